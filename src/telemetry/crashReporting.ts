@@ -1,0 +1,108 @@
+import * as SentryCapacitor from '@sentry/capacitor';
+import type { CapacitorOptions } from '@sentry/capacitor';
+import * as SentryReact from '@sentry/react';
+import type { BrowserOptions } from '@sentry/react';
+import type { AppDefinition } from '../app';
+import { setGuardedErrorHandler } from '../app/guardedZone';
+import { addActivityTag } from './beforeSend';
+
+type Integration = NonNullable<Extract<BrowserOptions['defaultIntegrations'], unknown[]>>[number];
+type EventHint = NonNullable<Parameters<typeof SentryCapacitor.captureException>[1]>;
+
+/** What start-up uses of the crash-report client; tests hand in a fake. */
+export interface CrashReportSdk {
+  /** Starts the native side, then calls `siblingInit` with the browser options. */
+  init(options: CapacitorOptions, siblingInit: (options: BrowserOptions) => void): void;
+  /** The init of the UI framework's SDK, which installs the integrations. */
+  siblingInit(options: BrowserOptions): void;
+  /** Whether a client is installed; captures before that go nowhere. */
+  hasClient(): boolean;
+  setUser(user: { id: string }): void;
+  setTags(tags: Record<string, string>): void;
+  captureException(error: unknown, hint: EventHint): void;
+}
+
+const sentrySdk: CrashReportSdk = {
+  init: (options, siblingInit) => SentryCapacitor.init(options, siblingInit),
+  siblingInit: (options) => {
+    SentryReact.init(options);
+  },
+  hasClient: () => SentryCapacitor.getClient() !== undefined,
+  setUser: (user) => SentryCapacitor.setUser(user),
+  setTags: (tags) => SentryCapacitor.setTags(tags),
+  captureException: (error, hint) => {
+    SentryCapacitor.captureException(error, hint);
+  },
+};
+
+/**
+ * The SDK's own window handlers are left out: the guarded zone already owns "error" and
+ * "unhandledrejection" and hands each error over once. (Errors the SDK catches itself, in the
+ * timers and listeners it wraps, are marked on the error object, so the zone's later capture of
+ * the same error is skipped by the SDK.) Sessions are counted once per page load: in a
+ * single-page app every route change would otherwise start a new one.
+ */
+export function adjustIntegrations(defaults: Integration[]): Integration[] {
+  return defaults
+    .filter((integration) => integration.name !== 'GlobalHandlers')
+    .map((integration) =>
+      integration.name === 'BrowserSession' ? SentryReact.browserSessionIntegration({ lifecycle: 'page' }) : integration,
+    );
+}
+
+export function crashReportOptions(definition: AppDefinition): CapacitorOptions {
+  return {
+    dsn: definition.crashReportSettings.dsn,
+    release: definition.release,
+    beforeSend: (event, hint) => addActivityTag(event, hint),
+    integrations: adjustIntegrations,
+  };
+}
+
+function captureUncaught(sdk: CrashReportSdk, error: unknown): void {
+  // Before the client is installed a capture would be dropped silently.
+  if (!sdk.hasClient()) console.error('Uncaught error:', error);
+  sdk.captureException(error, { mechanism: { type: 'guardedZone', handled: false } });
+}
+
+/**
+ * Starts crash reporting, then runs the app: every error that reaches the guarded zone goes to
+ * the client with its stack. Resolves when the client is up and the scope (user = build id,
+ * the four version tags) is set; the runner does not wait for the services it starts.
+ */
+export async function initCrashReporting(
+  definition: AppDefinition,
+  appRunner: () => void,
+  sdk: CrashReportSdk = sentrySdk,
+): Promise<void> {
+  setGuardedErrorHandler((error) => captureUncaught(sdk, error));
+
+  await new Promise<void>((resolve) => {
+    try {
+      sdk.init(crashReportOptions(definition), (browserOptions) => {
+        // If the sibling init throws, the client falls back to a second try; either way the
+        // app must start.
+        try {
+          sdk.siblingInit(browserOptions);
+        } finally {
+          resolve();
+        }
+      });
+    } catch (error) {
+      console.error('Crash reporting failed to start:', error);
+      resolve();
+    }
+  });
+
+  try {
+    appRunner();
+  } finally {
+    sdk.setUser({ id: definition.crashReportSettings.buildId });
+    sdk.setTags({
+      builderVersion: definition.builderVersion,
+      appId: definition.appId,
+      appVersion: definition.appVersion,
+      versionCode: String(definition.versionCode),
+    });
+  }
+}

@@ -1,0 +1,5 @@
+export { AnalyticsClient, type AnalyticsClientDeps, type IntervalHolder, pingIntervalMs } from './AnalyticsClient';
+export { initCrashReporting } from './crashReporting';
+export { setFlurryUserId } from './flurry';
+export { ScreenErrorBoundary, type ScreenErrorBoundaryProps } from './ScreenErrorBoundary';
+export { signRequest } from './signRequest';
