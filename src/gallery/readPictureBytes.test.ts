@@ -1,0 +1,36 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { assetAt } from './testing/fakes';
+import { AssetNotFoundError, readPictureBytes, type AssetBundle } from './readPictureBytes';
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
+describe('readPictureBytes', () => {
+  it('returns every byte of the asset from the given bundle', async () => {
+    const bundle: AssetBundle = { load: async (path) => new Uint8Array(path === 'a/file_1.jpg' ? [0xff, 0xd8, 0xff, 0] : []).buffer };
+    const bytes = await readPictureBytes(assetAt('a/file_1.jpg'), bundle);
+    expect([...bytes]).toEqual([0xff, 0xd8, 0xff, 0]);
+  });
+
+  it('fetches the asset at its relative URL by default', async () => {
+    const fetch = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
+    vi.stubGlobal('fetch', fetch);
+    const bytes = await readPictureBytes(assetAt('downloaded_assets/g/file_1.jpg'));
+    expect(fetch).toHaveBeenCalledWith('./downloaded_assets/g/file_1.jpg');
+    expect([...bytes]).toEqual([1, 2, 3]);
+  });
+
+  it('passes a missing asset on to the caller as an error', async () => {
+    vi.stubGlobal('fetch', async () => new Response('not found', { status: 404 }));
+    await expect(readPictureBytes(assetAt('downloaded_assets/g/missing.jpg'))).rejects.toBeInstanceOf(AssetNotFoundError);
+  });
+
+  it('refuses an image that is not an asset, naming its kind', async () => {
+    const bundle: AssetBundle = { load: vi.fn() };
+    await expect(readPictureBytes({ kind: 'network', url: 'https://pictures.example/1.jpg' }, bundle)).rejects.toThrow(
+      'Unknown ImageProvider type: NetworkImage',
+    );
+    expect(bundle.load).not.toHaveBeenCalled();
+  });
+});
