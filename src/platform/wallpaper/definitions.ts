@@ -1,0 +1,52 @@
+/** Where the device shows a wallpaper: 1 = home screen, 2 = lock screen. */
+export type WallpaperLocationCode = 1 | 2;
+
+export interface SetWallpaperFromFileOptions {
+  /** Absolute path (or file URI) of an encoded image, e.g. the crop in the temporary directory. */
+  filePath: string;
+  wallpaperLocation: WallpaperLocationCode;
+}
+
+export interface SetWallpaperFromAssetOptions {
+  /** Path of the picture in the app's asset bundle, e.g. "downloaded_assets/.../file_1.jpg". */
+  assetPath: string;
+  wallpaperLocation: WallpaperLocationCode;
+}
+
+export interface SetWallpaperResult {
+  /** The service's answer: 1 or more means the wallpaper was set, anything less that it was not. */
+  value: number;
+}
+
+/**
+ * The device's wallpaper service (the app's own native plugin "Wallpaper"). Available on
+ * Android; in a browser a stand-in keeps what was set for the session.
+ */
+export interface WallpaperPlugin {
+  /** Sets the image in a file as the wallpaper of one location. Rejects when the file cannot be read. */
+  setWallpaperFromFile(options: SetWallpaperFromFileOptions): Promise<SetWallpaperResult>;
+  /** Sets a packaged picture, unchanged, as the wallpaper of one location. */
+  setWallpaperFromAsset(options: SetWallpaperFromAssetOptions): Promise<SetWallpaperResult>;
+}
+
+/** What the browser stand-in records for each wallpaper it was asked to set. */
+export interface WallpaperRecord {
+  location: WallpaperLocationCode;
+  source: 'file' | 'asset';
+  /** The file path or asset path the image came from. */
+  path: string;
+  byteLength: number;
+  /** SHA-256 of the image bytes, lower-case hex. */
+  sha256: string;
+  /** Pixel size of the decoded image, when the browser could decode it. */
+  width?: number;
+  height?: number;
+}
+
+/** The browser stand-in's record, readable by tests as `window.__wallpaper`. */
+export interface WallpaperLog {
+  /** Every request in order. */
+  history: WallpaperRecord[];
+  /** The wallpaper now set per location code. */
+  current: Partial<Record<WallpaperLocationCode, WallpaperRecord>>;
+}
