@@ -1,0 +1,35 @@
+import { IonAlert } from '@ionic/react';
+import { useState } from 'react';
+import { useCubitState } from '../state';
+import type { RateDialogRequest } from './RateDialogCubit';
+import { ratePromptManager, type RatePromptManager } from './RatePromptManager';
+
+/**
+ * Hosts the rate dialog; the root app renders it once inside IonApp. A tap outside the dialog,
+ * Escape and the system back action close it without a button, which the prompt records as
+ * "later".
+ */
+export function RatePromptHost({ manager = ratePromptManager() }: { manager?: RatePromptManager }) {
+  const { dialog } = useCubitState(manager.dialog);
+  // The dialog's texts stay while it animates out after the state has closed it.
+  const [shown, setShown] = useState<RateDialogRequest | null>(dialog);
+  if (dialog && dialog !== shown) setShown(dialog);
+  if (!shown) return null;
+
+  const id = shown.id;
+  return (
+    <IonAlert
+      isOpen={dialog !== null}
+      header={shown.title}
+      message={shown.message}
+      backdropDismiss
+      cssClass="rate-dialog"
+      buttons={[
+        { text: shown.rateButton, role: 'rate', handler: () => manager.answer(id, 'rate') },
+        { text: shown.laterButton, role: 'maybeLater', handler: () => manager.answer(id, 'maybeLater') },
+        { text: shown.noButton, role: 'noThanks', handler: () => manager.answer(id, 'noThanks') },
+      ]}
+      onDidDismiss={() => manager.dialogClosed(id)}
+    />
+  );
+}

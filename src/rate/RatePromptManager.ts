@@ -1,0 +1,94 @@
+import type { RateSettings } from '../app';
+import { device } from '../platform/device';
+import { preferences } from '../platform/preferences';
+import { store } from '../platform/store';
+import type { Clock } from './conditions';
+import { RateDialogCubit } from './RateDialogCubit';
+import { RatePrompt, type RatePromptServices } from './RatePrompt';
+
+export const RATE_PREFERENCES_PREFIX = 'rateApp_';
+
+export const RATE_DIALOG_TITLE = 'Rate app';
+export const RATE_BUTTON = 'RATE';
+export const LATER_BUTTON = 'MAYBE LATER';
+export const NO_BUTTON = 'NO THANKS';
+
+const defaultServices = (clock: Clock): RatePromptServices => ({
+  preferences,
+  store,
+  platform: () => device().platform(),
+  clock,
+});
+
+/** The app's side of the rate prompt: configures it once and asks it after page builds. */
+export class RatePromptManager {
+  component: RatePrompt | undefined;
+  rateSettings: RateSettings | undefined;
+  initialised = false;
+
+  /** Shown by the dialog host; it stays the same cubit before and after set-up. */
+  readonly dialog: RateDialogCubit;
+
+  constructor(
+    private readonly services: RatePromptServices = defaultServices(() => Date.now()),
+    dialog: RateDialogCubit = new RateDialogCubit(),
+  ) {
+    this.dialog = dialog;
+  }
+
+  /**
+   * Creates the prompt and starts loading its conditions; not awaited by the caller. A second
+   * call is ignored: the root app may be created twice (React's strict mode) and each set-up
+   * would count a launch.
+   */
+  setUp(rateSettings: RateSettings): Promise<void> {
+    if (this.component) return Promise.resolve();
+    this.rateSettings = rateSettings;
+    const component = new RatePrompt(
+      {
+        preferencesPrefix: RATE_PREFERENCES_PREFIX,
+        minDays: rateSettings.minDays,
+        remindDays: rateSettings.remindDays,
+        minLaunches: 0,
+        remindLaunches: 0,
+        googlePlayIdentifier: rateSettings.storeAppId,
+        appStoreIdentifier: '',
+      },
+      this.services,
+      this.dialog,
+    );
+    this.component = component;
+    return component.init().then(() => {
+      this.initialised = true;
+    });
+  }
+
+  /** Called after every build of a page frame or the dashboard. */
+  maybeShowRatePrompt(): void {
+    const component = this.component;
+    if (!component || !this.initialised || !component.shouldOpenDialog || component.isShowing) return;
+    void component.showRateDialog({
+      title: RATE_DIALOG_TITLE,
+      message: this.rateSettings?.message ?? '',
+      rateButton: RATE_BUTTON,
+      laterButton: LATER_BUTTON,
+      noButton: NO_BUTTON,
+      onDismissed: () => void component.callEvent('dismissed'),
+    });
+  }
+
+  /** A button of the dialog on screen was chosen. */
+  answer(dialogId: number, button: 'rate' | 'maybeLater' | 'noThanks'): void {
+    this.component?.answer(dialogId, button);
+  }
+
+  /** The dialog has gone from the screen. */
+  dialogClosed(dialogId: number): void {
+    this.component?.dialogClosed(dialogId);
+  }
+}
+
+let manager: RatePromptManager | undefined;
+
+/** The one RatePromptManager of the process. */
+export const ratePromptManager = (): RatePromptManager => (manager ??= new RatePromptManager());
