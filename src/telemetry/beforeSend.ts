@@ -1,5 +1,5 @@
 /** The part of a crash event the hook touches. */
-export interface TaggableEvent {
+interface TaggableEvent {
   tags?: Record<string, unknown>;
 }
 
@@ -7,9 +7,10 @@ export interface TaggableEvent {
  * The before-send hook: a text hint names the activity the event happened in and becomes the
  * tag "activity"; any other hint leaves the event as it is. No event is ever dropped.
  */
-export function addActivityTag<E extends TaggableEvent>(event: E, hint?: unknown): E {
+export function addActivityTag<E extends object>(event: E, hint?: unknown): E {
   if (typeof hint !== 'string') return event;
-  if (event.tags === undefined) return { ...event, tags: { activity: hint } };
-  event.tags['activity'] = hint;
+  const tagged = event as E & TaggableEvent;
+  if (tagged.tags === undefined) return { ...event, tags: { activity: hint } };
+  tagged.tags['activity'] = hint;
   return event;
 }

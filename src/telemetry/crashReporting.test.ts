@@ -1,0 +1,116 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDefinition, type RawAppDefinition } from '../app';
+import { reportGuardedError, setGuardedErrorHandler } from '../app/guardedZone';
+import { adjustIntegrations, type CrashReportSdk, initCrashReporting } from './crashReporting';
+
+const definition = new AppDefinition(
+  {
+    appName: 'Gallery',
+    appVersion: '6.0.0',
+    versionCode: 1065,
+    appId: 'com.example.gallery',
+    builderVersion: '2.0.10',
+    crashReportSettings: { buildId: '7182', dsn: 'https://0123456789abcdef0123456789abcdef@ingest.crashreports.example/1' },
+  } as RawAppDefinition,
+  { interstitial: (spec) => spec, banner: (spec) => spec },
+);
+
+/** Records every call in order; the browser SDK starts a turn later, as the real one does. */
+function fakeSdk(overrides: Partial<CrashReportSdk> = {}) {
+  const calls: string[] = [];
+  let client = false;
+  const sdk: CrashReportSdk & { options?: Parameters<CrashReportSdk['init']>[0] } = {
+    init(options, siblingInit) {
+      calls.push('init');
+      sdk.options = options;
+      // A throwing sibling init is the client's to handle (it falls back to a second try).
+      void Promise.resolve().then(() => siblingInit({ ...options, integrations: [] })).catch(() => {});
+    },
+    siblingInit: () => {
+      calls.push('siblingInit');
+      client = true;
+    },
+    hasClient: () => client,
+    setUser: vi.fn((user) => calls.push(`user ${JSON.stringify(user)}`)),
+    setTags: vi.fn((tags) => calls.push(`tags ${JSON.stringify(tags)}`)),
+    captureException: vi.fn(),
+    ...overrides,
+  };
+  return { sdk, calls };
+}
+
+afterEach(() => setGuardedErrorHandler(() => {}));
+
+describe('initCrashReporting', () => {
+  it('sets only the DSN, the release and the hook besides the integrations', async () => {
+    const { sdk } = fakeSdk();
+    await initCrashReporting(definition, () => {}, sdk);
+    expect(Object.keys(sdk.options!).sort()).toEqual(['beforeSend', 'dsn', 'integrations', 'release']);
+    expect(sdk.options!.dsn).toBe(definition.crashReportSettings.dsn);
+    expect(sdk.options!.release).toBe('com.example.gallery+6.0.0+1065@2.0.10');
+  });
+
+  it('runs the app once the client is installed, then sets the user and the four tags', async () => {
+    const { sdk, calls } = fakeSdk();
+    const runner = vi.fn(() => calls.push('runner'));
+    const done = initCrashReporting(definition, runner, sdk);
+    expect(runner).not.toHaveBeenCalled();
+    await done;
+    expect(calls).toEqual([
+      'init',
+      'siblingInit',
+      'runner',
+      'user {"id":"7182"}',
+      'tags {"builderVersion":"2.0.10","appId":"com.example.gallery","appVersion":"6.0.0","versionCode":"1065"}',
+    ]);
+  });
+
+  it('hands every error of the guarded zone to the client as an unhandled exception', async () => {
+    const { sdk } = fakeSdk();
+    await initCrashReporting(definition, () => {}, sdk);
+    const error = new Error('boom');
+    reportGuardedError(error);
+    expect(sdk.captureException).toHaveBeenCalledWith(error, { mechanism: { type: 'guardedZone', handled: false } });
+  });
+
+  it('still sets the scope when the runner throws, and lets the error reach the zone', async () => {
+    const { sdk } = fakeSdk();
+    const failure = new Error('start-up failed');
+    await expect(initCrashReporting(definition, () => { throw failure; }, sdk)).rejects.toBe(failure);
+    expect(sdk.setUser).toHaveBeenCalledWith({ id: '7182' });
+  });
+
+  it.each([
+    ['the sibling init throws', { siblingInit: () => { throw new Error('no window'); } }],
+    ['the client init throws', { init: () => { throw new Error('bad options'); } }],
+  ])('still runs the app when %s', async (_name, overrides) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { sdk } = fakeSdk(overrides);
+    const runner = vi.fn();
+    await initCrashReporting(definition, runner, sdk).catch(() => {});
+    expect(runner).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+
+  it('the before-send hook passes events on unchanged without a text hint', async () => {
+    const { sdk } = fakeSdk();
+    await initCrashReporting(definition, () => {}, sdk);
+    const event = { type: undefined, tags: { appId: 'x' } };
+    expect(sdk.options!.beforeSend!(event, {})).toBe(event);
+  });
+});
+
+describe('adjustIntegrations', () => {
+  it('drops the global handlers, counts sessions per page load and keeps the rest', () => {
+    const breadcrumbs = { name: 'Breadcrumbs' };
+    const session = { name: 'BrowserSession' };
+    const result = adjustIntegrations([{ name: 'GlobalHandlers' }, session, breadcrumbs]);
+    expect(result.map((i) => i.name)).toEqual(['BrowserSession', 'Breadcrumbs']);
+    expect(result[0]).not.toBe(session);
+    expect(result[1]).toBe(breadcrumbs);
+  });
+
+  it('adds no session tracking where the defaults have none (the native SDK counts them)', () => {
+    expect(adjustIntegrations([{ name: 'Breadcrumbs' }]).map((i) => i.name)).toEqual(['Breadcrumbs']);
+  });
+});
