@@ -1,0 +1,49 @@
+// Where the build-time tools find the definition and the public folder, and how they read it.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const publicDir = path.join(projectRoot, 'public');
+export const defaultDefinitionPath = path.join(projectRoot, 'definition', 'app.json');
+
+/**
+ * The definition file named by `--definition <path>` (or `--definition=<path>`), else by the
+ * DEFINITION variable, else the app's own. Relative paths are taken from the working folder,
+ * which is what a person typing the command expects.
+ */
+export function definitionPathFrom(argv = process.argv.slice(2), env = process.env) {
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--definition') {
+      const value = argv[i + 1];
+      if (!value || value.startsWith('--')) throw new Error('--definition needs a file path');
+      return path.resolve(value);
+    }
+    if (arg.startsWith('--definition=')) return path.resolve(arg.slice('--definition='.length));
+  }
+  if (env.DEFINITION) return path.resolve(env.DEFINITION);
+  return defaultDefinitionPath;
+}
+
+export async function readDefinition(file) {
+  let text;
+  try {
+    text = await readFile(file, 'utf8');
+  } catch (error) {
+    throw new Error(`Cannot read the definition ${file}: ${error.message}`);
+  }
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new Error(`The definition ${file} is not valid JSON: ${error.message}`);
+  }
+}
+
+/** Runs a command-line tool: its errors end the process with status 1 and a one-line message. */
+export function runTool(name, main) {
+  main().catch((error) => {
+    console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,23 @@
+// Sizes and encoder settings of the derived pictures, shared by the build step and its benchmark.
+
+/**
+ * Shorter side, in pixels, of a grid thumbnail. A grid cell is about 200 CSS px square on a
+ * 412 px wide phone (two columns); twice that covers the cell at 2x. The shorter side rather
+ * than the width, so that a landscape picture still covers its square cell.
+ */
+export const thumbnailSide = 400;
+
+/** Shorter side of a dashboard cover: a full-width card, 372 CSS px at 2.6 device px ≈ 970 px. */
+export const coverSide = 1000;
+
+/** Shorter side of the drawer header picture: a 304 CSS px drawer at 2.6 device px ≈ 790 px. */
+export const headerSide = 800;
+
+/** Side of the picture a ThumbHash is computed from; ThumbHash accepts at most 100 px. */
+export const placeholderSide = 100;
+
+/** The two candidate formats, at settings that look alike at grid size (checked by eye). */
+export const thumbnailFormats = {
+  webp: { quality: 78, effort: 4 },
+  avif: { quality: 50, effort: 4 },
+};

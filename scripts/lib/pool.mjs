@@ -1,0 +1,67 @@
+// Runs tasks in child processes, one per core. Child processes rather than worker threads:
+// sharp queues its work on libuv's thread pool, which is shared by all threads of a process
+// and holds four threads, so only separate processes get every core working.
+import { fork } from 'node:child_process';
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+
+const childFile = fileURLToPath(new URL('./pool-child.mjs', import.meta.url));
+
+/**
+ * Calls the `run` export of `modulePath` once per task, in up to `concurrency` processes.
+ * Results come back in task order. The first failing task rejects the whole run (after the
+ * children have been stopped) with its error message.
+ */
+export function runPool(modulePath, tasks, { concurrency = availableParallelism(), onResult } = {}) {
+  if (tasks.length === 0) return Promise.resolve([]);
+  const results = new Array(tasks.length);
+  const size = Math.max(1, Math.min(concurrency, tasks.length));
+  return new Promise((resolve, reject) => {
+    let next = 0;
+    let done = 0;
+    let failed = false;
+    const children = [];
+    const stopAll = () => children.forEach((child) => child.connected && child.disconnect());
+    const fail = (error) => {
+      if (failed) return;
+      failed = true;
+      stopAll();
+      reject(error);
+    };
+    const feed = (child) => {
+      if (failed) return;
+      if (next >= tasks.length) {
+        child.disconnect();
+        return;
+      }
+      const index = next++;
+      child.busyWith = index;
+      child.send({ index, task: tasks[index] });
+    };
+    for (let i = 0; i < size; i++) {
+      const child = fork(childFile, [modulePath], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], serialization: 'advanced' });
+      children.push(child);
+      child.on('message', (message) => {
+        child.busyWith = undefined;
+        if (message.error !== undefined) {
+          fail(new Error(message.error));
+          return;
+        }
+        results[message.index] = message.result;
+        onResult?.(message.result, message.index);
+        done++;
+        if (done === tasks.length) {
+          stopAll();
+          resolve(results);
+        } else {
+          feed(child);
+        }
+      });
+      child.on('exit', (code, signal) => {
+        if (child.busyWith !== undefined) fail(new Error(`A picture worker stopped (${signal ?? `exit ${code}`}) while working on task ${child.busyWith}`));
+      });
+      child.on('error', fail);
+      feed(child);
+    }
+  });
+}

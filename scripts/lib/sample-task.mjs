@@ -1,0 +1,15 @@
+// Pool task: draws one sample picture and writes it at its asset path.
+import { mkdir, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { samplePicture } from './sample-image.mjs';
+
+export async function run({ assetPath, label, file }) {
+  const bytes = await samplePicture({ seedText: assetPath, label });
+  await mkdir(path.dirname(file), { recursive: true });
+  // Written under another name first, so an interrupted run never leaves a truncated picture
+  // that the next run would take for a finished one.
+  const partial = `${file}.${process.pid}.partial`;
+  await writeFile(partial, bytes);
+  await rename(partial, file);
+  return { assetPath, bytes: bytes.length };
+}

@@ -1,0 +1,38 @@
+#!/usr/bin/env node
+// Writes a stand-in picture at every asset path of the definition that has no file yet:
+// gallery pictures, dashboard covers and the drawer header. Existing files are left alone, so
+// real pictures shipped with a definition win and re-runs cost nothing. Nothing is downloaded.
+//
+//   node scripts/sample-pictures.mjs [--definition <file>]     (or DEFINITION=<file>)
+//   SAMPLE_PICTURES=0 skips the step, for a definition that brings all of its own pictures:
+//   a missing file then stops the build at derive-pictures instead of being papered over.
+import { access } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import { assetFile, listAssets } from './lib/assets.mjs';
+import { definitionPathFrom, publicDir, readDefinition, runTool } from './lib/definition-file.mjs';
+import { runPool } from './lib/pool.mjs';
+
+const exists = (file) => access(file).then(() => true, () => false);
+
+runTool('sample-pictures', async () => {
+  if (process.env.SAMPLE_PICTURES === '0') {
+    console.log('sample-pictures: skipped (SAMPLE_PICTURES=0)');
+    return;
+  }
+  const started = performance.now();
+  const definitionFile = definitionPathFrom();
+  const assets = listAssets(await readDefinition(definitionFile));
+  const tasks = [];
+  for (const asset of assets) {
+    const file = assetFile(publicDir, asset.assetPath);
+    if (await exists(file)) continue;
+    const fallback = asset.assetPath.replace(/^.*\/file_\d*?(\d{1,4})\.\w+$/, '$1');
+    tasks.push({ assetPath: asset.assetPath, label: asset.label.trim() || fallback, file });
+  }
+  const results = await runPool(fileURLToPath(new URL('./lib/sample-task.mjs', import.meta.url)), tasks);
+  const bytes = results.reduce((sum, r) => sum + r.bytes, 0);
+  const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  console.log(
+    `sample-pictures: ${results.length} written (${(bytes / 1e6).toFixed(1)} MB), ${assets.length - results.length} already present, ${seconds} s`,
+  );
+});
