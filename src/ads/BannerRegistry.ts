@@ -1,0 +1,16 @@
+import type { PageOpenService } from '../app';
+import type { BannerPlacement } from './placements';
+
+/** The banner placements of the app. It hears every page opening and never takes one over. */
+export class BannerRegistry implements PageOpenService {
+  readonly placements: BannerPlacement[] = [];
+
+  offerInterstitial(): boolean {
+    return false;
+  }
+
+  pageOpened(): void {}
+}
+
+let shared: BannerRegistry | undefined;
+export const bannerRegistry = (): BannerRegistry => (shared ??= new BannerRegistry());

@@ -1,0 +1,83 @@
+import type { PageDefinition, PageOpenService } from '../app';
+import { AnalyticsClient } from '../telemetry/AnalyticsClient';
+import { type AdAnalytics, adMobNetworkName, type InterstitialPlacement } from './placements';
+
+export interface InterstitialPacerOptions {
+  /** Milliseconds since the Unix epoch. */
+  now?: () => number;
+  analytics?: () => AdAnalytics;
+}
+
+/**
+ * Decides, each time a page is about to open, whether an interstitial comes first, and holds
+ * the navigation back until that ad has ended.
+ */
+export class InterstitialPacer implements PageOpenService {
+  placements: InterstitialPlacement[] = [];
+  /** Minimum time between the starts of two interstitials; the analytics reply overwrites it. */
+  minIntervalMs = 0;
+  /** What to run when the interstitial now on screen ends. */
+  pendingContinuation: (() => void) | undefined;
+  /** When the last interstitial was shown; 0 = none yet in this process. */
+  lastShownAtMs = 0;
+  lastShownPlacement: InterstitialPlacement | undefined;
+  pageOpenCount = 0;
+  firstShowThreshold = 0;
+  firstShowGate = false;
+  readonly #now: () => number;
+  readonly #analytics: () => AdAnalytics;
+
+  constructor(options: InterstitialPacerOptions = {}) {
+    this.#now = options.now ?? Date.now;
+    this.#analytics = options.analytics ?? (() => AnalyticsClient.instance);
+  }
+
+  offerInterstitial(page: PageDefinition, continuation: () => void): boolean {
+    if (this.firstShowGate && this.pageOpenCount < this.firstShowThreshold) return false;
+    if (this.placements.length === 0) return false;
+    const names = page.interstitialPlacementNames;
+    if (names.length === 0) return false;
+    const eligible = this.placements.filter((p) => names.includes(p.placementName));
+    if (eligible.length === 0) return false;
+
+    const now = this.#now();
+    this.pendingContinuation = undefined;
+    // Before the first interstitial of a process there is no interval to respect.
+    if (this.lastShownAtMs !== 0 && now - this.lastShownAtMs < this.minIntervalMs) return false;
+
+    let fallback: InterstitialPlacement | undefined;
+    for (const placement of eligible) {
+      // An idle placement starts loading; this offer cannot use it yet.
+      if (!placement.isLoaded && !placement.isLoading) placement.load();
+      if (!placement.isLoaded) continue;
+      if (!this.#analytics().isNetworkEnabled(adMobNetworkName)) continue;
+      if (placement !== this.lastShownPlacement) {
+        this.pendingContinuation = continuation;
+        this.lastShownAtMs = now;
+        this.lastShownPlacement = placement;
+        placement.show();
+        return true;
+      }
+      fallback = placement;
+    }
+    // Placements take turns; the one shown last comes again only when no other is ready.
+    if (fallback) {
+      this.pendingContinuation = continuation;
+      this.lastShownAtMs = now;
+      fallback.show();
+      return true;
+    }
+    return false;
+  }
+
+  pageOpened(): void {
+    this.pageOpenCount += 1;
+  }
+
+  /** Runs the held navigation once, when the interstitial on screen has ended. */
+  runPendingContinuation(): void {
+    const continuation = this.pendingContinuation;
+    this.pendingContinuation = undefined;
+    continuation?.();
+  }
+}

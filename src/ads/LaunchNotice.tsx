@@ -1,0 +1,44 @@
+import { IonAlert } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
+import { launchNotice } from './launchNotice';
+import './LaunchNotice.css';
+
+export { showLaunchNoticeOnce, launchNoticeShownKey } from './launchNotice';
+
+/** Whether Ionic has been told to read overlay texts as HTML. */
+function overlayTextIsHtml(): boolean {
+  const config = (window as { Ionic?: { config?: { get?: (key: string, fallback: boolean) => unknown } } }).Ionic?.config;
+  return typeof config?.get === 'function' && config.get('innerHTMLTemplatesEnabled', false) === true;
+}
+
+const escapeHtml = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+
+/**
+ * The alert's message is plain text as long as Ionic's HTML templates are off (its default);
+ * should they be switched on, the text is escaped so that markup in the configured body still
+ * shows as the characters it is made of and nothing in it becomes a link.
+ */
+function plainText(text: string): string {
+  return overlayTextIsHtml() ? escapeHtml(text) : text;
+}
+
+/** Hosts the launch notice; rendered once inside the app. */
+export function LaunchNoticeHost() {
+  const texts = useSyncExternalStore(
+    (onChange) => launchNotice.subscribe(onChange),
+    () => launchNotice.texts,
+    () => launchNotice.texts,
+  );
+  return (
+    <IonAlert
+      isOpen={texts !== null}
+      cssClass="launch-notice"
+      header={texts?.title}
+      message={texts ? plainText(texts.body) : undefined}
+      backdropDismiss={false}
+      buttons={['OK']}
+      onDidDismiss={() => launchNotice.close()}
+    />
+  );
+}

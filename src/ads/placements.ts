@@ -1,0 +1,122 @@
+import type { PlacementSpec } from '../app';
+import { adInstances, type AdInstanceManager, type InterstitialAd } from '../platform/ad-sdk';
+import { AnalyticsClient } from '../telemetry/AnalyticsClient';
+import type { BannerRegistry } from './BannerRegistry';
+import type { InterstitialPacer } from './InterstitialPacer';
+import { startAdSdk } from './startAdSdk';
+
+/** The name by which the remote switches address this ad network. */
+export const adMobNetworkName = 'admob';
+export const adMobInterstitialPlacementName = 'adMobInterstitial';
+export const adMobBannerPlacementName = 'adMobBanner';
+
+/** What ads need of the analytics client: the remote switch and the impression report. */
+export interface AdAnalytics {
+  isNetworkEnabled(network: string): boolean;
+  reportInterstitialImpression(): unknown;
+}
+
+/** Where a placement finds its collaborators; tests hand in fakes. */
+export interface PlacementDependencies {
+  ads?: () => AdInstanceManager;
+  analytics?: () => AdAnalytics;
+}
+
+const defaultAnalytics = (): AdAnalytics => AnalyticsClient.instance;
+
+/** A placement for full-screen ads: keeps one interstitial loaded and shows it. */
+export abstract class InterstitialPlacement {
+  abstract readonly placementName: string;
+  readonly adUnitId: string;
+  pacer: InterstitialPacer | undefined;
+  isLoaded = false;
+  isLoading = false;
+  personalisedAds = false;
+  ad: InterstitialAd | undefined;
+  readonly #ads: () => AdInstanceManager;
+  readonly #analytics: () => AdAnalytics;
+
+  constructor(adUnitId: string, dependencies: PlacementDependencies = {}) {
+    this.adUnitId = adUnitId;
+    this.#ads = dependencies.ads ?? adInstances;
+    this.#analytics = dependencies.analytics ?? defaultAnalytics;
+  }
+
+  /** Requests a new interstitial. */
+  load(): void {
+    this.isLoading = true;
+    this.isLoaded = false;
+    this.#ads().loadInterstitial({
+      adUnitId: this.adUnitId,
+      request: { nonPersonalizedAds: !this.personalisedAds },
+      onAdLoaded: (ad) => this.#onLoaded(ad),
+      onAdFailedToLoad: () => this.#onFailedToLoad(),
+    });
+  }
+
+  /** Shows the loaded interstitial; does nothing when none is ready. */
+  show(): void {
+    if (!this.isLoaded) return;
+    if (!this.ad) return;
+    this.isLoaded = false;
+    this.ad.show();
+  }
+
+  #onLoaded(ad: InterstitialAd): void {
+    this.isLoaded = true;
+    this.isLoading = false;
+    this.ad = ad;
+    ad.fullScreenContentCallback = {
+      onAdImpression: () => void this.#analytics().reportInterstitialImpression(),
+      onAdDismissedFullScreenContent: () => this.#onEnded(),
+      onAdFailedToShowFullScreenContent: () => this.#onEnded(),
+    };
+  }
+
+  #onFailedToLoad(): void {
+    // No retry of our own: the next offer that finds the placement idle loads again.
+    this.isLoaded = false;
+    this.isLoading = false;
+  }
+
+  // Dismissed and failed to show end alike, so the page the user asked for still opens.
+  #onEnded(): void {
+    try {
+      this.pacer?.runPendingContinuation();
+    } finally {
+      this.ad?.dispose();
+      this.ad = undefined;
+      this.load();
+    }
+  }
+}
+
+export class AdMobInterstitialPlacement extends InterstitialPlacement {
+  readonly placementName = adMobInterstitialPlacementName;
+
+  constructor(spec: PlacementSpec, dependencies?: PlacementDependencies) {
+    super(spec.adUnitId, dependencies);
+    startAdSdk();
+  }
+}
+
+/** A placement for banners; its views create and load the banner ads. */
+export abstract class BannerPlacement {
+  abstract readonly placementName: string;
+  registry: BannerRegistry | undefined;
+  readonly adUnitId: string;
+  personalisedAds = false;
+
+  constructor(adUnitId: string) {
+    this.adUnitId = adUnitId;
+  }
+}
+
+export class AdMobBannerPlacement extends BannerPlacement {
+  readonly placementName = adMobBannerPlacementName;
+
+  constructor(spec: PlacementSpec) {
+    super(spec.adUnitId);
+    startAdSdk();
+  }
+}
