@@ -1,0 +1,83 @@
+import { debugLog } from '../../app/debugLog';
+import { files as defaultFiles, type FilesPlugin } from '../../platform/files';
+import { Cubit } from '../../state';
+import { isNetworkFailure } from '../ContentSource';
+import type { PictureImage } from '../PictureItem';
+import { type AssetBundle, readPictureBytes } from '../readPictureBytes';
+import type { CropRect } from './cropGeometry';
+import { CropDone, CropFailure, CropIdle, CropInProgress, CropLoading, CropReady, type CropState } from './CropState';
+
+export const cropFileName = 'cropped_image.jpg';
+export const downloadFailedMessage = 'Could not download the wallpaper. Please, check the internet connection.';
+export const cropFailedMessage = 'An error has occurred while trying to set wallpaper.';
+
+export interface CropCubitDeps {
+  readBytes: (image: PictureImage, bundle?: AssetBundle) => Promise<Uint8Array>;
+  files: FilesPlugin;
+  /** Cuts `rect` (in the picture's pixels) out of the encoded picture and answers it as PNG. */
+  cropImage: (bytes: Uint8Array, rect: CropRect) => Promise<Uint8Array>;
+}
+
+/**
+ * Reads the picture for crop mode, computes the crop the user chose and saves it as the file
+ * the wallpaper is set from.
+ */
+export class CropCubit extends Cubit<CropState> {
+  readonly #deps: CropCubitDeps;
+
+  constructor(deps: Partial<CropCubitDeps> = {}) {
+    super(CropIdle);
+    this.#deps = {
+      readBytes: deps.readBytes ?? readPictureBytes,
+      files: deps.files ?? defaultFiles(),
+      cropImage: deps.cropImage ?? ((bytes, rect) => import('./cropImage').then((m) => m.cropImage(bytes, rect))),
+    };
+  }
+
+  async loadPicture(image: PictureImage, bundle?: AssetBundle): Promise<void> {
+    this.emit(CropLoading);
+    try {
+      this.emit(CropReady(await this.#deps.readBytes(image, bundle)));
+    } catch (error) {
+      debugLog(String(error));
+      this.emit(CropFailure(isNetworkFailure(error) ? downloadFailedMessage : cropFailedMessage));
+    }
+  }
+
+  /**
+   * The crop button: cuts `rect` out of the bytes shown in crop mode and saves the result.
+   * Does nothing outside crop mode.
+   */
+  async crop(rect: CropRect): Promise<void> {
+    const current = this.state;
+    if (current.type !== 'CropReady') return;
+    this.emit(CropInProgress);
+    let png: Uint8Array;
+    try {
+      png = await this.#deps.cropImage(current.bytes, rect);
+    } catch (error) {
+      // Without this the viewer would wait in CropInProgress for ever.
+      debugLog(String(error));
+      this.emit(CropFailure(cropFailedMessage));
+      return;
+    }
+    await this.saveCrop(png);
+  }
+
+  /** Writes the cropped bytes to the crop file in the temporary directory, replacing the old crop. */
+  async saveCrop(png: Uint8Array): Promise<void> {
+    try {
+      const { path } = await this.#deps.files.writeTemporaryFile({ name: cropFileName, data: png });
+      this.emit(CropDone({ path }));
+    } catch (error) {
+      // A file that cannot be written would otherwise leave the viewer spinning for ever.
+      debugLog(String(error));
+      this.emit(CropFailure(cropFailedMessage));
+    }
+  }
+
+  /** The back button of crop mode: leaves crop mode without writing anything. */
+  leave(): void {
+    this.emit(CropIdle);
+  }
+}

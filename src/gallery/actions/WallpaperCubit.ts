@@ -1,0 +1,81 @@
+import { debugLog } from '../../app/debugLog';
+import { type WallpaperLocationCode, type WallpaperPlugin, wallpaper as defaultWallpaper } from '../../platform/wallpaper';
+import { Cubit } from '../../state';
+import type { PictureImage } from '../PictureItem';
+import type { CropFile } from './CropState';
+import { UnknownImageTypeError } from './imageKind';
+import {
+  WallpaperFailure,
+  WallpaperIdle,
+  WallpaperLocation,
+  WallpaperSet,
+  WallpaperSetting,
+  type WallpaperState,
+  wallpaperErrorMessage,
+  wallpaperSetMessage,
+} from './WallpaperState';
+
+export class UnknownWallpaperLocationError extends Error {
+  override readonly name = 'FormatError';
+
+  constructor(location: unknown) {
+    super('Unknown wallpaper location: ' + String(location));
+  }
+}
+
+const messageFor = (answer: number): string => (answer < 1 ? wallpaperErrorMessage : wallpaperSetMessage);
+
+/**
+ * Sets the crop as the wallpaper of the chosen location and answers the message for the user;
+ * every failure is logged and answered as "There was an error.".
+ *
+ * The crop file is what the user chose, so it is what is set for every kind of picture; the
+ * untouched asset is never sent in its place.
+ */
+export async function applyWallpaper(
+  service: WallpaperPlugin,
+  file: CropFile,
+  image: PictureImage,
+  location: WallpaperLocation,
+): Promise<string> {
+  try {
+    if (image.kind !== 'asset' && image.kind !== 'network') throw new UnknownImageTypeError(image);
+    const set = async (code: WallpaperLocationCode) =>
+      (await service.setWallpaperFromFile({ filePath: file.path, wallpaperLocation: code })).value;
+    switch (location) {
+      case WallpaperLocation.homeScreen:
+        return messageFor(await set(1));
+      case WallpaperLocation.lockScreen:
+        return messageFor(await set(2));
+      case WallpaperLocation.both: {
+        const home = await set(1);
+        const lock = await set(2);
+        // A home screen that was refused is not reported as set because the lock screen was.
+        return home < 1 ? wallpaperErrorMessage : messageFor(lock);
+      }
+      default:
+        throw new UnknownWallpaperLocationError(location);
+    }
+  } catch (error) {
+    debugLog(String(error));
+    return wallpaperErrorMessage;
+  }
+}
+
+/** Talks to the device's wallpaper service for the photo viewer. */
+export class WallpaperCubit extends Cubit<WallpaperState> {
+  readonly #service: WallpaperPlugin;
+
+  constructor(service?: WallpaperPlugin) {
+    super(WallpaperIdle);
+    this.#service = service ?? defaultWallpaper();
+  }
+
+  /** Sets the crop in `file` as the wallpaper of `location`; no location (the dialog was dismissed) does nothing. */
+  async setWallpaper(file: CropFile, image: PictureImage, location?: WallpaperLocation): Promise<void> {
+    if (location === undefined) return;
+    this.emit(WallpaperSetting);
+    const message = await applyWallpaper(this.#service, file, image, location);
+    this.emit(message === wallpaperErrorMessage ? WallpaperFailure : WallpaperSet(message));
+  }
+}

@@ -1,0 +1,20 @@
+export const wallpaperErrorMessage = 'There was an error.';
+export const wallpaperSetMessage = 'Wallpaper set';
+
+export type WallpaperState =
+  | { readonly type: 'WallpaperIdle' }
+  | { readonly type: 'WallpaperSetting' }
+  | { readonly type: 'WallpaperSet'; readonly message: string }
+  | { readonly type: 'WallpaperFailure'; readonly message: typeof wallpaperErrorMessage };
+
+export const WallpaperIdle: WallpaperState = { type: 'WallpaperIdle' };
+/** A request to the wallpaper service is under way. */
+export const WallpaperSetting: WallpaperState = { type: 'WallpaperSetting' };
+/** The service answered; `message` as answered (normally "Wallpaper set"). */
+export const WallpaperSet = (message: string): WallpaperState => ({ type: 'WallpaperSet', message });
+/** Setting the wallpaper failed. */
+export const WallpaperFailure: WallpaperState = { type: 'WallpaperFailure', message: wallpaperErrorMessage };
+
+/** Where the user wants the wallpaper. */
+export const WallpaperLocation = { homeScreen: 0, lockScreen: 1, both: 2 } as const;
+export type WallpaperLocation = (typeof WallpaperLocation)[keyof typeof WallpaperLocation];

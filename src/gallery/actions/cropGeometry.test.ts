@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { contains, initialSelection, selectionToImagePixels } from './cropGeometry';
+
+// A 1080x1920 picture shown "contain" in a 412x600 canvas: scale 0.3125, centred.
+const natural = { width: 1080, height: 1920 };
+const scale = 600 / 1920;
+// CSS transforms turn about the centre, so the translation puts the scaled centre at the canvas centre.
+const fitted = [scale, 0, 0, scale, 206 - 540, 300 - 960];
+
+describe('selectionToImagePixels', () => {
+  it.each([
+    ['the whole shown picture', { x: 206 - 168.75, y: 0, width: 337.5, height: 600 }, { x: 0, y: 0, width: 1080, height: 1920 }],
+    ['its top-left quarter', { x: 37.25, y: 0, width: 168.75, height: 300 }, { x: 0, y: 0, width: 540, height: 960 }],
+    ['a selection reaching past the picture', { x: 0, y: -10, width: 412, height: 700 }, { x: 0, y: 0, width: 1080, height: 1920 }],
+    ['the identity transform', { x: 10, y: 20, width: 30, height: 40 }, { x: 10, y: 20, width: 30, height: 40 }],
+  ])('maps %s', (label, selection, expected) => {
+    const matrix = label === 'the identity transform' ? [1, 0, 0, 1, 0, 0] : fitted;
+    expect(selectionToImagePixels(selection, matrix, natural)).toEqual(expected);
+  });
+
+  it.each([
+    ['a selection beside the picture', { x: 0, y: 0, width: 30, height: 40 }, fitted],
+    ['a picture with no area', { x: 0, y: 0, width: 30, height: 40 }, [0, 0, 0, 0, 0, 0]],
+  ])('refuses %s', (_label, selection, matrix) => {
+    expect(() => selectionToImagePixels(selection, matrix, natural)).toThrow(RangeError);
+  });
+});
+
+describe('initialSelection', () => {
+  it.each([
+    ['a wide area', { x: 0, y: 0, width: 400, height: 200 }, 0.5, { x: 150, y: 0, width: 100, height: 200 }],
+    ['a tall area', { x: 10, y: 10, width: 100, height: 400 }, 0.5, { x: 10, y: 110, width: 100, height: 200 }],
+  ])('fills %s at the aspect ratio', (_label, bounds, ratio, expected) => {
+    expect(initialSelection(bounds, ratio, 1)).toEqual(expected);
+  });
+
+  it('keeps the covered part centred', () => {
+    const s = initialSelection({ x: 0, y: 0, width: 100, height: 200 }, 0.5, 0.5);
+    expect(s).toEqual({ x: 25, y: 50, width: 50, height: 100 });
+  });
+});
+
+describe('contains', () => {
+  it.each([
+    [{ x: 0, y: 0, width: 10, height: 10 }, true],
+    [{ x: -0.4, y: 0, width: 10.4, height: 10 }, true],
+    [{ x: -2, y: 0, width: 10, height: 10 }, false],
+    [{ x: 5, y: 5, width: 10, height: 10 }, false],
+  ])('%o within the 10x10 square: %s', (inner, expected) => {
+    expect(contains({ x: 0, y: 0, width: 10, height: 10 }, inner)).toBe(expected);
+  });
+});

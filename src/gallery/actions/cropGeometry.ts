@@ -1,0 +1,70 @@
+/** A rectangle in some coordinate space, x and y at its top left. */
+export interface CropRect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface PixelSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * The crop view's picture is laid out at its natural size at the origin of the canvas and
+ * moved into place by a CSS transform matrix [a, b, c, d, e, f] about its centre. This maps a
+ * selection in canvas coordinates back to the picture's own pixels, clipped to the picture
+ * and rounded to whole pixels, which is what the crop is cut from.
+ */
+export function selectionToImagePixels(selection: CropRect, matrix: readonly number[], natural: PixelSize): CropRect {
+  const [a, b, c, d, e, f] = matrix;
+  const det = a * d - b * c;
+  if (!Number.isFinite(det) || det === 0) throw new RangeError('The picture has no area on screen');
+  const cx = natural.width / 2;
+  const cy = natural.height / 2;
+  const toImage = (qx: number, qy: number) => {
+    const ux = qx - cx - e;
+    const uy = qy - cy - f;
+    return { x: cx + (d * ux - c * uy) / det, y: cy + (-b * ux + a * uy) / det };
+  };
+  const corners = [
+    toImage(selection.x, selection.y),
+    toImage(selection.x + selection.width, selection.y),
+    toImage(selection.x, selection.y + selection.height),
+    toImage(selection.x + selection.width, selection.y + selection.height),
+  ];
+  const clamp = (v: number, max: number) => Math.min(Math.max(v, 0), max);
+  const left = Math.round(clamp(Math.min(...corners.map((p) => p.x)), natural.width));
+  const top = Math.round(clamp(Math.min(...corners.map((p) => p.y)), natural.height));
+  const right = Math.round(clamp(Math.max(...corners.map((p) => p.x)), natural.width));
+  const bottom = Math.round(clamp(Math.max(...corners.map((p) => p.y)), natural.height));
+  if (right - left < 1 || bottom - top < 1) throw new RangeError('The selection does not cover the picture');
+  return { x: left, y: top, width: right - left, height: bottom - top };
+}
+
+/**
+ * Where the selection starts: the largest rectangle of the wanted aspect ratio (width /
+ * height) that fits in `bounds`, scaled by `coverage` and centred in it.
+ */
+export function initialSelection(bounds: CropRect, aspectRatio: number, coverage = 0.9): CropRect {
+  let width = bounds.width;
+  let height = width / aspectRatio;
+  if (height > bounds.height) {
+    height = bounds.height;
+    width = height * aspectRatio;
+  }
+  width *= coverage;
+  height *= coverage;
+  return { x: bounds.x + (bounds.width - width) / 2, y: bounds.y + (bounds.height - height) / 2, width, height };
+}
+
+/** Whether `inner` lies within `outer`, allowing for sub-pixel rounding of the layout. */
+export function contains(outer: CropRect, inner: CropRect, tolerance = 0.5): boolean {
+  return (
+    inner.x >= outer.x - tolerance &&
+    inner.y >= outer.y - tolerance &&
+    inner.x + inner.width <= outer.x + outer.width + tolerance &&
+    inner.y + inner.height <= outer.y + outer.height + tolerance
+  );
+}
