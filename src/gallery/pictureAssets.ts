@@ -1,0 +1,103 @@
+import { thumbHashToDataURL } from 'thumbhash';
+
+/** A picture the build derived from an original, ready to show at one size. */
+export interface DerivedPicture {
+  /** Relative URL, like the originals' ("derived/..."). */
+  readonly src: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PixelSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What the build knows about one original picture. */
+export interface PictureAssetEntry extends PixelSize {
+  /** ThumbHash of the picture, base64. */
+  readonly placeholder: string;
+  /** Grid thumbnail, made for gallery pictures. */
+  readonly thumb?: DerivedPicture;
+  /** Card- or header-sized version, made for dashboard covers and the drawer header. */
+  readonly cover?: DerivedPicture;
+}
+
+/** The build's picture manifest, keyed by asset path. */
+export interface PictureManifest {
+  readonly assets: Readonly<Record<string, PictureAssetEntry>>;
+}
+
+/**
+ * Typed look-ups over a picture manifest. An asset the manifest does not know answers
+ * undefined: a picture missing from the build shows as missing, it does not break the screen.
+ */
+export interface PictureAssets {
+  /** URL of the original picture; the asset path is already a URL relative to the app. */
+  pictureUrl(assetPath: string): string;
+  /** URL of the grid thumbnail. */
+  thumbnailOf(assetPath: string): string | undefined;
+  /** URL of the card- or header-sized version. */
+  coverOf(assetPath: string): string | undefined;
+  /** Everything derived for the asset, sizes included. */
+  derivedOf(assetPath: string): PictureAssetEntry | undefined;
+  /** Data URL of the blurred placeholder, decoded once and then reused. */
+  placeholderOf(assetPath: string): string | undefined;
+  /** Pixel size of the original, orientation applied. */
+  pixelSizeOf(assetPath: string): PixelSize | undefined;
+}
+
+function decodeBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+export function createPictureAssets(manifest: PictureManifest | undefined): PictureAssets {
+  const assets: Readonly<Record<string, PictureAssetEntry>> = manifest?.assets ?? {};
+  const placeholders = new Map<string, string | undefined>();
+  // Own keys only: an asset path such as "constructor" must not find Object.prototype.
+  const entryOf = (assetPath: string): PictureAssetEntry | undefined =>
+    Object.prototype.hasOwnProperty.call(assets, assetPath) ? assets[assetPath] : undefined;
+
+  return {
+    pictureUrl: (assetPath) => assetPath,
+    thumbnailOf: (assetPath) => entryOf(assetPath)?.thumb?.src,
+    coverOf: (assetPath) => entryOf(assetPath)?.cover?.src,
+    derivedOf: entryOf,
+    pixelSizeOf(assetPath) {
+      const entry = entryOf(assetPath);
+      return entry ? { width: entry.width, height: entry.height } : undefined;
+    },
+    placeholderOf(assetPath) {
+      if (placeholders.has(assetPath)) return placeholders.get(assetPath);
+      const hash = entryOf(assetPath)?.placeholder;
+      let url: string | undefined;
+      if (hash) {
+        try {
+          url = thumbHashToDataURL(decodeBase64(hash));
+        } catch {
+          // A damaged hash only costs the placeholder; the picture itself still loads.
+          url = undefined;
+        }
+      }
+      placeholders.set(assetPath, url);
+      return url;
+    },
+  };
+}
+
+// The build writes the manifest before type-checking and bundling. Globbing (rather than
+// importing) it keeps a checkout that has not been built yet working: no manifest, no
+// derived pictures, every look-up answers undefined.
+const generated = import.meta.glob<PictureManifest>('./generated/pictureManifest.json', { eager: true, import: 'default' });
+
+const shared = createPictureAssets(Object.values(generated)[0]);
+
+export const pictureUrl = shared.pictureUrl;
+export const thumbnailOf = shared.thumbnailOf;
+export const coverOf = shared.coverOf;
+export const derivedOf = shared.derivedOf;
+export const placeholderOf = shared.placeholderOf;
+export const pixelSizeOf = shared.pixelSizeOf;
