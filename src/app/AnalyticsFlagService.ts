@@ -1,0 +1,29 @@
+import { preferences } from '../platform/preferences';
+import { debugLog } from './debugLog';
+import type { PageOpenService } from './pageOpen';
+
+export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
+
+/** Carries the stored analytics switch; it never takes over a page opening. */
+export class AnalyticsFlagService implements PageOpenService {
+  analyticsEnabled = true;
+  readonly ready: Promise<void>;
+
+  constructor() {
+    this.ready = preferences()
+      .getBool({ key: analyticsEnabledKey })
+      .then(({ value }) => {
+        if (value !== undefined) this.analyticsEnabled = value;
+      })
+      .catch((error: unknown) => debugLog(`${analyticsEnabledKey}: ${String(error)}`));
+  }
+
+  offerInterstitial(): boolean {
+    return false;
+  }
+
+  pageOpened(): void {}
+}
+
+let service: AnalyticsFlagService | undefined;
+export const analyticsFlagService = (): AnalyticsFlagService => (service ??= new AnalyticsFlagService());

@@ -1,0 +1,215 @@
+import { parseArgb } from './colors';
+import {
+  AboutPageDefinition, buildPageTile, DashboardPageDefinition, GalleryPageDefinition, PageEntry,
+  type PageDefinition, type PageTile, type RawPage,
+} from './pages';
+import {
+  type AppTheme, buildAppTheme, buildPageTheme, type ColorSchemeSpec, type IconStyle, parseColorScheme,
+  parseIconStyle, parseTextStyle, type RawColorScheme, type RawIconStyle, type RawPageTheme, type RawTextStyle,
+  type RawTheme, type TextRole, type TextStyleSpec,
+} from './theme';
+
+export interface ConsentTexts { readonly title: string; readonly body: string }
+export interface AnalyticsSettings { readonly baseUrl: string; readonly apiKey: string; readonly appKey: string; readonly enabled: boolean }
+export interface RateSettings {
+  readonly enabled: boolean;
+  readonly minDays: number;
+  readonly remindDays: number;
+  readonly storeAppId: string;
+  readonly message: string;
+}
+export interface CrashReportSettings { readonly buildId: string; readonly dsn: string }
+export interface AdAccountSettings { readonly publisherId: string; readonly termsUrl: string }
+export interface PlacementSpec { readonly kind: 'admob'; readonly adUnitId: string }
+
+/** A service that a generated app lists for a start-up call. */
+export interface ServiceInitialiser { initialise(): void }
+
+export type DrawerItem =
+  | { readonly kind: 'entry'; readonly page: PageDefinition }
+  | { readonly kind: 'divider'; readonly height: number; readonly thickness: number; readonly indent: number };
+
+export interface DrawerDefinition {
+  readonly entries: readonly DrawerItem[];
+  readonly headerTitle: string;
+  readonly headerSubtitle: string;
+  readonly colorScheme: ColorSchemeSpec;
+  readonly headerImage: string;
+  readonly textStyles: Partial<Record<TextRole, TextStyleSpec>>;
+  readonly iconStyle: IconStyle;
+}
+
+export interface RawDrawer {
+  entries: ({ page: string } | { divider: { height: number; thickness: number; indent: number } })[];
+  headerTitle: string;
+  headerSubtitle: string;
+  colorScheme: RawColorScheme;
+  headerImage: string;
+  textStyles: Partial<Record<TextRole, RawTextStyle | null>>;
+  iconStyle: RawIconStyle;
+}
+
+/** The definition as the builder writes it. */
+export interface RawAppDefinition {
+  appName: string;
+  appVersion: string;
+  versionCode: number;
+  appId: string;
+  builderVersion: string;
+  pages: RawPage[];
+  theme: RawTheme;
+  pageThemes: Record<string, RawPageTheme>;
+  drawer: RawDrawer;
+  interstitialPlacements: PlacementSpec[];
+  bannerPlacements: PlacementSpec[];
+  extraInitialisers: string[];
+  interstitialIntervalMs: number;
+  consentTexts: ConsentTexts;
+  initialRoute: string;
+  analyticsSettings: AnalyticsSettings;
+  flurryUserId?: string | null;
+  rateSettings: RateSettings;
+  crashReportSettings: CrashReportSettings;
+  adAccountSettings: AdAccountSettings;
+  /** Host whose resolution tells that the network is really back; a runtime setting. */
+  publicHostForNetworkCheck: string;
+}
+
+/**
+ * Builds the runtime placements. Constructing a placement starts the ad SDK, so the ads
+ * subsystem supplies these and the definition calls them the first time placements are read.
+ */
+export interface PlacementFactories<I, B> {
+  interstitial(spec: PlacementSpec): I;
+  banner(spec: PlacementSpec): B;
+  initialiser?(name: string): ServiceInitialiser;
+}
+
+function lazy<T>(make: () => T): () => T {
+  let made = false;
+  let value: T;
+  return () => {
+    if (!made) {
+      value = make();
+      made = true;
+    }
+    return value;
+  };
+}
+
+/** The single, immutable record of the app. Nested values are built on first use and shared. */
+export class AppDefinition<I = unknown, B = unknown> {
+  readonly appName: string;
+  readonly appVersion: string;
+  readonly versionCode: number;
+  readonly appId: string;
+  readonly builderVersion: string;
+  readonly interstitialIntervalMs: number;
+  readonly consentTexts: ConsentTexts;
+  readonly initialRoute: string;
+  readonly analyticsSettings: AnalyticsSettings;
+  readonly flurryUserId: string | undefined;
+  readonly rateSettings: RateSettings;
+  readonly crashReportSettings: CrashReportSettings;
+  readonly adAccountSettings: AdAccountSettings;
+  readonly publicHostForNetworkCheck: string;
+
+  readonly #theme: () => AppTheme;
+  readonly #pageThemes = new Map<string, AppTheme>();
+  readonly #pages: () => readonly PageEntry[];
+  readonly #drawer: () => DrawerDefinition;
+  readonly #interstitials: () => readonly I[];
+  readonly #banners: () => readonly B[];
+  readonly #initialisers: () => readonly ServiceInitialiser[];
+
+  constructor(raw: RawAppDefinition, factories: PlacementFactories<I, B>) {
+    this.appName = raw.appName;
+    this.appVersion = raw.appVersion;
+    this.versionCode = raw.versionCode;
+    this.appId = raw.appId;
+    this.builderVersion = raw.builderVersion;
+    this.interstitialIntervalMs = raw.interstitialIntervalMs;
+    this.consentTexts = raw.consentTexts;
+    this.initialRoute = raw.initialRoute;
+    this.analyticsSettings = raw.analyticsSettings;
+    this.flurryUserId = raw.flurryUserId ?? undefined;
+    this.rateSettings = raw.rateSettings;
+    this.crashReportSettings = raw.crashReportSettings;
+    this.adAccountSettings = raw.adAccountSettings;
+    this.publicHostForNetworkCheck = raw.publicHostForNetworkCheck;
+
+    this.#theme = lazy(() => buildAppTheme(raw.theme));
+    const resolveTheme = (name: string): AppTheme => {
+      let theme = this.#pageThemes.get(name);
+      if (!theme) {
+        const rawTheme = raw.pageThemes[name];
+        if (!rawTheme) throw new Error(`No page theme named "${name}"`);
+        // The page themes derive from the app theme, so it is always built first.
+        theme = buildPageTheme(this.theme, rawTheme);
+        this.#pageThemes.set(name, theme);
+      }
+      return theme;
+    };
+    this.#pages = lazy(() => raw.pages.map((p) => buildEntry(p, resolveTheme)));
+    this.#drawer = lazy(() => buildDrawer(raw.drawer, this.pages));
+    this.#interstitials = lazy(() => raw.interstitialPlacements.map((s) => factories.interstitial(s)));
+    this.#banners = lazy(() => raw.bannerPlacements.map((s) => factories.banner(s)));
+    this.#initialisers = lazy(() =>
+      raw.extraInitialisers.map((name) => {
+        if (!factories.initialiser) throw new Error(`No initialiser named "${name}" in this runtime`);
+        return factories.initialiser(name);
+      }),
+    );
+  }
+
+  get theme(): AppTheme { return this.#theme(); }
+  get pages(): readonly PageEntry[] { return this.#pages(); }
+  get drawer(): DrawerDefinition { return this.#drawer(); }
+  get interstitialPlacements(): readonly I[] { return this.#interstitials(); }
+  get bannerPlacements(): readonly B[] { return this.#banners(); }
+  get extraInitialisers(): readonly ServiceInitialiser[] { return this.#initialisers(); }
+
+  /** `appId` + "+" + `appVersion` + "+" + `versionCode` + "@" + `builderVersion`. */
+  get release(): string {
+    return `${this.appId}+${this.appVersion}+${this.versionCode}@${this.builderVersion}`;
+  }
+}
+
+function buildEntry(raw: RawPage, resolveTheme: (name: string) => AppTheme): PageEntry {
+  switch (raw.kind) {
+    case 'dashboard':
+      return new PageEntry(new DashboardPageDefinition(raw, resolveTheme), new Map());
+    case 'about':
+      return new PageEntry(new AboutPageDefinition(raw, resolveTheme), new Map());
+    case 'photogallery': {
+      const page = new GalleryPageDefinition(raw, resolveTheme);
+      const tiles = new Map<string, PageTile>(Object.entries(raw.tiles).map(([parent, t]) => [parent, buildPageTile(t, page)]));
+      return new PageEntry(page, tiles);
+    }
+    default:
+      throw new Error(`Unknown page kind: ${(raw as { kind: string }).kind}`);
+  }
+}
+
+function buildDrawer(raw: RawDrawer, pages: readonly PageEntry[]): DrawerDefinition {
+  const textStyles: Partial<Record<TextRole, TextStyleSpec>> = {};
+  for (const [role, style] of Object.entries(raw.textStyles)) {
+    if (style) textStyles[role as TextRole] = parseTextStyle(style);
+  }
+  return {
+    entries: raw.entries.map((item): DrawerItem => {
+      if ('divider' in item) return { kind: 'divider', ...item.divider };
+      const entry = pages.find((e) => e.page.route === item.page);
+      if (!entry) throw new Error(`Drawer entry names ${item.page}, which is no page`);
+      return { kind: 'entry', page: entry.page };
+    }),
+    headerTitle: raw.headerTitle,
+    headerSubtitle: raw.headerSubtitle,
+    colorScheme: parseColorScheme(raw.colorScheme),
+    headerImage: raw.headerImage,
+    textStyles,
+    iconStyle: parseIconStyle(raw.iconStyle),
+  };
+}
+
+export { parseArgb };

@@ -1,0 +1,44 @@
+/**
+ * Every error that escapes the app, a synchronous throw in a callback, a rejection nobody
+ * handles, an error in a timer, ends here and goes to one handler, and the app keeps running.
+ */
+export type GuardedErrorHandler = (error: unknown) => void | Promise<void>;
+
+let handler: GuardedErrorHandler = (error) => console.error('Uncaught error:', error);
+let entered = false;
+
+export function setGuardedErrorHandler(next: GuardedErrorHandler): void {
+  handler = next;
+}
+
+/** Hands an error to the zone's handler; never throws itself. */
+export function reportGuardedError(error: unknown): void {
+  try {
+    void Promise.resolve(handler(error)).catch((e) => console.error('Error handler failed:', e));
+  } catch (e) {
+    console.error('Error handler failed:', e);
+  }
+}
+
+/** Runs `body` inside the zone: its throw and every later escaping error reach the handler. */
+export function runGuarded(body: () => void | Promise<void>, target: Window = window): void {
+  if (!entered) {
+    entered = true;
+    target.addEventListener('error', (event) => {
+      // Resource load errors (a missing image) are not exceptions of the app.
+      if (!(event instanceof ErrorEvent)) return;
+      event.preventDefault();
+      reportGuardedError(event.error ?? new Error(event.message));
+    });
+    target.addEventListener('unhandledrejection', (event) => {
+      event.preventDefault();
+      reportGuardedError(event.reason);
+    });
+  }
+  try {
+    const result = body();
+    if (result instanceof Promise) result.catch(reportGuardedError);
+  } catch (error) {
+    reportGuardedError(error);
+  }
+}

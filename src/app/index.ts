@@ -1,0 +1,7 @@
+export * from './AppDefinition';
+export * from './pages';
+export * from './theme';
+export * from './colors';
+export * from './fonts';
+export * from './debugLog';
+export type { PageOpenService } from './pageOpen';

@@ -1,0 +1,298 @@
+import { type Argb, type Brightness, estimateBrightness, parseArgb, withOpacity } from './colors';
+import { lookupFont } from './fonts';
+
+export interface ColorSchemeSpec {
+  primary: Argb;
+  primaryVariant: Argb;
+  secondary: Argb;
+  secondaryVariant: Argb;
+  surface: Argb;
+  background: Argb;
+  error: Argb;
+  onPrimary: Argb;
+  onSecondary: Argb;
+  onSurface: Argb;
+  onBackground: Argb;
+  onError: Argb;
+  brightness: Brightness;
+}
+
+export type FontStyle = 'normal' | 'italic';
+
+export interface TextStyleSpec {
+  color: Argb;
+  fontSize: number;
+  /** Index 0..8 for w100..w900. */
+  fontWeight: number;
+  fontStyle: FontStyle;
+  fontFamily: string;
+}
+
+export const textRoles = [
+  'headline1', 'headline2', 'headline3', 'headline4', 'headline5', 'headline6',
+  'subtitle1', 'subtitle2', 'bodyText1', 'bodyText2', 'caption', 'button', 'overline',
+] as const;
+export type TextRole = (typeof textRoles)[number];
+export type TextTheme = Readonly<Record<TextRole, TextStyleSpec>>;
+
+export interface IconStyle {
+  color: Argb;
+  size: number;
+  opacity: number;
+}
+
+export interface CardShape {
+  radius: number;
+  border: { color: Argb; width: number; style: 'solid' | 'none' };
+}
+
+export interface AppBarStyle {
+  brightness: Brightness;
+  backgroundColor: Argb;
+  iconStyle: IconStyle;
+  actionsIconStyle: IconStyle;
+  titleStyle: TextStyleSpec;
+}
+
+export interface DividerStyle {
+  color: Argb;
+  thickness: number;
+  indent: number;
+}
+
+export interface AppTheme {
+  colorScheme: ColorSchemeSpec;
+  primaryColor: Argb;
+  primaryColorBrightness: Brightness;
+  canvasColor: Argb;
+  scaffoldBackgroundColor: Argb;
+  backgroundColor: Argb;
+  dialogBackgroundColor: Argb;
+  accentColor: Argb;
+  accentColorBrightness: Brightness;
+  bottomAppBarColor: Argb;
+  cardColor: Argb;
+  dividerColor: Argb;
+  errorColor: Argb;
+  indicatorColor: Argb;
+  applyElevationOverlayColor: boolean;
+  textTheme: TextTheme;
+  primaryTextTheme: TextTheme;
+  accentTextTheme: TextTheme;
+  iconStyle: IconStyle;
+  primaryIconStyle: IconStyle;
+  cardShape: CardShape;
+  appBarStyle?: AppBarStyle;
+  dividerStyle?: DividerStyle;
+}
+
+/** Sizes of the 2018 Material typography; these are what a style inherits when it sets nothing. */
+const typography2018Sizes: Record<TextRole, number> = {
+  headline1: 96, headline2: 60, headline3: 48, headline4: 34, headline5: 24, headline6: 20,
+  subtitle1: 16, subtitle2: 14, bodyText1: 16, bodyText2: 14, caption: 12, button: 14, overline: 10,
+};
+const typography2018Weights: Record<TextRole, number> = {
+  headline1: 2, headline2: 2, headline3: 3, headline4: 3, headline5: 3, headline6: 4,
+  subtitle1: 3, subtitle2: 4, bodyText1: 3, bodyText2: 3, caption: 3, button: 4, overline: 3,
+};
+
+export function platformTypography(color: Argb): TextTheme {
+  return Object.fromEntries(
+    textRoles.map((role) => [role, lookupFont('Roboto', {
+      color, fontSize: typography2018Sizes[role], fontWeight: typography2018Weights[role], fontStyle: 'normal',
+    })]),
+  ) as unknown as TextTheme;
+}
+
+export const primarySurfaceOf = (s: ColorSchemeSpec): Argb => (s.brightness === 'dark' ? s.surface : s.primary);
+export const onPrimarySurfaceOf = (s: ColorSchemeSpec): Argb => (s.brightness === 'dark' ? s.onSurface : s.onPrimary);
+
+export function recolour(theme: TextTheme, color: Argb): TextTheme {
+  return Object.fromEntries(textRoles.map((role) => [role, { ...theme[role], color }])) as unknown as TextTheme;
+}
+
+export function recolourIcon(style: IconStyle, color: Argb): IconStyle {
+  return { ...style, color };
+}
+
+export function themeFromScheme(scheme: ColorSchemeSpec, base?: AppTheme): AppTheme {
+  const primary = primarySurfaceOf(scheme);
+  const onPrimary = onPrimarySurfaceOf(scheme);
+  return {
+    textTheme: platformTypography(scheme.onBackground),
+    primaryTextTheme: platformTypography(onPrimary),
+    accentTextTheme: platformTypography(scheme.onSecondary),
+    iconStyle: { color: scheme.onBackground, size: 24, opacity: 1 },
+    primaryIconStyle: { color: onPrimary, size: 24, opacity: 1 },
+    cardShape: { radius: 4, border: { color: 0xff000000, width: 0, style: 'none' } },
+    ...base,
+    colorScheme: scheme,
+    primaryColor: primary,
+    primaryColorBrightness: estimateBrightness(primary),
+    canvasColor: scheme.background,
+    scaffoldBackgroundColor: scheme.background,
+    backgroundColor: scheme.background,
+    dialogBackgroundColor: scheme.background,
+    accentColor: scheme.secondary,
+    accentColorBrightness: estimateBrightness(scheme.secondary),
+    bottomAppBarColor: scheme.surface,
+    cardColor: scheme.surface,
+    dividerColor: withOpacity(scheme.onSurface, 0.12),
+    errorColor: scheme.error,
+    indicatorColor: onPrimary,
+    applyElevationOverlayColor: scheme.brightness === 'dark',
+  };
+}
+
+// ---- Generated theme data, as the builder writes it -------------------------------------
+
+export interface RawTextStyle {
+  fontFamily: string;
+  fontSize: number;
+  fontWeight: string;
+  fontStyle: string;
+  color: string;
+}
+export interface RawIconStyle { color: string; size: number; opacity: number }
+export interface RawCardShape { radius: number; border: { color: string; width: number; style: string } | null }
+export interface RawAppBarStyle {
+  brightness: string;
+  backgroundColor: string;
+  iconStyle: RawIconStyle;
+  actionsIconStyle: RawIconStyle;
+  titleStyle: RawTextStyle;
+}
+export type RawColorScheme = Record<Exclude<keyof ColorSchemeSpec, 'brightness'>, string> & { brightness: string };
+export interface RawTheme {
+  colorScheme: RawColorScheme;
+  textTheme: Record<TextRole, RawTextStyle>;
+  fontFamily: string;
+  iconStyle: RawIconStyle;
+  primaryIconStyle: RawIconStyle;
+  cardShape: RawCardShape;
+  appBarStyle: RawAppBarStyle;
+}
+export interface RawPageTheme {
+  appBarStyle?: RawAppBarStyle;
+  cardShape?: RawCardShape;
+}
+
+const weightNames = ['w100', 'w200', 'w300', 'w400', 'w500', 'w600', 'w700', 'w800', 'w900'];
+
+export function parseFontWeight(text: string): number {
+  const index = weightNames.indexOf(text.replace(/^FontWeight\./, ''));
+  if (index < 0) throw new Error(`Unknown font weight: ${text}`);
+  return index;
+}
+
+export function parseTextStyle(raw: RawTextStyle): TextStyleSpec {
+  return lookupFont(raw.fontFamily, {
+    color: parseArgb(raw.color),
+    fontSize: raw.fontSize,
+    fontWeight: parseFontWeight(raw.fontWeight),
+    fontStyle: raw.fontStyle === 'FontStyle.italic' ? 'italic' : 'normal',
+  });
+}
+
+export const parseIconStyle = (raw: RawIconStyle): IconStyle => ({ color: parseArgb(raw.color), size: raw.size, opacity: raw.opacity });
+
+export function parseCardShape(raw: RawCardShape): CardShape {
+  return {
+    radius: raw.radius,
+    border: raw.border
+      ? { color: parseArgb(raw.border.color), width: raw.border.width, style: raw.border.style === 'solid' ? 'solid' : 'none' }
+      : { color: 0xff000000, width: 0, style: 'none' },
+  };
+}
+
+export const parseBrightness = (text: string): Brightness => (text === 'Brightness.dark' ? 'dark' : 'light');
+
+export function parseColorScheme(raw: RawColorScheme): ColorSchemeSpec {
+  const c = (k: keyof RawColorScheme) => parseArgb(raw[k]);
+  return {
+    primary: c('primary'), primaryVariant: c('primaryVariant'), secondary: c('secondary'), secondaryVariant: c('secondaryVariant'),
+    surface: c('surface'), background: c('background'), error: c('error'), onPrimary: c('onPrimary'),
+    onSecondary: c('onSecondary'), onSurface: c('onSurface'), onBackground: c('onBackground'), onError: c('onError'),
+    brightness: parseBrightness(raw.brightness),
+  };
+}
+
+export function parseAppBarStyle(raw: RawAppBarStyle): AppBarStyle {
+  return {
+    brightness: parseBrightness(raw.brightness),
+    backgroundColor: parseArgb(raw.backgroundColor),
+    iconStyle: parseIconStyle(raw.iconStyle),
+    actionsIconStyle: parseIconStyle(raw.actionsIconStyle),
+    titleStyle: parseTextStyle(raw.titleStyle),
+  };
+}
+
+/** The app-wide theme: the scheme completed, then the generated styles recoloured per surface. */
+export function buildAppTheme(raw: RawTheme): AppTheme {
+  const scheme = parseColorScheme(raw.colorScheme);
+  const generated = Object.fromEntries(
+    textRoles.map((role) => {
+      const { fontFamily: _ignored, ...rest } = parseTextStyle(raw.textTheme[role]);
+      return [role, lookupFont(raw.fontFamily, rest)];
+    }),
+  ) as unknown as TextTheme;
+  const onPrimary = onPrimarySurfaceOf(scheme);
+  return themeFromScheme(scheme, {
+    ...themeFromScheme(scheme),
+    textTheme: recolour(generated, scheme.onBackground),
+    primaryTextTheme: recolour(generated, onPrimary),
+    accentTextTheme: recolour(generated, scheme.onSecondary),
+    iconStyle: recolourIcon(parseIconStyle(raw.iconStyle), scheme.onBackground),
+    primaryIconStyle: recolourIcon(parseIconStyle(raw.primaryIconStyle), onPrimary),
+    cardShape: parseCardShape(raw.cardShape),
+    appBarStyle: parseAppBarStyle(raw.appBarStyle),
+  });
+}
+
+/** A page theme: the app theme with its scheme applied again, text and icons recoloured, then the page's overrides. */
+export function buildPageTheme(app: AppTheme, raw: RawPageTheme): AppTheme {
+  const scheme = app.colorScheme;
+  const onPrimary = onPrimarySurfaceOf(scheme);
+  const theme = themeFromScheme(scheme, {
+    ...app,
+    textTheme: recolour(app.textTheme, scheme.onBackground),
+    primaryTextTheme: recolour(app.textTheme, onPrimary),
+    accentTextTheme: recolour(app.textTheme, scheme.onSecondary),
+    iconStyle: recolourIcon(app.iconStyle, scheme.onBackground),
+    primaryIconStyle: recolourIcon(app.iconStyle, onPrimary),
+  });
+  return {
+    ...theme,
+    ...(raw.appBarStyle ? { appBarStyle: parseAppBarStyle(raw.appBarStyle) } : {}),
+    ...(raw.cardShape ? { cardShape: parseCardShape(raw.cardShape) } : {}),
+  };
+}
+
+export interface DrawerStyleInput {
+  colorScheme: ColorSchemeSpec;
+  textStyles: Partial<Record<TextRole, TextStyleSpec>>;
+  iconStyle: IconStyle;
+}
+
+/** The drawer's own theme; roles the drawer leaves empty come from the theme in force, recoloured for the drawer. */
+export function drawerTheme(drawer: DrawerStyleInput, inForce: AppTheme): AppTheme {
+  const scheme = drawer.colorScheme;
+  const base = themeFromScheme(scheme);
+  const fallbackText = recolour(inForce.textTheme, scheme.onBackground);
+  const fallbackPrimary = recolour(inForce.primaryTextTheme, onPrimarySurfaceOf(scheme));
+  const textTheme = Object.fromEntries(
+    textRoles.map((role) => [role, drawer.textStyles[role] ?? fallbackText[role]]),
+  ) as unknown as TextTheme;
+  const primaryTextTheme: TextTheme = {
+    ...fallbackPrimary,
+    headline5: drawer.textStyles.headline5 ?? fallbackPrimary.headline5,
+    subtitle1: drawer.textStyles.subtitle1 ?? fallbackPrimary.subtitle1,
+  };
+  return {
+    ...base,
+    textTheme,
+    primaryTextTheme,
+    iconStyle: drawer.iconStyle,
+    dividerStyle: { color: withOpacity(scheme.onBackground, 0.24), thickness: 0.75, indent: 15 },
+  };
+}

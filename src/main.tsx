@@ -1,0 +1,37 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './shell/fonts.css';
+import './main.css';
+import { createRoot } from 'react-dom/client';
+import { silenceDebugLog } from './app/debugLog';
+import { buildAppDefinition } from './app/buildAppDefinition';
+import { reportGuardedError, runGuarded } from './app/guardedZone';
+import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './ads/placements';
+import { RootApp } from './shell/RootApp';
+import { appRunner } from './startup';
+import { initCrashReporting } from './telemetry/crashReporting';
+import type { AdsAppDefinition } from './ads/adsSetup';
+
+function main(): void {
+  // 1. The developer log goes nowhere from here on; plain console output stays.
+  silenceDebugLog();
+  // 2. Nothing to bind on the web: Capacitor's bridge is ready once its module is loaded.
+  // 3. The definition; reading its placements starts the ad SDK once.
+  const definition: AdsAppDefinition = buildAppDefinition({
+    interstitial: (spec) => new AdMobInterstitialPlacement(spec),
+    banner: (spec) => new AdMobBannerPlacement(spec),
+  });
+  // 4-7. Everything from here on runs in the guarded zone.
+  runGuarded(async () => {
+    const attachRoot = (def: AdsAppDefinition) => {
+      const container = document.getElementById('root');
+      if (!container) throw new Error('The page has no #root element');
+      createRoot(container).render(<RootApp definition={def} />);
+    };
+    await initCrashReporting(definition, appRunner(definition, attachRoot, reportGuardedError));
+  });
+}
+
+main();

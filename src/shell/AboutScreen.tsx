@@ -1,0 +1,48 @@
+import { IonContent } from '@ionic/react';
+import { type AboutPageDefinition, cssColor, recolour } from '../app';
+import { useAppDefinition } from './AppContext';
+import { openDeveloperPage } from './openUrl';
+import { PageFrame, themeInForce } from './PageFrame';
+import { textStyleCss } from './themeStyle';
+import './AboutScreen.css';
+
+export const versionLine = (builderVersion: string, appVersion: string): string => `VERSION ${builderVersion} / ${appVersion}`;
+
+export function AboutScreen({ definition }: { definition: AboutPageDefinition }) {
+  const app = useAppDefinition();
+  const theme = themeInForce(definition, app.theme);
+  const onSurface = theme.colorScheme.onSurface;
+  const text = recolour(theme.textTheme, onSurface);
+  return (
+    <PageFrame page={definition}>
+      <IonContent className="about-content">
+        <div className="about-column">
+          <div style={{ height: 32 }} />
+          <p className="about-version" style={textStyleCss(text.overline)}>{versionLine(app.builderVersion, app.appVersion)}</p>
+          <div style={{ height: 24 }} />
+          <h1 className="about-app-name" style={textStyleCss(text.headline4)}>{app.appName}</h1>
+          <div style={{ height: 4 }} />
+          <p className="about-developer" style={textStyleCss(text.headline5)}>{definition.developerName}</p>
+          <div className="about-flex" style={{ flexGrow: 1 }} />
+          <div style={{ height: 8 }} />
+          <button
+            type="button"
+            className="about-developer-button"
+            style={{ ...textStyleCss(text.button), color: cssColor(onSurface), borderColor: cssColor(onSurface) }}
+            // Nobody waits: a page that cannot be opened is reported as an uncaught error, the screen stays.
+            onClick={() => void openDeveloperPage(definition.developerPageUrl)}
+          >
+            DEVELOPER'S PAGE (AD)
+          </button>
+          <div style={{ height: 16 }} />
+          <p className="about-empty-line" style={textStyleCss(text.bodyText2)}>{'\u00a0'}</p>
+          <div style={{ height: 32 }} />
+          <div className="about-flex" style={{ flexGrow: 3 }} />
+          <div className="about-flex" style={{ flexGrow: 1 }} />
+          <div style={{ height: 8 }} />
+          <div style={{ height: 10 }} />
+        </div>
+      </IonContent>
+    </PageFrame>
+  );
+}

@@ -1,0 +1,49 @@
+import { createContext, useContext } from 'react';
+import type { AppDefinition } from '../app';
+import type { NavigatorHandle } from '../app/navigator';
+
+/** Subscribers told when their route is covered by another page or uncovered again. */
+export interface RouteAware {
+  didPushNext?(): void;
+  didPopNext?(): void;
+}
+
+export class PageRouteObserver {
+  readonly #subscribers = new Map<string, Set<RouteAware>>();
+  #stack: string[] = [];
+
+  subscribe(route: string, subscriber: RouteAware): () => void {
+    let set = this.#subscribers.get(route);
+    if (!set) this.#subscribers.set(route, (set = new Set()));
+    set.add(subscriber);
+    return () => set.delete(subscriber);
+  }
+
+  /** Called by the root app with each new top route. */
+  routeChanged(route: string, action: 'PUSH' | 'POP' | 'REPLACE'): void {
+    const previous = this.#stack.at(-1);
+    if (action === 'PUSH') {
+      this.#stack.push(route);
+      if (previous) this.#subscribers.get(previous)?.forEach((s) => s.didPushNext?.());
+    } else if (action === 'POP') {
+      const index = this.#stack.lastIndexOf(route);
+      this.#stack = index >= 0 ? this.#stack.slice(0, index + 1) : [route];
+      this.#subscribers.get(route)?.forEach((s) => s.didPopNext?.());
+    } else {
+      this.#stack[Math.max(0, this.#stack.length - 1)] = route;
+    }
+  }
+}
+
+export const AppDefinitionContext = createContext<AppDefinition | null>(null);
+export const PageRouteObserverContext = createContext<PageRouteObserver | null>(null);
+export const NavigatorContext = createContext<NavigatorHandle | null>(null);
+
+function required<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what} is not provided above this screen`);
+  return value;
+}
+
+export const useAppDefinition = (): AppDefinition => required(useContext(AppDefinitionContext), 'The AppDefinition');
+export const usePageRouteObserver = (): PageRouteObserver => required(useContext(PageRouteObserverContext), 'The page-route observer');
+export const useNavigator = (): NavigatorHandle => required(useContext(NavigatorContext), 'The navigator');

@@ -1,0 +1,88 @@
+import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme } from '../app';
+import { useNavigator } from './AppContext';
+import { drawerMenuId } from './PageAppBar';
+import { MaterialIcon } from './icons';
+import { pageOpenCoordinator } from './PageOpenCoordinator';
+import { textStyleCss, themeVars } from './themeStyle';
+import './AppDrawer.css';
+
+interface Props {
+  drawer: DrawerDefinition;
+  /** Theme of the page the drawer belongs to; roles the drawer leaves empty come from it. */
+  inForce: AppTheme;
+  /** Whether the page on top offers the drawer (menu button and edge swipe). */
+  enabled: boolean;
+  contentId: string;
+}
+
+export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
+  const navigator = useNavigator();
+  const theme = drawerTheme(drawer, inForce);
+  const scheme = theme.colorScheme;
+  const lineStyle = textStyleCss(theme.textTheme.subtitle1);
+  const divider = theme.dividerStyle;
+
+  // One step: the drawer closes as the route is pushed, so coming back shows it closed.
+  const closeAndPush = (route: string) => {
+    void menuController.close(drawerMenuId);
+    navigator.push(route);
+  };
+
+  return (
+    <IonMenu
+      menuId={drawerMenuId}
+      contentId={contentId}
+      type="overlay"
+      disabled={!enabled}
+      swipeGesture={enabled}
+      className="app-drawer"
+      style={{ ...themeVars(theme), '--background': cssColor(theme.canvasColor) }}
+    >
+      <IonContent className="app-drawer-content" scrollY={false}>
+        <div className="app-drawer-column">
+          <header
+            className="app-drawer-header"
+            style={{ backgroundColor: cssColor(scheme.primary), backgroundImage: `url("${drawer.headerImage}")` }}
+          >
+            <div className="app-drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>{drawer.headerTitle}</div>
+            <div className="app-drawer-header-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>{drawer.headerSubtitle}</div>
+          </header>
+          <IonList className="app-drawer-entries" lines="none">
+            {drawer.entries.map((item, i) =>
+              item.kind === 'divider' ? (
+                <div
+                  key={`divider-${i}`}
+                  role="separator"
+                  className="app-drawer-divider"
+                  style={{
+                    height: item.height,
+                    marginInlineStart: item.indent,
+                    ['--line' as string]: `${item.thickness}px`,
+                    ['--line-color' as string]: divider ? cssColor(divider.color) : 'rgba(0,0,0,0.24)',
+                  }}
+                />
+              ) : (
+                <IonItem
+                  key={item.page.route}
+                  button
+                  detail={false}
+                  className="app-drawer-entry"
+                  onClick={() => void pageOpenCoordinator().openPage(item.page, () => closeAndPush(item.page.route))}
+                >
+                  <IonLabel style={lineStyle}>{item.page.title}</IonLabel>
+                </IonItem>
+              ),
+            )}
+          </IonList>
+          <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
+          <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
+            <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
+            <IonLabel style={lineStyle}>About</IonLabel>
+          </IonItem>
+        </div>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,144 @@
+import { IonButton, IonButtons, IonContent, IonFooter, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { useState } from 'react';
+import { cssColor, type DashboardPageDefinition, type PageTile, resolveTiles } from '../app';
+import { bannerSlotFor } from '../ads/BannerSlot';
+import { useAppDefinition, useNavigator } from './AppContext';
+import { appBarElevation, leadingButtonFor } from './appBarRules';
+import { MaterialIcon } from './icons';
+import { drawerMenuId } from './PageAppBar';
+import { themeInForce } from './PageFrame';
+import { pageOpenCoordinator } from './PageOpenCoordinator';
+import { textStyleCss, themeVars } from './themeStyle';
+import { useRatePromptAfterBuild } from './usePostFrame';
+import { coverSourceOf } from './coverSource';
+import './DashboardScreen.css';
+
+const toolbarHeight = 56;
+
+/** Opacity of the header's toolbar as it scrolls away: the height still visible over 56. */
+export const toolbarOpacity = (scrollTop: number): number => Math.min(1, Math.max(0, (toolbarHeight - scrollTop) / toolbarHeight));
+
+export function DashboardScreen({ definition }: { definition: DashboardPageDefinition }) {
+  useRatePromptAfterBuild();
+  const app = useAppDefinition();
+  const navigator = useNavigator();
+  const theme = themeInForce(definition, app.theme);
+  const tiles = resolveTiles(definition, app.pages);
+  const banner = bannerSlotFor(definition);
+  const [opacity, setOpacity] = useState(1);
+  const [scrolled, setScrolled] = useState(false);
+  const bar = theme.appBarStyle;
+  const iconColor = bar ? cssColor(bar.iconStyle.color) : undefined;
+  const leading = leadingButtonFor(definition.navigationStyle, navigator.canGoBack());
+  const elevation = appBarElevation(theme);
+
+  return (
+    <IonPage className="dashboard" style={themeVars(theme)} data-route={definition.route}>
+      <IonContent
+        className="dashboard-content"
+        scrollEvents
+        onIonScroll={(e) => {
+          setOpacity(toolbarOpacity(e.detail.scrollTop));
+          setScrolled(e.detail.scrollTop > 0);
+        }}
+      >
+        <header
+          className={`dashboard-header${scrolled && elevation === undefined ? ' dashboard-header-elevated' : ''}`}
+          style={{ background: bar ? cssColor(bar.backgroundColor) : undefined }}
+        >
+          <IonToolbar className="dashboard-toolbar" style={{ opacity, '--background': 'transparent', '--min-height': '56px' }}>
+            {leading !== 'none' && (
+              <IonButtons slot="start">
+                {leading === 'menu' ? (
+                  <IonButton aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
+                    <MaterialIcon code={0xe3dc} size={bar?.iconStyle.size ?? 24} color={iconColor} />
+                  </IonButton>
+                ) : (
+                  <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+                    <MaterialIcon code={0xe092} size={bar?.iconStyle.size ?? 24} color={iconColor} />
+                  </IonButton>
+                )}
+              </IonButtons>
+            )}
+            <IonTitle className="dashboard-title" style={bar ? textStyleCss(bar.titleStyle) : undefined}>
+              {definition.title}
+            </IonTitle>
+            <IonButtons slot="end">
+              {definition.actions.map((action) => (
+                <IonButton key={action.id} aria-label={action.menuLabel} className="app-bar-action" onClick={() => navigator.push(action.route)}>
+                  <MaterialIcon code={action.materialIcon} size={24} color={iconColor} />
+                </IonButton>
+              ))}
+            </IonButtons>
+          </IonToolbar>
+          <div className="dashboard-header-view" />
+        </header>
+        <DashboardGrid tiles={tiles} columnCount={definition.columnCount} />
+      </IonContent>
+      {banner && <IonFooter className="page-frame-bottom-bar">{banner}</IonFooter>}
+    </IonPage>
+  );
+}
+
+function DashboardGrid({ tiles, columnCount }: { tiles: readonly PageTile[]; columnCount: number }) {
+  return (
+    <div className="dashboard-grid" style={{ gridTemplateColumns: `repeat(${columnCount}, 1fr)` }}>
+      {tiles.map((tile) => (
+        <div
+          key={tile.page.route}
+          className="dashboard-cell"
+          style={{
+            gridColumn: `span ${Math.min(tile.gridCellSize.columns, columnCount)}`,
+            aspectRatio: `${tile.gridCellSize.columns} / ${tile.gridCellSize.rows}`,
+          }}
+        >
+          <PageTileView tile={tile} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function PageTileView({ tile }: { tile: PageTile }) {
+  const navigator = useNavigator();
+  const [coverFailed, setCoverFailed] = useState(false);
+  const { margin } = tile;
+  const titleStyle = tile.titleStyle ? textStyleCss(tile.titleStyle) : { font: 'var(--text-headline6-size) var(--text-headline6-family)', color: 'var(--scheme-on-surface)' };
+  const subtitleStyle = tile.subtitleStyle ? textStyleCss(tile.subtitleStyle) : { color: 'var(--scheme-on-surface)' };
+  const cover = coverSourceOf(tile.coverImage);
+  const open = () => void pageOpenCoordinator().openPage(tile.page, () => navigator.push(tile.page.route));
+  return (
+    <div className="page-tile" style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
+      <button
+        type="button"
+        className="page-tile-card ion-activatable"
+        aria-label={tile.title}
+        style={{ backgroundColor: cssColor(tile.cardColor), borderRadius: tile.shape.radius }}
+        onClick={open}
+      >
+        {!coverFailed && (
+          <img
+            className="page-tile-cover"
+            src={cover.src}
+            srcSet={cover.srcSet}
+            sizes="100vw"
+            alt=""
+            loading="lazy"
+            decoding="async"
+            style={cover.placeholder ? { backgroundImage: `url("${cover.placeholder}")` } : undefined}
+            onError={() => setCoverFailed(true)}
+          />
+        )}
+        <span className="page-tile-band" style={{ backgroundColor: cssColor(tile.bandColor) }}>
+          <span className="page-tile-title" style={titleStyle}>{tile.title}</span>
+          <span className="page-tile-subtitle" style={subtitleStyle}>{tile.subtitle}</span>
+        </span>
+        <IonRippleEffect />
+      </button>
+      <span className="page-tile-count" style={{ ...subtitleStyle, top: margin.top + 15, left: margin.left + 15 }}>
+        {tile.countLabel}
+      </span>
+    </div>
+  );
+}

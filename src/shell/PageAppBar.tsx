@@ -1,0 +1,83 @@
+import { IonButton, IonButtons, IonHeader, IonItem, IonLabel, IonList, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
+import { menuController } from '@ionic/core/components';
+import { useId } from 'react';
+import type { AppTheme, PageActionItem, PageDefinition } from '../app';
+import { cssColor } from '../app';
+import { useNavigator } from './AppContext';
+import { appBarElevation, layoutActions, leadingButtonFor } from './appBarRules';
+import { MaterialIcon } from './icons';
+import { textStyleCss } from './themeStyle';
+import './PageAppBar.css';
+
+export const drawerMenuId = 'app-drawer';
+
+interface Props {
+  page: PageDefinition;
+  theme: AppTheme;
+  /** Overrides the page's title (the photo viewer shows the picture's). */
+  title?: string;
+  /** Overrides the back action (crop mode leaves the crop instead of the page). */
+  onBack?: () => void;
+  actions?: readonly PageActionItem[];
+  translucent?: boolean;
+}
+
+export function PageAppBar({ page, theme, title, onBack, actions = page.actions, translucent }: Props) {
+  const navigator = useNavigator();
+  const leading = onBack ? 'back' : leadingButtonFor(page.navigationStyle, navigator.canGoBack());
+  const { buttons, overflow } = layoutActions(actions);
+  const overflowId = `overflow-${useId().replace(/:/g, '')}`;
+  const bar = theme.appBarStyle;
+  const iconColor = bar ? cssColor(bar.iconStyle.color) : 'var(--scheme-on-surface)';
+  const iconSize = bar?.iconStyle.size ?? 24;
+  const run = (action: PageActionItem) => navigator.push(action.route);
+  const elevation = appBarElevation(theme);
+
+  return (
+    <IonHeader className={`page-app-bar${elevation === 0 ? ' ion-no-border' : ''}`} translucent={translucent}>
+      <IonToolbar style={{ '--background': bar ? cssColor(bar.backgroundColor) : cssColor(theme.primaryColor), '--min-height': '56px' }}>
+        {leading !== 'none' && (
+          <IonButtons slot="start">
+            {leading === 'menu' ? (
+              <IonButton aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
+                <MaterialIcon code={0xe3dc} size={iconSize} color={iconColor} />
+              </IonButton>
+            ) : (
+              <IonButton aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
+                <MaterialIcon code={0xe092} size={iconSize} color={iconColor} />
+              </IonButton>
+            )}
+          </IonButtons>
+        )}
+        <IonTitle className="page-app-bar-title" style={bar ? textStyleCss(bar.titleStyle) : undefined}>
+          {title ?? page.title}
+        </IonTitle>
+        {(buttons.length > 0 || overflow.length > 0) && (
+          <IonButtons slot="end">
+            {buttons.map((action) => (
+              <IonButton key={action.id} aria-label={action.menuLabel} className="app-bar-action" onClick={() => run(action)}>
+                <MaterialIcon code={action.materialIcon} size={24} color={iconColor} />
+              </IonButton>
+            ))}
+            {overflow.length > 0 && (
+              <>
+                <IonButton id={overflowId} aria-label="More options" className="app-bar-action">
+                  <MaterialIcon code={0xe404} size={24} color={iconColor} />
+                </IonButton>
+                <IonPopover trigger={overflowId} dismissOnSelect style={{ '--background': cssColor(theme.colorScheme.background), '--offset-y': '50px' }}>
+                  <IonList style={{ background: cssColor(theme.colorScheme.background) }}>
+                    {overflow.map((action) => (
+                      <IonItem key={action.id} button detail={false} lines="none" style={{ '--min-height': '48px', '--background': 'transparent' }} onClick={() => run(action)}>
+                        <IonLabel>{action.menuLabel}</IonLabel>
+                      </IonItem>
+                    ))}
+                  </IonList>
+                </IonPopover>
+              </>
+            )}
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

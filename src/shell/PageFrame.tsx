@@ -1,0 +1,38 @@
+import { IonFooter, IonPage } from '@ionic/react';
+import type { ReactNode } from 'react';
+import type { AppTheme, PageDefinition } from '../app';
+import { bannerSlotFor } from '../ads/BannerSlot';
+import { useAppDefinition } from './AppContext';
+import { PageAppBar } from './PageAppBar';
+import { themeVars } from './themeStyle';
+import { useRatePromptAfterBuild } from './usePostFrame';
+import './PageFrame.css';
+
+export function themeInForce(page: PageDefinition, appTheme: AppTheme): AppTheme {
+  return page.pageTheme ?? appTheme;
+}
+
+interface Props {
+  page: PageDefinition;
+  /** The page's content, normally an IonContent (so that it owns scrolling and pull to refresh). */
+  children: ReactNode;
+}
+
+/**
+ * The common frame of a page: the theme in force as CSS variables, the screen background, the
+ * app bar, the content and the banner slot as bottom bar. The drawer is the root app's and is
+ * enabled for the pages whose navigation style asks for it.
+ */
+export function PageFrame({ page, children }: Props) {
+  useRatePromptAfterBuild();
+  const definition = useAppDefinition();
+  const theme = themeInForce(page, definition.theme);
+  const banner = bannerSlotFor(page);
+  return (
+    <IonPage className="page-frame" style={themeVars(theme)} data-route={page.route}>
+      <PageAppBar page={page} theme={theme} />
+      {children}
+      {banner && <IonFooter className="page-frame-bottom-bar">{banner}</IonFooter>}
+    </IonPage>
+  );
+}

@@ -1,0 +1,126 @@
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactHashRouter } from '@ionic/react-router';
+import { type ReactElement, useEffect, useMemo, useRef } from 'react';
+import { Navigate, Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
+import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
+import { buildRouteRegistry, pageEntryForRoute } from '../app';
+import { createNavigatorKey, type NavigatorHandle, type NavigatorKey } from '../app/navigator';
+import { LaunchNoticeHost, showLaunchNoticeOnce } from '../ads/LaunchNotice';
+import { GalleryPage } from '../gallery/GalleryPage';
+import { PhotoViewerPage } from '../gallery/PhotoViewerPage';
+import { ratePromptManager } from '../rate/RatePromptManager';
+import { RatePromptHost } from '../rate/RatePromptHost';
+import { AboutScreen } from './AboutScreen';
+import { AppDefinitionContext, NavigatorContext, PageRouteObserver, PageRouteObserverContext, useAppDefinition } from './AppContext';
+import { AppDrawer } from './AppDrawer';
+import { DashboardScreen } from './DashboardScreen';
+import { ScreenBoundary } from './ScreenBoundary';
+
+setupIonicReact({ mode: 'md' });
+
+const outletId = 'main-outlet';
+
+/** The screen of a page entry, resolved again through the definition currently provided. */
+function EntryScreen({ entry }: { entry: PageEntry }): ReactElement {
+  const app = useAppDefinition();
+  const page = entry.resolvePage(app.pages);
+  switch (page.kind) {
+    case 'dashboard':
+      return <DashboardScreen definition={page} />;
+    case 'photogallery':
+      return <GalleryPage definition={page} />;
+    case 'about':
+      return <AboutScreen definition={page} />;
+  }
+}
+
+function ViewerScreen({ gallery }: { gallery: GalleryPageDefinition }) {
+  const { index } = useParams();
+  const i = Number(index);
+  if (!Number.isInteger(i) || i < 0 || i >= gallery.pictures.items.length) return <Navigate to={gallery.route} replace />;
+  return <PhotoViewerPage definition={gallery} index={i} />;
+}
+
+/** Gives code outside the tree (launch notice, continuations) the navigator, and tells the route observer. */
+function NavigatorBridge({ navigatorKey, observer, children }: { navigatorKey: NavigatorKey; observer: PageRouteObserver; children: (nav: NavigatorHandle) => ReactElement }) {
+  const router = useIonRouter();
+  const location = useLocation();
+  const action = useNavigationType();
+  const routerRef = useRef(router);
+  routerRef.current = router;
+  const handle = useMemo<NavigatorHandle>(
+    () => ({
+      push: (route) => routerRef.current.push(route, 'forward', 'push'),
+      pop: () => (routerRef.current.canGoBack() ? routerRef.current.goBack() : window.history.back()),
+      canGoBack: () => routerRef.current.canGoBack(),
+      get currentRoute() {
+        return routerRef.current.routeInfo?.pathname ?? window.location.hash.slice(1);
+      },
+    }),
+    [],
+  );
+  navigatorKey.current = handle;
+  useEffect(() => observer.routeChanged(location.pathname, action), [location.pathname, action, observer]);
+  return (
+    <NavigatorContext.Provider value={handle}>
+      {children(handle)}
+    </NavigatorContext.Provider>
+  );
+}
+
+function Shell({ definition, navigatorKey, observer }: { definition: AppDefinition; navigatorKey: NavigatorKey; observer: PageRouteObserver }) {
+  const registry = useMemo(() => buildRouteRegistry(definition.pages), [definition]);
+  const location = useLocation();
+  const top = pageEntryForRoute(definition.pages, location.pathname)?.page;
+  const drawerEnabled = top?.navigationStyle === 'drawer';
+  return (
+    <NavigatorBridge navigatorKey={navigatorKey} observer={observer}>
+      {() => (
+        <>
+          <AppDrawer drawer={definition.drawer} inForce={top?.pageTheme ?? definition.theme} enabled={drawerEnabled} contentId={outletId} />
+          <IonRouterOutlet id={outletId}>
+            {[...registry].map(([route, entry]) => (
+              <Route key={route} path={route} element={<ScreenBoundary><EntryScreen entry={entry} /></ScreenBoundary>} />
+            ))}
+            {[...registry.values()].flatMap((entry) =>
+              entry.page.kind === 'photogallery'
+                ? [<Route key={`${entry.page.route}/:index`} path={`${entry.page.route}/:index`} element={<ScreenBoundary><ViewerScreen gallery={entry.page} /></ScreenBoundary>} />]
+                : [],
+            )}
+            <Route path="/" element={<Navigate to={definition.initialRoute} replace />} />
+          </IonRouterOutlet>
+        </>
+      )}
+    </NavigatorBridge>
+  );
+}
+
+/** The root of the app: the definition and the route observer for every screen, the navigator on the initial route. */
+export function RootApp({ definition }: { definition: AppDefinition }) {
+  const navigatorKey = useMemo(createNavigatorKey, []);
+  const observer = useMemo(() => new PageRouteObserver(), []);
+  const started = useRef(false);
+  if (!started.current) {
+    // Before the first build, once: neither is awaited.
+    started.current = true;
+    ratePromptManager().setUp(definition.rateSettings);
+    void showLaunchNoticeOnce(navigatorKey, definition.consentTexts);
+  }
+  useEffect(() => {
+    document.title = definition.appName;
+    document.documentElement.lang = 'en-US';
+  }, [definition]);
+  return (
+    <AppDefinitionContext.Provider value={definition}>
+      <PageRouteObserverContext.Provider value={observer}>
+        <IonApp>
+          <IonReactHashRouter>
+            <Shell definition={definition} navigatorKey={navigatorKey} observer={observer} />
+          </IonReactHashRouter>
+          <LaunchNoticeHost />
+          <RatePromptHost />
+        </IonApp>
+      </PageRouteObserverContext.Provider>
+    </AppDefinitionContext.Provider>
+  );
+}

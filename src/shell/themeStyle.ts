@@ -1,0 +1,82 @@
+import type { CSSProperties } from 'react';
+import { type AppTheme, cssColor, type TextStyleSpec, textRoles } from '../app';
+
+const fontStacks: Record<string, string> = {
+  Roboto: "'Roboto', system-ui, sans-serif",
+  Lato: "'Lato', system-ui, sans-serif",
+};
+
+export const fontStackOf = (family: string): string => fontStacks[family] ?? `'${family}', system-ui, sans-serif`;
+
+/** A text style as CSS; index 0..8 weights map to 100..900. */
+export function textStyleCss(style: TextStyleSpec): CSSProperties {
+  return {
+    color: cssColor(style.color),
+    fontSize: `${style.fontSize}px`,
+    fontWeight: (style.fontWeight + 1) * 100,
+    fontStyle: style.fontStyle,
+    fontFamily: fontStackOf(style.fontFamily),
+  };
+}
+
+/**
+ * The theme in force as CSS custom properties, so that every screen below takes its colours
+ * and text roles from the theme instead of holding its own. Also feeds Ionic's own variables.
+ */
+export function themeVars(theme: AppTheme): CSSProperties {
+  const s = theme.colorScheme;
+  const vars: Record<string, string> = {
+    '--scheme-primary': cssColor(s.primary),
+    '--scheme-primary-variant': cssColor(s.primaryVariant),
+    '--scheme-secondary': cssColor(s.secondary),
+    '--scheme-surface': cssColor(s.surface),
+    '--scheme-background': cssColor(s.background),
+    '--scheme-error': cssColor(s.error),
+    '--scheme-on-primary': cssColor(s.onPrimary),
+    '--scheme-on-secondary': cssColor(s.onSecondary),
+    '--scheme-on-surface': cssColor(s.onSurface),
+    '--scheme-on-background': cssColor(s.onBackground),
+    '--scheme-on-error': cssColor(s.onError),
+    '--theme-primary-color': cssColor(theme.primaryColor),
+    '--theme-screen-background': cssColor(theme.scaffoldBackgroundColor),
+    '--theme-card-color': cssColor(theme.cardColor),
+    '--theme-divider-color': cssColor(theme.dividerColor),
+    '--theme-indicator-color': cssColor(theme.indicatorColor),
+    '--theme-dialog-background': cssColor(theme.dialogBackgroundColor),
+    '--theme-card-radius': `${theme.cardShape.radius}px`,
+    '--theme-icon-color': cssColor(theme.iconStyle.color),
+    '--theme-icon-size': `${theme.iconStyle.size}px`,
+    '--ion-background-color': cssColor(theme.scaffoldBackgroundColor),
+    '--ion-text-color': cssColor(s.onBackground),
+    '--ion-color-primary': cssColor(theme.primaryColor),
+    '--ion-color-primary-contrast': cssColor(s.onSurface),
+    '--ion-font-family': fontStackOf('Roboto'),
+  };
+  for (const role of textRoles) {
+    const style = theme.textTheme[role];
+    vars[`--text-${role}-color`] = cssColor(style.color);
+    vars[`--text-${role}-size`] = `${style.fontSize}px`;
+    vars[`--text-${role}-weight`] = String((style.fontWeight + 1) * 100);
+    vars[`--text-${role}-style`] = style.fontStyle;
+    vars[`--text-${role}-family`] = fontStackOf(style.fontFamily);
+  }
+  const bar = theme.appBarStyle;
+  if (bar) {
+    vars['--appbar-background'] = cssColor(bar.backgroundColor);
+    vars['--appbar-icon-color'] = cssColor(bar.iconStyle.color);
+    vars['--appbar-icon-size'] = `${bar.iconStyle.size}px`;
+    vars['--appbar-action-color'] = cssColor(bar.actionsIconStyle.color);
+  }
+  return vars as CSSProperties;
+}
+
+/** CSS for a text role of the theme in force: `font` shorthand parts read from its variables. */
+export function roleCss(role: (typeof textRoles)[number]): CSSProperties {
+  return {
+    color: `var(--text-${role}-color)`,
+    fontSize: `var(--text-${role}-size)`,
+    fontWeight: `var(--text-${role}-weight)` as CSSProperties['fontWeight'],
+    fontStyle: `var(--text-${role}-style)`,
+    fontFamily: `var(--text-${role}-family)`,
+  };
+}

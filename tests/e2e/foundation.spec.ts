@@ -1,0 +1,35 @@
+import { appName, dismissLaunchNotice, expect, openApp, routes, test, visiblePage } from './support';
+
+test.describe('start-up', () => {
+  test('opens on the dashboard with the app name as the document title', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(new RegExp(`#${routes.dashboard}$`));
+    await expect(page).toHaveTitle(appName);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');
+  });
+
+  for (const [name, route] of Object.entries(routes)) {
+    test(`the ${name} route opens its screen`, async ({ page }) => {
+      await openApp(page, route);
+      await dismissLaunchNotice(page);
+      await expect(visiblePage(page)).toHaveAttribute('data-route', route);
+    });
+  }
+
+  test('an error thrown in a timer and a rejected promise leave the app working', async ({ page }) => {
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(error.message));
+    await openApp(page);
+    await dismissLaunchNotice(page);
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom in a timer');
+      }, 0);
+      void Promise.reject(new Error('nobody waits for me'));
+    });
+    await page.waitForTimeout(200);
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
+    await expect(page.getByText('VERSION 2.0.10 / 6.0.0')).toBeVisible();
+  });
+});

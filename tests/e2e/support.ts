@@ -1,0 +1,181 @@
+/**
+ * Shared end-to-end fixtures: the system Chromium in phone emulation, the production build
+ * served locally, and every outside service answered here so nothing leaves the machine.
+ */
+import { test as base, chromium, expect, type Browser, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+// @ts-expect-error plain ES module without types
+import { startServer } from '../../scripts/serve.mjs';
+
+export const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
+
+/** Without these Chromium keeps trying to reach Google's hosts from a closed network. */
+export const chromiumArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
+
+export const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.6,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  locale: 'en-US',
+} as const;
+
+export const analyticsHost = 'stats.plovex.example';
+export const crashHost = 'ingest.crashreports.example';
+
+export interface OutsideRequest {
+  url: URL;
+  method: string;
+  body: string | null;
+  at: number;
+}
+
+type Answer = (request: Request, url: URL) => { status?: number; body?: string; contentType?: string } | 'abort' | Promise<{ status?: number; body?: string; contentType?: string } | 'abort'>;
+
+/** Requests to hosts other than the local server: recorded, and answered by the test. */
+export class OutsideServices {
+  readonly requests: OutsideRequest[] = [];
+  readonly #answers = new Map<string, Answer>();
+
+  constructor() {
+    this.answer(analyticsHost, () => ({ body: '{}', contentType: 'application/json' }));
+    this.answer(crashHost, () => ({ body: '{}', contentType: 'application/json' }));
+  }
+
+  /** Sets how requests to `host` are answered; anything else not local is aborted. */
+  answer(host: string, answer: Answer): void {
+    this.#answers.set(host, answer);
+  }
+
+  to(host: string, path?: string | RegExp): OutsideRequest[] {
+    return this.requests.filter(
+      (r) => r.url.hostname === host && (path === undefined || (typeof path === 'string' ? r.url.pathname === path : path.test(r.url.pathname))),
+    );
+  }
+
+  async handle(route: Route): Promise<void> {
+    const request = route.request();
+    const url = new URL(request.url());
+    this.requests.push({ url, method: request.method(), body: request.postData(), at: Date.now() });
+    const answer = this.#answers.get(url.hostname);
+    const reply = answer ? await answer(request, url) : 'abort';
+    if (reply === 'abort') {
+      await route.abort('internetdisconnected');
+      return;
+    }
+    await route.fulfill({
+      status: reply.status ?? 200,
+      body: reply.body ?? '',
+      contentType: reply.contentType ?? 'text/plain',
+      headers: { 'access-control-allow-origin': '*' },
+    });
+  }
+}
+
+interface WorkerFixtures {
+  appServer: { origin: string };
+  sharedBrowser: Browser;
+}
+
+interface TestFixtures {
+  outside: OutsideServices;
+  context: BrowserContext;
+  page: Page;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appServer: [
+    async ({}, use) => {
+      const server = (await startServer({ root: process.env.DIST_DIR ?? 'dist', port: 0 })) as Server;
+      const { port } = server.address() as AddressInfo;
+      await use({ origin: `http://127.0.0.1:${port}` });
+      await new Promise((resolve) => server.close(resolve));
+    },
+    { scope: 'worker' },
+  ],
+  sharedBrowser: [
+    async ({}, use) => {
+      const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs, headless: true });
+      await use(browser);
+      await browser.close();
+    },
+    { scope: 'worker' },
+  ],
+  outside: async ({}, use) => {
+    await use(new OutsideServices());
+  },
+  context: async ({ sharedBrowser, appServer, outside }, use) => {
+    const context = await sharedBrowser.newContext({ ...phone, baseURL: appServer.origin });
+    const local = new URL(appServer.origin).host;
+    await context.route(
+      (url) => url.host !== local && (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:'),
+      (route) => outside.handle(route),
+    );
+    await use(context);
+    await context.close();
+  },
+  page: async ({ context }, use) => {
+    const page = await context.newPage();
+    await use(page);
+  },
+});
+
+export { expect };
+
+export const routes = {
+  dashboard: '/dashboard_1613579388_2e497ccc5a',
+  hermosos: '/photogallery_1629842372_66e754ffe3',
+  elegantes: '/photogallery_1629843793_003b9011f1',
+  llamativos: '/photogallery_1629844320_48d8177e1d',
+  about: '/about',
+} as const;
+
+export const appName = '"Fondos Bonitos HD"';
+
+/** Opens the app at a route (hash routing) and waits for the first screen. */
+export async function openApp(page: Page, route: string = routes.dashboard): Promise<void> {
+  await page.goto(`/#${route}`);
+  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+}
+
+/** Closes the first-launch notice about ads when it is on screen (it shows once per install). */
+export async function dismissLaunchNotice(page: Page): Promise<void> {
+  const ok = page.getByRole('button', { name: 'OK', exact: true });
+  if (await ok.isVisible().catch(() => false)) await ok.click();
+}
+
+/** Closes a test interstitial when one is on screen. */
+export async function closeTestInterstitial(page: Page): Promise<boolean> {
+  const close = page.getByRole('button', { name: 'Close ad' });
+  if (await close.isVisible().catch(() => false)) {
+    await close.click();
+    return true;
+  }
+  return false;
+}
+
+/** The page currently shown by the navigator. */
+export const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+
+/** A one-finger drag with real touch events, as a person swipes. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, stepMs = 16): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(stepMs);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
