@@ -4,6 +4,12 @@ import type { AppTheme, CardShape, IconStyle, RawCardShape, RawIconStyle, RawTex
 import { parseCardShape, parseIconStyle, parseTextStyle } from './theme';
 import { assetImage, PictureItem, PictureList } from '../gallery/PictureItem';
 
+/** An icon's code point as the builder writes it ("0xF302"). */
+export function parseCodePoint(text: string): number {
+  if (!/^0x[0-9a-f]{1,6}$/i.test(text)) throw new Error(`Not an icon code point: ${text}`);
+  return Number.parseInt(text.slice(2), 16);
+}
+
 export type PageKind = 'dashboard' | 'photogallery' | 'about';
 
 /** An app-bar action; the only one generated is the About action. */
@@ -85,7 +91,7 @@ abstract class PageDefinitionBase {
 
   constructor(raw: RawPageCommon, resolveTheme: PageThemeResolver) {
     this.route = raw.route;
-    this.icon = parseArgb(raw.icon);
+    this.icon = parseCodePoint(raw.icon);
     this.title = raw.title;
     this.navigationStyle = raw.navigationStyle;
     this.searchKeywords = raw.searchKeywords;
