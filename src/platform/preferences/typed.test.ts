@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { PreferenceTypeError } from './definitions';
+import { MemoryStringStore, TypedPreferences } from './typed';
+
+describe('typed preferences', () => {
+  it('reads back what was written, and nothing for an absent key', async () => {
+    const prefs = new TypedPreferences(new MemoryStringStore());
+    await prefs.setBool({ key: 'flag', value: false });
+    await prefs.setInt({ key: 'count', value: 1797711386603 });
+    expect(await prefs.getBool({ key: 'flag' })).toEqual({ value: false });
+    expect(await prefs.getInt({ key: 'count' })).toEqual({ value: 1797711386603 });
+    expect(await prefs.getBool({ key: 'absent' })).toEqual({});
+  });
+
+  it.each([
+    ['an integer read as a boolean', async (p: TypedPreferences) => { await p.setInt({ key: 'k', value: 1 }); return p.getBool({ key: 'k' }); }],
+    ['a boolean read as an integer', async (p: TypedPreferences) => { await p.setBool({ key: 'k', value: true }); return p.getInt({ key: 'k' }); }],
+  ])('rejects %s with a clear message', async (_name, read) => {
+    const prefs = new TypedPreferences(new MemoryStringStore());
+    await expect(read(prefs)).rejects.toThrow(PreferenceTypeError);
+    await expect(read(prefs)).rejects.toThrow(/Preference "k" holds/);
+  });
+
+  it('treats a foreign raw value as a value of the wrong type, and a later write repairs it', async () => {
+    const store = new MemoryStringStore();
+    store.data.set('k', 'true');
+    const prefs = new TypedPreferences(store);
+    await expect(prefs.getBool({ key: 'k' })).rejects.toThrow(PreferenceTypeError);
+    await prefs.setBool({ key: 'k', value: true });
+    expect(await prefs.getBool({ key: 'k' })).toEqual({ value: true });
+  });
+
+  it('refuses to store a number that is not a whole number', async () => {
+    const prefs = new TypedPreferences(new MemoryStringStore());
+    await expect(prefs.setInt({ key: 'k', value: 1.5 })).rejects.toThrow(RangeError);
+  });
+});
