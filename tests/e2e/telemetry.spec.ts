@@ -1,0 +1,143 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { analyticsHost, crashHost, dismissLaunchNotice, expect, openApp, type OutsideServices, routes, test, visiblePage } from './support';
+
+const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as {
+  appId: string;
+  appVersion: string;
+  versionCode: number;
+  builderVersion: string;
+  analyticsSettings: { apiKey: string };
+  crashReportSettings: { buildId: string };
+};
+const release = `${definition.appId}+${definition.appVersion}+${definition.versionCode}@${definition.builderVersion}`;
+
+interface EnvelopeItem {
+  header: { type: string };
+  payload: Record<string, unknown>;
+}
+
+interface CrashEvent {
+  release?: string;
+  user?: { id?: string };
+  tags?: Record<string, string>;
+  exception?: { values?: { type?: string; value?: string; mechanism?: { handled?: boolean }; stacktrace?: { frames?: unknown[] } }[] };
+  breadcrumbs?: { category?: string; data?: { from?: string; to?: string } }[];
+}
+
+/** A Sentry envelope: a header line, then a header line and a payload line per item. */
+function envelopeItems(body: string | null): EnvelopeItem[] {
+  const lines = (body ?? '').split('\n').filter((line) => line.trim() !== '');
+  const items: EnvelopeItem[] = [];
+  for (let i = 1; i + 1 < lines.length; i += 2) {
+    items.push({ header: JSON.parse(lines[i]!), payload: JSON.parse(lines[i + 1]!) });
+  }
+  return items;
+}
+
+const crashItems = (outside: OutsideServices, type: string) =>
+  outside
+    .to(crashHost, /^\/api\/[^/]+\/envelope\/$/)
+    .flatMap((request) => envelopeItems(request.body))
+    .filter((item) => item.header.type === type)
+    .map((item) => item.payload);
+
+const eventsWith = (outside: OutsideServices, message: string) =>
+  (crashItems(outside, 'event') as CrashEvent[]).filter((event) => event.exception?.values?.some((v) => v.value === message));
+
+const pings = (outside: OutsideServices) => outside.to(analyticsHost, '/v3/ping/');
+
+/** Headless Chromium never hides a page, so the test tells the page it is hidden or shown. */
+async function setPageVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+test.describe('analytics pings', () => {
+  test('the launch ping reports a launch, and a page hidden and shown again pings with "f"=1', async ({ page, outside }) => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    const before = Date.now();
+    await openApp(page);
+    await expect.poll(() => pings(outside).length).toBe(1);
+    const launch = pings(outside)[0]!;
+    expect(launch.method).toBe('GET');
+    expect(`${launch.url.protocol}//${launch.url.host}${launch.url.pathname}`).toBe(`https://${analyticsHost}/v3/ping/`);
+    expect([...launch.url.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
+    expect(Object.fromEntries(launch.url.searchParams)).toMatchObject({ _v: '3', a: definition.analyticsSettings.apiKey, l: '1', f: '0' });
+    const cacheBuster = Number(launch.url.searchParams.get('_cb'));
+    expect(cacheBuster).toBeGreaterThanOrEqual(before - 1000);
+    expect(cacheBuster).toBeLessThanOrEqual(Date.now());
+    expect(logged).toContain(`Ping url -> ${launch.url.href}`);
+
+    await setPageVisibility(page, 'hidden');
+    await page.waitForTimeout(300);
+    expect(pings(outside)).toHaveLength(1);
+    await setPageVisibility(page, 'visible');
+    await expect.poll(() => pings(outside).length).toBe(2);
+    expect(Object.fromEntries(pings(outside)[1]!.url.searchParams)).toMatchObject({ l: '0', f: '1' });
+  });
+});
+
+test.describe('crash reports', () => {
+  test('an error thrown in a timer arrives with release, user and tags, and the app still navigates', async ({ page, outside }) => {
+    await openApp(page);
+    await dismissLaunchNotice(page);
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
+
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('boom in a timer');
+      }, 0);
+    });
+    await expect.poll(() => eventsWith(outside, 'boom in a timer').length).toBe(1);
+    const event = eventsWith(outside, 'boom in a timer')[0]!;
+    expect(event.release).toBe(release);
+    expect(event.user).toEqual({ id: definition.crashReportSettings.buildId });
+    expect(event.tags).toMatchObject({
+      builderVersion: definition.builderVersion,
+      appId: definition.appId,
+      appVersion: definition.appVersion,
+      versionCode: String(definition.versionCode),
+    });
+    const exception = event.exception!.values!.at(-1)!;
+    expect(exception.mechanism?.handled).toBe(false);
+    expect(exception.stacktrace?.frames?.length ?? 0).toBeGreaterThan(0);
+    const navigations = (event.breadcrumbs ?? []).filter((crumb) => crumb.category === 'navigation');
+    expect(navigations.some((crumb) => crumb.data?.to?.endsWith(`#${routes.about}`))).toBe(true);
+
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
+    // Reported once: the SDK's wrapper of the timer and the guarded zone do not both send it.
+    expect(eventsWith(outside, 'boom in a timer')).toHaveLength(1);
+  });
+
+  test('a rejection nobody handles is reported with its stack, and sessions are counted once per page load', async ({ page, outside }) => {
+    await openApp(page);
+    await dismissLaunchNotice(page);
+    await page.evaluate(() => {
+      void Promise.reject(new Error('nobody waits for me'));
+    });
+    await expect.poll(() => eventsWith(outside, 'nobody waits for me').length).toBe(1);
+    const event = eventsWith(outside, 'nobody waits for me')[0]!;
+    expect(event.user?.id).toBe(definition.crashReportSettings.buildId);
+    expect(event.exception!.values!.at(-1)!.stacktrace?.frames?.length ?? 0).toBeGreaterThan(0);
+
+    for (let i = 0; i < 3; i++) {
+      await page.getByRole('button', { name: 'About' }).first().click();
+      await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
+      await page.goBack();
+      await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
+    }
+    await page.waitForTimeout(500);
+    const sessions = crashItems(outside, 'session');
+    expect(sessions.length).toBeGreaterThan(0);
+    expect(new Set(sessions.map((s) => s['sid'])).size).toBe(1);
+  });
+});
