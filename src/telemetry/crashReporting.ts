@@ -1,13 +1,12 @@
 import * as SentryCapacitor from '@sentry/capacitor';
 import type { CapacitorOptions } from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
-import type { BrowserOptions } from '@sentry/react';
+import type { BrowserOptions, EventHint } from '@sentry/react';
 import type { AppDefinition } from '../app';
 import { setGuardedErrorHandler } from '../app/guardedZone';
 import { addActivityTag } from './beforeSend';
 
-type Integration = NonNullable<Extract<BrowserOptions['defaultIntegrations'], unknown[]>>[number];
-type EventHint = NonNullable<Parameters<typeof SentryCapacitor.captureException>[1]>;
+type Integration = Exclude<BrowserOptions['defaultIntegrations'], false | undefined>[number];
 
 /** What start-up uses of the crash-report client; tests hand in a fake. */
 export interface CrashReportSdk {
