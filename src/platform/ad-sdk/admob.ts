@@ -67,6 +67,7 @@ export class AdMobAdSdk implements AdSdkPlugin {
   /** Mounted banner views, oldest first; the last one with a loaded request is on screen. */
   #bannerStack: number[] = [];
   #displayedBanner: number | undefined;
+  #bannerRound: Promise<void> = Promise.resolve();
   #showing: number | undefined;
   #bridge: Promise<AdMobBridge> | undefined;
   #relayoutBound = false;
@@ -114,11 +115,6 @@ export class AdMobAdSdk implements AdSdkPlugin {
     if (this.#showing === adId) this.#showing = undefined;
     if (!this.#banners.delete(adId)) return;
     this.#bannerStack = this.#bannerStack.filter((id) => id !== adId);
-    if (this.#displayedBanner === adId) {
-      this.#displayedBanner = undefined;
-      const plugin = await this.#plugin();
-      await plugin.removeBanner();
-    }
     await this.#displayTopBanner();
   }
 
@@ -141,15 +137,29 @@ export class AdMobAdSdk implements AdSdkPlugin {
     return () => this.#listeners.delete(listener);
   }
 
-  async #displayTopBanner(force = false): Promise<void> {
+  // Banner calls run one after another: the plugin holds a single banner, and two overlapping
+  // rounds of remove-and-show would leave the wrong one on screen.
+  #displayTopBanner(force = false): Promise<void> {
+    const round = this.#bannerRound.then(() => this.#displayTopBannerNow(force));
+    this.#bannerRound = round.catch(() => {});
+    return round;
+  }
+
+  async #displayTopBannerNow(force: boolean): Promise<void> {
     const top = [...this.#bannerStack].reverse().find((id) => {
       const record = this.#banners.get(id);
       return record?.adUnitId !== undefined && record.container !== undefined;
     });
-    if (top === undefined || (top === this.#displayedBanner && !force)) return;
-    const record = this.#banners.get(top) as Required<BannerRecord>;
     const plugin = await this.#plugin();
-    // The plugin holds one banner; a new place or a new ad means removing the old one first.
+    if (top === undefined || (top === this.#displayedBanner && !force)) {
+      if (top === undefined && this.#displayedBanner !== undefined) {
+        this.#displayedBanner = undefined;
+        await plugin.removeBanner();
+      }
+      return;
+    }
+    const record = this.#banners.get(top) as Required<BannerRecord>;
+    // A new place or a new ad means removing the old banner first.
     if (this.#displayedBanner !== undefined) await plugin.removeBanner();
     this.#displayedBanner = top;
     await plugin.showBanner({
