@@ -59,7 +59,7 @@ describe('CropCubit.crop', () => {
   it('computes the crop, writes it to cropped_image.jpg and is done', async () => {
     const { cubit, states, files } = watched();
     await cubit.loadPicture(picture);
-    await cubit.crop(rect);
+    await cubit.crop(() => rect);
     expect(states.slice(2)).toEqual([CropInProgress, CropDone({ path: '/tmp/cropped_image.jpg' })]);
     expect([...files.entries]).toEqual([['/tmp/cropped_image.jpg', await fakeCrop(jpeg, rect)]]);
   });
@@ -68,9 +68,9 @@ describe('CropCubit.crop', () => {
     const { cubit, files } = watched();
     const second = { x: 0, y: 0, width: 45, height: 80 };
     await cubit.loadPicture(picture);
-    await cubit.crop(rect);
+    await cubit.crop(() => rect);
     await cubit.loadPicture(picture);
-    await cubit.crop(second);
+    await cubit.crop(() => second);
     expect([...files.entries]).toEqual([['/tmp/cropped_image.jpg', await fakeCrop(jpeg, second)]]);
     expect(cubit.state).toEqual(CropDone({ path: '/tmp/cropped_image.jpg' }));
   });
@@ -82,14 +82,25 @@ describe('CropCubit.crop', () => {
     const { cubit, states, files } = watched(deps);
     Object.assign(files, fileFaults);
     await cubit.loadPicture(picture);
-    await cubit.crop(rect);
+    await cubit.crop(() => rect);
     expect(states.slice(2)).toEqual([CropInProgress, CropFailure(cropFailed)]);
     expect(logged).toEqual([log]);
   });
 
+  it('fails when the selection cannot be measured', async () => {
+    const { cubit, states, files } = watched();
+    await cubit.loadPicture(picture);
+    await cubit.crop(() => {
+      throw new RangeError('The selection does not cover the picture');
+    });
+    expect(states.slice(2)).toEqual([CropFailure(cropFailed)]);
+    expect(files.entries.size).toBe(0);
+    expect(logged).toEqual(['RangeError: The selection does not cover the picture']);
+  });
+
   it('does nothing outside crop mode', async () => {
     const { cubit, states, files } = watched();
-    await cubit.crop(rect);
+    await cubit.crop(() => rect);
     expect([states, files.entries.size]).toEqual([[], 0]);
   });
 });

@@ -45,15 +45,17 @@ export class CropCubit extends Cubit<CropState> {
   }
 
   /**
-   * The crop button: cuts `rect` out of the bytes shown in crop mode and saves the result.
-   * Does nothing outside crop mode.
+   * The crop button. `measure` answers the chosen rectangle in the picture's pixels; it is
+   * called at once, while the crop view still shows the selection. The rectangle is then cut
+   * out of the bytes shown in crop mode and saved. Does nothing outside crop mode.
    */
-  async crop(rect: CropRect): Promise<void> {
+  async crop(measure: () => CropRect): Promise<void> {
     const current = this.state;
     if (current.type !== 'CropReady') return;
-    this.emit(CropInProgress);
     let png: Uint8Array;
     try {
+      const rect = measure();
+      this.emit(CropInProgress);
       png = await this.#deps.cropImage(current.bytes, rect);
     } catch (error) {
       // Without this the viewer would wait in CropInProgress for ever.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contains, initialSelection, selectionToImagePixels } from './cropGeometry';
+import { contains, selectionToImagePixels } from './cropGeometry';
 
 // A 1080x1920 picture shown "contain" in a 412x600 canvas: scale 0.3125, centred.
 const natural = { width: 1080, height: 1920 };
@@ -26,24 +26,10 @@ describe('selectionToImagePixels', () => {
   });
 });
 
-describe('initialSelection', () => {
-  it.each([
-    ['a wide area', { x: 0, y: 0, width: 400, height: 200 }, 0.5, { x: 150, y: 0, width: 100, height: 200 }],
-    ['a tall area', { x: 10, y: 10, width: 100, height: 400 }, 0.5, { x: 10, y: 110, width: 100, height: 200 }],
-  ])('fills %s at the aspect ratio', (_label, bounds, ratio, expected) => {
-    expect(initialSelection(bounds, ratio, 1)).toEqual(expected);
-  });
-
-  it('keeps the covered part centred', () => {
-    const s = initialSelection({ x: 0, y: 0, width: 100, height: 200 }, 0.5, 0.5);
-    expect(s).toEqual({ x: 25, y: 50, width: 50, height: 100 });
-  });
-});
-
 describe('contains', () => {
   it.each([
     [{ x: 0, y: 0, width: 10, height: 10 }, true],
-    [{ x: -0.4, y: 0, width: 10.4, height: 10 }, true],
+    [{ x: -0.9, y: 0, width: 10.9, height: 10 }, true],
     [{ x: -2, y: 0, width: 10, height: 10 }, false],
     [{ x: 5, y: 5, width: 10, height: 10 }, false],
   ])('%o within the 10x10 square: %s', (inner, expected) => {

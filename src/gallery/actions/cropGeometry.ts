@@ -43,24 +43,8 @@ export function selectionToImagePixels(selection: CropRect, matrix: readonly num
   return { x: left, y: top, width: right - left, height: bottom - top };
 }
 
-/**
- * Where the selection starts: the largest rectangle of the wanted aspect ratio (width /
- * height) that fits in `bounds`, scaled by `coverage` and centred in it.
- */
-export function initialSelection(bounds: CropRect, aspectRatio: number, coverage = 0.9): CropRect {
-  let width = bounds.width;
-  let height = width / aspectRatio;
-  if (height > bounds.height) {
-    height = bounds.height;
-    width = height * aspectRatio;
-  }
-  width *= coverage;
-  height *= coverage;
-  return { x: bounds.x + (bounds.width - width) / 2, y: bounds.y + (bounds.height - height) / 2, width, height };
-}
-
-/** Whether `inner` lies within `outer`, allowing for sub-pixel rounding of the layout. */
-export function contains(outer: CropRect, inner: CropRect, tolerance = 0.5): boolean {
+/** Whether `inner` lies within `outer`, allowing for the whole-pixel rounding of the crop view. */
+export function contains(outer: CropRect, inner: CropRect, tolerance = 1): boolean {
   return (
     inner.x >= outer.x - tolerance &&
     inner.y >= outer.y - tolerance &&

@@ -1,0 +1,114 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs';
+import 'cropperjs';
+import { useEffect, useRef, useState } from 'react';
+import { type ScreenSizePlugin, screenSize as defaultScreenSize } from '../../platform/screen-size';
+import { MaterialIcon } from '../../shell/icons';
+import { contains, type CropRect, selectionToImagePixels } from './cropGeometry';
+import { readScreenSize, type ScreenSize } from './readScreenSize';
+import './CropEditor.css';
+
+export interface CropEditorProps {
+  /** The encoded picture shown for cropping. */
+  bytes: Uint8Array;
+  /** The crop button: hands over a measurement of the selection in the picture's pixels. */
+  onCrop: (measure: () => CropRect) => void;
+  /** Where the screen's shape comes from; the app's size channel unless a test says otherwise. */
+  screenSizeChannel?: ScreenSizePlugin;
+}
+
+/** U+F338 of Font Awesome 5 Solid: the double arrow of the resize corner. */
+const resizeGlyph = '\uf338';
+
+// The picture stays put while the selection moves and grows from its bottom-right corner only,
+// so that what is selected is always what the wallpaper will show.
+function cropperTemplate(aspectRatio: number): string {
+  return (
+    '<cropper-canvas class="crop-editor-canvas">' +
+    '<cropper-image initial-center-size="contain"></cropper-image>' +
+    '<cropper-shade class="crop-editor-shade"></cropper-shade>' +
+    `<cropper-selection aspect-ratio="${aspectRatio}" initial-coverage="0.9" movable resizable outlined>` +
+    '<cropper-handle action="move" plain theme-color="transparent"></cropper-handle>' +
+    '<cropper-handle class="crop-editor-handle" action="se-resize" plain slottable theme-color="transparent">' +
+    `<span class="crop-editor-handle-circle"><span class="fa-solid crop-editor-handle-icon">${resizeGlyph}</span></span>` +
+    '</cropper-handle>' +
+    '</cropper-selection>' +
+    '</cropper-canvas>'
+  );
+}
+
+function rectWithin(element: Element, container: Element): CropRect {
+  const e = element.getBoundingClientRect();
+  const c = container.getBoundingClientRect();
+  return { x: e.left - c.left, y: e.top - c.top, width: e.width, height: e.height };
+}
+
+/**
+ * Crop mode: the picture with a selection of the screen's shape between two dark strips, and
+ * the button that crops. Built on Cropper.js 2, whose web components give a fixed aspect ratio,
+ * custom handles and pointer and touch input without a framework of their own.
+ */
+export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEditorProps) {
+  const [size, setSize] = useState<ScreenSize>();
+  const host = useRef<HTMLDivElement>(null);
+  const measure = useRef<(() => CropRect) | undefined>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void readScreenSize(screenSizeChannel ?? defaultScreenSize()).then((s) => live && setSize(s));
+    return () => {
+      live = false;
+    };
+  }, [screenSizeChannel]);
+
+  useEffect(() => {
+    const container = host.current;
+    if (!size || !container) return;
+    container.innerHTML = cropperTemplate(size.width / size.height);
+    const canvas = container.querySelector('cropper-canvas') as CropperCanvas;
+    const image = container.querySelector('cropper-image') as CropperImage;
+    const selection = container.querySelector('cropper-selection') as CropperSelection;
+    const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    image.src = url;
+
+    const keepOnPicture = (event: Event) => {
+      const pictureRect = rectWithin(image, canvas);
+      if (pictureRect.width === 0) return;
+      if (!contains(pictureRect, (event as CustomEvent<CropRect>).detail)) event.preventDefault();
+    };
+    selection.addEventListener('change', keepOnPicture);
+    measure.current = () =>
+      selectionToImagePixels(
+        { x: selection.x, y: selection.y, width: selection.width, height: selection.height },
+        image.$getTransform(),
+        { width: image.$image.naturalWidth, height: image.$image.naturalHeight },
+      );
+    return () => {
+      measure.current = undefined;
+      selection.removeEventListener('change', keepOnPicture);
+      container.replaceChildren();
+      URL.revokeObjectURL(url);
+    };
+  }, [size, bytes]);
+
+  const crop = () => {
+    const current = measure.current;
+    if (current) onCrop(current);
+  };
+
+  return (
+    <div className="crop-editor" data-testid="crop-editor">
+      <div className="crop-editor-strip crop-editor-strip-top" />
+      <div className="crop-editor-view">
+        {size ? <div ref={host} className="crop-editor-host" /> : <IonSpinner name="circular" className="crop-editor-spinner" />}
+      </div>
+      <div className="crop-editor-strip crop-editor-strip-bottom" />
+      {size && (
+        <IonButton shape="round" className="crop-editor-button" onClick={crop}>
+          <MaterialIcon code={0xe1a3} size={24} className="crop-editor-button-icon" />
+          Crop and set as wallpaper
+        </IonButton>
+      )}
+    </div>
+  );
+}

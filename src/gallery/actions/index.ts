@@ -1,0 +1,5 @@
+export { usePictureActions, type PictureActions, type PictureActionsOptions } from './usePictureActions';
+export { CropCubit } from './CropCubit';
+export { WallpaperCubit } from './WallpaperCubit';
+export * from './CropState';
+export * from './WallpaperState';

@@ -1,0 +1,229 @@
+/**
+ * The picture actions of the photo viewer: share, and set as wallpaper through crop mode.
+ *
+ * The viewer calls the hook once and renders what it answers; everything else (the two state
+ * holders, the progress dialog, the location dialog, the snack bars) lives here:
+ *
+ *   const actions = usePictureActions({ pictures, currentIndex, currentPage: () => swiper.position });
+ *
+ *   - share button            → onClick={actions.share}
+ *   - "SET AS WALLPAPER"      → onClick={actions.startSetWallpaper}
+ *   - actions.inCropMode      → the app bar is always shown, starts with actions.cropBackButton
+ *                               (instead of the normal back button) and the title of the picture
+ *                               at currentIndex; the body starts below it and is actions.cropView;
+ *                               the banner stays
+ *   - actions.cropInProgress  → the app bar is always shown, the picture view with its overlay is
+ *                               the body, no banner (actions.overlays draws the spinner over both)
+ *   - otherwise               → the normal viewer
+ *   - actions.overlays        → render it always, anywhere inside the viewer's IonPage (it reads
+ *                               the page's theme colours from where it is placed)
+ *
+ * The state holders are created with the page and closed when it goes away.
+ */
+import { IonButton, IonButtons, IonSpinner, IonToast, useIonLoading } from '@ionic/react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { share as platformShare } from '../../platform/share';
+import { useCubitListener, useCubitState, type Cubit } from '../../state';
+import { MaterialIcon } from '../../shell/icons';
+import type { PictureItem } from '../PictureItem';
+import { type AssetBundle, readPictureBytes } from '../readPictureBytes';
+import { CropCubit } from './CropCubit';
+import type { CropFile, CropState } from './CropState';
+import { sharePicture } from './share';
+import { WallpaperCubit } from './WallpaperCubit';
+import { WallpaperLocationDialog } from './WallpaperLocationDialog';
+import type { WallpaperLocation } from './WallpaperState';
+import './usePictureActions.css';
+
+// Cropper.js is only needed once somebody crops, so it loads then.
+const CropEditor = lazy(() => import('./CropEditor'));
+
+export interface PictureActionsOptions {
+  pictures: readonly PictureItem[];
+  /** The picture on screen (updated on every page change); the wallpaper is made from it. */
+  currentIndex: number;
+  /**
+   * The viewer's page position right now, which may lie between two pages while swiping; the
+   * share takes the nearest picture. Defaults to `currentIndex`.
+   */
+  currentPage?: () => number;
+  /** Where the pictures' bytes are read from; the app's own assets by default. */
+  bundle?: AssetBundle;
+}
+
+export interface PictureActions {
+  /** The crop state, for viewers that need more than the two flags below. */
+  cropState: CropState;
+  /** CropReady: show `cropView` as the body and `cropBackButton` in the always-shown app bar. */
+  inCropMode: boolean;
+  /** CropInProgress: the picture view with the app bar always shown and no banner. */
+  cropInProgress: boolean;
+  /** The share button. */
+  share: () => Promise<void>;
+  /** The "SET AS WALLPAPER" button: reads the picture at `currentIndex` into crop mode. */
+  startSetWallpaper: () => Promise<void>;
+  /** Leaves crop mode without writing anything (what `cropBackButton` does). */
+  leaveCropMode: () => void;
+  /** The crop view with its strips and crop button; null outside crop mode. */
+  cropView: ReactNode;
+  /** The app bar's back button in crop mode, ready to go inside the IonToolbar. */
+  cropBackButton: ReactNode;
+  /** Progress indicator, location dialog and snack bars; render always. */
+  overlays: ReactNode;
+}
+
+/** A state holder owned by the component: made on first render, closed when it unmounts. */
+function useOwnedCubit<C extends Pick<Cubit<unknown>, 'isClosed' | 'close'>>(make: () => C): C {
+  const [cubit, setCubit] = useState(make);
+  useEffect(() => {
+    if (cubit.isClosed) setCubit(make);
+    return () => cubit.close();
+    // `make` is read once per cubit on purpose.
+  }, [cubit]);
+  return cubit;
+}
+
+type SnackKind = 'info' | 'error';
+interface Snack {
+  id: number;
+  message: string;
+  kind: SnackKind;
+}
+
+/** The page's theme colours at `anchor`, for overlays that Ionic draws outside the page. */
+function themeColors(anchor: Element | null) {
+  const style = anchor ? getComputedStyle(anchor) : undefined;
+  const read = (name: string) => style?.getPropertyValue(name).trim() || undefined;
+  return {
+    primary: read('--scheme-primary'),
+    onPrimary: read('--scheme-on-primary'),
+    error: read('--scheme-error'),
+    onError: read('--scheme-on-error'),
+    primaryVariant: read('--scheme-primary-variant'),
+    dialogBackground: read('--theme-dialog-background'),
+    dialogText: read('--scheme-on-surface'),
+    subtitleSize: read('--text-subtitle1-size'),
+    subtitleWeight: read('--text-subtitle1-weight'),
+    subtitleFamily: read('--text-subtitle1-family'),
+  };
+}
+
+export function usePictureActions({ pictures, currentIndex, currentPage, bundle }: PictureActionsOptions): PictureActions {
+  const cropCubit = useOwnedCubit(() => new CropCubit());
+  const wallpaperCubit = useOwnedCubit(() => new WallpaperCubit());
+  const cropState = useCubitState(cropCubit);
+  const [presentLoading, dismissLoading] = useIonLoading();
+  const anchor = useRef<HTMLSpanElement>(null);
+  const [pendingCrop, setPendingCrop] = useState<CropFile>();
+  const [snack, setSnack] = useState<Snack>();
+  const snackId = useRef(0);
+
+  // Handlers run after renders that may have moved on; they read the latest values.
+  const latest = useRef({ pictures, currentIndex, currentPage, bundle });
+  latest.current = { pictures, currentIndex, currentPage, bundle };
+
+  const showSnack = useCallback((message: string, kind: SnackKind) => {
+    snackId.current += 1;
+    setSnack({ id: snackId.current, message, kind });
+  }, []);
+
+  useCubitListener(cropCubit, (state) => {
+    if (state.type === 'CropDone') setPendingCrop(state.file);
+    else if (state.type === 'CropFailure') showSnack(state.message, 'error');
+  });
+  useCubitListener(wallpaperCubit, (state) => {
+    if (state.type === 'WallpaperSet') showSnack(state.message, 'info');
+    else if (state.type === 'WallpaperFailure') showSnack(state.message, 'error');
+  });
+
+  const share = useCallback(async () => {
+    const { pictures: all, currentIndex: index, currentPage: page, bundle: assets } = latest.current;
+    await sharePicture(
+      { pictures: all, page: page?.() ?? index, bundle: assets },
+      {
+        progress: {
+          show: (message) => presentLoading({ message, spinner: 'circular', backdropDismiss: false, cssClass: 'picture-share-progress' }),
+          hide: () => dismissLoading(),
+        },
+        readBytes: readPictureBytes,
+        share: platformShare(),
+      },
+    );
+  }, [presentLoading, dismissLoading]);
+
+  const startSetWallpaper = useCallback(async () => {
+    const { pictures: all, currentIndex: index, bundle: assets } = latest.current;
+    const picture = all[index];
+    if (picture) await cropCubit.loadPicture(picture.image, assets);
+  }, [cropCubit]);
+
+  const leaveCropMode = useCallback(() => cropCubit.leave(), [cropCubit]);
+
+  const answerLocation = useCallback(
+    (location: WallpaperLocation | undefined) => {
+      const file = pendingCrop;
+      setPendingCrop(undefined);
+      const picture = latest.current.pictures[latest.current.currentIndex];
+      if (file && picture) void wallpaperCubit.setWallpaper(file, picture.image, location);
+    },
+    [pendingCrop, wallpaperCubit],
+  );
+
+  const colors = themeColors(anchor.current);
+  const inCropMode = cropState.type === 'CropReady';
+  const cropInProgress = cropState.type === 'CropInProgress';
+
+  const cropView =
+    cropState.type === 'CropReady' ? (
+      <Suspense fallback={<IonSpinner name="circular" className="picture-actions-spinner" />}>
+        <CropEditor bytes={cropState.bytes} onCrop={(measure) => void cropCubit.crop(measure)} />
+      </Suspense>
+    ) : null;
+
+  const cropBackButton = (
+    <IonButtons slot="start">
+      <IonButton className="picture-actions-back" aria-label="Back" onClick={leaveCropMode}>
+        <MaterialIcon code={0xee85} size={24} className="picture-actions-back-icon" />
+      </IonButton>
+    </IonButtons>
+  );
+
+  const snackColors =
+    snack?.kind === 'error' ? { background: colors.error, color: colors.onError } : { background: colors.primary, color: colors.onPrimary };
+
+  const overlays = (
+    <>
+      <span ref={anchor} hidden />
+      {cropInProgress && (
+        <div className="picture-actions-progress" role="progressbar" aria-label="Cropping">
+          <IonSpinner name="circular" className="picture-actions-spinner" />
+        </div>
+      )}
+      <WallpaperLocationDialog
+        isOpen={pendingCrop !== undefined}
+        onClose={answerLocation}
+        colors={{ iconColor: colors.primaryVariant, background: colors.dialogBackground, textColor: colors.dialogText }}
+      />
+      <IonToast
+        key={snack?.id}
+        isOpen={snack !== undefined}
+        message={snack?.message}
+        duration={4000}
+        position="bottom"
+        className={`picture-actions-snack picture-actions-snack-${snack?.kind ?? 'info'}`}
+        style={
+          {
+            '--background': snackColors.background,
+            '--color': snackColors.color,
+            '--snack-font-size': colors.subtitleSize,
+            '--snack-font-weight': colors.subtitleWeight,
+            '--snack-font-family': colors.subtitleFamily,
+          } as React.CSSProperties
+        }
+        onDidDismiss={() => setSnack((current) => (current?.id === snack?.id ? undefined : current))}
+      />
+    </>
+  );
+
+  return { cropState, inCropMode, cropInProgress, share, startSetWallpaper, leaveCropMode, cropView, cropBackButton, overlays };
+}
