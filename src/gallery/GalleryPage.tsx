@@ -1,0 +1,172 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, useIonToast } from '@ionic/react';
+import type { RefresherEventDetail } from '@ionic/react';
+import { useCallback, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import type { GalleryPageDefinition } from '../app';
+import { debugLog } from '../app/debugLog';
+import { useAppDefinition } from '../shell/AppContext';
+import { PageFrame, themeInForce } from '../shell/PageFrame';
+import { themeVars } from '../shell/themeStyle';
+import { useCubitListener, useCubitState } from '../state';
+import type { GalleryCubit } from './GalleryCubit';
+import { GalleryErrorView } from './GalleryErrorView';
+import { picturesOf, type GalleryState } from './GalleryState';
+import type { PictureItem } from './PictureItem';
+import { PictureTile } from './PictureTile';
+import { reachedScrollEnd } from './scrollEnd';
+import { useGalleryCubit } from './useGalleryCubit';
+import './GalleryPage.css';
+
+const pageFailureToastMs = 4000;
+const connectionRestoredToastMs = 20000;
+
+/** Custom properties as an inline style text, for overlays that live outside the page's tree. */
+function styleText(vars: CSSProperties): string {
+  return Object.entries(vars)
+    .map(([name, value]) => `${name}: ${String(value)}`)
+    .join('; ');
+}
+
+/** The screen of one gallery: its grid of pictures inside the page frame. */
+export function GalleryPage({ definition }: { definition: GalleryPageDefinition }) {
+  const app = useAppDefinition();
+  const cubit = useGalleryCubit(definition.pictures, app.publicHostForNetworkCheck);
+  const state = useCubitState(cubit);
+  const content = useRef<HTMLIonContentElement>(null);
+  const [presentToast, dismissToast] = useIonToast();
+  const theme = themeInForce(definition, app.theme);
+
+  useCubitListener(cubit, (next) => {
+    switch (next.kind) {
+      case 'GalleryRefreshing':
+        void content.current?.scrollToTop(0);
+        break;
+      case 'GalleryPageFailure':
+        // Toasts live outside the page, so they get the page's theme variables of their own.
+        void presentToast({
+          message: next.message,
+          duration: pageFailureToastMs,
+          position: 'bottom',
+          cssClass: 'gallery-page-failure-toast',
+          htmlAttributes: { style: styleText(themeVars(theme)) },
+        });
+        break;
+      case 'GalleryConnectionRestored':
+        void presentToast({
+          message: 'Network connection restored',
+          duration: connectionRestoredToastMs,
+          position: 'bottom',
+          buttons: [{ text: 'REFRESH', handler: () => void cubit.refresh() }],
+        });
+        break;
+    }
+  });
+
+  // Only the first build loads; the page is kept alive under later pages, so it never reloads.
+  useEffect(() => {
+    void cubit.load();
+  }, [cubit]);
+
+  useEffect(() => () => void dismissToast(), [dismissToast]);
+
+  useScrollEndListener(content, () => {
+    debugLog('onPaginationTriggered');
+    void cubit.loadNextPage();
+  });
+
+  return (
+    <PageFrame page={definition}>
+      <IonContent ref={content} className="gallery-content">
+        {/* Keyed by gallery, so that another gallery never takes over this one's tiles. */}
+        <GalleryBody key={definition.route} state={state} cubit={cubit} definition={definition} />
+      </IonContent>
+    </PageFrame>
+  );
+}
+
+function GalleryBody({ state, cubit, definition }: { state: GalleryState; cubit: GalleryCubit; definition: GalleryPageDefinition }) {
+  switch (state.kind) {
+    case 'GalleryInitial':
+    case 'GalleryLoading':
+      return (
+        <div className="gallery-centre">
+          <IonSpinner name="circular" className="gallery-progress" />
+        </div>
+      );
+    case 'GalleryFailure':
+      return <GalleryErrorView title={state.title} message={state.message} onTryAgain={() => void cubit.load()} />;
+    case 'GalleryLoaded':
+    case 'GalleryRefreshing':
+    case 'GalleryRefreshFailure':
+    case 'GalleryPageLoading':
+    case 'GalleryPageLoaded':
+    case 'GalleryPageFailure':
+    case 'GalleryConnectionRestored':
+      return (
+        <>
+          <IonRefresher
+            slot="fixed"
+            pullMin={40}
+            onIonRefresh={(event: CustomEvent<RefresherEventDetail>) => {
+              // The indicator stays until the refresh has ended, however it ended.
+              void cubit.refresh().finally(() => event.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <PictureGrid pictures={picturesOf(state)} definition={definition} />
+          {state.kind === 'GalleryPageLoading' && (
+            <div className="gallery-next-page">
+              <IonSpinner name="circular" className="gallery-progress" />
+            </div>
+          )}
+        </>
+      );
+    default:
+      return <CriticalError />;
+  }
+}
+
+function PictureGrid({ pictures, definition }: { pictures: readonly PictureItem[]; definition: GalleryPageDefinition }) {
+  return (
+    <div className="gallery-grid" style={{ gridTemplateColumns: `repeat(${definition.columns}, minmax(0, 1fr))` }}>
+      {pictures.map((_, index) => (
+        <PictureTile key={index} pictures={pictures} index={index} definition={definition} />
+      ))}
+    </div>
+  );
+}
+
+function CriticalError() {
+  useEffect(() => debugLog('Error, unknown GalleryCubit state.'), []);
+  return <GalleryErrorView title="Critical error" />;
+}
+
+/**
+ * Calls `onEnd` whenever a scroll step reaches the exact end of the content while moving
+ * towards it. Listens on the content's own scroller, passively, so scrolling never waits for it.
+ */
+function useScrollEndListener(content: RefObject<HTMLIonContentElement | null>, onEnd: () => void): void {
+  const latest = useRef(onEnd);
+  latest.current = onEnd;
+  const attach = useCallback((scroller: HTMLElement) => {
+    let previous = scroller.scrollTop;
+    const listener = () => {
+      const offset = scroller.scrollTop;
+      if (reachedScrollEnd({ offset, maxOffset: scroller.scrollHeight - scroller.clientHeight }, previous)) latest.current();
+      previous = offset;
+    };
+    scroller.addEventListener('scroll', listener, { passive: true });
+    return () => scroller.removeEventListener('scroll', listener);
+  }, []);
+  useEffect(() => {
+    let detach: (() => void) | undefined;
+    let gone = false;
+    void content.current?.getScrollElement().then((scroller) => {
+      if (!gone) detach = attach(scroller);
+    });
+    return () => {
+      gone = true;
+      detach?.();
+    };
+  }, [content, attach]);
+}

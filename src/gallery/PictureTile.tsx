@@ -1,0 +1,83 @@
+import { IonSpinner } from '@ionic/react';
+import { useState, type SyntheticEvent } from 'react';
+import type { GalleryPageDefinition } from '../app';
+import { useNavigator } from '../shell/AppContext';
+import { MaterialIcon } from '../shell/icons';
+import { pageOpenCoordinator } from '../shell/PageOpenCoordinator';
+import type { PictureItem } from './PictureItem';
+import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
+
+const errorIcon = 0xe237;
+
+type Phase = 'decoding' | 'ready' | 'failed';
+
+interface Props {
+  pictures: readonly PictureItem[];
+  index: number;
+  definition: GalleryPageDefinition;
+}
+
+/** Shared-element name of a picture; the viewer gives its picture the same one. */
+export const pictureTransitionName = (index: number): string => 'picture-' + index;
+
+/**
+ * One grid cell: the picture's thumbnail filling the square, never the full picture. The tiny
+ * placeholder stands in until the thumbnail is decoded, then the thumbnail fades in over it.
+ */
+export function PictureTile({ pictures, index, definition }: Props) {
+  const navigator = useNavigator();
+  const picture = pictures[index];
+  const assetPath = picture.image.kind === 'asset' ? picture.image.assetPath : undefined;
+  const [phase, setPhase] = useState<Phase>(assetPath ? 'decoding' : 'failed');
+  const [indicatorGone, setIndicatorGone] = useState(false);
+  const placeholder = assetPath && phase !== 'failed' ? placeholderOf(assetPath) : undefined;
+
+  const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
+    const img = event.currentTarget;
+    // The load event only says the bytes are here; fade in once the pixels are decoded too.
+    img.decode().then(
+      () => setPhase('ready'),
+      () => setPhase(img.naturalWidth > 0 ? 'ready' : 'failed'),
+    );
+  };
+
+  const open = () => {
+    void pageOpenCoordinator().openPage(definition, () => navigator.push(definition.route + '/' + index));
+  };
+
+  return (
+    <button
+      type="button"
+      className="picture-tile"
+      aria-label={picture.title}
+      data-phase={phase}
+      onClick={open}
+      style={{
+        viewTransitionName: pictureTransitionName(index),
+        backgroundImage: placeholder ? `url("${placeholder}")` : undefined,
+      }}
+    >
+      {assetPath && phase !== 'failed' && (
+        <img
+          className="picture-tile-image"
+          // A build that derived no thumbnail for this asset still shows the picture.
+          src={thumbnailOf(assetPath) ?? pictureUrl(assetPath)}
+          alt=""
+          loading="lazy"
+          decoding="async"
+          draggable={false}
+          onLoad={loaded}
+          onError={() => setPhase('failed')}
+        />
+      )}
+      {phase !== 'failed' && !indicatorGone && (
+        <IonSpinner
+          name="circular"
+          className="picture-tile-progress"
+          onTransitionEnd={() => phase === 'ready' && setIndicatorGone(true)}
+        />
+      )}
+      {phase === 'failed' && <MaterialIcon code={errorIcon} color="var(--scheme-error)" className="picture-tile-error" />}
+    </button>
+  );
+}
