@@ -179,3 +179,16 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * For tests about something else: the launch notice counts as already shown and test ads
+ * never load, so every page opens at once.
+ */
+export async function quietStart(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    (window as unknown as { __testAds: unknown }).__testAds = { failLoads: true };
+    if (!localStorage.getItem('CapacitorStorage.launchNoticeShown')) {
+      localStorage.setItem('CapacitorStorage.launchNoticeShown', JSON.stringify({ t: 'bool', v: true }));
+    }
+  });
+}

@@ -1,0 +1,78 @@
+import { appName, expect, openApp, quietStart, routes, swipe, test, visiblePage } from './support';
+
+test.beforeEach(async ({ page }) => {
+  await quietStart(page);
+});
+
+test('the dashboard shows the three gallery cards with their picture counts, in order', async ({ page }) => {
+  await openApp(page);
+  const cards = visiblePage(page).locator('.page-tile');
+  await expect(cards.locator('.page-tile-title')).toHaveText(['Hermosos', 'Elegantes', 'Llamativos']);
+  await expect(cards.locator('.page-tile-count')).toHaveText(['35', '35', '45']);
+  const box = await cards.first().locator('.page-tile-card').boundingBox();
+  expect(box).not.toBeNull();
+  // Full-width cards four thirds as high as wide, inside their margins.
+  expect(box!.width).toBeCloseTo(412 - 40, 0);
+  expect(box!.height).toBeCloseTo((412 * 4) / 3 - 20, 0);
+  await expect(visiblePage(page).locator('.dashboard-title')).toHaveText(appName);
+  await page.screenshot({ path: '/tmp/shell-dashboard.png' });
+});
+
+test('a card opens its gallery with a back button, and back returns to the same scroll position', async ({ page }) => {
+  await openApp(page);
+  const dashboard = visiblePage(page);
+  const content = dashboard.locator('ion-content');
+  await content.evaluate(async (el: HTMLIonContentElement) => el.scrollToPoint(0, 400));
+  const scrolled = await content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+  expect(scrolled).toBeGreaterThan(300);
+  await page.getByRole('button', { name: 'Elegantes' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.elegantes);
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Elegantes');
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
+  const after = await visiblePage(page).locator('ion-content').evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+  expect(after).toBe(scrolled);
+});
+
+test('the drawer opens by its button, and an entry opens its gallery leaving the drawer closed on return', async ({ page }) => {
+  await openApp(page);
+  await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.locator('ion-menu.app-drawer');
+  await expect(drawer.locator('.app-drawer-entry')).toHaveText(['"Fondos Bonitos HD"', 'Hermosos', 'Elegantes', 'Llamativos']);
+  await expect(drawer.getByText('Fondos Bonitos', { exact: true })).toBeAttached();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: '/tmp/shell-drawer.png' });
+  await drawer.locator('.app-drawer-entry', { hasText: 'Llamativos' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.llamativos);
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
+  await expect(drawer).not.toHaveClass(/show-menu/);
+});
+
+test('the drawer opens by a drag from the screen edge', async ({ page }) => {
+  await openApp(page);
+  await page.waitForTimeout(300);
+  await swipe(page, { x: 2, y: 450 }, { x: 330, y: 450 }, 16, 16);
+  await expect(page.locator('ion-menu.app-drawer')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu.app-drawer .app-drawer-entry', { hasText: 'Hermosos' })).toBeInViewport();
+});
+
+test('the About icon and the drawer line open About with its versions, the quoted name and no action', async ({ page }) => {
+  await openApp(page);
+  await visiblePage(page).getByRole('button', { name: 'About' }).click();
+  const about = visiblePage(page);
+  await expect(about).toHaveAttribute('data-route', routes.about);
+  await expect(about.getByText('VERSION 2.0.10 / 6.0.0')).toBeVisible();
+  await expect(about.locator('.about-app-name')).toHaveText(appName);
+  await expect(about.getByText('Estudio Nube Clara')).toBeVisible();
+  await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
+  await expect(about.locator('.app-bar-action')).toHaveCount(0);
+  await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: '/tmp/shell-about.png' });
+  await about.getByRole('button', { name: 'Back' }).click();
+  await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.locator('ion-menu.app-drawer .app-drawer-about').click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
+  await expect(page.locator('ion-menu.app-drawer')).not.toHaveClass(/show-menu/);
+});
