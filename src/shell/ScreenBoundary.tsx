@@ -1,9 +1,29 @@
+import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportGuardedError } from '../app/guardedZone';
+import { useNavigator } from './AppContext';
+
+function ScreenFailed() {
+  const navigator = useNavigator();
+  return (
+    <IonPage className="screen-failed">
+      <IonContent>
+        <div role="alert" className="screen-failed-message">
+          <p>This page could not be shown.</p>
+          {navigator.canGoBack() && (
+            <button type="button" onClick={() => navigator.pop()}>
+              Back
+            </button>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
 
 /**
- * An error while one screen renders is reported and only that screen shows a fallback; the
- * drawer, the back button and every other page keep working.
+ * An error while one screen renders is reported and only that screen shows a fallback, still
+ * a page of the outlet, so the drawer, going back and every other page keep working.
  */
 export class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
@@ -12,11 +32,14 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed:
     return { failed: true };
   }
 
-  override componentDidCatch(error: unknown, _info: ErrorInfo) {
+  override componentDidCatch(error: unknown, info: ErrorInfo) {
+    if (error instanceof Error && info.componentStack) {
+      error.message += `\nin screen:${info.componentStack.split('\n').slice(0, 4).join('\n')}`;
+    }
     reportGuardedError(error);
   }
 
   override render() {
-    return this.state.failed ? <div className="screen-failed" role="alert">This page could not be shown.</div> : this.props.children;
+    return this.state.failed ? <ScreenFailed /> : this.props.children;
   }
 }

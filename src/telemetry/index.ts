@@ -1,5 +1,4 @@
 export { AnalyticsClient, type AnalyticsClientDeps, type IntervalHolder, pingIntervalMs } from './AnalyticsClient';
 export { initCrashReporting } from './crashReporting';
 export { setFlurryUserId } from './flurry';
-export { ScreenErrorBoundary, type ScreenErrorBoundaryProps } from './ScreenErrorBoundary';
 export { signRequest } from './signRequest';
