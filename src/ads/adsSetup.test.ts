@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type AdEventListener, type AdSdkPlugin, setAdSdk } from '../platform/ad-sdk';
+import { PageOpenCoordinator } from '../shell/PageOpenCoordinator';
+import { drawFirstShowThreshold, registerBannerPlacements, registerInterstitialPlacements, startAdPersonalisation } from './adsSetup';
+import { bannerRegistry } from './BannerRegistry';
+import { InterstitialPacer } from './InterstitialPacer';
+import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './placements';
+import { FakeAnalytics, fakeAdsDefinition } from './testing';
+
+function recordingSdk() {
+  const loads: { adUnitId: string; nonPersonalizedAds: boolean }[] = [];
+  const sdk: AdSdkPlugin = {
+    platform: 'android',
+    initialize: async () => ({ adapters: [{ name: 'com.google.android.gms.ads.MobileAds', description: '' }, { name: 'Other', description: 'ready' }] }),
+    loadInterstitialAd: async ({ adUnitId, request }) => void loads.push({ adUnitId, nonPersonalizedAds: request.nonPersonalizedAds }),
+    showAdWithoutView: async () => {},
+    disposeAd: async () => {},
+    loadBannerAd: async () => {},
+    mountAdView: () => {},
+    addListener: (_: AdEventListener) => () => {},
+  };
+  return { sdk, loads };
+}
+
+describe('the ads set-up', () => {
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('starts the SDK once for all placements and prints each adapter', async () => {
+    vi.resetModules();
+    const sdkModule = await import('../platform/ad-sdk');
+    const { AdMobInterstitialPlacement: Interstitial, AdMobBannerPlacement: Banner } = await import('./placements');
+    const { sdk } = recordingSdk();
+    const initialize = vi.spyOn(sdk, 'initialize');
+    sdkModule.setAdSdk(sdk);
+    new Interstitial({ kind: 'admob', adUnitId: 'a' });
+    new Banner({ kind: 'admob', adUnitId: 'b' });
+    new Interstitial({ kind: 'admob', adUnitId: 'c' });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(initialize).toHaveBeenCalledTimes(1);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'Admob adapters:', 'com.google.android.gms.ads.MobileAds::', 'Admob adapters:', 'Other::ready',
+    ]);
+  });
+
+  it('registers the pacer, sets its interval and gate, links and loads each placement, then draws the threshold', () => {
+    const { sdk, loads } = recordingSdk();
+    setAdSdk(sdk);
+    const analytics = new FakeAnalytics();
+    const placements = ['u1', 'u2'].map((adUnitId) => new AdMobInterstitialPlacement({ kind: 'admob', adUnitId }, { analytics: () => analytics }));
+    const pacer = new InterstitialPacer({ analytics: () => analytics });
+    pacer.firstShowGate = true;
+    const coordinator = new PageOpenCoordinator();
+
+    startAdPersonalisation();
+    registerInterstitialPlacements(fakeAdsDefinition(placements, [], 60000), pacer, coordinator, () => 0.99);
+
+    expect(coordinator.services).toEqual([pacer]);
+    expect(pacer.placements).toEqual(placements);
+    expect(pacer.minIntervalMs).toBe(60000);
+    expect(pacer.firstShowGate).toBe(false);
+    expect(pacer.firstShowThreshold).toBe(5);
+    expect(placements.every((p) => p.pacer === pacer && p.isLoading)).toBe(true);
+    expect(loads).toEqual([
+      { adUnitId: 'u1', nonPersonalizedAds: true },
+      { adUnitId: 'u2', nonPersonalizedAds: true },
+    ]);
+  });
+
+  it('registers the banner placements with the registry and the registry after the pacer', () => {
+    const coordinator = new PageOpenCoordinator();
+    const pacer = new InterstitialPacer();
+    coordinator.register(pacer);
+    const banner = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'b1' });
+    registerBannerPlacements(fakeAdsDefinition([], [banner]), coordinator);
+    expect(coordinator.services).toEqual([pacer, bannerRegistry()]);
+    expect(bannerRegistry().placements).toContain(banner);
+    expect(banner.registry).toBe(bannerRegistry());
+    expect(bannerRegistry().offerInterstitial()).toBe(false);
+  });
+
+  it.each([
+    [0, 2],
+    [0.2499, 2],
+    [0.25, 3],
+    [0.5, 4],
+    [0.75, 5],
+    [0.999999, 5],
+  ])('draws the first-show threshold %f as %i', (random, threshold) => {
+    expect(drawFirstShowThreshold(() => random)).toBe(threshold);
+  });
+});
