@@ -89,7 +89,7 @@ describe('start-up', () => {
     ['present', '123', [{ userId: '123' }]],
     ['absent', null, []],
   ])('hands the Flurry id over only when it is %s', (_name, userId, calls) => {
-    const userIdCall = vi.fn(async () => {});
+    const userIdCall = vi.fn(async (_options: { userId: string }) => {});
     setFlurry({ userId: userIdCall });
     const attach = vi.fn();
     const definition = definitionWith((raw) => (raw.flurryUserId = userId));

@@ -32,10 +32,7 @@ export class ScreenBoundary extends Component<{ children: ReactNode }, { failed:
     return { failed: true };
   }
 
-  override componentDidCatch(error: unknown, info: ErrorInfo) {
-    if (error instanceof Error && info.componentStack) {
-      error.message += `\nin screen:${info.componentStack.split('\n').slice(0, 4).join('\n')}`;
-    }
+  override componentDidCatch(error: unknown, _info: ErrorInfo) {
     reportGuardedError(error);
   }
 
