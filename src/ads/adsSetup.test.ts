@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type AdEventListener, type AdSdkPlugin, setAdSdk } from '../platform/ad-sdk';
 import { PageOpenCoordinator } from '../shell/PageOpenCoordinator';
 import { drawFirstShowThreshold, registerBannerPlacements, registerInterstitialPlacements, startAdPersonalisation } from './adsSetup';
@@ -23,7 +23,7 @@ function recordingSdk() {
 }
 
 describe('the ads set-up', () => {
-  let log: ReturnType<typeof vi.spyOn>;
+  let log: MockInstance<typeof console.log>;
   beforeEach(() => {
     log = vi.spyOn(console, 'log').mockImplementation(() => {});
   });
