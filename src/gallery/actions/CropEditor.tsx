@@ -4,7 +4,7 @@ import 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
 import { type ScreenSizePlugin, screenSize as defaultScreenSize } from '../../platform/screen-size';
 import { MaterialIcon } from '../../shell/icons';
-import { contains, type CropRect, selectionToImagePixels } from './cropGeometry';
+import { contains, type CropRect, pushInside, selectionToImagePixels } from './cropGeometry';
 import { readScreenSize, type ScreenSize } from './readScreenSize';
 import './CropEditor.css';
 
@@ -27,7 +27,7 @@ function cropperTemplate(aspectRatio: number): string {
     '<cropper-canvas class="crop-editor-canvas">' +
     '<cropper-image initial-center-size="contain"></cropper-image>' +
     '<cropper-shade class="crop-editor-shade"></cropper-shade>' +
-    `<cropper-selection aspect-ratio="${aspectRatio}" initial-coverage="0.9" movable resizable outlined>` +
+    `<cropper-selection aspect-ratio="${aspectRatio}" initial-coverage="0.9" theme-color="rgba(255, 255, 255, 0.9)" movable resizable outlined>` +
     '<cropper-handle action="move" plain theme-color="transparent"></cropper-handle>' +
     '<cropper-handle class="crop-editor-handle" action="se-resize" plain slottable theme-color="transparent">' +
     `<span class="crop-editor-handle-circle"><span class="fa-solid crop-editor-handle-icon">${resizeGlyph}</span></span>` +
@@ -71,10 +71,16 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     image.src = url;
 
+    // Only the picture can be cropped: a drag past its edge slides along the edge, and a
+    // selection that would grow past it stays as it is.
     const keepOnPicture = (event: Event) => {
       const pictureRect = rectWithin(image, canvas);
-      if (pictureRect.width === 0) return;
-      if (!contains(pictureRect, (event as CustomEvent<CropRect>).detail)) event.preventDefault();
+      const wanted = (event as CustomEvent<CropRect>).detail;
+      if (pictureRect.width === 0 || contains(pictureRect, wanted)) return;
+      event.preventDefault();
+      const moved = wanted.width === selection.width && wanted.height === selection.height;
+      const inside = moved ? pushInside(pictureRect, wanted) : undefined;
+      if (inside && (Math.round(inside.x) !== selection.x || Math.round(inside.y) !== selection.y)) selection.$change(inside.x, inside.y);
     };
     selection.addEventListener('change', keepOnPicture);
     measure.current = () =>

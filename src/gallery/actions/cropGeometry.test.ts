@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contains, selectionToImagePixels } from './cropGeometry';
+import { contains, pushInside, selectionToImagePixels } from './cropGeometry';
 
 // A 1080x1920 picture shown "contain" in a 412x600 canvas: scale 0.3125, centred.
 const natural = { width: 1080, height: 1920 };
@@ -34,5 +34,17 @@ describe('contains', () => {
     [{ x: 5, y: 5, width: 10, height: 10 }, false],
   ])('%o within the 10x10 square: %s', (inner, expected) => {
     expect(contains({ x: 0, y: 0, width: 10, height: 10 }, inner)).toBe(expected);
+  });
+});
+
+describe('pushInside', () => {
+  const bounds = { x: 0, y: 15, width: 412, height: 732 };
+  it.each([
+    ['past the top-left corner', { x: -20, y: 0, width: 200, height: 400 }, { x: 0, y: 15, width: 200, height: 400 }],
+    ['past the bottom edge', { x: 50, y: 700, width: 200, height: 400 }, { x: 50, y: 347, width: 200, height: 400 }],
+    ['already inside', { x: 50, y: 50, width: 200, height: 400 }, { x: 50, y: 50, width: 200, height: 400 }],
+    ['too tall to fit', { x: 0, y: 0, width: 200, height: 800 }, undefined],
+  ])('%s', (_label, rect, expected) => {
+    expect(pushInside(bounds, rect)).toEqual(expected);
   });
 });

@@ -52,3 +52,18 @@ export function contains(outer: CropRect, inner: CropRect, tolerance = 1): boole
     inner.y + inner.height <= outer.y + outer.height + tolerance
   );
 }
+
+/**
+ * A selection moved partly off `bounds`, pushed back inside without changing its size, so a
+ * drag slides along the edge instead of sticking. Undefined when it is too big to fit.
+ */
+export function pushInside(bounds: CropRect, rect: CropRect): CropRect | undefined {
+  if (rect.width > bounds.width + 1 || rect.height > bounds.height + 1) return undefined;
+  const clamp = (v: number, min: number, max: number) => Math.max(min, Math.min(v, Math.max(min, max)));
+  return {
+    x: clamp(rect.x, bounds.x, bounds.x + bounds.width - rect.width),
+    y: clamp(rect.y, bounds.y, bounds.y + bounds.height - rect.height),
+    width: rect.width,
+    height: rect.height,
+  };
+}
