@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonSpinner, useIonToast } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import type { GalleryPageDefinition } from '../app';
@@ -14,6 +14,7 @@ import type { PictureItem } from './PictureItem';
 import { PictureTile } from './PictureTile';
 import { reachedScrollEnd } from './scrollEnd';
 import { useGalleryCubit } from './useGalleryCubit';
+import { useSnackBars } from './useSnackBars';
 import './GalleryPage.css';
 
 const pageFailureToastMs = 4000;
@@ -32,7 +33,7 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
   const cubit = useGalleryCubit(definition.pictures, app.publicHostForNetworkCheck);
   const state = useCubitState(cubit);
   const content = useRef<HTMLIonContentElement>(null);
-  const [presentToast, dismissToast] = useIonToast();
+  const showSnackBar = useSnackBars();
   const theme = themeInForce(definition, app.theme);
 
   useCubitListener(cubit, (next) => {
@@ -42,7 +43,7 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
         break;
       case 'GalleryPageFailure':
         // Toasts live outside the page, so they get the page's theme variables of their own.
-        void presentToast({
+        showSnackBar({
           message: next.message,
           duration: pageFailureToastMs,
           position: 'bottom',
@@ -51,7 +52,7 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
         });
         break;
       case 'GalleryConnectionRestored':
-        void presentToast({
+        showSnackBar({
           message: 'Network connection restored',
           duration: connectionRestoredToastMs,
           position: 'bottom',
@@ -65,8 +66,6 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
   useEffect(() => {
     void cubit.load();
   }, [cubit]);
-
-  useEffect(() => () => void dismissToast(), [dismissToast]);
 
   useScrollEndListener(content, () => {
     debugLog('onPaginationTriggered');

@@ -1,0 +1,39 @@
+import { toastController, type ToastOptions } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useCallback, useEffect, useRef } from 'react';
+import { reportGuardedError } from '../app/guardedZone';
+
+/**
+ * Snack bars of one page, shown one after the other: a new one waits until the one on screen
+ * has gone, as the toolkit's snack-bar queue does. When the page goes, so do its snack bars.
+ */
+export function useSnackBars(): (options: ToastOptions) => void {
+  const queue = useRef<Promise<void>>(Promise.resolve());
+  const current = useRef<HTMLIonToastElement | null>(null);
+  const gone = useRef(false);
+
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+      void current.current?.dismiss();
+    };
+  }, []);
+
+  return useCallback((options: ToastOptions) => {
+    defineToast();
+    queue.current = queue.current
+      .then(async () => {
+        if (gone.current) return;
+        const toast = await toastController.create(options);
+        current.current = toast;
+        await toast.present();
+        await toast.onDidDismiss();
+      })
+      // A snack bar that cannot be shown is reported; the ones after it still come.
+      .catch(reportGuardedError)
+      .finally(() => {
+        current.current = null;
+      });
+  }, []);
+}

@@ -1,0 +1,99 @@
+import type { Page } from '@playwright/test';
+import { dismissLaunchNotice, expect, openApp, routes, swipe, test, visiblePage } from './support';
+
+const tiles = (page: Page) => visiblePage(page).locator('.picture-tile');
+
+/** The gallery's scroller, inside the content's shadow root. */
+async function scrollState(page: Page) {
+  return visiblePage(page)
+    .locator('ion-content')
+    .evaluate(async (content: HTMLIonContentElement) => {
+      const scroller = await content.getScrollElement();
+      return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
+    });
+}
+
+async function openHermosos(page: Page) {
+  await openApp(page, routes.hermosos);
+  await dismissLaunchNotice(page);
+  await expect(tiles(page)).toHaveCount(35);
+}
+
+/** Where each tile sits, rounded to whole pixels, in list order. */
+async function tileBoxes(page: Page) {
+  return tiles(page).evaluateAll((cells) =>
+    cells.map((cell) => {
+      const r = cell.getBoundingClientRect();
+      return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height), title: cell.getAttribute('aria-label') };
+    }),
+  );
+}
+
+test.describe('gallery grid', () => {
+  test('shows the 35 pictures of "Hermosos" as square tiles in two columns and 18 rows', async ({ page }) => {
+    await openHermosos(page);
+    const boxes = await tileBoxes(page);
+    expect(boxes.map((b) => b.title)).toEqual(Array.from({ length: 35 }, (_, i) => String(35 - i).padStart(2, '0')));
+    const columns = [...new Set(boxes.map((b) => b.x))];
+    const rows = [...new Set(boxes.map((b) => b.y))];
+    expect(columns).toHaveLength(2);
+    expect(rows).toHaveLength(18);
+    expect(boxes.filter((b) => b.y === rows.at(-1))).toHaveLength(1);
+    for (const b of boxes) expect(Math.abs(b.w - b.h)).toBeLessThanOrEqual(1);
+    // 4 px between the columns and between the rows.
+    expect(columns[1] - (columns[0] + boxes[0].w)).toBe(4);
+    expect(rows[1] - (rows[0] + boxes[0].h)).toBe(4);
+
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+    await page.screenshot({ path: test.info().outputPath('gallery-grid.png') });
+  });
+
+  test('loads thumbnails only, and none for tiles far below the screen', async ({ page }) => {
+    const images: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') images.push(new URL(request.url()).pathname);
+    });
+    await openHermosos(page);
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+    await page.waitForTimeout(500);
+    const folder = routes.hermosos.slice(1);
+    const ofGallery = images.filter((p) => p.includes(folder));
+    expect(ofGallery.length).toBeGreaterThan(0);
+    expect(ofGallery.filter((p) => p.startsWith('/downloaded_assets/'))).toEqual([]);
+    expect(ofGallery.length).toBeLessThan(35);
+  });
+
+  test('pulling down at the top refreshes and shows the same pictures again', async ({ page }) => {
+    await openHermosos(page);
+    const before = await tileBoxes(page);
+    await visiblePage(page)
+      .locator('ion-refresher')
+      .evaluate((refresher) => {
+        (window as unknown as { refreshes: number }).refreshes = 0;
+        refresher.addEventListener('ionRefresh', () => (window as unknown as { refreshes: number }).refreshes++);
+      });
+    const box = (await tiles(page).first().boundingBox())!;
+    await swipe(page, { x: 206, y: box.y + 20 }, { x: 206, y: box.y + 420 }, 24, 20);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes)).toBe(1);
+    await expect(visiblePage(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+    expect(await tileBoxes(page)).toEqual(before);
+    expect((await scrollState(page)).top).toBe(0);
+  });
+
+  test('scrolling to the end changes nothing', async ({ page }) => {
+    await openHermosos(page);
+    const titles = (await tileBoxes(page)).map((b) => b.title);
+    for (let i = 0; i < 12; i++) {
+      const { top, max } = await scrollState(page);
+      if (top >= max - 0.5) break;
+      await swipe(page, { x: 206, y: 700 }, { x: 206, y: 150 }, 10, 16);
+    }
+    await page.waitForTimeout(300);
+    const { top, max } = await scrollState(page);
+    expect(top).toBeGreaterThanOrEqual(max - 0.5);
+    await expect(tiles(page).last()).toBeInViewport();
+    await expect(visiblePage(page).locator('.gallery-next-page')).toHaveCount(0);
+    expect((await tileBoxes(page)).map((b) => b.title)).toEqual(titles);
+    await page.screenshot({ path: test.info().outputPath('gallery-end.png') });
+  });
+});
