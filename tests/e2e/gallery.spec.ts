@@ -44,7 +44,9 @@ test.describe('gallery grid', () => {
     expect(columns[1] - (columns[0] + boxes[0].w)).toBe(4);
     expect(rows[1] - (rows[0] + boxes[0].h)).toBe(4);
 
+    // The indicator fades out over the thumbnail and then goes.
     await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+    await expect(tiles(page).first().locator('ion-spinner')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('gallery-grid.png') });
   });
 
