@@ -4,6 +4,11 @@
  * Shorter side, in pixels, of a grid thumbnail. A grid cell is about 200 CSS px square on a
  * 412 px wide phone (two columns); twice that covers the cell at 2x. The shorter side rather
  * than the width, so that a landscape picture still covers its square cell.
+ *
+ * The thumbnail keeps the picture's aspect instead of being cropped square like the cell: the
+ * viewer shows it full-frame under the original while that decodes. Cropping would save 40% of
+ * the bytes (27 kB against 47 kB) but no measurable time: bench/gallery-open.mjs painted the
+ * first screen of tiles in the same 1.4-1.9 s either way at 4x CPU throttling.
  */
 export const thumbnailSide = 400;
 

@@ -1,5 +1,5 @@
 // Pool task: reads one original picture and writes what the screens show instead of it.
-import { mkdir, rename } from 'node:fs/promises';
+import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
@@ -8,20 +8,33 @@ import { placeholderSide } from './derive-settings.mjs';
 async function writeVariant(source, { file, side, format, options }) {
   await mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.partial`;
-  const info = await source
-    .clone()
-    .resize(side, side, { fit: 'outside', withoutEnlargement: true })
-    [format](options)
-    .toFile(partial);
-  await rename(partial, file);
-  return { width: info.width, height: info.height, bytes: info.size };
+  try {
+    const info = await source
+      .clone()
+      .resize(side, side, { fit: 'outside', withoutEnlargement: true })
+      [format](options)
+      .toFile(partial);
+    await rename(partial, file);
+    return { width: info.width, height: info.height, bytes: info.size };
+  } catch (error) {
+    await rm(partial, { force: true });
+    throw error;
+  }
 }
 
 /**
  * `variants` maps a variant name ("thumb", "cover") to { file, src, side, format, options }.
  * Answers the manifest entry of the picture and the bytes written per variant.
  */
-export async function run({ file, variants }) {
+export async function run({ assetPath, file, variants }) {
+  try {
+    return await derive(file, variants);
+  } catch (error) {
+    throw new Error(`${assetPath ?? file}: ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+async function derive(file, variants) {
   // Pixel sizes and derived pictures follow the picture as shown, EXIF orientation applied.
   const source = sharp(file, { failOn: 'error' }).autoOrient();
   const { width, height } = (await source.metadata()).autoOrient;

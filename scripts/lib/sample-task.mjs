@@ -4,7 +4,9 @@ import path from 'node:path';
 import { samplePicture } from './sample-image.mjs';
 
 export async function run({ assetPath, label, file }) {
-  const bytes = await samplePicture({ seedText: assetPath, label });
+  const bytes = await samplePicture({ seedText: assetPath, label }).catch((error) => {
+    throw new Error(`${assetPath}: ${error instanceof Error ? error.message : String(error)}`);
+  });
   await mkdir(path.dirname(file), { recursive: true });
   // Written under another name first, so an interrupted run never leaves a truncated picture
   // that the next run would take for a finished one.

@@ -1,0 +1,26 @@
+// Lighthouse (mobile, simulated slow 4G, 4x CPU) on the production build's dashboard.
+// Usage: node bench/lighthouse.mjs   (serves DIST_DIR or dist; prints the scores and key metrics)
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../scripts/serve.mjs';
+
+const server = await startServer({ root: process.env.DIST_DIR ?? 'dist', port: 0 });
+const { port } = server.address();
+const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json');
+const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+if (process.getuid?.() === 0) flags.push('--no-sandbox');
+const url = `http://127.0.0.1:${port}/#/dashboard_1613579388_2e497ccc5a`;
+const run = spawnSync('npx', ['lighthouse', url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags.join(' ')}`], {
+  env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
+  stdio: ['ignore', 'inherit', 'inherit'],
+});
+server.close();
+if (run.status !== 0) process.exit(run.status ?? 1);
+const report = JSON.parse(readFileSync(out, 'utf8'));
+const audit = (id) => report.audits[id]?.displayValue;
+console.log(`performance score: ${Math.round(report.categories.performance.score * 100)}`);
+for (const id of ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'speed-index', 'cumulative-layout-shift', 'total-byte-weight']) {
+  console.log(`${id}: ${audit(id)}`);
+}
