@@ -172,6 +172,41 @@ describe('AdMobAdSdk: banners', () => {
     expect(plugin.calls).toEqual([banner(80)]);
   });
 
+  it('shows the banner of the newest view on screen, as pages kept for going back are hidden', async () => {
+    let report: (entries: { target: Element; isIntersecting: boolean }[]) => void = () => {};
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: typeof report) {
+          report = callback;
+        }
+        observe() {}
+        unobserve() {}
+      },
+    );
+    const { plugin, sdk } = make('android');
+    const dashboard = viewAt(865);
+    const gallery = viewAt(835);
+    sdk.mountAdView({ adId: 1, container: dashboard });
+    await sdk.loadBannerAd({ adId: 1, adUnitId: unit, request, size });
+    sdk.mountAdView({ adId: 2, container: gallery });
+    await sdk.loadBannerAd({ adId: 2, adUnitId: unit, request, size });
+    await settle();
+    expect(plugin.calls.at(-1)).toEqual(banner(80));
+
+    report([{ target: gallery, isIntersecting: false }]);
+    await settle();
+    expect(plugin.calls.slice(-2)).toEqual([['removeBanner'], banner(50)]);
+
+    report([{ target: gallery, isIntersecting: true }]);
+    await settle();
+    expect(plugin.calls.slice(-2)).toEqual([['removeBanner'], banner(80)]);
+
+    report([{ target: gallery, isIntersecting: false }, { target: dashboard, isIntersecting: false }]);
+    await settle();
+    expect(plugin.calls.at(-1)).toEqual(['removeBanner']);
+  });
+
   it('leaves the banner on screen when a view that is not shown goes away', async () => {
     const { plugin, sdk } = make('android');
     sdk.mountAdView({ adId: 1, container: viewAt(865) });

@@ -57,8 +57,9 @@ interface BannerRecord {
  *   belong to the one being shown. It reports no separate impression of an interstitial (its
  *   "impression" event is the paid event), so the impression is taken to be the show;
  * - it draws one native banner laid over the web view at a distance from the bottom edge, not
- *   inside a view. The binding lays the newest mounted ad view's banner over that view and, when
- *   that view goes away, brings back the banner of the one below.
+ *   inside a view. The binding lays the banner of the newest ad view that is on screen over that
+ *   view. Pages the navigator keeps for going back stay mounted but hidden, so visibility, not
+ *   mounting order alone, decides which banner is shown.
  */
 export class AdMobAdSdk implements AdSdkPlugin {
   readonly #listeners = new Set<AdEventListener>();
@@ -71,6 +72,10 @@ export class AdMobAdSdk implements AdSdkPlugin {
   #showing: number | undefined;
   #bridge: Promise<AdMobBridge> | undefined;
   #relayoutBound = false;
+  /** Ad views known to be off screen (hidden pages); unknown means on screen. */
+  readonly #hidden = new Set<number>();
+  #visibility: IntersectionObserver | undefined;
+  readonly #viewIds = new Map<Element, number>();
 
   constructor(
     readonly platform: 'android' | 'ios',
@@ -115,6 +120,12 @@ export class AdMobAdSdk implements AdSdkPlugin {
     if (this.#showing === adId) this.#showing = undefined;
     if (!this.#banners.delete(adId)) return;
     this.#bannerStack = this.#bannerStack.filter((id) => id !== adId);
+    this.#hidden.delete(adId);
+    for (const [element, id] of this.#viewIds) {
+      if (id !== adId) continue;
+      this.#viewIds.delete(element);
+      this.#visibility?.unobserve(element);
+    }
     await this.#displayTopBanner();
   }
 
@@ -129,6 +140,7 @@ export class AdMobAdSdk implements AdSdkPlugin {
     this.#banners.set(adId, { ...record, container });
     if (!this.#bannerStack.includes(adId)) this.#bannerStack.push(adId);
     this.#bindRelayout();
+    this.#watchVisibility(adId, container);
     void this.#displayTopBanner();
   }
 
@@ -148,7 +160,7 @@ export class AdMobAdSdk implements AdSdkPlugin {
   async #displayTopBannerNow(force: boolean): Promise<void> {
     const top = [...this.#bannerStack].reverse().find((id) => {
       const record = this.#banners.get(id);
-      return record?.adUnitId !== undefined && record.container !== undefined;
+      return record?.adUnitId !== undefined && record.container !== undefined && !this.#hidden.has(id);
     });
     const plugin = await this.#plugin();
     if (top === undefined || (top === this.#displayedBanner && !force)) {
@@ -178,6 +190,24 @@ export class AdMobAdSdk implements AdSdkPlugin {
     window.addEventListener('resize', () => {
       if (this.#displayedBanner !== undefined) void this.#displayTopBanner(true);
     });
+  }
+
+  #watchVisibility(adId: number, container: HTMLElement): void {
+    if (typeof IntersectionObserver === 'undefined') return;
+    this.#visibility ??= new IntersectionObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const id = this.#viewIds.get(entry.target);
+        if (id === undefined) continue;
+        const wasHidden = this.#hidden.has(id);
+        if (entry.isIntersecting) this.#hidden.delete(id);
+        else this.#hidden.add(id);
+        changed ||= wasHidden !== !entry.isIntersecting;
+      }
+      if (changed) void this.#displayTopBanner();
+    });
+    this.#viewIds.set(container, adId);
+    this.#visibility.observe(container);
   }
 
   #plugin(): Promise<AdMobBridge> {
