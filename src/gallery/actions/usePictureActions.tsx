@@ -84,10 +84,14 @@ function useOwnedCubit<C extends Pick<Cubit<unknown>, 'isClosed' | 'close'>>(mak
 }
 
 type SnackKind = 'info' | 'error';
-interface Snack {
+const snackBarMs = 4000;
+
+interface SnackBar {
   id: number;
   message: string;
   kind: SnackKind;
+  /** The page's colours and subtitle style, resolved when the snack bar was asked for. */
+  style: Record<string, string>;
 }
 
 /** The page's theme colours at `anchor`, for overlays that Ionic draws outside the page. */
@@ -115,17 +119,27 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
   const [presentLoading, dismissLoading] = useIonLoading();
   const anchor = useRef<HTMLSpanElement>(null);
   const [pendingCrop, setPendingCrop] = useState<CropFile>();
-  const [snack, setSnack] = useState<Snack>();
-  const snackId = useRef(0);
+  // Shown one after the other: a new snack bar waits until the one on screen has gone, as the
+  // toolkit's snack-bar queue does.
+  const [snackBars, setSnackBars] = useState<readonly SnackBar[]>([]);
+  const snackBarId = useRef(0);
 
   // Handlers run after renders that may have moved on; they read the latest values.
   const latest = useRef({ pictures, currentIndex, currentPage, bundle });
   latest.current = { pictures, currentIndex, currentPage, bundle };
 
-  const showSnack = useCallback((message: string, kind: SnackKind) => {
-    snackId.current += 1;
-    setSnack({ id: snackId.current, message, kind });
-  }, []);
+  // Snack bars are drawn outside the page, so they take its colours resolved.
+  const showSnack = (message: string, kind: SnackKind) => {
+    const c = themeColors(anchor.current);
+    const [background, color] = kind === 'error' ? [c.error, c.onError] : [c.primary, c.onPrimary];
+    const style: Record<string, string> = {};
+    const vars = { '--background': background, '--color': color, '--snack-font-size': c.subtitleSize, '--snack-font-weight': c.subtitleWeight, '--snack-font-family': c.subtitleFamily };
+    for (const [name, value] of Object.entries(vars)) if (value) style[name] = value;
+    snackBarId.current += 1;
+    const next: SnackBar = { id: snackBarId.current, message, kind, style };
+    setSnackBars((queue) => [...queue, next]);
+  };
+  const snackBar = snackBars[0];
 
   useCubitListener(cropCubit, (state) => {
     if (state.type === 'CropDone') setPendingCrop(state.file);
@@ -188,9 +202,6 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
     </IonButtons>
   );
 
-  const snackColors =
-    snack?.kind === 'error' ? { background: colors.error, color: colors.onError } : { background: colors.primary, color: colors.onPrimary };
-
   const overlays = (
     <>
       <span ref={anchor} hidden />
@@ -199,28 +210,20 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
           <IonSpinner name="circular" className="picture-actions-spinner" />
         </div>
       )}
+      <IonToast
+        key={snackBar?.id}
+        isOpen={snackBar !== undefined}
+        message={snackBar?.message}
+        duration={snackBarMs}
+        position="bottom"
+        className={`picture-actions-snack picture-actions-snack-${snackBar?.kind ?? 'info'}`}
+        style={snackBar?.style}
+        onDidDismiss={() => setSnackBars((queue) => queue.slice(1))}
+      />
       <WallpaperLocationDialog
         isOpen={pendingCrop !== undefined}
         onClose={answerLocation}
         colors={{ iconColor: colors.primaryVariant, background: colors.dialogBackground, textColor: colors.dialogText }}
-      />
-      <IonToast
-        key={snack?.id}
-        isOpen={snack !== undefined}
-        message={snack?.message}
-        duration={4000}
-        position="bottom"
-        className={`picture-actions-snack picture-actions-snack-${snack?.kind ?? 'info'}`}
-        style={
-          {
-            '--background': snackColors.background,
-            '--color': snackColors.color,
-            '--snack-font-size': colors.subtitleSize,
-            '--snack-font-weight': colors.subtitleWeight,
-            '--snack-font-family': colors.subtitleFamily,
-          } as React.CSSProperties
-        }
-        onDidDismiss={() => setSnack((current) => (current?.id === snack?.id ? undefined : current))}
       />
     </>
   );
