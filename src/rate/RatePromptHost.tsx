@@ -1,4 +1,5 @@
 import { IonAlert } from '@ionic/react';
+import './RatePromptHost.css';
 import { useState } from 'react';
 import { useCubitState } from '../state';
 import type { RateDialogRequest } from './RateDialogCubit';
