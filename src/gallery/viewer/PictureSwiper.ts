@@ -1,0 +1,239 @@
+import PhotoSwipe, { type PhotoSwipeOptions, type Point, type SlideData } from 'photoswipe';
+import 'photoswipe/style.css';
+import type { PictureSlide } from './slides';
+import { isZoomedOut, scaleAfterDoubleTap, viewerZoomLevels } from './zoomLevels';
+
+/** PhotoSwipe's own slide, as far as the viewer reaches into it. */
+type Slide = NonNullable<PhotoSwipe['currSlide']>;
+
+export interface PictureSwiperOptions {
+  /** The element the picture view fills; it is laid out and sized by the page. */
+  container: HTMLElement;
+  slides: readonly PictureSlide[];
+  /** The picture shown first. */
+  index: number;
+  /** The shared-element name of the picture at an index (the grid tile's name for it). */
+  transitionName: (index: number) => string;
+  /** The picture on screen changed. Runs once per page change, never per frame. */
+  onPageChange: (index: number) => void;
+  /** A single tap or click on the picture or around it. */
+  onTap: () => void;
+  /** The picture was pinched smaller than its fitted size. Runs once per pinch that does so. */
+  onZoomedOut: () => void;
+  /**
+   * A key press while the view is open: answer true to let the picture view handle it (the
+   * arrows page, "z" zooms), false to leave it alone. The viewer handles Escape itself.
+   */
+  onKey: (event: KeyboardEvent) => boolean;
+}
+
+/**
+ * The options that make PhotoSwipe the viewer's picture view instead of a lightbox: it is
+ * opened in place at once (no opening animation, no close gestures, no buttons of its own),
+ * pages are 1.1 view widths apart, taps go to the viewer and the double tap to the scale cycle.
+ */
+export const pictureViewOptions = {
+  spacing: 0.1,
+  loop: false,
+  // A picture zoomed in pans to its edge first and then pages, as in the platform's viewers.
+  allowPanToNext: true,
+  pinchToClose: false,
+  closeOnVerticalDrag: false,
+  showHideAnimationType: 'none',
+  zoomAnimationDuration: 300,
+  // One before, two after: people mostly swipe forward.
+  preload: [1, 2],
+  bgOpacity: 1,
+  escKey: false,
+  arrowKeys: true,
+  trapFocus: false,
+  returnFocus: false,
+  clickToCloseNonZoomable: false,
+  wheelToZoom: false,
+  arrowPrev: false,
+  arrowNext: false,
+  zoom: false,
+  close: false,
+  counter: false,
+  preloader: false,
+  errorMsg: 'The picture cannot be shown',
+} satisfies PhotoSwipeOptions & { preloader: boolean };
+
+/**
+ * The viewer's swipeable, zoomable picture view over PhotoSwipe. PhotoSwipe moves the pictures
+ * with transforms on its own elements; nothing here runs React per gesture frame, and the
+ * callbacks fire only when the page, the tap or the zoomed-out state changes.
+ */
+export class PictureSwiper {
+  readonly #pswp: PhotoSwipe;
+  readonly #options: PictureSwiperOptions;
+  readonly #resizeObserver: ResizeObserver | undefined;
+  #taggedSlide: Slide | undefined;
+  #zoomedOut = false;
+  #lastViewport: Point = { x: 0, y: 0 };
+  #destroyed = false;
+
+  constructor(options: PictureSwiperOptions) {
+    this.#options = options;
+    const { container } = options;
+    // PhotoSwipe keeps the data objects; sizes learnt from a loaded picture are written back.
+    const dataSource: SlideData[] = options.slides.map((slide) => ({ ...slide }));
+
+    const pswp = new PhotoSwipe({
+      ...pictureViewOptions,
+      dataSource,
+      index: options.index,
+      appendToEl: container,
+      getViewportSizeFn: () => this.#viewportSize(),
+      tapAction: () => options.onTap(),
+      imageClickAction: () => options.onTap(),
+      bgClickAction: () => options.onTap(),
+      doubleTapAction: (point) => this.#cycleScale(point),
+    });
+    this.#pswp = pswp;
+
+    // The viewer's zoom limits replace PhotoSwipe's, which never enlarge a picture past its
+    // natural size and measure "fit" and "fill" from that cap.
+    pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+      if (!zoomLevels.elementSize || !zoomLevels.panAreaSize) return;
+      const levels = viewerZoomLevels(
+        { width: zoomLevels.elementSize.x, height: zoomLevels.elementSize.y },
+        { width: zoomLevels.panAreaSize.x, height: zoomLevels.panAreaSize.y },
+      );
+      zoomLevels.fit = levels.fit;
+      zoomLevels.fill = levels.cover;
+      zoomLevels.initial = levels.initial;
+      zoomLevels.secondary = levels.secondary;
+      zoomLevels.max = levels.max;
+      zoomLevels.min = levels.min;
+    });
+
+    // Every picture starts over its thumbnail, not just the first one, so that a neighbour
+    // swiped in before its full picture is decoded shows the thumbnail rather than a blank.
+    pswp.addFilter('placeholderSrc', (src, content) => src || (typeof content.data.msrc === 'string' ? content.data.msrc : false));
+
+    // The picture's box is the flying element of the shared-element transition, so it gets
+    // the size of the picture it holds (PhotoSwipe leaves it without one).
+    pswp.on('contentResize', ({ content, width, height }) => {
+      const box = content.slide?.container;
+      if (!box) return;
+      box.style.width = `${width}px`;
+      box.style.height = `${height}px`;
+    });
+
+    // A picture the build did not measure gets its size from the loaded picture.
+    pswp.on('loadComplete', ({ content, slide }) => {
+      const image = content.element;
+      if (content.width > 0 || !(image instanceof HTMLImageElement) || !image.naturalWidth) return;
+      content.data.width = image.naturalWidth;
+      content.data.height = image.naturalHeight;
+      pswp.refreshSlideContent(slide.index);
+    });
+
+    pswp.on('change', () => {
+      this.#zoomedOut = false;
+      this.#tagCurrentSlide();
+      options.onPageChange(pswp.currIndex);
+    });
+    pswp.on('slideActivate', () => this.#tagCurrentSlide());
+
+    pswp.on('zoomPanUpdate', ({ slide }) => {
+      const zoomedOut = isZoomedOut(slide.currZoomLevel, slide.zoomLevels);
+      if (zoomedOut === this.#zoomedOut) return;
+      this.#zoomedOut = zoomedOut;
+      if (zoomedOut) options.onZoomedOut();
+    });
+
+    pswp.on('keydown', (event) => {
+      if (!options.onKey(event.originalEvent)) event.preventDefault();
+    });
+
+    // PhotoSwipe takes pointer positions relative to the page's scroll offset, as for a
+    // full-window lightbox; the view sits inside a page that may still be moving into place.
+    const alignPointerOrigin = () => {
+      const rect = container.getBoundingClientRect();
+      pswp.offset.x = rect.left + window.scrollX;
+      pswp.offset.y = rect.top + window.scrollY;
+    };
+    pswp.on('updateScrollOffset', alignPointerOrigin);
+    pswp.on('pointerDown', alignPointerOrigin);
+
+    pswp.init();
+
+    // A mouse has no double tap; a double click runs the same cycle. Its two clicks have
+    // toggled the overlay twice, which leaves it as it was.
+    pswp.scrollWrap?.addEventListener('dblclick', this.#onDoubleClick);
+
+    // The view's size follows the page (the banner comes and goes), not only the window.
+    this.#resizeObserver = typeof ResizeObserver === 'function' ? new ResizeObserver(() => pswp.updateSize()) : undefined;
+    this.#resizeObserver?.observe(container);
+  }
+
+  /** The index of the picture on screen. */
+  get index(): number {
+    return this.#pswp.currIndex;
+  }
+
+  /** The page position right now; between two whole numbers while a swipe is under way. */
+  get position(): number {
+    const scroll = this.#pswp.mainScroll;
+    if (!scroll.slideWidth) return this.#pswp.currIndex;
+    return this.#pswp.currIndex + (scroll.getCurrSlideX() - scroll.x) / scroll.slideWidth;
+  }
+
+  /** The zoom button: the picture covers the view. */
+  zoomToCover(): void {
+    const slide = this.#pswp.currSlide;
+    if (!slide) return;
+    slide.zoomTo(slide.zoomLevels.secondary, this.#pswp.getViewportCenterPoint(), pictureViewOptions.zoomAnimationDuration);
+  }
+
+  /** The first picture's box, once it is laid out: what the flight lands on. */
+  get shownPicture(): HTMLElement | undefined {
+    return this.#pswp.currSlide?.container;
+  }
+
+  destroy(): void {
+    if (this.#destroyed) return;
+    this.#destroyed = true;
+    this.#resizeObserver?.disconnect();
+    this.#pswp.scrollWrap?.removeEventListener('dblclick', this.#onDoubleClick);
+    this.#pswp.destroy();
+  }
+
+  #cycleScale(point?: Point): void {
+    const slide = this.#pswp.currSlide;
+    if (!slide) return;
+    slide.zoomTo(scaleAfterDoubleTap(slide.currZoomLevel, slide.zoomLevels), point, pictureViewOptions.zoomAnimationDuration);
+  }
+
+  readonly #onDoubleClick = (event: MouseEvent) => {
+    if (this.#pswp.gestures.supportsTouch && (event as PointerEvent).pointerType === 'touch') return;
+    const rect = this.#options.container.getBoundingClientRect();
+    this.#cycleScale({ x: event.clientX - rect.left, y: event.clientY - rect.top });
+  };
+
+  /** The view's size; while the page is hidden (it measures 0), the last real size. */
+  #viewportSize(): Point {
+    const { clientWidth, clientHeight } = this.#options.container;
+    if (clientWidth > 0 && clientHeight > 0) this.#lastViewport = { x: clientWidth, y: clientHeight };
+    else if (this.#lastViewport.x === 0) this.#lastViewport = { x: window.innerWidth, y: window.innerHeight };
+    return { ...this.#lastViewport };
+  }
+
+  /** Only the picture on screen carries its shared-element name; neighbours must not fly. */
+  #tagCurrentSlide(): void {
+    const slide = this.#pswp.currSlide;
+    if (slide === this.#taggedSlide) return;
+    if (this.#taggedSlide) {
+      this.#taggedSlide.container.style.removeProperty('view-transition-name');
+      this.#taggedSlide.container.style.removeProperty('view-transition-class');
+    }
+    this.#taggedSlide = slide;
+    if (slide) {
+      slide.container.style.setProperty('view-transition-name', this.#options.transitionName(slide.index));
+      // The flight's styles find the picture by this class (see transition.css).
+      slide.container.style.setProperty('view-transition-class', 'viewer-picture');
+    }
+  }
+}
