@@ -2,6 +2,7 @@ import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme } from '../app';
 import { useNavigator } from './AppContext';
+import { coverSourceOf } from './coverSource';
 import { drawerMenuId } from './PageAppBar';
 import { MaterialIcon } from './icons';
 import { pageOpenCoordinator } from './PageOpenCoordinator';
@@ -15,6 +16,12 @@ interface Props {
   /** Whether the page on top offers the drawer (menu button and edge swipe). */
   enabled: boolean;
   contentId: string;
+}
+
+/** The derived header picture over its placeholder, both scaled to cover. */
+function headerBackground(assetPath: string): string {
+  const { src, placeholder } = coverSourceOf(assetPath);
+  return placeholder ? `url("${src}"), url("${placeholder}")` : `url("${src}")`;
 }
 
 export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
@@ -44,7 +51,7 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
         <div className="app-drawer-column">
           <header
             className="app-drawer-header"
-            style={{ backgroundColor: cssColor(scheme.primary), backgroundImage: `url("${drawer.headerImage}")` }}
+            style={{ backgroundColor: cssColor(scheme.primary), backgroundImage: headerBackground(drawer.headerImage) }}
           >
             <div className="app-drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>{drawer.headerTitle}</div>
             <div className="app-drawer-header-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>{drawer.headerSubtitle}</div>

@@ -121,8 +121,6 @@ function PageTileView({ tile }: { tile: PageTile }) {
           <img
             className="page-tile-cover"
             src={cover.src}
-            srcSet={cover.srcSet}
-            sizes="100vw"
             alt=""
             loading="lazy"
             decoding="async"

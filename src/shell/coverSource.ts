@@ -1,10 +1,11 @@
-/** Sources of a cover picture; the derived, screen-sized version when the build made one. */
+import { coverOf, placeholderOf } from '../gallery/pictureAssets';
+
+/** Sources of a cover picture: the screen-sized version the build derived, over its tiny placeholder. */
 export interface CoverSource {
   src: string;
-  srcSet?: string;
   placeholder?: string;
 }
 
 export function coverSourceOf(assetPath: string): CoverSource {
-  return { src: assetPath };
+  return { src: coverOf(assetPath) ?? assetPath, placeholder: placeholderOf(assetPath) };
 }
