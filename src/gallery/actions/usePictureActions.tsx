@@ -17,6 +17,7 @@
  *   - otherwise               → the normal viewer
  *   - actions.overlays        → render it always, anywhere inside the viewer's IonPage (it reads
  *                               the page's theme colours from where it is placed)
+ *   - actions.dialogOpen      → a dialog owns the keyboard; the viewer leaves keys alone
  *
  * The state holders are created with the page and closed when it goes away.
  */
@@ -70,6 +71,8 @@ export interface PictureActions {
   cropBackButton: ReactNode;
   /** Progress indicator, location dialog and snack bars; render always. */
   overlays: ReactNode;
+  /** The share's progress dialog or the location dialog is open and owns the keyboard. */
+  dialogOpen: boolean;
 }
 
 /** A state holder owned by the component: made on first render, closed when it unmounts. */
@@ -119,6 +122,7 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
   const [presentLoading, dismissLoading] = useIonLoading();
   const anchor = useRef<HTMLSpanElement>(null);
   const [pendingCrop, setPendingCrop] = useState<CropFile>();
+  const [sharing, setSharing] = useState(false);
   // Shown one after the other: a new snack bar waits until the one on screen has gone, as the
   // toolkit's snack-bar queue does.
   const [snackBars, setSnackBars] = useState<readonly SnackBar[]>([]);
@@ -152,17 +156,22 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
 
   const share = useCallback(async () => {
     const { pictures: all, currentIndex: index, currentPage: page, bundle: assets } = latest.current;
-    await sharePicture(
-      { pictures: all, page: page?.() ?? index, bundle: assets },
-      {
-        progress: {
-          show: (message) => presentLoading({ message, spinner: 'circular', backdropDismiss: false, cssClass: 'picture-share-progress' }),
-          hide: () => dismissLoading(),
+    setSharing(true);
+    try {
+      await sharePicture(
+        { pictures: all, page: page?.() ?? index, bundle: assets },
+        {
+          progress: {
+            show: (message) => presentLoading({ message, spinner: 'circular', backdropDismiss: false, cssClass: 'picture-share-progress' }),
+            hide: () => dismissLoading(),
+          },
+          readBytes: readPictureBytes,
+          share: platformShare(),
         },
-        readBytes: readPictureBytes,
-        share: platformShare(),
-      },
-    );
+      );
+    } finally {
+      setSharing(false);
+    }
   }, [presentLoading, dismissLoading]);
 
   const startSetWallpaper = useCallback(async () => {
@@ -228,5 +237,16 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
     </>
   );
 
-  return { cropState, inCropMode, cropInProgress, share, startSetWallpaper, leaveCropMode, cropView, cropBackButton, overlays };
+  return {
+    cropState,
+    inCropMode,
+    cropInProgress,
+    share,
+    startSetWallpaper,
+    leaveCropMode,
+    cropView,
+    cropBackButton,
+    overlays,
+    dialogOpen: sharing || pendingCrop !== undefined,
+  };
 }
