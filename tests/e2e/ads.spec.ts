@@ -212,8 +212,9 @@ test.describe('banners', () => {
     await openApp(page, routes.elegantes);
     await visiblePage(page).locator('.picture-tile').first().click();
     if (await interstitial(page).isVisible().catch(() => false)) await closeAd(page).click();
-    await expect(visiblePage(page)).not.toHaveAttribute('data-route', routes.elegantes);
+    await expect(visiblePage(page)).toHaveClass(/photo-viewer/);
     await expectBannerAtBottom(page);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: '/tmp/ads-viewer-banner.png' });
   });
 });
