@@ -1,10 +1,13 @@
 // Lighthouse (mobile, simulated slow 4G, 4x CPU) on the production build's dashboard.
 // Usage: node bench/lighthouse.mjs   (serves DIST_DIR or dist; prints the scores and key metrics)
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startServer } from '../scripts/serve.mjs';
+import { createRequire } from 'node:module';
+
+const lighthouseCli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
 
 const server = await startServer({ root: process.env.DIST_DIR ?? 'dist', port: 0 });
 const { port } = server.address();
@@ -12,12 +15,14 @@ const out = join(mkdtempSync(join(tmpdir(), 'lh-')), 'report.json');
 const flags = ['--headless=new', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 if (process.getuid?.() === 0) flags.push('--no-sandbox');
 const url = `http://127.0.0.1:${port}/#/dashboard_1613579388_2e497ccc5a`;
-const run = spawnSync('npx', ['lighthouse', url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags.join(' ')}`], {
+// Not spawnSync: the server lives in this process and must keep answering.
+const child = spawn(process.execPath, [lighthouseCli, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags.join(' ')}`], {
   env: { ...process.env, CHROME_PATH: process.env.CHROME_PATH ?? '/usr/bin/chromium' },
   stdio: ['ignore', 'inherit', 'inherit'],
 });
+const status = await new Promise((resolve) => child.on('exit', resolve));
 server.close();
-if (run.status !== 0) process.exit(run.status ?? 1);
+if (status !== 0) process.exit(status ?? 1);
 const report = JSON.parse(readFileSync(out, 'utf8'));
 const audit = (id) => report.audits[id]?.displayValue;
 console.log(`performance score: ${Math.round(report.categories.performance.score * 100)}`);
