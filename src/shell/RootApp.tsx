@@ -1,13 +1,12 @@
 import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactHashRouter } from '@ionic/react-router';
-import { type ReactElement, useEffect, useMemo, useRef } from 'react';
+import { lazy, type ReactElement, Suspense, useEffect, useMemo, useRef } from 'react';
 import { Navigate, Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
 import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
 import { buildRouteRegistry, pageEntryForRoute } from '../app';
 import { createNavigatorKey, type NavigatorHandle, type NavigatorKey } from '../app/navigator';
 import { LaunchNoticeHost, showLaunchNoticeOnce } from '../ads/LaunchNotice';
 import { GalleryPage } from '../gallery/GalleryPage';
-import { PhotoViewerPage } from '../gallery/PhotoViewerPage';
 import { ratePromptManager } from '../rate/RatePromptManager';
 import { RatePromptHost } from '../rate/RatePromptHost';
 import { AboutScreen } from './AboutScreen';
@@ -17,6 +16,16 @@ import { DashboardScreen } from './DashboardScreen';
 import { ScreenBoundary } from './ScreenBoundary';
 
 setupIonicReact({ mode: 'md' });
+
+// The viewer brings the zoom engine and the crop editor; they load apart from the entry, and
+// are fetched ahead once the first screen is idle so the first tap on a picture does not wait.
+const loadViewer = () => import('../gallery/PhotoViewerPage');
+const PhotoViewerPage = lazy(() => loadViewer().then((m) => ({ default: m.PhotoViewerPage })));
+
+function prefetchViewerWhenIdle(): void {
+  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
+  idle(() => void loadViewer());
+}
 
 const outletId = 'main-outlet';
 
@@ -38,7 +47,11 @@ function ViewerScreen({ gallery }: { gallery: GalleryPageDefinition }) {
   const { index } = useParams();
   const i = Number(index);
   if (!Number.isInteger(i) || i < 0 || i >= gallery.pictures.items.length) return <Navigate to={gallery.route} replace />;
-  return <PhotoViewerPage definition={gallery} index={i} />;
+  return (
+    <Suspense fallback={<div className="ion-page viewer-loading" />}>
+      <PhotoViewerPage definition={gallery} index={i} />
+    </Suspense>
+  );
 }
 
 /** Gives code outside the tree (launch notice, continuations) the navigator, and tells the route observer. */
@@ -106,6 +119,7 @@ export function RootApp({ definition }: { definition: AppDefinition }) {
     ratePromptManager().setUp(definition.rateSettings);
     void showLaunchNoticeOnce(navigatorKey, definition.consentTexts);
   }
+  useEffect(prefetchViewerWhenIdle, []);
   useEffect(() => {
     document.title = definition.appName;
     document.documentElement.lang = 'en-US';
