@@ -8,8 +8,11 @@ export interface WallpaperLocationDialogProps {
   isOpen: boolean;
   /** Called once per opening: the chosen location, or undefined when the dialog was dismissed. */
   onClose: (location: WallpaperLocation | undefined) => void;
-  /** Colours resolved from the page's theme, as the dialog is drawn outside the page. */
-  colors?: { iconColor?: string; background?: string; textColor?: string };
+  /**
+   * The page's theme variables (--scheme-*, --theme-*, --text-*), resolved: the dialog is drawn
+   * at the root of the app, outside the page that sets them.
+   */
+  themeStyle?: Record<string, string>;
 }
 
 const rows: ReadonlyArray<{ location: WallpaperLocation; icon: number; label: string }> = [
@@ -19,7 +22,7 @@ const rows: ReadonlyArray<{ location: WallpaperLocation; icon: number; label: st
 ];
 
 /** Asks where the wallpaper goes. Tapping outside or going back answers nothing. */
-export function WallpaperLocationDialog({ isOpen, onClose, colors }: WallpaperLocationDialogProps) {
+export function WallpaperLocationDialog({ isOpen, onClose, themeStyle }: WallpaperLocationDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const chosen = useRef<WallpaperLocation | undefined>(undefined);
 
@@ -29,7 +32,7 @@ export function WallpaperLocationDialog({ isOpen, onClose, colors }: WallpaperLo
       isOpen={isOpen}
       className="wallpaper-location-dialog"
       aria-labelledby="wallpaper-location-dialog-title"
-      style={{ '--background': colors?.background, '--dialog-text-color': colors?.textColor } as React.CSSProperties}
+      style={themeStyle}
       onWillPresent={() => (chosen.current = undefined)}
       onDidDismiss={() => onClose(chosen.current)}
     >
@@ -48,7 +51,7 @@ export function WallpaperLocationDialog({ isOpen, onClose, colors }: WallpaperLo
                 void modal.current?.dismiss(undefined, 'choice');
               }}
             >
-              <MaterialIcon code={row.icon} slot="start" color={colors?.iconColor ?? 'var(--scheme-primary-variant)'} />
+              <MaterialIcon code={row.icon} slot="start" className="wallpaper-location-dialog-icon" />
               <IonLabel>{row.label}</IonLabel>
             </IonItem>
           ))}

@@ -95,24 +95,30 @@ interface SnackBar {
   kind: SnackKind;
   /** The page's colours and subtitle style, resolved when the snack bar was asked for. */
   style: Record<string, string>;
+  footer: HTMLElement | undefined;
 }
 
-/** The page's theme colours at `anchor`, for overlays that Ionic draws outside the page. */
-function themeColors(anchor: Element | null) {
-  const style = anchor ? getComputedStyle(anchor) : undefined;
-  const read = (name: string) => style?.getPropertyValue(name).trim() || undefined;
-  return {
-    primary: read('--scheme-primary'),
-    onPrimary: read('--scheme-on-primary'),
-    error: read('--scheme-error'),
-    onError: read('--scheme-on-error'),
-    primaryVariant: read('--scheme-primary-variant'),
-    dialogBackground: read('--theme-dialog-background'),
-    dialogText: read('--scheme-on-surface'),
-    subtitleSize: read('--text-subtitle1-size'),
-    subtitleWeight: read('--text-subtitle1-weight'),
-    subtitleFamily: read('--text-subtitle1-family'),
-  };
+// The theme variables the dialog and the snack bars use. Ionic draws overlays at the root of
+// the app, outside the page that sets these, so they get them copied, resolved.
+const overlayVariables = [
+  '--scheme-primary',
+  '--scheme-on-primary',
+  '--scheme-error',
+  '--scheme-on-error',
+  '--scheme-primary-variant',
+  '--theme-dialog-background',
+  ...['headline6', 'subtitle1'].flatMap((role) => ['color', 'size', 'weight', 'style', 'family'].map((part) => `--text-${role}-${part}`)),
+];
+
+function pageVariables(anchor: Element | null): Record<string, string> {
+  const vars: Record<string, string> = {};
+  if (!anchor) return vars;
+  const style = getComputedStyle(anchor);
+  for (const name of overlayVariables) {
+    const value = style.getPropertyValue(name).trim();
+    if (value) vars[name] = value;
+  }
+  return vars;
 }
 
 export function usePictureActions({ pictures, currentIndex, currentPage, bundle }: PictureActionsOptions): PictureActions {
@@ -132,15 +138,16 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
   const latest = useRef({ pictures, currentIndex, currentPage, bundle });
   latest.current = { pictures, currentIndex, currentPage, bundle };
 
-  // Snack bars are drawn outside the page, so they take its colours resolved.
   const showSnack = (message: string, kind: SnackKind) => {
-    const c = themeColors(anchor.current);
-    const [background, color] = kind === 'error' ? [c.error, c.onError] : [c.primary, c.onPrimary];
-    const style: Record<string, string> = {};
-    const vars = { '--background': background, '--color': color, '--snack-font-size': c.subtitleSize, '--snack-font-weight': c.subtitleWeight, '--snack-font-family': c.subtitleFamily };
-    for (const [name, value] of Object.entries(vars)) if (value) style[name] = value;
+    const vars = pageVariables(anchor.current);
+    const [background, color] = kind === 'error' ? ['--scheme-error', '--scheme-on-error'] : ['--scheme-primary', '--scheme-on-primary'];
+    const style: Record<string, string> = { ...vars };
+    if (vars[background]) style['--background'] = vars[background];
+    if (vars[color]) style['--color'] = vars[color];
+    // Above the page's bottom bar (the banner), as snack bars sit above a scaffold's bottom bar.
+    const footer = anchor.current?.closest('.ion-page')?.querySelector<HTMLElement>(':scope > ion-footer') ?? undefined;
     snackBarId.current += 1;
-    const next: SnackBar = { id: snackBarId.current, message, kind, style };
+    const next: SnackBar = { id: snackBarId.current, message, kind, style, footer };
     setSnackBars((queue) => [...queue, next]);
   };
   const snackBar = snackBars[0];
@@ -192,7 +199,6 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
     [pendingCrop, wallpaperCubit],
   );
 
-  const colors = themeColors(anchor.current);
   const inCropMode = cropState.type === 'CropReady';
   const cropInProgress = cropState.type === 'CropInProgress';
 
@@ -219,20 +225,23 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
           <IonSpinner name="circular" className="picture-actions-spinner" />
         </div>
       )}
-      <IonToast
-        key={snackBar?.id}
-        isOpen={snackBar !== undefined}
-        message={snackBar?.message}
-        duration={snackBarMs}
-        position="bottom"
-        className={`picture-actions-snack picture-actions-snack-${snackBar?.kind ?? 'info'}`}
-        style={snackBar?.style}
-        onDidDismiss={() => setSnackBars((queue) => queue.slice(1))}
-      />
+      {snackBar && (
+        <IonToast
+          key={snackBar.id}
+          isOpen
+          message={snackBar.message}
+          duration={snackBarMs}
+          position="bottom"
+          positionAnchor={snackBar.footer?.isConnected ? snackBar.footer : undefined}
+          className={`picture-actions-snack picture-actions-snack-${snackBar.kind}`}
+          style={snackBar.style}
+          onDidDismiss={() => setSnackBars((queue) => queue.slice(1))}
+        />
+      )}
       <WallpaperLocationDialog
         isOpen={pendingCrop !== undefined}
         onClose={answerLocation}
-        colors={{ iconColor: colors.primaryVariant, background: colors.dialogBackground, textColor: colors.dialogText }}
+        themeStyle={pendingCrop ? pageVariables(anchor.current) : undefined}
       />
     </>
   );
