@@ -84,7 +84,7 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
 function DashboardGrid({ tiles, columnCount }: { tiles: readonly PageTile[]; columnCount: number }) {
   return (
     <div className="dashboard-grid" style={{ gridTemplateColumns: `repeat(${columnCount}, 1fr)` }}>
-      {tiles.map((tile) => (
+      {tiles.map((tile, index) => (
         <div
           key={tile.page.route}
           className="dashboard-cell"
@@ -93,14 +93,14 @@ function DashboardGrid({ tiles, columnCount }: { tiles: readonly PageTile[]; col
             aspectRatio: `${tile.gridCellSize.columns} / ${tile.gridCellSize.rows}`,
           }}
         >
-          <PageTileView tile={tile} />
+          <PageTileView tile={tile} first={index === 0} />
         </div>
       ))}
     </div>
   );
 }
 
-function PageTileView({ tile }: { tile: PageTile }) {
+function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
   const navigator = useNavigator();
   const [coverFailed, setCoverFailed] = useState(false);
   const { margin } = tile;
@@ -122,7 +122,9 @@ function PageTileView({ tile }: { tile: PageTile }) {
             className="page-tile-cover"
             src={cover.src}
             alt=""
-            loading="lazy"
+            // The first card is the largest paint of the first screen; the rest wait until they come near.
+            loading={first ? 'eager' : 'lazy'}
+            fetchPriority={first ? 'high' : 'auto'}
             decoding="async"
             style={cover.placeholder ? { backgroundImage: `url("${cover.placeholder}")` } : undefined}
             onError={() => setCoverFailed(true)}

@@ -1,28 +1,21 @@
 import type { CSSProperties } from 'react';
 
+import catalogue from './iconCatalogue.json';
+
 /**
  * Material icons are named by the code points the builder writes, which follow the toolkit's
- * own icon font; our bundled font is addressed by ligature name, so this table maps one to
- * the other. Unknown code points fall back to a visible placeholder rather than nothing.
+ * own icon font; our bundled font has other code points, so the catalogue maps one to the other.
+ * The build cuts the font down to exactly these glyphs. An unknown code point shows a visible
+ * placeholder rather than nothing.
  */
-const materialNames: Record<number, string> = {
-  0xe33d: 'info_outline',
-  0xe237: 'error',
-  0xe6ff: 'zoom_out_map',
-  0xe593: 'share',
-  0xe6ca: 'wallpaper',
-  0xe1a3: 'crop',
-  0xe318: 'home',
-  0xe3ae: 'lock',
-  0xe5c6: 'smartphone',
-  0xee85: 'arrow_back',
-  0xe3dc: 'menu',
-  0xe092: 'arrow_back',
-  0xe404: 'more_vert',
-};
+const materialCatalogue: Record<string, { name: string; glyph: string }> = catalogue.material;
 
 export function materialIconName(code: number): string {
-  return materialNames[code] ?? 'help_outline';
+  return (materialCatalogue[code.toString(16)] ?? catalogue.materialFallback).name;
+}
+
+function materialGlyph(code: number): string {
+  return String.fromCodePoint(Number.parseInt((materialCatalogue[code.toString(16)] ?? catalogue.materialFallback).glyph, 16));
 }
 
 interface IconProps {
@@ -39,10 +32,11 @@ export function MaterialIcon({ code, size = 24, color, style, className, slot }:
     <span
       slot={slot}
       aria-hidden="true"
+      data-icon={materialIconName(code)}
       className={`material-icons${className ? ` ${className}` : ''}`}
       style={{ fontSize: size, width: size, height: size, color, ...style }}
     >
-      {materialIconName(code)}
+      {materialGlyph(code)}
     </span>
   );
 }
