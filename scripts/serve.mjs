@@ -1,8 +1,9 @@
 // Serves the production build on localhost. Static files only: the app is a single page with
 // hash routes, so every request names a real file or gets 404.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
@@ -10,6 +11,23 @@ const types = {
   '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp', '.avif': 'image/avif',
   '.woff2': 'font/woff2', '.woff': 'font/woff', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
 };
+
+const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+// Built files do not change while the server runs, so each is compressed once.
+const compressed = new Map();
+
+function compressedBody(file, encoding) {
+  const key = `${encoding}:${file}`;
+  let body = compressed.get(key);
+  if (!body) {
+    const raw = readFileSync(file);
+    body = encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(raw, { level: 9 });
+    compressed.set(key, body);
+  }
+  return body;
+}
 
 export function startServer({ root = process.env.DIST_DIR ?? 'dist', port = Number(process.env.PORT ?? 4173), host = '127.0.0.1' } = {}) {
   const base = resolve(root);
@@ -37,11 +55,21 @@ export function startServer({ root = process.env.DIST_DIR ?? 'dist', port = Numb
       return;
     }
     const hashed = /[-.][A-Za-z0-9_-]{8}\.(js|css|woff2?|png|jpe?g|webp|avif)$/.test(file) || file.includes(`${sep}derived${sep}`);
-    res.writeHead(200, {
-      'content-type': types[extname(file).toLowerCase()] ?? 'application/octet-stream',
-      'content-length': size,
+    const ext = extname(file).toLowerCase();
+    const headers = {
+      'content-type': types[ext] ?? 'application/octet-stream',
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
-    });
+      vary: 'accept-encoding',
+    };
+    const accepted = String(req.headers['accept-encoding'] ?? '');
+    const encoding = !compressible.has(ext) ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+    if (encoding) {
+      const body = compressedBody(file, encoding);
+      res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    res.writeHead(200, { ...headers, 'content-length': size });
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
