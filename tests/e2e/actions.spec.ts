@@ -135,8 +135,10 @@ test.describe('share', () => {
     const progress = page.locator('ion-loading');
     await expect(progress).toBeVisible();
     await expect(progress).toContainText('Sharing');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshot('sharing') });
     release();
-    await expect(progress).toHaveCount(0);
+    await expect(progress).toBeHidden();
 
     const shared = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
     expect(shared).toEqual([{ name: '07.jpg', type: 'image/jpeg', size: expect.any(Number) }]);
@@ -148,7 +150,7 @@ test.describe('share', () => {
     const download = page.waitForEvent('download');
     await shareButton(page).click();
     expect((await download).suggestedFilename()).toBe('07.jpg');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toBeHidden();
   });
 });
 

@@ -21,7 +21,7 @@
  *
  * The state holders are created with the page and closed when it goes away.
  */
-import { IonButton, IonButtons, IonSpinner, IonToast, useIonLoading } from '@ionic/react';
+import { IonButton, IonButtons, IonLoading, IonSpinner, IonToast } from '@ionic/react';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { share as platformShare } from '../../platform/share';
 import { useCubitListener, useCubitState, type Cubit } from '../../state';
@@ -125,7 +125,9 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
   const cropCubit = useOwnedCubit(() => new CropCubit());
   const wallpaperCubit = useOwnedCubit(() => new WallpaperCubit());
   const cropState = useCubitState(cropCubit);
-  const [presentLoading, dismissLoading] = useIonLoading();
+  const [progressMessage, setProgressMessage] = useState<string>();
+  const progressShown = useRef<() => void>(undefined);
+  const progressHidden = useRef<() => void>(undefined);
   const anchor = useRef<HTMLSpanElement>(null);
   const [pendingCrop, setPendingCrop] = useState<CropFile>();
   const [sharing, setSharing] = useState(false);
@@ -169,8 +171,16 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
         { pictures: all, page: page?.() ?? index, bundle: assets },
         {
           progress: {
-            show: (message) => presentLoading({ message, spinner: 'circular', backdropDismiss: false, cssClass: 'picture-share-progress' }),
-            hide: () => dismissLoading(),
+            show: (message) =>
+              new Promise<void>((resolve) => {
+                progressShown.current = resolve;
+                setProgressMessage(message);
+              }),
+            hide: () =>
+              new Promise<void>((resolve) => {
+                progressHidden.current = resolve;
+                setProgressMessage(undefined);
+              }),
           },
           readBytes: readPictureBytes,
           share: platformShare(),
@@ -179,7 +189,7 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
     } finally {
       setSharing(false);
     }
-  }, [presentLoading, dismissLoading]);
+  }, []);
 
   const startSetWallpaper = useCallback(async () => {
     const { pictures: all, currentIndex: index, bundle: assets } = latest.current;
@@ -225,6 +235,16 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
           <IonSpinner name="circular" className="picture-actions-spinner" />
         </div>
       )}
+      <IonLoading
+        isOpen={progressMessage !== undefined}
+        message={progressMessage}
+        spinner="circular"
+        backdropDismiss={false}
+        className="picture-share-progress"
+        style={progressMessage !== undefined ? pageVariables(anchor.current) : undefined}
+        onDidPresent={() => progressShown.current?.()}
+        onDidDismiss={() => progressHidden.current?.()}
+      />
       {snackBar && (
         <IonToast
           key={snackBar.id}
