@@ -18,7 +18,17 @@ const escapeHtml = (text: string) =>
 /** Compiles the app definition in, and gives the page the app's name before any script runs. */
 function appDefinition(): Plugin {
   const id = 'virtual:app-definition';
-  const read = () => JSON.parse(readFileSync(definitionPath, 'utf8')) as { appName: string };
+  const read = () =>
+    JSON.parse(readFileSync(definitionPath, 'utf8')) as { appName: string; theme: { colorScheme: { background: string; onBackground: string } } };
+  // The launch screen the first frame shows while the code loads: the app's name on its background.
+  const launchScreen = () => {
+    const { appName, theme } = read();
+    const css = (argb: string) => `#${argb.slice(-6)}`;
+    return (
+      `<div class="launch-screen" style="background:${css(theme.colorScheme.background)};color:${css(theme.colorScheme.onBackground)}">` +
+      `<span>${escapeHtml(appName)}</span></div>`
+    );
+  };
   return {
     name: 'app-definition',
     resolveId: (source) => (source === id ? `\0${id}` : undefined),
@@ -27,7 +37,10 @@ function appDefinition(): Plugin {
       this.addWatchFile(definitionPath);
       return `export default ${JSON.stringify(read())};`;
     },
-    transformIndexHtml: (html) => html.replace(/<title>.*<\/title>/, `<title>${escapeHtml(read().appName)}</title>`),
+    transformIndexHtml: (html) =>
+      html
+        .replace(/<title>.*<\/title>/, `<title>${escapeHtml(read().appName)}</title>`)
+        .replace('<div id="root"></div>', `<div id="root">${launchScreen()}</div>`),
   };
 }
 
