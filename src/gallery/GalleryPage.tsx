@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { debugLog } from '../app/debugLog';
 import { useAppDefinition } from '../shell/AppContext';
@@ -20,13 +20,6 @@ import './GalleryPage.css';
 const pageFailureToastMs = 4000;
 const connectionRestoredToastMs = 20000;
 
-/** Custom properties as an inline style text, for overlays that live outside the page's tree. */
-function styleText(vars: CSSProperties): string {
-  return Object.entries(vars)
-    .map(([name, value]) => `${name}: ${String(value)}`)
-    .join('; ');
-}
-
 /** The screen of one gallery: its grid of pictures inside the page frame. */
 export function GalleryPage({ definition }: { definition: GalleryPageDefinition }) {
   const app = useAppDefinition();
@@ -43,13 +36,10 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
         break;
       case 'GalleryPageFailure':
         // Toasts live outside the page, so they get the page's theme variables of their own.
-        showSnackBar({
-          message: next.message,
-          duration: pageFailureToastMs,
-          position: 'bottom',
-          cssClass: 'gallery-page-failure-toast',
-          htmlAttributes: { style: styleText(themeVars(theme)) },
-        });
+        showSnackBar(
+          { message: next.message, duration: pageFailureToastMs, position: 'bottom', cssClass: 'gallery-page-failure-toast' },
+          themeVars(theme),
+        );
         break;
       case 'GalleryConnectionRestored':
         showSnackBar({

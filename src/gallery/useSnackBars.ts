@@ -1,13 +1,13 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
-import { useCallback, useEffect, useRef } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef } from 'react';
 import { reportGuardedError } from '../app/guardedZone';
 
 /**
  * Snack bars of one page, shown one after the other: a new one waits until the one on screen
  * has gone, as the toolkit's snack-bar queue does. When the page goes, so do its snack bars.
  */
-export function useSnackBars(): (options: ToastOptions) => void {
+export function useSnackBars(): (options: ToastOptions, themeVars?: CSSProperties) => void {
   const queue = useRef<Promise<void>>(Promise.resolve());
   const current = useRef<HTMLIonToastElement | null>(null);
   const gone = useRef(false);
@@ -20,12 +20,15 @@ export function useSnackBars(): (options: ToastOptions) => void {
     };
   }, []);
 
-  return useCallback((options: ToastOptions) => {
+  return useCallback((options: ToastOptions, themeVars?: CSSProperties) => {
     defineToast();
     queue.current = queue.current
       .then(async () => {
         if (gone.current) return;
         const toast = await toastController.create(options);
+        // Toasts are drawn at the root, outside the page: they take the page's theme variables
+        // directly (Ionic rewrites the element's style attribute after creation, so not through it).
+        for (const [name, value] of Object.entries(themeVars ?? {})) toast.style.setProperty(name, String(value));
         current.current = toast;
         await toast.present();
         await toast.onDidDismiss();
