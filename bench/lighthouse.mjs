@@ -24,6 +24,7 @@ const status = await new Promise((resolve) => child.on('exit', resolve));
 server.close();
 if (status !== 0) process.exit(status ?? 1);
 const report = JSON.parse(readFileSync(out, 'utf8'));
+if (process.env.LH_DETAILS) for (const r of [...(report.audits['network-requests']?.details?.items ?? [])].sort((a, b) => b.transferSize - a.transferSize).slice(0, 12)) console.log(Math.round(r.transferSize / 1024) + ' kB', r.url.replace(/^https?:\/\/[^/]+/, ''), Math.round(r.networkEndTime - r.networkRequestTime) + ' ms');
 if (process.env.LH_DETAILS) for (const id of ['largest-contentful-paint-element', 'layout-shifts']) console.log(id, JSON.stringify(report.audits[id]?.details?.items ?? [], null, 1).slice(0, 1500));
 const audit = (id) => report.audits[id]?.displayValue;
 console.log(`performance score: ${Math.round(report.categories.performance.score * 100)}`);

@@ -13,7 +13,7 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetFile, assetFolder, listAssets } from './lib/assets.mjs';
-import { coverSide, headerSide, thumbnailFormats, thumbnailSide } from './lib/derive-settings.mjs';
+import { coverSide, coverSmallSide, headerSide, thumbnailFormats, thumbnailSide } from './lib/derive-settings.mjs';
 import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool } from './lib/definition-file.mjs';
 import { runPool } from './lib/pool.mjs';
 
@@ -32,7 +32,7 @@ const derivedDir = path.join(publicDir, derivedFolder);
 const manifestFiles = [path.join(derivedDir, 'manifest.json'), path.join(projectRoot, 'src', 'gallery', 'generated', 'pictureManifest.json')];
 
 // Anything that changes the derived files; a manifest made with other settings is not reused.
-const settings = { format, formatOptions, thumbnailSide, coverSide, headerSide, version: 1 };
+const settings = { format, formatOptions, thumbnailSide, coverSide, coverSmallSide, headerSide, version: 2 };
 
 /** The variants an asset needs, by its roles in the definition. */
 function variantsFor(asset) {
@@ -45,6 +45,7 @@ function variantsFor(asset) {
   if (asset.roles.has('picture')) variants.thumb = variant('thumb', thumbnailSide);
   const coverSize = Math.max(asset.roles.has('cover') ? coverSide : 0, asset.roles.has('header') ? headerSide : 0);
   if (coverSize > 0) variants.cover = variant('cover', coverSize);
+  if (asset.roles.has('cover')) variants.coverSmall = variant('cover-small', coverSmallSide);
   return variants;
 }
 

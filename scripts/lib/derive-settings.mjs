@@ -15,6 +15,12 @@ export const thumbnailSide = 400;
 /** Shorter side of a dashboard cover: a full-width card, 372 CSS px at 2.6 device px ≈ 970 px. */
 export const coverSide = 1000;
 
+/**
+ * A second, smaller cover for screens that need fewer pixels (a 1.75x phone draws the card
+ * 650 px wide); the browser picks between the two by width.
+ */
+export const coverSmallSide = 720;
+
 /** Shorter side of the drawer header picture: a 304 CSS px drawer at 2.6 device px ≈ 790 px. */
 export const headerSide = 800;
 

@@ -21,6 +21,8 @@ export interface PictureAssetEntry extends PixelSize {
   readonly thumb?: DerivedPicture;
   /** Card- or header-sized version, made for dashboard covers and the drawer header. */
   readonly cover?: DerivedPicture;
+  /** A smaller dashboard cover, for screens with fewer pixels. */
+  readonly coverSmall?: DerivedPicture;
 }
 
 /** The build's picture manifest, keyed by asset path. */
@@ -39,6 +41,8 @@ export interface PictureAssets {
   thumbnailOf(assetPath: string): string | undefined;
   /** URL of the card- or header-sized version. */
   coverOf(assetPath: string): string | undefined;
+  /** The cover sizes as a `srcset`, when the build made more than one. */
+  coverSrcSetOf(assetPath: string): string | undefined;
   /** Everything derived for the asset, sizes included. */
   derivedOf(assetPath: string): PictureAssetEntry | undefined;
   /** Data URL of the blurred placeholder, decoded once and then reused. */
@@ -65,6 +69,11 @@ export function createPictureAssets(manifest: PictureManifest | undefined): Pict
     pictureUrl: (assetPath) => assetPath,
     thumbnailOf: (assetPath) => entryOf(assetPath)?.thumb?.src,
     coverOf: (assetPath) => entryOf(assetPath)?.cover?.src,
+    coverSrcSetOf(assetPath) {
+      const entry = entryOf(assetPath);
+      const sizes = [entry?.coverSmall, entry?.cover].filter((d): d is DerivedPicture => d !== undefined);
+      return sizes.length > 1 ? sizes.map((d) => `${d.src} ${d.width}w`).join(', ') : undefined;
+    },
     derivedOf: entryOf,
     pixelSizeOf(assetPath) {
       const entry = entryOf(assetPath);
@@ -98,6 +107,7 @@ const shared = createPictureAssets(Object.values(generated)[0]);
 export const pictureUrl = shared.pictureUrl;
 export const thumbnailOf = shared.thumbnailOf;
 export const coverOf = shared.coverOf;
+export const coverSrcSetOf = shared.coverSrcSetOf;
 export const derivedOf = shared.derivedOf;
 export const placeholderOf = shared.placeholderOf;
 export const pixelSizeOf = shared.pixelSizeOf;

@@ -121,6 +121,8 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
           <img
             className="page-tile-cover"
             src={cover.src}
+            srcSet={cover.srcSet}
+            sizes="calc(100vw - 40px)"
             alt=""
             // The first card is the largest paint of the first screen; the rest wait until they come near.
             loading={first ? 'eager' : 'lazy'}
