@@ -35,12 +35,19 @@ const manifest: PictureManifest = {
       height: 1080,
       placeholder: '%%% not base64 %%%',
       cover: { src: 'derived/photogallery_1629844320_48d8177e1d/file_1630301411482.jpg.cover.webp', width: 1778, height: 1000 },
+      coverSmall: { src: 'derived/c.cover-small.webp', width: 1280, height: 720 },
     },
   },
 };
 
 describe('picture assets', () => {
   const assets = createPictureAssets(manifest);
+
+  it('offers both cover sizes as a srcset, and none for a single size', () => {
+    expect(assets.coverSrcSetOf(cover)).toBe('derived/c.cover-small.webp 1280w, derived/photogallery_1629844320_48d8177e1d/file_1630301411482.jpg.cover.webp 1778w');
+    expect(assets.coverSrcSetOf(picture)).toBeUndefined();
+    expect(assets.coverSrcSetOf('downloaded_assets/nothing.jpg')).toBeUndefined();
+  });
 
   it('answers the derived pictures and the size of a known asset', () => {
     expect(assets.thumbnailOf(picture)).toBe('derived/photogallery_1629844320_48d8177e1d/file_1630301001000.jpg.thumb.webp');
