@@ -1,14 +1,157 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonButton, IonFabButton, IonFooter, IonPage, useIonRouter } from '@ionic/react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
+import { bannerSlotFor } from '../ads/BannerSlot';
+import { device } from '../platform/device';
+import { useAppDefinition, useNavigator } from '../shell/AppContext';
+import { MaterialIcon } from '../shell/icons';
+import { PageAppBar } from '../shell/PageAppBar';
+import { themeInForce } from '../shell/PageFrame';
+import { themeVars } from '../shell/themeStyle';
+import { usePictureActions } from './actions';
+import * as pictureAssets from './pictureAssets';
+import { pictureTransitionName } from './PictureTile';
+import { PictureSwiper } from './viewer/PictureSwiper';
+import { pictureSlides } from './viewer/slides';
+import { announceViewerReady } from './viewer/transition';
+import { viewerKeyAction } from './viewer/viewerKeys';
+import { addressWithViewerIndex, replaceViewerIndex } from './viewer/viewerRoute';
+import './PhotoViewerPage.css';
 
-/** Stand-in until the photo viewer lands. */
+const zoomIcon = 0xe6ff;
+const shareIcon = 0xe593;
+const wallpaperIcon = 0xe6ca;
+
+// Ionic keeps inline overlays in the page while closed; only a presented one owns the keyboard.
+const openOverlaySelector = ['ion-alert', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-picker']
+  .map((tag) => `${tag}:not(.overlay-hidden)`)
+  .join(', ');
+
+const isEditable = (target: EventTarget | null): boolean =>
+  target instanceof HTMLElement && (target.isContentEditable || ['INPUT', 'TEXTAREA', 'SELECT'].includes(target.tagName));
+
+/**
+ * The pictures of a gallery full screen, one at a time: swipe sideways, pinch or double tap to
+ * zoom, tap to hide or show the app bar and the buttons, share the picture or set it as the
+ * wallpaper. Opened by a grid tile at `index`; the address follows the picture on screen.
+ */
 export function PhotoViewerPage({ definition, index }: { definition: GalleryPageDefinition; index: number }) {
-  const picture = definition.pictures.items[index];
+  const app = useAppDefinition();
+  const navigator = useNavigator();
+  const router = useIonRouter();
+  const theme = themeInForce(definition, app.theme);
+  const pictures = definition.pictures.items;
+  const [currentIndex, setCurrentIndex] = useState(index);
+  const [overlayVisible, setOverlayVisible] = useState(true);
+  const container = useRef<HTMLDivElement>(null);
+  const swiper = useRef<PictureSwiper | undefined>(undefined);
+  const actions = usePictureActions({
+    pictures,
+    currentIndex,
+    currentPage: () => swiper.current?.position ?? currentIndex,
+  });
+  const onIos = useMemo(() => device().platform() === 'ios', []);
+
+  const cropMode = actions.inCropMode;
+  const cropping = actions.cropInProgress;
+  const appBarShown = cropMode || cropping || overlayVisible;
+  const buttonsShown = overlayVisible && !cropMode;
+  const banner = cropping ? null : bannerSlotFor(definition);
+
+  const leaveViewer = useCallback(() => {
+    // Opened straight from an address (a reload), the viewer has no grid below it to go back to.
+    if (navigator.canGoBack()) navigator.pop();
+    else router.push(definition.route, 'back', 'replace');
+  }, [navigator, router, definition.route]);
+
+  // The picture view lives outside React's rendering; its callbacks read what is current.
+  const latest = useRef({ cropMode, leaveViewer, leaveCropMode: actions.leaveCropMode });
+  latest.current = { cropMode, leaveViewer, leaveCropMode: actions.leaveCropMode };
+
+  useLayoutEffect(() => {
+    const element = container.current;
+    if (!element) return;
+    const onKey = (event: KeyboardEvent): boolean => {
+      // Keys are the viewer's only while it is the page on screen.
+      if (addressWithViewerIndex(window.location.href, definition.route, 0) === undefined) return false;
+      const action = viewerKeyAction(event, {
+        inCropMode: latest.current.cropMode,
+        dialogOpen: document.querySelector(openOverlaySelector) !== null,
+        editing: isEditable(event.target),
+      });
+      if (action === 'picture-view') return true;
+      if (action === 'back' || action === 'leave-crop') {
+        event.preventDefault();
+        if (action === 'back') latest.current.leaveViewer();
+        else latest.current.leaveCropMode();
+      }
+      return false;
+    };
+    const view = new PictureSwiper({
+      container: element,
+      slides: pictureSlides(pictures, pictureAssets),
+      index: swiper.current?.index ?? index,
+      transitionName: pictureTransitionName,
+      onPageChange: (page) => {
+        setCurrentIndex(page);
+        replaceViewerIndex(definition.route, page);
+      },
+      onTap: () => setOverlayVisible((visible) => !visible),
+      onZoomedOut: () => setOverlayVisible(true),
+      onKey,
+    });
+    swiper.current = view;
+    announceViewerReady();
+    return () => view.destroy();
+    // The view is made once per gallery; `index` is only where it starts.
+  }, [pictures, definition.route]);
+
+  // The router shows another picture of this gallery in the same page (history moved between
+  // two of its addresses): follow it.
+  const shownIndex = useRef(index);
+  useEffect(() => {
+    if (index === shownIndex.current) return;
+    shownIndex.current = index;
+    swiper.current?.goTo(index);
+  }, [index]);
+
+  const zoom = () => {
+    swiper.current?.zoomToCover();
+    setOverlayVisible(false);
+  };
+
+  const picture = pictures[currentIndex];
   return (
-    <IonPage>
-      <IonContent>
-        <p style={{ padding: 16 }}>{picture?.title}</p>
-      </IonContent>
+    <IonPage
+      className={`photo-viewer${cropMode ? ' photo-viewer-crop-mode' : ''}`}
+      style={themeVars(theme)}
+      data-route={definition.route}
+      data-overlay={overlayVisible ? 'shown' : 'hidden'}
+      data-app-bar={appBarShown ? 'shown' : 'hidden'}
+    >
+      <PageAppBar page={definition} theme={theme} title={picture?.title} actions={[]} onBack={cropMode ? actions.leaveCropMode : leaveViewer} />
+      <div className="photo-viewer-body">
+        <div ref={container} className="photo-viewer-pictures" aria-label="Pictures" />
+        {buttonsShown && (
+          <div className="photo-viewer-buttons">
+            <IonFabButton className="photo-viewer-fab photo-viewer-zoom" aria-label="Zoom" onClick={zoom}>
+              <MaterialIcon code={zoomIcon} />
+            </IonFabButton>
+            <IonFabButton className="photo-viewer-fab photo-viewer-share" aria-label="Share" onClick={() => void actions.share()}>
+              <MaterialIcon code={shareIcon} />
+            </IonFabButton>
+            {!onIos && (
+              <IonButton shape="round" className="photo-viewer-wallpaper" onClick={() => void actions.startSetWallpaper()}>
+                SET AS WALLPAPER
+                <MaterialIcon code={wallpaperIcon} className="photo-viewer-wallpaper-icon" />
+              </IonButton>
+            )}
+          </div>
+        )}
+        {cropMode && <div className="photo-viewer-crop">{actions.cropView}</div>}
+        {actions.overlays}
+      </div>
+      {banner && <IonFooter className="photo-viewer-bottom-bar">{banner}</IonFooter>}
     </IonPage>
   );
 }

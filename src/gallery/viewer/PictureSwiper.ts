@@ -71,6 +71,7 @@ export class PictureSwiper {
   #taggedSlide: Slide | undefined;
   #zoomedOut = false;
   #lastViewport: Point = { x: 0, y: 0 };
+  #lastPointerType = '';
   #destroyed = false;
 
   constructor(options: PictureSwiperOptions) {
@@ -156,12 +157,16 @@ export class PictureSwiper {
       pswp.offset.y = rect.top + window.scrollY;
     };
     pswp.on('updateScrollOffset', alignPointerOrigin);
-    pswp.on('pointerDown', alignPointerOrigin);
+    pswp.on('pointerDown', ({ originalEvent }) => {
+      this.#lastPointerType = originalEvent.pointerType;
+      alignPointerOrigin();
+    });
 
     pswp.init();
 
     // A mouse has no double tap; a double click runs the same cycle. Its two clicks have
-    // toggled the overlay twice, which leaves it as it was.
+    // toggled the overlay twice, which leaves it as it was. Two quick taps make the browser
+    // send a double click too, which must not run the cycle a second time.
     pswp.scrollWrap?.addEventListener('dblclick', this.#onDoubleClick);
 
     // The view's size follows the page (the banner comes and goes), not only the window.
@@ -179,6 +184,11 @@ export class PictureSwiper {
     const scroll = this.#pswp.mainScroll;
     if (!scroll.slideWidth) return this.#pswp.currIndex;
     return this.#pswp.currIndex + (scroll.getCurrSlideX() - scroll.x) / scroll.slideWidth;
+  }
+
+  /** Shows the picture at `index` without an animation (the address was changed under the viewer). */
+  goTo(index: number): void {
+    if (index !== this.#pswp.currIndex) this.#pswp.goTo(index);
   }
 
   /** The zoom button: the picture covers the view. */
@@ -208,7 +218,7 @@ export class PictureSwiper {
   }
 
   readonly #onDoubleClick = (event: MouseEvent) => {
-    if (this.#pswp.gestures.supportsTouch && (event as PointerEvent).pointerType === 'touch') return;
+    if (this.#lastPointerType !== 'mouse') return;
     const rect = this.#options.container.getBoundingClientRect();
     this.#cycleScale({ x: event.clientX - rect.left, y: event.clientY - rect.top });
   };

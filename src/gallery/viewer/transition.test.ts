@@ -1,10 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { announceViewerReady, type FlightEnvironment, viewerReadyTimeoutMs, withViewTransition } from './transition';
+import {
+  announceViewerReady,
+  flightClass,
+  flightLandingClass,
+  flightSourceAttribute,
+  flightSourcedClass,
+  type FlightEnvironment,
+  viewerReadyTimeoutMs,
+  withViewTransition,
+} from './transition';
 
 /** A browser whose view transitions run their update at once and finish when told. */
-function fakeBrowser({ api = true, reducedMotion = false } = {}) {
+function fakeBrowser({ api = true, reducedMotion = false, tiles = ['picture-8', 'picture-9'] } = {}) {
   const outlets = [{ animated: true }, { animated: false }];
-  const flying: boolean[] = [];
+  const classes = new Set<string>();
+  const sources = new Map(tiles.map((name) => [name, new Set<string>()]));
   let update: Promise<void> | undefined;
   let finish!: () => void;
   let fail!: (error: unknown) => void;
@@ -21,9 +31,21 @@ function fakeBrowser({ api = true, reducedMotion = false } = {}) {
       : undefined,
     reducedMotion: () => reducedMotion,
     routerOutlets: () => outlets,
-    setFlying: (on) => flying.push(on),
+    findSource: (name) => {
+      const attributes = sources.get(name);
+      return attributes && { setAttribute: (a) => attributes.add(a), removeAttribute: (a) => attributes.delete(a) };
+    },
+    markDocument: (className, on) => (on ? classes.add(className) : classes.delete(className)),
   };
-  return { env, outlets, flying, update: () => update, finish: () => finish(), fail: (e: unknown) => fail(e) };
+  return {
+    env,
+    outlets,
+    classes,
+    marked: (name: string) => sources.get(name)?.has(flightSourceAttribute),
+    update: () => update,
+    finish: () => finish(),
+    fail: (e: unknown) => fail(e),
+  };
 }
 
 const settled = async <T>(promise: Promise<T> | undefined) => {
@@ -36,6 +58,9 @@ const settled = async <T>(promise: Promise<T> | undefined) => {
   await Promise.resolve();
   return state;
 };
+const flush = async () => {
+  for (let i = 0; i < 3; i++) await Promise.resolve();
+};
 
 describe('withViewTransition', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -47,35 +72,64 @@ describe('withViewTransition', () => {
   ])('just navigates $name', ({ options }) => {
     const browser = fakeBrowser(options);
     const navigate = vi.fn();
-    withViewTransition(navigate, browser.env)();
+    withViewTransition(navigate, 'picture-9', browser.env)();
     expect(navigate).toHaveBeenCalledTimes(1);
-    expect(browser.flying).toEqual([]);
+    expect([...browser.classes]).toEqual([]);
+    expect(browser.marked('picture-9')).toBe(false);
     expect(browser.outlets.map((o) => o.animated)).toEqual([true, false]);
   });
 
-  it('navigates inside the transition, without the stack animation, and waits for the viewer', async () => {
-    const browser = fakeBrowser();
-    const animatedWhenNavigating: boolean[] = [];
-    withViewTransition(() => animatedWhenNavigating.push(...browser.outlets.map((o) => o.animated)), browser.env)();
+  it('flies from the named tile only, navigates without the stack animation and waits for the viewer', async () => {
+    const browser = fakeBrowser({ api: true });
+    const seen: { takingOff?: string[]; sourceMarked?: boolean; animated?: boolean[] } = {};
+    const start = browser.env.startViewTransition!;
+    const env: FlightEnvironment = {
+      ...browser.env,
+      // What the browser captures as the old screen is the state just before the update runs.
+      startViewTransition: (callback) => {
+        seen.takingOff = [...browser.classes];
+        seen.sourceMarked = browser.marked('picture-9');
+        return start(callback);
+      },
+    };
+    withViewTransition(() => (seen.animated = browser.outlets.map((o) => o.animated)), 'picture-9', env)();
 
-    expect(animatedWhenNavigating).toEqual([false, false]);
-    expect(browser.flying).toEqual([true]);
+    expect(seen.takingOff).toEqual([flightClass, flightSourcedClass]);
+    expect(seen.sourceMarked).toBe(true);
+    expect(browser.marked('picture-8')).toBe(false);
+    // Building the viewer: the tile has given its name up, and the stack does not animate.
+    expect([...browser.classes].sort()).toEqual([flightClass, flightLandingClass].sort());
+    expect(browser.marked('picture-9')).toBe(false);
+    expect(seen.animated).toEqual([false, false]);
     expect(await settled(browser.update())).toBe('pending');
 
     announceViewerReady();
     expect(await settled(browser.update())).toBe('resolved');
 
     browser.finish();
-    await Promise.resolve();
-    await Promise.resolve();
+    await flush();
     // The outlet that animated before animates again; the one that did not stays as it was.
     expect(browser.outlets.map((o) => o.animated)).toEqual([true, false]);
-    expect(browser.flying).toEqual([true, false]);
+    expect([...browser.classes]).toEqual([]);
+  });
+
+  it('still flies, with every named element taking part, when no element carries the name', () => {
+    const browser = fakeBrowser({ tiles: [] });
+    let takingOff: string[] = [];
+    const start = browser.env.startViewTransition!;
+    withViewTransition(() => undefined, 'picture-9', {
+      ...browser.env,
+      startViewTransition: (callback) => {
+        takingOff = [...browser.classes];
+        return start(callback);
+      },
+    })();
+    expect(takingOff).toEqual([flightClass]);
   });
 
   it('stops waiting for a viewer that never reports', async () => {
     const browser = fakeBrowser();
-    withViewTransition(() => undefined, browser.env)();
+    withViewTransition(() => undefined, 'picture-9', browser.env)();
     vi.advanceTimersByTime(viewerReadyTimeoutMs - 1);
     expect(await settled(browser.update())).toBe('pending');
     vi.advanceTimersByTime(1);
@@ -84,14 +138,17 @@ describe('withViewTransition', () => {
 
   it('lets a failing navigation reject the update and still restores the stack animation', async () => {
     const browser = fakeBrowser();
-    withViewTransition(() => {
-      throw new Error('no such route');
-    }, browser.env)();
+    withViewTransition(
+      () => {
+        throw new Error('no such route');
+      },
+      'picture-9',
+      browser.env,
+    )();
     await expect(browser.update()).rejects.toThrow('no such route');
     browser.fail(new Error('no such route'));
-    await Promise.resolve();
-    await Promise.resolve();
+    await flush();
     expect(browser.outlets[0].animated).toBe(true);
-    expect(browser.flying).toEqual([true, false]);
+    expect([...browser.classes]).toEqual([]);
   });
 });

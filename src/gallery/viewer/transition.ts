@@ -6,6 +6,12 @@ export interface FlightTransition {
   readonly finished: Promise<void>;
 }
 
+/** The element a picture flies from, as far as the flight touches it. */
+export interface FlightSource {
+  setAttribute(name: string, value: string): void;
+  removeAttribute(name: string): void;
+}
+
 /** The browser facilities a flight uses; tests give their own. */
 export interface FlightEnvironment {
   /** The View Transitions API, when the browser has it. */
@@ -13,20 +19,34 @@ export interface FlightEnvironment {
   readonly reducedMotion: () => boolean;
   /** The page stacks whose own push animation must not run under the flight. */
   readonly routerOutlets: () => Array<{ animated: boolean }>;
-  /** Marks the document while a flight runs, for the flight's styles. */
-  readonly setFlying: (flying: boolean) => void;
+  /** The element on screen that carries the shared name `name`, if any. */
+  readonly findSource: (name: string) => FlightSource | undefined;
+  /** Adds or removes one of the document's flight classes (see transition.css). */
+  readonly markDocument: (className: string, on: boolean) => void;
 }
 
+/** While a flight runs: its timing. */
 export const flightClass = 'picture-flight';
+/** While the old screen is captured: only the marked source keeps a shared name. */
+export const flightSourcedClass = 'picture-flight-sourced';
+/** While the viewer is built: no page but the viewer keeps a shared name. */
+export const flightLandingClass = 'picture-flight-landing';
+/** Marks the element the picture flies from. */
+export const flightSourceAttribute = 'data-flight-source';
 
 export function browserFlightEnvironment(): FlightEnvironment {
   const doc = typeof document === 'undefined' ? undefined : document;
-  const start = doc && 'startViewTransition' in doc && typeof doc.startViewTransition === 'function' ? doc.startViewTransition.bind(doc) : undefined;
+  const start = doc && typeof doc.startViewTransition === 'function' ? doc.startViewTransition.bind(doc) : undefined;
   return {
     startViewTransition: start,
     reducedMotion: () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
     routerOutlets: () => (doc ? [...doc.querySelectorAll('ion-router-outlet')] : []),
-    setFlying: (flying) => doc?.documentElement.classList.toggle(flightClass, flying),
+    findSource: (name) => {
+      if (!doc) return undefined;
+      const named = doc.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [style*="view-transition-name"]');
+      return [...named].find((element) => element.style.getPropertyValue('view-transition-name') === name);
+    },
+    markDocument: (className, on) => doc?.documentElement.classList.toggle(className, on),
   };
 }
 
@@ -62,22 +82,32 @@ function viewerReady(timeoutMs: number): Promise<void> {
 }
 
 /**
- * Wraps the navigation into the viewer so that the tapped tile's picture flies to its place
- * in the viewer (the tile and the viewer's picture carry the same `view-transition-name`).
- * Where the browser has no View Transitions, or the user asks for reduced motion, it just
- * navigates. The page stack's own push animation is off for this one push: it would fade the
- * viewer in underneath the flight.
+ * Wraps the navigation into the viewer so that the picture flies from the element on screen
+ * named `name` (the tapped tile) to the viewer's picture of the same name. Where the browser
+ * has no View Transitions, or the user asks for reduced motion, it just navigates.
+ *
+ * Every tile of a grid carries its name, but only the tapped one may fly: the others would be
+ * captured one by one and faded out for nothing. Once the old screen is captured the tile gives
+ * its name up, since the grid is still drawn under the viewer while the viewer is built and two
+ * elements of one name would cancel the flight. The page stack's own push animation is off for
+ * this one push: it would fade the viewer in underneath the flight.
  */
-export function withViewTransition(navigate: () => void, env: FlightEnvironment = browserFlightEnvironment()): () => void {
+export function withViewTransition(navigate: () => void, name?: string, env: FlightEnvironment = browserFlightEnvironment()): () => void {
   return () => {
     const start = env.startViewTransition;
     if (!start || env.reducedMotion()) {
       navigate();
       return;
     }
+    const source = name === undefined ? undefined : env.findSource(name);
+    source?.setAttribute(flightSourceAttribute, '');
     const outlets = env.routerOutlets().filter((outlet) => outlet.animated);
-    env.setFlying(true);
+    env.markDocument(flightClass, true);
+    env.markDocument(flightSourcedClass, source !== undefined);
     const transition = start(async () => {
+      env.markDocument(flightSourcedClass, false);
+      env.markDocument(flightLandingClass, true);
+      source?.removeAttribute(flightSourceAttribute);
       for (const outlet of outlets) outlet.animated = false;
       const ready = viewerReady(viewerReadyTimeoutMs);
       navigate();
@@ -85,7 +115,10 @@ export function withViewTransition(navigate: () => void, env: FlightEnvironment 
     });
     const settle = () => {
       for (const outlet of outlets) outlet.animated = true;
-      env.setFlying(false);
+      source?.removeAttribute(flightSourceAttribute);
+      env.markDocument(flightSourcedClass, false);
+      env.markDocument(flightLandingClass, false);
+      env.markDocument(flightClass, false);
     };
     transition.finished.then(settle, settle);
     // A flight the browser skips (another one started, the page was hidden) is no failure: the

@@ -1,0 +1,319 @@
+import type { Page } from '@playwright/test';
+import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, swipe, test } from './support';
+
+const viewer = (page: Page) => page.locator('.photo-viewer');
+const appBar = (page: Page) => viewer(page).locator('.page-app-bar');
+const title = (page: Page) => viewer(page).locator('.page-app-bar-title');
+const buttons = (page: Page) => viewer(page).locator('.photo-viewer-buttons');
+const grid = (page: Page) => page.locator(`.page-frame[data-route="${routes.hermosos}"]`);
+const tiles = (page: Page) => grid(page).locator('.picture-tile');
+/** The box of the picture on screen, which PhotoSwipe scales and moves. */
+const shownPicture = (page: Page) => viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__zoom-wrap');
+const viewerUrl = (index: number) => new RegExp(`#${routes.hermosos}/${index}$`);
+
+test.beforeEach(async ({ page }) => {
+  // The first-launch notice and a test interstitial may come up at any point; whoever uses the
+  // app closes them and goes on.
+  await page.addLocatorHandler(page.locator('ion-alert.launch-notice'), () => dismissLaunchNotice(page));
+  await page.addLocatorHandler(page.getByRole('button', { name: 'Close ad' }), async () => {
+    await closeTestInterstitial(page);
+  });
+});
+
+async function openGrid(page: Page) {
+  await openApp(page, routes.hermosos);
+  await expect(tiles(page)).toHaveCount(35);
+}
+
+async function openTile(page: Page, index: number) {
+  await openGrid(page);
+  await tiles(page).nth(index).tap();
+  await expect(viewer(page)).toBeVisible();
+  await expect(page).toHaveURL(viewerUrl(index));
+  await viewerSettled(page);
+}
+
+/** The viewer has arrived: touches during the flight or the page's entrance do not reach it. */
+async function viewerSettled(page: Page) {
+  await expect
+    .poll(() =>
+      viewer(page).evaluate(
+        (el) => !document.documentElement.classList.contains('picture-flight') && el.getAnimations().length === 0 && getComputedStyle(el).pointerEvents !== 'none',
+      ),
+    )
+    .toBe(true);
+}
+
+/** Opens the viewer straight from its address, as a reload does. */
+async function openViewerAt(page: Page, index: number) {
+  await page.goto(`/#${routes.hermosos}/${index}`);
+  await expect(viewer(page)).toBeVisible();
+  await viewerSettled(page);
+}
+
+async function pictureBox(page: Page) {
+  return shownPicture(page).evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const view = el.closest('.photo-viewer-pictures')!.getBoundingClientRect();
+    return { width: r.width, height: r.height, viewWidth: view.width, viewHeight: view.height };
+  });
+}
+
+/** The picture fills the view: no background shows on any side. */
+async function expectCovering(page: Page) {
+  await expect
+    .poll(async () => {
+      const b = await pictureBox(page);
+      return b.width >= b.viewWidth - 1 && b.height >= b.viewHeight - 1;
+    })
+    .toBe(true);
+}
+
+/** The whole picture is visible and touches two edges of the view. */
+async function expectFitted(page: Page) {
+  await expect
+    .poll(async () => {
+      const b = await pictureBox(page);
+      const fitsWidth = Math.abs(b.width - b.viewWidth) <= 1 && b.height <= b.viewHeight + 1;
+      const fitsHeight = Math.abs(b.height - b.viewHeight) <= 1 && b.width <= b.viewWidth + 1;
+      return fitsWidth || fitsHeight;
+    })
+    .toBe(true);
+}
+
+/** The computed colour of the picture view's background and of the scheme's background. */
+async function backgrounds(page: Page) {
+  return viewer(page).evaluate((root) => {
+    const probe = document.createElement('div');
+    probe.style.background = 'var(--scheme-background)';
+    root.appendChild(probe);
+    const scheme = getComputedStyle(probe).backgroundColor;
+    probe.remove();
+    return { view: getComputedStyle(root.querySelector('.pswp__bg')!).backgroundColor, scheme };
+  });
+}
+
+async function tapPicture(page: Page) {
+  const box = (await viewer(page).locator('.photo-viewer-pictures').boundingBox())!;
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function doubleTapPicture(page: Page) {
+  const box = (await viewer(page).locator('.photo-viewer-pictures').boundingBox())!;
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  // Straight through one session: two taps well inside the double-tap interval even on a busy machine.
+  const cdp = await page.context().newCDPSession(page);
+  for (let i = 0; i < 2; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+  await cdp.detach();
+}
+
+/** A two-finger pinch with real touch events: the fingers move from `fromGap` apart to `toGap` apart. */
+async function pinch(page: Page, fromGap: number, toGap: number, steps = 12) {
+  const box = (await viewer(page).locator('.photo-viewer-pictures').boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const points = (gap: number) => [
+    { x: cx - gap / 2, y: cy, id: 1, radiusX: 2, radiusY: 2, force: 1 },
+    { x: cx + gap / 2, y: cy, id: 2, radiusX: 2, radiusY: 2, force: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(fromGap) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(fromGap + ((toGap - fromGap) * i) / steps) });
+    await page.waitForTimeout(16);
+  }
+  return {
+    release: async () => {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+async function swipeToNext(page: Page) {
+  await swipe(page, { x: 360, y: 450 }, { x: 60, y: 450 });
+}
+
+test.describe('photo viewer', () => {
+  test('the 10th tile of "Hermosos" opens picture "26" with its title, and loads its neighbours ahead', async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/downloaded_assets/')) pictures.push(path);
+    });
+    await openTile(page, 9);
+    await expect(title(page)).toHaveText('26');
+    await expect(shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('alt', '26');
+    await expect.poll(() => shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
+    await expectFitted(page);
+
+    // The pictures on each side ("27"; "25", and "24" after it) are fetched before anyone swipes to them.
+    const folder = `/downloaded_assets/${routes.hermosos.slice(1)}/`;
+    await expect.poll(() => new Set(pictures.filter((p) => p.startsWith(folder))).size).toBe(4);
+    const inPlace = await viewer(page).locator('.pswp__img:not(.pswp__img--placeholder)').evaluateAll((images) => images.map((img) => img.getAttribute('alt')));
+    expect(inPlace.sort()).toEqual(['25', '26', '27']);
+
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: test.info().outputPath('viewer-with-overlay.png') });
+  });
+
+  test('a tap hides the app bar and the buttons on black; another brings them back', async ({ page }) => {
+    await openTile(page, 9);
+    await expect(appBar(page)).toBeVisible();
+    await expect(buttons(page).getByRole('button')).toHaveCount(3);
+    await expect(buttons(page).getByText('SET AS WALLPAPER')).toBeVisible();
+    const shown = await backgrounds(page);
+    expect(shown.view).toBe(shown.scheme);
+    expect(shown.view).not.toBe('rgb(0, 0, 0)');
+
+    await tapPicture(page);
+    await expect(appBar(page)).toBeHidden();
+    await expect(buttons(page)).toHaveCount(0);
+    expect((await backgrounds(page)).view).toBe('rgb(0, 0, 0)');
+    await expect(title(page)).toHaveText('26');
+    await page.screenshot({ path: test.info().outputPath('viewer-without-overlay.png') });
+
+    await tapPicture(page);
+    await expect(appBar(page)).toBeVisible();
+    await expect(buttons(page).getByRole('button')).toHaveCount(3);
+    expect((await backgrounds(page)).view).toBe(shown.scheme);
+  });
+
+  test('the buttons sit bottom right, 16 px from the edges and 8 px apart, the wide one last', async ({ page }) => {
+    await openTile(page, 9);
+    const boxes = await buttons(page).evaluate((column) => {
+      const body = column.closest('.photo-viewer-body')!.getBoundingClientRect();
+      return [...column.children].map((button) => {
+        const r = button.getBoundingClientRect();
+        return { right: body.right - r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height, toBottom: body.bottom - r.bottom };
+      });
+    });
+    expect(boxes).toHaveLength(3);
+    for (const b of boxes) expect(b.right).toBeCloseTo(16, 0);
+    expect(boxes[2].toBottom).toBeCloseTo(16, 0);
+    expect(boxes[1].top - boxes[0].bottom).toBeCloseTo(8, 0);
+    expect(boxes[2].top - boxes[1].bottom).toBeCloseTo(8, 0);
+    // Two round buttons, then the wide one.
+    expect(boxes[0].width).toBeCloseTo(boxes[0].height, 0);
+    expect(boxes[2].width).toBeGreaterThan(2 * boxes[2].height);
+  });
+
+  test('a swipe shows "25"; the title and the address follow, and a reload reopens it', async ({ page }) => {
+    await openTile(page, 9);
+    await swipeToNext(page);
+    await expect(title(page)).toHaveText('25');
+    await expect(page).toHaveURL(viewerUrl(10));
+    await expectFitted(page);
+    await page.reload();
+    await expect(title(page)).toHaveText('25');
+    await expect(shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('alt', '25');
+  });
+
+  test('swiping past the last picture does nothing', async ({ page }) => {
+    await openViewerAt(page, 34);
+    await expect(title(page)).toHaveText('01');
+    await swipeToNext(page);
+    await page.waitForTimeout(600);
+    await expect(title(page)).toHaveText('01');
+    await expect(page).toHaveURL(viewerUrl(34));
+    await expectFitted(page);
+  });
+
+  test('a double tap fills the screen and a second fits it again', async ({ page }) => {
+    await openTile(page, 9);
+    await expectFitted(page);
+    await doubleTapPicture(page);
+    await expectCovering(page);
+    // A double tap is no tap: the overlay stays.
+    await expect(appBar(page)).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('viewer-covering.png') });
+    await doubleTapPicture(page);
+    await expectFitted(page);
+    await expect(appBar(page)).toBeVisible();
+  });
+
+  test('the zoom button fills the screen and hides the overlay; pinching below the fitted size shows it again', async ({ page }) => {
+    await openTile(page, 9);
+    await buttons(page).getByRole('button', { name: 'Zoom' }).tap();
+    await expectCovering(page);
+    await expect(appBar(page)).toBeHidden();
+    await expect(buttons(page)).toHaveCount(0);
+
+    // Back to the fitted size first, then further out.
+    await doubleTapPicture(page);
+    await expectFitted(page);
+    await expect(appBar(page)).toBeHidden();
+    const gesture = await pinch(page, 300, 120);
+    await expect(appBar(page)).toBeVisible();
+    await gesture.release();
+    // Let go, the picture springs back to its fitted size and the overlay stays.
+    await expectFitted(page);
+    await expect(buttons(page).getByRole('button')).toHaveCount(3);
+  });
+
+  test('back returns to the grid where it was', async ({ page }) => {
+    await openGrid(page);
+    const scroller = async () =>
+      grid(page)
+        .locator('ion-content')
+        .evaluate(async (content: HTMLIonContentElement) => (await content.getScrollElement()).scrollTop);
+    await grid(page)
+      .locator('ion-content')
+      .evaluate(async (content: HTMLIonContentElement) => content.scrollToPoint(0, 420, 0));
+    await expect.poll(scroller).toBe(420);
+    await tiles(page).nth(9).tap();
+    await expect(title(page)).toHaveText('26');
+    await viewerSettled(page);
+    await swipeToNext(page);
+    await expect(title(page)).toHaveText('25');
+
+    await appBar(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}$`));
+    await expect(tiles(page).nth(9)).toBeVisible();
+    expect(await scroller()).toBe(420);
+  });
+
+  test('on a desktop the arrow keys page and Escape goes back', async ({ page }) => {
+    await openTile(page, 9);
+    await page.keyboard.press('ArrowRight');
+    await expect(title(page)).toHaveText('25');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    await expect(title(page)).toHaveText('27');
+    await expect(page).toHaveURL(viewerUrl(8));
+    await page.keyboard.press('Escape');
+    await expect(viewer(page)).toHaveCount(0);
+    await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}$`));
+  });
+
+  test('the picture flies from the tapped tile into the viewer', async ({ page }) => {
+    await openGrid(page);
+    // Records every transition pseudo-element animated in the next seconds.
+    await page.evaluate(() => {
+      const flights: string[] = [];
+      (window as unknown as { flights: string[] }).flights = flights;
+      const until = performance.now() + 3000;
+      const look = () => {
+        for (const animation of document.getAnimations()) {
+          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement;
+          if (pseudo && !flights.includes(pseudo)) flights.push(pseudo);
+        }
+        if (performance.now() < until) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await tiles(page).nth(9).tap();
+    await expect(title(page)).toHaveText('26');
+    await expect.poll(() => page.evaluate(() => (window as unknown as { flights: string[] }).flights.length)).toBeGreaterThan(0);
+    const flights = await page.evaluate(() => (window as unknown as { flights: string[] }).flights);
+    // The tapped tile and the viewer's picture fly as one; no other tile takes part.
+    expect(flights).toContain('::view-transition-group(picture-9)');
+    expect(flights).toContain('::view-transition-old(picture-9)');
+    expect(flights).toContain('::view-transition-new(picture-9)');
+    expect(flights.filter((f) => /picture-(?!9\))/.test(f))).toEqual([]);
+  });
+});
