@@ -135,6 +135,9 @@ async function pinch(page: Page, fromGap: number, toGap: number, steps = 12) {
 
 async function swipeToNext(page: Page) {
   await swipe(page, { x: 360, y: 450 }, { x: 60, y: 450 });
+  // Chromium drops the click of a tap that comes within about 400 ms of a swipe (it takes the
+  // tap for stopping a fling), in any page; a person's next tap comes later than a test's.
+  await page.waitForTimeout(500);
 }
 
 test.describe('photo viewer', () => {
@@ -288,6 +291,49 @@ test.describe('photo viewer', () => {
     await page.keyboard.press('Escape');
     await expect(viewer(page)).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}$`));
+  });
+
+  test('on iOS only the zoom and share buttons are shown', async ({ page }) => {
+    // Capacitor's hook for naming the platform a web build runs on.
+    await page.addInitScript(() => {
+      (window as unknown as { CapacitorCustomPlatform: unknown }).CapacitorCustomPlatform = { name: 'ios', plugins: {} };
+    });
+    await openViewerAt(page, 9);
+    await expect(buttons(page).getByRole('button')).toHaveCount(2);
+    await expect(buttons(page).getByRole('button', { name: 'Zoom' })).toBeVisible();
+    await expect(buttons(page).getByRole('button', { name: 'Share' })).toBeVisible();
+    await expect(buttons(page).getByText('SET AS WALLPAPER')).toHaveCount(0);
+  });
+
+  test('crop mode replaces the picture view below the app bar; its back button, or Escape, returns to the picture', async ({ page }) => {
+    await openTile(page, 9);
+    await swipeToNext(page);
+    await expect(title(page)).toHaveText('25');
+    await buttons(page).getByText('SET AS WALLPAPER').tap();
+    const crop = viewer(page).locator('.photo-viewer-crop');
+    await expect(crop.getByText('Crop and set as wallpaper')).toBeVisible();
+    await expect(appBar(page)).toBeVisible();
+    await expect(title(page)).toHaveText('25');
+    await expect(viewer(page).locator('.photo-viewer-pictures')).toBeHidden();
+    await expect(buttons(page)).toHaveCount(0);
+    await expect(viewer(page).locator('.photo-viewer-bottom-bar')).toBeVisible();
+    const [bar, body] = await Promise.all([appBar(page).boundingBox(), crop.boundingBox()]);
+    expect(body!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
+    // The arrows belong to the crop view now.
+    await page.keyboard.press('ArrowRight');
+    await expect(page).toHaveURL(viewerUrl(10));
+
+    await appBar(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(crop).toHaveCount(0);
+    await expect(viewer(page).locator('.photo-viewer-pictures')).toBeVisible();
+    await expect(shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('alt', '25');
+    await expect(page).toHaveURL(viewerUrl(10));
+
+    await buttons(page).getByText('SET AS WALLPAPER').tap();
+    await expect(crop.getByText('Crop and set as wallpaper')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(crop).toHaveCount(0);
+    await expect(viewer(page)).toBeVisible();
   });
 
   test('the picture flies from the tapped tile into the viewer', async ({ page }) => {
