@@ -163,6 +163,33 @@ test.describe('photo viewer', () => {
     await page.screenshot({ path: test.info().outputPath('viewer-with-overlay.png') });
   });
 
+  test('until the full picture has come, its thumbnail stands in its place', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/downloaded_assets/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`/#${routes.hermosos}/9`);
+    await expect(title(page)).toHaveText('26');
+    const placeholder = shownPicture(page).locator('img.pswp__img--placeholder');
+    await expect(placeholder).toHaveAttribute('src', /derived\/.*\.thumb\./);
+    await expect.poll(() => placeholder.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
+    // Under the thumbnail, the blurred placeholder fills the picture's box from the first frame.
+    expect(await shownPicture(page).evaluate((box) => getComputedStyle(box).backgroundImage)).toMatch(/^url\("data:image\/png;base64,/);
+    await expectFitted(page);
+    const placeholderBox = (await placeholder.boundingBox())!;
+    const pictureBoxNow = (await shownPicture(page).boundingBox())!;
+    expect(placeholderBox.width).toBeCloseTo(pictureBoxNow.width, 0);
+    expect(placeholderBox.height).toBeCloseTo(pictureBoxNow.height, 0);
+
+    release();
+    const full = shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)');
+    await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
+    // The full picture lies over the thumbnail, which goes once the picture is shown.
+    await expect(placeholder).toHaveCount(0, { timeout: 3000 });
+  });
+
   test('a tap hides the app bar and the buttons on black; another brings them back', async ({ page }) => {
     await openTile(page, 9);
     await expect(appBar(page)).toBeVisible();

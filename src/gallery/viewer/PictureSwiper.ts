@@ -113,6 +113,13 @@ export class PictureSwiper {
     // swiped in before its full picture is decoded shows the thumbnail rather than a blank.
     pswp.addFilter('placeholderSrc', (src, content) => src || (typeof content.data.msrc === 'string' ? content.data.msrc : false));
 
+    // The tiny placeholder fills the picture's box from the first frame, under the thumbnail
+    // and the full picture, which are decoded only later.
+    pswp.on('slideInit', ({ slide }) => {
+      const placeholder = slide.data.placeholder;
+      if (typeof placeholder === 'string') slide.container.style.background = `url("${placeholder}") center / 100% 100% no-repeat`;
+    });
+
     // The picture's box is the flying element of the shared-element transition, so it gets
     // the size of the picture it holds (PhotoSwipe leaves it without one).
     pswp.on('contentResize', ({ content, width, height }) => {

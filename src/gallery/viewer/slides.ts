@@ -8,8 +8,10 @@ export interface PictureSlide {
   /** Its pixel size; 0 when the build does not know it (the loaded picture then tells). */
   readonly width: number;
   readonly height: number;
-  /** Shown at once under the full picture until that is decoded: the grid's thumbnail, or the tiny placeholder. */
+  /** Shown under the full picture until that is decoded: the grid's thumbnail, or the tiny placeholder. */
   readonly msrc?: string;
+  /** The tiny blurred placeholder (a data URL), drawn under everything else from the first frame. */
+  readonly placeholder?: string;
   readonly alt: string;
 }
 
@@ -21,11 +23,13 @@ export function pictureSlides(pictures: readonly PictureItem[], assets: SlideAss
     if (picture.image.kind !== 'asset') return { src: picture.image.url, width: 0, height: 0, alt: picture.title };
     const path = picture.image.assetPath;
     const size = assets.pixelSizeOf(path);
+    const placeholder = assets.placeholderOf(path);
     return {
       src: assets.pictureUrl(path),
       width: size?.width ?? 0,
       height: size?.height ?? 0,
-      msrc: assets.thumbnailOf(path) ?? assets.placeholderOf(path),
+      msrc: assets.thumbnailOf(path) ?? placeholder,
+      placeholder,
       alt: picture.title,
     };
   });
