@@ -55,7 +55,6 @@ export function PhotoViewerPage({ definition, index }: { definition: GalleryPage
   const cropMode = actions.inCropMode;
   const cropping = actions.cropInProgress;
   const appBarShown = cropMode || cropping || overlayVisible;
-  const buttonsShown = overlayVisible && !cropMode;
   const banner = cropping ? null : bannerSlotFor(definition);
 
   const leaveViewer = useCallback(() => {
@@ -132,8 +131,8 @@ export function PhotoViewerPage({ definition, index }: { definition: GalleryPage
       <PageAppBar page={definition} theme={theme} title={picture?.title} actions={[]} onBack={cropMode ? actions.leaveCropMode : leaveViewer} />
       <div className="photo-viewer-body">
         <div ref={container} className="photo-viewer-pictures" aria-label="Pictures" />
-        {buttonsShown && (
-          <div className="photo-viewer-buttons">
+        {!cropMode && (
+          <div className="photo-viewer-buttons" aria-hidden={!overlayVisible}>
             <IonFabButton className="photo-viewer-fab photo-viewer-zoom" aria-label="Zoom" onClick={zoom}>
               <MaterialIcon code={zoomIcon} />
             </IonFabButton>

@@ -201,7 +201,7 @@ test.describe('photo viewer', () => {
 
     await tapPicture(page);
     await expect(appBar(page)).toBeHidden();
-    await expect(buttons(page)).toHaveCount(0);
+    await expect(buttons(page)).toBeHidden();
     expect((await backgrounds(page)).view).toBe('rgb(0, 0, 0)');
     await expect(title(page)).toHaveText('26');
     await page.screenshot({ path: test.info().outputPath('viewer-without-overlay.png') });
@@ -270,7 +270,7 @@ test.describe('photo viewer', () => {
     await buttons(page).getByRole('button', { name: 'Zoom' }).tap();
     await expectCovering(page);
     await expect(appBar(page)).toBeHidden();
-    await expect(buttons(page)).toHaveCount(0);
+    await expect(buttons(page)).toBeHidden();
 
     // Back to the fitted size first, then further out.
     await doubleTapPicture(page);
@@ -342,7 +342,7 @@ test.describe('photo viewer', () => {
     await expect(appBar(page)).toBeVisible();
     await expect(title(page)).toHaveText('25');
     await expect(viewer(page).locator('.photo-viewer-pictures')).toBeHidden();
-    await expect(buttons(page)).toHaveCount(0);
+    await expect(buttons(page)).toBeHidden();
     await expect(viewer(page).locator('.photo-viewer-bottom-bar')).toBeVisible();
     const [bar, body] = await Promise.all([appBar(page).boundingBox(), crop.boundingBox()]);
     expect(body!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1);
