@@ -6,6 +6,7 @@ import { MaterialIcon } from '../shell/icons';
 import { pageOpenCoordinator } from '../shell/PageOpenCoordinator';
 import type { PictureItem } from './PictureItem';
 import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
+import { withViewTransition } from './viewer/transition';
 
 const errorIcon = 0xe237;
 
@@ -42,7 +43,10 @@ export function PictureTile({ pictures, index, definition }: Props) {
   };
 
   const open = () => {
-    void pageOpenCoordinator().openPage(definition, () => navigator.push(definition.route + '/' + index));
+    void pageOpenCoordinator().openPage(
+      definition,
+      withViewTransition(() => navigator.push(definition.route + '/' + index), pictureTransitionName(index)),
+    );
   };
 
   return (
