@@ -1,7 +1,7 @@
 /**
- * Where the app stands in its lifecycle. A device reports only foreground and background, so
- * the implementations here send "resumed" and "paused"; the other states exist for platforms
- * that report finer steps.
+ * Where the app stands in its lifecycle. The implementations here send "resumed" and "paused",
+ * and on iOS also "inactive" (focus lost without leaving the screen); the other states exist for
+ * platforms that report finer steps.
  */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 

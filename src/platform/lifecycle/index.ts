@@ -9,7 +9,8 @@ let current: AppLifecyclePlugin | undefined;
 
 /** The app's lifecycle notifications; tests may swap them with {@link setAppLifecycle}. */
 export function appLifecycle(): AppLifecyclePlugin {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorAppLifecycle() : new PageVisibilityLifecycle();
+  const platform = Capacitor.getPlatform();
+  current ??= platform === 'android' || platform === 'ios' ? new CapacitorAppLifecycle(platform) : new PageVisibilityLifecycle();
   return current;
 }
 
