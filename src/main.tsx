@@ -18,11 +18,14 @@ function main(): void {
   // 1. The developer log goes nowhere from here on; plain console output stays.
   silenceDebugLog();
   // 2. Nothing to bind on the web: Capacitor's bridge is ready once its module is loaded.
-  // 3. The definition; reading its placements starts the ad SDK once.
+  // 3. The definition. Its placements are built here, not on first use: building the first one
+  // starts the ad SDK, which must be under way before the services start.
   const definition: AdsAppDefinition = buildAppDefinition({
     interstitial: (spec) => new AdMobInterstitialPlacement(spec),
     banner: (spec) => new AdMobBannerPlacement(spec),
   });
+  void definition.interstitialPlacements;
+  void definition.bannerPlacements;
   // 4-7. Everything from here on runs in the guarded zone.
   runGuarded(async () => {
     const attachRoot = (def: AdsAppDefinition) => {

@@ -1,5 +1,5 @@
 import { preferences } from '../platform/preferences';
-import { debugLog } from './debugLog';
+import { reportGuardedError } from './guardedZone';
 import type { PageOpenService } from './pageOpen';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
@@ -15,7 +15,8 @@ export class AnalyticsFlagService implements PageOpenService {
       .then(({ value }) => {
         if (value !== undefined) this.analyticsEnabled = value;
       })
-      .catch((error: unknown) => debugLog(`${analyticsEnabledKey}: ${String(error)}`));
+      // Not swallowed: a store that cannot be read is reported like any error that escapes.
+      .catch(reportGuardedError);
   }
 
   offerInterstitial(): boolean {

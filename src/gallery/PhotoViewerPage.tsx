@@ -128,7 +128,7 @@ export function PhotoViewerPage({ definition, index }: { definition: GalleryPage
       data-overlay={overlayVisible ? 'shown' : 'hidden'}
       data-app-bar={appBarShown ? 'shown' : 'hidden'}
     >
-      <PageAppBar page={definition} theme={theme} title={picture?.title} actions={[]} onBack={cropMode ? actions.leaveCropMode : leaveViewer} />
+      <PageAppBar page={definition} theme={theme} title={picture?.title} actions={[]} onBack={leaveViewer} leadingButton={cropMode ? actions.cropBackButton : undefined} />
       <div className="photo-viewer-body">
         <div ref={container} className="photo-viewer-pictures" aria-label="Pictures" />
         {!cropMode && (

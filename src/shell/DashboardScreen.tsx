@@ -105,7 +105,9 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
   const [coverFailed, setCoverFailed] = useState(false);
   const { margin } = tile;
   const titleStyle = tile.titleStyle ? textStyleCss(tile.titleStyle) : { font: 'var(--text-headline6-size) var(--text-headline6-family)', color: 'var(--scheme-on-surface)' };
-  const subtitleStyle = tile.subtitleStyle ? textStyleCss(tile.subtitleStyle) : { color: 'var(--scheme-on-surface)' };
+  const subtitleStyle = tile.subtitleStyle
+    ? textStyleCss(tile.subtitleStyle)
+    : { font: 'var(--text-subtitle2-size) var(--text-subtitle2-family)', color: 'var(--scheme-on-surface)' };
   const cover = coverSourceOf(tile.coverImage);
   const open = () => void pageOpenCoordinator().openPage(tile.page, () => navigator.push(tile.page.route));
   return (

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonHeader, IonItem, IonLabel, IonList, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { useId } from 'react';
+import { type ReactNode, useId } from 'react';
 import type { AppTheme, PageActionItem, PageDefinition } from '../app';
 import { cssColor } from '../app';
 import { useNavigator } from './AppContext';
@@ -18,11 +18,13 @@ interface Props {
   title?: string;
   /** Overrides the back action (crop mode leaves the crop instead of the page). */
   onBack?: () => void;
+  /** A leading button of the screen's own, in place of the automatic one (crop mode has its own back). */
+  leadingButton?: ReactNode;
   actions?: readonly PageActionItem[];
   translucent?: boolean;
 }
 
-export function PageAppBar({ page, theme, title, onBack, actions = page.actions, translucent }: Props) {
+export function PageAppBar({ page, theme, title, onBack, leadingButton, actions = page.actions, translucent }: Props) {
   const navigator = useNavigator();
   const leading = onBack ? 'back' : leadingButtonFor(page.navigationStyle, navigator.canGoBack());
   const { buttons, overflow } = layoutActions(actions);
@@ -36,7 +38,7 @@ export function PageAppBar({ page, theme, title, onBack, actions = page.actions,
   return (
     <IonHeader className={`page-app-bar${elevation === 0 ? ' ion-no-border' : ''}`} translucent={translucent}>
       <IonToolbar style={{ '--background': bar ? cssColor(bar.backgroundColor) : cssColor(theme.primaryColor), '--min-height': '56px' }}>
-        {leading !== 'none' && (
+        {leadingButton ?? (leading !== 'none' && (
           <IonButtons slot="start">
             {leading === 'menu' ? (
               <IonButton aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
@@ -48,7 +50,7 @@ export function PageAppBar({ page, theme, title, onBack, actions = page.actions,
               </IonButton>
             )}
           </IonButtons>
-        )}
+        ))}
         <IonTitle className="page-app-bar-title" style={bar ? textStyleCss(bar.titleStyle) : undefined}>
           {title ?? page.title}
         </IonTitle>
