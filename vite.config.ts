@@ -52,6 +52,8 @@ export default defineConfig({
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
+    // React, Ionic and the crash client make one entry of about 1 MB raw (about 280 kB compressed).
+    chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [ionicComponentsFreeOfSideEffects] },
     },
