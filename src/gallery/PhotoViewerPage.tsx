@@ -16,6 +16,7 @@ import { pictureSlides } from './viewer/slides';
 import { announceViewerReady } from './viewer/transition';
 import { viewerKeyAction } from './viewer/viewerKeys';
 import { addressWithViewerIndex, replaceViewerIndex } from './viewer/viewerRoute';
+import '../shell/WideActionButton.css';
 import './PhotoViewerPage.css';
 
 const zoomIcon = 0xe6ff;
@@ -140,7 +141,7 @@ export function PhotoViewerPage({ definition, index }: { definition: GalleryPage
               <MaterialIcon code={shareIcon} />
             </IonFabButton>
             {!onIos && (
-              <IonButton shape="round" className="photo-viewer-wallpaper" onClick={() => void actions.startSetWallpaper()}>
+              <IonButton shape="round" className="wide-action-button photo-viewer-wallpaper" onClick={() => void actions.startSetWallpaper()}>
                 SET AS WALLPAPER
                 <MaterialIcon code={wallpaperIcon} className="photo-viewer-wallpaper-icon" />
               </IonButton>

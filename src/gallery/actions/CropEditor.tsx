@@ -6,6 +6,7 @@ import { type ScreenSizePlugin, screenSize as defaultScreenSize } from '../../pl
 import { MaterialIcon } from '../../shell/icons';
 import { contains, type CropRect, pushInside, selectionToImagePixels } from './cropGeometry';
 import { readScreenSize, type ScreenSize } from './readScreenSize';
+import '../../shell/WideActionButton.css';
 import './CropEditor.css';
 
 export interface CropEditorProps {
@@ -110,7 +111,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       </div>
       <div className="crop-editor-strip crop-editor-strip-bottom" />
       {size && (
-        <IonButton shape="round" className="crop-editor-button" onClick={crop}>
+        <IonButton shape="round" className="wide-action-button crop-editor-button" onClick={crop}>
           <MaterialIcon code={0xe1a3} size={24} className="crop-editor-button-icon" />
           Crop and set as wallpaper
         </IonButton>
