@@ -14,7 +14,7 @@ import type { PictureItem } from './PictureItem';
 import { PictureTile } from './PictureTile';
 import { reachedScrollEnd } from './scrollEnd';
 import { useGalleryCubit } from './useGalleryCubit';
-import { useSnackBars } from './useSnackBars';
+import { useSnackBars } from '../shell/useSnackBars';
 import './GalleryPage.css';
 
 const pageFailureToastMs = 4000;

@@ -21,7 +21,8 @@
  *
  * The state holders are created with the page and closed when it goes away.
  */
-import { IonButton, IonButtons, IonLoading, IonSpinner, IonToast } from '@ionic/react';
+import { IonButton, IonButtons, IonLoading, IonSpinner } from '@ionic/react';
+import { useSnackBars } from '../../shell/useSnackBars';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { share as platformShare } from '../../platform/share';
 import { useCubitListener, useCubitState, type Cubit } from '../../state';
@@ -89,15 +90,6 @@ function useOwnedCubit<C extends Pick<Cubit<unknown>, 'isClosed' | 'close'>>(mak
 type SnackKind = 'info' | 'error';
 const snackBarMs = 4000;
 
-interface SnackBar {
-  id: number;
-  message: string;
-  kind: SnackKind;
-  /** The page's colours and subtitle style, resolved when the snack bar was asked for. */
-  style: Record<string, string>;
-  footer: HTMLElement | undefined;
-}
-
 // The theme variables the dialog and the snack bars use. Ionic draws overlays at the root of
 // the app, outside the page that sets these, so they get them copied, resolved.
 const overlayVariables = [
@@ -131,10 +123,7 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
   const anchor = useRef<HTMLSpanElement>(null);
   const [pendingCrop, setPendingCrop] = useState<CropFile>();
   const [sharing, setSharing] = useState(false);
-  // Shown one after the other: a new snack bar waits until the one on screen has gone, as the
-  // toolkit's snack-bar queue does.
-  const [snackBars, setSnackBars] = useState<readonly SnackBar[]>([]);
-  const snackBarId = useRef(0);
+  const showSnackBar = useSnackBars();
 
   // Handlers run after renders that may have moved on; they read the latest values.
   const latest = useRef({ pictures, currentIndex, currentPage, bundle });
@@ -148,11 +137,11 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
     if (vars[color]) style['--color'] = vars[color];
     // Above the page's bottom bar (the banner), as snack bars sit above a scaffold's bottom bar.
     const footer = anchor.current?.closest('.ion-page')?.querySelector<HTMLElement>(':scope > ion-footer') ?? undefined;
-    snackBarId.current += 1;
-    const next: SnackBar = { id: snackBarId.current, message, kind, style, footer };
-    setSnackBars((queue) => [...queue, next]);
+    showSnackBar(
+      { message, duration: snackBarMs, position: 'bottom', positionAnchor: footer, cssClass: ['picture-actions-snack', `picture-actions-snack-${kind}`] },
+      style,
+    );
   };
-  const snackBar = snackBars[0];
 
   useCubitListener(cropCubit, (state) => {
     if (state.type === 'CropDone') setPendingCrop(state.file);
@@ -245,19 +234,6 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
         onDidPresent={() => progressShown.current?.()}
         onDidDismiss={() => progressHidden.current?.()}
       />
-      {snackBar && (
-        <IonToast
-          key={snackBar.id}
-          isOpen
-          message={snackBar.message}
-          duration={snackBarMs}
-          position="bottom"
-          positionAnchor={snackBar.footer?.isConnected ? snackBar.footer : undefined}
-          className={`picture-actions-snack picture-actions-snack-${snackBar.kind}`}
-          style={snackBar.style}
-          onDidDismiss={() => setSnackBars((queue) => queue.slice(1))}
-        />
-      )}
       <WallpaperLocationDialog
         isOpen={pendingCrop !== undefined}
         onClose={answerLocation}

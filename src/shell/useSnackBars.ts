@@ -25,7 +25,10 @@ export function useSnackBars(): (options: ToastOptions, themeVars?: CSSPropertie
     queue.current = queue.current
       .then(async () => {
         if (gone.current) return;
-        const toast = await toastController.create(options);
+        // A snack bar that waited its turn may find its anchor gone with the page's bottom bar.
+        const anchor = options.positionAnchor;
+        const stillThere = !(anchor instanceof HTMLElement) || anchor.isConnected;
+        const toast = await toastController.create(stillThere ? options : { ...options, positionAnchor: undefined });
         // Toasts are drawn at the root, outside the page: they take the page's theme variables
         // directly (Ionic rewrites the element's style attribute after creation, so not through it).
         for (const [name, value] of Object.entries(themeVars ?? {})) toast.style.setProperty(name, String(value));
