@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
@@ -14,6 +14,31 @@ const definitionPath = resolve(process.env.DEFINITION ?? 'definition/app.json');
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+interface Derived { src: string; width: number }
+
+/**
+ * The first dashboard card's cover is the largest thing the first screen paints; asking for it
+ * from the page's head lets it download beside the code instead of after it.
+ */
+function firstCoverPreload(): string {
+  const manifestPath = resolve('src/gallery/generated/pictureManifest.json');
+  if (!existsSync(manifestPath)) return '';
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as { assets: Record<string, { cover?: Derived; coverSmall?: Derived }> };
+  const definition = JSON.parse(readFileSync(definitionPath, 'utf8')) as {
+    initialRoute: string;
+    pages: { route: string; kind: string; tiles?: unknown }[];
+  };
+  const dashboard = definition.pages.find((p) => p.route === definition.initialRoute && p.kind === 'dashboard');
+  const firstTile = (dashboard?.tiles as { targetRoute: string }[] | undefined)?.[0];
+  const target = definition.pages.find((p) => p.route === firstTile?.targetRoute);
+  const cover = (target?.tiles as Record<string, { coverImage: string }> | undefined)?.[definition.initialRoute]?.coverImage;
+  const derived = cover ? manifest.assets[cover] : undefined;
+  if (!derived?.cover) return '';
+  const sizes = [derived.coverSmall, derived.cover].filter((d): d is Derived => d !== undefined);
+  const srcset = sizes.map((d) => `${d.src} ${d.width}w`).join(', ');
+  return `<link rel="preload" as="image" href="${escapeHtml(derived.cover.src)}" imagesrcset="${escapeHtml(srcset)}" imagesizes="calc(100vw - 40px)" fetchpriority="high" />`;
+}
 
 /** Compiles the app definition in, and gives the page the app's name before any script runs. */
 function appDefinition(): Plugin {
@@ -40,6 +65,7 @@ function appDefinition(): Plugin {
     transformIndexHtml: (html) =>
       html
         .replace(/<title>.*<\/title>/, `<title>${escapeHtml(read().appName)}</title>`)
+        .replace('</head>', `${firstCoverPreload()}</head>`)
         .replace('<div id="root"></div>', `<div id="root">${launchScreen()}</div>`),
   };
 }
