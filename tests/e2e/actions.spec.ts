@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
 import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, test, visiblePage } from './support';
 
 // Picture "07" of "Hermosos" sits at index 28 (the titles run from "35" down to "01").
@@ -10,15 +11,6 @@ const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', 
   pages: Array<{ route: string; pictures?: Array<{ assetPath: string; title: string }> }>;
 };
 
-interface WallpaperRecord {
-  location: 1 | 2;
-  source: 'file' | 'asset';
-  path: string;
-  byteLength: number;
-  sha256: string;
-  width?: number;
-  height?: number;
-}
 
 async function openViewer(page: Page, route = viewer07): Promise<void> {
   // The location dialog takes taps once it has come in; count its arrivals.
