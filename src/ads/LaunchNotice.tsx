@@ -33,7 +33,7 @@ export function LaunchNoticeHost() {
   return (
     <IonAlert
       isOpen={texts !== null}
-      cssClass="launch-notice"
+      cssClass={['themed-dialog', 'launch-notice']}
       header={texts?.title}
       message={texts ? plainText(texts.body) : undefined}
       backdropDismiss={false}

@@ -24,7 +24,7 @@ export function RatePromptHost({ manager = ratePromptManager() }: { manager?: Ra
       header={shown.title}
       message={shown.message}
       backdropDismiss
-      cssClass="rate-dialog"
+      cssClass={['themed-dialog', 'rate-dialog']}
       buttons={[
         { text: shown.rateButton, role: 'rate', handler: () => manager.answer(id, 'rate') },
         { text: shown.laterButton, role: 'maybeLater', handler: () => manager.answer(id, 'maybeLater') },

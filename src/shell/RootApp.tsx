@@ -14,6 +14,8 @@ import { AppDefinitionContext, NavigatorContext, PageRouteObserver, PageRouteObs
 import { AppDrawer } from './AppDrawer';
 import { DashboardScreen } from './DashboardScreen';
 import { ScreenBoundary } from './ScreenBoundary';
+import { themeVars } from './themeStyle';
+import './dialogs.css';
 
 setupIonicReact({ mode: 'md' });
 
@@ -127,7 +129,7 @@ export function RootApp({ definition }: { definition: AppDefinition }) {
   return (
     <AppDefinitionContext.Provider value={definition}>
       <PageRouteObserverContext.Provider value={observer}>
-        <IonApp>
+        <IonApp style={themeVars(definition.theme)}>
           <IonReactHashRouter>
             <Shell definition={definition} navigatorKey={navigatorKey} observer={observer} />
           </IonReactHashRouter>

@@ -203,7 +203,13 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
 
   const cropView =
     cropState.type === 'CropReady' ? (
-      <Suspense fallback={<IonSpinner name="circular" className="picture-actions-spinner" />}>
+      <Suspense
+        fallback={
+          <div className="picture-actions-progress">
+            <IonSpinner name="circular" className="picture-actions-spinner" />
+          </div>
+        }
+      >
         <CropEditor bytes={cropState.bytes} onCrop={(measure) => void cropCubit.crop(measure)} />
       </Suspense>
     ) : null;
