@@ -1,4 +1,3 @@
-import { parseArgb } from './colors';
 import {
   AboutPageDefinition, buildPageTile, DashboardPageDefinition, GalleryPageDefinition, PageEntry,
   type PageDefinition, type PageTile, type RawPage,
@@ -211,5 +210,3 @@ function buildDrawer(raw: RawDrawer, pages: readonly PageEntry[]): DrawerDefinit
     iconStyle: parseIconStyle(raw.iconStyle),
   };
 }
-
-export { parseArgb };

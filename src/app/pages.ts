@@ -282,5 +282,3 @@ export function resolveTiles(dashboard: DashboardPageDefinition, pages: readonly
   dashboard.builtTiles = tiles;
   return tiles;
 }
-
-export const generatedRoutePattern = /^\/(dashboard|photogallery)_\d+_[0-9a-f]{10}$/;
