@@ -18,7 +18,12 @@ export interface RateSettings {
   readonly message: string;
 }
 export interface CrashReportSettings { readonly buildId: string; readonly dsn: string }
-export interface AdAccountSettings { readonly publisherId: string; readonly termsUrl: string }
+export interface AdAccountSettings {
+  readonly publisherId: string;
+  readonly termsUrl: string;
+  /** The ad network's application id per phone platform, written into the native projects. */
+  readonly applicationIds: { readonly android: string; readonly ios: string };
+}
 export interface PlacementSpec { readonly kind: 'admob'; readonly adUnitId: string }
 
 /** A service that a generated app lists for a start-up call. */
