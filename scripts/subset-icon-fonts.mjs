@@ -6,10 +6,10 @@ import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const catalogue = JSON.parse(readFileSync(resolve(root, 'src/shell/iconCatalogue.json'), 'utf8'));
+const catalogue = JSON.parse(readFileSync(resolve(root, 'src/ui/iconCatalogue.json'), 'utf8'));
 const definitionPath = resolve(root, process.env.DEFINITION ?? 'definition/app.json');
 const definition = JSON.parse(readFileSync(definitionPath, 'utf8'));
-const outDir = resolve(root, 'src/shell/generated');
+const outDir = resolve(root, 'src/ui/generated');
 
 const chars = (hexes) => String.fromCodePoint(...[...new Set(hexes)].map((h) => Number.parseInt(h, 16)));
 const materialGlyphs = [...Object.values(catalogue.material), catalogue.materialFallback].map((e) => e.glyph);

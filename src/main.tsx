@@ -2,15 +2,16 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import './shell/fonts.css';
+import './ui/fonts.css';
 import './main.css';
 import { createRoot } from 'react-dom/client';
 import { silenceDebugLog } from './app/debugLog';
 import { buildAppDefinition } from './app/buildAppDefinition';
 import { reportGuardedError, runGuarded } from './app/guardedZone';
 import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './ads/placements';
-import { RootApp } from './shell/RootApp';
+import { RootApp } from './root/RootApp';
 import { appRunner } from './startup';
+import { AnalyticsClient } from './telemetry/AnalyticsClient';
 import { initCrashReporting } from './telemetry/crashReporting';
 import type { AdsAppDefinition } from './ads/adsSetup';
 
@@ -21,7 +22,7 @@ function main(): void {
   // 3. The definition. Its placements are built here, not on first use: building the first one
   // starts the ad SDK, which must be under way before the services start.
   const definition: AdsAppDefinition = buildAppDefinition({
-    interstitial: (spec) => new AdMobInterstitialPlacement(spec),
+    interstitial: (spec) => new AdMobInterstitialPlacement(spec, { analytics: () => AnalyticsClient.instance }),
     banner: (spec) => new AdMobBannerPlacement(spec),
   });
   void definition.interstitialPlacements;

@@ -10,7 +10,7 @@ import { setFlurry } from './platform/flurry';
 import { setHttp, type HttpPlugin } from './platform/http';
 import { setAppLifecycle } from './platform/lifecycle';
 import { MemoryStringStore, setPreferences, TypedPreferences } from './platform/preferences';
-import { PageOpenCoordinator } from './shell/PageOpenCoordinator';
+import { PageOpenCoordinator } from './app/PageOpenCoordinator';
 import { appRunner, runRootApp, startServices } from './startup';
 
 function fakeDevice(platform: 'android' | 'web', sdkInt = 33): DevicePlugin {

@@ -2,7 +2,7 @@ import { AnalyticsFlagService, analyticsFlagService } from './app/AnalyticsFlagS
 import { type AdsAppDefinition, registerBannerPlacements, registerInterstitialPlacements, startAdPersonalisation } from './ads/adsSetup';
 import { InterstitialPacer } from './ads/InterstitialPacer';
 import { device } from './platform/device';
-import { pageOpenCoordinator, type PageOpenCoordinator } from './shell/PageOpenCoordinator';
+import { pageOpenCoordinator, type PageOpenCoordinator } from './app/PageOpenCoordinator';
 import { AnalyticsClient } from './telemetry/AnalyticsClient';
 import { setFlurryUserId } from './telemetry/flurry';
 
@@ -21,8 +21,9 @@ export async function startServices(
   definition: AdsAppDefinition,
   coordinator: PageOpenCoordinator = pageOpenCoordinator(),
 ): Promise<StartedServices> {
-  const pacer = new InterstitialPacer();
-  const analytics = new AnalyticsClient(pacer, definition.analyticsSettings);
+  // The pacer asks the client for the remote switch only when an ad is offered, long after both exist.
+  const pacer: InterstitialPacer = new InterstitialPacer({ analytics: () => analytics });
+  const analytics: AnalyticsClient = new AnalyticsClient(pacer, definition.analyticsSettings);
   const started = { pacer, analytics };
 
   if (device().platform() === 'android') {

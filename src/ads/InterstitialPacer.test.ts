@@ -9,7 +9,7 @@ class RecordingPlacement extends InterstitialPlacement {
   shows = 0;
 
   constructor(readonly placementName: string, state: 'idle' | 'loading' | 'ready') {
-    super('ca-app-pub-0000000000000000/0000000000');
+    super('ca-app-pub-0000000000000000/0000000000', { analytics: () => new FakeAnalytics() });
     this.isLoaded = state === 'ready';
     this.isLoading = state === 'loading';
   }

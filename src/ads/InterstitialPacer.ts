@@ -1,11 +1,10 @@
 import type { PageDefinition, PageOpenService } from '../app';
-import { AnalyticsClient } from '../telemetry/AnalyticsClient';
 import { type AdAnalytics, adMobNetworkName, type InterstitialPlacement } from './placements';
 
 export interface InterstitialPacerOptions {
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
-  analytics?: () => AdAnalytics;
+  analytics: () => AdAnalytics;
 }
 
 /**
@@ -27,9 +26,9 @@ export class InterstitialPacer implements PageOpenService {
   readonly #now: () => number;
   readonly #analytics: () => AdAnalytics;
 
-  constructor(options: InterstitialPacerOptions = {}) {
+  constructor(options: InterstitialPacerOptions) {
     this.#now = options.now ?? Date.now;
-    this.#analytics = options.analytics ?? (() => AnalyticsClient.instance);
+    this.#analytics = options.analytics;
   }
 
   offerInterstitial(page: PageDefinition, continuation: () => void): boolean {

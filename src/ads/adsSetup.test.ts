@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type AdEventListener, type AdSdkPlugin, setAdSdk } from '../platform/ad-sdk';
-import { PageOpenCoordinator } from '../shell/PageOpenCoordinator';
+import { PageOpenCoordinator } from '../app/PageOpenCoordinator';
 import { drawFirstShowThreshold, registerBannerPlacements, registerInterstitialPlacements, startAdPersonalisation } from './adsSetup';
 import { bannerRegistry } from './BannerRegistry';
 import { InterstitialPacer } from './InterstitialPacer';
@@ -36,9 +36,9 @@ describe('the ads set-up', () => {
     const { sdk } = recordingSdk();
     const initialize = vi.spyOn(sdk, 'initialize');
     sdkModule.setAdSdk(sdk);
-    new Interstitial({ kind: 'admob', adUnitId: 'a' });
+    new Interstitial({ kind: 'admob', adUnitId: 'a' }, { analytics: () => new FakeAnalytics() });
     new Banner({ kind: 'admob', adUnitId: 'b' });
-    new Interstitial({ kind: 'admob', adUnitId: 'c' });
+    new Interstitial({ kind: 'admob', adUnitId: 'c' }, { analytics: () => new FakeAnalytics() });
     await Promise.resolve();
     await Promise.resolve();
     expect(initialize).toHaveBeenCalledTimes(1);
@@ -73,7 +73,7 @@ describe('the ads set-up', () => {
 
   it('registers the banner placements with the registry and the registry after the pacer', () => {
     const coordinator = new PageOpenCoordinator();
-    const pacer = new InterstitialPacer();
+    const pacer = new InterstitialPacer({ analytics: () => new FakeAnalytics() });
     coordinator.register(pacer);
     const banner = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'b1' });
     registerBannerPlacements(fakeAdsDefinition([], [banner]), coordinator);

@@ -1,5 +1,5 @@
 import type { AppDefinition } from '../app';
-import type { PageOpenCoordinator } from '../shell/PageOpenCoordinator';
+import type { PageOpenCoordinator } from '../app/PageOpenCoordinator';
 import { adPersonalisation } from './AdPersonalisation';
 import { bannerRegistry } from './BannerRegistry';
 import type { InterstitialPacer } from './InterstitialPacer';

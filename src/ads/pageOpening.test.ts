@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageDefinition, PageOpenService } from '../app';
 import { AdInstanceManager, type AdEventListener, type AdSdkPlugin, setAdSdk, WebAdSdk } from '../platform/ad-sdk';
 import type { TestAdPresenter } from '../platform/ad-sdk/web';
-import { PageOpenCoordinator } from '../shell/PageOpenCoordinator';
+import { PageOpenCoordinator } from '../app/PageOpenCoordinator';
 import { registerInterstitialPlacements } from './adsSetup';
 import { InterstitialPacer } from './InterstitialPacer';
 import { AdMobInterstitialPlacement } from './placements';

@@ -1,8 +1,5 @@
-import type { PlacementSpec } from '../app';
+import type { PageOpenService, PlacementSpec } from '../app';
 import { adInstances, type AdInstanceManager, type InterstitialAd } from '../platform/ad-sdk';
-import { AnalyticsClient } from '../telemetry/AnalyticsClient';
-import type { BannerRegistry } from './BannerRegistry';
-import type { InterstitialPacer } from './InterstitialPacer';
 import { startAdSdk } from './startAdSdk';
 
 /** The name by which the remote switches address this ad network. */
@@ -16,19 +13,22 @@ export interface AdAnalytics {
   reportInterstitialImpression(): unknown;
 }
 
+/** What a placement needs of its pacer: the navigation held back while its ad was on screen. */
+export interface HeldNavigation {
+  runPendingContinuation(): void;
+}
+
 /** Where a placement finds its collaborators; tests hand in fakes. */
 export interface PlacementDependencies {
   ads?: () => AdInstanceManager;
-  analytics?: () => AdAnalytics;
+  analytics: () => AdAnalytics;
 }
-
-const defaultAnalytics = (): AdAnalytics => AnalyticsClient.instance;
 
 /** A placement for full-screen ads: keeps one interstitial loaded and shows it. */
 export abstract class InterstitialPlacement {
   abstract readonly placementName: string;
   readonly adUnitId: string;
-  pacer: InterstitialPacer | undefined;
+  pacer: HeldNavigation | undefined;
   isLoaded = false;
   isLoading = false;
   personalisedAds = false;
@@ -36,10 +36,10 @@ export abstract class InterstitialPlacement {
   readonly #ads: () => AdInstanceManager;
   readonly #analytics: () => AdAnalytics;
 
-  constructor(adUnitId: string, dependencies: PlacementDependencies = {}) {
+  constructor(adUnitId: string, dependencies: PlacementDependencies) {
     this.adUnitId = adUnitId;
     this.#ads = dependencies.ads ?? adInstances;
-    this.#analytics = dependencies.analytics ?? defaultAnalytics;
+    this.#analytics = dependencies.analytics;
   }
 
   /** Requests a new interstitial. */
@@ -94,7 +94,7 @@ export abstract class InterstitialPlacement {
 export class AdMobInterstitialPlacement extends InterstitialPlacement {
   readonly placementName = adMobInterstitialPlacementName;
 
-  constructor(spec: PlacementSpec, dependencies?: PlacementDependencies) {
+  constructor(spec: PlacementSpec, dependencies: PlacementDependencies) {
     super(spec.adUnitId, dependencies);
     startAdSdk();
   }
@@ -103,7 +103,8 @@ export class AdMobInterstitialPlacement extends InterstitialPlacement {
 /** A placement for banners; its views create and load the banner ads. */
 export abstract class BannerPlacement {
   abstract readonly placementName: string;
-  registry: BannerRegistry | undefined;
+  /** The registry that hears page openings for the banners. */
+  registry: PageOpenService | undefined;
   readonly adUnitId: string;
   personalisedAds = false;
 

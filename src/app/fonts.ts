@@ -1,4 +1,15 @@
-import type { TextStyleSpec } from './theme';
+import type { Argb } from './colors';
+
+export type FontStyle = 'normal' | 'italic';
+
+export interface TextStyleSpec {
+  color: Argb;
+  fontSize: number;
+  /** Index 0..8 for w100..w900. */
+  fontWeight: number;
+  fontStyle: FontStyle;
+  fontFamily: string;
+}
 
 /**
  * The families this runtime serves from its own bundle. A definition naming anything else

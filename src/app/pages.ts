@@ -2,7 +2,7 @@ import { dequal } from 'dequal';
 import { type Argb, parseArgb } from './colors';
 import type { AppTheme, CardShape, IconStyle, RawCardShape, RawIconStyle, RawTextStyle, TextStyleSpec } from './theme';
 import { parseCardShape, parseIconStyle, parseTextStyle } from './theme';
-import { assetImage, PictureItem, PictureList } from '../gallery/PictureItem';
+import { assetImage, PictureItem, PictureList } from './PictureItem';
 
 /** An icon's code point as the builder writes it ("0xF302"). */
 export function parseCodePoint(text: string): number {

@@ -1,5 +1,8 @@
 import { type Argb, type Brightness, estimateBrightness, parseArgb, withOpacity } from './colors';
-import { lookupFont } from './fonts';
+import { lookupFont, type TextStyleSpec } from './fonts';
+
+// The text style lives beside the font lookup that builds it; its users still find it here.
+export type { FontStyle, TextStyleSpec } from './fonts';
 
 export interface ColorSchemeSpec {
   primary: Argb;
@@ -15,17 +18,6 @@ export interface ColorSchemeSpec {
   onBackground: Argb;
   onError: Argb;
   brightness: Brightness;
-}
-
-export type FontStyle = 'normal' | 'italic';
-
-export interface TextStyleSpec {
-  color: Argb;
-  fontSize: number;
-  /** Index 0..8 for w100..w900. */
-  fontWeight: number;
-  fontStyle: FontStyle;
-  fontFamily: string;
 }
 
 export const textRoles = [

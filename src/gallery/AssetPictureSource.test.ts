@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssetPictureSource } from './AssetPictureSource';
-import { assetImage, PictureItem, PictureList } from './PictureItem';
+import { assetImage, PictureItem, PictureList } from '../app/PictureItem';
 
 describe('AssetPictureSource', () => {
   it('delivers the list object itself on every fetch, without meta', async () => {

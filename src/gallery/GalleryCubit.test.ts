@@ -23,7 +23,7 @@ import {
   picturesOf,
   type GalleryState,
 } from './GalleryState';
-import { PictureList } from './PictureItem';
+import { PictureList } from '../app/PictureItem';
 import { FakeNetworkStatus, pictures, ScriptedSource } from './testing/fakes';
 
 const host = 'connectivity.test.example';

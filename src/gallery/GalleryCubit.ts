@@ -17,7 +17,7 @@ import {
   picturesOf,
   type GalleryState,
 } from './GalleryState';
-import type { PictureItem } from './PictureItem';
+import type { PictureItem } from '../app/PictureItem';
 
 export const networkErrorTitle = 'Network error';
 export const networkErrorMessage =

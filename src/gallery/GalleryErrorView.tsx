@@ -1,6 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { useId } from 'react';
-import { roleCss } from '../shell/themeStyle';
+import { roleCss } from '../ui/themeStyle';
 
 interface Props {
   title: string;

@@ -1,4 +1,4 @@
-import type { PictureItem } from './PictureItem';
+import type { PictureItem } from '../app/PictureItem';
 
 type Pictures = readonly PictureItem[];
 

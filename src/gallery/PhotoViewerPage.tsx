@@ -1,13 +1,12 @@
 import { IonButton, IonFabButton, IonFooter, IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
-import { bannerSlotFor } from '../ads/BannerSlot';
 import { device } from '../platform/device';
-import { useAppDefinition, useNavigator } from '../shell/AppContext';
-import { MaterialIcon } from '../shell/icons';
-import { PageAppBar } from '../shell/PageAppBar';
-import { themeInForce } from '../shell/PageFrame';
-import { themeVars } from '../shell/themeStyle';
+import { useAppDefinition, useNavigator, usePageSlots } from '../ui/AppContext';
+import { MaterialIcon } from '../ui/icons';
+import { PageAppBar } from '../ui/PageAppBar';
+import { themeInForce } from '../ui/PageFrame';
+import { themeVars } from '../ui/themeStyle';
 import { usePictureActions } from './actions';
 import * as pictureAssets from './pictureAssets';
 import { pictureTransitionName } from './PictureTile';
@@ -16,7 +15,7 @@ import { pictureSlides } from './viewer/slides';
 import { announceViewerReady } from './viewer/transition';
 import { viewerKeyAction } from './viewer/viewerKeys';
 import { addressWithViewerIndex, replaceViewerIndex } from './viewer/viewerRoute';
-import '../shell/WideActionButton.css';
+import '../ui/WideActionButton.css';
 import './PhotoViewerPage.css';
 
 const zoomIcon = 0xe6ff;
@@ -38,6 +37,7 @@ const isEditable = (target: EventTarget | null): boolean =>
  */
 export function PhotoViewerPage({ definition, index }: { definition: GalleryPageDefinition; index: number }) {
   const app = useAppDefinition();
+  const { bannerFor } = usePageSlots();
   const navigator = useNavigator();
   const router = useIonRouter();
   const theme = themeInForce(definition, app.theme);
@@ -56,7 +56,7 @@ export function PhotoViewerPage({ definition, index }: { definition: GalleryPage
   const cropMode = actions.inCropMode;
   const cropping = actions.cropInProgress;
   const appBarShown = cropMode || cropping || overlayVisible;
-  const banner = cropping ? null : bannerSlotFor(definition);
+  const banner = cropping ? null : bannerFor(definition);
 
   const leaveViewer = useCallback(() => {
     // Opened straight from an address (a reload), the viewer has no grid below it to go back to.

@@ -1,10 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { useState, type SyntheticEvent } from 'react';
 import type { GalleryPageDefinition } from '../app';
-import { useNavigator } from '../shell/AppContext';
-import { MaterialIcon } from '../shell/icons';
-import { pageOpenCoordinator } from '../shell/PageOpenCoordinator';
-import type { PictureItem } from './PictureItem';
+import { useNavigator } from '../ui/AppContext';
+import { MaterialIcon } from '../ui/icons';
+import { pageOpenCoordinator } from '../app/PageOpenCoordinator';
+import type { PictureItem } from '../app/PictureItem';
 import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
 import { withViewTransition } from './viewer/transition';
 

@@ -1,4 +1,4 @@
-import type { PictureImage } from './PictureItem';
+import type { PictureImage } from '../app/PictureItem';
 
 /** The app's packaged files, by asset path. */
 export interface AssetBundle {

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { AssetPictureSource } from './AssetPictureSource';
 import { GalleryCubit } from './GalleryCubit';
-import type { PictureList } from './PictureItem';
+import type { PictureList } from '../app/PictureItem';
 
 /**
  * The gallery page's own GalleryCubit over its pictures: made on first build, kept for as long

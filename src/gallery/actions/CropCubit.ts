@@ -2,7 +2,7 @@ import { debugLog } from '../../app/debugLog';
 import { files as defaultFiles, type FilesPlugin } from '../../platform/files';
 import { Cubit } from '../../state';
 import { isNetworkFailure } from '../ContentSource';
-import type { PictureImage } from '../PictureItem';
+import type { PictureImage } from '../../app/PictureItem';
 import { type AssetBundle, readPictureBytes } from '../readPictureBytes';
 import type { CropRect } from './cropGeometry';
 import { CropDone, CropFailure, CropIdle, CropInProgress, CropLoading, CropReady, type CropState } from './CropState';

@@ -3,10 +3,10 @@ import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs';
 import 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
 import { type ScreenSizePlugin, screenSize as defaultScreenSize } from '../../platform/screen-size';
-import { MaterialIcon } from '../../shell/icons';
+import { MaterialIcon } from '../../ui/icons';
 import { contains, type CropRect, pushInside, selectionToImagePixels } from './cropGeometry';
 import { readScreenSize, type ScreenSize } from './readScreenSize';
-import '../../shell/WideActionButton.css';
+import '../../ui/WideActionButton.css';
 import './CropEditor.css';
 
 export interface CropEditorProps {

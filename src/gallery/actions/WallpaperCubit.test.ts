@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../app/debugLog';
 import type { SetWallpaperFromFileOptions, SetWallpaperResult, WallpaperPlugin } from '../../platform/wallpaper';
-import { assetImage, type PictureImage } from '../PictureItem';
+import { assetImage, type PictureImage } from '../../app/PictureItem';
 import { applyWallpaper, WallpaperCubit } from './WallpaperCubit';
 import { WallpaperFailure, WallpaperLocation, WallpaperSet, WallpaperSetting, type WallpaperState } from './WallpaperState';
 

@@ -1,7 +1,7 @@
 import { debugLog } from '../../app/debugLog';
 import { type WallpaperLocationCode, type WallpaperPlugin, wallpaper as defaultWallpaper } from '../../platform/wallpaper';
 import { Cubit } from '../../state';
-import type { PictureImage } from '../PictureItem';
+import type { PictureImage } from '../../app/PictureItem';
 import type { CropFile } from './CropState';
 import { UnknownImageTypeError } from './imageKind';
 import {

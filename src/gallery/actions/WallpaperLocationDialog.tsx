@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import { MaterialIcon } from '../../shell/icons';
+import { MaterialIcon } from '../../ui/icons';
 import { WallpaperLocation } from './WallpaperState';
 import './WallpaperLocationDialog.css';
 

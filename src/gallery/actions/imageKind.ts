@@ -1,4 +1,4 @@
-import type { PictureImage } from '../PictureItem';
+import type { PictureImage } from '../../app/PictureItem';
 
 const typeNames: Record<string, string> = { asset: 'AssetImage', network: 'NetworkImage' };
 

@@ -1,6 +1,6 @@
 import { debugLog } from '../../app/debugLog';
 import type { ShareRequest, SharePlugin } from '../../platform/share';
-import type { PictureItem } from '../PictureItem';
+import type { PictureItem } from '../../app/PictureItem';
 import type { AssetBundle } from '../readPictureBytes';
 
 /** The modal progress dialog shown while a share is prepared. */

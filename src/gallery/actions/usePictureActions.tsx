@@ -22,12 +22,12 @@
  * The state holders are created with the page and closed when it goes away.
  */
 import { IonButton, IonButtons, IonLoading, IonSpinner } from '@ionic/react';
-import { useSnackBars } from '../../shell/useSnackBars';
+import { useSnackBars } from '../../ui/useSnackBars';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { share as platformShare } from '../../platform/share';
 import { useCubitListener, useCubitState, type Cubit } from '../../state';
-import { MaterialIcon } from '../../shell/icons';
-import type { PictureItem } from '../PictureItem';
+import { MaterialIcon } from '../../ui/icons';
+import type { PictureItem } from '../../app/PictureItem';
 import { type AssetBundle, readPictureBytes } from '../readPictureBytes';
 import { CropCubit } from './CropCubit';
 import type { CropFile, CropState } from './CropState';

@@ -7,7 +7,7 @@ import type {
   NetworkSubscription,
 } from '../../platform/network';
 import { ContentSourceResponse, type ContentSource, type PaginationMeta } from '../ContentSource';
-import { assetImage, PictureItem, type AssetImage } from '../PictureItem';
+import { assetImage, PictureItem, type AssetImage } from '../../app/PictureItem';
 
 export const assetAt = (path: string): AssetImage => assetImage(path);
 

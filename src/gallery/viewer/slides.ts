@@ -1,5 +1,5 @@
 import type { PictureAssets } from '../pictureAssets';
-import type { PictureItem } from '../PictureItem';
+import type { PictureItem } from '../../app/PictureItem';
 
 /** What the picture view needs to show one picture. */
 export interface PictureSlide {

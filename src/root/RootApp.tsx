@@ -5,17 +5,18 @@ import { Navigate, Route, useLocation, useNavigationType, useParams } from 'reac
 import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
 import { buildRouteRegistry, pageEntryForRoute } from '../app';
 import { createNavigatorKey, type NavigatorHandle, type NavigatorKey } from '../app/navigator';
+import { bannerSlotFor } from '../ads/BannerSlot';
 import { LaunchNoticeHost, showLaunchNoticeOnce } from '../ads/LaunchNotice';
 import { GalleryPage } from '../gallery/GalleryPage';
 import { ratePromptManager } from '../rate/RatePromptManager';
 import { RatePromptHost } from '../rate/RatePromptHost';
 import { AboutScreen } from './AboutScreen';
-import { AppDefinitionContext, NavigatorContext, PageRouteObserver, PageRouteObserverContext, useAppDefinition } from './AppContext';
+import { AppDefinitionContext, NavigatorContext, PageRouteObserver, PageRouteObserverContext, type PageSlots, PageSlotsContext, useAppDefinition } from '../ui/AppContext';
 import { AppDrawer } from './AppDrawer';
 import { DashboardScreen } from './DashboardScreen';
-import { ScreenBoundary } from './ScreenBoundary';
-import { themeVars } from './themeStyle';
-import './dialogs.css';
+import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { themeVars } from '../ui/themeStyle';
+import '../ui/dialogs.css';
 
 setupIonicReact({ mode: 'md' });
 
@@ -121,6 +122,7 @@ export function RootApp({ definition }: { definition: AppDefinition }) {
     ratePromptManager().setUp(definition.rateSettings);
     void showLaunchNoticeOnce(navigatorKey, definition.consentTexts);
   }
+  const slots = useMemo<PageSlots>(() => ({ bannerFor: bannerSlotFor, pageBuilt: () => ratePromptManager().maybeShowRatePrompt() }), []);
   useEffect(prefetchViewerWhenIdle, []);
   useEffect(() => {
     document.title = definition.appName;
@@ -129,13 +131,15 @@ export function RootApp({ definition }: { definition: AppDefinition }) {
   return (
     <AppDefinitionContext.Provider value={definition}>
       <PageRouteObserverContext.Provider value={observer}>
-        <IonApp style={themeVars(definition.theme)}>
-          <IonReactHashRouter>
-            <Shell definition={definition} navigatorKey={navigatorKey} observer={observer} />
-          </IonReactHashRouter>
-          <LaunchNoticeHost />
-          <RatePromptHost />
-        </IonApp>
+        <PageSlotsContext.Provider value={slots}>
+          <IonApp style={themeVars(definition.theme)}>
+            <IonReactHashRouter>
+              <Shell definition={definition} navigatorKey={navigatorKey} observer={observer} />
+            </IonReactHashRouter>
+            <LaunchNoticeHost />
+            <RatePromptHost />
+          </IonApp>
+        </PageSlotsContext.Provider>
       </PageRouteObserverContext.Provider>
     </AppDefinitionContext.Provider>
   );

@@ -1,12 +1,12 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme } from '../app';
-import { useNavigator } from './AppContext';
+import { useNavigator } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
-import { drawerMenuId } from './PageAppBar';
-import { MaterialIcon } from './icons';
-import { pageOpenCoordinator } from './PageOpenCoordinator';
-import { textStyleCss, themeVars } from './themeStyle';
+import { drawerMenuId } from '../ui/PageAppBar';
+import { MaterialIcon } from '../ui/icons';
+import { pageOpenCoordinator } from '../app/PageOpenCoordinator';
+import { textStyleCss, themeVars } from '../ui/themeStyle';
 import './AppDrawer.css';
 
 interface Props {

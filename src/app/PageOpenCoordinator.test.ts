@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageDefinition, PageOpenService } from '../app';
+import type { PageDefinition } from './pages';
+import type { PageOpenService } from './pageOpen';
 import { PageOpenCoordinator } from './PageOpenCoordinator';
 
 const page = { route: '/x' } as PageDefinition;

@@ -3,14 +3,14 @@ import { menuController } from '@ionic/core/components';
 import { useState } from 'react';
 import { cssColor, type DashboardPageDefinition, type PageTile, resolveTiles } from '../app';
 import { bannerSlotFor } from '../ads/BannerSlot';
-import { useAppDefinition, useNavigator } from './AppContext';
-import { appBarElevation, leadingButtonFor } from './appBarRules';
-import { MaterialIcon } from './icons';
-import { drawerMenuId } from './PageAppBar';
-import { themeInForce } from './PageFrame';
-import { pageOpenCoordinator } from './PageOpenCoordinator';
-import { textStyleCss, themeVars } from './themeStyle';
-import { useRatePromptAfterBuild } from './usePostFrame';
+import { useAppDefinition, useNavigator } from '../ui/AppContext';
+import { appBarElevation, leadingButtonFor } from '../ui/appBarRules';
+import { MaterialIcon } from '../ui/icons';
+import { drawerMenuId } from '../ui/PageAppBar';
+import { themeInForce } from '../ui/PageFrame';
+import { pageOpenCoordinator } from '../app/PageOpenCoordinator';
+import { textStyleCss, themeVars } from '../ui/themeStyle';
+import { usePageBuiltAfterFrame } from '../ui/usePostFrame';
 import { coverSourceOf } from './coverSource';
 import './DashboardScreen.css';
 
@@ -20,7 +20,7 @@ const toolbarHeight = 56;
 export const toolbarOpacity = (scrollTop: number): number => Math.min(1, Math.max(0, (toolbarHeight - scrollTop) / toolbarHeight));
 
 export function DashboardScreen({ definition }: { definition: DashboardPageDefinition }) {
-  useRatePromptAfterBuild();
+  usePageBuiltAfterFrame();
   const app = useAppDefinition();
   const navigator = useNavigator();
   const theme = themeInForce(definition, app.theme);

@@ -1,4 +1,5 @@
-import type { PageDefinition, PageOpenService } from '../app';
+import type { PageDefinition } from './pages';
+import type { PageOpenService } from './pageOpen';
 
 /** The one way pages that may bring an interstitial are opened. */
 export class PageOpenCoordinator {

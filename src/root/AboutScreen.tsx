@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
 import { type AboutPageDefinition, cssColor, recolour } from '../app';
-import { useAppDefinition } from './AppContext';
+import { useAppDefinition } from '../ui/AppContext';
 import { openDeveloperPage } from './openUrl';
-import { PageFrame, themeInForce } from './PageFrame';
-import { textStyleCss } from './themeStyle';
+import { PageFrame, themeInForce } from '../ui/PageFrame';
+import { textStyleCss } from '../ui/themeStyle';
 import './AboutScreen.css';
 
 export const versionLine = (builderVersion: string, appVersion: string): string => `VERSION ${builderVersion} / ${appVersion}`;

@@ -1,11 +1,10 @@
 import { IonFooter, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { AppTheme, PageDefinition } from '../app';
-import { bannerSlotFor } from '../ads/BannerSlot';
-import { useAppDefinition } from './AppContext';
+import { useAppDefinition, usePageSlots } from './AppContext';
 import { PageAppBar } from './PageAppBar';
 import { themeVars } from './themeStyle';
-import { useRatePromptAfterBuild } from './usePostFrame';
+import { usePageBuiltAfterFrame } from './usePostFrame';
 import './PageFrame.css';
 
 export function themeInForce(page: PageDefinition, appTheme: AppTheme): AppTheme {
@@ -24,10 +23,11 @@ interface Props {
  * enabled for the pages whose navigation style asks for it.
  */
 export function PageFrame({ page, children }: Props) {
-  useRatePromptAfterBuild();
+  usePageBuiltAfterFrame();
   const definition = useAppDefinition();
+  const { bannerFor } = usePageSlots();
   const theme = themeInForce(page, definition.theme);
-  const banner = bannerSlotFor(page);
+  const banner = bannerFor(page);
   return (
     <IonPage className="page-frame" style={themeVars(theme)} data-route={page.route}>
       <PageAppBar page={page} theme={theme} />

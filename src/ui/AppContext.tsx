@@ -1,5 +1,5 @@
-import { createContext, useContext } from 'react';
-import type { AppDefinition } from '../app';
+import { createContext, type ReactElement, useContext } from 'react';
+import type { AppDefinition, PageDefinition } from '../app';
 import type { NavigatorHandle } from '../app/navigator';
 
 /** Subscribers told when their route is covered by another page or uncovered again. */
@@ -47,3 +47,17 @@ function required<T>(value: T | null, what: string): T {
 export const useAppDefinition = (): AppDefinition => required(useContext(AppDefinitionContext), 'The AppDefinition');
 export const usePageRouteObserver = (): PageRouteObserver => required(useContext(PageRouteObserverContext), 'The page-route observer');
 export const useNavigator = (): NavigatorHandle => required(useContext(NavigatorContext), 'The navigator');
+
+/**
+ * What the root lends every page from the features the kit may not import: the bottom-bar banner
+ * and the hook the rate prompt listens on after each build of a page.
+ */
+export interface PageSlots {
+  /** The bottom-bar element of a page, or null when the page has no bottom bar. */
+  bannerFor(page: PageDefinition): ReactElement | null;
+  /** Called once the frame after a build of a page has been drawn. */
+  pageBuilt(): void;
+}
+
+export const PageSlotsContext = createContext<PageSlots | null>(null);
+export const usePageSlots = (): PageSlots => required(useContext(PageSlotsContext), 'The page slots');

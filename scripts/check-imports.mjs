@@ -1,0 +1,16 @@
+// Checks the import rules of .dependency-cruiser.cjs. Calls dependency-cruiser's API rather than
+// its command line, which refuses to start on Node 20 although the analysis itself runs there.
+import { createRequire } from 'node:module';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { cruise, format } from 'dependency-cruiser';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+process.chdir(root);
+const config = createRequire(import.meta.url)(resolve(root, '.dependency-cruiser.cjs'));
+
+const result = await cruise(['src', 'scripts'], { ...config.options, ruleSet: { forbidden: config.forbidden }, validate: true });
+const { output, exitCode } = await format(result.output, { outputType: 'err' });
+process.stdout.write(output);
+const { totalCruised, error } = result.output.summary;
+if (error > 0 || exitCode !== 0) process.exit(1);
