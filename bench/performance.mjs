@@ -1,0 +1,600 @@
+#!/usr/bin/env node
+// The app against reference pages, every figure in one run, median of 3 runs each:
+//
+//   cold start LCP, files local          app dashboard   vs dashboard.html (static, 720 px WebP covers)
+//   Lighthouse 12.2.3 mobile (slow 4G)   app dashboard   vs dashboard.html: LCP ratio, score, TBT
+//   entry JavaScript, gzip               app entry       vs a tiny Ionic React app (bench/tiny-ionic)
+//   gallery open (tap -> visible tiles decoded)  app    vs grid.html (full-size pictures, lazy) from navigation start
+//   viewer open (tap -> full picture sharp at the centre)  app  vs photoswipe.html (PhotoSwipe 5.4.4)
+//   viewer swipe (-> next full picture sharp at the centre) app  vs photoswipe.html
+//   20 gallery open/back cycles: JS heap and DOM nodes after garbage collection, against the first
+//   200 viewer swipes: JS heap and DOM nodes
+//
+// The app is built here from the current tree (vite build into a temporary folder, with the
+// per-package sizes of the entry recorded); pictures must have been prepared once
+// (`npm run build`). Everything is served by scripts/serve.mjs (gzip/brotli), in the system
+// Chromium as a 412x915 phone at DPR 2.625 with touch, CPU slowed 4x (memory figures run
+// unthrottled: they count bytes, not time). Absolute times on a shared machine are noisy:
+// compare the ratios, which come from the same run.
+//
+//   node bench/performance.mjs [--runs 3] [--cpu 4] [--skip lighthouse,memory] [--cycles 20] [--swipes 200]
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { decode } from '@jridgewell/sourcemap-codec';
+import { chromium } from 'playwright-core';
+import { startServer } from '../scripts/serve.mjs';
+import { buildReferences } from './references.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const option = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? process.argv[i + 1] : fallback;
+};
+const runs = Number(option('runs', 3));
+const cpuRate = Number(option('cpu', 4));
+const cycles = Number(option('cycles', 20));
+const swipes = Number(option('swipes', 200));
+const skip = new Set(String(option('skip', '')).split(',').filter(Boolean));
+const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
+const chromeArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+const phone = {
+  viewport: { width: 412, height: 915 },
+  deviceScaleFactor: 2.625,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  locale: 'en-US',
+  // The installed app has no service worker; a first visit's precache would only add noise.
+  serviceWorkers: 'block',
+};
+const galleryTitle = 'Llamativos';
+const viewerIndex = 2;
+const fullSize = /\/downloaded_assets\/.+\.jpe?g$/i;
+const definitionPath = path.resolve(process.env.DEFINITION ?? path.join(root, 'definition/app.json'));
+const definition = JSON.parse(readFileSync(definitionPath, 'utf8'));
+const gallery = definition.pages.find((p) => p.kind === 'photogallery' && p.title === galleryTitle);
+
+if (!existsSync(path.join(root, 'src/gallery/generated/pictureManifest.json'))) {
+  console.error('The pictures are not prepared: run `npm run build` once first.');
+  process.exit(1);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Builds: the app (with its entry's modules recorded) and the tiny Ionic React app.
+
+const work = mkdtempSync(path.join(tmpdir(), 'perf-bench-'));
+const serveRoot = path.join(work, 'www');
+mkdirSync(serveRoot);
+
+const quiet = { logLevel: 'warn' };
+// Hidden source maps (no comment in the code, so the bytes served are the same) size the entry by package.
+await build({ ...quiet, root, configFile: path.join(root, 'vite.config.ts'), build: { outDir: path.join(serveRoot, 'app'), emptyOutDir: true, sourcemap: 'hidden' } });
+await build({
+  ...quiet,
+  root: path.join(root, 'bench/tiny-ionic'),
+  configFile: false,
+  base: './',
+  plugins: [react()],
+  build: {
+    outDir: path.join(work, 'tiny'),
+    emptyOutDir: true,
+    target: 'es2022',
+    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/, sideEffects: false }] } },
+  },
+});
+symlinkSync(path.join(root, 'public/downloaded_assets'), path.join(serveRoot, 'downloaded_assets'));
+await buildReferences({ definition, publicDir: path.join(root, 'public'), outDir: path.join(serveRoot, 'ref'), appPath: '/app/', galleryRoute: gallery.route });
+
+/** The scripts index.html loads at once: its module entry and what it preloads. */
+function entryFiles(distDir) {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const files = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
+    const module = /^<script/.test(tag) && /type="module"/.test(tag);
+    const preload = /^<link/.test(tag) && /rel="modulepreload"/.test(tag);
+    const url = /(?:src|href)="([^"]+)"/.exec(tag)?.[1];
+    if ((module || preload) && url && !/^(https?:)?\/\//.test(url)) files.push(path.normalize(url.replace(/^\.\//, '')));
+  }
+  return files;
+}
+const gz = (text) => gzipSync(text, { level: 9 }).length;
+const entryGzip = (distDir) => entryFiles(distDir).reduce((sum, f) => sum + gz(readFileSync(path.join(distDir, f))), 0);
+
+function packageOf(id) {
+  const clean = id.replace(/^\0/, '').replace(/\?.*$/, '');
+  const nm = clean.lastIndexOf('node_modules/');
+  if (nm >= 0) {
+    const parts = clean.slice(nm + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const src = clean.indexOf('/src/');
+  if (src >= 0 && clean.startsWith(root)) {
+    const parts = clean.slice(src + 1).split('/');
+    return parts.length > 2 ? `(app) ${parts[0]}/${parts[1]}/` : `(app) ${parts.join('/')}`;
+  }
+  return `(other) ${path.basename(clean)}`;
+}
+
+/** The entry's minified bytes per package, from the source maps: each generated span goes to its source. */
+function packageTable(distDir) {
+  const byPackage = new Map();
+  for (const file of entryFiles(distDir)) {
+    const code = readFileSync(path.join(distDir, file), 'utf8');
+    const mapFile = path.join(distDir, `${file}.map`);
+    if (!existsSync(mapFile)) continue;
+    const map = JSON.parse(readFileSync(mapFile, 'utf8'));
+    const owners = map.sources.map((source) => packageOf(path.resolve(path.dirname(mapFile), map.sourceRoot ?? '', source)));
+    const lines = code.split('\n');
+    for (const [n, segments] of decode(map.mappings).entries()) {
+      const text = lines[n] ?? '';
+      for (let i = 0; i < segments.length; i++) {
+        const [column, source] = segments[i];
+        const name = source === undefined ? '(bundler)' : owners[source];
+        const end = i + 1 < segments.length ? segments[i + 1][0] : text.length;
+        byPackage.set(name, (byPackage.get(name) ?? '') + text.slice(column, end));
+      }
+    }
+  }
+  return [...byPackage].map(([name, code]) => ({ name, raw: code.length, gzip: gz(code) })).filter((r) => r.raw > 0).sort((a, b) => b.gzip - a.gzip);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Browser helpers.
+
+const server = await startServer({ root: serveRoot, port: 0 });
+const origin = `http://127.0.0.1:${server.address().port}`;
+const appUrl = (route) => `${origin}/app/index.html#${route}`;
+const refUrl = (file) => `${origin}/ref/${file}`;
+const browser = await chromium.launch({ executablePath: chromePath, args: chromeArgs });
+
+/** A fresh phone (empty caches, first launch); outside services answered, interstitials off. */
+async function freshPage({ cpu = cpuRate, noticeShown = false } = {}) {
+  const context = await browser.newContext(phone);
+  const local = new URL(origin).host;
+  await context.route(
+    (url) => url.host !== local && /^(https?|wss?):$/.test(url.protocol),
+    (route) => {
+      const url = new URL(route.request().url());
+      // The remote switch turns interstitials off, so no ad comes between a tap and its page.
+      if (url.pathname === '/v3/ping/') return route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled":false}' });
+      if (url.hostname.endsWith('.example')) return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+      return route.abort('internetdisconnected');
+    },
+  );
+  if (noticeShown) {
+    await context.addInitScript(() => {
+      if (location.pathname.startsWith('/app/')) localStorage.setItem('CapacitorStorage.launchNoticeShown', JSON.stringify({ t: 'bool', v: true }));
+    });
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return { context, page, cdp, close: () => context.close() };
+}
+
+const median = (values) => {
+  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** In the page: the last largest-contentful-paint candidate, in ms from navigation start. */
+const readLcp = () =>
+  new Promise((resolve) => {
+    new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? NaN)).observe({ type: 'largest-contentful-paint', buffered: true });
+    setTimeout(() => resolve(NaN), 2000);
+  });
+
+async function settle(page) {
+  await page.waitForLoadState('load');
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await page.waitForTimeout(500);
+}
+
+async function coldStartLcp(url) {
+  const p = await freshPage();
+  try {
+    await p.page.goto(url);
+    await settle(p.page);
+    return await p.page.evaluate(readLcp);
+  } finally {
+    await p.close();
+  }
+}
+
+/** Closes the first-launch notice once it is up (it hides the page from the accessibility tree). */
+async function dismissNotice(page) {
+  const ok = page.getByRole('button', { name: 'OK', exact: true });
+  await ok.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined);
+  if (await ok.isVisible().catch(() => false)) await ok.click();
+}
+
+/**
+ * In the page: resolves, in page-clock ms, the frame after every image of the open page that
+ * lies in the viewport is loaded and decoded. `since` is 'tap' (first pointerdown from now)
+ * or 'navigation' (0).
+ */
+function watchVisibleImages({ since, pageSelector }) {
+  return new Promise((resolve, reject) => {
+    let startAt = since === 'navigation' ? 0 : undefined;
+    if (startAt === undefined) addEventListener('pointerdown', () => (startAt ??= performance.now()), { capture: true, once: true });
+    const began = performance.now();
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const inViewport = (el) => {
+      const b = el.getBoundingClientRect();
+      return b.width > 0 && b.height > 0 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth;
+    };
+    (async () => {
+      for (;;) {
+        await frame();
+        if (performance.now() - began > 60000) throw new Error('the pictures did not show within 60 s');
+        if (startAt === undefined) continue;
+        let scope = document;
+        if (pageSelector) {
+          const pages = [...document.querySelectorAll(pageSelector)];
+          scope = pages.at(-1);
+          if (!scope || scope.classList.contains('dashboard') || scope.getAnimations().length > 0) continue;
+          if (Math.abs(scope.getBoundingClientRect().left) > 1) continue;
+        }
+        const images = [...scope.querySelectorAll('img')].filter(inViewport);
+        if (images.length === 0 || !images.every((img) => img.complete && img.naturalWidth > 0)) continue;
+        await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+        const at = await frame();
+        return { ms: at - startAt, tiles: images.length };
+      }
+    })().then(resolve, reject);
+  });
+}
+
+/** Records the images fetched, with their sizes on the wire. */
+async function recordImages(cdp) {
+  const types = new Map();
+  const done = [];
+  cdp.on('Network.responseReceived', ({ requestId, type, response }) => types.set(requestId, { type, url: response.url }));
+  cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+    const r = types.get(requestId);
+    if (r?.type === 'Image' && !r.url.startsWith('data:')) done.push({ url: r.url, bytes: encodedDataLength });
+  });
+  await cdp.send('Network.enable');
+  return done;
+}
+
+const outletPage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
+/** Opens the app's dashboard, settled, with the gallery's card in view. */
+async function appDashboard(p) {
+  await p.page.goto(appUrl(definition.initialRoute));
+  await p.page.locator('.dashboard').first().waitFor({ state: 'visible' });
+  await dismissNotice(p.page);
+  await settle(p.page);
+  const card = p.page.getByRole('button', { name: galleryTitle, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await p.page.waitForTimeout(300);
+  return card;
+}
+
+async function appGalleryOpen() {
+  const p = await freshPage();
+  try {
+    const card = await appDashboard(p);
+    const images = await recordImages(p.cdp);
+    const watching = p.page.evaluate(watchVisibleImages, { since: 'tap', pageSelector: outletPage });
+    await card.tap();
+    const result = await watching;
+    await p.page.waitForTimeout(1000);
+    return { ...result, kB: images.reduce((s, r) => s + r.bytes, 0) / 1024, fullSize: images.filter((r) => fullSize.test(new URL(r.url).pathname)).length };
+  } finally {
+    await p.close();
+  }
+}
+
+async function refGalleryOpen() {
+  const p = await freshPage();
+  try {
+    const images = await recordImages(p.cdp);
+    await p.page.goto(refUrl('grid.html'), { waitUntil: 'commit' });
+    const result = await p.page.evaluate(watchVisibleImages, { since: 'navigation' });
+    await p.page.waitForTimeout(1000);
+    return { ...result, kB: images.reduce((s, r) => s + r.bytes, 0) / 1024, fullSize: images.filter((r) => fullSize.test(new URL(r.url).pathname)).length };
+  } finally {
+    await p.close();
+  }
+}
+
+/**
+ * In the page: resolves when the picture at the centre of the screen is a full-size picture
+ * (other than `previous`), loaded and decoded, with no animation running and its box still for
+ * a frame; time from the first pointerdown after the call (page clock, ms).
+ */
+function watchSharpCentre({ previous }) {
+  return new Promise((resolve, reject) => {
+    let startAt;
+    addEventListener('pointerdown', () => (startAt ??= performance.now()), { capture: true, once: true });
+    const began = performance.now();
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const full = /\/downloaded_assets\/.+\.jpe?g$/i;
+    const style = document.createElement('style');
+    // Hit-testing only: lets the centre point find pictures PhotoSwipe makes untouchable.
+    style.textContent = 'img { pointer-events: auto !important }';
+    document.head.append(style);
+    let lastRect = '';
+    (async () => {
+      try {
+        for (;;) {
+          const at = await frame();
+          if (performance.now() - began > 60000) throw new Error('no sharp picture at the centre within 60 s');
+          if (startAt === undefined) continue;
+          const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+          if (!(top instanceof HTMLImageElement) || !full.test(new URL(top.currentSrc || top.src, location.href).pathname)) continue;
+          if (top.currentSrc === previous || !top.complete || top.naturalWidth === 0) continue;
+          const running = document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+          if (running) continue;
+          const r = top.getBoundingClientRect();
+          const rect = `${r.left.toFixed(1)},${r.top.toFixed(1)},${r.width.toFixed(1)},${r.height.toFixed(1)}`;
+          if (rect !== lastRect) {
+            lastRect = rect;
+            continue;
+          }
+          await top.decode().catch(() => undefined);
+          const shown = (await frame()) ?? at;
+          return { ms: shown - startAt, src: top.currentSrc };
+        }
+      } finally {
+        style.remove();
+      }
+    })().then(resolve, reject);
+  });
+}
+
+/** A one-finger flick sideways across the middle of the screen, with real touch events. */
+async function flick(p, dx) {
+  const point = (x) => [{ x, y: 450, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  const from = dx < 0 ? 320 : 90;
+  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= 6; i++) {
+    await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from + (dx / 6) * i) });
+    await new Promise((r) => setTimeout(r, 16));
+  }
+  await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Viewer open then one swipe, on the app: from the gallery's grid, settled. */
+async function appViewer() {
+  const p = await freshPage({ noticeShown: true });
+  try {
+    const card = await appDashboard(p);
+    await card.tap();
+    const tile = p.page.locator(`${outletPage} .picture-tile`).nth(viewerIndex);
+    await tile.waitFor({ state: 'visible' });
+    await p.page.locator(`${outletPage} .picture-tile[data-phase="ready"]`).nth(viewerIndex).waitFor();
+    await settle(p.page);
+    const opening = p.page.evaluate(watchSharpCentre, { previous: '' });
+    await tile.tap();
+    const open = await opening;
+    await p.page.waitForTimeout(1500);
+    const swiping = p.page.evaluate(watchSharpCentre, { previous: open.src });
+    await flick(p, -240);
+    const swipe = await swiping;
+    return { open: open.ms, swipe: swipe.ms };
+  } finally {
+    await p.close();
+  }
+}
+
+async function refViewer() {
+  const p = await freshPage();
+  try {
+    await p.page.goto(refUrl('photoswipe.html'));
+    await settle(p.page);
+    const tile = p.page.locator('#gallery a').nth(viewerIndex);
+    const opening = p.page.evaluate(watchSharpCentre, { previous: '' });
+    await tile.tap();
+    const open = await opening;
+    await p.page.waitForTimeout(1500);
+    const swiping = p.page.evaluate(watchSharpCentre, { previous: open.src });
+    await flick(p, -240);
+    const swipe = await swiping;
+    return { open: open.ms, swipe: swipe.ms };
+  } finally {
+    await p.close();
+  }
+}
+
+/** JS heap in use and live DOM nodes after full garbage collection. */
+async function memory(cdp) {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const value = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
+  return { heap: value('JSHeapUsedSize'), nodes: value('Nodes') };
+}
+
+const growth = (before, after) => ({ heap: (100 * (after.heap - before.heap)) / before.heap, nodes: (100 * (after.nodes - before.nodes)) / before.nodes });
+
+async function galleryCycles() {
+  const p = await freshPage({ cpu: 1, noticeShown: true });
+  try {
+    await p.cdp.send('Performance.enable');
+    const card = await appDashboard(p);
+    const cycle = async () => {
+      await card.tap();
+      await p.page.locator(`${outletPage} .picture-tile[data-phase="ready"]`).first().waitFor();
+      await p.page.waitForTimeout(300);
+      await p.page.locator(`${outletPage} ion-back-button, ${outletPage} [aria-label="Back"]`).first().tap();
+      await p.page.locator(`${outletPage}.dashboard`).waitFor();
+      // The popped page leaves the document once its exit animation has run.
+      await p.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.dashboard)').length === 0, null, { timeout: 5000 }).catch(() => undefined);
+      await p.page.waitForTimeout(300);
+    };
+    await cycle();
+    const before = await memory(p.cdp);
+    for (let i = 0; i < cycles; i++) await cycle();
+    return growth(before, await memory(p.cdp));
+  } finally {
+    await p.close();
+  }
+}
+
+async function viewerSwipes() {
+  const p = await freshPage({ cpu: 1, noticeShown: true });
+  try {
+    await p.cdp.send('Performance.enable');
+    await p.page.goto(appUrl(`${gallery.route}/0`));
+    await p.page.locator('.photo-viewer').waitFor();
+    await settle(p.page);
+    const last = gallery.pictures.length - 1;
+    let index = 0;
+    let direction = -1;
+    let changed = 0;
+    const swipeOnce = async () => {
+      if ((direction < 0 && index === last) || (direction > 0 && index === 0)) direction = -direction;
+      const target = index - direction;
+      await flick(p, direction * 240);
+      await p.page.waitForFunction((i) => location.hash.endsWith(`/${i}`), target, { timeout: 5000 }).catch(() => undefined);
+      const now = Number(/\/(\d+)$/.exec(await p.page.evaluate(() => location.hash))?.[1] ?? index);
+      if (now !== index) changed++;
+      index = now;
+      await p.page.waitForTimeout(120);
+    };
+    for (let i = 0; i < 6; i++) await swipeOnce();
+    const before = await memory(p.cdp);
+    changed = 0;
+    for (let i = 0; i < swipes; i++) await swipeOnce();
+    return { ...growth(before, await memory(p.cdp)), changed };
+  } finally {
+    await p.close();
+  }
+}
+
+/** Lighthouse mobile (simulated slow 4G, 4x CPU) on `url`, in the same phone's screen. */
+async function lighthouse(url) {
+  const cli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
+  const out = path.join(mkdtempSync(path.join(work, 'lh-')), 'report.json');
+  const flags = ['--headless=new', ...chromeArgs];
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const child = spawn(
+    process.execPath,
+    [cli, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags.join(' ')}`,
+      '--screenEmulation.width=412', '--screenEmulation.height=915', '--screenEmulation.deviceScaleFactor=2.625', '--screenEmulation.mobile'],
+    { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const status = await new Promise((resolve) => child.on('exit', resolve));
+  if (status !== 0) throw new Error(`lighthouse exited with ${status}`);
+  const report = JSON.parse(readFileSync(out, 'utf8'));
+  return {
+    lcp: report.audits['largest-contentful-paint'].numericValue,
+    score: report.categories.performance.score * 100,
+    tbt: report.audits['total-blocking-time'].numericValue,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The run: each figure measured `runs` times, app and reference alternating.
+
+const results = {};
+const record = (key, value) => (results[key] ??= []).push(value);
+const steps = [
+  ['cold start', async () => {
+    record('lcpApp', await coldStartLcp(appUrl(definition.initialRoute)));
+    record('lcpRef', await coldStartLcp(refUrl('dashboard.html')));
+  }],
+  ['lighthouse', async () => {
+    record('lhApp', await lighthouse(appUrl(definition.initialRoute)));
+    record('lhRef', await lighthouse(refUrl('dashboard.html')));
+  }],
+  ['gallery', async () => {
+    record('galleryApp', await appGalleryOpen());
+    record('galleryRef', await refGalleryOpen());
+  }],
+  ['viewer', async () => {
+    record('viewerApp', await appViewer());
+    record('viewerRef', await refViewer());
+  }],
+  ['memory cycles', async () => record('cycles', await galleryCycles())],
+  ['memory swipes', async () => record('swipes', await viewerSwipes())],
+];
+
+try {
+  for (let run = 1; run <= runs; run++) {
+    for (const [name, step] of steps) {
+      if (skip.has(name.split(' ')[0])) continue;
+      process.stderr.write(`run ${run}/${runs}: ${name}\n`);
+      try {
+        await step();
+      } catch (error) {
+        process.stderr.write(`  ${name} failed: ${error.message.split('\n')[0]}\n`);
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  await new Promise((r) => server.close(r));
+}
+
+// ---------------------------------------------------------------------------------------------
+// The report.
+
+const m = (key, pick = (v) => v) => median((results[key] ?? []).map(pick));
+const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
+const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
+const pct = (v) => (Number.isFinite(v) ? `${v >= 0 ? '+' : ''}${v.toFixed(1)} %` : 'n/a');
+const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+const rows = [];
+const row = (figure, reference, now, goal) => rows.push([figure, reference, now, goal]);
+
+const appDist = path.join(serveRoot, 'app');
+const appEntry = entryGzip(appDist);
+const tinyEntry = entryGzip(path.join(work, 'tiny'));
+
+if (results.lcpApp) row('Cold start LCP, files local', 'static dashboard page', `${ms(m('lcpApp'))} vs ${ms(m('lcpRef'))}: ${ratio(m('lcpApp'), m('lcpRef'))}`, '<= 1.5x');
+if (results.lhApp) {
+  row('Lighthouse mobile LCP', 'static dashboard page', `${ms(m('lhApp', (r) => r.lcp))} vs ${ms(m('lhRef', (r) => r.lcp))}: ${ratio(m('lhApp', (r) => r.lcp), m('lhRef', (r) => r.lcp))}`, '<= 1.1x');
+  row('Lighthouse mobile score / TBT', `static page: ${m('lhRef', (r) => r.score).toFixed(0)} / ${ms(m('lhRef', (r) => r.tbt))}`, `${m('lhApp', (r) => r.score).toFixed(0)} / ${ms(m('lhApp', (r) => r.tbt))}`, 'score >= 95');
+}
+row('Entry JavaScript, gzip', 'tiny Ionic React app', `${kB(appEntry)} vs ${kB(tinyEntry)}: ${ratio(appEntry, tinyEntry)}`, '<= 160 kB');
+if (results.galleryApp) {
+  const a = m('galleryApp', (r) => r.ms);
+  const b = m('galleryRef', (r) => r.ms);
+  const full = Math.max(...results.galleryApp.map((r) => r.fullSize));
+  row('Gallery open: tap -> visible tiles decoded', 'static full-size grid, from navigation start',
+    `${ms(a)} (${m('galleryApp', (r) => r.tiles)} tiles, ${m('galleryApp', (r) => r.kB).toFixed(0)} kB images, ${full} full-size) vs ${ms(b)} (${m('galleryRef', (r) => r.tiles)} pictures, ${m('galleryRef', (r) => r.kB).toFixed(0)} kB): ${ratio(a, b)}`,
+    '<= 1.0x, no full-size');
+}
+if (results.viewerApp) {
+  row('Viewer open: tap -> full picture sharp at centre', 'PhotoSwipe 5.4.4', `${ms(m('viewerApp', (r) => r.open))} vs ${ms(m('viewerRef', (r) => r.open))}: ${ratio(m('viewerApp', (r) => r.open), m('viewerRef', (r) => r.open))}`, '<= 1.0x');
+  row('Viewer swipe -> next full picture sharp', 'PhotoSwipe 5.4.4', `${ms(m('viewerApp', (r) => r.swipe))} vs ${ms(m('viewerRef', (r) => r.swipe))}: ${ratio(m('viewerApp', (r) => r.swipe), m('viewerRef', (r) => r.swipe))}`, '<= 1.0x');
+}
+if (results.cycles) row(`${cycles} gallery open/back cycles`, 'nothing retained', `JS heap ${pct(m('cycles', (r) => r.heap))}, DOM nodes ${pct(m('cycles', (r) => r.nodes))}`, '<= +5 %');
+if (results.swipes) row(`${swipes} viewer swipes`, 'nothing retained', `JS heap ${pct(m('swipes', (r) => r.heap))}, DOM nodes ${pct(m('swipes', (r) => r.nodes))} (${m('swipes', (r) => r.changed)} swipes paged)`, 'heap <= +5 %');
+
+const widths = [0, 1, 2, 3].map((i) => Math.max(...[['Figure', 'Reference', 'Now', 'Goal'], ...rows].map((r) => r[i].length)));
+const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
+console.log(`\nApp against references, one run, median of ${runs}; phone 412x915 @2.625, touch, CPU ${cpuRate}x (memory at 1x), served gzip/brotli by scripts/serve.mjs`);
+console.log(line(['Figure', 'Reference', 'Now', 'Goal']));
+console.log(line(widths.map((w) => '-'.repeat(w))));
+for (const r of rows) console.log(line(r));
+
+const perRun = (key, pick) => (results[key] ?? []).map((v) => (pick ? pick(v) : v)).map((v) => (Number.isFinite(v) ? v.toFixed(0) : 'n/a')).join(', ');
+console.log('\nPer run (ms): ' + [
+  ['cold LCP app', 'lcpApp'], ['ref', 'lcpRef'],
+  ['LH LCP app', 'lhApp', (r) => r.lcp], ['ref', 'lhRef', (r) => r.lcp],
+  ['gallery app', 'galleryApp', (r) => r.ms], ['ref', 'galleryRef', (r) => r.ms],
+  ['viewer open app', 'viewerApp', (r) => r.open], ['ref', 'viewerRef', (r) => r.open],
+  ['swipe app', 'viewerApp', (r) => r.swipe], ['ref', 'viewerRef', (r) => r.swipe],
+].filter(([, key]) => results[key]).map(([label, key, pick]) => `${label} [${perRun(key, pick)}]`).join('; '));
+
+const table = packageTable(appDist);
+console.log(`\nEntry of the app by package (${entryFiles(appDist).join(', ')}), minified, gzip of each package's code alone:`);
+for (const r of table.slice(0, 20)) console.log(`  ${kB(r.gzip).padStart(9)}  ${kB(r.raw).padStart(10)} raw  ${r.name}`);
+if (table.length > 20) {
+  const rest = table.slice(20);
+  console.log(`  ${kB(rest.reduce((s, r) => s + r.gzip, 0)).padStart(9)}  ${kB(rest.reduce((s, r) => s + r.raw, 0)).padStart(10)} raw  ${rest.length} more`);
+}
+rmSync(work, { recursive: true, force: true });
