@@ -78,7 +78,7 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
                   className="app-drawer-entry"
                   onClick={() => void pageOpenCoordinator().openPage(item.page, () => closeAndPush(item.page.route))}
                 >
-                  <IonLabel style={lineStyle}>{item.page.title}</IonLabel>
+                  <IonLabel style={lineStyle}><span>{item.page.title}</span></IonLabel>
                 </IonItem>
               ),
             )}
@@ -86,7 +86,7 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
           <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
           <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
             <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
-            <IonLabel style={lineStyle}>About</IonLabel>
+            <IonLabel style={lineStyle}><span>About</span></IonLabel>
           </IonItem>
         </div>
       </IonContent>

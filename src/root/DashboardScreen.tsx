@@ -62,7 +62,7 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
               </IonButtons>
             )}
             <IonTitle className="dashboard-title" style={bar ? textStyleCss(bar.titleStyle) : undefined}>
-              {definition.title}
+              <span>{definition.title}</span>
             </IonTitle>
             <IonButtons slot="end">
               {definition.actions.map((action) => (

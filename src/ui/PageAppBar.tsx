@@ -52,7 +52,7 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
           </IonButtons>
         ))}
         <IonTitle className="page-app-bar-title" style={bar ? textStyleCss(bar.titleStyle) : undefined}>
-          {title ?? page.title}
+          <span>{title ?? page.title}</span>
         </IonTitle>
         {(buttons.length > 0 || overflow.length > 0) && (
           <IonButtons slot="end">
@@ -70,7 +70,7 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
                   <IonList style={{ background: cssColor(theme.colorScheme.background) }}>
                     {overflow.map((action) => (
                       <IonItem key={action.id} button detail={false} lines="none" style={{ '--min-height': '48px', '--background': 'transparent' }} onClick={() => run(action)}>
-                        <IonLabel>{action.menuLabel}</IonLabel>
+                        <IonLabel><span>{action.menuLabel}</span></IonLabel>
                       </IonItem>
                     ))}
                   </IonList>

@@ -52,7 +52,7 @@ export function WallpaperLocationDialog({ isOpen, onClose, themeStyle }: Wallpap
               }}
             >
               <MaterialIcon code={row.icon} slot="start" className="wallpaper-location-dialog-icon" />
-              <IonLabel>{row.label}</IonLabel>
+              <IonLabel><span>{row.label}</span></IonLabel>
             </IonItem>
           ))}
         </IonList>
