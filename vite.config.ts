@@ -2,6 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { parseDefinition } from './src/app/definitionCheck';
+import { escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html';
 
 // Ionic ships every component module with side effects declared, so without this hint the
 // whole toolkit lands in the entry chunk even though we use a dozen components.
@@ -12,8 +14,8 @@ const ionicComponentsFreeOfSideEffects = {
 
 const definitionPath = resolve(process.env.DEFINITION ?? 'definition/app.json');
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+// The definition, checked against its schema: a bad one stops the build with every problem listed.
+const readDefinition = () => parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')), definitionPath);
 
 interface Derived { src: string; width: number }
 
@@ -25,14 +27,11 @@ function firstCoverPreload(): string {
   const manifestPath = resolve('src/gallery/generated/pictureManifest.json');
   if (!existsSync(manifestPath)) return '';
   const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as { assets: Record<string, { cover?: Derived; coverSmall?: Derived }> };
-  const definition = JSON.parse(readFileSync(definitionPath, 'utf8')) as {
-    initialRoute: string;
-    pages: { route: string; kind: string; tiles?: unknown }[];
-  };
+  const definition = readDefinition();
   const dashboard = definition.pages.find((p) => p.route === definition.initialRoute && p.kind === 'dashboard');
-  const firstTile = (dashboard?.tiles as { targetRoute: string }[] | undefined)?.[0];
+  const firstTile = dashboard?.kind === 'dashboard' ? dashboard.tiles[0] : undefined;
   const target = definition.pages.find((p) => p.route === firstTile?.targetRoute);
-  const cover = (target?.tiles as Record<string, { coverImage: string }> | undefined)?.[definition.initialRoute]?.coverImage;
+  const cover = target?.kind === 'photogallery' ? target.tiles[definition.initialRoute]?.coverImage : undefined;
   const derived = cover ? manifest.assets[cover] : undefined;
   if (!derived?.cover) return '';
   const sizes = [derived.coverSmall, derived.cover].filter((d): d is Derived => d !== undefined);
@@ -43,30 +42,15 @@ function firstCoverPreload(): string {
 /** Compiles the app definition in, and gives the page the app's name before any script runs. */
 function appDefinition(): Plugin {
   const id = 'virtual:app-definition';
-  const read = () =>
-    JSON.parse(readFileSync(definitionPath, 'utf8')) as { appName: string; theme: { colorScheme: { background: string; onBackground: string } } };
-  // The launch screen the first frame shows while the code loads: the app's name on its background.
-  const launchScreen = () => {
-    const { appName, theme } = read();
-    const css = (argb: string) => `#${argb.slice(-6)}`;
-    return (
-      `<div class="launch-screen" style="background:${css(theme.colorScheme.background)};color:${css(theme.colorScheme.onBackground)}">` +
-      `<span>${escapeHtml(appName)}</span></div>`
-    );
-  };
   return {
     name: 'app-definition',
     resolveId: (source) => (source === id ? `\0${id}` : undefined),
     load(loaded) {
       if (loaded !== `\0${id}`) return undefined;
       this.addWatchFile(definitionPath);
-      return `export default ${JSON.stringify(read())};`;
+      return `export default ${JSON.stringify(readDefinition())};`;
     },
-    transformIndexHtml: (html) =>
-      html
-        .replace(/<title>.*<\/title>/, `<title>${escapeHtml(read().appName)}</title>`)
-        .replace('</head>', `${firstCoverPreload()}</head>`)
-        .replace('<div id="root"></div>', `<div id="root">${launchScreen()}</div>`),
+    transformIndexHtml: (html) => replaceOnce(writeDefinitionIntoHtml(html, readDefinition()), '</head>', `${firstCoverPreload()}</head>`),
   };
 }
 

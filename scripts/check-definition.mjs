@@ -1,23 +1,25 @@
 #!/usr/bin/env node
-// Stops the build when the definition would fail at run time; see definition-check.mjs.
+// Stops the build when the definition would not build into a sound app: every problem of shape
+// (a missing record, a wrong type, a value out of range) and of reference (a tile or a drawer
+// entry leading nowhere, a theme or a picture that is not there), each by field path and value.
+// The schema and the checks are src/app/definitionSchema.ts and src/app/definitionCheck.ts.
 //
-//   node scripts/check-definition.mjs [--definition <file>] [--require-files]
+//   node scripts/check-definition.mjs [--definition <file>] [--stand-ins-for <file>]
 //   (or DEFINITION=<file>)
 //
-// --require-files also demands that every asset path names a file under public/. The build
-// runs this check before the sample pictures are drawn, so there it checks the form only;
-// derive-pictures refuses missing files later. Use the flag for a definition that comes with
-// its own pictures.
+// Every picture the definition names must be a file under public/, unless stand-in pictures
+// are asked for this very definition (see sample-pictures.mjs), which are drawn after this check.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { assetFile } from './lib/assets.mjs';
-import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool } from './lib/definition-file.mjs';
-import { checkDefinition } from './definition-check.mjs';
+import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool, standInsWanted } from './lib/definition-file.mjs';
+import { loadDefinitionCheck } from './lib/definition-schema.mjs';
 
 runTool('check-definition', async () => {
   const file = definitionPathFrom();
   const definition = await readDefinition(file);
-  const requireFiles = process.argv.includes('--require-files');
+  const { checkDefinition } = await loadDefinitionCheck();
+  const requireFiles = !standInsWanted(file);
   const { problems, warnings } = checkDefinition(definition, {
     fileExists: requireFiles ? (assetPath) => existsSync(assetFile(publicDir, assetPath)) : undefined,
   });
@@ -27,5 +29,5 @@ runTool('check-definition', async () => {
   if (problems.length > 0) {
     throw new Error(`${name} has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
   }
-  console.log(`check-definition: ${name} is fine`);
+  console.log(`check-definition: ${name} is fine${requireFiles ? '' : ' (its pictures may be stand-ins)'}`);
 });

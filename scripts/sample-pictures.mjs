@@ -3,24 +3,27 @@
 // gallery pictures, dashboard covers and the drawer header. Existing files are left alone, so
 // real pictures shipped with a definition win and re-runs cost nothing. Nothing is downloaded.
 //
-//   node scripts/sample-pictures.mjs [--definition <file>]     (or DEFINITION=<file>)
-//   SAMPLE_PICTURES=0 skips the step, for a definition that brings all of its own pictures:
-//   a missing file then stops the build at derive-pictures instead of being papered over.
+//   node scripts/sample-pictures.mjs [--definition <file>] --stand-ins-for <file>
+//   (or DEFINITION=<file>; STAND_IN_PICTURES=1 for any definition)
+//
+// Stand-ins are drawn only when asked for by the definition's name: the sample definition's
+// scripts ask for definition/app.json. For any other definition nothing is drawn, and a missing
+// picture stops the build (check-definition names it) instead of being papered over.
 import { access } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { assetFile, listAssets } from './lib/assets.mjs';
-import { definitionPathFrom, publicDir, readDefinition, runTool } from './lib/definition-file.mjs';
+import { definitionPathFrom, publicDir, readDefinition, runTool, standInsWanted } from './lib/definition-file.mjs';
 import { runPool } from './lib/pool.mjs';
 
 const exists = (file) => access(file).then(() => true, () => false);
 
 runTool('sample-pictures', async () => {
-  if (process.env.SAMPLE_PICTURES === '0') {
-    console.log('sample-pictures: skipped (SAMPLE_PICTURES=0)');
+  const definitionFile = definitionPathFrom();
+  if (!standInsWanted(definitionFile)) {
+    console.log('sample-pictures: no stand-ins asked for this definition; it brings its own pictures');
     return;
   }
   const started = performance.now();
-  const definitionFile = definitionPathFrom();
   const assets = listAssets(await readDefinition(definitionFile));
   const tasks = [];
   for (const asset of assets) {

@@ -12,6 +12,16 @@ const types = {
   '.woff2': 'font/woff2', '.woff': 'font/woff', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
 };
 
+// Sent with every answer. The page's own policy is a meta element of index.html (it must hold on
+// a device too, where no server sends headers); a policy in a meta element cannot forbid framing,
+// so that part comes from here.
+export const securityHeaders = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'content-security-policy': "frame-ancestors 'none'",
+  'x-frame-options': 'DENY',
+};
+
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
 // Built files do not change while the server runs, so each is compressed once.
 const compressed = new Map();
@@ -32,6 +42,7 @@ function compressedBody(file, encoding) {
 export function startServer({ root = process.env.DIST_DIR ?? 'dist', port = Number(process.env.PORT ?? 4173), host = '127.0.0.1' } = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
+    for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);

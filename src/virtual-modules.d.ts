@@ -1,4 +1,5 @@
 declare module 'virtual:app-definition' {
-  const definition: unknown;
+  /** The definition this app is built with, checked against its schema by the build. */
+  const definition: import('./app/definitionSchema').RawAppDefinition;
   export default definition;
 }

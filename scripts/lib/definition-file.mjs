@@ -26,6 +26,22 @@ export function definitionPathFrom(argv = process.argv.slice(2), env = process.e
   return defaultDefinitionPath;
 }
 
+/**
+ * Whether stand-in pictures may be drawn for `file`: only when asked for by name, with
+ * `--stand-ins-for <definition>` (the sample definition's own scripts pass it for
+ * definition/app.json), so another definition built with the same commands never has a
+ * missing picture silently replaced. `STAND_IN_PICTURES=1` asks for them for any definition.
+ */
+export function standInsWanted(file, argv = process.argv.slice(2), env = process.env) {
+  if (env.STAND_IN_PICTURES === '1') return true;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    const named = arg === '--stand-ins-for' ? argv[i + 1] : arg.startsWith('--stand-ins-for=') ? arg.slice('--stand-ins-for='.length) : undefined;
+    if (named && path.resolve(named) === path.resolve(file)) return true;
+  }
+  return false;
+}
+
 export async function readDefinition(file) {
   let text;
   try {

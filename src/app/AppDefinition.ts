@@ -4,27 +4,16 @@ import {
 } from './pages';
 import {
   type AppTheme, buildAppTheme, buildPageTheme, type ColorSchemeSpec, type IconStyle, parseColorScheme,
-  parseIconStyle, parseTextStyle, type RawColorScheme, type RawIconStyle, type RawPageTheme, type RawTextStyle,
-  type RawTheme, type TextRole, type TextStyleSpec,
+  parseIconStyle, parseTextStyle, type TextRole, type TextStyleSpec,
 } from './theme';
 
-export interface ConsentTexts { readonly title: string; readonly body: string }
-export interface AnalyticsSettings { readonly baseUrl: string; readonly apiKey: string; readonly appKey: string; readonly enabled: boolean }
-export interface RateSettings {
-  readonly enabled: boolean;
-  readonly minDays: number;
-  readonly remindDays: number;
-  readonly storeAppId: string;
-  readonly message: string;
-}
-export interface CrashReportSettings { readonly buildId: string; readonly dsn: string }
-export interface AdAccountSettings {
-  readonly publisherId: string;
-  readonly termsUrl: string;
-  /** The ad network's application id per phone platform, written into the native projects. */
-  readonly applicationIds: { readonly android: string; readonly ios: string };
-}
-export interface PlacementSpec { readonly kind: 'admob'; readonly adUnitId: string }
+// The generated records, as the builder writes them; their shape is the definition schema's.
+export type {
+  AdAccountSettings, AnalyticsSettings, ConsentTexts, CrashReportSettings, PlacementSpec, RateSettings, RawAppDefinition, RawDrawer,
+} from './definitionSchema';
+import type {
+  AdAccountSettings, AnalyticsSettings, ConsentTexts, CrashReportSettings, PlacementSpec, RateSettings, RawAppDefinition, RawDrawer,
+} from './definitionSchema';
 
 /** A service that a generated app lists for a start-up call. */
 export interface ServiceInitialiser { initialise(): void }
@@ -41,42 +30,6 @@ export interface DrawerDefinition {
   readonly headerImage: string;
   readonly textStyles: Partial<Record<TextRole, TextStyleSpec>>;
   readonly iconStyle: IconStyle;
-}
-
-export interface RawDrawer {
-  entries: ({ page: string } | { divider: { height: number; thickness: number; indent: number } })[];
-  headerTitle: string;
-  headerSubtitle: string;
-  colorScheme: RawColorScheme;
-  headerImage: string;
-  textStyles: Partial<Record<TextRole, RawTextStyle | null>>;
-  iconStyle: RawIconStyle;
-}
-
-/** The definition as the builder writes it. */
-export interface RawAppDefinition {
-  appName: string;
-  appVersion: string;
-  versionCode: number;
-  appId: string;
-  builderVersion: string;
-  pages: RawPage[];
-  theme: RawTheme;
-  pageThemes: Record<string, RawPageTheme>;
-  drawer: RawDrawer;
-  interstitialPlacements: PlacementSpec[];
-  bannerPlacements: PlacementSpec[];
-  extraInitialisers: string[];
-  interstitialIntervalMs: number;
-  consentTexts: ConsentTexts;
-  initialRoute: string;
-  analyticsSettings: AnalyticsSettings;
-  flurryUserId?: string | null;
-  rateSettings: RateSettings;
-  crashReportSettings: CrashReportSettings;
-  adAccountSettings: AdAccountSettings;
-  /** Host whose resolution tells that the network is really back; a runtime setting. */
-  publicHostForNetworkCheck: string;
 }
 
 /**

@@ -3,6 +3,6 @@ import { AppDefinition, type PlacementFactories, type RawAppDefinition } from '.
 /** The generated definition of this app, compiled in; the build can be pointed at another file. */
 import generated from 'virtual:app-definition';
 
-export function buildAppDefinition<I, B>(factories: PlacementFactories<I, B>, raw: RawAppDefinition = generated as RawAppDefinition): AppDefinition<I, B> {
+export function buildAppDefinition<I, B>(factories: PlacementFactories<I, B>, raw: RawAppDefinition = generated): AppDefinition<I, B> {
   return new AppDefinition(raw, factories);
 }

@@ -1,6 +1,7 @@
 import { dequal } from 'dequal';
 import { type Argb, parseArgb } from './colors';
-import type { AppTheme, CardShape, IconStyle, RawCardShape, RawIconStyle, RawTextStyle, TextStyleSpec } from './theme';
+import type { AppTheme, CardShape, IconStyle, TextStyleSpec } from './theme';
+import type { RawAboutPage, RawDashboardPage, RawGalleryPage, RawPageCommon, RawPageTile } from './definitionSchema';
 import { parseCardShape, parseIconStyle, parseTextStyle } from './theme';
 import { assetImage, PictureItem, PictureList } from './PictureItem';
 
@@ -25,51 +26,10 @@ export interface PageActionItem {
 
 export const aboutAction: PageActionItem = { id: 'about', materialIcon: 0xe33d, menuLabel: 'About', route: '/about' };
 
-export interface RawPageCommon {
-  kind: PageKind;
-  route: string;
-  icon: string;
-  title: string;
-  navigationStyle: string;
-  pageTheme: string | null;
-  actions: string[];
-  showBanner: boolean;
-  bannerPlacementNames: string[];
-  interstitialPlacementNames: string[];
-  searchKeywords: string[];
-}
-export interface RawPictureItem { assetPath: string; title: string; description: string }
-export interface RawPageTile {
-  title: string;
-  subtitle: string;
-  coverImage: string;
-  margin: { left: number; top: number; right: number; bottom: number };
-  shape: RawCardShape;
-  cardColor: string;
-  bandColor: string;
-  titleStyle: RawTextStyle | null;
-  subtitleStyle: RawTextStyle | null;
-  gridCellSize: { columns: number; rows: number };
-  iconStyle: RawIconStyle;
-}
-export interface RawGalleryPage extends RawPageCommon {
-  kind: 'photogallery';
-  pictures: RawPictureItem[];
-  columns: number;
-  tileStyle: 'imageOnly';
-  tiles: Record<string, RawPageTile>;
-}
-export interface RawDashboardPage extends RawPageCommon {
-  kind: 'dashboard';
-  tiles: { targetRoute: string; parentRoute: string }[];
-  columnCount: number;
-}
-export interface RawAboutPage extends RawPageCommon {
-  kind: 'about';
-  developerName: string;
-  developerPageUrl: string;
-}
-export type RawPage = RawGalleryPage | RawDashboardPage | RawAboutPage;
+// The generated page records, as the builder writes them; their shape is the definition schema's.
+export type {
+  RawAboutPage, RawDashboardPage, RawGalleryPage, RawPage, RawPageCommon, RawPageTile, RawPictureItem,
+} from './definitionSchema';
 
 /** Resolves a page's named theme; built on first use and shared. */
 export type PageThemeResolver = (name: string) => AppTheme;

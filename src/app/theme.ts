@@ -1,5 +1,8 @@
 import { type Argb, type Brightness, estimateBrightness, parseArgb, withOpacity } from './colors';
 import { lookupFont, type TextStyleSpec } from './fonts';
+import type {
+  RawAppBarStyle, RawCardShape, RawColorScheme, RawIconStyle, RawPageTheme, RawTextStyle, RawTheme,
+} from './definitionSchema';
 
 // The text style lives beside the font lookup that builds it; its users still find it here.
 export type { FontStyle, TextStyleSpec } from './fonts';
@@ -138,37 +141,9 @@ export function themeFromScheme(scheme: ColorSchemeSpec, base?: AppTheme): AppTh
 
 // ---- Generated theme data, as the builder writes it -------------------------------------
 
-export interface RawTextStyle {
-  fontFamily: string;
-  fontSize: number;
-  fontWeight: string;
-  fontStyle: string;
-  color: string;
-}
-export interface RawIconStyle { color: string; size: number; opacity: number }
-export interface RawCardShape { radius: number; border: { color: string; width: number; style: string } | null }
-export interface RawAppBarStyle {
-  brightness: string;
-  backgroundColor: string;
-  iconStyle: RawIconStyle;
-  actionsIconStyle: RawIconStyle;
-  titleStyle: RawTextStyle;
-}
-export type RawColorScheme = Record<Exclude<keyof ColorSchemeSpec, 'brightness'>, string> & { brightness: string };
-export interface RawTheme {
-  colorScheme: RawColorScheme;
-  textTheme: Record<TextRole, RawTextStyle>;
-  fontFamily: string;
-  iconStyle: RawIconStyle;
-  primaryIconStyle: RawIconStyle;
-  cardShape: RawCardShape;
-  appBarStyle: RawAppBarStyle;
-}
-export interface RawPageTheme {
-  appBarStyle?: RawAppBarStyle;
-  cardShape?: RawCardShape;
-}
-
+export type {
+  RawAppBarStyle, RawCardShape, RawColorScheme, RawIconStyle, RawPageTheme, RawTextStyle, RawTheme,
+} from './definitionSchema';
 const weightNames = ['w100', 'w200', 'w300', 'w400', 'w500', 'w600', 'w700', 'w800', 'w900'];
 
 export function parseFontWeight(text: string): number {

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { fixtureDefinition } from '../src/app/definitionFixture';
+import { contentSecurityPolicy, replaceOnce, writeDefinitionIntoHtml } from './index-html';
+
+const template = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="UTF-8" />
+    <title>App</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/src/main.tsx"></script>
+  </body>
+</html>`;
+
+const page = (appName: string) => {
+  const html = writeDefinitionIntoHtml(template, { ...fixtureDefinition(), appName });
+  return new DOMParserLike(html);
+};
+
+/** Enough of a parse to count elements and read texts without a browser. */
+class DOMParserLike {
+  constructor(readonly html: string) {}
+  count = (pattern: RegExp) => (this.html.match(pattern) ?? []).length;
+  get title() {
+    return /<title>([^<]*)<\/title>/.exec(this.html)?.[1];
+  }
+}
+
+describe('writeDefinitionIntoHtml', () => {
+  it.each([
+    ['replacement patterns', 'Fotos $& $` $\' $$ Mas', 'Fotos $&amp; $` $&#39; $$ Mas'],
+    ['markup', '<img src=x onerror="alert(1)"></title><script>alert(2)</script>', '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;/title&gt;&lt;script&gt;alert(2)&lt;/script&gt;'],
+    ['the shipped quotes', '"Fondos Bonitos HD"', '&quot;Fondos Bonitos HD&quot;'],
+  ])('keeps an app name with %s as text, in the title and on the launch screen', (_, appName, escaped) => {
+    const html = page(appName);
+    expect(html.title).toBe(escaped);
+    expect(html.html).toContain(`<span>${escaped}</span></div></div>`);
+    // The document is still one head, one root and one script.
+    expect(html.count(/<head>/g)).toBe(1);
+    expect(html.count(/<title>/g)).toBe(1);
+    expect(html.count(/id="root"/g)).toBe(1);
+    expect(html.count(/<script/g)).toBe(1);
+  });
+
+  it('puts the policy first in the head, before anything it governs', () => {
+    const html = page('Gallery').html;
+    const policyAt = html.indexOf('http-equiv="Content-Security-Policy"');
+    expect(policyAt).toBeGreaterThan(html.indexOf('<meta charset'));
+    expect(policyAt).toBeLessThan(html.indexOf('<title>'));
+  });
+
+  it('stops when the page has no place for a value, rather than leaving it out', () => {
+    expect(() => writeDefinitionIntoHtml(template.replace('<div id="root"></div>', ''), fixtureDefinition())).toThrow('index.html has no <div id="root"></div>');
+    expect(replaceOnce('a$b', '$', '$&')).toBe('a$&b');
+  });
+});
+
+describe('contentSecurityPolicy', () => {
+  it('allows code only from the app and connections only to the services the definition names', () => {
+    const policy = Object.fromEntries(
+      contentSecurityPolicy(fixtureDefinition()).split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+    );
+    expect(policy['script-src']).toEqual(["'self'"]);
+    expect(policy['connect-src']).toEqual(["'self'", 'https://stats.example', 'https://ingest.crashreports.example', 'https://www.example.com']);
+    expect(policy['default-src']).toEqual(["'self'"]);
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['worker-src']).toEqual(["'self'"]);
+    expect(policy['manifest-src']).toEqual(["'self'"]);
+  });
+});

@@ -1,0 +1,83 @@
+// What the build writes into index.html from the definition: the title, the launch screen and
+// the content security policy. Every definition value is the builder's customer's text, so it
+// goes in escaped, and it is inserted by position rather than through String.replace, whose
+// replacement text expands "$&", "$`" and "$'" (an app named "Fotos $& Mas" copied the head into
+// its own title).
+import type { RawAppDefinition } from '../src/app/definitionSchema';
+
+const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Text as HTML character data or attribute value (either quote). */
+export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => entities[c]!);
+
+/**
+ * `html` with the first occurrence of `marker` replaced by `content`, taken literally. A build
+ * whose index.html lacks the marker stops here, rather than shipping a page without it.
+ */
+export function replaceOnce(html: string, marker: string | RegExp, content: string | ((found: string) => string)): string {
+  const match = typeof marker === 'string' ? { index: html.indexOf(marker), text: marker } : matchOf(html, marker);
+  if (match.index < 0) throw new Error(`index.html has no ${String(marker)}`);
+  const replacement = typeof content === 'string' ? content : content(match.text);
+  return html.slice(0, match.index) + replacement + html.slice(match.index + match.text.length);
+}
+
+function matchOf(html: string, pattern: RegExp): { index: number; text: string } {
+  const found = pattern.exec(html);
+  return found ? { index: found.index, text: found[0] } : { index: -1, text: '' };
+}
+
+/** "#rrggbb" of a "0xAARRGGBB" colour; the launch screen is opaque. */
+const cssHex = (argb: string) => `#${argb.slice(-6)}`;
+
+/** The launch screen the first frame shows while the code loads: the app's name on its background. */
+export function launchScreen(definition: Pick<RawAppDefinition, 'appName' | 'theme'>): string {
+  const { background, onBackground } = definition.theme.colorScheme;
+  return (
+    `<div class="launch-screen" style="background:${cssHex(background)};color:${cssHex(onBackground)}">` +
+    `<span>${escapeHtml(definition.appName)}</span></div>`
+  );
+}
+
+const origin = (url: string) => new URL(url).origin;
+
+/**
+ * The page's policy: code only from the app itself (no inline script, no eval), connections only
+ * to the services the definition names. Styles allow inline ones: the toolkit writes its
+ * component styles into <style> elements at run time and the screens set theme colours through
+ * style attributes. On a device the ad SDK draws its ads natively and the shell's native HTTP
+ * carries our requests outside the web view, so neither needs a host here. frame-ancestors is
+ * ignored in a meta element; the server sends it as a header (scripts/serve.mjs).
+ */
+export function contentSecurityPolicy(
+  definition: Pick<RawAppDefinition, 'analyticsSettings' | 'crashReportSettings' | 'publicHostForNetworkCheck'>,
+): string {
+  const hosts = new Set([
+    origin(definition.analyticsSettings.baseUrl),
+    origin(definition.crashReportSettings.dsn),
+    // The gallery's check that the network is really back reaches this host.
+    origin(`https://${definition.publicHostForNetworkCheck}`),
+  ]);
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    // Placeholders are data URLs; cropped and shared pictures are blobs.
+    "img-src 'self' data: blob:",
+    "font-src 'self'",
+    `connect-src 'self' ${[...hosts].join(' ')}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** index.html as the definition makes it: policy first in the head, then the title and the launch screen. */
+export function writeDefinitionIntoHtml(html: string, definition: RawAppDefinition): string {
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(definition))}" />`;
+  // Right after the charset, before anything the policy governs.
+  let page = replaceOnce(html, /<meta charset="[^"]*" *\/?>/i, (charset) => charset + policy);
+  page = replaceOnce(page, /<title>[^<]*<\/title>/, `<title>${escapeHtml(definition.appName)}</title>`);
+  return replaceOnce(page, '<div id="root"></div>', `<div id="root">${launchScreen(definition)}</div>`);
+}
