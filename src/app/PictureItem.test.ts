@@ -11,6 +11,20 @@ describe('PictureItem', () => {
   });
 
   it.each([
+    ['a plain title', '39', '39.jpg'],
+    ['a title with spaces and accents', 'Océano azul', 'Océano azul.jpg'],
+    ['a slash', 'Día/Noche', 'Día_Noche.jpg'],
+    ['characters other systems refuse', 'a:b*c?"d"<e>|f\\g', 'a_b_c__d__e__f_g.jpg'],
+    ['a control character', 'tab\there', 'tab_here.jpg'],
+    ['a leading dot', '.hidden', '_hidden.jpg'],
+    ['trailing dots and spaces', 'end. . ', 'end.jpg'],
+    ['nothing', '', 'picture.jpg'],
+    ['a very long title', 'é'.repeat(300), `${'é'.repeat(100)}.jpg`],
+  ])('makes a safe file name from %s', (_, title, fileName) => {
+    expect(new PictureItem(assetImage('downloaded_assets/g/file_1.jpg'), title).fileName).toBe(fileName);
+  });
+
+  it.each([
     ['the same values', new PictureItem(assetImage(path), '39'), true],
     ['another title', new PictureItem(assetImage(path), '40'), false],
     ['another description', new PictureItem(assetImage(path), '39', 'x'), false],

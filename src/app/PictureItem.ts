@@ -20,6 +20,26 @@ function extensionOf(assetPath: string): string {
   return dot < 0 ? '' : name.slice(dot);
 }
 
+// Characters that no file system of a phone, or of a computer the file may travel to, accepts in
+// a name: the separators, NUL and the other control characters, and what Windows and FAT storage
+// refuse.
+const unsafeInFileName = /[/\\\u0000-\u001f\u007f:*?"<>|]/g;
+/** Long names are cut well below the 255-byte limit of common file systems, whatever the script. */
+const maxNameLength = 100;
+
+/**
+ * A file name made from a picture's title: the title itself where it is already a safe name,
+ * otherwise with each unsafe character replaced by "_", so that every picture can be shared
+ * whatever its title.
+ */
+export function fileNameFromTitle(title: string, extension: string): string {
+  let name = title.replace(unsafeInFileName, '_').trim();
+  name = [...name].slice(0, maxNameLength).join('');
+  // Leading dots hide a file, trailing dots and spaces are dropped by some systems; "." and ".." name folders.
+  name = name.replace(/^\.+/, (dots) => '_'.repeat(dots.length)).replace(/[. ]+$/, '');
+  return (name === '' ? 'picture' : name) + extension;
+}
+
 function sameImage(a: PictureImage, b: PictureImage): boolean {
   if (a.kind === 'asset' && b.kind === 'asset') return a.assetPath === b.assetPath;
   if (a.kind === 'network' && b.kind === 'network') return a.url === b.url;
@@ -35,7 +55,7 @@ export class PictureItem {
     readonly description = '',
     fileName?: string,
   ) {
-    this.fileName = fileName ?? title + (image.kind === 'asset' ? extensionOf(image.assetPath) : '');
+    this.fileName = fileName ?? fileNameFromTitle(title, image.kind === 'asset' ? extensionOf(image.assetPath) : '');
   }
 
   equals(other: PictureItem): boolean {

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../app/debugLog';
+import { assetImage, PictureItem } from '../../app/PictureItem';
 import { MemoryFiles } from '../../platform/files';
 import { type ShareRequest, ShareArgumentError, type SharePlugin } from '../../platform/share';
 import { WebShare } from '../../platform/share/web';
@@ -89,6 +90,22 @@ describe('sharePicture', () => {
     await sharePicture({ pictures: gallery, page: 28 }, flow({ share }).deps);
     expect([...files.entries.keys()]).toEqual(['/tmp/07.jpg']);
     expect(offered.map((f) => f.name)).toEqual(['07.jpg']);
+  });
+
+  it.each([
+    ['a slash', 'Playa/Noche', 'Playa_Noche.jpg'],
+    ['a backslash and a colon', 'C:\\fotos', 'C__fotos.jpg'],
+    ['only dots', '..', '__.jpg'],
+    ['nothing', '', 'picture.jpg'],
+  ])('shares a picture whose title holds %s, under a safe file name', async (_, title, fileName) => {
+    const files = new MemoryFiles();
+    const offered: File[] = [];
+    const share = new WebShare(files, { download: (file) => offered.push(file) });
+    const picture = new PictureItem(assetImage('downloaded_assets/photogallery_1629842372_66e754ffe3/file_1630300001000.jpg'), title);
+    await sharePicture({ pictures: [picture], page: 0 }, flow({ share }).deps);
+    expect(logged).toEqual([]);
+    expect([...files.entries.keys()]).toEqual([`/tmp/${fileName}`]);
+    expect(offered.map((f) => f.name)).toEqual([fileName]);
   });
 
   it('keeps the argument errors of a file without bytes from reaching the user', async () => {
