@@ -124,7 +124,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
   page: async ({ context }, use) => {
     const page = await context.newPage();
+    // The app's content security policy holds on every screen: whatever it refused shows here.
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await use(page);
+    expect(refused, 'requests or code the content security policy refused').toEqual([]);
   },
 });
 
