@@ -8,10 +8,9 @@ import { createRoot } from 'react-dom/client';
 import { silenceDebugLog } from './app/debugLog';
 import { buildAppDefinition } from './app/buildAppDefinition';
 import { reportGuardedError, runGuarded } from './app/guardedZone';
-import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './ads/placements';
+import { platformServices } from './platform';
 import { RootApp } from './root/RootApp';
-import { appRunner } from './startup';
-import { AnalyticsClient } from './telemetry/AnalyticsClient';
+import { type AttachRoot, AppStartup } from './startup';
 import { initCrashReporting } from './telemetry/crashReporting';
 import type { AdsAppDefinition } from './ads/adsSetup';
 
@@ -19,22 +18,20 @@ function main(): void {
   // 1. The developer log goes nowhere from here on; plain console output stays.
   silenceDebugLog();
   // 2. Nothing to bind on the web: Capacitor's bridge is ready once its module is loaded.
+  const startup = new AppStartup(platformServices());
   // 3. The definition. Its placements are built here, not on first use: building the first one
   // starts the ad SDK, which must be under way before the services start.
-  const definition: AdsAppDefinition = buildAppDefinition({
-    interstitial: (spec) => new AdMobInterstitialPlacement(spec, { analytics: () => AnalyticsClient.instance }),
-    banner: (spec) => new AdMobBannerPlacement(spec),
-  });
+  const definition: AdsAppDefinition = buildAppDefinition(startup.placementFactories());
   void definition.interstitialPlacements;
   void definition.bannerPlacements;
   // 4-7. Everything from here on runs in the guarded zone.
   runGuarded(async () => {
-    const attachRoot = (def: AdsAppDefinition) => {
+    const attachRoot: AttachRoot = (def, services) => {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
-      createRoot(container).render(<RootApp definition={def} />);
+      createRoot(container).render(<RootApp definition={def} services={services} />);
     };
-    await initCrashReporting(definition, appRunner(definition, attachRoot, reportGuardedError));
+    await initCrashReporting(definition, startup.runner(definition, attachRoot, reportGuardedError));
   });
 }
 

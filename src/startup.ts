@@ -1,74 +1,136 @@
-import { AnalyticsFlagService, analyticsFlagService } from './app/AnalyticsFlagService';
-import { type AdsAppDefinition, registerBannerPlacements, registerInterstitialPlacements, startAdPersonalisation } from './ads/adsSetup';
+import type { PlacementFactories, ServiceInitialiser } from './app';
+import { AnalyticsFlagService } from './app/AnalyticsFlagService';
+import { PageOpenCoordinator } from './app/PageOpenCoordinator';
+import { AdPersonalisation } from './ads/AdPersonalisation';
+import { type AdsAppDefinition, registerBannerPlacements, registerInterstitialPlacements } from './ads/adsSetup';
+import { BannerRegistry } from './ads/BannerRegistry';
 import { InterstitialPacer } from './ads/InterstitialPacer';
-import { device } from './platform/device';
-import { pageOpenCoordinator, type PageOpenCoordinator } from './app/PageOpenCoordinator';
+import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './ads/placements';
+import type { PlatformServices } from './platform';
+import { RatePromptManager } from './rate/RatePromptManager';
+import type { AppServices } from './root/AppServices';
 import { AnalyticsClient } from './telemetry/AnalyticsClient';
 import { setFlurryUserId } from './telemetry/flurry';
 
 /** Below this Android SDK level the app runs without ads and without extra initialisers. */
 export const minimumAdSdkLevel = 20;
 
-const serviceInitialisers: { initialise(): void }[] = [];
-
+/** What the service start-up made; the root app starts with them. */
 export interface StartedServices {
-  pacer: InterstitialPacer;
-  analytics: AnalyticsClient;
+  readonly pacer: InterstitialPacer;
+  readonly analytics: AnalyticsClient;
 }
 
-/** The service start-up; nothing in it waits for an ad, a ping or a personalisation answer. */
-export async function startServices(
-  definition: AdsAppDefinition,
-  coordinator: PageOpenCoordinator = pageOpenCoordinator(),
-): Promise<StartedServices> {
-  // The pacer asks the client for the remote switch only when an ad is offered, long after both exist.
-  const pacer: InterstitialPacer = new InterstitialPacer({ analytics: () => analytics });
-  const analytics: AnalyticsClient = new AnalyticsClient(pacer, definition.analyticsSettings);
-  const started = { pacer, analytics };
-
-  if (device().platform() === 'android') {
-    const { sdkInt } = await device().getAndroidDeviceInfo();
-    if (sdkInt < minimumAdSdkLevel) return started;
-  }
-
-  startAdPersonalisation();
-
-  if (definition.extraInitialisers.length > 0) {
-    serviceInitialisers.push(...definition.extraInitialisers);
-    for (const initialiser of serviceInitialisers) initialiser.initialise();
-  }
-
-  if (definition.interstitialPlacements.length > 0) registerInterstitialPlacements(definition, pacer, coordinator);
-  if (definition.bannerPlacements.length > 0) registerBannerPlacements(definition, coordinator);
-  return started;
-}
-
-/** Registers the analytics flag, attaches the root app and hands the Flurry id over. */
-export function runRootApp(
-  definition: AdsAppDefinition,
-  attachRoot: (definition: AdsAppDefinition) => void,
-  coordinator: PageOpenCoordinator = pageOpenCoordinator(),
-): AnalyticsFlagService {
-  const flags = analyticsFlagService();
-  coordinator.register(flags);
-  attachRoot(definition);
-  // Nobody waits for it: a failure is an unhandled rejection and reaches the guarded zone.
-  if (definition.flurryUserId !== undefined) void setFlurryUserId(definition.flurryUserId);
-  return flags;
-}
+export type AttachRoot = (definition: AdsAppDefinition, services: AppServices) => void;
 
 /**
- * The runner handed to the crash-report client: starts the services without waiting and
- * starts the root app when they are up. A failing start-up is reported, and the app still opens.
+ * The composition root. Builds each of the app's services once, in the fixed start-up order,
+ * with its dependencies as constructor arguments: the services with no start-up effect at once,
+ * the pacer and the analytics client in the service start-up, the analytics flag when the root
+ * app starts. A test builds one over fake platform services.
  */
-export function appRunner(
-  definition: AdsAppDefinition,
-  attachRoot: (definition: AdsAppDefinition) => void,
-  report: (error: unknown) => void,
-): () => void {
-  return () => {
-    void startServices(definition)
-      .catch((error: unknown) => report(error))
-      .then(() => runRootApp(definition, attachRoot));
-  };
+export class AppStartup {
+  readonly coordinator = new PageOpenCoordinator();
+  readonly bannerRegistry = new BannerRegistry();
+  readonly adPersonalisation = new AdPersonalisation();
+  readonly ratePrompt: RatePromptManager;
+  /** The initialisers registered so far, in order. */
+  readonly initialisers: ServiceInitialiser[] = [];
+  #started: StartedServices | undefined;
+
+  constructor(
+    readonly platform: PlatformServices,
+    private readonly random: () => number = Math.random,
+    clock: () => number = Date.now,
+  ) {
+    this.ratePrompt = new RatePromptManager({
+      preferences: () => platform.preferences,
+      store: () => platform.store,
+      platform: () => platform.device.platform(),
+      clock,
+    });
+  }
+
+  /**
+   * How the definition builds its ad placements. Building the first one starts the ad SDK; an
+   * interstitial asks for the analytics client only once its ad is shown, after start-up made it.
+   */
+  placementFactories(): PlacementFactories<AdMobInterstitialPlacement, AdMobBannerPlacement> {
+    return {
+      interstitial: (spec) => new AdMobInterstitialPlacement(spec, { ads: this.platform.ads, analytics: () => this.analytics }),
+      banner: (spec) => new AdMobBannerPlacement(spec, this.platform.ads),
+    };
+  }
+
+  /** The analytics client of the service start-up; fails with "No initialized" before it. */
+  get analytics(): AnalyticsClient {
+    if (!this.#started) throw new Error('No initialized');
+    return this.#started.analytics;
+  }
+
+  /** The service start-up; nothing in it waits for an ad, a ping or a personalisation answer. */
+  async startServices(definition: AdsAppDefinition): Promise<StartedServices> {
+    const { platform, coordinator } = this;
+    // The pacer asks the client for the remote switch only when an ad is offered, long after both exist.
+    const pacer: InterstitialPacer = new InterstitialPacer({ analytics: () => analytics });
+    const analytics: AnalyticsClient = new AnalyticsClient(pacer, definition.analyticsSettings, {
+      http: platform.http,
+      lifecycle: platform.lifecycle,
+    });
+    const started = { pacer, analytics };
+    this.#started = started;
+
+    if (platform.device.platform() === 'android') {
+      const { sdkInt } = await platform.device.getAndroidDeviceInfo();
+      if (sdkInt < minimumAdSdkLevel) return started;
+    }
+
+    this.adPersonalisation.init();
+
+    if (definition.extraInitialisers.length > 0) {
+      this.initialisers.push(...definition.extraInitialisers);
+      for (const initialiser of this.initialisers) initialiser.initialise();
+    }
+
+    if (definition.interstitialPlacements.length > 0) {
+      registerInterstitialPlacements(definition, pacer, coordinator, this.adPersonalisation, this.random);
+    }
+    if (definition.bannerPlacements.length > 0) {
+      registerBannerPlacements(definition, this.bannerRegistry, coordinator, this.adPersonalisation);
+    }
+    return started;
+  }
+
+  /** Registers the analytics flag, attaches the root app and hands the Flurry id over. */
+  runRootApp(definition: AdsAppDefinition, attachRoot: AttachRoot): AppServices {
+    const { platform, coordinator } = this;
+    const flags = new AnalyticsFlagService(platform.preferences);
+    coordinator.register(flags);
+    const services: AppServices = {
+      platform,
+      coordinator,
+      adPersonalisation: this.adPersonalisation,
+      bannerRegistry: this.bannerRegistry,
+      pacer: this.#started?.pacer,
+      analytics: this.#started?.analytics,
+      flags,
+      ratePrompt: this.ratePrompt,
+    };
+    attachRoot(definition, services);
+    // Nobody waits for it: a failure is an unhandled rejection and reaches the guarded zone.
+    if (definition.flurryUserId !== undefined) void setFlurryUserId(platform.flurry, definition.flurryUserId);
+    return services;
+  }
+
+  /**
+   * The runner handed to the crash-report client: starts the services without waiting and
+   * starts the root app when they are up. A failing start-up is reported, and the app still opens.
+   */
+  runner(definition: AdsAppDefinition, attachRoot: AttachRoot, report: (error: unknown) => void): () => void {
+    return () => {
+      void this.startServices(definition)
+        .catch((error: unknown) => report(error))
+        .then(() => this.runRootApp(definition, attachRoot));
+    };
+  }
 }

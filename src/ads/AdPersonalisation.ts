@@ -19,6 +19,3 @@ export class AdPersonalisation {
     this.personalisedAllowed = Promise.resolve(false);
   }
 }
-
-let shared: AdPersonalisation | undefined;
-export const adPersonalisation = (): AdPersonalisation => (shared ??= new AdPersonalisation());

@@ -11,6 +11,3 @@ export class BannerRegistry implements PageOpenService {
 
   pageOpened(): void {}
 }
-
-let shared: BannerRegistry | undefined;
-export const bannerRegistry = (): BannerRegistry => (shared ??= new BannerRegistry());

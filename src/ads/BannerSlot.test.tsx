@@ -2,7 +2,9 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../app';
 import { AdInstanceManager, type AdSdkPlugin } from '../platform/ad-sdk';
-import { bannerRegistry } from './BannerRegistry';
+import { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import { platformServices } from '../platform';
+import { ServicesContext } from '../ui/AppContext';
 import { bannerSlotFor, chooseBanner } from './BannerSlot';
 import { openBannerAd } from './BannerView';
 import { AdMobBannerPlacement, BannerPlacement } from './placements';
@@ -14,8 +16,10 @@ class OtherBanner extends BannerPlacement {
   readonly placementName = 'otherBanner';
 }
 
-const admob = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/2222222222' });
-const admob2 = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/3333333333' });
+// Nothing here starts the SDK or mounts an ad: the manager is never called.
+const ads = {} as AdInstanceManager;
+const admob = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/2222222222' }, ads);
+const admob2 = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/3333333333' }, ads);
 
 describe('chooseBanner', () => {
   it.each([
@@ -43,13 +47,15 @@ describe('chooseBanner', () => {
 
 describe('bannerSlotFor', () => {
   it('gives a page without ads no bottom bar, and the others a zero-size box or the banner frame', () => {
-    expect(bannerSlotFor(fakePage({ showBanner: false }))).toBeNull();
+    expect(bannerSlotFor(fakePage({ showBanner: false }), [admob])).toBeNull();
 
+    const services = { coordinator: new PageOpenCoordinator(), platform: platformServices({ ads }) };
+    const render = (slot: ReturnType<typeof bannerSlotFor>) =>
+      renderToStaticMarkup(<ServicesContext.Provider value={services}>{slot}</ServicesContext.Provider>);
     const page = fakePage();
-    expect(renderToStaticMarkup(bannerSlotFor(page)!)).toContain('data-banner-slot="empty"');
+    expect(render(bannerSlotFor(page, []))).toContain('data-banner-slot="empty"');
 
-    bannerRegistry().placements.push(admob);
-    const markup = renderToStaticMarkup(bannerSlotFor(page)!);
+    const markup = render(bannerSlotFor(page, [admob]));
     expect(markup).toContain('data-banner-slot="banner"');
     expect(markup).toContain('class="banner-box"');
     expect(markup).toContain(`data-ad-unit="${admob.adUnitId}"`);

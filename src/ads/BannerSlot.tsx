@@ -1,6 +1,5 @@
 import { type ReactElement, useState } from 'react';
 import type { PageDefinition } from '../app';
-import { bannerRegistry } from './BannerRegistry';
 import { BannerView } from './BannerView';
 import type { BannerPlacement } from './placements';
 import './BannerSlot.css';
@@ -24,8 +23,8 @@ export function chooseBanner(page: PageDefinition, placements: readonly BannerPl
 }
 
 /** The banner of one page; the candidate is drawn once per mounted slot. */
-export function BannerSlot({ page }: { page: PageDefinition }) {
-  const [choice] = useState(() => chooseBanner(page, bannerRegistry().placements));
+export function BannerSlot({ page, placements }: { page: PageDefinition; placements: readonly BannerPlacement[] }) {
+  const [choice] = useState(() => chooseBanner(page, placements));
   if (choice.kind !== 'banner') return <div className="banner-slot-empty" data-banner-slot="empty" aria-hidden="true" />;
   return (
     <div className="banner-frame" data-banner-slot="banner">
@@ -35,7 +34,7 @@ export function BannerSlot({ page }: { page: PageDefinition }) {
 }
 
 /** The bottom-bar element of a page, or null when the page has no bottom bar. */
-export function bannerSlotFor(page: PageDefinition): ReactElement | null {
+export function bannerSlotFor(page: PageDefinition, placements: readonly BannerPlacement[]): ReactElement | null {
   if (!page.showBanner) return null;
-  return <BannerSlot page={page} />;
+  return <BannerSlot page={page} placements={placements} />;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AdInstanceManager } from '../platform/ad-sdk';
 import { InterstitialPacer } from './InterstitialPacer';
 import { InterstitialPlacement } from './placements';
 import { FakeAnalytics, fakePage } from './testing';
@@ -9,7 +10,8 @@ class RecordingPlacement extends InterstitialPlacement {
   shows = 0;
 
   constructor(readonly placementName: string, state: 'idle' | 'loading' | 'ready') {
-    super('ca-app-pub-0000000000000000/0000000000', { analytics: () => new FakeAnalytics() });
+    // Its load and show are its own: the ad objects are never asked.
+    super('ca-app-pub-0000000000000000/0000000000', { ads: {} as AdInstanceManager, analytics: () => new FakeAnalytics() });
     this.isLoaded = state === 'ready';
     this.isLoading = state === 'loading';
   }

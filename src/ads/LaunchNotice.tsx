@@ -1,9 +1,9 @@
 import { IonAlert } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
-import { launchNotice } from './launchNotice';
+import type { LaunchNoticeState } from './launchNotice';
 import './LaunchNotice.css';
 
-export { showLaunchNoticeOnce, launchNoticeShownKey } from './launchNotice';
+export { showLaunchNoticeOnce, launchNoticeShownKey, LaunchNoticeState } from './launchNotice';
 
 /** Whether Ionic has been told to read overlay texts as HTML. */
 function overlayTextIsHtml(): boolean {
@@ -24,11 +24,11 @@ function plainText(text: string): string {
 }
 
 /** Hosts the launch notice; rendered once inside the app. */
-export function LaunchNoticeHost() {
+export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
   const texts = useSyncExternalStore(
-    (onChange) => launchNotice.subscribe(onChange),
-    () => launchNotice.texts,
-    () => launchNotice.texts,
+    (onChange) => notice.subscribe(onChange),
+    () => notice.texts,
+    () => notice.texts,
   );
   return (
     <IonAlert
@@ -38,7 +38,7 @@ export function LaunchNoticeHost() {
       message={texts ? plainText(texts.body) : undefined}
       backdropDismiss={false}
       buttons={['OK']}
-      onDidDismiss={() => launchNotice.close()}
+      onDidDismiss={() => notice.close()}
     />
   );
 }

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
-import { type AdEventListener, type AdSdkPlugin, setAdSdk } from '../platform/ad-sdk';
+import { type AdEventListener, AdInstanceManager, type AdSdkPlugin } from '../platform/ad-sdk';
 import { PageOpenCoordinator } from '../app/PageOpenCoordinator';
-import { drawFirstShowThreshold, registerBannerPlacements, registerInterstitialPlacements, startAdPersonalisation } from './adsSetup';
-import { bannerRegistry } from './BannerRegistry';
+import { AdPersonalisation } from './AdPersonalisation';
+import { drawFirstShowThreshold, registerBannerPlacements, registerInterstitialPlacements } from './adsSetup';
+import { BannerRegistry } from './BannerRegistry';
 import { InterstitialPacer } from './InterstitialPacer';
 import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './placements';
 import { FakeAnalytics, fakeAdsDefinition } from './testing';
@@ -30,15 +31,12 @@ describe('the ads set-up', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('starts the SDK once for all placements and prints each adapter', async () => {
-    vi.resetModules();
-    const sdkModule = await import('../platform/ad-sdk');
-    const { AdMobInterstitialPlacement: Interstitial, AdMobBannerPlacement: Banner } = await import('./placements');
     const { sdk } = recordingSdk();
     const initialize = vi.spyOn(sdk, 'initialize');
-    sdkModule.setAdSdk(sdk);
-    new Interstitial({ kind: 'admob', adUnitId: 'a' }, { analytics: () => new FakeAnalytics() });
-    new Banner({ kind: 'admob', adUnitId: 'b' });
-    new Interstitial({ kind: 'admob', adUnitId: 'c' }, { analytics: () => new FakeAnalytics() });
+    const ads = new AdInstanceManager(sdk);
+    new AdMobInterstitialPlacement({ kind: 'admob', adUnitId: 'a' }, { ads, analytics: () => new FakeAnalytics() });
+    new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'b' }, ads);
+    new AdMobInterstitialPlacement({ kind: 'admob', adUnitId: 'c' }, { ads, analytics: () => new FakeAnalytics() });
     await Promise.resolve();
     await Promise.resolve();
     expect(initialize).toHaveBeenCalledTimes(1);
@@ -49,15 +47,16 @@ describe('the ads set-up', () => {
 
   it('registers the pacer, sets its interval and gate, links and loads each placement, then draws the threshold', () => {
     const { sdk, loads } = recordingSdk();
-    setAdSdk(sdk);
+    const ads = new AdInstanceManager(sdk);
     const analytics = new FakeAnalytics();
-    const placements = ['u1', 'u2'].map((adUnitId) => new AdMobInterstitialPlacement({ kind: 'admob', adUnitId }, { analytics: () => analytics }));
+    const placements = ['u1', 'u2'].map((adUnitId) => new AdMobInterstitialPlacement({ kind: 'admob', adUnitId }, { ads, analytics: () => analytics }));
     const pacer = new InterstitialPacer({ analytics: () => analytics });
     pacer.firstShowGate = true;
     const coordinator = new PageOpenCoordinator();
 
-    startAdPersonalisation();
-    registerInterstitialPlacements(fakeAdsDefinition(placements, [], 60000), pacer, coordinator, () => 0.99);
+    const personalisation = new AdPersonalisation();
+    personalisation.init();
+    registerInterstitialPlacements(fakeAdsDefinition(placements, [], 60000), pacer, coordinator, personalisation, () => 0.99);
 
     expect(coordinator.services).toEqual([pacer]);
     expect(pacer.placements).toEqual(placements);
@@ -75,12 +74,13 @@ describe('the ads set-up', () => {
     const coordinator = new PageOpenCoordinator();
     const pacer = new InterstitialPacer({ analytics: () => new FakeAnalytics() });
     coordinator.register(pacer);
-    const banner = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'b1' });
-    registerBannerPlacements(fakeAdsDefinition([], [banner]), coordinator);
-    expect(coordinator.services).toEqual([pacer, bannerRegistry()]);
-    expect(bannerRegistry().placements).toContain(banner);
-    expect(banner.registry).toBe(bannerRegistry());
-    expect(bannerRegistry().offerInterstitial()).toBe(false);
+    const banner = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'b1' }, new AdInstanceManager(recordingSdk().sdk));
+    const registry = new BannerRegistry();
+    registerBannerPlacements(fakeAdsDefinition([], [banner]), registry, coordinator, new AdPersonalisation());
+    expect(coordinator.services).toEqual([pacer, registry]);
+    expect(registry.placements).toEqual([banner]);
+    expect(banner.registry).toBe(registry);
+    expect(registry.offerInterstitial()).toBe(false);
   });
 
   it.each([

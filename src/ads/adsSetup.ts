@@ -1,16 +1,11 @@
 import type { AppDefinition } from '../app';
 import type { PageOpenCoordinator } from '../app/PageOpenCoordinator';
-import { adPersonalisation } from './AdPersonalisation';
-import { bannerRegistry } from './BannerRegistry';
+import type { AdPersonalisation } from './AdPersonalisation';
+import type { BannerRegistry } from './BannerRegistry';
 import type { InterstitialPacer } from './InterstitialPacer';
 import type { AdMobBannerPlacement, AdMobInterstitialPlacement } from './placements';
 
 export type AdsAppDefinition = AppDefinition<AdMobInterstitialPlacement, AdMobBannerPlacement>;
-
-/** Starts the personalisation query; its answer is always no. */
-export function startAdPersonalisation(): void {
-  adPersonalisation().init();
-}
 
 /** 2 plus a uniform whole number below 4: one of 2, 3, 4 and 5. */
 export function drawFirstShowThreshold(random: () => number = Math.random): number {
@@ -26,13 +21,14 @@ export function registerInterstitialPlacements(
   definition: AdsAppDefinition,
   pacer: InterstitialPacer,
   coordinator: PageOpenCoordinator,
+  personalisation: AdPersonalisation,
   random: () => number = Math.random,
 ): void {
   pacer.placements.push(...definition.interstitialPlacements);
   coordinator.register(pacer);
   pacer.minIntervalMs = definition.interstitialIntervalMs;
   pacer.firstShowGate = false;
-  const { personalisedAllowed } = adPersonalisation();
+  const { personalisedAllowed } = personalisation;
   for (const placement of definition.interstitialPlacements) {
     placement.pacer = pacer;
     void personalisedAllowed.then((allowed) => {
@@ -44,11 +40,15 @@ export function registerInterstitialPlacements(
 }
 
 /** Hands the banner placements to the registry and the registry to the coordinator. */
-export function registerBannerPlacements(definition: AdsAppDefinition, coordinator: PageOpenCoordinator): void {
-  const registry = bannerRegistry();
+export function registerBannerPlacements(
+  definition: AdsAppDefinition,
+  registry: BannerRegistry,
+  coordinator: PageOpenCoordinator,
+  personalisation: AdPersonalisation,
+): void {
   registry.placements.push(...definition.bannerPlacements);
   coordinator.register(registry);
-  const { personalisedAllowed } = adPersonalisation();
+  const { personalisedAllowed } = personalisation;
   for (const placement of definition.bannerPlacements) {
     placement.registry = registry;
     void personalisedAllowed.then((allowed) => {

@@ -1,6 +1,6 @@
 import { type ConsentTexts, debugLog } from '../app';
 import type { NavigatorKey } from '../app/navigator';
-import { preferences, type PreferencesPlugin } from '../platform/preferences';
+import type { PreferencesPlugin } from '../platform/preferences';
 
 /** True once the notice has been scheduled on this installation. */
 export const launchNoticeShownKey = 'launchNoticeShown';
@@ -36,13 +36,12 @@ export class LaunchNoticeState {
   }
 }
 
-export const launchNotice = new LaunchNoticeState();
-
 export interface LaunchNoticeDependencies {
-  preferences?: PreferencesPlugin;
+  preferences: PreferencesPlugin;
   /** Runs a callback right after the next frame has been drawn. */
   afterNextFrame?: (callback: () => void) => void;
-  state?: LaunchNoticeState;
+  /** What the host renders. */
+  state: LaunchNoticeState;
 }
 
 const afterNextFrame = (callback: () => void): void => {
@@ -57,11 +56,11 @@ const afterNextFrame = (callback: () => void): void => {
 export async function showLaunchNoticeOnce(
   navigatorKey: NavigatorKey,
   consentTexts: ConsentTexts,
-  dependencies: LaunchNoticeDependencies = {},
+  dependencies: LaunchNoticeDependencies,
 ): Promise<void> {
-  const store = dependencies.preferences ?? preferences();
+  const store = dependencies.preferences;
   const nextFrame = dependencies.afterNextFrame ?? afterNextFrame;
-  const state = dependencies.state ?? launchNotice;
+  const state = dependencies.state;
 
   let shown: boolean | undefined;
   try {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PageDefinition, PageOpenService } from '../app';
-import { AdInstanceManager, type AdEventListener, type AdSdkPlugin, setAdSdk, WebAdSdk } from '../platform/ad-sdk';
+import { AdInstanceManager, type AdEventListener, type AdSdkPlugin, WebAdSdk } from '../platform/ad-sdk';
 import type { TestAdPresenter } from '../platform/ad-sdk/web';
 import { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import { AdPersonalisation } from './AdPersonalisation';
 import { registerInterstitialPlacements } from './adsSetup';
 import { InterstitialPacer } from './InterstitialPacer';
 import { AdMobInterstitialPlacement } from './placements';
@@ -36,12 +37,12 @@ function setUp(sdk: AdSdkPlugin) {
   const analytics = new FakeAnalytics();
   const manager = new AdInstanceManager(sdk);
   const placement = new AdMobInterstitialPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/1111111111' }, {
-    ads: () => manager,
+    ads: manager,
     analytics: () => analytics,
   });
   const pacer = new InterstitialPacer({ analytics: () => analytics });
   const coordinator = new PageOpenCoordinator();
-  registerInterstitialPlacements(fakeAdsDefinition([placement], []), pacer, coordinator);
+  registerInterstitialPlacements(fakeAdsDefinition([placement], []), pacer, coordinator, new AdPersonalisation());
   const others = new RecordingService();
   coordinator.register(others);
   const navigations: string[] = [];
@@ -58,7 +59,6 @@ describe('a page opening runs its continuation exactly once', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     presenter = new FakePresenter();
     web = new WebAdSdk({ loadDelayMs: 300 }, presenter);
-    setAdSdk(web);
   });
 
   afterEach(() => {

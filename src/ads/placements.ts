@@ -1,5 +1,5 @@
 import type { PageOpenService, PlacementSpec } from '../app';
-import { adInstances, type AdInstanceManager, type InterstitialAd } from '../platform/ad-sdk';
+import type { AdInstanceManager, InterstitialAd } from '../platform/ad-sdk';
 import { startAdSdk } from './startAdSdk';
 
 /** The name by which the remote switches address this ad network. */
@@ -20,7 +20,8 @@ export interface HeldNavigation {
 
 /** Where a placement finds its collaborators; tests hand in fakes. */
 export interface PlacementDependencies {
-  ads?: () => AdInstanceManager;
+  ads: AdInstanceManager;
+  /** Asked when an ad is shown: the client comes up after the placements are built. */
   analytics: () => AdAnalytics;
 }
 
@@ -33,12 +34,12 @@ export abstract class InterstitialPlacement {
   isLoading = false;
   personalisedAds = false;
   ad: InterstitialAd | undefined;
-  readonly #ads: () => AdInstanceManager;
+  readonly #ads: AdInstanceManager;
   readonly #analytics: () => AdAnalytics;
 
   constructor(adUnitId: string, dependencies: PlacementDependencies) {
     this.adUnitId = adUnitId;
-    this.#ads = dependencies.ads ?? adInstances;
+    this.#ads = dependencies.ads;
     this.#analytics = dependencies.analytics;
   }
 
@@ -46,7 +47,7 @@ export abstract class InterstitialPlacement {
   load(): void {
     this.isLoading = true;
     this.isLoaded = false;
-    this.#ads().loadInterstitial({
+    this.#ads.loadInterstitial({
       adUnitId: this.adUnitId,
       request: { nonPersonalizedAds: !this.personalisedAds },
       onAdLoaded: (ad) => this.#onLoaded(ad),
@@ -96,7 +97,7 @@ export class AdMobInterstitialPlacement extends InterstitialPlacement {
 
   constructor(spec: PlacementSpec, dependencies: PlacementDependencies) {
     super(spec.adUnitId, dependencies);
-    startAdSdk();
+    startAdSdk(dependencies.ads);
   }
 }
 
@@ -116,8 +117,8 @@ export abstract class BannerPlacement {
 export class AdMobBannerPlacement extends BannerPlacement {
   readonly placementName = adMobBannerPlacementName;
 
-  constructor(spec: PlacementSpec) {
+  constructor(spec: PlacementSpec, ads: AdInstanceManager) {
     super(spec.adUnitId);
-    startAdSdk();
+    startAdSdk(ads);
   }
 }

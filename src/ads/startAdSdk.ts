@@ -1,15 +1,15 @@
-import { adInstances } from '../platform/ad-sdk';
+import type { AdInstanceManager } from '../platform/ad-sdk';
 
-let started = false;
+const started = new WeakSet<AdInstanceManager>();
 
 /**
  * Starts the ad SDK once per process. Nothing waits for it: ads requested before the SDK is up
  * are queued by the SDK itself. The adapters' status goes to the plain console, which stays on
  * in release builds.
  */
-export function startAdSdk(): void {
-  if (started) return;
-  void adInstances()
+export function startAdSdk(ads: AdInstanceManager): void {
+  if (started.has(ads)) return;
+  void ads
     .initialize()
     .then(({ adapters }) => {
       for (const { name, description } of adapters) {
@@ -17,5 +17,5 @@ export function startAdSdk(): void {
         console.log(`${name}::${description}`);
       }
     });
-  started = true;
+  started.add(ads);
 }

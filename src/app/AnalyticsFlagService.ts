@@ -1,4 +1,4 @@
-import { preferences } from '../platform/preferences';
+import type { PreferencesPlugin } from '../platform/preferences';
 import { reportGuardedError } from './guardedZone';
 import type { PageOpenService } from './pageOpen';
 
@@ -9,8 +9,8 @@ export class AnalyticsFlagService implements PageOpenService {
   analyticsEnabled = true;
   readonly ready: Promise<void>;
 
-  constructor() {
-    this.ready = preferences()
+  constructor(preferences: PreferencesPlugin) {
+    this.ready = preferences
       .getBool({ key: analyticsEnabledKey })
       .then(({ value }) => {
         if (value !== undefined) this.analyticsEnabled = value;
@@ -25,6 +25,3 @@ export class AnalyticsFlagService implements PageOpenService {
 
   pageOpened(): void {}
 }
-
-let service: AnalyticsFlagService | undefined;
-export const analyticsFlagService = (): AnalyticsFlagService => (service ??= new AnalyticsFlagService());

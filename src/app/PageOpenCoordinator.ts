@@ -23,6 +23,3 @@ export class PageOpenCoordinator {
     if (!takenOver) continuation();
   }
 }
-
-let coordinator: PageOpenCoordinator | undefined;
-export const pageOpenCoordinator = (): PageOpenCoordinator => (coordinator ??= new PageOpenCoordinator());

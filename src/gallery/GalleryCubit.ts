@@ -1,5 +1,5 @@
 import { debugLog } from '../app/debugLog';
-import { HostLookupSocketError, networkStatus, type NetworkStatusPlugin, type NetworkSubscription } from '../platform/network';
+import { HostLookupSocketError, type NetworkStatusPlugin, type NetworkSubscription } from '../platform/network';
 import { Cubit } from '../state';
 import { AssetPictureSource } from './AssetPictureSource';
 import { isNetworkFailure, type ContentSource, type PaginationMeta } from './ContentSource';
@@ -30,8 +30,8 @@ export const noPicturesMessage = 'No pictures have been added yet. Please, conta
 export interface GalleryCubitOptions {
   /** The public host whose resolution confirms that the network is really back. */
   publicHostForNetworkCheck: string;
-  /** Defaults to the app's network-status service. */
-  network?: NetworkStatusPlugin;
+  /** Watched for the network's return after a failure. */
+  network: NetworkStatusPlugin;
 }
 
 /** The state of one gallery page: what is loaded, what is under way, what went wrong. */
@@ -41,7 +41,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
   readonly pageSize = 8;
 
   readonly #host: string;
-  readonly #network: NetworkStatusPlugin | undefined;
+  readonly #network: NetworkStatusPlugin;
   #pictures: readonly PictureItem[] = [];
   #meta: PaginationMeta | undefined;
   #extraPages = 0;
@@ -156,7 +156,7 @@ export class GalleryCubit extends Cubit<GalleryState> {
     this.#cancelNetworkWatch();
     // A failure that lands after the page has gone must not leave a watch behind.
     if (this.isClosed) return;
-    const network = this.#network ?? networkStatus();
+    const network = this.#network;
     const subscription = network.watchConnectivity(({ connectivity }) => {
       if (connectivity !== 'wifi' && connectivity !== 'mobile') return;
       network.lookupHost({ host: this.#host }).then(

@@ -3,7 +3,7 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { debugLog } from '../app/debugLog';
-import { useAppDefinition } from '../ui/AppContext';
+import { useAppDefinition, useServices } from '../ui/AppContext';
 import { PageFrame, themeInForce } from '../ui/PageFrame';
 import { themeVars } from '../ui/themeStyle';
 import { useCubitListener, useCubitState } from '../state';
@@ -23,7 +23,8 @@ const connectionRestoredToastMs = 20000;
 /** The screen of one gallery: its grid of pictures inside the page frame. */
 export function GalleryPage({ definition }: { definition: GalleryPageDefinition }) {
   const app = useAppDefinition();
-  const cubit = useGalleryCubit(definition.pictures, app.publicHostForNetworkCheck);
+  const { platform } = useServices();
+  const cubit = useGalleryCubit(definition.pictures, app.publicHostForNetworkCheck, platform.network);
   const state = useCubitState(cubit);
   const content = useRef<HTMLIonContentElement>(null);
   const showSnackBar = useSnackBars();

@@ -1,8 +1,7 @@
 import { IonButton, IonFabButton, IonFooter, IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
-import { device } from '../platform/device';
-import { useAppDefinition, useNavigator, usePageSlots } from '../ui/AppContext';
+import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
 import { MaterialIcon } from '../ui/icons';
 import { PageAppBar } from '../ui/PageAppBar';
 import { themeInForce } from '../ui/PageFrame';
@@ -38,6 +37,7 @@ const isEditable = (target: EventTarget | null): boolean =>
 export function PhotoViewerPage({ definition, index }: { definition: GalleryPageDefinition; index: number }) {
   const app = useAppDefinition();
   const { bannerFor } = usePageSlots();
+  const { platform } = useServices();
   const navigator = useNavigator();
   const router = useIonRouter();
   const theme = themeInForce(definition, app.theme);
@@ -51,7 +51,7 @@ export function PhotoViewerPage({ definition, index }: { definition: GalleryPage
     currentIndex,
     currentPage: () => swiper.current?.position ?? currentIndex,
   });
-  const onIos = useMemo(() => device().platform() === 'ios', []);
+  const onIos = useMemo(() => platform.device.platform() === 'ios', [platform]);
 
   const cropMode = actions.inCropMode;
   const cropping = actions.cropInProgress;

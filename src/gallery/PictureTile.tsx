@@ -1,9 +1,8 @@
 import { IonSpinner } from '@ionic/react';
 import { useState, type SyntheticEvent } from 'react';
 import type { GalleryPageDefinition } from '../app';
-import { useNavigator } from '../ui/AppContext';
+import { useNavigator, useServices } from '../ui/AppContext';
 import { MaterialIcon } from '../ui/icons';
-import { pageOpenCoordinator } from '../app/PageOpenCoordinator';
 import type { PictureItem } from '../app/PictureItem';
 import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
 import { withViewTransition } from './viewer/transition';
@@ -27,6 +26,7 @@ export const pictureTransitionName = (index: number): string => 'picture-' + ind
  */
 export function PictureTile({ pictures, index, definition }: Props) {
   const navigator = useNavigator();
+  const { coordinator } = useServices();
   const picture = pictures[index];
   const assetPath = picture.image.kind === 'asset' ? picture.image.assetPath : undefined;
   const [phase, setPhase] = useState<Phase>(assetPath ? 'decoding' : 'failed');
@@ -43,7 +43,7 @@ export function PictureTile({ pictures, index, definition }: Props) {
   };
 
   const open = () => {
-    void pageOpenCoordinator().openPage(
+    void coordinator.openPage(
       definition,
       withViewTransition(() => navigator.push(definition.route + '/' + index), pictureTransitionName(index)),
     );

@@ -3,14 +3,14 @@ import './RatePromptHost.css';
 import { useState } from 'react';
 import { useCubitState } from '../state';
 import type { RateDialogRequest } from './RateDialogCubit';
-import { ratePromptManager, type RatePromptManager } from './RatePromptManager';
+import type { RatePromptManager } from './RatePromptManager';
 
 /**
  * Hosts the rate dialog; the root app renders it once inside IonApp. A tap outside the dialog,
  * Escape and the system back action close it without a button, which the prompt records as
  * "later".
  */
-export function RatePromptHost({ manager = ratePromptManager() }: { manager?: RatePromptManager }) {
+export function RatePromptHost({ manager }: { manager: RatePromptManager }) {
   const { dialog } = useCubitState(manager.dialog);
   // The dialog's texts stay while it animates out after the state has closed it.
   const [shown, setShown] = useState<RateDialogRequest | null>(dialog);

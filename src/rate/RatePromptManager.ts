@@ -1,8 +1,4 @@
 import type { RateSettings } from '../app';
-import { device } from '../platform/device';
-import { preferences } from '../platform/preferences';
-import { store } from '../platform/store';
-import type { Clock } from './conditions';
 import { RateDialogCubit } from './RateDialogCubit';
 import { RatePrompt, type RatePromptServices } from './RatePrompt';
 
@@ -12,13 +8,6 @@ export const RATE_DIALOG_TITLE = 'Rate app';
 export const RATE_BUTTON = 'RATE';
 export const LATER_BUTTON = 'MAYBE LATER';
 export const NO_BUTTON = 'NO THANKS';
-
-const defaultServices = (clock: Clock): RatePromptServices => ({
-  preferences,
-  store,
-  platform: () => device().platform(),
-  clock,
-});
 
 /** The app's side of the rate prompt: configures it once and asks it after page builds. */
 export class RatePromptManager {
@@ -30,7 +19,7 @@ export class RatePromptManager {
   readonly dialog: RateDialogCubit;
 
   constructor(
-    private readonly services: RatePromptServices = defaultServices(() => Date.now()),
+    private readonly services: RatePromptServices,
     dialog: RateDialogCubit = new RateDialogCubit(),
   ) {
     this.dialog = dialog;
@@ -87,8 +76,3 @@ export class RatePromptManager {
     this.component?.dialogClosed(dialogId);
   }
 }
-
-let manager: RatePromptManager | undefined;
-
-/** The one RatePromptManager of the process. */
-export const ratePromptManager = (): RatePromptManager => (manager ??= new RatePromptManager());

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { type AboutPageDefinition, cssColor, recolour } from '../app';
-import { useAppDefinition } from '../ui/AppContext';
+import { useAppDefinition, useServices } from '../ui/AppContext';
 import { openDeveloperPage } from './openUrl';
 import { PageFrame, themeInForce } from '../ui/PageFrame';
 import { textStyleCss } from '../ui/themeStyle';
@@ -10,6 +10,7 @@ export const versionLine = (builderVersion: string, appVersion: string): string 
 
 export function AboutScreen({ definition }: { definition: AboutPageDefinition }) {
   const app = useAppDefinition();
+  const { platform } = useServices();
   const theme = themeInForce(definition, app.theme);
   const onSurface = theme.colorScheme.onSurface;
   const text = recolour(theme.textTheme, onSurface);
@@ -30,7 +31,7 @@ export function AboutScreen({ definition }: { definition: AboutPageDefinition })
             className="about-developer-button"
             style={{ ...textStyleCss(text.button), color: cssColor(onSurface), borderColor: cssColor(onSurface) }}
             // Nobody waits: a page that cannot be opened is reported as an uncaught error, the screen stays.
-            onClick={() => void openDeveloperPage(definition.developerPageUrl)}
+            onClick={() => void openDeveloperPage(platform.urlOpener, definition.developerPageUrl)}
           >
             DEVELOPER'S PAGE (AD)
           </button>

@@ -1,11 +1,10 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme } from '../app';
-import { useNavigator } from '../ui/AppContext';
+import { useNavigator, useServices } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
 import { drawerMenuId } from '../ui/PageAppBar';
 import { MaterialIcon } from '../ui/icons';
-import { pageOpenCoordinator } from '../app/PageOpenCoordinator';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
 import './AppDrawer.css';
 
@@ -26,6 +25,7 @@ function headerBackground(assetPath: string): string {
 
 export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
   const navigator = useNavigator();
+  const { coordinator } = useServices();
   const theme = drawerTheme(drawer, inForce);
   const scheme = theme.colorScheme;
   const lineStyle = textStyleCss(theme.textTheme.subtitle1);
@@ -76,7 +76,7 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
                   button
                   detail={false}
                   className="app-drawer-entry"
-                  onClick={() => void pageOpenCoordinator().openPage(item.page, () => closeAndPush(item.page.route))}
+                  onClick={() => void coordinator.openPage(item.page, () => closeAndPush(item.page.route))}
                 >
                   <IonLabel style={lineStyle}><span>{item.page.title}</span></IonLabel>
                 </IonItem>

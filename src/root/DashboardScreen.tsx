@@ -2,13 +2,11 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonPage, IonRippleEffect,
 import { menuController } from '@ionic/core/components';
 import { useState } from 'react';
 import { cssColor, type DashboardPageDefinition, type PageTile, resolveTiles } from '../app';
-import { bannerSlotFor } from '../ads/BannerSlot';
-import { useAppDefinition, useNavigator } from '../ui/AppContext';
+import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
 import { appBarElevation, leadingButtonFor } from '../ui/appBarRules';
 import { MaterialIcon } from '../ui/icons';
 import { drawerMenuId } from '../ui/PageAppBar';
 import { themeInForce } from '../ui/PageFrame';
-import { pageOpenCoordinator } from '../app/PageOpenCoordinator';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
 import { usePageBuiltAfterFrame } from '../ui/usePostFrame';
 import { coverSourceOf } from './coverSource';
@@ -25,7 +23,7 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
   const navigator = useNavigator();
   const theme = themeInForce(definition, app.theme);
   const tiles = resolveTiles(definition, app.pages);
-  const banner = bannerSlotFor(definition);
+  const banner = usePageSlots().bannerFor(definition);
   const [opacity, setOpacity] = useState(1);
   const [scrolled, setScrolled] = useState(false);
   const bar = theme.appBarStyle;
@@ -102,6 +100,7 @@ function DashboardGrid({ tiles, columnCount }: { tiles: readonly PageTile[]; col
 
 function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
   const navigator = useNavigator();
+  const { coordinator } = useServices();
   const [coverFailed, setCoverFailed] = useState(false);
   const { margin } = tile;
   const titleStyle = tile.titleStyle ? textStyleCss(tile.titleStyle) : { font: 'var(--text-headline6-size) var(--text-headline6-family)', color: 'var(--scheme-on-surface)' };
@@ -109,7 +108,7 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
     ? textStyleCss(tile.subtitleStyle)
     : { font: 'var(--text-subtitle2-size) var(--text-subtitle2-family)', color: 'var(--scheme-on-surface)' };
   const cover = coverSourceOf(tile.coverImage);
-  const open = () => void pageOpenCoordinator().openPage(tile.page, () => navigator.push(tile.page.route));
+  const open = () => void coordinator.openPage(tile.page, () => navigator.push(tile.page.route));
   return (
     <div className="page-tile" style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
       <button

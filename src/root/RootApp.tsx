@@ -6,12 +6,12 @@ import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
 import { buildRouteRegistry, pageEntryForRoute } from '../app';
 import { createNavigatorKey, type NavigatorHandle, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
-import { LaunchNoticeHost, showLaunchNoticeOnce } from '../ads/LaunchNotice';
+import { LaunchNoticeHost, LaunchNoticeState, showLaunchNoticeOnce } from '../ads/LaunchNotice';
 import { GalleryPage } from '../gallery/GalleryPage';
-import { ratePromptManager } from '../rate/RatePromptManager';
 import { RatePromptHost } from '../rate/RatePromptHost';
 import { AboutScreen } from './AboutScreen';
-import { AppDefinitionContext, NavigatorContext, PageRouteObserver, PageRouteObserverContext, type PageSlots, PageSlotsContext, useAppDefinition } from '../ui/AppContext';
+import { AppDefinitionContext, NavigatorContext, PageRouteObserver, PageRouteObserverContext, type PageSlots, PageSlotsContext, ServicesContext, useAppDefinition } from '../ui/AppContext';
+import type { AppServices } from './AppServices';
 import { AppDrawer } from './AppDrawer';
 import { DashboardScreen } from './DashboardScreen';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
@@ -111,36 +111,48 @@ function Shell({ definition, navigatorKey, observer }: { definition: AppDefiniti
   );
 }
 
-/** The root of the app: the definition and the route observer for every screen, the navigator on the initial route. */
-export function RootApp({ definition }: { definition: AppDefinition }) {
+/**
+ * The root of the app: the services, the definition and the route observer for every screen,
+ * the navigator on the initial route.
+ */
+export function RootApp({ definition, services }: { definition: AppDefinition; services: AppServices }) {
   const navigatorKey = useMemo(createNavigatorKey, []);
   const observer = useMemo(() => new PageRouteObserver(), []);
+  const notice = useMemo(() => new LaunchNoticeState(), []);
   const started = useRef(false);
   if (!started.current) {
     // Before the first build, once: neither is awaited.
     started.current = true;
-    ratePromptManager().setUp(definition.rateSettings);
-    void showLaunchNoticeOnce(navigatorKey, definition.consentTexts);
+    void services.ratePrompt.setUp(definition.rateSettings);
+    void showLaunchNoticeOnce(navigatorKey, definition.consentTexts, { preferences: services.platform.preferences, state: notice });
   }
-  const slots = useMemo<PageSlots>(() => ({ bannerFor: bannerSlotFor, pageBuilt: () => ratePromptManager().maybeShowRatePrompt() }), []);
+  const slots = useMemo<PageSlots>(
+    () => ({
+      bannerFor: (page) => bannerSlotFor(page, services.bannerRegistry.placements),
+      pageBuilt: () => services.ratePrompt.maybeShowRatePrompt(),
+    }),
+    [services],
+  );
   useEffect(prefetchViewerWhenIdle, []);
   useEffect(() => {
     document.title = definition.appName;
     document.documentElement.lang = 'en-US';
   }, [definition]);
   return (
-    <AppDefinitionContext.Provider value={definition}>
-      <PageRouteObserverContext.Provider value={observer}>
-        <PageSlotsContext.Provider value={slots}>
-          <IonApp style={themeVars(definition.theme)}>
-            <IonReactHashRouter>
-              <Shell definition={definition} navigatorKey={navigatorKey} observer={observer} />
-            </IonReactHashRouter>
-            <LaunchNoticeHost />
-            <RatePromptHost />
-          </IonApp>
-        </PageSlotsContext.Provider>
-      </PageRouteObserverContext.Provider>
-    </AppDefinitionContext.Provider>
+    <ServicesContext.Provider value={services}>
+      <AppDefinitionContext.Provider value={definition}>
+        <PageRouteObserverContext.Provider value={observer}>
+          <PageSlotsContext.Provider value={slots}>
+            <IonApp style={themeVars(definition.theme)}>
+              <IonReactHashRouter>
+                <Shell definition={definition} navigatorKey={navigatorKey} observer={observer} />
+              </IonReactHashRouter>
+              <LaunchNoticeHost notice={notice} />
+              <RatePromptHost manager={services.ratePrompt} />
+            </IonApp>
+          </PageSlotsContext.Provider>
+        </PageRouteObserverContext.Provider>
+      </AppDefinitionContext.Provider>
+    </ServicesContext.Provider>
   );
 }

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setUrlOpener, type UrlOpenerPlugin } from '../platform/url-opener';
+import { describe, expect, it, vi } from 'vitest';
+import type { UrlOpenerPlugin } from '../platform/url-opener';
 import { isOpenableUrl } from '../platform/url-opener/web';
 import { openDeveloperPage } from './openUrl';
 
@@ -8,19 +8,15 @@ function opener(canOpen: boolean): UrlOpenerPlugin & { openUrl: ReturnType<typeo
 }
 
 describe('opening the developer page', () => {
-  afterEach(() => setUrlOpener(opener(true)));
-
   it('opens the address outside the app when something can open it', async () => {
     const fake = opener(true);
-    setUrlOpener(fake);
-    await openDeveloperPage('https://nubeclara.example/apps');
+    await openDeveloperPage(fake, 'https://nubeclara.example/apps');
     expect(fake.openUrl).toHaveBeenCalledWith({ url: 'https://nubeclara.example/apps' });
   });
 
   it('fails with "Could not launch" and the address when nothing can', async () => {
     const fake = opener(false);
-    setUrlOpener(fake);
-    await expect(openDeveloperPage('https://nubeclara.example/apps')).rejects.toThrow('Could not launch https://nubeclara.example/apps');
+    await expect(openDeveloperPage(fake, 'https://nubeclara.example/apps')).rejects.toThrow('Could not launch https://nubeclara.example/apps');
     expect(fake.openUrl).not.toHaveBeenCalled();
   });
 

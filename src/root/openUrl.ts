@@ -1,11 +1,11 @@
-import { urlOpener } from '../platform/url-opener';
+import type { UrlOpenerPlugin } from '../platform/url-opener';
 
-export async function openUrl(url: string): Promise<void> {
-  const { value } = await urlOpener().canOpenUrl({ url });
+export async function openUrl(opener: UrlOpenerPlugin, url: string): Promise<void> {
+  const { value } = await opener.canOpenUrl({ url });
   if (!value) throw new Error(`Could not launch ${url}`);
-  await urlOpener().openUrl({ url });
+  await opener.openUrl({ url });
 }
 
-export async function openDeveloperPage(developerPageUrl: string): Promise<void> {
-  await openUrl(developerPageUrl);
+export async function openDeveloperPage(opener: UrlOpenerPlugin, developerPageUrl: string): Promise<void> {
+  await openUrl(opener, developerPageUrl);
 }

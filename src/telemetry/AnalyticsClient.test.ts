@@ -324,18 +324,4 @@ describe('AnalyticsClient switches', () => {
     expect(client.isNetworkEnabled('admob')).toBe(expected);
     expect(client.isNetworkEnabled('other')).toBe(master);
   });
-
-  it('becomes the shared instance', () => {
-    http.hold = true;
-    const { client } = start();
-    expect(AnalyticsClient.instance).toBe(client);
-  });
-});
-
-describe('AnalyticsClient.instance', () => {
-  it('fails with "No initialized" before a client exists', async () => {
-    vi.resetModules();
-    const fresh = await import('./AnalyticsClient');
-    expect(() => fresh.AnalyticsClient.instance).toThrow('No initialized');
-  });
 });

@@ -1,6 +1,6 @@
 import type { AnalyticsSettings } from '../app';
-import { type HttpClient, type HttpPlugin, http as defaultHttp } from '../platform/http';
-import { type AppLifecyclePlugin, type AppLifecycleState, appLifecycle } from '../platform/lifecycle';
+import type { HttpClient, HttpPlugin } from '../platform/http';
+import type { AppLifecyclePlugin, AppLifecycleState } from '../platform/lifecycle';
 import { buildQuery } from './queryEncoding';
 import { decodeBody } from './replyBody';
 import { signRequest } from './signRequest';
@@ -10,10 +10,10 @@ export interface IntervalHolder {
   minIntervalMs: number;
 }
 
-/** Platform services the client talks to; the app's own unless a test hands in fakes. */
+/** Platform services the client talks to. */
 export interface AnalyticsClientDeps {
-  http?: HttpPlugin;
-  lifecycle?: AppLifecyclePlugin;
+  http: HttpPlugin;
+  lifecycle: AppLifecyclePlugin;
 }
 
 /** While the app stays in the foreground, one ping per this interval. */
@@ -22,8 +22,6 @@ export const pingIntervalMs = 30 * 60 * 1000;
 const protocolVersion = '3';
 const admobNetwork = 'admob';
 const interstitialImpression = 'i';
-
-let shared: AnalyticsClient | undefined;
 
 /**
  * The client of the Plovex analytics service: pings at launch, every 30 minutes in the
@@ -47,20 +45,13 @@ export class AnalyticsClient {
   // no ping goes out while the app stays there.
   #inBackground = false;
 
-  constructor(pacer: IntervalHolder | undefined, settings: AnalyticsSettings, deps: AnalyticsClientDeps = {}) {
-    this.#http = deps.http ?? defaultHttp();
+  constructor(pacer: IntervalHolder | undefined, settings: AnalyticsSettings, deps: AnalyticsClientDeps) {
+    this.#http = deps.http;
     this.httpClient = this.#http.openClient();
     this.pacer = pacer;
     this.settings = settings;
-    shared = this;
-    (deps.lifecycle ?? appLifecycle()).addListener(({ state }) => this.onLifecycleChanged(state));
+    deps.lifecycle.addListener(({ state }) => this.onLifecycleChanged(state));
     void this.ping();
-  }
-
-  /** The client start-up created; fails with "No initialized" before that. */
-  static get instance(): AnalyticsClient {
-    if (!shared) throw new Error('No initialized');
-    return shared;
   }
 
   /** Sends one ping and applies its reply; never fails, and always arms the next one. */

@@ -1,6 +1,8 @@
 import { createContext, type ReactElement, useContext } from 'react';
 import type { AppDefinition, PageDefinition } from '../app';
 import type { NavigatorHandle } from '../app/navigator';
+import type { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import type { PlatformServices } from '../platform';
 
 /** Subscribers told when their route is covered by another page or uncovered again. */
 export interface RouteAware {
@@ -35,6 +37,16 @@ export class PageRouteObserver {
   }
 }
 
+/**
+ * What any screen may use of the app's services. Start-up builds the whole set once and the root
+ * provides it here; the features' own services reach their views from the root.
+ */
+export interface ScreenServices {
+  readonly coordinator: PageOpenCoordinator;
+  readonly platform: PlatformServices;
+}
+
+export const ServicesContext = createContext<ScreenServices | null>(null);
 export const AppDefinitionContext = createContext<AppDefinition | null>(null);
 export const PageRouteObserverContext = createContext<PageRouteObserver | null>(null);
 export const NavigatorContext = createContext<NavigatorHandle | null>(null);
@@ -44,6 +56,7 @@ function required<T>(value: T | null, what: string): T {
   return value;
 }
 
+export const useServices = (): ScreenServices => required(useContext(ServicesContext), 'The app services');
 export const useAppDefinition = (): AppDefinition => required(useContext(AppDefinitionContext), 'The AppDefinition');
 export const usePageRouteObserver = (): PageRouteObserver => required(useContext(PageRouteObserverContext), 'The page-route observer');
 export const useNavigator = (): NavigatorHandle => required(useContext(NavigatorContext), 'The navigator');

@@ -1,5 +1,5 @@
 import { debugLog } from '../../app/debugLog';
-import { files as defaultFiles, type FilesPlugin } from '../../platform/files';
+import type { FilesPlugin } from '../../platform/files';
 import { Cubit } from '../../state';
 import { isNetworkFailure } from '../ContentSource';
 import type { PictureImage } from '../../app/PictureItem';
@@ -25,11 +25,11 @@ export interface CropCubitDeps {
 export class CropCubit extends Cubit<CropState> {
   readonly #deps: CropCubitDeps;
 
-  constructor(deps: Partial<CropCubitDeps> = {}) {
+  constructor(deps: Partial<CropCubitDeps> & Pick<CropCubitDeps, 'files'>) {
     super(CropIdle);
     this.#deps = {
       readBytes: deps.readBytes ?? readPictureBytes,
-      files: deps.files ?? defaultFiles(),
+      files: deps.files,
       cropImage: deps.cropImage ?? ((bytes, rect) => import('./cropImage').then((m) => m.cropImage(bytes, rect))),
     };
   }

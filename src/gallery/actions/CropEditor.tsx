@@ -2,7 +2,7 @@ import { IonButton, IonSpinner } from '@ionic/react';
 import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs';
 import 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
-import { type ScreenSizePlugin, screenSize as defaultScreenSize } from '../../platform/screen-size';
+import type { ScreenSizePlugin } from '../../platform/screen-size';
 import { MaterialIcon } from '../../ui/icons';
 import { contains, type CropRect, pushInside, selectionToImagePixels } from './cropGeometry';
 import { readScreenSize, type ScreenSize } from './readScreenSize';
@@ -15,7 +15,7 @@ export interface CropEditorProps {
   /** The crop button: hands over a measurement of the selection in the picture's pixels. */
   onCrop: (measure: () => CropRect) => void;
   /** Where the screen's shape comes from; the app's size channel unless a test says otherwise. */
-  screenSizeChannel?: ScreenSizePlugin;
+  screenSizeChannel: ScreenSizePlugin;
 }
 
 /** U+F338 of Font Awesome 5 Solid: the double arrow of the resize corner. */
@@ -56,7 +56,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
 
   useEffect(() => {
     let live = true;
-    void readScreenSize(screenSizeChannel ?? defaultScreenSize()).then((s) => live && setSize(s));
+    void readScreenSize(screenSizeChannel).then((s) => live && setSize(s));
     return () => {
       live = false;
     };

@@ -1,5 +1,5 @@
 import { debugLog } from '../../app/debugLog';
-import { type WallpaperLocationCode, type WallpaperPlugin, wallpaper as defaultWallpaper } from '../../platform/wallpaper';
+import type { WallpaperLocationCode, WallpaperPlugin } from '../../platform/wallpaper';
 import { Cubit } from '../../state';
 import type { PictureImage } from '../../app/PictureItem';
 import type { CropFile } from './CropState';
@@ -66,9 +66,9 @@ export async function applyWallpaper(
 export class WallpaperCubit extends Cubit<WallpaperState> {
   readonly #service: WallpaperPlugin;
 
-  constructor(service?: WallpaperPlugin) {
+  constructor(service: WallpaperPlugin) {
     super(WallpaperIdle);
-    this.#service = service ?? defaultWallpaper();
+    this.#service = service;
   }
 
   /** Sets the crop in `file` as the wallpaper of `location`; no location (the dialog was dismissed) does nothing. */

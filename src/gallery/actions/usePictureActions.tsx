@@ -22,9 +22,9 @@
  * The state holders are created with the page and closed when it goes away.
  */
 import { IonButton, IonButtons, IonLoading, IonSpinner } from '@ionic/react';
+import { useServices } from '../../ui/AppContext';
 import { useSnackBars } from '../../ui/useSnackBars';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useRef, useState } from 'react';
-import { share as platformShare } from '../../platform/share';
 import { useCubitListener, useCubitState, type Cubit } from '../../state';
 import { MaterialIcon } from '../../ui/icons';
 import type { PictureItem } from '../../app/PictureItem';
@@ -114,8 +114,9 @@ function pageVariables(anchor: Element | null): Record<string, string> {
 }
 
 export function usePictureActions({ pictures, currentIndex, currentPage, bundle }: PictureActionsOptions): PictureActions {
-  const cropCubit = useOwnedCubit(() => new CropCubit());
-  const wallpaperCubit = useOwnedCubit(() => new WallpaperCubit());
+  const { platform } = useServices();
+  const cropCubit = useOwnedCubit(() => new CropCubit({ files: platform.files }));
+  const wallpaperCubit = useOwnedCubit(() => new WallpaperCubit(platform.wallpaper));
   const cropState = useCubitState(cropCubit);
   const [progressMessage, setProgressMessage] = useState<string>();
   const progressShown = useRef<() => void>(undefined);
@@ -172,13 +173,13 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
               }),
           },
           readBytes: readPictureBytes,
-          share: platformShare(),
+          share: platform.share,
         },
       );
     } finally {
       setSharing(false);
     }
-  }, []);
+  }, [platform]);
 
   const startSetWallpaper = useCallback(async () => {
     const { pictures: all, currentIndex: index, bundle: assets } = latest.current;
@@ -210,7 +211,7 @@ export function usePictureActions({ pictures, currentIndex, currentPage, bundle 
           </div>
         }
       >
-        <CropEditor bytes={cropState.bytes} onCrop={(measure) => void cropCubit.crop(measure)} />
+        <CropEditor bytes={cropState.bytes} screenSizeChannel={platform.screenSize} onCrop={(measure) => void cropCubit.crop(measure)} />
       </Suspense>
     ) : null;
 

@@ -3,13 +3,7 @@ import { CapacitorDevice } from './web';
 
 export * from './definitions';
 
-let current: DevicePlugin | undefined;
-
-export function device(): DevicePlugin {
-  current ??= new CapacitorDevice();
-  return current;
-}
-
-export function setDevice(next: DevicePlugin): void {
-  current = next;
+/** Device information; the Android answer is asked once and kept. */
+export function createDevice(): DevicePlugin {
+  return new CapacitorDevice();
 }

@@ -5,14 +5,7 @@ export * from './definitions';
 export { bytesToBase64, base64ToBytes } from './base64';
 export { MemoryFiles } from './memory';
 
-let current: FilesPlugin | undefined;
-
-/** The temporary-directory service; tests may swap it with {@link setFiles}. */
-export function files(): FilesPlugin {
-  current ??= new CapacitorFiles();
-  return current;
-}
-
-export function setFiles(next: FilesPlugin): void {
-  current = next;
+/** The temporary-directory service. */
+export function createFiles(): FilesPlugin {
+  return new CapacitorFiles();
 }

@@ -5,14 +5,7 @@ import { FetchHttp } from './web';
 
 export * from './definitions';
 
-let current: HttpPlugin | undefined;
-
-/** The app's HTTP stack; tests may swap it with {@link setHttp}. */
-export function http(): HttpPlugin {
-  current ??= Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp();
-  return current;
-}
-
-export function setHttp(next: HttpPlugin): void {
-  current = next;
+/** The app's HTTP stack. */
+export function createHttp(): HttpPlugin {
+  return Capacitor.isNativePlatform() ? new NativeHttp() : new FetchHttp();
 }

@@ -5,15 +5,8 @@ import { PageVisibilityLifecycle } from './web';
 
 export * from './definitions';
 
-let current: AppLifecyclePlugin | undefined;
-
-/** The app's lifecycle notifications; tests may swap them with {@link setAppLifecycle}. */
-export function appLifecycle(): AppLifecyclePlugin {
+/** The app's lifecycle notifications. */
+export function createAppLifecycle(): AppLifecyclePlugin {
   const platform = Capacitor.getPlatform();
-  current ??= platform === 'android' || platform === 'ios' ? new CapacitorAppLifecycle(platform) : new PageVisibilityLifecycle();
-  return current;
-}
-
-export function setAppLifecycle(next: AppLifecyclePlugin): void {
-  current = next;
+  return platform === 'android' || platform === 'ios' ? new CapacitorAppLifecycle(platform) : new PageVisibilityLifecycle();
 }

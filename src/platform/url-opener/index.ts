@@ -5,13 +5,7 @@ import { WebUrlOpener } from './web';
 
 export * from './definitions';
 
-let current: UrlOpenerPlugin | undefined;
-
-export function urlOpener(): UrlOpenerPlugin {
-  current ??= Capacitor.isNativePlatform() ? new CapacitorUrlOpener() : new WebUrlOpener();
-  return current;
-}
-
-export function setUrlOpener(next: UrlOpenerPlugin): void {
-  current = next;
+/** Opens addresses in the browser of the platform in use. */
+export function createUrlOpener(): UrlOpenerPlugin {
+  return Capacitor.isNativePlatform() ? new CapacitorUrlOpener() : new WebUrlOpener();
 }

@@ -1,0 +1,26 @@
+import type { AnalyticsFlagService } from '../app/AnalyticsFlagService';
+import type { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import type { AdPersonalisation } from '../ads/AdPersonalisation';
+import type { BannerRegistry } from '../ads/BannerRegistry';
+import type { InterstitialPacer } from '../ads/InterstitialPacer';
+import type { RatePromptManager } from '../rate/RatePromptManager';
+import type { AnalyticsClient } from '../telemetry/AnalyticsClient';
+import type { PlatformServices } from '../platform';
+import type { ScreenServices } from '../ui/AppContext';
+
+/**
+ * The app's services, each one instance for the process: start-up builds them in its fixed
+ * order and hands the set to the root app, which offers it to every screen through one context.
+ */
+export interface AppServices extends ScreenServices {
+  readonly platform: PlatformServices;
+  readonly coordinator: PageOpenCoordinator;
+  readonly adPersonalisation: AdPersonalisation;
+  readonly bannerRegistry: BannerRegistry;
+  /** Absent only when the service start-up failed before making it. */
+  readonly pacer: InterstitialPacer | undefined;
+  /** Absent only when the service start-up failed before making it. */
+  readonly analytics: AnalyticsClient | undefined;
+  readonly flags: AnalyticsFlagService;
+  readonly ratePrompt: RatePromptManager;
+}
