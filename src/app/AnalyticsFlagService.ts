@@ -1,4 +1,5 @@
-import type { PreferencesPlugin } from '../platform/preferences';
+import { type PreferencesPlugin, PreferenceTypeError } from '../platform/preferences';
+import { debugLog } from './debugLog';
 import { reportGuardedError } from './guardedZone';
 import type { PageOpenService } from './pageOpen';
 
@@ -9,13 +10,22 @@ export class AnalyticsFlagService implements PageOpenService {
   analyticsEnabled = true;
   readonly ready: Promise<void>;
 
-  constructor(preferences: PreferencesPlugin) {
-    this.ready = preferences
+  constructor(store: PreferencesPlugin) {
+    this.ready = store
       .getBool({ key: analyticsEnabledKey })
-      .then(({ value }) => {
-        if (value !== undefined) this.analyticsEnabled = value;
-      })
-      // Not swallowed: a store that cannot be read is reported like any error that escapes.
+      .then(
+        ({ value }) => {
+          if (value !== undefined) this.analyticsEnabled = value;
+        },
+        async (error: unknown) => {
+          if (!(error instanceof PreferenceTypeError)) throw error;
+          // A value of another type under the key is corrupt: it counts as absent, and is removed
+          // once so that the next launch reads the switch soundly instead of failing again.
+          debugLog(`Analytics switch: removing the unreadable value: ${error.message}`);
+          await store.remove({ key: analyticsEnabledKey });
+        },
+      )
+      // Not swallowed: a store that cannot be read or repaired is reported like any error that escapes.
       .catch(reportGuardedError);
   }
 

@@ -96,6 +96,11 @@ describe('initialisation', () => {
     { key: 'rateApp_launches', value: bool(false), saved: { launches: int(1) } },
     { key: 'rateApp_launches', value: JSON.stringify({ t: 'int', v: 1.5 }), saved: { launches: int(1) } },
     { key: 'rateApp_doNotOpenAgain', value: int(1), saved: { doNotOpenAgain: bool(false) } },
+    // Out of range: at 2^53 - 1 the next count could not be saved, and every launch failed.
+    { key: 'rateApp_launches', value: int(Number.MAX_SAFE_INTEGER), saved: { launches: int(1) } },
+    { key: 'rateApp_launches', value: int(-Number.MAX_SAFE_INTEGER), saved: { launches: int(1) } },
+    { key: 'rateApp_minimumDate', value: int(Number.MAX_SAFE_INTEGER), saved: { minimumDate: int(T0 + DAY_MS) } },
+    { key: 'rateApp_minimumDate', value: int(-1), saved: { minimumDate: int(T0 + DAY_MS) } },
   ])('a corrupt $key ($value) is logged, read as absent and overwritten', async ({ key, value, saved }) => {
     const prompt = makePrompt({
       rateApp_minimumDate: int(T0 - 1),
@@ -112,6 +117,10 @@ describe('initialisation', () => {
     });
     expect(logs).toHaveLength(1);
     expect(logs[0]).toContain(key);
+    // Repaired once: the next launch reads sound values and logs nothing.
+    logs.splice(0);
+    await makePrompt().init();
+    expect(logs).toEqual([]);
   });
 
   it('a failing store is not hidden: initialisation rejects', async () => {

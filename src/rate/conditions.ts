@@ -30,19 +30,35 @@ export interface Condition {
 }
 
 /**
- * A value of the wrong type under one of our keys means the store was corrupted (or written by
- * something else). The prompt must keep working, so such a value counts as absent; the next
- * save overwrites it with a sound one.
+ * A value of the wrong type under one of our keys, or one outside the range the prompt itself
+ * ever writes, means the store was corrupted (or written by something else). The prompt must
+ * keep working, so such a value counts as absent; the save that follows initialisation
+ * overwrites it with a sound one, so it is met once.
  */
-async function readOrAbsent<T>(key: string, read: () => Promise<PreferenceResult<T>>): Promise<T | undefined> {
+async function readOrAbsent<T>(key: string, read: () => Promise<PreferenceResult<T>>, inRange: (value: T) => boolean = () => true): Promise<T | undefined> {
+  let value: T | undefined;
   try {
-    return (await read()).value;
+    value = (await read()).value;
   } catch (error) {
     if (!(error instanceof PreferenceTypeError)) throw error;
     debugLog(`Rate prompt: ignoring the unreadable value under "${key}": ${error.message}`);
     return undefined;
   }
+  if (value !== undefined && !inRange(value)) {
+    debugLog(`Rate prompt: ignoring the value under "${key}", out of range: ${String(value)}`);
+    return undefined;
+  }
+  return value;
 }
+
+/** The latest time a date can hold (ECMAScript's own bound, the year 275760). */
+const latestTime = 8.64e15;
+/**
+ * A launch counter far beyond any real count; keeping to it leaves every step of the count a
+ * whole number that the store accepts (at 2^53 - 1 the next launch could not be saved at all).
+ */
+const launchBound = 2 ** 31 - 1;
+const clampLaunches = (n: number) => Math.max(-launchBound, Math.min(launchBound, n));
 
 /** Not before a date: the first launch plus the minimum days, moved on by each "later". */
 export class MinimumDaysCondition implements Condition {
@@ -61,7 +77,7 @@ export class MinimumDaysCondition implements Condition {
 
   async readFromPreferences(preferences: PreferencesPlugin, prefix: string): Promise<void> {
     const key = prefix + this.name;
-    const stored = await readOrAbsent(key, () => preferences.getInt({ key }));
+    const stored = await readOrAbsent(key, () => preferences.getInt({ key }), (date) => date >= 0 && date <= latestTime);
     this.minimumDate = stored ?? this.clock() + this.minDays * DAY_MS;
   }
 
@@ -92,7 +108,7 @@ export class MinimumLaunchesCondition implements Condition {
 
   async readFromPreferences(preferences: PreferencesPlugin, prefix: string): Promise<void> {
     const key = prefix + this.name;
-    this.launches = (await readOrAbsent(key, () => preferences.getInt({ key }))) ?? 0;
+    this.launches = (await readOrAbsent(key, () => preferences.getInt({ key }), (n) => Math.abs(n) <= launchBound)) ?? 0;
   }
 
   saveToPreferences(preferences: PreferencesPlugin, prefix: string): Promise<void> {
@@ -101,11 +117,11 @@ export class MinimumLaunchesCondition implements Condition {
 
   onEvent(event: RateEvent): boolean {
     if (event === 'initialised') {
-      this.launches += 1;
+      this.launches = clampLaunches(this.launches + 1);
       return true;
     }
     if (LATER_EVENTS.has(event)) {
-      this.launches -= this.remindLaunches;
+      this.launches = clampLaunches(this.launches - this.remindLaunches);
       return true;
     }
     return false;
