@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetAt } from './testing/fakes';
-import { AssetNotFoundError, readPictureBytes, type AssetBundle } from './readPictureBytes';
+import { isNetworkFailure, TimeoutError } from './ContentSource';
+import { AssetNotFoundError, pictureReadTimeLimitMs, readPictureBytes, type AssetBundle } from './readPictureBytes';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -17,13 +18,30 @@ describe('readPictureBytes', () => {
     const fetch = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
     vi.stubGlobal('fetch', fetch);
     const bytes = await readPictureBytes(assetAt('downloaded_assets/g/file_1.jpg'));
-    expect(fetch).toHaveBeenCalledWith('./downloaded_assets/g/file_1.jpg');
+    expect(fetch).toHaveBeenCalledWith('./downloaded_assets/g/file_1.jpg', expect.objectContaining({ signal: expect.any(AbortSignal) }));
     expect([...bytes]).toEqual([1, 2, 3]);
   });
 
   it('passes a missing asset on to the caller as an error', async () => {
     vi.stubGlobal('fetch', async () => new Response('not found', { status: 404 }));
     await expect(readPictureBytes(assetAt('downloaded_assets/g/missing.jpg'))).rejects.toBeInstanceOf(AssetNotFoundError);
+  });
+
+  it('gives up on a bundle that never answers, with a time-out error, and aborts the request', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const bundle: AssetBundle = { load: (_, s) => ((signal = s), new Promise<never>(() => {})) };
+      const reading = readPictureBytes(assetAt('downloaded_assets/g/file_1.jpg'), bundle);
+      const outcome = expect(reading).rejects.toSatisfy((error: unknown) => isNetworkFailure(error) && error instanceof TimeoutError);
+      await vi.advanceTimersByTimeAsync(pictureReadTimeLimitMs - 1);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await outcome;
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refuses an image that is not an asset, naming its kind', async () => {

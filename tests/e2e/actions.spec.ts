@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { pictureReadTimeLimitMs } from '../../src/gallery/readPictureBytes';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
 import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, test, visiblePage } from './support';
 
@@ -244,5 +245,38 @@ test.describe('set as wallpaper', () => {
       color: await pageColor(page, '--scheme-on-error'),
     });
     await expect(page.locator('[data-testid="crop-editor"]')).toHaveCount(0);
+  });
+});
+
+test.describe('a picture request that never answers', () => {
+  const picture07 = definition.pages.find((p) => p.route === routes.hermosos)!.pictures![28]!;
+  // The page's own clock, moved on past the time limit instead of waiting it out.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+    await openViewer(page);
+    await page.route('**/downloaded_assets/**', () => new Promise<void>(() => {}));
+  });
+
+  test('ends the share with the "Sharing" dialog closed', async ({ page }) => {
+    const asked = page.waitForRequest((request) => request.url().endsWith(picture07.assetPath));
+    await shareButton(page).click();
+    const progress = page.locator('ion-loading');
+    await expect(progress).toContainText('Sharing');
+    await asked;
+    await page.clock.fastForward(pictureReadTimeLimitMs);
+    await expect(progress).toBeHidden();
+    // The viewer is usable again: another share starts a new dialog.
+    await shareButton(page).click();
+    await expect(progress).toContainText('Sharing');
+  });
+
+  test('ends the wallpaper flow with its failure message', async ({ page }) => {
+    const asked = page.waitForRequest((request) => request.url().endsWith(picture07.assetPath));
+    await setWallpaperButton(page).click();
+    await asked;
+    await page.clock.fastForward(pictureReadTimeLimitMs);
+    await expect(snackBar(page)).toContainText('Could not download the wallpaper. Please, check the internet connection.');
+    await expect(page.locator('[data-testid="crop-editor"]')).toHaveCount(0);
+    await expect(setWallpaperButton(page)).toBeVisible();
   });
 });
