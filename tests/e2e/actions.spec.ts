@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { pictureReadTimeLimitMs } from '../../src/gallery/readPictureBytes';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
-import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, test, visiblePage } from './support';
+import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 // Picture "07" of "Hermosos" sits at index 28 (the titles run from "35" down to "01").
 const viewer07 = `${routes.hermosos}/28`;
@@ -252,6 +252,7 @@ test.describe('a picture request that never answers', () => {
   const picture07 = definition.pages.find((p) => p.route === routes.hermosos)!.pictures![28]!;
   // The page's own clock, moved on past the time limit instead of waiting it out.
   test.beforeEach(async ({ page }) => {
+    await quietStart(page);
     await page.clock.install();
     await openViewer(page);
     await page.route('**/downloaded_assets/**', () => new Promise<void>(() => {}));
