@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { parseDefinition } from './src/app/definitionCheck';
 import { escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html';
+import { galleryDataPlugin } from './scripts/gallery-data.mjs';
 
 // Ionic ships every component module with side effects declared, so without this hint the
 // whole toolkit lands in the entry chunk even though we use a dozen components.
@@ -39,23 +40,21 @@ function firstCoverPreload(): string {
   return `<link rel="preload" as="image" href="${escapeHtml(derived.cover.src)}" imagesrcset="${escapeHtml(srcset)}" imagesizes="calc(100vw - 40px)" fetchpriority="high" />`;
 }
 
-/** Compiles the app definition in, and gives the page the app's name before any script runs. */
+/** Gives the page the app's name before any script runs. */
 function appDefinition(): Plugin {
-  const id = 'virtual:app-definition';
   return {
     name: 'app-definition',
-    resolveId: (source) => (source === id ? `\0${id}` : undefined),
-    load(loaded) {
-      if (loaded !== `\0${id}`) return undefined;
-      this.addWatchFile(definitionPath);
-      return `export default ${JSON.stringify(readDefinition())};`;
-    },
     transformIndexHtml: (html) => replaceOnce(writeDefinitionIntoHtml(html, readDefinition()), '</head>', `${firstCoverPreload()}</head>`),
   };
 }
 
 export default defineConfig({
-  plugins: [react(), appDefinition()],
+  plugins: [
+    react(),
+    appDefinition(),
+    // Compiles the definition in, each gallery's picture list apart as a file of its own.
+    galleryDataPlugin({ definitionPath, readDefinition, manifestPath: resolve('src/gallery/generated/pictureManifest.json') }),
+  ],
   base: './',
   build: {
     target: 'es2022',

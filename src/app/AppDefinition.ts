@@ -1,6 +1,6 @@
 import {
   AboutPageDefinition, buildPageTile, DashboardPageDefinition, GalleryPageDefinition, PageEntry,
-  type PageDefinition, type PageTile, type RawPage,
+  type CompiledGalleryPage, type PageDefinition, type PageTile, type RawPage,
 } from './pages';
 import {
   type AppTheme, buildAppTheme, buildPageTheme, type ColorSchemeSpec, type IconStyle, parseColorScheme,
@@ -14,6 +14,9 @@ export type {
 import type {
   AdAccountSettings, AnalyticsSettings, ConsentTexts, CrashReportSettings, PlacementSpec, RateSettings, RawAppDefinition, RawDrawer,
 } from './definitionSchema';
+
+/** The definition as the build compiles it in: galleries may have their pictures in files of their own. */
+export type CompiledAppDefinition = Omit<RawAppDefinition, 'pages'> & { pages: (RawPage | CompiledGalleryPage)[] };
 
 /** A service that a generated app lists for a start-up call. */
 export interface ServiceInitialiser { initialise(): void }
@@ -79,7 +82,7 @@ export class AppDefinition<I = unknown, B = unknown> {
   readonly #banners: () => readonly B[];
   readonly #initialisers: () => readonly ServiceInitialiser[];
 
-  constructor(raw: RawAppDefinition, factories: PlacementFactories<I, B>) {
+  constructor(raw: RawAppDefinition | CompiledAppDefinition, factories: PlacementFactories<I, B>) {
     this.appName = raw.appName;
     this.appVersion = raw.appVersion;
     this.versionCode = raw.versionCode;
@@ -132,7 +135,7 @@ export class AppDefinition<I = unknown, B = unknown> {
   }
 }
 
-function buildEntry(raw: RawPage, resolveTheme: (name: string) => AppTheme): PageEntry {
+function buildEntry(raw: RawPage | CompiledGalleryPage, resolveTheme: (name: string) => AppTheme): PageEntry {
   switch (raw.kind) {
     case 'dashboard':
       return new PageEntry(new DashboardPageDefinition(raw, resolveTheme), new Map());

@@ -1,8 +1,8 @@
-import { AppDefinition, type PlacementFactories, type RawAppDefinition } from './AppDefinition';
+import { AppDefinition, type CompiledAppDefinition, type PlacementFactories, type RawAppDefinition } from './AppDefinition';
 
 /** The generated definition of this app, compiled in; the build can be pointed at another file. */
 import generated from 'virtual:app-definition';
 
-export function buildAppDefinition<I, B>(factories: PlacementFactories<I, B>, raw: RawAppDefinition = generated): AppDefinition<I, B> {
+export function buildAppDefinition<I, B>(factories: PlacementFactories<I, B>, raw: RawAppDefinition | CompiledAppDefinition = generated): AppDefinition<I, B> {
   return new AppDefinition(raw, factories);
 }

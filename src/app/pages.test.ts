@@ -60,7 +60,7 @@ describe('pages and routes', () => {
     expect(a[0].page.equals(b[0].page)).toBe(true);
     expect(a[0].page.equals(a[1].page)).toBe(false);
     const raw = rawDefinition();
-    if (raw.pages[0].kind === 'photogallery') raw.pages[0].pictures[3].title = 'other';
+    if (raw.pages[0].kind === 'photogallery') raw.pages[0].pictures![3].title = 'other';
     expect(testDefinition(raw).pages[0].page.equals(a[0].page)).toBe(false);
   });
 
@@ -76,7 +76,7 @@ describe('pages and routes', () => {
   it('keeps the asset extension in picture file names', () => {
     const elegantes = testDefinition().pages[1].page;
     if (elegantes.kind !== 'photogallery') throw new Error('fixture');
-    const names = elegantes.pictures.items.map((p) => p.fileName);
+    const names = elegantes.pictures!.items.map((p) => p.fileName);
     expect(names[0]).toBe('70.jpg');
     expect(names.filter((n) => n.endsWith('.jpeg'))).toEqual(['39.jpeg']);
   });

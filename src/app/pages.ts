@@ -1,7 +1,7 @@
 import { dequal } from 'dequal';
 import { type Argb, parseArgb } from './colors';
 import type { AppTheme, CardShape, IconStyle, TextStyleSpec } from './theme';
-import type { RawAboutPage, RawDashboardPage, RawGalleryPage, RawPageCommon, RawPageTile } from './definitionSchema';
+import type { RawAboutPage, RawDashboardPage, RawGalleryPage, RawPageCommon, RawPageTile, RawPictureItem } from './definitionSchema';
 import { parseCardShape, parseIconStyle, parseTextStyle } from './theme';
 import { assetImage, PictureItem, PictureList } from './PictureItem';
 
@@ -30,6 +30,12 @@ export const aboutAction: PageActionItem = { id: 'about', materialIcon: 0xe33d, 
 export type {
   RawAboutPage, RawDashboardPage, RawGalleryPage, RawPage, RawPageCommon, RawPageTile, RawPictureItem,
 } from './definitionSchema';
+
+/**
+ * A gallery as the build compiles it in: its picture list moved to a data file of its own (see
+ * scripts/gallery-data.mjs), loaded when the gallery opens; its length kept for the dashboard card.
+ */
+export type CompiledGalleryPage = Omit<RawGalleryPage, 'pictures'> & { picturesUrl: string; pictureCount: number };
 
 /** Resolves a page's named theme; built on first use and shared. */
 export type PageThemeResolver = (name: string) => AppTheme;
@@ -116,21 +122,46 @@ export class DashboardPageDefinition extends PageDefinitionBase {
 
 export type GridTileStyle = 'imageOnly';
 
+/** Builds a gallery's picture records from the builder's form of them. */
+export const pictureListOf = (raw: readonly RawPictureItem[]): PictureList =>
+  new PictureList(raw.map((p) => new PictureItem(assetImage(p.assetPath), p.title, p.description)));
+
 export class GalleryPageDefinition extends PageDefinitionBase {
   readonly kind = 'photogallery' as const;
-  readonly pictures: PictureList;
+  /**
+   * The gallery's pictures when the definition holds them itself; undefined when the build
+   * moved them to the data file at `picturesUrl` (see `galleryPictures` in the gallery).
+   */
+  readonly pictures: PictureList | undefined;
+  readonly picturesUrl: string | undefined;
+  /** How many pictures the gallery has, known without loading them. */
+  readonly pictureCount: number;
   readonly columns: number;
   readonly tileStyle: GridTileStyle;
 
-  constructor(raw: RawGalleryPage, resolveTheme: PageThemeResolver) {
+  constructor(raw: RawGalleryPage | CompiledGalleryPage, resolveTheme: PageThemeResolver) {
     super(raw, resolveTheme);
-    this.pictures = new PictureList(raw.pictures.map((p) => new PictureItem(assetImage(p.assetPath), p.title, p.description)));
+    if ('pictures' in raw) {
+      this.pictures = pictureListOf(raw.pictures);
+      this.picturesUrl = undefined;
+      this.pictureCount = this.pictures.items.length;
+    } else {
+      this.pictures = undefined;
+      this.picturesUrl = raw.picturesUrl;
+      this.pictureCount = raw.pictureCount;
+    }
     this.columns = raw.columns;
     this.tileStyle = raw.tileStyle;
   }
 
   protected override valueFields() {
-    return { ...super.valueFields(), pictures: this.pictures.items, columns: this.columns, tileStyle: this.tileStyle };
+    return {
+      ...super.valueFields(),
+      pictures: this.pictures?.items,
+      picturesUrl: this.picturesUrl,
+      columns: this.columns,
+      tileStyle: this.tileStyle,
+    };
   }
 }
 
@@ -188,7 +219,7 @@ export function buildPageTile(raw: RawPageTile, page: PageDefinition): PageTile 
     titleStyle: raw.titleStyle ? parseTextStyle(raw.titleStyle) : undefined,
     subtitleStyle: raw.subtitleStyle ? parseTextStyle(raw.subtitleStyle) : undefined,
     gridCellSize: raw.gridCellSize,
-    countLabel: page.kind === 'photogallery' ? String(page.pictures.items.length) : '',
+    countLabel: page.kind === 'photogallery' ? String(page.pictureCount) : '',
     iconStyle: parseIconStyle(raw.iconStyle),
   };
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { useCallback, useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { debugLog } from '../app/debugLog';
 import { useAppDefinition, useServices } from '../ui/AppContext';
@@ -10,8 +10,7 @@ import { useCubitListener, useCubitState } from '../state';
 import type { GalleryCubit } from './GalleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
 import { picturesOf, type GalleryState } from './GalleryState';
-import type { PictureItem } from '../app/PictureItem';
-import { PictureTile } from './PictureTile';
+import { PictureGrid } from './PictureGrid';
 import { reachedScrollEnd } from './scrollEnd';
 import { useGalleryCubit } from './useGalleryCubit';
 import { useSnackBars } from '../ui/useSnackBars';
@@ -24,9 +23,10 @@ const connectionRestoredToastMs = 20000;
 export function GalleryPage({ definition }: { definition: GalleryPageDefinition }) {
   const app = useAppDefinition();
   const { platform } = useServices();
-  const cubit = useGalleryCubit(definition.pictures, app.publicHostForNetworkCheck, platform.network);
+  const cubit = useGalleryCubit(definition, app.publicHostForNetworkCheck, platform.network);
   const state = useCubitState(cubit);
   const content = useRef<HTMLIonContentElement>(null);
+  const scroller = useContentScroller(content);
   const showSnackBar = useSnackBars();
   const theme = themeInForce(definition, app.theme);
 
@@ -58,7 +58,7 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
     void cubit.load();
   }, [cubit]);
 
-  useScrollEndListener(content, () => {
+  useScrollEndListener(scroller, () => {
     debugLog('onPaginationTriggered');
     void cubit.loadNextPage();
   });
@@ -67,13 +67,20 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
     <PageFrame page={definition}>
       <IonContent ref={content} className="gallery-content">
         {/* Keyed by gallery, so that another gallery never takes over this one's tiles. */}
-        <GalleryBody key={definition.route} state={state} cubit={cubit} definition={definition} />
+        <GalleryBody key={definition.route} state={state} cubit={cubit} definition={definition} scroller={scroller} />
       </IonContent>
     </PageFrame>
   );
 }
 
-function GalleryBody({ state, cubit, definition }: { state: GalleryState; cubit: GalleryCubit; definition: GalleryPageDefinition }) {
+interface BodyProps {
+  state: GalleryState;
+  cubit: GalleryCubit;
+  definition: GalleryPageDefinition;
+  scroller: HTMLElement | null;
+}
+
+function GalleryBody({ state, cubit, definition, scroller }: BodyProps) {
   switch (state.kind) {
     case 'GalleryInitial':
     case 'GalleryLoading':
@@ -103,7 +110,7 @@ function GalleryBody({ state, cubit, definition }: { state: GalleryState; cubit:
           >
             <IonRefresherContent />
           </IonRefresher>
-          <PictureGrid pictures={picturesOf(state)} definition={definition} />
+          <PictureGrid pictures={picturesOf(state)} definition={definition} scroller={scroller} />
           {state.kind === 'GalleryPageLoading' && (
             <div className="gallery-next-page">
               <IonSpinner name="circular" className="gallery-progress" />
@@ -116,29 +123,37 @@ function GalleryBody({ state, cubit, definition }: { state: GalleryState; cubit:
   }
 }
 
-function PictureGrid({ pictures, definition }: { pictures: readonly PictureItem[]; definition: GalleryPageDefinition }) {
-  return (
-    <div className="gallery-grid" style={{ gridTemplateColumns: `repeat(${definition.columns}, minmax(0, 1fr))` }}>
-      {pictures.map((_, index) => (
-        <PictureTile key={index} pictures={pictures} index={index} definition={definition} />
-      ))}
-    </div>
-  );
-}
-
 function CriticalError() {
   useEffect(() => debugLog('Error, unknown GalleryCubit state.'), []);
   return <GalleryErrorView title="Critical error" />;
+}
+
+/** The content's own scroller (inside its shadow root), once the content has made it. */
+function useContentScroller(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let gone = false;
+    void content.current?.getScrollElement().then((element) => {
+      if (!gone) setScroller(element);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [content]);
+  return scroller;
 }
 
 /**
  * Calls `onEnd` whenever a scroll step reaches the exact end of the content while moving
  * towards it. Listens on the content's own scroller, passively, so scrolling never waits for it.
  */
-function useScrollEndListener(content: RefObject<HTMLIonContentElement | null>, onEnd: () => void): void {
+function useScrollEndListener(scroller: HTMLElement | null, onEnd: () => void): void {
   const latest = useRef(onEnd);
-  latest.current = onEnd;
-  const attach = useCallback((scroller: HTMLElement) => {
+  useEffect(() => {
+    latest.current = onEnd;
+  });
+  useEffect(() => {
+    if (!scroller) return;
     let previous = scroller.scrollTop;
     const listener = () => {
       const offset = scroller.scrollTop;
@@ -147,16 +162,5 @@ function useScrollEndListener(content: RefObject<HTMLIonContentElement | null>, 
     };
     scroller.addEventListener('scroll', listener, { passive: true });
     return () => scroller.removeEventListener('scroll', listener);
-  }, []);
-  useEffect(() => {
-    let detach: (() => void) | undefined;
-    let gone = false;
-    void content.current?.getScrollElement().then((scroller) => {
-      if (!gone) detach = attach(scroller);
-    });
-    return () => {
-      gone = true;
-      detach?.();
-    };
-  }, [content, attach]);
+  }, [scroller]);
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonFabButton, IonFooter, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonFabButton, IonFooter, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
@@ -7,14 +7,19 @@ import { PageAppBar } from '../ui/PageAppBar';
 import { themeInForce } from '../ui/PageFrame';
 import { themeVars } from '../ui/themeStyle';
 import { usePictureActions } from './actions';
+import { generalErrorMessage, generalErrorTitle } from './GalleryCubit';
+import { GalleryErrorView } from './GalleryErrorView';
 import * as pictureAssets from './pictureAssets';
+import type { PictureItem } from '../app/PictureItem';
 import { pictureTransitionName } from './PictureTile';
+import { useGalleryPictures } from './useGalleryPictures';
 import { PictureSwiper } from './viewer/PictureSwiper';
-import { pictureSlides } from './viewer/slides';
+import { pictureSlide } from './viewer/slides';
 import { announceViewerReady } from './viewer/transition';
 import { viewerKeyAction } from './viewer/viewerKeys';
 import { addressWithViewerIndex, replaceViewerIndex } from './viewer/viewerRoute';
 import '../ui/WideActionButton.css';
+import './GalleryPage.css';
 import './PhotoViewerPage.css';
 
 const zoomIcon = 0xe6ff;
@@ -35,13 +40,44 @@ const isEditable = (target: EventTarget | null): boolean =>
  * wallpaper. Opened by a grid tile at `index`; the address follows the picture on screen.
  */
 export function PhotoViewerPage({ definition, index }: { definition: GalleryPageDefinition; index: number }) {
+  const loaded = useGalleryPictures(definition);
+  if (loaded.kind === 'loaded') return <PhotoViewer definition={definition} index={index} pictures={loaded.pictures.items} />;
+  return <PicturesMissing definition={definition} failed={loaded.kind === 'failed' ? loaded.retry : undefined} />;
+}
+
+/**
+ * Opened straight from its address, the viewer may have to wait for the gallery's picture
+ * file: the app bar and a progress indicator meanwhile, the gallery's failure card if it fails.
+ */
+function PicturesMissing({ definition, failed }: { definition: GalleryPageDefinition; failed: (() => void) | undefined }) {
+  const app = useAppDefinition();
+  const navigator = useNavigator();
+  const router = useIonRouter();
+  const theme = themeInForce(definition, app.theme);
+  const leave = () => (navigator.canGoBack() ? navigator.pop() : router.push(definition.route, 'back', 'replace'));
+  return (
+    <IonPage className="photo-viewer" style={themeVars(theme)} data-route={definition.route}>
+      <PageAppBar page={definition} theme={theme} actions={[]} onBack={leave} />
+      <div className="photo-viewer-body">
+        {failed ? (
+          <GalleryErrorView title={generalErrorTitle} message={generalErrorMessage} onTryAgain={failed} />
+        ) : (
+          <div className="gallery-centre">
+            <IonSpinner name="circular" className="gallery-progress" />
+          </div>
+        )}
+      </div>
+    </IonPage>
+  );
+}
+
+function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageDefinition; index: number; pictures: readonly PictureItem[] }) {
   const app = useAppDefinition();
   const { bannerFor } = usePageSlots();
   const { platform } = useServices();
   const navigator = useNavigator();
   const router = useIonRouter();
   const theme = themeInForce(definition, app.theme);
-  const pictures = definition.pictures.items;
   const [currentIndex, setCurrentIndex] = useState(index);
   const [overlayVisible, setOverlayVisible] = useState(true);
   const container = useRef<HTMLDivElement>(null);
@@ -89,7 +125,8 @@ export function PhotoViewerPage({ definition, index }: { definition: GalleryPage
     };
     const view = new PictureSwiper({
       container: element,
-      slides: pictureSlides(pictures, pictureAssets),
+      count: pictures.length,
+      slideAt: (i) => pictureSlide(pictures[i], pictureAssets),
       index: swiper.current?.index ?? index,
       transitionName: pictureTransitionName,
       onPageChange: (page) => {

@@ -54,6 +54,7 @@ export function PictureTile({ pictures, index, definition }: Props) {
       type="button"
       className="picture-tile"
       aria-label={picture.title}
+      data-index={index}
       data-phase={phase}
       onClick={open}
       style={{

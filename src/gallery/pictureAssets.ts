@@ -58,14 +58,24 @@ function decodeBase64(text: string): Uint8Array {
   return bytes;
 }
 
-export function createPictureAssets(manifest: PictureManifest | undefined): PictureAssets {
-  const assets: Readonly<Record<string, PictureAssetEntry>> = manifest?.assets ?? {};
+/** Decoded placeholders kept: a few screens of tiles and the viewer's neighbours. */
+const placeholderCacheSize = 400;
+
+export interface PictureAssetRegistry extends PictureAssets {
+  /** Adds what the build derived for more pictures (a gallery's data file, loaded later). */
+  register(assets: Readonly<Record<string, PictureAssetEntry>>): void;
+}
+
+export function createPictureAssets(manifest: PictureManifest | undefined): PictureAssetRegistry {
+  // A map, not the object itself: an asset path such as "constructor" must not find Object.prototype.
+  const assets = new Map<string, PictureAssetEntry>(Object.entries(manifest?.assets ?? {}));
   const placeholders = new Map<string, string | undefined>();
-  // Own keys only: an asset path such as "constructor" must not find Object.prototype.
-  const entryOf = (assetPath: string): PictureAssetEntry | undefined =>
-    Object.prototype.hasOwnProperty.call(assets, assetPath) ? assets[assetPath] : undefined;
+  const entryOf = (assetPath: string): PictureAssetEntry | undefined => assets.get(assetPath);
 
   return {
+    register(more) {
+      for (const [assetPath, entry] of Object.entries(more)) assets.set(assetPath, entry);
+    },
     pictureUrl: (assetPath) => assetPath,
     thumbnailOf: (assetPath) => entryOf(assetPath)?.thumb?.src,
     coverOf: (assetPath) => entryOf(assetPath)?.cover?.src,
@@ -80,7 +90,13 @@ export function createPictureAssets(manifest: PictureManifest | undefined): Pict
       return entry ? { width: entry.width, height: entry.height } : undefined;
     },
     placeholderOf(assetPath) {
-      if (placeholders.has(assetPath)) return placeholders.get(assetPath);
+      if (placeholders.has(assetPath)) {
+        // Most recently used last, so that the oldest is the one that goes.
+        const url = placeholders.get(assetPath);
+        placeholders.delete(assetPath);
+        placeholders.set(assetPath, url);
+        return url;
+      }
       const hash = entryOf(assetPath)?.placeholder;
       let url: string | undefined;
       if (hash) {
@@ -92,6 +108,8 @@ export function createPictureAssets(manifest: PictureManifest | undefined): Pict
         }
       }
       placeholders.set(assetPath, url);
+      // A gallery of thousands scrolled end to end would otherwise keep every data URL.
+      if (placeholders.size > placeholderCacheSize) placeholders.delete(placeholders.keys().next().value as string);
       return url;
     },
   };
@@ -111,3 +129,4 @@ export const coverSrcSetOf = shared.coverSrcSetOf;
 export const derivedOf = shared.derivedOf;
 export const placeholderOf = shared.placeholderOf;
 export const pixelSizeOf = shared.pixelSizeOf;
+export const registerPictureAssets = shared.register;

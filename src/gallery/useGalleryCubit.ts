@@ -1,19 +1,23 @@
 import { useEffect, useReducer, useRef } from 'react';
+import type { GalleryPageDefinition } from '../app';
 import { AssetPictureSource } from './AssetPictureSource';
 import { GalleryCubit } from './GalleryCubit';
-import type { PictureList } from '../app/PictureItem';
 import type { NetworkStatusPlugin } from '../platform/network';
+import { galleryPictureLoader } from './galleryPictures';
 
 /**
  * The gallery page's own GalleryCubit over its pictures: made on first build, kept for as long
  * as the page is mounted, closed (and its network watch with it) when the page goes. A different
- * picture list gets a cubit of its own, never the state of another gallery.
+ * gallery gets a cubit of its own, never the state of another. Pictures that the build keeps in
+ * a data file are loaded by the cubit's first fetch, so a failed load is a gallery failure
+ * with its "Try again".
  */
-export function useGalleryCubit(pictures: PictureList, publicHostForNetworkCheck: string, network: NetworkStatusPlugin): GalleryCubit {
-  const held = useRef<{ pictures: PictureList; cubit: GalleryCubit } | null>(null);
+export function useGalleryCubit(gallery: GalleryPageDefinition, publicHostForNetworkCheck: string, network: NetworkStatusPlugin): GalleryCubit {
+  const held = useRef<{ gallery: GalleryPageDefinition; cubit: GalleryCubit } | null>(null);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  if (!held.current || held.current.pictures !== pictures || held.current.cubit.isClosed) {
-    held.current = { pictures, cubit: new GalleryCubit(new AssetPictureSource(pictures), { publicHostForNetworkCheck, network }) };
+  if (!held.current || held.current.gallery !== gallery || held.current.cubit.isClosed) {
+    const source = new AssetPictureSource(galleryPictureLoader.peek(gallery) ?? (() => galleryPictureLoader.load(gallery)));
+    held.current = { gallery, cubit: new GalleryCubit(source, { publicHostForNetworkCheck, network }) };
   }
   const cubit = held.current.cubit;
   useEffect(() => {

@@ -49,7 +49,7 @@ function EntryScreen({ entry }: { entry: PageEntry }): ReactElement {
 function ViewerScreen({ gallery }: { gallery: GalleryPageDefinition }) {
   const { index } = useParams();
   const i = Number(index);
-  if (!Number.isInteger(i) || i < 0 || i >= gallery.pictures.items.length) return <Navigate to={gallery.route} replace />;
+  if (!Number.isInteger(i) || i < 0 || i >= gallery.pictureCount) return <Navigate to={gallery.route} replace />;
   return (
     <Suspense fallback={<div className="ion-page viewer-loading" />}>
       <PhotoViewerPage definition={gallery} index={i} />

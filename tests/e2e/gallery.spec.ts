@@ -16,10 +16,10 @@ async function scrollState(page: Page) {
 async function openHermosos(page: Page) {
   await openApp(page, routes.hermosos);
   await dismissLaunchNotice(page);
-  await expect(tiles(page)).toHaveCount(35);
+  await expect(tiles(page).first()).toBeVisible();
 }
 
-/** Where each tile sits, rounded to whole pixels, in list order. */
+/** Where each tile on and near the screen sits, rounded to whole pixels, in list order. */
 async function tileBoxes(page: Page) {
   return tiles(page).evaluateAll((cells) =>
     cells.map((cell) => {
@@ -29,10 +29,44 @@ async function tileBoxes(page: Page) {
   );
 }
 
+/**
+ * Every tile of the grid, scrolled through from top to bottom: where it sits in the content
+ * (its offset from the grid's top), by picture index. Only the rows near the screen exist at
+ * any one time, so the grid is read a screen at a time.
+ */
+async function wholeGrid(page: Page) {
+  const content = visiblePage(page).locator('ion-content');
+  const seen = new Map<number, { x: number; y: number; w: number; h: number; title: string | null }>();
+  let mostAtOnce = 0;
+  for (let step = 0; step < 40; step++) {
+    const { cells, done } = await content.evaluate(async (el: HTMLIonContentElement, step) => {
+      const scroller = await el.getScrollElement();
+      scroller.scrollTop = step * scroller.clientHeight * 0.5;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const grid = el.querySelector('.gallery-grid')!.getBoundingClientRect();
+      const cells = [...el.querySelectorAll<HTMLElement>('.picture-tile')].map((cell) => {
+        const r = cell.getBoundingClientRect();
+        return { index: Number(cell.dataset.index), x: Math.round(r.x), y: Math.round(r.y - grid.y), w: Math.round(r.width), h: Math.round(r.height), title: cell.getAttribute('aria-label') };
+      });
+      return { cells, done: scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 0.5 };
+    }, step);
+    mostAtOnce = Math.max(mostAtOnce, cells.length);
+    for (const { index, ...box } of cells) seen.set(index, box);
+    if (done) break;
+  }
+  const boxes = [...seen.entries()].sort(([a], [b]) => a - b).map(([, box]) => box);
+  return { boxes, mostAtOnce };
+}
+
 test.describe('gallery grid', () => {
   test('shows the 35 pictures of "Hermosos" as square tiles in two columns and 18 rows', async ({ page }) => {
     await openHermosos(page);
-    const boxes = await tileBoxes(page);
+    // The indicator fades out over the thumbnail and then goes.
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+    await expect(tiles(page).first().locator('ion-spinner')).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('gallery-grid.png') });
+
+    const { boxes, mostAtOnce } = await wholeGrid(page);
     expect(boxes.map((b) => b.title)).toEqual(Array.from({ length: 35 }, (_, i) => String(35 - i).padStart(2, '0')));
     const columns = [...new Set(boxes.map((b) => b.x))];
     const rows = [...new Set(boxes.map((b) => b.y))];
@@ -43,11 +77,8 @@ test.describe('gallery grid', () => {
     // 4 px between the columns and between the rows.
     expect(columns[1] - (columns[0] + boxes[0].w)).toBe(4);
     expect(rows[1] - (rows[0] + boxes[0].h)).toBe(4);
-
-    // The indicator fades out over the thumbnail and then goes.
-    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
-    await expect(tiles(page).first().locator('ion-spinner')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('gallery-grid.png') });
+    // Only the rows on and near the screen are built, never the whole gallery at once.
+    expect(mostAtOnce).toBeLessThan(35);
   });
 
   test('loads thumbnails only, and none for tiles far below the screen', async ({ page }) => {
@@ -84,7 +115,6 @@ test.describe('gallery grid', () => {
 
   test('scrolling to the end changes nothing', async ({ page }) => {
     await openHermosos(page);
-    const titles = (await tileBoxes(page)).map((b) => b.title);
     for (let i = 0; i < 12; i++) {
       const { top, max } = await scrollState(page);
       if (top >= max - 0.5) break;
@@ -94,8 +124,27 @@ test.describe('gallery grid', () => {
     const { top, max } = await scrollState(page);
     expect(top).toBeGreaterThanOrEqual(max - 0.5);
     await expect(tiles(page).last()).toBeInViewport();
+    await expect(tiles(page).last()).toHaveAttribute('aria-label', '01');
     await expect(visiblePage(page).locator('.gallery-next-page')).toHaveCount(0);
-    expect((await tileBoxes(page)).map((b) => b.title)).toEqual(titles);
+    // The same pictures in the same order: the rows near the end are the list's last ones.
+    const titles = (await tileBoxes(page)).map((b) => b.title);
+    const all = Array.from({ length: 35 }, (_, i) => String(35 - i).padStart(2, '0'));
+    expect(titles).toEqual(all.slice(all.length - titles.length));
     await page.screenshot({ path: test.info().outputPath('gallery-end.png') });
+  });
+});
+
+test.describe('gallery picture file', () => {
+  test('a picture list that cannot be fetched shows "Network error", and "Try again" loads it once the network is back', async ({ page }) => {
+    let offline = true;
+    await page.route('**/galleries/*.json', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+    await openApp(page, routes.hermosos);
+    await dismissLaunchNotice(page);
+    const card = visiblePage(page).getByRole('alertdialog');
+    await expect(card.getByRole('heading')).toHaveText('Network error');
+    await expect(card).toContainText('Failed to download pictures. Is the device online?');
+    offline = false;
+    await card.getByRole('button', { name: 'Try again' }).click();
+    await expect(tiles(page).first()).toHaveAttribute('aria-label', '35');
   });
 });

@@ -7,6 +7,8 @@ const title = (page: Page) => viewer(page).locator('.page-app-bar-title');
 const buttons = (page: Page) => viewer(page).locator('.photo-viewer-buttons');
 const grid = (page: Page) => page.locator(`.page-frame[data-route="${routes.hermosos}"]`);
 const tiles = (page: Page) => grid(page).locator('.picture-tile');
+/** The tile of picture `index`; only the rows near the screen exist. */
+const tileAt = (page: Page, index: number) => grid(page).locator(`.picture-tile[data-index="${index}"]`);
 /** The box of the picture on screen, which PhotoSwipe scales and moves. */
 const shownPicture = (page: Page) => viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__zoom-wrap');
 const viewerUrl = (index: number) => new RegExp(`#${routes.hermosos}/${index}$`);
@@ -22,12 +24,12 @@ test.beforeEach(async ({ page }) => {
 
 async function openGrid(page: Page) {
   await openApp(page, routes.hermosos);
-  await expect(tiles(page)).toHaveCount(35);
+  await expect(tiles(page).first()).toBeVisible();
 }
 
 async function openTile(page: Page, index: number) {
   await openGrid(page);
-  await tiles(page).nth(index).tap();
+  await tileAt(page, index).tap();
   await expect(viewer(page)).toBeVisible();
   await expect(page).toHaveURL(viewerUrl(index));
   await viewerSettled(page);
@@ -294,7 +296,7 @@ test.describe('photo viewer', () => {
       .locator('ion-content')
       .evaluate(async (content: HTMLIonContentElement) => content.scrollToPoint(0, 420, 0));
     await expect.poll(scroller).toBe(420);
-    await tiles(page).nth(9).tap();
+    await tileAt(page, 9).tap();
     await expect(title(page)).toHaveText('26');
     await viewerSettled(page);
     await swipeToNext(page);
@@ -303,7 +305,7 @@ test.describe('photo viewer', () => {
     await appBar(page).getByRole('button', { name: 'Back' }).tap();
     await expect(viewer(page)).toHaveCount(0);
     await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}$`));
-    await expect(tiles(page).nth(9)).toBeVisible();
+    await expect(tileAt(page, 9)).toBeVisible();
     expect(await scroller()).toBe(420);
   });
 
@@ -379,7 +381,7 @@ test.describe('photo viewer', () => {
       };
       requestAnimationFrame(look);
     });
-    await tiles(page).nth(9).tap();
+    await tileAt(page, 9).tap();
     await expect(title(page)).toHaveText('26');
     await expect.poll(() => page.evaluate(() => (window as unknown as { flights: string[] }).flights.length)).toBeGreaterThan(0);
     const flights = await page.evaluate(() => (window as unknown as { flights: string[] }).flights);

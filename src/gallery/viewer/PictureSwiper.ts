@@ -3,13 +3,19 @@ import 'photoswipe/style.css';
 import type { PictureSlide } from './slides';
 import { isZoomedOut, scaleAfterDoubleTap, viewerZoomLevels } from './zoomLevels';
 
+/** How far from the picture asked for the slides' data is kept (PhotoSwipe preloads up to 2 ahead). */
+const keptSlideData = 4;
+
 /** PhotoSwipe's own slide, as far as the viewer reaches into it. */
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
 
 export interface PictureSwiperOptions {
   /** The element the picture view fills; it is laid out and sized by the page. */
   container: HTMLElement;
-  slides: readonly PictureSlide[];
+  /** How many pictures there are. */
+  count: number;
+  /** The slide of one picture; asked for only around the picture shown, never for all of them. */
+  slideAt: (index: number) => PictureSlide;
   /** The picture shown first. */
   index: number;
   /** The shared-element name of the picture at an index (the grid tile's name for it). */
@@ -77,12 +83,8 @@ export class PictureSwiper {
   constructor(options: PictureSwiperOptions) {
     this.#options = options;
     const { container } = options;
-    // PhotoSwipe keeps the data objects; sizes learnt from a loaded picture are written back.
-    const dataSource: SlideData[] = options.slides.map((slide) => ({ ...slide }));
-
     const pswp = new PhotoSwipe({
       ...pictureViewOptions,
-      dataSource,
       index: options.index,
       appendToEl: container,
       getViewportSizeFn: () => this.#viewportSize(),
@@ -92,6 +94,21 @@ export class PictureSwiper {
       doubleTapAction: (point) => this.#cycleScale(point),
     });
     this.#pswp = pswp;
+
+    // The slides are made on demand, so a gallery of thousands costs what its neighbours cost.
+    // PhotoSwipe asks again for a slide it refreshes, and sizes learnt from a loaded picture
+    // are written into its data, so the data of the slides near the one shown is kept.
+    const slideData = new Map<number, SlideData>();
+    pswp.addFilter('numItems', () => options.count);
+    pswp.addFilter('itemData', (_data, index) => {
+      let data = slideData.get(index);
+      if (!data) {
+        data = { ...options.slideAt(index) };
+        slideData.set(index, data);
+        for (const kept of slideData.keys()) if (Math.abs(kept - index) > keptSlideData) slideData.delete(kept);
+      }
+      return data;
+    });
 
     // The viewer's zoom limits replace PhotoSwipe's, which never enlarge a picture past its
     // natural size and measure "fit" and "fill" from that cap.

@@ -19,7 +19,12 @@ export type SlideAssets = Pick<PictureAssets, 'pictureUrl' | 'pixelSizeOf' | 'th
 
 /** The slides of a gallery, in its order. */
 export function pictureSlides(pictures: readonly PictureItem[], assets: SlideAssets): PictureSlide[] {
-  return pictures.map((picture) => {
+  return pictures.map((picture) => pictureSlide(picture, assets));
+}
+
+/** The slide of one picture; the viewer asks for them one at a time, only around the one shown. */
+export function pictureSlide(picture: PictureItem, assets: SlideAssets): PictureSlide {
+  {
     if (picture.image.kind !== 'asset') return { src: picture.image.url, width: 0, height: 0, alt: picture.title };
     const path = picture.image.assetPath;
     const size = assets.pixelSizeOf(path);
@@ -32,5 +37,5 @@ export function pictureSlides(pictures: readonly PictureItem[], assets: SlideAss
       placeholder,
       alt: picture.title,
     };
-  });
+  }
 }

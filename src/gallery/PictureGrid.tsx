@@ -1,0 +1,102 @@
+import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { GalleryPageDefinition } from '../app';
+import type { PictureItem } from '../app/PictureItem';
+import { PictureTile } from './PictureTile';
+
+/** Space between rows and between columns, in CSS pixels. */
+export const gridGap = 4;
+
+/** Rows built beyond each edge of the screen: a fling never outruns them, a gallery of thousands costs a few screens. */
+const overscanRows = 4;
+
+interface Props {
+  pictures: readonly PictureItem[];
+  definition: GalleryPageDefinition;
+  /** The content's scroller; null until the content has made it. */
+  scroller: HTMLElement | null;
+}
+
+/**
+ * The gallery's grid: square cells in the definition's columns, in list order. Only the rows
+ * on and near the screen exist; the grid's full height is kept, so the scroll bar, the scroll
+ * position of a page left and come back to, pull to refresh and the end of the grid behave as
+ * if every row were there.
+ */
+export function PictureGrid({ pictures, definition, scroller }: Props) {
+  const grid = useRef<HTMLDivElement>(null);
+  const columns = Math.max(1, definition.columns);
+  const rows = Math.ceil(pictures.length / columns);
+  const width = useGridWidth(grid);
+  const cell = Math.max(0, (width - gridGap * (columns - 1)) / columns);
+  const rowHeight = cell + gridGap;
+
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: rows,
+    getScrollElement: () => scroller,
+    estimateSize: () => rowHeight,
+    overscan: overscanRows,
+    // Before the scroller is known, the first screen is built for the window's size.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    observeElementRect: keepRectWhileHidden,
+    // React 19 warns about synchronous flushes from scroll handlers; a frame's lag is invisible here.
+    useFlushSync: false,
+  });
+  useRemeasure(virtualizer, rowHeight);
+
+  const total = Math.max(0, rows * rowHeight - gridGap);
+  return (
+    <div ref={grid} className="gallery-grid" style={{ height: total }}>
+      {virtualizer.getVirtualItems().map((row) => {
+        const first = row.index * columns;
+        return (
+          <div
+            key={row.index}
+            className="gallery-grid-row"
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, transform: `translateY(${row.index * rowHeight}px)` }}
+          >
+            {pictures.slice(first, first + columns).map((_, i) => (
+              <PictureTile key={first + i} pictures={pictures} index={first + i} definition={definition} />
+            ))}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
+
+/**
+ * A page under another page is hidden and measures 0: keeping its last real size keeps its
+ * tiles as they were, so coming back shows them at once instead of building them again.
+ */
+const keepRectWhileHidden: typeof observeElementRect = (instance, callback) =>
+  observeElementRect(instance, (rect) => {
+    if (rect.width > 0 && rect.height > 0) callback(rect);
+  });
+
+/** The grid's width, followed as the page is resized; the last real one while the page is hidden. */
+function useGridWidth(grid: React.RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    const measure = () => {
+      const next = element.clientWidth;
+      if (next > 0) setWidth(next);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [grid]);
+  return width;
+}
+
+function useRemeasure(virtualizer: Virtualizer<HTMLElement, HTMLDivElement>, rowHeight: number): void {
+  const measured = useRef(rowHeight);
+  useLayoutEffect(() => {
+    if (measured.current === rowHeight) return;
+    measured.current = rowHeight;
+    virtualizer.measure();
+  }, [virtualizer, rowHeight]);
+}
