@@ -1,0 +1,32 @@
+import Foundation
+import Capacitor
+
+/// iOS lets no app set the wallpaper. The viewer does not offer the action there; should a call
+/// come all the same, it is answered as a failure (0), never as a success.
+@objc(WallpaperPlugin)
+public class WallpaperPlugin: CAPPlugin, CAPBridgedPlugin {
+    public let identifier = "WallpaperPlugin"
+    public let jsName = "Wallpaper"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "setWallpaperFromFile", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "setWallpaperFromAsset", returnType: CAPPluginReturnPromise)
+    ]
+
+    @objc func setWallpaperFromFile(_ call: CAPPluginCall) {
+        answerUnavailable(call, path: call.getString("filePath"), location: call.getInt("wallpaperLocation"))
+    }
+
+    @objc func setWallpaperFromAsset(_ call: CAPPluginCall) {
+        answerUnavailable(call, path: call.getString("assetPath"), location: call.getInt("wallpaperLocation"))
+    }
+
+    private func answerUnavailable(_ call: CAPPluginCall, path: String?, location: Int?) {
+        // Malformed requests are rejected as on Android, so both platforms treat callers alike.
+        guard let path, !path.isEmpty, location == 1 || location == 2 else {
+            call.reject("\(call.methodName) needs a path and a wallpaperLocation of 1 or 2")
+            return
+        }
+        CAPLog.print("Wallpaper: iOS has no wallpaper service")
+        call.resolve(["value": 0])
+    }
+}

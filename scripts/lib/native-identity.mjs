@@ -1,0 +1,117 @@
+// Writes what identifies the app into the committed Android and iOS projects, from the
+// definition: application / bundle id, launcher name, versions and the ad network's app id.
+// Each edit is a pure function of the file's text, so a test can run it on a copy, and a
+// pattern that no longer matches (a template changed by a Capacitor update) stops the sync
+// with the file's name instead of leaving the old value in place.
+import { readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+// Android packages allow "_" and iOS bundle ids allow "-"; the id serves both, so it keeps to
+// what both accept.
+const appIdForm = /^[a-zA-Z][a-zA-Z0-9]*(\.[a-zA-Z][a-zA-Z0-9]*)+$/;
+// iOS takes at most three dot-separated integers as the marketing version.
+const appVersionForm = /^\d+(\.\d+){0,2}$/;
+// Google Play's largest version code.
+const maxVersionCode = 2100000000;
+export const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+
+/** The native identity of a definition, or an error naming the field that cannot serve. */
+export function nativeIdentity(definition) {
+  const { appId, appName, appVersion, versionCode } = definition;
+  const ids = definition.adAccountSettings?.applicationIds ?? {};
+  const problems = [];
+  if (typeof appId !== 'string' || !appIdForm.test(appId)) problems.push(`appId = ${JSON.stringify(appId)}: not an id both Android and iOS accept (letters and digits in dot-separated parts)`);
+  if (typeof appName !== 'string' || appName.trim() === '') problems.push(`appName = ${JSON.stringify(appName)}: the launcher needs a name`);
+  if (typeof appVersion !== 'string' || !appVersionForm.test(appVersion)) problems.push(`appVersion = ${JSON.stringify(appVersion)}: not a version of up to three numbers`);
+  if (!Number.isSafeInteger(versionCode) || versionCode < 1 || versionCode > maxVersionCode) problems.push(`versionCode = ${JSON.stringify(versionCode)}: not a whole number from 1 to ${maxVersionCode}`);
+  for (const platform of ['android', 'ios']) {
+    const id = ids[platform];
+    if (typeof id !== 'string' || !adAppIdForm.test(id)) problems.push(`adAccountSettings.applicationIds.${platform} = ${JSON.stringify(id)}: not an ad network application id ("ca-app-pub-" 16 digits "~" 10 digits)`);
+  }
+  if (problems.length > 0) throw new Error(`the definition cannot identify the phone apps:\n  ${problems.join('\n  ')}`);
+  return { appId, appName, appVersion, versionCode, adAppIds: { android: ids.android, ios: ids.ios } };
+}
+
+const xmlText = (text) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]);
+
+/**
+ * A text as an Android string resource shows it. aapt treats unescaped double quotes as
+ * delimiters and drops them, reads a leading "@" or "?" as a reference and "\" as an escape,
+ * so those are escaped before the XML escaping.
+ */
+export function androidStringResource(text) {
+  const escaped = text
+    .replace(/\\/g, '\\\\')
+    .replace(/"/g, '\\"')
+    .replace(/'/g, "\\'")
+    .replace(/\n/g, '\\n')
+    .replace(/^([@?])/, '\\$1');
+  return escaped.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
+}
+
+/** Replaces the one match of `pattern` in `text` (of `file`) by `replacement`; no match is an error. */
+function replaceOnce(text, pattern, replacement, file) {
+  const count = [...text.matchAll(new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`))].length;
+  if (count === 0) throw new Error(`${file}: found no ${pattern} to write`);
+  return text.replace(new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`), replacement);
+}
+
+export function androidBuildGradle(text, { appId, appVersion, versionCode }, file = 'android/app/build.gradle') {
+  let out = replaceOnce(text, /applicationId "[^"]*"/, `applicationId "${appId}"`, file);
+  out = replaceOnce(out, /versionCode \d+/, `versionCode ${versionCode}`, file);
+  return replaceOnce(out, /versionName "[^"]*"/, `versionName "${appVersion}"`, file);
+}
+
+export function androidStrings({ appId, appName }) {
+  const name = androidStringResource(appName);
+  return `<?xml version='1.0' encoding='utf-8'?>
+<!-- Written by scripts/native-sync.mjs from the definition. -->
+<resources>
+    <string name="app_name">${name}</string>
+    <string name="title_activity_main">${name}</string>
+    <string name="package_name">${appId}</string>
+    <string name="custom_url_scheme">${appId}</string>
+</resources>
+`;
+}
+
+const adAppIdMeta = /(<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value=")[^"]*(")/;
+
+export function androidManifest(text, { adAppIds }, file = 'android/app/src/main/AndroidManifest.xml') {
+  return replaceOnce(text, adAppIdMeta, `$1${xmlText(adAppIds.android)}$2`, file);
+}
+
+export function iosInfoPlist(text, { appName, adAppIds }, file = 'ios/App/App/Info.plist') {
+  let out = replaceOnce(text, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(appName).replace(/\$/g, '$$$$')}$2`, file);
+  return replaceOnce(out, /(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(adAppIds.ios)}$2`, file);
+}
+
+export function iosProject(text, { appId, appVersion, versionCode }, file = 'ios/App/App.xcodeproj/project.pbxproj') {
+  let out = replaceOnce(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`, file);
+  out = replaceOnce(out, /MARKETING_VERSION = [^;]*;/, `MARKETING_VERSION = ${appVersion};`, file);
+  return replaceOnce(out, /CURRENT_PROJECT_VERSION = [^;]*;/, `CURRENT_PROJECT_VERSION = ${versionCode};`, file);
+}
+
+/** The files this writes, relative to the project root, each with its edit. */
+export const identityFiles = [
+  ['android/app/build.gradle', androidBuildGradle],
+  ['android/app/src/main/res/values/strings.xml', (_text, identity) => androidStrings(identity)],
+  ['android/app/src/main/AndroidManifest.xml', androidManifest],
+  ['ios/App/App/Info.plist', iosInfoPlist],
+  ['ios/App/App.xcodeproj/project.pbxproj', iosProject],
+];
+
+/** Writes the identity of `definition` into the projects under `root`; returns the files changed. */
+export async function writeNativeIdentity(root, definition) {
+  const identity = nativeIdentity(definition);
+  // Every edit is made before any file is written, so a failing one leaves the projects as they were.
+  const edits = [];
+  for (const [relative, edit] of identityFiles) {
+    const file = path.join(root, relative);
+    const before = await readFile(file, 'utf8');
+    edits.push({ relative, file, before, after: edit(before, identity, relative) });
+  }
+  const changed = edits.filter(({ before, after }) => after !== before);
+  for (const { file, after } of changed) await writeFile(file, after);
+  return changed.map(({ relative }) => relative);
+}

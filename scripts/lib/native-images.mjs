@@ -1,0 +1,90 @@
+// Launcher icons and splash screens of the Android and iOS projects, drawn from the app's icon
+// (scripts/app-icon.mjs, which the web manifest uses too) by @capacitor/assets.
+import { spawn } from 'node:child_process';
+import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import sharp from 'sharp';
+
+const require = createRequire(import.meta.url);
+
+/** Where the generator's inputs are staged; it takes the folder relative to the project root. */
+export const stagingFolder = path.join('.cache', 'native-assets');
+
+/** Android launcher icon sizes per density (48 dp), as the generator writes them. */
+export const androidIconSizes = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 };
+/** The adaptive icon layers (108 dp). */
+export const androidAdaptiveSizes = { mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xxxhdpi: 432 };
+
+const hexOf = (argb, fallback) => {
+  const match = typeof argb === 'string' ? /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(argb) : null;
+  return match ? `#${match[1].toLowerCase()}` : fallback;
+};
+
+/**
+ * The generator's four inputs. The adaptive foreground and the iOS icon are the maskable icon:
+ * Android insets the foreground to the visible 72 of 108 dp and cuts its own shape from it, and
+ * iOS rounds the square itself and rejects an icon with transparency, so both want a full,
+ * opaque square with everything that matters near the centre. The splash is the app's
+ * background colour with the icon, rounded, in the middle (the screens crop the square).
+ */
+export async function generatorInputs(definition, appIcon) {
+  const scheme = definition.theme?.colorScheme ?? {};
+  const primary = hexOf(scheme.primary, '#000000');
+  const background = hexOf(scheme.background, '#ffffff');
+  const maskable = await appIcon(1024, { maskable: true });
+  const iconOnly = await sharp(maskable).flatten({ background: primary }).png().toBuffer();
+  const iconBackground = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: primary } }).png().toBuffer();
+  const logoSize = 640;
+  const rounded = Buffer.from(`<svg width="${logoSize}" height="${logoSize}"><rect width="${logoSize}" height="${logoSize}" rx="${logoSize * 0.22}"/></svg>`);
+  const logo = await sharp(await appIcon(logoSize)).composite([{ input: rounded, blend: 'dest-in' }]).png().toBuffer();
+  const splash = await sharp({ create: { width: 2732, height: 2732, channels: 3, background } })
+    .composite([{ input: logo, gravity: 'centre' }])
+    .png()
+    .toBuffer();
+  return { 'icon-only.png': iconOnly, 'icon-foreground.png': maskable, 'icon-background.png': iconBackground, 'splash.png': splash };
+}
+
+function runGenerator(root) {
+  const cli = require.resolve('@capacitor/assets/bin/capacitor-assets');
+  const args = [cli, 'generate', '--android', '--ios', '--assetPath', stagingFolder];
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      // The generator reports some failures (a missing input folder) with status 0.
+      if (code === 0 && /\bCREATE\b/.test(output)) resolve(output);
+      else reject(new Error(`@capacitor/assets failed (status ${code}):\n${output.split('\n').filter((l) => !l.startsWith('[log]')).join('\n')}`));
+    });
+  });
+}
+
+/** Removes the images of an asset catalogue set that its Contents.json no longer lists. */
+async function pruneCatalogueSet(folder) {
+  const contents = JSON.parse(await readFile(path.join(folder, 'Contents.json'), 'utf8'));
+  const listed = new Set((contents.images ?? []).map((image) => image.filename).filter(Boolean));
+  for (const name of await readdir(folder)) {
+    if (name.endsWith('.png') && !listed.has(name)) await rm(path.join(folder, name));
+  }
+}
+
+/**
+ * Writes the icons and splash screens of both projects under `root`. `appIcon` defaults to
+ * the shared icon source; tests pass their own.
+ */
+export async function writeNativeImages(root, definition, appIcon) {
+  const iconSource = appIcon ?? (await import('../app-icon.mjs')).appIcon;
+  const staging = path.join(root, stagingFolder);
+  await rm(staging, { recursive: true, force: true });
+  await mkdir(staging, { recursive: true });
+  for (const [name, bytes] of Object.entries(await generatorInputs(definition, iconSource))) {
+    await writeFile(path.join(staging, name), bytes);
+  }
+  await runGenerator(root);
+  const catalogue = path.join(root, 'ios', 'App', 'App', 'Assets.xcassets');
+  await pruneCatalogueSet(path.join(catalogue, 'AppIcon.appiconset'));
+  await pruneCatalogueSet(path.join(catalogue, 'Splash.imageset'));
+}
