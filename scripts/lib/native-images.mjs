@@ -35,7 +35,7 @@ export async function generatorInputs(definition, appIcon) {
   const maskable = await appIcon(1024, { maskable: true });
   const iconOnly = await sharp(maskable).flatten({ background: primary }).png().toBuffer();
   const iconBackground = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: primary } }).png().toBuffer();
-  const logoSize = 640;
+  const logoSize = 960;
   const rounded = Buffer.from(`<svg width="${logoSize}" height="${logoSize}"><rect width="${logoSize}" height="${logoSize}" rx="${logoSize * 0.22}"/></svg>`);
   const logo = await sharp(await appIcon(logoSize)).composite([{ input: rounded, blend: 'dest-in' }]).png().toBuffer();
   const splash = await sharp({ create: { width: 2732, height: 2732, channels: 3, background } })
