@@ -80,10 +80,17 @@ export async function writeNativeImages(root, definition, appIcon) {
   const staging = path.join(root, stagingFolder);
   await rm(staging, { recursive: true, force: true });
   await mkdir(staging, { recursive: true });
-  for (const [name, bytes] of Object.entries(await generatorInputs(definition, iconSource))) {
-    await writeFile(path.join(staging, name), bytes);
-  }
+  const inputs = await generatorInputs(definition, iconSource);
+  for (const [name, bytes] of Object.entries(inputs)) await writeFile(path.join(staging, name), bytes);
   await runGenerator(root);
+  // @capacitor/assets 4.0.0 writes the adaptive layers at the 48 dp legacy sizes, which the
+  // launcher then stretches over 72 dp: blurred icons. Redraw them at the layers' 108 dp.
+  const res = path.join(root, 'android', 'app', 'src', 'main', 'res');
+  for (const [density, size] of Object.entries(androidAdaptiveSizes)) {
+    for (const layer of ['foreground', 'background']) {
+      await sharp(inputs[`icon-${layer}.png`]).resize(size, size).png().toFile(path.join(res, `mipmap-${density}`, `ic_launcher_${layer}.png`));
+    }
+  }
   const catalogue = path.join(root, 'ios', 'App', 'App', 'Assets.xcassets');
   await pruneCatalogueSet(path.join(catalogue, 'AppIcon.appiconset'));
   await pruneCatalogueSet(path.join(catalogue, 'Splash.imageset'));

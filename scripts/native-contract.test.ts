@@ -1,0 +1,123 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { kotlinPlugin, registeredName, swiftPlugin, webContract } from './lib/plugin-sources.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+const read = (relative: string) => readFileSync(path.join(root, relative), 'utf8');
+
+const kotlinDir = 'android/app/src/main/java/app/galleryruntime';
+const swiftDir = 'ios/App/App';
+
+// Every plugin of our own: the web contract the app calls, and its two native sides.
+const plugins = [
+  { folder: 'src/platform/wallpaper', contract: 'WallpaperPlugin', kotlin: `${kotlinDir}/plugins/WallpaperPlugin.kt`, swift: `${swiftDir}/WallpaperPlugin.swift` },
+  { folder: 'src/platform/screen-size', contract: 'ScreenSizePlugin', kotlin: `${kotlinDir}/plugins/PlovexSizePlugin.kt`, swift: `${swiftDir}/PlovexSizePlugin.swift` },
+];
+
+describe('the native plugins answer the web contracts', () => {
+  describe.each(plugins)('$contract', ({ folder, contract, kotlin, swift }) => {
+    const web = webContract(read(`${folder}/definitions.ts`), contract);
+    const jsName = registeredName(read(`${folder}/index.ts`));
+    const webResults = [...new Set(Object.values(web).flatMap((m) => m.results))].sort();
+    const sides = { Kotlin: kotlinPlugin(read(kotlin)), Swift: swiftPlugin(read(swift)) };
+
+    it('has methods on the web side to compare', () => {
+      expect(Object.keys(web).length).toBeGreaterThan(0);
+    });
+
+    it.each(Object.entries(sides))('%s: same plugin name, methods, argument keys and result keys', (_, side) => {
+      expect(side.name).toBe(jsName);
+      // Both directions at once: a method or key on one side only shows up as a difference.
+      expect(side.methods).toEqual(Object.fromEntries(Object.entries(web).map(([method, { args }]) => [method, { args }])));
+      expect(side.results).toEqual(webResults);
+    });
+
+    it('Swift: every listed method has its function and every plugin function is listed', () => {
+      expect(sides.Swift.missing).toEqual([]);
+      expect(sides.Swift.unlisted).toEqual([]);
+    });
+  });
+});
+
+describe('the app-local plugins reach the bridge', () => {
+  it('Android registers each plugin class before the bridge is built, and compiles Kotlin', () => {
+    const activity = read(`${kotlinDir}/MainActivity.kt`);
+    const beforeSuper = activity.slice(0, activity.indexOf('super.onCreate(savedInstanceState)'));
+    for (const { kotlin } of plugins) {
+      const { className } = kotlinPlugin(read(kotlin));
+      expect(beforeSuper).toContain(`registerPlugin(${className}::class.java)`);
+    }
+    // Without the Kotlin plugin applied, Gradle silently leaves every .kt file out of the APK.
+    expect(read('android/app/build.gradle')).toMatch(/^apply plugin: 'kotlin-android'$/m);
+    expect(read('android/build.gradle')).toMatch(/classpath "org\.jetbrains\.kotlin:kotlin-gradle-plugin:\$kotlin_version"/);
+  });
+
+  it('iOS registers each plugin instance in the bridge view controller the scene uses', () => {
+    const controller = read(`${swiftDir}/AppViewController.swift`);
+    const didLoad = controller.slice(controller.indexOf('capacitorDidLoad'));
+    for (const { swift } of plugins) {
+      expect(didLoad).toContain(`registerPluginInstance(${swiftPlugin(read(swift)).className}())`);
+    }
+    expect(read(`${swiftDir}/SceneDelegate.swift`)).toContain('rootViewController = AppViewController()');
+    expect(read(`${swiftDir}/Base.lproj/Main.storyboard`)).toContain('customClass="AppViewController" customModule="App"');
+  });
+
+  it('iOS compiles every Swift file of the app target', () => {
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const sourcesPhase = /isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
+    const swiftFiles = ['AppDelegate.swift', 'SceneDelegate.swift', 'AppViewController.swift', ...plugins.map((p) => path.basename(p.swift))];
+    for (const file of swiftFiles) expect(sourcesPhase, file).toContain(`/* ${file} in Sources */`);
+  });
+});
+
+describe('reading plugin sources', () => {
+  // The parsers must see a difference where there is one, or the comparison above proves nothing.
+  it('finds the methods, argument keys and results of small sources', () => {
+    const kotlin = `
+      @CapacitorPlugin(name = "Demo")
+      class DemoPlugin : Plugin() {
+          @PluginMethod
+          fun first(call: PluginCall) {
+              val a = call.getString("alpha")
+              if (a != null) { call.getInt("beta") }
+              call.resolve(JSObject().put("value", 1))
+          }
+          @PluginMethod fun second(call: PluginCall) { helper(call) }
+          fun helper(call: PluginCall) { call.getString("hidden") }
+      }`;
+    expect(kotlinPlugin(kotlin)).toEqual({
+      name: 'Demo',
+      className: 'DemoPlugin',
+      methods: { first: { args: ['alpha', 'beta'] }, second: { args: [] } },
+      results: ['value'],
+    });
+    const swift = `
+      public class DemoPlugin: CAPPlugin, CAPBridgedPlugin {
+          public let jsName = "Demo"
+          public let pluginMethods: [CAPPluginMethod] = [
+              CAPPluginMethod(name: "first", returnType: CAPPluginReturnPromise),
+              CAPPluginMethod(name: "gone", returnType: CAPPluginReturnPromise)
+          ]
+          @objc func first(_ call: CAPPluginCall) { call.resolve(["value": call.getInt("alpha") ?? 0]) }
+          @objc func extra(_ call: CAPPluginCall) { }
+      }`;
+    expect(swiftPlugin(swift)).toEqual({
+      name: 'Demo',
+      className: 'DemoPlugin',
+      methods: { first: { args: ['alpha'] } },
+      missing: ['gone'],
+      unlisted: ['extra'],
+      results: ['value'],
+    });
+    const web = `
+      interface Base { wallpaperLocation: number }
+      export interface FirstOptions extends Base { alpha: string; beta?: number }
+      export interface Answer { value: number }
+      export interface DemoPlugin { first(options: FirstOptions): Promise<Answer>; second(): Promise<void> }`;
+    expect(webContract(web, 'DemoPlugin')).toEqual({
+      first: { args: ['alpha', 'beta', 'wallpaperLocation'], results: ['value'] },
+      second: { args: [], results: [] },
+    });
+  });
+});
