@@ -13,7 +13,8 @@ const appIdForm = /^[a-zA-Z][a-zA-Z0-9]*(\.[a-zA-Z][a-zA-Z0-9]*)+$/;
 const appVersionForm = /^\d+(\.\d+){0,2}$/;
 // Google Play's largest version code.
 const maxVersionCode = 2100000000;
-export const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+// The definition's schema checks this too; the sync must not write anything else into the projects.
+const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 
 /** The native identity of a definition, or an error naming the field that cannot serve. */
 export function nativeIdentity(definition) {

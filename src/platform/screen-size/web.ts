@@ -1,19 +1,23 @@
 import { WebPlugin } from '@capacitor/core';
 import type { ScreenDimensionResult, ScreenSizePlugin } from './definitions';
 
-/** The browser knows the screen in CSS pixels, which serves since only the ratio is used. */
+/**
+ * A browser sets no wallpaper, so what the crop should match is the window the app is shown in
+ * (on a phone's browser, about the screen); only the ratio is used. The screen serves when the
+ * window has no size yet.
+ */
 export class ScreenSizeWeb extends WebPlugin implements ScreenSizePlugin {
   async getHeight(): Promise<ScreenDimensionResult> {
-    return { value: this.#dimension(screen.height, window.innerHeight) };
+    return { value: this.#dimension(window.innerHeight, screen.height) };
   }
 
   async getWidth(): Promise<ScreenDimensionResult> {
-    return { value: this.#dimension(screen.width, window.innerWidth) };
+    return { value: this.#dimension(window.innerWidth, screen.width) };
   }
 
-  #dimension(screenValue: number, windowValue: number): number {
-    if (screenValue > 0) return screenValue;
+  #dimension(windowValue: number, screenValue: number): number {
     if (windowValue > 0) return windowValue;
+    if (screenValue > 0) return screenValue;
     throw this.unavailable('The screen size is not known in this browser');
   }
 }

@@ -19,13 +19,19 @@ export interface SetWallpaperResult {
 }
 
 /**
- * The device's wallpaper service (the app's own native plugin "Wallpaper"). Available on
- * Android; in a browser a stand-in keeps what was set for the session.
+ * The device's wallpaper service (the app's own native plugin "Wallpaper", under android/ and
+ * ios/). On Android it sets the wallpaper, scaled to the screen; iOS lets no app do that, so
+ * there it always answers 0. In a browser a stand-in keeps what was set for the session.
+ * A request without a path or with another location code is rejected everywhere.
  */
 export interface WallpaperPlugin {
-  /** Sets the image in a file as the wallpaper of one location. Rejects when the file cannot be read. */
+  /**
+   * Sets the image in a file as the wallpaper of one location. On a device the file must lie
+   * in the app's temporary (cache) directory, or the answer is 0; an unreadable image answers 0
+   * there and rejects in the browser.
+   */
   setWallpaperFromFile(options: SetWallpaperFromFileOptions): Promise<SetWallpaperResult>;
-  /** Sets a packaged picture, unchanged, as the wallpaper of one location. */
+  /** Sets a packaged picture as the wallpaper of one location; a path outside the app's web assets answers 0. */
   setWallpaperFromAsset(options: SetWallpaperFromAssetOptions): Promise<SetWallpaperResult>;
 }
 
