@@ -22,12 +22,15 @@ describe('on an Android device', () => {
   });
 
   it('the wallpaper and size services call the native plugins, with the contract arguments', async () => {
-    const { wallpaper } = await import('./wallpaper');
-    const { screenSize } = await import('./screen-size');
-    expect(await wallpaper().setWallpaperFromFile({ filePath: 'file:///data/cache/cropped_image.jpg', wallpaperLocation: 2 })).toEqual({ value: 1 });
-    expect(await wallpaper().setWallpaperFromAsset({ assetPath: 'downloaded_assets/a/file_1.jpg', wallpaperLocation: 1 })).toEqual({ value: 1 });
-    expect(await screenSize().getHeight()).toEqual({ value: 2400 });
-    await screenSize().getWidth();
+    const { createWallpaper } = await import('./wallpaper');
+    const { createScreenSize } = await import('./screen-size');
+    const { MemoryFiles } = await import('./files');
+    const wallpaper = createWallpaper(new MemoryFiles());
+    const screenSize = createScreenSize();
+    expect(await wallpaper.setWallpaperFromFile({ filePath: 'file:///data/cache/cropped_image.jpg', wallpaperLocation: 2 })).toEqual({ value: 1 });
+    expect(await wallpaper.setWallpaperFromAsset({ assetPath: 'downloaded_assets/a/file_1.jpg', wallpaperLocation: 1 })).toEqual({ value: 1 });
+    expect(await screenSize.getHeight()).toEqual({ value: 2400 });
+    await screenSize.getWidth();
     expect(nativePromise.mock.calls).toEqual([
       ['Wallpaper', 'setWallpaperFromFile', { filePath: 'file:///data/cache/cropped_image.jpg', wallpaperLocation: 2 }],
       ['Wallpaper', 'setWallpaperFromAsset', { assetPath: 'downloaded_assets/a/file_1.jpg', wallpaperLocation: 1 }],

@@ -5,8 +5,8 @@ import type { WallpaperPlugin } from './definitions';
 export * from './definitions';
 
 /**
- * The app's own native plugin "Wallpaper" (Android side under android/); the browser gets the
- * stand-in of web.ts, loaded only there.
+ * The app's own native plugin "Wallpaper" (Kotlin under android/, Swift under ios/); the browser
+ * gets the stand-in of web.ts, loaded only there.
  */
 export function createWallpaper(files: FilesPlugin): WallpaperPlugin {
   return registerPlugin<WallpaperPlugin>('Wallpaper', {
