@@ -27,7 +27,8 @@ const PhotoViewerPage = lazy(() => loadViewer().then((m) => ({ default: m.PhotoV
 
 function prefetchViewerWhenIdle(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
-  idle(() => void loadViewer());
+  // Only a head start: offline it fails, and the real load reports its failure when the viewer opens.
+  idle(() => loadViewer().catch((error: unknown) => console.warn('Viewer prefetch failed:', error)));
 }
 
 const outletId = 'main-outlet';

@@ -101,10 +101,10 @@ describe('initCrashReporting', () => {
 });
 
 describe('adjustIntegrations', () => {
-  it('drops the global handlers, counts sessions per page load and keeps the rest', () => {
+  it('drops the global handlers and the de-duplication, counts sessions per page load and keeps the rest', () => {
     const breadcrumbs = { name: 'Breadcrumbs' };
     const session = { name: 'BrowserSession' };
-    const result = adjustIntegrations([{ name: 'GlobalHandlers' }, session, breadcrumbs]);
+    const result = adjustIntegrations([{ name: 'GlobalHandlers' }, { name: 'Dedupe' }, session, breadcrumbs]);
     expect(result.map((i) => i.name)).toEqual(['BrowserSession', 'Breadcrumbs']);
     expect(result[0]).not.toBe(session);
     expect(result[1]).toBe(breadcrumbs);

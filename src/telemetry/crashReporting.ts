@@ -38,12 +38,14 @@ const sentrySdk: CrashReportSdk = {
  * The SDK's own window handlers are left out: the guarded zone already owns "error" and
  * "unhandledrejection" and hands each error over once. (Errors the SDK catches itself, in the
  * timers and listeners it wraps, are marked on the error object, so the zone's later capture of
- * the same error is skipped by the SDK.) Sessions are counted once per page load: in a
- * single-page app every route change would otherwise start a new one.
+ * the same error is skipped by the SDK.) Its de-duplication is left out too: it drops an event
+ * that looks like the one before, so a second failure with the same text and no stack (or a
+ * screen failing the same way its prefetch did) was never reported. Sessions are counted once
+ * per page load: in a single-page app every route change would otherwise start a new one.
  */
 export function adjustIntegrations(defaults: Integration[]): Integration[] {
   return defaults
-    .filter((integration) => integration.name !== 'GlobalHandlers')
+    .filter((integration) => integration.name !== 'GlobalHandlers' && integration.name !== 'Dedupe')
     .map((integration) =>
       integration.name === 'BrowserSession' ? SentryReact.browserSessionIntegration({ lifecycle: 'page' }) : integration,
     );

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { analyticsHost, crashHost, dismissLaunchNotice, expect, openApp, type OutsideServices, routes, test, visiblePage } from './support';
+import { analyticsHost, crashHost, dismissLaunchNotice, expect, openApp, type OutsideServices, quietStart, routes, test, visiblePage } from './support';
 
 const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as {
   appId: string;
@@ -139,5 +139,41 @@ test.describe('crash reports', () => {
     const sessions = crashItems(outside, 'session');
     expect(sessions.length).toBeGreaterThan(0);
     expect(new Set(sessions.map((s) => s['sid'])).size).toBe(1);
+  });
+
+  test('two identical errors without a stack are both reported', async ({ page, outside }) => {
+    await openApp(page);
+    await dismissLaunchNotice(page);
+    const sameText = () => (crashItems(outside, 'event') as CrashEvent[]).filter((event) => JSON.stringify(event).includes('the same text twice'));
+    // A thrown text carries no stack, so two of them look alike in every field the client compares.
+    await page.evaluate(() => void Promise.reject('the same text twice'));
+    await expect.poll(() => sameText().length).toBe(1);
+    await page.evaluate(() => void Promise.reject('the same text twice'));
+    await expect.poll(() => sameText().length).toBe(2);
+  });
+
+  test('a screen whose code cannot be fetched is reported when it is opened, and shows its failure page', async ({ page, outside }) => {
+    await quietStart(page);
+    // Offline for the viewer's code alone: the rest of the app is already loaded.
+    const viewerCode = /PhotoViewerPage-[\w-]+\.js$/;
+    await page.route(viewerCode, (route) => route.abort('internetdisconnected'));
+    const prefetchFailed = page.waitForEvent('requestfailed', (request) => viewerCode.test(request.url()));
+    await openApp(page, routes.hermosos);
+    // The viewer's code is fetched ahead when the app is idle; that fails first, quietly.
+    await prefetchFailed;
+    const chunkFailures = () =>
+      (crashItems(outside, 'event') as CrashEvent[]).filter((event) =>
+        event.exception?.values?.some((v) => v.value?.includes('Failed to fetch dynamically imported module')),
+      );
+
+    await visiblePage(page).locator('.picture-tile').first().click();
+    const viewerRoute = `#${routes.hermosos}/0`;
+    await expect(page).toHaveURL(new RegExp(`${viewerRoute}$`));
+    await expect(page.getByText('This page could not be shown.')).toBeVisible();
+    // The report is the screen's own, made once the viewer was opened, not the prefetch's.
+    const afterOpening = (event: CrashEvent) =>
+      (event.breadcrumbs ?? []).some((crumb) => crumb.category === 'navigation' && crumb.data?.to?.endsWith(viewerRoute));
+    await expect.poll(() => chunkFailures().filter(afterOpening).length).toBe(1);
+    expect(chunkFailures().at(-1)!.exception!.values!.at(-1)!.mechanism?.handled).toBe(false);
   });
 });
