@@ -11,7 +11,7 @@
 // 4. runs `cap sync`: copies the web build in and updates the native plugin lists.
 //
 // The Capacitor CLI wants Node 22; the project runs on Node 20, so the CLI runs on the Node 22
-// that the npm registry ships as the package node@22 (fetched once by npx, then cached).
+// that the npm registry ships as the package node@22.23.3 (fetched once by npx, then cached).
 // DEFINITION names another definition, as for the web build.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
@@ -21,7 +21,8 @@ import { nativeIdentity, writeNativeIdentity } from './lib/native-identity.mjs';
 import { writeNativeImages } from './lib/native-images.mjs';
 
 const require = createRequire(import.meta.url);
-export const nodeForCapacitor = 'node@22';
+// Pinned like every other tool of the project; npx keeps it in its cache after the first run.
+export const nodeForCapacitor = 'node@22.23.3';
 
 function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { androidAdaptiveSizes, androidIconSizes } from './lib/native-images.mjs';
+import { androidAdaptiveSizes, androidIconSizes, generatorInputs } from './lib/native-images.mjs';
 import { androidStringResource, identityFiles, nativeIdentity, writeNativeIdentity } from './lib/native-identity.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -167,5 +167,34 @@ describe('writing the identity from a definition', () => {
   ])('Android string resource of %s', (text, resource) => {
     expect(androidStringResource(text)).toBe(resource);
     expect(androidShown(resource)).toBe(text);
+  });
+});
+
+describe("the icon generator's inputs", () => {
+  it('come from the app icon: an opaque maskable square, the primary colour behind it, a splash on the background colour', async () => {
+    const requested: [number, boolean][] = [];
+    // A translucent stand-in shows which inputs are flattened.
+    const appIcon = async (size: number, { maskable = false } = {}) => {
+      requested.push([size, maskable]);
+      return sharp({ create: { width: size, height: size, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 0.5 } } }).png().toBuffer();
+    };
+    const theme = { colorScheme: { primary: '0xFF123456', background: '0xFFABCDEF' } };
+    const inputs = await generatorInputs({ ...definition, theme }, appIcon);
+    expect(Object.keys(inputs).sort()).toEqual(['icon-background.png', 'icon-foreground.png', 'icon-only.png', 'splash.png']);
+    expect(requested).toEqual([[1024, true], [960, false]]);
+    const pixel = async (name: string, x: number, y: number) => {
+      const { data, info } = await sharp(inputs[name as keyof typeof inputs]).raw().toBuffer({ resolveWithObject: true });
+      const at = (y * info.width + x) * info.channels;
+      return { size: [info.width, info.height], channels: info.channels, rgb: [data[at], data[at + 1], data[at + 2]] };
+    };
+    // The iOS icon and the legacy Android icon: the translucent icon over the primary colour, no alpha left.
+    const iconOnly = await pixel('icon-only.png', 512, 512);
+    expect([iconOnly.size, iconOnly.channels]).toEqual([[1024, 1024], 3]);
+    const halfway = [(200 + 0x12) / 2, (40 + 0x34) / 2, (40 + 0x56) / 2];
+    iconOnly.rgb.forEach((value, i) => expect(Math.abs(value - halfway[i])).toBeLessThanOrEqual(2));
+    expect(await pixel('icon-background.png', 0, 0)).toEqual({ size: [1024, 1024], channels: 3, rgb: [0x12, 0x34, 0x56] });
+    // The splash's corner is the background colour; its centre shows the icon.
+    expect(await pixel('splash.png', 0, 0)).toEqual({ size: [2732, 2732], channels: 3, rgb: [0xab, 0xcd, 0xef] });
+    expect((await pixel('splash.png', 1366, 1366)).rgb).not.toEqual([0xab, 0xcd, 0xef]);
   });
 });

@@ -38,10 +38,12 @@ export async function generatorInputs(definition, appIcon) {
   const logoSize = 960;
   const rounded = Buffer.from(`<svg width="${logoSize}" height="${logoSize}"><rect width="${logoSize}" height="${logoSize}" rx="${logoSize * 0.22}"/></svg>`);
   const logo = await sharp(await appIcon(logoSize)).composite([{ input: rounded, blend: 'dest-in' }]).png().toBuffer();
-  const splash = await sharp({ create: { width: 2732, height: 2732, channels: 3, background } })
+  const composed = await sharp({ create: { width: 2732, height: 2732, channels: 3, background } })
     .composite([{ input: logo, gravity: 'centre' }])
     .png()
     .toBuffer();
+  // Compositing adds an alpha channel; a launch screen has nothing to show through.
+  const splash = await sharp(composed).removeAlpha().png().toBuffer();
   return { 'icon-only.png': iconOnly, 'icon-foreground.png': maskable, 'icon-background.png': iconBackground, 'splash.png': splash };
 }
 
