@@ -50,17 +50,18 @@ export function androidStringResource(text) {
   return escaped.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
 }
 
-/** Replaces the one match of `pattern` in `text` (of `file`) by `replacement`; no match is an error. */
-function replaceOnce(text, pattern, replacement, file) {
-  const count = [...text.matchAll(new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`))].length;
-  if (count === 0) throw new Error(`${file}: found no ${pattern} to write`);
-  return text.replace(new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`), replacement);
+/** Replaces every match of `pattern` in `text` (of `file`) by `replacement`; none is an error. */
+function rewriteAll(text, pattern, replacement, file) {
+  const every = new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`);
+  if (!every.test(text)) throw new Error(`${file}: found no ${pattern} to write`);
+  every.lastIndex = 0;
+  return text.replace(every, replacement);
 }
 
 export function androidBuildGradle(text, { appId, appVersion, versionCode }, file = 'android/app/build.gradle') {
-  let out = replaceOnce(text, /applicationId "[^"]*"/, `applicationId "${appId}"`, file);
-  out = replaceOnce(out, /versionCode \d+/, `versionCode ${versionCode}`, file);
-  return replaceOnce(out, /versionName "[^"]*"/, `versionName "${appVersion}"`, file);
+  let out = rewriteAll(text, /applicationId "[^"]*"/, `applicationId "${appId}"`, file);
+  out = rewriteAll(out, /versionCode \d+/, `versionCode ${versionCode}`, file);
+  return rewriteAll(out, /versionName "[^"]*"/, `versionName "${appVersion}"`, file);
 }
 
 export function androidStrings({ appId, appName }) {
@@ -79,18 +80,18 @@ export function androidStrings({ appId, appName }) {
 const adAppIdMeta = /(<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value=")[^"]*(")/;
 
 export function androidManifest(text, { adAppIds }, file = 'android/app/src/main/AndroidManifest.xml') {
-  return replaceOnce(text, adAppIdMeta, `$1${xmlText(adAppIds.android)}$2`, file);
+  return rewriteAll(text, adAppIdMeta, `$1${xmlText(adAppIds.android)}$2`, file);
 }
 
 export function iosInfoPlist(text, { appName, adAppIds }, file = 'ios/App/App/Info.plist') {
-  let out = replaceOnce(text, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(appName).replace(/\$/g, '$$$$')}$2`, file);
-  return replaceOnce(out, /(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(adAppIds.ios)}$2`, file);
+  let out = rewriteAll(text, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(appName).replace(/\$/g, '$$$$')}$2`, file);
+  return rewriteAll(out, /(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(adAppIds.ios)}$2`, file);
 }
 
 export function iosProject(text, { appId, appVersion, versionCode }, file = 'ios/App/App.xcodeproj/project.pbxproj') {
-  let out = replaceOnce(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`, file);
-  out = replaceOnce(out, /MARKETING_VERSION = [^;]*;/, `MARKETING_VERSION = ${appVersion};`, file);
-  return replaceOnce(out, /CURRENT_PROJECT_VERSION = [^;]*;/, `CURRENT_PROJECT_VERSION = ${versionCode};`, file);
+  let out = rewriteAll(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`, file);
+  out = rewriteAll(out, /MARKETING_VERSION = [^;]*;/, `MARKETING_VERSION = ${appVersion};`, file);
+  return rewriteAll(out, /CURRENT_PROJECT_VERSION = [^;]*;/, `CURRENT_PROJECT_VERSION = ${versionCode};`, file);
 }
 
 /** The files this writes, relative to the project root, each with its edit. */
