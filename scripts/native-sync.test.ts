@@ -1,4 +1,4 @@
-import { cp, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -155,6 +155,18 @@ describe('writing the identity from a definition', () => {
       await expect(writeNativeIdentity(copy, { ...definition, ...change })).rejects.toThrow(field);
     }
     expect(await readFile(path.join(copy, 'android/app/build.gradle'), 'utf8')).toBe(before);
+  });
+
+  it('stops, naming the file, when a project file no longer has what it writes, and writes nothing', async () => {
+    const plist = path.join(copy, 'ios/App/App/Info.plist');
+    const gradle = path.join(copy, 'android/app/build.gradle');
+    const gradleBefore = await readFile(gradle, 'utf8');
+    const original = await readFile(plist, 'utf8');
+    await writeFile(plist, original.replace(/<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/, ''));
+    const other = { ...definition, versionCode: definition.versionCode + 1 };
+    await expect(writeNativeIdentity(copy, other)).rejects.toThrow('ios/App/App/Info.plist: found no');
+    expect(await readFile(gradle, 'utf8')).toBe(gradleBefore);
+    await writeFile(plist, original);
   });
 
   it.each([
