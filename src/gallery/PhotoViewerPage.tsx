@@ -6,7 +6,7 @@ import { MaterialIcon } from '../ui/icons';
 import { PageAppBar } from '../ui/PageAppBar';
 import { themeInForce } from '../ui/PageFrame';
 import { themeVars } from '../ui/themeStyle';
-import { usePictureActions } from './actions';
+import { CropBackButton, CropView, PictureActionsOverlays, usePictureActions } from './actions';
 import { generalErrorMessage, generalErrorTitle } from './GalleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
 import * as pictureAssets from './pictureAssets';
@@ -82,11 +82,7 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
   const [overlayVisible, setOverlayVisible] = useState(true);
   const container = useRef<HTMLDivElement>(null);
   const swiper = useRef<PictureSwiper | undefined>(undefined);
-  const actions = usePictureActions({
-    pictures,
-    currentIndex,
-    currentPage: () => swiper.current?.position ?? currentIndex,
-  });
+  const actions = usePictureActions();
   const onIos = useMemo(() => platform.device.platform() === 'ios', [platform]);
 
   const cropMode = actions.inCropMode;
@@ -101,8 +97,8 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
   }, [navigator, router, definition.route]);
 
   // The picture view lives outside React's rendering; its callbacks read what is current.
-  const latest = useRef({ cropMode, leaveViewer, leaveCropMode: actions.leaveCropMode });
-  latest.current = { cropMode, leaveViewer, leaveCropMode: actions.leaveCropMode };
+  const latest = useRef({ cropMode, leaveViewer, leaveCropMode: () => actions.leaveCropMode() });
+  latest.current = { cropMode, leaveViewer, leaveCropMode: () => actions.leaveCropMode() };
 
   useLayoutEffect(() => {
     const element = container.current;
@@ -166,7 +162,7 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
       data-overlay={overlayVisible ? 'shown' : 'hidden'}
       data-app-bar={appBarShown ? 'shown' : 'hidden'}
     >
-      <PageAppBar page={definition} theme={theme} title={picture?.title} actions={[]} onBack={leaveViewer} leadingButton={cropMode ? actions.cropBackButton : undefined} />
+      <PageAppBar page={definition} theme={theme} title={picture?.title} actions={[]} onBack={leaveViewer} leadingButton={cropMode ? <CropBackButton actions={actions} /> : undefined} />
       <div className="photo-viewer-body">
         <div ref={container} className="photo-viewer-pictures" aria-label="Pictures" />
         {!cropMode && (
@@ -174,19 +170,19 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
             <IonFabButton className="photo-viewer-fab photo-viewer-zoom" aria-label="Zoom" onClick={zoom}>
               <MaterialIcon code={zoomIcon} />
             </IonFabButton>
-            <IonFabButton className="photo-viewer-fab photo-viewer-share" aria-label="Share" onClick={() => void actions.share()}>
+            <IonFabButton className="photo-viewer-fab photo-viewer-share" aria-label="Share" onClick={() => void actions.share({ pictures, page: swiper.current?.position ?? currentIndex })}>
               <MaterialIcon code={shareIcon} />
             </IonFabButton>
             {!onIos && (
-              <IonButton shape="round" className="wide-action-button photo-viewer-wallpaper" onClick={() => void actions.startSetWallpaper()}>
+              <IonButton shape="round" className="wide-action-button photo-viewer-wallpaper" onClick={() => void actions.startSetWallpaper(pictures[currentIndex])}>
                 SET AS WALLPAPER
                 <MaterialIcon code={wallpaperIcon} className="photo-viewer-wallpaper-icon" />
               </IonButton>
             )}
           </div>
         )}
-        {cropMode && <div className="photo-viewer-crop">{actions.cropView}</div>}
-        {actions.overlays}
+        {cropMode && <div className="photo-viewer-crop"><CropView actions={actions} /></div>}
+        <PictureActionsOverlays actions={actions} picture={pictures[currentIndex]} />
       </div>
       {banner && <IonFooter className="photo-viewer-bottom-bar">{banner}</IonFooter>}
     </IonPage>

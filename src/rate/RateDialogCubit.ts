@@ -29,7 +29,8 @@ export class RateDialogCubit extends Cubit<RateDialogState> {
     this.emit({ dialog: request });
   }
 
-  close(): void {
+  /** The dialog has been answered or dismissed; the cubit itself stays open for the next one. */
+  hide(): void {
     this.emit({ dialog: null });
   }
 }

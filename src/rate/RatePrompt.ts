@@ -157,7 +157,7 @@ export class RatePrompt {
 
   #closeDialog(): void {
     this.#onDismissed = undefined;
-    this.dialog.close();
+    this.dialog.hide();
     this.#showing = false;
   }
 

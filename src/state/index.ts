@@ -1,2 +1,2 @@
 export { Cubit, type Listener } from './Cubit';
-export { useCubitState, useCubitListener } from './hooks';
+export { useCubitState, useCubitListener, useOwnedCubit } from './hooks';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../../app/debugLog';
 import type { SetWallpaperFromFileOptions, SetWallpaperResult, WallpaperPlugin } from '../../platform/wallpaper';
 import { assetImage, type PictureImage } from '../../app/PictureItem';
-import { applyWallpaper, WallpaperCubit } from './WallpaperCubit';
+import { applyWallpaper, WallpaperCubit, type WallpaperOutcome } from './WallpaperCubit';
 import { WallpaperFailure, WallpaperLocation, WallpaperSet, WallpaperSetting, type WallpaperState } from './WallpaperState';
 
 const crop = { path: '/cache/cropped_image.jpg' };
@@ -33,23 +33,23 @@ setDebugLogSink((m) => logged.push(m));
 afterEach(() => void logged.splice(0));
 
 describe('applyWallpaper', () => {
-  it.each<[string, PictureImage, number, Answer[], string[], string]>([
-    ['home screen', asset, WallpaperLocation.homeScreen, [1], ['file /cache/cropped_image.jpg 1'], 'Wallpaper set'],
-    ['lock screen', asset, WallpaperLocation.lockScreen, [1], ['file /cache/cropped_image.jpg 2'], 'Wallpaper set'],
-    ['both, home first', asset, WallpaperLocation.both, [1, 1], ['file /cache/cropped_image.jpg 1', 'file /cache/cropped_image.jpg 2'], 'Wallpaper set'],
-    ['both, lock refused', asset, WallpaperLocation.both, [1, 0], ['file /cache/cropped_image.jpg 1', 'file /cache/cropped_image.jpg 2'], 'There was an error.'],
-    ['both, home refused', asset, WallpaperLocation.both, [0, 1], ['file /cache/cropped_image.jpg 1', 'file /cache/cropped_image.jpg 2'], 'There was an error.'],
-    ['an answer of 0', asset, WallpaperLocation.homeScreen, [0], ['file /cache/cropped_image.jpg 1'], 'There was an error.'],
-    ['a negative answer', asset, WallpaperLocation.lockScreen, [-1], ['file /cache/cropped_image.jpg 2'], 'There was an error.'],
-    ['an answer above 1', asset, WallpaperLocation.homeScreen, [2], ['file /cache/cropped_image.jpg 1'], 'Wallpaper set'],
-    ['a failing request', asset, WallpaperLocation.homeScreen, [new Error('service down')], ['file /cache/cropped_image.jpg 1'], 'There was an error.'],
-    ['both, first request failing', asset, WallpaperLocation.both, [new Error('service down')], ['file /cache/cropped_image.jpg 1'], 'There was an error.'],
-    ['an unknown location', asset, 3, [], [], 'There was an error.'],
-    ['a remote picture', { kind: 'network', url: 'https://example.com/a.jpg' }, WallpaperLocation.homeScreen, [1], ['file /cache/cropped_image.jpg 1'], 'Wallpaper set'],
-    ['an unknown kind of picture', { kind: 'memory' } as unknown as PictureImage, WallpaperLocation.homeScreen, [], [], 'There was an error.'],
-  ])('%s', async (_label, image, location, answers, expectedRequests, message) => {
+  it.each<[string, PictureImage, number, Answer[], string[], WallpaperOutcome]>([
+    ['home screen', asset, WallpaperLocation.homeScreen, [1], ['file /cache/cropped_image.jpg 1'], 'set'],
+    ['lock screen', asset, WallpaperLocation.lockScreen, [1], ['file /cache/cropped_image.jpg 2'], 'set'],
+    ['both, home first', asset, WallpaperLocation.both, [1, 1], ['file /cache/cropped_image.jpg 1', 'file /cache/cropped_image.jpg 2'], 'set'],
+    ['both, lock refused', asset, WallpaperLocation.both, [1, 0], ['file /cache/cropped_image.jpg 1', 'file /cache/cropped_image.jpg 2'], 'failed'],
+    ['both, home refused', asset, WallpaperLocation.both, [0, 1], ['file /cache/cropped_image.jpg 1', 'file /cache/cropped_image.jpg 2'], 'failed'],
+    ['an answer of 0', asset, WallpaperLocation.homeScreen, [0], ['file /cache/cropped_image.jpg 1'], 'failed'],
+    ['a negative answer', asset, WallpaperLocation.lockScreen, [-1], ['file /cache/cropped_image.jpg 2'], 'failed'],
+    ['an answer above 1', asset, WallpaperLocation.homeScreen, [2], ['file /cache/cropped_image.jpg 1'], 'set'],
+    ['a failing request', asset, WallpaperLocation.homeScreen, [new Error('service down')], ['file /cache/cropped_image.jpg 1'], 'failed'],
+    ['both, first request failing', asset, WallpaperLocation.both, [new Error('service down')], ['file /cache/cropped_image.jpg 1'], 'failed'],
+    ['an unknown location', asset, 3, [], [], 'failed'],
+    ['a remote picture', { kind: 'network', url: 'https://example.com/a.jpg' }, WallpaperLocation.homeScreen, [1], ['file /cache/cropped_image.jpg 1'], 'set'],
+    ['an unknown kind of picture', { kind: 'memory' } as unknown as PictureImage, WallpaperLocation.homeScreen, [], [], 'failed'],
+  ])('%s', async (_label, image, location, answers, expectedRequests, outcome) => {
     const { plugin, requests } = service(...answers);
-    expect(await applyWallpaper(plugin, crop, image, location as WallpaperLocation)).toBe(message);
+    expect(await applyWallpaper(plugin, crop, image, location as WallpaperLocation)).toBe(outcome);
     expect(requests).toEqual(expectedRequests);
   });
 

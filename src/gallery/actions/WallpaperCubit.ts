@@ -11,7 +11,6 @@ import {
   WallpaperSet,
   WallpaperSetting,
   type WallpaperState,
-  wallpaperErrorMessage,
   wallpaperSetMessage,
 } from './WallpaperState';
 
@@ -23,11 +22,15 @@ export class UnknownWallpaperLocationError extends Error {
   }
 }
 
-const messageFor = (answer: number): string => (answer < 1 ? wallpaperErrorMessage : wallpaperSetMessage);
+/** What became of a request to set the wallpaper. */
+export type WallpaperOutcome = 'set' | 'failed';
+
+// The service answers 1 for a wallpaper set; anything below is a refusal.
+const outcomeOf = (answer: number): WallpaperOutcome => (answer < 1 ? 'failed' : 'set');
 
 /**
- * Sets the crop as the wallpaper of the chosen location and answers the message for the user;
- * every failure is logged and answered as "There was an error.".
+ * Sets the crop as the wallpaper of the chosen location; every failure is logged and answered
+ * as failed.
  *
  * The crop file is what the user chose, so it is what is set for every kind of picture; the
  * untouched asset is never sent in its place.
@@ -37,28 +40,28 @@ export async function applyWallpaper(
   file: CropFile,
   image: PictureImage,
   location: WallpaperLocation,
-): Promise<string> {
+): Promise<WallpaperOutcome> {
   try {
     if (image.kind !== 'asset' && image.kind !== 'network') throw new UnknownImageTypeError(image);
     const set = async (code: WallpaperLocationCode) =>
       (await service.setWallpaperFromFile({ filePath: file.path, wallpaperLocation: code })).value;
     switch (location) {
       case WallpaperLocation.homeScreen:
-        return messageFor(await set(1));
+        return outcomeOf(await set(1));
       case WallpaperLocation.lockScreen:
-        return messageFor(await set(2));
+        return outcomeOf(await set(2));
       case WallpaperLocation.both: {
         const home = await set(1);
         const lock = await set(2);
         // A home screen that was refused is not reported as set because the lock screen was.
-        return home < 1 ? wallpaperErrorMessage : messageFor(lock);
+        return outcomeOf(home) === 'failed' ? 'failed' : outcomeOf(lock);
       }
       default:
         throw new UnknownWallpaperLocationError(location);
     }
   } catch (error) {
     debugLog(String(error));
-    return wallpaperErrorMessage;
+    return 'failed';
   }
 }
 
@@ -75,7 +78,7 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
   async setWallpaper(file: CropFile, image: PictureImage, location?: WallpaperLocation): Promise<void> {
     if (location === undefined) return;
     this.emit(WallpaperSetting);
-    const message = await applyWallpaper(this.#service, file, image, location);
-    this.emit(message === wallpaperErrorMessage ? WallpaperFailure : WallpaperSet(message));
+    const outcome = await applyWallpaper(this.#service, file, image, location);
+    this.emit(outcome === 'set' ? WallpaperSet(wallpaperSetMessage) : WallpaperFailure);
   }
 }

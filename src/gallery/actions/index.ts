@@ -1,4 +1,5 @@
-export { usePictureActions, type PictureActions, type PictureActionsOptions } from './usePictureActions';
+export { PictureActions, type PictureActionsState, type PictureActionsNotice } from './PictureActions';
+export { usePictureActions, CropBackButton, CropView, PictureActionsOverlays } from './PictureActionsView';
 export { CropCubit } from './CropCubit';
 export { WallpaperCubit } from './WallpaperCubit';
 export * from './CropState';

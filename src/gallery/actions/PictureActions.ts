@@ -1,0 +1,163 @@
+import { Cubit } from '../../state';
+import type { SharePlugin } from '../../platform/share';
+import type { PictureItem } from '../../app/PictureItem';
+import { type AssetBundle, readPictureBytes } from '../readPictureBytes';
+import type { CropCubit } from './CropCubit';
+import type { CropRect } from './cropGeometry';
+import { CropIdle, type CropFile, type CropState } from './CropState';
+import { sharePicture, type SharePictureOptions } from './share';
+import type { WallpaperCubit } from './WallpaperCubit';
+import type { WallpaperLocation } from './WallpaperState';
+
+export type NoticeKind = 'info' | 'error';
+
+/** A message for a snack bar; every message gets a new id, so the same text shows again. */
+export interface PictureActionsNotice {
+  readonly id: number;
+  readonly message: string;
+  readonly kind: NoticeKind;
+}
+
+export interface PictureActionsState {
+  readonly crop: CropState;
+  /** The saved crop waiting for the user to say where it goes: the location dialog is open. */
+  readonly pendingCrop: CropFile | undefined;
+  /** The share's progress message while its dialog is up. */
+  readonly progress: string | undefined;
+  /** A share is being prepared. */
+  readonly sharing: boolean;
+  readonly notice: PictureActionsNotice | undefined;
+}
+
+export interface PictureActionsDependencies {
+  crop: CropCubit;
+  wallpaper: WallpaperCubit;
+  share: SharePlugin;
+  readBytes?: typeof readPictureBytes;
+}
+
+const initial: PictureActionsState = { crop: CropIdle, pendingCrop: undefined, progress: undefined, sharing: false, notice: undefined };
+
+/**
+ * The picture actions of the photo viewer: share, and set as wallpaper through crop mode. Holds
+ * the crop and wallpaper state holders for as long as the viewer lives, and everything the
+ * viewer's overlays show: the progress dialog of a share, the location dialog, the snack bars.
+ */
+export class PictureActions extends Cubit<PictureActionsState> {
+  readonly #crop: CropCubit;
+  readonly #wallpaper: WallpaperCubit;
+  readonly #share: SharePlugin;
+  readonly #readBytes: typeof readPictureBytes;
+  readonly #unsubscribe: (() => void)[];
+  #nextNoticeId = 1;
+  #progressShown: (() => void) | undefined;
+  #progressHidden: (() => void) | undefined;
+
+  constructor(deps: PictureActionsDependencies) {
+    super(initial);
+    this.#crop = deps.crop;
+    this.#wallpaper = deps.wallpaper;
+    this.#share = deps.share;
+    this.#readBytes = deps.readBytes ?? readPictureBytes;
+    this.#unsubscribe = [
+      this.#crop.subscribe((crop) => {
+        if (crop.type === 'CropDone') this.#update({ crop, pendingCrop: crop.file });
+        else if (crop.type === 'CropFailure') this.#update({ crop, notice: this.#notice(crop.message, 'error') });
+        else this.#update({ crop });
+      }),
+      this.#wallpaper.subscribe((wallpaper) => {
+        if (wallpaper.type === 'WallpaperSet') this.#update({ notice: this.#notice(wallpaper.message, 'info') });
+        else if (wallpaper.type === 'WallpaperFailure') this.#update({ notice: this.#notice(wallpaper.message, 'error') });
+      }),
+    ];
+  }
+
+  /** CropReady: the crop view is the body, with the crop back button in the app bar. */
+  get inCropMode(): boolean {
+    return this.state.crop.type === 'CropReady';
+  }
+
+  /** CropInProgress: the picture view stays, under a spinner, with no banner. */
+  get cropInProgress(): boolean {
+    return this.state.crop.type === 'CropInProgress';
+  }
+
+  /** The share's progress dialog or the location dialog is open and owns the keyboard. */
+  get dialogOpen(): boolean {
+    return this.state.sharing || this.state.pendingCrop !== undefined;
+  }
+
+  /** The share button. */
+  async share(request: SharePictureOptions): Promise<void> {
+    this.#update({ sharing: true });
+    try {
+      await sharePicture(request, {
+        progress: {
+          show: (message) =>
+            new Promise<void>((resolve) => {
+              this.#progressShown = resolve;
+              this.#update({ progress: message });
+            }),
+          hide: () =>
+            new Promise<void>((resolve) => {
+              this.#progressHidden = resolve;
+              this.#update({ progress: undefined });
+            }),
+        },
+        readBytes: this.#readBytes,
+        share: this.#share,
+      });
+    } finally {
+      this.#update({ sharing: false });
+    }
+  }
+
+  /** The progress dialog is on screen. */
+  progressPresented(): void {
+    this.#progressShown?.();
+    this.#progressShown = undefined;
+  }
+
+  /** The progress dialog has gone. */
+  progressDismissed(): void {
+    this.#progressHidden?.();
+    this.#progressHidden = undefined;
+  }
+
+  /** "SET AS WALLPAPER": reads the picture into crop mode. */
+  async startSetWallpaper(picture: PictureItem | undefined, bundle?: AssetBundle): Promise<void> {
+    if (picture) await this.#crop.loadPicture(picture.image, bundle);
+  }
+
+  /** The crop button; see {@link CropCubit.crop}. */
+  crop(measure: () => CropRect): Promise<void> {
+    return this.#crop.crop(measure);
+  }
+
+  /** Leaves crop mode without writing anything. */
+  leaveCropMode(): void {
+    this.#crop.leave();
+  }
+
+  /** The location dialog's answer; none (dismissed) sets nothing. */
+  async chooseLocation(location: WallpaperLocation | undefined, picture: PictureItem | undefined): Promise<void> {
+    const file = this.state.pendingCrop;
+    this.#update({ pendingCrop: undefined });
+    if (file && picture) await this.#wallpaper.setWallpaper(file, picture.image, location);
+  }
+
+  override close(): void {
+    for (const unsubscribe of this.#unsubscribe) unsubscribe();
+    this.#crop.close();
+    this.#wallpaper.close();
+    super.close();
+  }
+
+  #notice(message: string, kind: NoticeKind): PictureActionsNotice {
+    return { id: this.#nextNoticeId++, message, kind };
+  }
+
+  #update(change: Partial<PictureActionsState>): void {
+    this.emit({ ...this.state, ...change });
+  }
+}

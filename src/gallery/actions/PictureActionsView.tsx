@@ -1,0 +1,148 @@
+import { IonButton, IonButtons, IonLoading, IonSpinner } from '@ionic/react';
+import { lazy, Suspense, useRef, useState } from 'react';
+import type { PictureItem } from '../../app/PictureItem';
+import { useCubitListener, useCubitState, useOwnedCubit } from '../../state';
+import { useServices } from '../../ui/AppContext';
+import { MaterialIcon } from '../../ui/icons';
+import { useSnackBars } from '../../ui/useSnackBars';
+import { CropCubit } from './CropCubit';
+import { PictureActions, type PictureActionsNotice, type PictureActionsState } from './PictureActions';
+import { WallpaperCubit } from './WallpaperCubit';
+import { WallpaperLocationDialog } from './WallpaperLocationDialog';
+import './PictureActionsView.css';
+
+// Cropper.js is only needed once somebody crops, so it loads then.
+const CropEditor = lazy(() => import('./CropEditor'));
+
+const snackBarMs = 4000;
+
+// The theme variables the dialogs and the snack bars use. Ionic draws overlays at the root of
+// the app, outside the page that sets these, so they get them copied, resolved.
+const overlayVariables = [
+  '--scheme-primary',
+  '--scheme-on-primary',
+  '--scheme-error',
+  '--scheme-on-error',
+  '--scheme-primary-variant',
+  '--theme-dialog-background',
+  ...['headline6', 'subtitle1'].flatMap((role) => ['color', 'size', 'weight', 'style', 'family'].map((part) => `--text-${role}-${part}`)),
+];
+
+function pageVariables(anchor: Element | null): Record<string, string> {
+  const vars: Record<string, string> = {};
+  if (!anchor) return vars;
+  const style = getComputedStyle(anchor);
+  for (const name of overlayVariables) {
+    const value = style.getPropertyValue(name).trim();
+    if (value) vars[name] = value;
+  }
+  return vars;
+}
+
+/** The viewer's picture actions, made with the page over the app's platform services and closed when it goes. */
+export function usePictureActions(): PictureActions {
+  const { platform } = useServices();
+  const actions = useOwnedCubit(
+    () =>
+      new PictureActions({
+        crop: new CropCubit({ files: platform.files }),
+        wallpaper: new WallpaperCubit(platform.wallpaper),
+        share: platform.share,
+      }),
+    [platform],
+  );
+  useCubitState(actions);
+  return actions;
+}
+
+/** The app bar's back button in crop mode, ready to go inside the IonToolbar. */
+export function CropBackButton({ actions }: { actions: PictureActions }) {
+  return (
+    <IonButtons slot="start">
+      <IonButton className="picture-actions-back" aria-label="Back" onClick={() => actions.leaveCropMode()}>
+        <MaterialIcon code={0xee85} size={24} className="picture-actions-back-icon" />
+      </IonButton>
+    </IonButtons>
+  );
+}
+
+/** The crop view with its strips and crop button; nothing outside crop mode. */
+export function CropView({ actions }: { actions: PictureActions }) {
+  const { crop } = useCubitState(actions);
+  const { platform } = useServices();
+  if (crop.type !== 'CropReady') return null;
+  return (
+    <Suspense
+      fallback={
+        <div className="picture-actions-progress">
+          <IonSpinner name="circular" className="picture-actions-spinner" />
+        </div>
+      }
+    >
+      <CropEditor bytes={crop.bytes} screenSizeChannel={platform.screenSize} onCrop={(measure) => void actions.crop(measure)} />
+    </Suspense>
+  );
+}
+
+const opensOverlay = (before: PictureActionsState, after: PictureActionsState): boolean =>
+  (after.progress !== undefined && before.progress === undefined) ||
+  (after.pendingCrop !== undefined && before.pendingCrop === undefined);
+
+/**
+ * The crop spinner, the share's progress dialog, the location dialog and the snack bars. Render
+ * it always, anywhere inside the viewer's IonPage: it reads the page's theme colours from there.
+ */
+export function PictureActionsOverlays({ actions, picture }: { actions: PictureActions; picture: PictureItem | undefined }) {
+  const state = useCubitState(actions);
+  const anchor = useRef<HTMLSpanElement>(null);
+  const previous = useRef(state);
+  const [themeStyle, setThemeStyle] = useState<Record<string, string>>({});
+  const showSnackBar = useSnackBars();
+
+  const showNotice = ({ message, kind }: PictureActionsNotice) => {
+    const vars = pageVariables(anchor.current);
+    const [background, color] = kind === 'error' ? ['--scheme-error', '--scheme-on-error'] : ['--scheme-primary', '--scheme-on-primary'];
+    const style: Record<string, string> = { ...vars };
+    if (vars[background]) style['--background'] = vars[background];
+    if (vars[color]) style['--color'] = vars[color];
+    // Above the page's bottom bar (the banner), as snack bars sit above a scaffold's bottom bar.
+    const footer = anchor.current?.closest('.ion-page')?.querySelector<HTMLElement>(':scope > ion-footer') ?? undefined;
+    showSnackBar(
+      { message, duration: snackBarMs, position: 'bottom', positionAnchor: footer, cssClass: ['picture-actions-snack', `picture-actions-snack-${kind}`] },
+      style,
+    );
+  };
+
+  useCubitListener(actions, (next) => {
+    const before = previous.current;
+    previous.current = next;
+    if (opensOverlay(before, next)) setThemeStyle(pageVariables(anchor.current));
+    if (next.notice && next.notice.id !== before.notice?.id) showNotice(next.notice);
+  });
+
+  return (
+    <>
+      <span ref={anchor} hidden />
+      {state.crop.type === 'CropInProgress' && (
+        <div className="picture-actions-progress" role="progressbar" aria-label="Cropping">
+          <IonSpinner name="circular" className="picture-actions-spinner" />
+        </div>
+      )}
+      <IonLoading
+        isOpen={state.progress !== undefined}
+        message={state.progress}
+        spinner="circular"
+        backdropDismiss={false}
+        className="picture-share-progress"
+        style={state.progress !== undefined ? themeStyle : undefined}
+        onDidPresent={() => actions.progressPresented()}
+        onDidDismiss={() => actions.progressDismissed()}
+      />
+      <WallpaperLocationDialog
+        isOpen={state.pendingCrop !== undefined}
+        onClose={(location) => void actions.chooseLocation(location, picture)}
+        themeStyle={state.pendingCrop ? themeStyle : undefined}
+      />
+    </>
+  );
+}
