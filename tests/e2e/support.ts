@@ -81,6 +81,8 @@ export class OutsideServices {
 }
 
 interface WorkerFixtures {
+  /** The build the tests drive; a spec may serve another build of its own. */
+  distDir: string;
   appServer: { origin: string };
   sharedBrowser: Browser;
 }
@@ -92,9 +94,10 @@ interface TestFixtures {
 }
 
 export const test = base.extend<TestFixtures, WorkerFixtures>({
+  distDir: [process.env.DIST_DIR ?? 'dist', { scope: 'worker', option: true }],
   appServer: [
-    async ({}, use) => {
-      const server = (await startServer({ root: process.env.DIST_DIR ?? 'dist', port: 0 })) as Server;
+    async ({ distDir }, use) => {
+      const server = (await startServer({ root: distDir, port: 0 })) as Server;
       const { port } = server.address() as AddressInfo;
       await use({ origin: `http://127.0.0.1:${port}` });
       await new Promise((resolve) => server.close(resolve));

@@ -1,0 +1,145 @@
+/**
+ * A definition whose every text is markup, as a hostile builder's customer might type it: the
+ * app built from it shows each text as the characters it is made of, on every screen and in every
+ * dialog, and nothing in it runs. (The content security policy would also stop an inline handler;
+ * the support fixture fails any test in which it had to.)
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import { expect, openApp, quietStart, routes, test, visiblePage } from './support';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const hostileDist = path.join(root, 'dist-hostile');
+
+/** Markup that would run and draw if it were ever parsed, with a marker naming its field; "$&" and "$'" for the page head. */
+const hostile = (field: string) =>
+  `<img src=x onerror="window.__ran=(window.__ran||[]).concat('${field}')"><b class="hostile">${field}</b> $& $'`;
+
+function hostileDefinition(): RawAppDefinition {
+  const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+  definition.appName = hostile('appName');
+  definition.consentTexts = { title: hostile('notice title'), body: hostile('notice body') };
+  definition.rateSettings.message = hostile('rate message');
+  definition.drawer.headerTitle = hostile('drawer title');
+  definition.drawer.headerSubtitle = hostile('drawer subtitle');
+  definition.pages.forEach((page, p) => {
+    page.title = hostile(`page ${p} title`);
+    if (page.kind === 'photogallery') {
+      for (const tile of Object.values(page.tiles)) {
+        tile.title = hostile(`page ${p} tile title`);
+        tile.subtitle = hostile(`page ${p} tile subtitle`);
+      }
+      page.pictures.forEach((picture, i) => (picture.title = hostile(`page ${p} picture ${i}`)));
+    }
+    if (page.kind === 'about') page.developerName = hostile('developer name');
+  });
+  return definition;
+}
+
+const definition = hostileDefinition();
+const galleryIndex = definition.pages.findIndex((p) => p.route === routes.hermosos);
+
+test.use({ distDir: hostileDist });
+// One build of the hostile app, shared by the tests of this file.
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'hostile-')), 'app.json');
+  writeFileSync(file, JSON.stringify(definition));
+  // Same pictures as the app's own (already prepared by its build); only the texts differ.
+  await promisify(execFile)(path.join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, DEFINITION: file, OUT_DIR: hostileDist },
+  });
+});
+
+/** Nothing of the markup became an element, and none of its handlers ran. */
+async function expectNothingRan(page: Page): Promise<void> {
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  await expect(page.locator('b.hostile')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: string[] }).__ran)).toBeUndefined();
+}
+
+/** The text is on the page of the screen shown, as its own characters (a long title may be cut short by its bar). */
+const shows = async (page: Page, field: string) => {
+  await expect(visiblePage(page).getByText(hostile(field), { exact: true }).first()).toBeAttached();
+};
+
+test('the page head, the launch screen and the launch notice keep the texts as text', async ({ page, appServer }) => {
+  const html = await (await fetch(`${appServer.origin}/`)).text();
+  expect(html.match(/<title>/g)).toHaveLength(1);
+  expect(html.match(/id="root"/g)).toHaveLength(1);
+  expect(html.match(/<script/g)).toHaveLength(1);
+
+  await openApp(page);
+  expect(await page.title()).toBe(definition.appName);
+  const notice = page.locator('ion-alert.launch-notice');
+  await expect(notice).toBeVisible();
+  await expect(notice.getByText(hostile('notice title'), { exact: true })).toBeVisible();
+  await expect(notice.getByText(hostile('notice body'), { exact: true })).toBeVisible();
+  await expectNothingRan(page);
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toBeHidden();
+});
+
+test('the dashboard, the drawer, a gallery, the viewer and About show the texts as text', async ({ page }) => {
+  await quietStart(page);
+  await openApp(page);
+  const dashboardIndex = definition.pages.findIndex((p) => p.kind === 'dashboard');
+  await shows(page, `page ${dashboardIndex} title`);
+  await shows(page, `page ${galleryIndex} tile title`);
+  await shows(page, `page ${galleryIndex} tile subtitle`);
+  await expectNothingRan(page);
+
+  await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  const drawer = page.locator('ion-menu.app-drawer');
+  await expect(drawer).toHaveClass(/show-menu/);
+  await expect(drawer.getByText(hostile('drawer title'), { exact: true })).toBeVisible();
+  await expect(drawer.getByText(hostile('drawer subtitle'), { exact: true })).toBeAttached();
+  await expect(drawer.getByText(hostile(`page ${galleryIndex} title`), { exact: true })).toBeVisible();
+  await expectNothingRan(page);
+  await drawer.getByText(hostile(`page ${galleryIndex} title`), { exact: true }).click();
+
+  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
+  await shows(page, `page ${galleryIndex} title`);
+  await expect(visiblePage(page).getByRole('button', { name: hostile(`page ${galleryIndex} picture 0`), exact: true })).toBeVisible();
+  await expectNothingRan(page);
+
+  await visiblePage(page).getByRole('button', { name: hostile(`page ${galleryIndex} picture 0`), exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}/0$`));
+  await shows(page, `page ${galleryIndex} picture 0`);
+  await expectNothingRan(page);
+
+  await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
+  await visiblePage(page).getByRole('button', { name: 'About' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
+  await shows(page, 'appName');
+  await shows(page, 'developer name');
+  await expectNothingRan(page);
+});
+
+test('the rate prompt shows its message as text', async ({ page }) => {
+  await quietStart(page);
+  // A prompt that is due: the first launch was long ago.
+  await page.addInitScript(() => {
+    localStorage.setItem('CapacitorStorage.rateApp_minimumDate', JSON.stringify({ t: 'int', v: 1 }));
+    localStorage.setItem('CapacitorStorage.rateApp_launches', JSON.stringify({ t: 'int', v: 5 }));
+  });
+  await openApp(page);
+  // Once this launch is counted, the next page built asks.
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.rateApp_launches') ?? '{}').v))
+    .toBe(6);
+  await visiblePage(page).getByRole('button', { name: 'About' }).click();
+  const dialog = page.locator('ion-alert.rate-dialog');
+  await expect(dialog).toBeVisible();
+  await expect(dialog.getByText(hostile('rate message'), { exact: true })).toBeVisible();
+  await expectNothingRan(page);
+});
