@@ -44,7 +44,8 @@ function firstCoverPreload(): string {
 function appDefinition(): Plugin {
   return {
     name: 'app-definition',
-    transformIndexHtml: (html) => replaceOnce(writeDefinitionIntoHtml(html, readDefinition()), '</head>', `${firstCoverPreload()}</head>`),
+    transformIndexHtml: (html, context) =>
+      replaceOnce(writeDefinitionIntoHtml(html, readDefinition(), { withPolicy: !context.server }), '</head>', `${firstCoverPreload()}</head>`),
   };
 }
 

@@ -51,6 +51,12 @@ describe('writeDefinitionIntoHtml', () => {
     expect(policyAt).toBeLessThan(html.indexOf('<title>'));
   });
 
+  it('leaves the policy out for the development server, whose live reload needs an inline script', () => {
+    const html = writeDefinitionIntoHtml(template, fixtureDefinition(), { withPolicy: false });
+    expect(html).not.toContain('Content-Security-Policy');
+    expect(html).toContain('<title>Gallery</title>');
+  });
+
   it('stops when the page has no place for a value, rather than leaving it out', () => {
     expect(() => writeDefinitionIntoHtml(template.replace('<div id="root"></div>', ''), fixtureDefinition())).toThrow('index.html has no <div id="root"></div>');
     expect(replaceOnce('a$b', '$', '$&')).toBe('a$&b');

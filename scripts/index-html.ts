@@ -73,11 +73,15 @@ export function contentSecurityPolicy(
   ].join('; ');
 }
 
-/** index.html as the definition makes it: policy first in the head, then the title and the launch screen. */
-export function writeDefinitionIntoHtml(html: string, definition: RawAppDefinition): string {
+/**
+ * index.html as the definition makes it: policy first in the head, then the title and the launch
+ * screen. The development server goes without the policy: its live reload needs a socket and an
+ * inline script.
+ */
+export function writeDefinitionIntoHtml(html: string, definition: RawAppDefinition, { withPolicy = true } = {}): string {
   const policy = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(definition))}" />`;
   // Right after the charset, before anything the policy governs.
-  let page = replaceOnce(html, /<meta charset="[^"]*" *\/?>/i, (charset) => charset + policy);
+  let page = withPolicy ? replaceOnce(html, /<meta charset="[^"]*" *\/?>/i, (charset) => charset + policy) : html;
   page = replaceOnce(page, /<title>[^<]*<\/title>/, `<title>${escapeHtml(definition.appName)}</title>`);
   return replaceOnce(page, '<div id="root"></div>', `<div id="root">${launchScreen(definition)}</div>`);
 }
