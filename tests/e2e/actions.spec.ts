@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { pictureReadTimeLimitMs } from '../../src/gallery/readPictureBytes';
@@ -8,9 +9,8 @@ import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, quietStart
 // Picture "07" of "Hermosos" sits at index 28 (the titles run from "35" down to "01").
 const viewer07 = `${routes.hermosos}/28`;
 const screenshot = (name: string) => `/tmp/actions-${name}.png`;
-const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as {
-  pages: Array<{ route: string; pictures?: Array<{ assetPath: string; title: string }> }>;
-};
+const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
+const hermosos = definition.pages.find((p): p is RawGalleryPage => p.kind === 'photogallery' && p.route === routes.hermosos)!;
 
 
 async function openViewer(page: Page, route = viewer07): Promise<void> {
@@ -64,8 +64,7 @@ async function temporaryFiles(page: Page): Promise<Record<string, string>> {
 
 /** SHA-256 of a packaged picture, as served. */
 async function assetSha(page: Page, index: number): Promise<string> {
-  const gallery = definition.pages.find((p) => p.route === routes.hermosos)!;
-  const response = await page.request.get(`/${gallery.pictures![index].assetPath}`);
+  const response = await page.request.get(`/${hermosos.pictures[index]!.assetPath}`);
   expect(response.ok()).toBe(true);
   return createHash('sha256').update(await response.body()).digest('hex');
 }
@@ -249,7 +248,7 @@ test.describe('set as wallpaper', () => {
 });
 
 test.describe('a picture request that never answers', () => {
-  const picture07 = definition.pages.find((p) => p.route === routes.hermosos)!.pictures![28]!;
+  const picture07 = hermosos.pictures[28]!;
   // The page's own clock, moved on past the time limit instead of waiting it out.
   test.beforeEach(async ({ page }) => {
     await quietStart(page);

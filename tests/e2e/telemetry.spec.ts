@@ -1,15 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { analyticsHost, crashHost, dismissLaunchNotice, expect, openApp, type OutsideServices, quietStart, routes, test, visiblePage } from './support';
 
-const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as {
-  appId: string;
-  appVersion: string;
-  versionCode: number;
-  builderVersion: string;
-  analyticsSettings: { apiKey: string };
-  crashReportSettings: { buildId: string };
-};
+const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
 const release = `${definition.appId}+${definition.appVersion}+${definition.versionCode}@${definition.builderVersion}`;
 
 interface EnvelopeItem {
