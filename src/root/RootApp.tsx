@@ -18,7 +18,8 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { themeVars } from '../ui/themeStyle';
 import '../ui/dialogs.css';
 
-setupIonicReact({ mode: 'md' });
+// Overlay texts (alert messages, toasts) stay plain text: the definition's texts go into them.
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 // The viewer brings the zoom engine and the crop editor; they load apart from the entry, and
 // are fetched ahead once the first screen is idle so the first tap on a picture does not wait.
