@@ -2,8 +2,8 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { parseDefinition } from './src/app/definitionCheck';
-import { escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html';
+import { escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html.mjs';
+import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
 import { galleryDataPlugin } from './scripts/gallery-data.mjs';
 
 // Ionic ships every component module with side effects declared, so without this hint the
@@ -16,6 +16,7 @@ const ionicComponentsFreeOfSideEffects = {
 const definitionPath = resolve(process.env.DEFINITION ?? 'definition/app.json');
 
 // The definition, checked against its schema: a bad one stops the build with every problem listed.
+const { parseDefinition } = await loadDefinitionCheck();
 const readDefinition = () => parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')), definitionPath);
 
 interface Derived { src: string; width: number }

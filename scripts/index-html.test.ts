@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureDefinition } from '../src/app/definitionFixture';
-import { contentSecurityPolicy, replaceOnce, writeDefinitionIntoHtml } from './index-html';
+import { contentSecurityPolicy, replaceOnce, writeDefinitionIntoHtml } from './index-html.mjs';
 
 const template = `<!doctype html>
 <html lang="en-US">

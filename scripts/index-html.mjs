@@ -3,34 +3,34 @@
 // goes in escaped, and it is inserted by position rather than through String.replace, whose
 // replacement text expands "$&", "$`" and "$'" (an app named "Fotos $& Mas" copied the head into
 // its own title).
-import type { RawAppDefinition } from '../src/app/definitionSchema';
 
-const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+/** @type {Record<string, string>} */
+const entities = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
 /** Text as HTML character data or attribute value (either quote). */
-export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => entities[c]!);
+export const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => entities[c]);
 
 /**
  * `html` with the first occurrence of `marker` replaced by `content`, taken literally. A build
  * whose index.html lacks the marker stops here, rather than shipping a page without it.
  */
-export function replaceOnce(html: string, marker: string | RegExp, content: string | ((found: string) => string)): string {
+export function replaceOnce(html, marker, content) {
   const match = typeof marker === 'string' ? { index: html.indexOf(marker), text: marker } : matchOf(html, marker);
   if (match.index < 0) throw new Error(`index.html has no ${String(marker)}`);
   const replacement = typeof content === 'string' ? content : content(match.text);
   return html.slice(0, match.index) + replacement + html.slice(match.index + match.text.length);
 }
 
-function matchOf(html: string, pattern: RegExp): { index: number; text: string } {
+function matchOf(html, pattern) {
   const found = pattern.exec(html);
   return found ? { index: found.index, text: found[0] } : { index: -1, text: '' };
 }
 
 /** "#rrggbb" of a "0xAARRGGBB" colour; the launch screen is opaque. */
-const cssHex = (argb: string) => `#${argb.slice(-6)}`;
+const cssHex = (argb) => `#${argb.slice(-6)}`;
 
 /** The launch screen the first frame shows while the code loads: the app's name on its background. */
-export function launchScreen(definition: Pick<RawAppDefinition, 'appName' | 'theme'>): string {
+export function launchScreen(definition) {
   const { background, onBackground } = definition.theme.colorScheme;
   return (
     `<div class="launch-screen" style="background:${cssHex(background)};color:${cssHex(onBackground)}">` +
@@ -38,7 +38,7 @@ export function launchScreen(definition: Pick<RawAppDefinition, 'appName' | 'the
   );
 }
 
-const origin = (url: string) => new URL(url).origin;
+const origin = (url) => new URL(url).origin;
 
 /**
  * The page's policy: code only from the app itself (no inline script, no eval), connections only
@@ -48,9 +48,7 @@ const origin = (url: string) => new URL(url).origin;
  * carries our requests outside the web view, so neither needs a host here. frame-ancestors is
  * ignored in a meta element; the server sends it as a header (scripts/serve.mjs).
  */
-export function contentSecurityPolicy(
-  definition: Pick<RawAppDefinition, 'analyticsSettings' | 'crashReportSettings' | 'publicHostForNetworkCheck'>,
-): string {
+export function contentSecurityPolicy(definition) {
   const hosts = new Set([
     origin(definition.analyticsSettings.baseUrl),
     origin(definition.crashReportSettings.dsn),
@@ -78,7 +76,7 @@ export function contentSecurityPolicy(
  * screen. The development server goes without the policy: its live reload needs a socket and an
  * inline script.
  */
-export function writeDefinitionIntoHtml(html: string, definition: RawAppDefinition, { withPolicy = true } = {}): string {
+export function writeDefinitionIntoHtml(html, definition, { withPolicy = true } = {}) {
   const policy = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(definition))}" />`;
   // Right after the charset, before anything the policy governs.
   let page = withPolicy ? replaceOnce(html, /<meta charset="[^"]*" *\/?>/i, (charset) => charset + policy) : html;

@@ -1,0 +1,18 @@
+import type { RawAppDefinition } from '../src/app/definitionSchema';
+
+/** Text as HTML character data or attribute value (either quote). */
+export function escapeHtml(text: string): string;
+
+/** `html` with the first occurrence of `marker` replaced by `content`, taken literally; throws when there is none. */
+export function replaceOnce(html: string, marker: string | RegExp, content: string | ((found: string) => string)): string;
+
+/** The launch screen the first frame shows while the code loads: the app's name on its background. */
+export function launchScreen(definition: Pick<RawAppDefinition, 'appName' | 'theme'>): string;
+
+/** The page's content security policy, its hosts from the definition. */
+export function contentSecurityPolicy(
+  definition: Pick<RawAppDefinition, 'analyticsSettings' | 'crashReportSettings' | 'publicHostForNetworkCheck'>,
+): string;
+
+/** index.html as the definition makes it: policy, title and launch screen. */
+export function writeDefinitionIntoHtml(html: string, definition: RawAppDefinition, options?: { withPolicy?: boolean }): string;
