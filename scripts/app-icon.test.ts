@@ -2,12 +2,12 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 // @ts-expect-error plain JavaScript module without type declarations
 import { appIcon, appInitial, argbToHex, firstCardCover, safeZoneRadius } from './app-icon.mjs';
 
-const realDefinition = JSON.parse(readFileSync('definition/app.json', 'utf8'));
-const primary = argbToHex(realDefinition.theme.colorScheme.primary) as string;
+const appDefinition = JSON.parse(readFileSync('definition/app.json', 'utf8'));
+const primary = argbToHex(appDefinition.theme.colorScheme.primary) as string;
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const near = (a: number[], b: number[], tolerance = 24) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 
@@ -15,6 +15,25 @@ const work = mkdtempSync(path.join(tmpdir(), 'app-icon-'));
 // Builder icons are assets, so the fixture has to live in the asset folder the build serves.
 const fixtureFolder = path.join('public', 'downloaded_assets', `icon-test-${process.pid}`);
 const savedDefinition = process.env.DEFINITION;
+
+// The build generates the pictures; the test brings a cover of its own (noise, so that every
+// corner differs from the primary colour) and points the first card at it.
+const coverAsset = `downloaded_assets/icon-test-${process.pid}/cover.png`;
+const realDefinition = structuredClone(appDefinition);
+const firstGallery = realDefinition.pages.find((p: any) => p.tiles?.[realDefinition.initialRoute]);
+firstGallery.tiles[realDefinition.initialRoute].coverImage = coverAsset;
+const fixtureDefinition = path.join(work, 'definition.json');
+
+beforeAll(async () => {
+  mkdirSync(fixtureFolder, { recursive: true });
+  const noise = Buffer.alloc(300 * 500 * 3);
+  for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
+  await sharp(noise, { raw: { width: 300, height: 500, channels: 3 } }).png().toFile(path.join('public', coverAsset));
+  writeFileSync(fixtureDefinition, JSON.stringify(realDefinition));
+});
+beforeEach(() => {
+  process.env.DEFINITION = fixtureDefinition;
+});
 
 function useDefinition(change: (d: any) => void): void {
   const definition = structuredClone(realDefinition);
@@ -65,7 +84,7 @@ describe('appInitial', () => {
 
 describe('firstCardCover', () => {
   it("is the cover of the initial dashboard's first card", () => {
-    expect(firstCardCover(realDefinition)).toBe('downloaded_assets/photogallery_1629842372_66e754ffe3/file_1630300985191.jpg');
+    expect(firstCardCover(appDefinition)).toBe('downloaded_assets/photogallery_1629842372_66e754ffe3/file_1630300985191.jpg');
   });
   it('is undefined without a dashboard', () => {
     expect(firstCardCover({ ...realDefinition, pages: realDefinition.pages.filter((p: any) => p.kind !== 'dashboard') })).toBeUndefined();
