@@ -5,6 +5,8 @@ import react from '@vitejs/plugin-react';
 import { escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html.mjs';
 import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
 import { galleryDataPlugin } from './scripts/gallery-data.mjs';
+// @ts-expect-error plain ES module without types
+import { installableApp } from './scripts/web-app.mjs';
 
 // Ionic ships every component module with side effects declared, so without this hint the
 // whole toolkit lands in the entry chunk even though we use a dozen components.
@@ -56,6 +58,7 @@ export default defineConfig({
     appDefinition(),
     // Compiles the definition in, each gallery's picture list apart as a file of its own.
     galleryDataPlugin({ definitionPath, readDefinition, manifestPath: resolve('src/gallery/generated/pictureManifest.json') }),
+    ...installableApp({ definitionPath }),
   ],
   base: './',
   build: {

@@ -1,0 +1,173 @@
+// What makes the web build an installable app that starts with no network: the web manifest
+// and its icons, written from the definition, and the offline worker (Workbox through
+// vite-plugin-pwa), which precaches everything a screen draws before the user opens a picture.
+import { readFileSync, statSync } from 'node:fs';
+import sharp from 'sharp';
+import { VitePWA } from 'vite-plugin-pwa';
+import { appIcon, argbToHex } from './app-icon.mjs';
+import { assetFile, listAssets } from './lib/assets.mjs';
+import { publicDir } from './lib/definition-file.mjs';
+
+/** The launcher keeps labels short; longer names are cut by the system mid-word. */
+export const shortNameLimit = 12;
+
+const graphemes = (text) => [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
+
+/**
+ * A launcher label of at most 12 characters from the app's name: the name without the quotes
+ * or other marks around it, then as many whole words as fit, else the first word cut with "…".
+ */
+export function shortAppName(appName) {
+  const trimmed = String(appName ?? '')
+    .replace(/\s+/g, ' ')
+    .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
+  if (trimmed === '') return String(appName ?? '').trim().slice(0, shortNameLimit) || 'App';
+  if (graphemes(trimmed).length <= shortNameLimit) return trimmed;
+  let label = '';
+  for (const word of trimmed.split(' ')) {
+    const next = label === '' ? word : `${label} ${word}`;
+    if (graphemes(next).length > shortNameLimit) break;
+    label = next;
+  }
+  label = label.replace(/[^\p{L}\p{N}]+$/u, '');
+  return label !== '' ? label : `${graphemes(trimmed).slice(0, shortNameLimit - 1).join('')}…`;
+}
+
+export const iconFiles = {
+  any192: 'icons/icon-192.png',
+  any512: 'icons/icon-512.png',
+  maskable512: 'icons/icon-maskable-512.png',
+  appleTouch: 'icons/apple-touch-icon.png',
+};
+
+/** The web manifest of the app. Every URL is relative to the manifest, so the build runs under any path. */
+export function webManifest(definition, { lang }) {
+  const scheme = definition.theme?.colorScheme ?? {};
+  const initialPage = (definition.pages ?? []).find((p) => p?.route === definition.initialRoute);
+  const pageScheme = initialPage ? definition.pageThemes?.[initialPage.pageTheme]?.colorScheme : undefined;
+  return {
+    id: definition.appId,
+    name: definition.appName,
+    short_name: shortAppName(definition.appName),
+    lang,
+    // Routes live in the fragment: the document is always the one at the build's root.
+    start_url: `./#${definition.initialRoute}`,
+    scope: './',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: argbToHex(scheme.primary),
+    background_color: argbToHex(pageScheme?.background ?? scheme.background),
+    icons: [
+      { src: iconFiles.any192, sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: iconFiles.any512, sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: iconFiles.maskable512, sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  };
+}
+
+/**
+ * Bounds of the run-time cache of full-size pictures. Workbox evicts by count (least recently
+ * used first), not by bytes; taking the count from the largest picture of the app makes the
+ * byte bound hold too: `maxEntries` pictures never weigh more than `maxBytes`.
+ */
+export const pictureCacheLimits = { maxPictures: 60, maxBytes: 32 * 1024 * 1024 };
+
+export function pictureCacheBounds(definition, limits = pictureCacheLimits) {
+  let largest = 0;
+  for (const asset of listAssets(definition)) {
+    if (!asset.roles.has('picture')) continue;
+    try {
+      largest = Math.max(largest, statSync(assetFile(publicDir, asset.assetPath)).size);
+    } catch {
+      // A missing picture stops the build in the definition check, not here.
+    }
+  }
+  const byBytes = largest > 0 ? Math.floor(limits.maxBytes / largest) : limits.maxPictures;
+  return { maxEntries: Math.max(1, Math.min(limits.maxPictures, byBytes)), largestPictureBytes: largest };
+}
+
+/** Writes the launcher icons into the build and the theme colour and touch icon into the page. */
+function launcherIcons(readDefinition) {
+  return {
+    name: 'launcher-icons',
+    apply: 'build',
+    async generateBundle() {
+      const icons = [
+        [iconFiles.any192, 192, false],
+        [iconFiles.any512, 512, false],
+        [iconFiles.maskable512, 512, true],
+        // iOS draws the touch icon full-bleed under its own rounded mask, at 180 px on phones.
+        [iconFiles.appleTouch, 180, false],
+      ];
+      // A photo as a full-colour PNG is about 500 kB at 512 px; 256 dithered colours look the
+      // same at launcher size and weigh a quarter of that in the precache.
+      const made = await Promise.all(
+        icons.map(async ([fileName, size, maskable]) => ({
+          fileName,
+          source: await sharp(await appIcon(size, { maskable })).png({ palette: true, quality: 90, effort: 4 }).toBuffer(),
+        })),
+      );
+      for (const { fileName, source } of made) this.emitFile({ type: 'asset', fileName, source });
+    },
+    transformIndexHtml(html) {
+      const themeColor = argbToHex(readDefinition().theme?.colorScheme?.primary);
+      const head =
+        `<meta name="theme-color" content="${themeColor}" />` +
+        `<link rel="icon" type="image/png" sizes="192x192" href="./${iconFiles.any192}" />` +
+        `<link rel="apple-touch-icon" href="./${iconFiles.appleTouch}" />`;
+      return html.replace(/<meta name="theme-color"[^>]*>\s*/i, '').replace('</head>', `${head}</head>`);
+    },
+  };
+}
+
+/**
+ * The plugins of the installable, offline web app: icons, manifest and worker. The worker is
+ * registered by the app itself (src/platform/offline), only in browsers.
+ */
+export function installableApp({ definitionPath, indexHtml = 'index.html' }) {
+  const readDefinition = () => JSON.parse(readFileSync(definitionPath, 'utf8'));
+  const definition = readDefinition();
+  const lang = /<html[^>]*\blang="([^"]+)"/i.exec(readFileSync(indexHtml, 'utf8'))?.[1] ?? 'en';
+  const { maxEntries } = pictureCacheBounds(definition);
+  return [
+    launcherIcons(readDefinition),
+    VitePWA({
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: webManifest(definition, { lang }),
+      // The icons are made by the build, not found under public/; the glob below lists them.
+      includeManifestIcons: false,
+      workbox: {
+        // The shell, every chunk, the fonts, the icons, and the covers, drawer header and grid
+        // thumbnails: every screen but the full-size picture draws from these.
+        // (The plugin adds the web manifest itself.)
+        globPatterns: ['**/*.{html,js,css,woff2}', 'icons/*.png', 'derived/**/*.webp'],
+        // The entry chunk is about 1 MB; Workbox's default limit of 2 MiB leaves it little room.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [/\/downloaded_assets\//, /\/derived\//],
+        cleanupOutdatedCaches: true,
+        // A new worker waits until every window of the old version is closed: a running session
+        // keeps its own precache, so its lazy chunks never mix with the next build's.
+        skipWaiting: false,
+        // The first worker takes the page that installed it, so pictures opened on the very first
+        // visit are kept too; an update has no window of its own version to take.
+        clientsClaim: true,
+        // Only the app's own pictures are routed. Requests to other hosts (analytics, crash
+        // reports, ads) match no route, so the worker leaves them to the network untouched:
+        // never cached, never answered from a cache.
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/downloaded_assets/'),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'pictures',
+              expiration: { maxEntries, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+        ],
+      },
+    }),
+  ];
+}
