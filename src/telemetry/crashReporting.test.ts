@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppDefinition, type RawAppDefinition } from '../app';
 import { reportGuardedError, setGuardedErrorHandler } from '../app/guardedZone';
-import { adjustIntegrations, type CrashReportSdk, initCrashReporting } from './crashReporting';
+import { adjustIntegrations, type CrashReportSdk, initCrashReporting, withOfflineTransport } from './crashReporting';
 
 const definition = new AppDefinition(
   {
@@ -112,5 +112,20 @@ describe('adjustIntegrations', () => {
 
   it('adds no session tracking where the defaults have none (the native SDK counts them)', () => {
     expect(adjustIntegrations([{ name: 'Breadcrumbs' }]).map((i) => i.name)).toEqual(['Breadcrumbs']);
+  });
+});
+
+describe('withOfflineTransport', () => {
+  it("gives the browser client a transport that keeps reports made offline, and flushes what an earlier run kept", () => {
+    const options = withOfflineTransport({ dsn: 'https://key@host.example/1', transportOptions: { headers: { a: 'b' } } });
+    expect(typeof options.transport).toBe('function');
+    expect(options.transportOptions).toEqual({ headers: { a: 'b' }, flushAtStartup: true });
+    expect(options.dsn).toBe('https://key@host.example/1');
+  });
+
+  it("keeps the native shell's own transport", () => {
+    const native = vi.fn();
+    const options = { dsn: 'https://key@host.example/1', transport: native };
+    expect(withOfflineTransport(options)).toBe(options);
   });
 });

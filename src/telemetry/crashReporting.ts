@@ -1,5 +1,6 @@
 import * as SentryCapacitor from '@sentry/capacitor';
 import type { CapacitorOptions } from '@sentry/capacitor';
+import { makeBrowserOfflineTransport, makeFetchTransport } from '@sentry/browser';
 import * as SentryReact from '@sentry/react';
 import type { BrowserOptions, EventHint } from '@sentry/react';
 import type { AppDefinition } from '../app';
@@ -24,7 +25,7 @@ export interface CrashReportSdk {
 const sentrySdk: CrashReportSdk = {
   init: (options, siblingInit) => SentryCapacitor.init(options, siblingInit),
   siblingInit: (options) => {
-    SentryReact.init(options);
+    SentryReact.init(withOfflineTransport(options));
   },
   hasClient: () => SentryCapacitor.getClient() !== undefined,
   setUser: (user) => SentryCapacitor.setUser(user),
@@ -49,6 +50,17 @@ export function adjustIntegrations(defaults: Integration[]): Integration[] {
     .map((integration) =>
       integration.name === 'BrowserSession' ? SentryReact.browserSessionIntegration({ lifecycle: 'page' }) : integration,
     );
+}
+
+/**
+ * In a browser the client sends its envelopes itself: one that cannot go out (offline) is kept
+ * in IndexedDB and sent once the network is back, or at the next start. The native shell has
+ * already set its own transport, which keeps reports on the device.
+ */
+export function withOfflineTransport(options: BrowserOptions): BrowserOptions {
+  if (options.transport) return options;
+  const transportOptions = { ...options.transportOptions, flushAtStartup: true } as BrowserOptions['transportOptions'];
+  return { ...options, transport: makeBrowserOfflineTransport(makeFetchTransport), transportOptions };
 }
 
 export function crashReportOptions(definition: AppDefinition): CapacitorOptions {
