@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetAt } from './testing/fakes';
 import { isNetworkFailure, TimeoutError } from './ContentSource';
-import { AssetNotFoundError, pictureReadTimeLimitMs, readPictureBytes, type AssetBundle } from './readPictureBytes';
+import { AssetNotFoundError, pictureReadTimeLimitMs, readPictureBytes, servedAssetBundle, type AssetBundle } from './readPictureBytes';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -50,5 +50,25 @@ describe('readPictureBytes', () => {
       'Unknown ImageProvider type: NetworkImage',
     );
     expect(bundle.load).not.toHaveBeenCalled();
+  });
+});
+
+describe('servedAssetBundle', () => {
+  const offline = async () => {
+    throw new TypeError('Failed to fetch');
+  };
+  const standIn = vi.fn(async (path: string) => (path.endsWith('seen-thumb.jpg') ? new Uint8Array([9, 9]).buffer : undefined));
+
+  it.each([
+    ['offline, with a stand-in', offline, 'downloaded_assets/g/seen-thumb.jpg', [9, 9]],
+    ['offline, without one', offline, 'downloaded_assets/g/none.jpg', TypeError],
+    ['online', async () => new Response(new Uint8Array([1])), 'downloaded_assets/g/seen-thumb.jpg', [1]],
+    ['a file the server lacks', async () => new Response('', { status: 404 }), 'downloaded_assets/g/seen-thumb.jpg', AssetNotFoundError],
+    ['a read aborted for taking too long', offline, 'downloaded_assets/g/seen-thumb.jpg', TypeError, AbortSignal.abort()],
+  ])('%s', async (_, fetch, path, expected, signal?: AbortSignal) => {
+    vi.stubGlobal('fetch', fetch);
+    const loading = servedAssetBundle(standIn).load(path, signal);
+    if (Array.isArray(expected)) expect([...new Uint8Array(await loading)]).toEqual(expected);
+    else await expect(loading).rejects.toBeInstanceOf(expected);
   });
 });

@@ -1,5 +1,6 @@
 import type { PictureImage } from '../app/PictureItem';
 import { TimeoutError } from './ContentSource';
+import { thumbnailStandIn } from './thumbnailStandIn';
 
 /** The app's packaged files, by asset path. */
 export interface AssetBundle {
@@ -27,14 +28,33 @@ export class ImageFormatError extends Error {
   override readonly name = 'FormatError';
 }
 
-/** Assets are served beside the app, under their asset paths. */
-export const webAssetBundle: AssetBundle = {
-  async load(assetPath, signal) {
-    const response = await fetch(`./${assetPath}`, { signal });
-    if (!response.ok) throw new AssetNotFoundError(assetPath, response.status);
-    return response.arrayBuffer();
-  },
-};
+/** Bytes to use for an asset that cannot be fetched (no network), if there are any. */
+export type AssetStandIn = (assetPath: string) => Promise<ArrayBuffer | undefined>;
+
+/**
+ * Assets are served beside the app, under their asset paths. When the request itself fails
+ * (offline, and the picture was never opened), `standIn` may offer what the screen shows in
+ * its place; a file the server does not have, or a read that ran out of time, is an error all
+ * the same.
+ */
+export function servedAssetBundle(standIn?: AssetStandIn): AssetBundle {
+  return {
+    async load(assetPath, signal) {
+      let response: Response;
+      try {
+        response = await fetch(`./${assetPath}`, { signal });
+      } catch (error) {
+        const bytes = signal?.aborted ? undefined : await standIn?.(assetPath);
+        if (bytes) return bytes;
+        throw error;
+      }
+      if (!response.ok) throw new AssetNotFoundError(assetPath, response.status);
+      return response.arrayBuffer();
+    },
+  };
+}
+
+export const webAssetBundle: AssetBundle = servedAssetBundle(thumbnailStandIn);
 
 const typeNames: Record<PictureImage['kind'], string> = { asset: 'AssetImage', network: 'NetworkImage' };
 

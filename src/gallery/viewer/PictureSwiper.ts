@@ -130,6 +130,22 @@ export class PictureSwiper {
     // swiped in before its full picture is decoded shows the thumbnail rather than a blank.
     pswp.addFilter('placeholderSrc', (src, content) => src || (typeof content.data.msrc === 'string' ? content.data.msrc : false));
 
+    // A picture that cannot load (offline, never opened before) goes on showing its grid
+    // thumbnail, which the app keeps offline, rather than an error card; only a picture without
+    // one shows the error.
+    pswp.addFilter('contentErrorElement', (element, content) => {
+      const thumbnail = content.data.msrc;
+      if (typeof thumbnail !== 'string' || thumbnail.startsWith('data:')) return element;
+      const standIn = document.createElement('img');
+      standIn.className = 'pswp__img picture-stand-in';
+      standIn.src = thumbnail;
+      standIn.alt = typeof content.data.alt === 'string' ? content.data.alt : '';
+      standIn.decoding = 'async';
+      return standIn;
+    });
+    // Back online, the picture on screen loads in full (the others do when swiped to).
+    window.addEventListener('online', this.#retryFailedPicture);
+
     // The tiny placeholder fills the picture's box from the first frame, under the thumbnail
     // and the full picture, which are decoded only later.
     pswp.on('slideInit', ({ slide }) => {
@@ -231,6 +247,7 @@ export class PictureSwiper {
     if (this.#destroyed) return;
     this.#destroyed = true;
     this.#resizeObserver?.disconnect();
+    window.removeEventListener('online', this.#retryFailedPicture);
     this.#pswp.scrollWrap?.removeEventListener('dblclick', this.#onDoubleClick);
     this.#pswp.destroy();
   }
@@ -240,6 +257,11 @@ export class PictureSwiper {
     if (!slide) return;
     slide.zoomTo(scaleAfterDoubleTap(slide.currZoomLevel, slide.zoomLevels), point, pictureViewOptions.zoomAnimationDuration);
   }
+
+  readonly #retryFailedPicture = () => {
+    const slide = this.#pswp.currSlide;
+    if (slide?.content.isError()) this.#pswp.refreshSlideContent(slide.index);
+  };
 
   readonly #onDoubleClick = (event: MouseEvent) => {
     if (this.#lastPointerType !== 'mouse') return;
