@@ -10,5 +10,7 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   outputDir: process.env.PW_OUTPUT_DIR ?? '../../test-results',
-  use: { trace: 'off' },
+  // The offline worker would answer from its cache what a test means to fetch; the tests of the
+  // worker itself allow it.
+  use: { trace: 'off', serviceWorkers: 'block' },
 });

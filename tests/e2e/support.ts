@@ -115,8 +115,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   outside: async ({}, use) => {
     await use(new OutsideServices());
   },
-  context: async ({ sharedBrowser, appServer, outside }, use) => {
-    const context = await sharedBrowser.newContext({ ...phone, baseURL: appServer.origin });
+  context: async ({ sharedBrowser, appServer, outside, serviceWorkers }, use) => {
+    // Blocked unless a test asks for the offline worker (see playwright.config.ts).
+    const context = await sharedBrowser.newContext({ ...phone, baseURL: appServer.origin, serviceWorkers });
     const local = new URL(appServer.origin).host;
     await context.route(
       (url) => url.host !== local && (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:'),
