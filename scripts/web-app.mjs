@@ -5,6 +5,7 @@ import { readFileSync, statSync } from 'node:fs';
 import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
 import { appIcon, argbToHex } from './app-icon.mjs';
+import { galleryDataFolder } from './gallery-data.mjs';
 import { assetFile, listAssets } from './lib/assets.mjs';
 import { publicDir } from './lib/definition-file.mjs';
 
@@ -138,10 +139,10 @@ export function installableApp({ definitionPath, indexHtml = 'index.html' }) {
       // The icons are made by the build, not found under public/; the glob below lists them.
       includeManifestIcons: false,
       workbox: {
-        // The shell, every chunk, the fonts, the icons, and the covers, drawer header and grid
-        // thumbnails: every screen but the full-size picture draws from these.
-        // (The plugin adds the web manifest itself.)
-        globPatterns: ['**/*.{html,js,css,woff2}', 'icons/*.png', 'derived/**/*.webp'],
+        // The shell, every chunk, the fonts, the icons, the galleries' picture lists, and the
+        // covers, drawer header and grid thumbnails: every screen but the full-size picture
+        // draws from these. (The plugin adds the web manifest itself.)
+        globPatterns: ['**/*.{html,js,css,woff2}', 'icons/*.png', `${galleryDataFolder}/*.json`, 'derived/**/*.webp'],
         // The entry chunk is about 1 MB; Workbox's default limit of 2 MiB leaves it little room.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

@@ -12,17 +12,19 @@ import { platformServices } from './platform';
 import { RootApp } from './root/RootApp';
 import { type AttachRoot, AppStartup } from './startup';
 import { initCrashReporting } from './telemetry/crashReporting';
-import { armChunkReload, offlineWorker } from './platform/offline';
+import { armChunkReload } from './platform/offline';
 import type { AdsAppDefinition } from './ads/adsSetup';
 
 function main(): void {
   // 1. The developer log goes nowhere from here on; plain console output stays.
   silenceDebugLog();
-  // Before any lazy chunk is asked for; the worker itself waits for the page to have loaded.
+  // Before any lazy chunk is asked for.
   armChunkReload();
-  void offlineWorker().register({ url: './sw.js' });
   // 2. Nothing to bind on the web: Capacitor's bridge is ready once its module is loaded.
-  const startup = new AppStartup(platformServices());
+  const platform = platformServices();
+  const startup = new AppStartup(platform);
+  // The worker waits for the page to have loaded before it registers.
+  void platform.offlineWorker.register({ url: './sw.js' });
   // 3. The definition. Its placements are built here, not on first use: building the first one
   // starts the ad SDK, which must be under way before the services start.
   const definition: AdsAppDefinition = buildAppDefinition(startup.placementFactories());

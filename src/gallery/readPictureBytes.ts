@@ -1,6 +1,5 @@
 import type { PictureImage } from '../app/PictureItem';
 import { TimeoutError } from './ContentSource';
-import { thumbnailStandIn } from './thumbnailStandIn';
 
 /** The app's packaged files, by asset path. */
 export interface AssetBundle {
@@ -54,7 +53,11 @@ export function servedAssetBundle(standIn?: AssetStandIn): AssetBundle {
   };
 }
 
-export const webAssetBundle: AssetBundle = servedAssetBundle(thumbnailStandIn);
+// Loaded when first needed: the thumbnails' look-up brings the build's picture manifest, which
+// this module's other users (tests run outside the bundler among them) do not need.
+export const webAssetBundle: AssetBundle = servedAssetBundle((assetPath) =>
+  import('./thumbnailStandIn').then((m) => m.thumbnailStandIn(assetPath)),
+);
 
 const typeNames: Record<PictureImage['kind'], string> = { asset: 'AssetImage', network: 'NetworkImage' };
 

@@ -6,6 +6,7 @@ import { createHttp, type HttpPlugin } from './http';
 import { type AppLifecyclePlugin, createAppLifecycle } from './lifecycle';
 import { type Factories, locate } from './locate';
 import { createNetworkStatus, type NetworkStatusPlugin } from './network';
+import { createOfflineWorker, type OfflineWorkerPlugin } from './offline';
 import { createPreferences, type PreferencesPlugin } from './preferences';
 import { createScreenSize, type ScreenSizePlugin } from './screen-size';
 import { createShare, type SharePlugin } from './share';
@@ -30,6 +31,7 @@ export interface PlatformServices {
   readonly adSdk: AdSdkPlugin;
   /** The app's ad objects over `adSdk`. */
   readonly ads: AdInstanceManager;
+  readonly offlineWorker: OfflineWorkerPlugin;
 }
 
 const factories: Factories<PlatformServices> = {
@@ -47,6 +49,7 @@ const factories: Factories<PlatformServices> = {
   flurry: createFlurry,
   adSdk: createAdSdk,
   ads: (p) => new AdInstanceManager(p.adSdk),
+  offlineWorker: createOfflineWorker,
 };
 
 /** The platform services, each made on first use; a test hands in the fakes it needs. */
