@@ -130,8 +130,17 @@ test.describe('offline', () => {
     await expect(shownSlide(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('src', hermosos[seen]!.assetPath);
     await expect.poll(() => shownSlide(page).locator('img.pswp__img:not(.pswp__img--placeholder)').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     expect(await page.evaluate(async (url) => (await (await caches.open('pictures')).match(url)) !== undefined, hermosos[seen]!.assetPath)).toBe(true);
-    // Outside hosts stay with the test, worker or not: the launch ping was answered here.
+    // Outside hosts stay with the test, worker or not: the launch ping was answered here, and
+    // nothing of theirs is in any cache.
     await expect.poll(() => outside.to(analyticsHost, '/v3/ping/').length).toBeGreaterThan(0);
+    const cachedHosts = await page.evaluate(async () => {
+      const hosts = new Set<string>();
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) hosts.add(new URL(request.url).host);
+      }
+      return [...hosts];
+    });
+    expect(cachedHosts).toEqual([new URL(page.url()).host]);
 
     const net = network(context, outside);
     await net.offline();
