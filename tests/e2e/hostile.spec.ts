@@ -11,6 +11,8 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import { fileNameFromTitle } from '../../src/app/PictureItem';
+import { escapeHtml } from '../../scripts/index-html.mjs';
 import { expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -73,6 +75,7 @@ const shows = async (page: Page, field: string) => {
 
 test('the page head, the launch screen and the launch notice keep the texts as text', async ({ page, appServer }) => {
   const html = await (await fetch(`${appServer.origin}/`)).text();
+  expect(html).toContain(`<span>${escapeHtml(definition.appName)}</span>`);
   expect(html.match(/<title>/g)).toHaveLength(1);
   expect(html.match(/id="root"/g)).toHaveLength(1);
   expect(html.match(/<script/g)).toHaveLength(1);
@@ -115,6 +118,10 @@ test('the dashboard, the drawer, a gallery, the viewer and About show the texts 
   await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}/0$`));
   await shows(page, `page ${galleryIndex} picture 0`);
   await expectNothingRan(page);
+  // Its title holds "/" and quotes, yet the picture is shared, under a safe name (offered as a download here).
+  const download = page.waitForEvent('download');
+  await visiblePage(page).getByRole('button', { name: 'Share', exact: true }).click();
+  expect((await download).suggestedFilename()).toBe(fileNameFromTitle(hostile(`page ${galleryIndex} picture 0`), '.jpg'));
 
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
