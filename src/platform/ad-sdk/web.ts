@@ -241,7 +241,9 @@ export class DomTestAdPresenter implements TestAdPresenter {
     return {
       remove: () => {
         overlay.remove();
-        previousFocus?.focus();
+        // Given back where it was, without scrolling it into view: the page under the ad
+        // must stay exactly where the user left it.
+        previousFocus?.focus({ preventScroll: true });
       },
     };
   }
