@@ -11,6 +11,7 @@ import { RatePromptManager } from './rate/RatePromptManager';
 import type { AppServices } from './root/AppServices';
 import { AnalyticsClient } from './telemetry/AnalyticsClient';
 import { setFlurryUserId } from './telemetry/flurry';
+import { BackLayers } from './ui/backLayers';
 
 /** Below this Android SDK level the app runs without ads and without extra initialisers. */
 export const minimumAdSdkLevel = 20;
@@ -33,6 +34,7 @@ export class AppStartup {
   readonly coordinator = new PageOpenCoordinator();
   readonly bannerRegistry = new BannerRegistry();
   readonly adPersonalisation = new AdPersonalisation();
+  readonly backLayers = new BackLayers();
   readonly ratePrompt: RatePromptManager;
   /** The initialisers registered so far, in order. */
   readonly initialisers: ServiceInitialiser[] = [];
@@ -72,7 +74,7 @@ export class AppStartup {
   async startServices(definition: AdsAppDefinition): Promise<StartedServices> {
     const { platform, coordinator } = this;
     // The pacer asks the client for the remote switch only when an ad is offered, long after both exist.
-    const pacer: InterstitialPacer = new InterstitialPacer({ analytics: () => analytics });
+    const pacer: InterstitialPacer = new InterstitialPacer({ analytics: () => analytics, backLayers: this.backLayers });
     const analytics: AnalyticsClient = new AnalyticsClient(pacer, definition.analyticsSettings, {
       http: platform.http,
       lifecycle: platform.lifecycle,
@@ -115,6 +117,7 @@ export class AppStartup {
       analytics: this.#started?.analytics,
       flags,
       ratePrompt: this.ratePrompt,
+      backLayers: this.backLayers,
     };
     attachRoot(definition, services);
     // Nobody waits for it: a failure is an unhandled rejection and reaches the guarded zone.

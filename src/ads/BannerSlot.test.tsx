@@ -2,6 +2,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../app';
 import { AdInstanceManager, type AdSdkPlugin } from '../platform/ad-sdk';
+import { BackLayers } from '../ui/backLayers';
 import { PageOpenCoordinator } from '../app/PageOpenCoordinator';
 import { platformServices } from '../platform';
 import { ServicesContext } from '../ui/AppContext';
@@ -49,7 +50,7 @@ describe('bannerSlotFor', () => {
   it('gives a page without ads no bottom bar, and the others a zero-size box or the banner frame', () => {
     expect(bannerSlotFor(fakePage({ showBanner: false }), [admob])).toBeNull();
 
-    const services = { coordinator: new PageOpenCoordinator(), platform: platformServices({ ads }) };
+    const services = { coordinator: new PageOpenCoordinator(), platform: platformServices({ ads }), backLayers: new BackLayers() };
     const render = (slot: ReturnType<typeof bannerSlotFor>) =>
       renderToStaticMarkup(<ServicesContext.Provider value={services}>{slot}</ServicesContext.Provider>);
     const page = fakePage();

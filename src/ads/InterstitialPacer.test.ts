@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AdInstanceManager } from '../platform/ad-sdk';
+import { BackLayers } from '../ui/backLayers';
 import { InterstitialPacer } from './InterstitialPacer';
 import { InterstitialPlacement } from './placements';
 import { FakeAnalytics, fakePage } from './testing';
@@ -130,5 +131,22 @@ describe('InterstitialPacer.offerInterstitial', () => {
     pacer.pageOpened();
     pacer.pageOpened();
     expect(pacer.pageOpenCount).toBe(2);
+  });
+});
+
+describe('InterstitialPacer and the back action', () => {
+  it('holds back while its ad is on screen, and lets it go when the ad ends', () => {
+    const backLayers = new BackLayers();
+    const pacer = new InterstitialPacer({ analytics: () => new FakeAnalytics(), backLayers });
+    pacer.placements = [new RecordingPlacement('adMobInterstitial', 'ready')];
+    let opened = 0;
+    expect(backLayers.handle()).toBe(false);
+    expect(pacer.offerInterstitial(fakePage(), () => (opened += 1))).toBe(true);
+    expect(backLayers.handle()).toBe(true);
+    expect(opened).toBe(0);
+    pacer.runPendingContinuation();
+    expect(opened).toBe(1);
+    expect(backLayers.handle()).toBe(false);
+    expect(backLayers.size).toBe(0);
   });
 });

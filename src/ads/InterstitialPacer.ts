@@ -1,10 +1,13 @@
 import type { PageDefinition, PageOpenService } from '../app';
+import { type BackLayers, backPriority } from '../ui/backLayers';
 import { type AdAnalytics, adMobNetworkName, type InterstitialPlacement } from './placements';
 
 export interface InterstitialPacerOptions {
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
   analytics: () => AdAnalytics;
+  /** While an interstitial is on screen it is the top layer for the system back action. */
+  backLayers?: BackLayers;
 }
 
 /**
@@ -16,7 +19,17 @@ export class InterstitialPacer implements PageOpenService {
   /** Minimum time between the starts of two interstitials; the analytics reply overwrites it. */
   minIntervalMs = 0;
   /** What to run when the interstitial now on screen ends. */
-  pendingContinuation: (() => void) | undefined;
+  get pendingContinuation(): (() => void) | undefined {
+    return this.#pending;
+  }
+
+  set pendingContinuation(continuation: (() => void) | undefined) {
+    this.#pending = continuation;
+    // An ad on screen owns it: back neither moves the app underneath nor drops the page the
+    // user asked for; the ad ends by its own close (as a device's interstitial does).
+    this.#releaseBack?.();
+    this.#releaseBack = continuation && this.#backLayers?.add({ priority: backPriority.interstitial, onBack: () => true });
+  }
   /** When the last interstitial was shown; 0 = none yet in this process. */
   lastShownAtMs = 0;
   lastShownPlacement: InterstitialPlacement | undefined;
@@ -25,10 +38,14 @@ export class InterstitialPacer implements PageOpenService {
   firstShowGate = false;
   readonly #now: () => number;
   readonly #analytics: () => AdAnalytics;
+  readonly #backLayers: BackLayers | undefined;
+  #pending: (() => void) | undefined;
+  #releaseBack: (() => void) | undefined;
 
   constructor(options: InterstitialPacerOptions) {
     this.#now = options.now ?? Date.now;
     this.#analytics = options.analytics;
+    this.#backLayers = options.backLayers;
   }
 
   offerInterstitial(page: PageDefinition, continuation: () => void): boolean {

@@ -1,4 +1,4 @@
-import { IonButton, IonFabButton, IonFooter, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonFabButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
@@ -17,7 +17,8 @@ import { PictureSwiper } from './viewer/PictureSwiper';
 import { pictureSlide } from './viewer/slides';
 import { announceViewerReady } from './viewer/transition';
 import { viewerKeyAction } from './viewer/viewerKeys';
-import { addressWithViewerIndex, replaceViewerIndex } from './viewer/viewerRoute';
+import { viewerRoute } from './viewer/viewerRoute';
+import { usePageEntry } from '../ui/pageEntry';
 import '../ui/WideActionButton.css';
 import './GalleryPage.css';
 import './PhotoViewerPage.css';
@@ -52,9 +53,9 @@ export function PhotoViewerPage({ definition, index }: { definition: GalleryPage
 function PicturesMissing({ definition, failed }: { definition: GalleryPageDefinition; failed: (() => void) | undefined }) {
   const app = useAppDefinition();
   const navigator = useNavigator();
-  const router = useIonRouter();
   const theme = themeInForce(definition, app.theme);
-  const leave = () => (navigator.canGoBack() ? navigator.pop() : router.push(definition.route, 'back', 'replace'));
+  // Opened straight from an address, nothing is below: the navigator puts the gallery in its place.
+  const leave = () => navigator.pop();
   return (
     <IonPage className="photo-viewer" style={themeVars(theme)} data-route={definition.route}>
       <PageAppBar page={definition} theme={theme} actions={[]} onBack={leave} />
@@ -76,7 +77,7 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
   const { bannerFor } = usePageSlots();
   const { platform } = useServices();
   const navigator = useNavigator();
-  const router = useIonRouter();
+  const entry = usePageEntry();
   const theme = themeInForce(definition, app.theme);
   const [currentIndex, setCurrentIndex] = useState(index);
   const [overlayVisible, setOverlayVisible] = useState(true);
@@ -90,22 +91,20 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
   const appBarShown = cropMode || cropping || overlayVisible;
   const banner = cropping ? null : bannerFor(definition);
 
-  const leaveViewer = useCallback(() => {
-    // Opened straight from an address (a reload), the viewer has no grid below it to go back to.
-    if (navigator.canGoBack()) navigator.pop();
-    else router.push(definition.route, 'back', 'replace');
-  }, [navigator, router, definition.route]);
+  // Opened straight from an address (a reload), the viewer has no grid below it: the navigator
+  // puts the gallery in its place.
+  const leaveViewer = useCallback(() => navigator.pop(), [navigator]);
 
   // The picture view lives outside React's rendering; its callbacks read what is current.
-  const latest = useRef({ cropMode, leaveViewer, leaveCropMode: () => actions.leaveCropMode() });
-  latest.current = { cropMode, leaveViewer, leaveCropMode: () => actions.leaveCropMode() };
+  const latest = useRef({ cropMode, leaveViewer, leaveCropMode: () => actions.leaveCropMode(), entry });
+  latest.current = { cropMode, leaveViewer, leaveCropMode: () => actions.leaveCropMode(), entry };
 
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
     const onKey = (event: KeyboardEvent): boolean => {
       // Keys are the viewer's only while it is the page on screen.
-      if (addressWithViewerIndex(window.location.href, definition.route, 0) === undefined) return false;
+      if (latest.current.entry && !latest.current.entry.isTop) return false;
       const action = viewerKeyAction(event, {
         inCropMode: latest.current.cropMode,
         dialogOpen: document.querySelector(openOverlaySelector) !== null,
@@ -127,7 +126,10 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
       transitionName: pictureTransitionName,
       onPageChange: (page) => {
         setCurrentIndex(page);
-        replaceViewerIndex(definition.route, page);
+        // The address follows the picture on screen, so that a reload opens the same one and
+        // back still returns to the grid; the viewer is not rebuilt for it.
+        const shown = latest.current.entry;
+        if (shown) navigator.retarget(shown.key, viewerRoute(definition.route, page));
       },
       onTap: () => setOverlayVisible((visible) => !visible),
       onZoomedOut: () => setOverlayVisible(true),
@@ -139,8 +141,8 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
     // The view is made once per gallery; `index` is only where it starts.
   }, [pictures, definition.route]);
 
-  // The router shows another picture of this gallery in the same page (history moved between
-  // two of its addresses): follow it.
+  // The page's route names another picture of this gallery (it is retargeted as the viewer
+  // pages): show it, which is a no-op when the viewer is already there.
   const shownIndex = useRef(index);
   useEffect(() => {
     if (index === shownIndex.current) return;

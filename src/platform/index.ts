@@ -12,6 +12,7 @@ import { createScreenSize, type ScreenSizePlugin } from './screen-size';
 import { createShare, type SharePlugin } from './share';
 import { createStore, type StorePlugin } from './store';
 import { createUrlOpener, type UrlOpenerPlugin } from './url-opener';
+import { createSystemBack, type SystemBackPlugin } from './system-back';
 import { createWallpaper, type WallpaperPlugin } from './wallpaper';
 
 /** Every platform service the app uses, one implementation each for the platform it runs on. */
@@ -29,6 +30,8 @@ export interface PlatformServices {
   readonly store: StorePlugin;
   readonly flurry: FlurryPlugin;
   readonly adSdk: AdSdkPlugin;
+  /** Android's back button. */
+  readonly systemBack: SystemBackPlugin;
   /** The app's ad objects over `adSdk`. */
   readonly ads: AdInstanceManager;
   readonly offlineWorker: OfflineWorkerPlugin;
@@ -48,6 +51,7 @@ const factories: Factories<PlatformServices> = {
   store: (p) => createStore(p.device),
   flurry: createFlurry,
   adSdk: createAdSdk,
+  systemBack: createSystemBack,
   ads: (p) => new AdInstanceManager(p.adSdk),
   offlineWorker: createOfflineWorker,
 };

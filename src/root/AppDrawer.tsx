@@ -5,7 +5,10 @@ import { useNavigator, useServices } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
 import { drawerMenuId } from '../ui/PageAppBar';
 import { MaterialIcon } from '../ui/icons';
+import { useRef, useState } from 'react';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
+import { backPriority } from '../ui/backLayers';
+import { useBackLayer } from '../ui/useBackLayer';
 import './AppDrawer.css';
 
 interface Props {
@@ -31,14 +34,31 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
   const lineStyle = textStyleCss(theme.textTheme.subtitle1);
   const divider = theme.dividerStyle;
 
+  // While open the drawer is the top layer: back closes it, and the page under it is out of
+  // reach of the keyboard and of screen readers.
+  const [open, setOpen] = useState(false);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  const opening = useRef(false);
+  const closeDrawer = () => {
+    // A menu still sliding in refuses to close: it closes as soon as it is open.
+    if (opening.current) menu.current?.addEventListener('ionDidOpen', () => void menuController.close(drawerMenuId), { once: true });
+    else void menuController.close(drawerMenuId);
+  };
+  useBackLayer(open, backPriority.drawer, closeDrawer);
+  const coverContent = (covered: boolean) => {
+    const content = document.getElementById(contentId);
+    if (content) content.inert = covered;
+  };
+
   // One step: the drawer closes as the route is pushed, so coming back shows it closed.
   const closeAndPush = (route: string) => {
-    void menuController.close(drawerMenuId);
+    closeDrawer();
     navigator.push(route);
   };
 
   return (
     <IonMenu
+      ref={menu}
       menuId={drawerMenuId}
       contentId={contentId}
       type="overlay"
@@ -46,6 +66,18 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
       swipeGesture={enabled}
       className="app-drawer"
       style={{ ...themeVars(theme), '--background': cssColor(theme.canvasColor) }}
+      onIonWillOpen={() => {
+        opening.current = true;
+        setOpen(true);
+        coverContent(true);
+      }}
+      onIonDidOpen={() => (opening.current = false)}
+      // Closing already: back goes on to the page.
+      onIonWillClose={() => setOpen(false)}
+      onIonDidClose={() => {
+        setOpen(false);
+        coverContent(false);
+      }}
     >
       <IonContent className="app-drawer-content" scrollY={false}>
         <div className="app-drawer-column">
@@ -59,9 +91,10 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
           <IonList className="app-drawer-entries" lines="none">
             {drawer.entries.map((item, i) =>
               item.kind === 'divider' ? (
+                // A line between entries, drawn only: a list holds list items alone.
                 <div
                   key={`divider-${i}`}
-                  role="separator"
+                  aria-hidden="true"
                   className="app-drawer-divider"
                   style={{
                     height: item.height,

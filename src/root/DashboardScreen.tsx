@@ -3,6 +3,7 @@ import { menuController } from '@ionic/core/components';
 import { useState } from 'react';
 import { cssColor, type DashboardPageDefinition, type PageTile, resolveTiles } from '../app';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
+import { usePageEntry } from '../ui/pageEntry';
 import { appBarElevation, leadingButtonFor } from '../ui/appBarRules';
 import { MaterialIcon } from '../ui/icons';
 import { drawerMenuId } from '../ui/PageAppBar';
@@ -28,7 +29,8 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
   const [scrolled, setScrolled] = useState(false);
   const bar = theme.appBarStyle;
   const iconColor = bar ? cssColor(bar.iconStyle.color) : undefined;
-  const leading = leadingButtonFor(definition.navigationStyle, navigator.canGoBack());
+  const entry = usePageEntry();
+  const leading = leadingButtonFor(definition.navigationStyle, entry?.canGoBack ?? navigator.canGoBack());
   const elevation = appBarElevation(theme);
 
   return (
@@ -49,17 +51,17 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
             {leading !== 'none' && (
               <IonButtons slot="start">
                 {leading === 'menu' ? (
-                  <IonButton aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
+                  <IonButton className="app-bar-leading" aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
                     <MaterialIcon code={0xe3dc} size={bar?.iconStyle.size ?? 24} color={iconColor} />
                   </IonButton>
                 ) : (
-                  <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+                  <IonButton className="app-bar-leading" aria-label="Back" onClick={() => navigator.pop()}>
                     <MaterialIcon code={0xe092} size={bar?.iconStyle.size ?? 24} color={iconColor} />
                   </IonButton>
                 )}
               </IonButtons>
             )}
-            <IonTitle className="dashboard-title" style={bar ? textStyleCss(bar.titleStyle) : undefined}>
+            <IonTitle className="dashboard-title" role="heading" aria-level={1} style={bar ? textStyleCss(bar.titleStyle) : undefined}>
               <span>{definition.title}</span>
             </IonTitle>
             <IonButtons slot="end">

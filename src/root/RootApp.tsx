@@ -1,10 +1,7 @@
-import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
-import { IonReactHashRouter } from '@ionic/react-router';
-import { lazy, type ReactElement, Suspense, useEffect, useMemo, useRef } from 'react';
-import { Navigate, Route, useLocation, useNavigationType, useParams } from 'react-router-dom';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { lazy, type ReactElement, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
-import { buildRouteRegistry, pageEntryForRoute } from '../app';
-import { createNavigatorKey, type NavigatorHandle, type NavigatorKey } from '../app/navigator';
+import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
 import { LaunchNoticeHost, LaunchNoticeState, showLaunchNoticeOnce } from '../ads/LaunchNotice';
 import { GalleryPage } from '../gallery/GalleryPage';
@@ -12,8 +9,13 @@ import { RatePromptHost } from '../rate/RatePromptHost';
 import { AboutScreen } from './AboutScreen';
 import { AppDefinitionContext, NavigatorContext, PageRouteObserver, PageRouteObserverContext, type PageSlots, PageSlotsContext, ServicesContext, useAppDefinition } from '../ui/AppContext';
 import type { AppServices } from './AppServices';
+import { overlayBackLayer } from '../ui/overlayBack';
 import { AppDrawer } from './AppDrawer';
 import { DashboardScreen } from './DashboardScreen';
+import { BrowserHistoryBridge, routeOfHash } from './navigation/BrowserHistoryBridge';
+import { Navigation } from './navigation/Navigation';
+import { routeTarget } from './navigation/routes';
+import { StackOutlet } from './navigation/StackOutlet';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { themeVars } from '../ui/themeStyle';
 import '../ui/dialogs.css';
@@ -48,68 +50,71 @@ function EntryScreen({ entry }: { entry: PageEntry }): ReactElement {
   }
 }
 
-function ViewerScreen({ gallery }: { gallery: GalleryPageDefinition }) {
-  const { index } = useParams();
-  const i = Number(index);
-  if (!Number.isInteger(i) || i < 0 || i >= gallery.pictureCount) return <Navigate to={gallery.route} replace />;
+function ViewerScreen({ gallery, index }: { gallery: GalleryPageDefinition; index: number }) {
   return (
     <Suspense fallback={<div className="ion-page viewer-loading" />}>
-      <PhotoViewerPage definition={gallery} index={i} />
+      <PhotoViewerPage definition={gallery} index={index} />
     </Suspense>
   );
 }
 
-/** Gives code outside the tree (launch notice, continuations) the navigator, and tells the route observer. */
-function NavigatorBridge({ navigatorKey, observer, children }: { navigatorKey: NavigatorKey; observer: PageRouteObserver; children: (nav: NavigatorHandle) => ReactElement }) {
-  const router = useIonRouter();
-  const location = useLocation();
-  const action = useNavigationType();
-  const routerRef = useRef(router);
-  routerRef.current = router;
-  const handle = useMemo<NavigatorHandle>(
-    () => ({
-      push: (route) => routerRef.current.push(route, 'forward', 'push'),
-      pop: () => (routerRef.current.canGoBack() ? routerRef.current.goBack() : window.history.back()),
-      canGoBack: () => routerRef.current.canGoBack(),
-      get currentRoute() {
-        return routerRef.current.routeInfo?.pathname ?? window.location.hash.slice(1);
-      },
-    }),
-    [],
-  );
-  navigatorKey.current = handle;
-  useEffect(() => observer.routeChanged(location.pathname, action), [location.pathname, action, observer]);
+/** The screen of a route the navigator holds (it holds only routes that name one). */
+function RouteScreen({ route }: { route: string }): ReactElement | null {
+  const app = useAppDefinition();
+  const target = routeTarget(app.pages, route);
+  if (!target) return null;
   return (
-    <NavigatorContext.Provider value={handle}>
-      {children(handle)}
-    </NavigatorContext.Provider>
+    <ScreenBoundary>
+      {target.kind === 'page' ? <EntryScreen entry={target.entry} /> : <ViewerScreen gallery={target.gallery} index={target.index} />}
+    </ScreenBoundary>
   );
 }
 
-function Shell({ definition, navigatorKey, observer }: { definition: AppDefinition; navigatorKey: NavigatorKey; observer: PageRouteObserver }) {
-  const registry = useMemo(() => buildRouteRegistry(definition.pages), [definition]);
-  const location = useLocation();
-  const top = pageEntryForRoute(definition.pages, location.pathname)?.page;
-  const drawerEnabled = top?.navigationStyle === 'drawer';
+/**
+ * Connects the navigator to the address bar and the browser's back (the history bridge), to
+ * Android's back button, to code outside the tree (the navigator key) and to the route
+ * observer.
+ */
+function useNavigation(definition: AppDefinition, services: AppServices, navigatorKey: NavigatorKey, observer: PageRouteObserver): Navigation {
+  const { backLayers } = services;
+  const [navigation] = useState(() => new Navigation(definition.pages, definition.initialRoute, backLayers, routeOfHash(window.location.hash)));
+  navigatorKey.current = navigation;
+  useEffect(() => {
+    const device = services.platform.systemBack;
+    navigation.onExit = () => device.leaveApp();
+    const bridge = new BrowserHistoryBridge(navigation);
+    const stopBridge = bridge.start();
+    observer.routeChanged(navigation.currentRoute, 'PUSH');
+    const stopStack = navigation.stack.subscribe((change) => {
+      bridge.pagesChanged(navigation.currentRoute);
+      observer.routeChanged(navigation.currentRoute, change === 'push' ? 'PUSH' : change === 'pop' ? 'POP' : 'REPLACE');
+    });
+    const backButton = device.addListener(() => void navigation.back());
+    const overlays = backLayers.add(overlayBackLayer());
+    return () => {
+      overlays();
+      backButton.remove();
+      stopStack();
+      stopBridge();
+    };
+  }, [navigation, observer, services, backLayers]);
+  return navigation;
+}
+
+function Shell({ definition, services, navigatorKey, observer }: { definition: AppDefinition; services: AppServices; navigatorKey: NavigatorKey; observer: PageRouteObserver }) {
+  const navigation = useNavigation(definition, services, navigatorKey, observer);
+  const topRoute = useSyncExternalStore(
+    (onChange) => navigation.stack.subscribe(onChange),
+    () => navigation.currentRoute,
+  );
+  const target = routeTarget(definition.pages, topRoute);
+  const top = target?.kind === 'page' ? target.entry.page : target?.gallery;
+  const drawerEnabled = target?.kind === 'page' && top?.navigationStyle === 'drawer';
   return (
-    <NavigatorBridge navigatorKey={navigatorKey} observer={observer}>
-      {() => (
-        <>
-          <AppDrawer drawer={definition.drawer} inForce={top?.pageTheme ?? definition.theme} enabled={drawerEnabled} contentId={outletId} />
-          <IonRouterOutlet id={outletId}>
-            {[...registry].map(([route, entry]) => (
-              <Route key={route} path={route} element={<ScreenBoundary><EntryScreen entry={entry} /></ScreenBoundary>} />
-            ))}
-            {[...registry.values()].flatMap((entry) =>
-              entry.page.kind === 'photogallery'
-                ? [<Route key={`${entry.page.route}/:index`} path={`${entry.page.route}/:index`} element={<ScreenBoundary><ViewerScreen gallery={entry.page} /></ScreenBoundary>} />]
-                : [],
-            )}
-            <Route path="/" element={<Navigate to={definition.initialRoute} replace />} />
-          </IonRouterOutlet>
-        </>
-      )}
-    </NavigatorBridge>
+    <NavigatorContext.Provider value={navigation}>
+      <AppDrawer drawer={definition.drawer} inForce={top?.pageTheme ?? definition.theme} enabled={drawerEnabled} contentId={outletId} />
+      <StackOutlet id={outletId} navigation={navigation} screen={(route) => <RouteScreen route={route} />} />
+    </NavigatorContext.Provider>
   );
 }
 
@@ -146,9 +151,7 @@ export function RootApp({ definition, services }: { definition: AppDefinition; s
         <PageRouteObserverContext.Provider value={observer}>
           <PageSlotsContext.Provider value={slots}>
             <IonApp style={themeVars(definition.theme)}>
-              <IonReactHashRouter>
-                <Shell definition={definition} navigatorKey={navigatorKey} observer={observer} />
-              </IonReactHashRouter>
+              <Shell definition={definition} services={services} navigatorKey={navigatorKey} observer={observer} />
               <LaunchNoticeHost notice={notice} />
               <RatePromptHost manager={services.ratePrompt} />
             </IonApp>

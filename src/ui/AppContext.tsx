@@ -1,3 +1,4 @@
+import type { BackLayers } from './backLayers';
 import { createContext, type ReactElement, useContext } from 'react';
 import type { AppDefinition, PageDefinition } from '../app';
 import type { NavigatorHandle } from '../app/navigator';
@@ -44,6 +45,8 @@ export class PageRouteObserver {
 export interface ScreenServices {
   readonly coordinator: PageOpenCoordinator;
   readonly platform: PlatformServices;
+  /** What the system back action closes before it pops a page. */
+  readonly backLayers: BackLayers;
 }
 
 export const ServicesContext = createContext<ScreenServices | null>(null);

@@ -4,6 +4,7 @@ import { type ReactNode, useId } from 'react';
 import type { AppTheme, PageActionItem, PageDefinition } from '../app';
 import { cssColor } from '../app';
 import { useNavigator } from './AppContext';
+import { usePageEntry } from './pageEntry';
 import { appBarElevation, layoutActions, leadingButtonFor } from './appBarRules';
 import { MaterialIcon } from './icons';
 import { textStyleCss } from './themeStyle';
@@ -26,7 +27,8 @@ interface Props {
 
 export function PageAppBar({ page, theme, title, onBack, leadingButton, actions = page.actions, translucent }: Props) {
   const navigator = useNavigator();
-  const leading = onBack ? 'back' : leadingButtonFor(page.navigationStyle, navigator.canGoBack());
+  const entry = usePageEntry();
+  const leading = onBack ? 'back' : leadingButtonFor(page.navigationStyle, entry?.canGoBack ?? navigator.canGoBack());
   const { buttons, overflow } = layoutActions(actions);
   const overflowId = `overflow-${useId().replace(/:/g, '')}`;
   const bar = theme.appBarStyle;
@@ -41,17 +43,17 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
         {leadingButton ?? (leading !== 'none' && (
           <IonButtons slot="start">
             {leading === 'menu' ? (
-              <IonButton aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
+              <IonButton className="app-bar-leading" aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
                 <MaterialIcon code={0xe3dc} size={iconSize} color={iconColor} />
               </IonButton>
             ) : (
-              <IonButton aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
+              <IonButton className="app-bar-leading" aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
                 <MaterialIcon code={0xe092} size={iconSize} color={iconColor} />
               </IonButton>
             )}
           </IonButtons>
         ))}
-        <IonTitle className="page-app-bar-title" style={bar ? textStyleCss(bar.titleStyle) : undefined}>
+        <IonTitle className="page-app-bar-title" role="heading" aria-level={1} style={bar ? textStyleCss(bar.titleStyle) : undefined}>
           <span>{title ?? page.title}</span>
         </IonTitle>
         {(buttons.length > 0 || overflow.length > 0) && (

@@ -153,7 +153,7 @@ export const appName = '"Fondos Bonitos HD"';
 /** Opens the app at a route (hash routing) and waits for the first screen. */
 export async function openApp(page: Page, route: string = routes.dashboard): Promise<void> {
   await page.goto(`/#${route}`);
-  await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+  await visiblePage(page).waitFor();
 }
 
 /** Closes the first-launch notice about ads when it is on screen (it shows once per install). */
@@ -173,7 +173,8 @@ export async function closeTestInterstitial(page: Page): Promise<boolean> {
 }
 
 /** The page currently shown by the navigator. */
-export const visiblePage = (page: Page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+export const shownPageSelector = '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page';
+export const visiblePage = (page: Page) => page.locator(shownPageSelector).last();
 
 /** A one-finger drag with real touch events, as a person swipes. */
 export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, stepMs = 16): Promise<void> {

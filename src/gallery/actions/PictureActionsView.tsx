@@ -5,6 +5,8 @@ import { useCubitListener, useCubitState, useOwnedCubit } from '../../state';
 import { useServices } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
 import { useSnackBars } from '../../ui/useSnackBars';
+import { backPriority } from '../../ui/backLayers';
+import { useBackLayer } from '../../ui/useBackLayer';
 import { CropCubit } from './CropCubit';
 import { PictureActions, type PictureActionsNotice, type PictureActionsState } from './PictureActions';
 import { WallpaperCubit } from './WallpaperCubit';
@@ -52,6 +54,8 @@ export function usePictureActions(): PictureActions {
     [platform],
   );
   useCubitState(actions);
+  // Back leaves crop mode first, as its own back button does; the viewer stays.
+  useBackLayer(actions.inCropMode, backPriority.screen, () => actions.leaveCropMode());
   return actions;
 }
 

@@ -1,3 +1,4 @@
+import { pageStackSelector, shownPageSelector } from '../../ui/pageEntry';
 import './transition.css';
 
 /** The parts of a running view transition that the flight needs. */
@@ -40,10 +41,20 @@ export function browserFlightEnvironment(): FlightEnvironment {
   return {
     startViewTransition: start,
     reducedMotion: () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
-    routerOutlets: () => (doc ? [...doc.querySelectorAll('ion-router-outlet')] : []),
+    routerOutlets: () =>
+      doc
+        ? [...doc.querySelectorAll<HTMLElement>(pageStackSelector)].map((stack) => ({
+            get animated() {
+              return !stack.classList.contains('page-stack-still');
+            },
+            set animated(on: boolean) {
+              stack.classList.toggle('page-stack-still', !on);
+            },
+          }))
+        : [],
     findSource: (name) => {
       if (!doc) return undefined;
-      const named = doc.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden) [style*="view-transition-name"]');
+      const named = doc.querySelectorAll<HTMLElement>(`${shownPageSelector} [style*="view-transition-name"]`);
       return [...named].find((element) => element.style.getPropertyValue('view-transition-name') === name);
     },
     markDocument: (className, on) => doc?.documentElement.classList.toggle(className, on),

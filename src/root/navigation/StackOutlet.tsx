@@ -1,0 +1,100 @@
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { PageEntryContext, type PageEntryInfo } from '../../ui/pageEntry';
+import type { Navigation } from './Navigation';
+import type { StackEntry } from './PageStack';
+import './StackOutlet.css';
+
+interface Props {
+  id: string;
+  navigation: Navigation;
+  /** The screen of a held route. */
+  screen: (route: string) => ReactNode;
+}
+
+const enterMs = 280;
+
+/** The element a page is read by: its heading, else the page itself. */
+function landingTarget(page: HTMLElement): HTMLElement {
+  const heading = page.querySelector<HTMLElement>('[role="heading"][aria-level="1"], h1');
+  const target = heading ?? page;
+  if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  return target;
+}
+
+function StackPage({ entry, info, animateIn, children }: { entry: StackEntry; info: PageEntryInfo; animateIn: boolean; children: ReactNode }) {
+  const element = useRef<HTMLDivElement>(null);
+  // What had the focus in this page when it was covered, given back when it is shown again.
+  const lastFocus = useRef<HTMLElement | null>(null);
+  const wasTop = useRef<boolean | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const page = element.current;
+    if (!page) return;
+    const first = wasTop.current === undefined;
+    const previously = wasTop.current;
+    wasTop.current = info.isTop;
+    if (!info.isTop || previously === true) return;
+    // Shown: the focus moves into it, without scrolling anything, so that a screen reader
+    // reads the new page and the keyboard does not stay behind on a hidden one.
+    const remembered = lastFocus.current;
+    const target = remembered?.isConnected && page.contains(remembered) ? remembered : first && !animateIn ? undefined : landingTarget(page);
+    target?.focus({ preventScroll: true });
+  }, [info.isTop, animateIn]);
+
+  // Pushed pages rise in once; the class goes when that is done, so that being shown again
+  // after a pop does not play it again.
+  const [entering, setEntering] = useState(animateIn);
+  const covered = !info.isTop;
+  useEffect(() => {
+    // Also when no animation ran (a flight held it, reduced motion).
+    const timer = setTimeout(() => setEntering(false), enterMs + 100);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <div
+      ref={element}
+      className={`page-stack-entry${covered ? ' page-stack-covered' : ''}${entering ? ' page-stack-entering' : ''}`}
+      data-stack-key={entry.key}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      onFocus={(event) => {
+        if (event.target instanceof HTMLElement) lastFocus.current = event.target;
+      }}
+      onAnimationEnd={(event) => {
+        if (event.target === event.currentTarget) setEntering(false);
+      }}
+    >
+      <PageEntryContext.Provider value={info}>{children}</PageEntryContext.Provider>
+    </div>
+  );
+}
+
+/**
+ * The navigator's pages, bottom first; only the top one is shown, the ones below keep their
+ * state (scroll position, loaded pictures) and are out of reach of taps, keys and screen
+ * readers until they are on top again.
+ */
+export function StackOutlet({ id, navigation, screen }: Props) {
+  const entries = useSyncExternalStore(
+    (onChange) => navigation.stack.subscribe(onChange),
+    () => navigation.stack.entries,
+  );
+  const canGoBack = navigation.canGoBack();
+  const last = entries.length - 1;
+  // The first page is there from the start; only pages pushed later rise in.
+  const firstKey = useRef(entries[0]?.key);
+  const infos = useMemo(
+    () => entries.map((entry, i): PageEntryInfo => ({ key: entry.key, route: entry.route, isTop: i === last, canGoBack: i > 0 || (i === last && canGoBack) })),
+    [entries, last, canGoBack],
+  );
+  return (
+    <div id={id} className="page-stack">
+      {entries.map((entry, i) => (
+        <StackPage key={entry.key} entry={entry} info={infos[i]!} animateIn={entry.key !== firstKey.current}>
+          {screen(entry.route)}
+        </StackPage>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import type { GalleryPageDefinition, PageEntry } from '../../app';
+import { pageEntryForRoute } from '../../app';
+import { viewerRoute } from '../../gallery/viewer/viewerRoute';
+
+/** What a held route shows: a page of the definition, or the viewer on one picture of a gallery. */
+export type RouteTarget =
+  | { readonly kind: 'page'; readonly entry: PageEntry }
+  | { readonly kind: 'viewer'; readonly gallery: GalleryPageDefinition; readonly index: number };
+
+const viewerPattern = /^(.*)\/(\d+)$/;
+
+/** The target `route` names, or undefined when it names nothing (then the app opens its initial route). */
+export function routeTarget(pages: readonly PageEntry[], route: string): RouteTarget | undefined {
+  const entry = pageEntryForRoute(pages, route);
+  if (entry) return { kind: 'page', entry };
+  const match = viewerPattern.exec(route);
+  if (!match) return undefined;
+  const gallery = pageEntryForRoute(pages, match[1]!)?.page;
+  if (gallery?.kind !== 'photogallery') return undefined;
+  const index = Number(match[2]);
+  if (!Number.isSafeInteger(index) || index >= gallery.pictureCount) return undefined;
+  return { kind: 'viewer', gallery, index };
+}
+
+/**
+ * The route a navigator holds for an address: the address's own when it names a page or a
+ * picture; a picture index past the gallery's end opens the gallery; anything else opens
+ * `initialRoute`.
+ */
+export function normaliseRoute(pages: readonly PageEntry[], initialRoute: string, route: string): string {
+  const target = routeTarget(pages, route);
+  if (target?.kind === 'viewer') return viewerRoute(target.gallery.route, target.index);
+  if (target) return route;
+  const match = viewerPattern.exec(route);
+  const gallery = match ? pageEntryForRoute(pages, match[1]!)?.page : undefined;
+  if (gallery?.kind === 'photogallery') return gallery.route;
+  return initialRoute;
+}
+
+/**
+ * Where back goes from a page that has nothing beneath it (opened by a reload or a link): from
+ * a picture to its gallery, from any other page to the initial route; none from the initial
+ * route itself, where back leaves the app.
+ */
+export function parentRoute(pages: readonly PageEntry[], initialRoute: string, route: string): string | undefined {
+  const target = routeTarget(pages, route);
+  if (target?.kind === 'viewer') return target.gallery.route;
+  return route === initialRoute ? undefined : initialRoute;
+}

@@ -1,0 +1,16 @@
+import { useEffect, useRef } from 'react';
+import { useServices } from './AppContext';
+
+/**
+ * Holds a back layer while `active`: back then runs `onBack` (which reads the latest render's
+ * values) instead of reaching the layers below or the page.
+ */
+export function useBackLayer(active: boolean, priority: number, onBack: () => boolean | void): void {
+  const { backLayers } = useServices();
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!active) return;
+    return backLayers.add({ priority, onBack: () => latest.current() !== false });
+  }, [active, priority, backLayers]);
+}
