@@ -51,7 +51,15 @@ type BackSource = 'browser' | 'android';
 /** Android's back button reaches the web view as the toolkit's hardware back event. */
 async function enableAndroidBack(page: Page) {
   await page.addInitScript(() => {
-    (window as unknown as { Ionic: unknown }).Ionic = { config: { hardwareBackButton: true } };
+    const w = window as unknown as { Ionic: unknown; __backButtonHeard?: boolean };
+    w.Ionic = { config: { hardwareBackButton: true } };
+    w.__backButtonHeard = false;
+    // The toolkit starts listening some time after start-up; tests wait for that moment.
+    const listen = Document.prototype.addEventListener;
+    Document.prototype.addEventListener = function (this: Document, type: string, ...rest: unknown[]) {
+      if (type === 'backbutton') w.__backButtonHeard = true;
+      return (listen as (...args: unknown[]) => void).call(this, type, ...rest);
+    } as typeof listen;
   });
 }
 
@@ -60,9 +68,11 @@ async function pressBack(page: Page, source: BackSource) {
   else await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
-/** The toolkit starts listening for the hardware back button once the app is idle. */
+/** The app is idle, and the toolkit listens for the hardware back button where it was switched on. */
 async function appIdle(page: Page) {
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))));
+  const android = await page.evaluate(() => '__backButtonHeard' in window);
+  if (android) await expect.poll(() => page.evaluate(() => (window as unknown as { __backButtonHeard?: boolean }).__backButtonHeard === true)).toBe(true);
 }
 
 const galleryTiles = (page: Page) => visiblePage(page).locator('.picture-tile');
@@ -263,11 +273,17 @@ test.describe('interstitials and back', () => {
       await openApp(page);
       await appIdle(page);
       const ad = page.locator('[data-test-ad="interstitial"]');
-      // The first ad has loaded once a tap brings it.
-      await expect.poll(async () => {
-        await visiblePage(page).getByRole('button', { name: 'Hermosos' }).tap();
-        return ad.isVisible();
-      }).toBe(true);
+      // The first ad may not have loaded yet: then the gallery opens at once; back, and again.
+      await expect
+        .poll(async () => {
+          await visiblePage(page).getByRole('button', { name: 'Hermosos' }).tap();
+          await expect.poll(async () => (await ad.isVisible()) || (await shownScreen(page)).route === routes.hermosos).toBe(true);
+          if (await ad.isVisible()) return true;
+          await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+          await expectScreenMatchesAddress(page, routes.dashboard);
+          return false;
+        })
+        .toBe(true);
       await pressBack(page, source);
       await pressBack(page, source);
       await expect(ad).toBeVisible();
