@@ -23,8 +23,9 @@ function main(): void {
   // 2. Nothing to bind on the web: Capacitor's bridge is ready once its module is loaded.
   const platform = platformServices();
   const startup = new AppStartup(platform);
-  // The worker waits for the page to have loaded before it registers.
-  void platform.offlineWorker.register({ url: './sw.js' });
+  // The worker waits for the page to have loaded before it registers; the development server
+  // has none.
+  if (import.meta.env.PROD) void platform.offlineWorker.register({ url: './sw.js' });
   // 3. The definition. Its placements are built here, not on first use: building the first one
   // starts the ad SDK, which must be under way before the services start.
   const definition: AdsAppDefinition = buildAppDefinition(startup.placementFactories());
