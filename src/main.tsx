@@ -11,7 +11,7 @@ import { reportGuardedError, runGuarded } from './app/guardedZone';
 import { platformServices } from './platform';
 import { RootApp } from './root/RootApp';
 import { type AttachRoot, AppStartup } from './startup';
-import { initCrashReporting } from './telemetry/crashReporting';
+import { startCrashReporting } from './telemetry/crashClient';
 import { armChunkReload } from './platform/offline';
 import type { AdsAppDefinition } from './ads/adsSetup';
 
@@ -38,7 +38,7 @@ function main(): void {
       if (!container) throw new Error('The page has no #root element');
       createRoot(container).render(<RootApp definition={def} services={services} />);
     };
-    await initCrashReporting(definition, startup.runner(definition, attachRoot, reportGuardedError));
+    await startCrashReporting(definition, startup.runner(definition, attachRoot, reportGuardedError));
   });
 }
 

@@ -73,6 +73,37 @@ describe('initCrashReporting', () => {
     expect(sdk.captureException).toHaveBeenCalledWith(error, { mechanism: { type: 'guardedZone', handled: false } });
   });
 
+  it('keeps errors raised before the client is installed and reports each once, in order, when it is', async () => {
+    const { sdk, calls } = fakeSdk({ captureException: vi.fn(() => calls.push('capture')) });
+    const whileLoading = new Error('while the module loaded');
+    const beforeClient = new Error('before the client');
+    const done = initCrashReporting(definition, () => calls.push('runner'), sdk, [whileLoading]);
+    reportGuardedError(beforeClient);
+    expect(sdk.captureException).not.toHaveBeenCalled();
+    await done;
+    expect((sdk.captureException as ReturnType<typeof vi.fn>).mock.calls.map(([error]) => error)).toEqual([whileLoading, beforeClient]);
+    // Raised before the scope step: reported before the user and the tags are set.
+    expect(calls.slice(0, 5)).toEqual(['init', 'siblingInit', 'capture', 'capture', 'runner']);
+    const after = new Error('after');
+    reportGuardedError(after);
+    expect(sdk.captureException).toHaveBeenCalledTimes(3);
+    expect(sdk.captureException).toHaveBeenLastCalledWith(after, { mechanism: { type: 'guardedZone', handled: false } });
+  });
+
+  it('prints the kept errors and later ones when the client never comes up', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { sdk } = fakeSdk({ init: () => { throw new Error('bad options'); } });
+    const early = new Error('early');
+    await initCrashReporting(definition, () => {}, sdk, [early]);
+    expect(error.mock.calls.some((args) => args.includes(early))).toBe(true);
+    const later = new Error('later');
+    reportGuardedError(later);
+    await Promise.resolve();
+    expect(error.mock.calls.some((args) => args.includes(later))).toBe(true);
+    expect(sdk.captureException).not.toHaveBeenCalled();
+    error.mockRestore();
+  });
+
   it('still sets the scope when the runner throws, and lets the error reach the zone', async () => {
     const { sdk } = fakeSdk();
     const failure = new Error('start-up failed');

@@ -72,23 +72,29 @@ export function crashReportOptions(definition: AppDefinition): CapacitorOptions 
   };
 }
 
-function captureUncaught(sdk: CrashReportSdk, error: unknown): void {
-  // Before the client is installed a capture would be dropped silently.
-  if (!sdk.hasClient()) console.error('Uncaught error:', error);
+const captureUncaught = (sdk: CrashReportSdk, error: unknown): void =>
   sdk.captureException(error, { mechanism: { type: 'guardedZone', handled: false } });
-}
 
 /**
  * Starts crash reporting, then runs the app: every error that reaches the guarded zone goes to
  * the client with its stack. Resolves when the client is up and the scope (user = build id,
  * the four version tags) is set; the runner does not wait for the services it starts.
+ *
+ * A capture made before the client is installed would be dropped silently, so errors raised
+ * until then (`earlier` holds those raised while this module was loading) are kept and handed
+ * over, in order, as soon as it is.
  */
 export async function initCrashReporting(
   definition: AppDefinition,
   appRunner: () => void,
   sdk: CrashReportSdk = sentrySdk,
+  earlier: readonly unknown[] = [],
 ): Promise<void> {
-  setGuardedErrorHandler((error) => captureUncaught(sdk, error));
+  const kept = [...earlier];
+  setGuardedErrorHandler((error) => {
+    if (sdk.hasClient()) captureUncaught(sdk, error);
+    else kept.push(error);
+  });
 
   await new Promise<void>((resolve) => {
     try {
@@ -106,6 +112,14 @@ export async function initCrashReporting(
       resolve();
     }
   });
+
+  if (sdk.hasClient()) {
+    for (const error of kept.splice(0)) captureUncaught(sdk, error);
+  } else {
+    // The client never came up: what it would have reported goes to the console instead.
+    if (kept.length > 0) console.error('Crash reporting is not running; uncaught errors:', ...kept.splice(0));
+    setGuardedErrorHandler((error) => console.error('Uncaught error:', error));
+  }
 
   try {
     appRunner();

@@ -1,4 +1,4 @@
 export { AnalyticsClient, type AnalyticsClientDeps, type IntervalHolder, pingIntervalMs } from './AnalyticsClient';
-export { initCrashReporting } from './crashReporting';
+export { startCrashReporting } from './crashClient';
 export { setFlurryUserId } from './flurry';
 export { signRequest } from './signRequest';

@@ -1,0 +1,63 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppDefinition, type RawAppDefinition } from '../app';
+import { reportGuardedError, setGuardedErrorHandler } from '../app/guardedZone';
+import { startCrashReporting } from './crashClient';
+import type { initCrashReporting } from './crashReporting';
+
+const definition = new AppDefinition(
+  { appName: 'Gallery', crashReportSettings: { buildId: '7182', dsn: 'https://key@ingest.crashreports.example/1' } } as RawAppDefinition,
+  { interstitial: (spec) => spec, banner: (spec) => spec },
+);
+
+/** A module load the test finishes by hand. */
+function deferredLoad() {
+  let finish!: (init: typeof initCrashReporting) => void;
+  let fail!: (error: unknown) => void;
+  const promise = new Promise<{ initCrashReporting: typeof initCrashReporting }>((resolve, reject) => {
+    finish = (init) => resolve({ initCrashReporting: init });
+    fail = reject;
+  });
+  return { load: () => promise, finish, fail };
+}
+
+afterEach(() => setGuardedErrorHandler(() => {}));
+
+describe('startCrashReporting', () => {
+  it('keeps the errors raised while the client loads and hands them to it, with the runner', async () => {
+    const { load, finish } = deferredLoad();
+    const runner = vi.fn();
+    const done = startCrashReporting(definition, runner, load);
+    const first = new Error('first');
+    const second = new Error('second');
+    reportGuardedError(first);
+    reportGuardedError(second);
+    expect(runner).not.toHaveBeenCalled();
+    const init = vi.fn(async (_definition: AppDefinition, appRunner: () => void, _sdk?: unknown, earlier: readonly unknown[] = []) => {
+      expect(earlier).toEqual([first, second]);
+      appRunner();
+    });
+    finish(init as unknown as typeof initCrashReporting);
+    await done;
+    expect(init).toHaveBeenCalledTimes(1);
+    expect(init.mock.calls[0][0]).toBe(definition);
+    expect(runner).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs the app and prints errors when the client cannot be loaded', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { load, fail } = deferredLoad();
+    const runner = vi.fn();
+    const done = startCrashReporting(definition, runner, load);
+    const early = new Error('early');
+    reportGuardedError(early);
+    fail(new Error('offline'));
+    await done;
+    expect(runner).toHaveBeenCalledTimes(1);
+    expect(error.mock.calls.some((args) => args.includes(early))).toBe(true);
+    const later = new Error('later');
+    reportGuardedError(later);
+    await Promise.resolve();
+    expect(error.mock.calls.some((args) => args.includes(later))).toBe(true);
+    error.mockRestore();
+  });
+});
