@@ -1,10 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
 import { escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html.mjs';
 import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
 import { galleryDataPlugin } from './scripts/gallery-data.mjs';
+import type * as FirstScreen from './scripts/first-screen';
 // @ts-expect-error plain ES module without types
 import { installableApp } from './scripts/web-app.mjs';
 
@@ -20,6 +21,9 @@ const definitionPath = resolve(process.env.DEFINITION ?? 'definition/app.json');
 // The definition, checked against its schema: a bad one stops the build with every problem listed.
 const { parseDefinition } = await loadDefinitionCheck();
 const readDefinition = () => parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')), definitionPath);
+
+// The first screen's HTML copy is drawn with the runtime's own theme code, loaded the same way.
+const { module: firstScreen } = await runnerImport<typeof FirstScreen>(resolve('scripts/first-screen.ts'), { configFile: false, logLevel: 'silent' });
 
 interface Derived { src: string; width: number }
 
@@ -47,8 +51,12 @@ function firstCoverPreload(): string {
 function appDefinition(): Plugin {
   return {
     name: 'app-definition',
-    transformIndexHtml: (html, context) =>
-      replaceOnce(writeDefinitionIntoHtml(html, readDefinition(), { withPolicy: !context.server }), '</head>', `${firstCoverPreload()}</head>`),
+    transformIndexHtml(html, context) {
+      // The first screen painted from the HTML itself, beside the root, which React empties.
+      const copy = firstScreen.firstScreenHtml(definitionPath, resolve('src/gallery/generated/pictureManifest.json'));
+      const page = copy ? replaceOnce(html, '<div id="root"></div>', `<div id="root"></div>${copy}`) : html;
+      return replaceOnce(writeDefinitionIntoHtml(page, readDefinition(), { withPolicy: !context.server }), '</head>', `${firstCoverPreload()}</head>`);
+    },
   };
 }
 

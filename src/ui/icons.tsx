@@ -1,22 +1,8 @@
 import type { CSSProperties } from 'react';
 
-import catalogue from './iconCatalogue.json';
+import { materialGlyph, materialIconName } from './iconGlyphs';
 
-/**
- * Material icons are named by the code points the builder writes, which follow the toolkit's
- * own icon font; our bundled font has other code points, so the catalogue maps one to the other.
- * The build cuts the font down to exactly these glyphs. An unknown code point shows a visible
- * placeholder rather than nothing.
- */
-const materialCatalogue: Record<string, { name: string; glyph: string }> = catalogue.material;
-
-export function materialIconName(code: number): string {
-  return (materialCatalogue[code.toString(16)] ?? catalogue.materialFallback).name;
-}
-
-function materialGlyph(code: number): string {
-  return String.fromCodePoint(Number.parseInt((materialCatalogue[code.toString(16)] ?? catalogue.materialFallback).glyph, 16));
-}
+export { materialIconName };
 
 interface IconProps {
   code: number;

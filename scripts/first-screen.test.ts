@@ -1,0 +1,75 @@
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { firstScreenHtml, styleAttribute } from './first-screen';
+
+const markup = '<img src=x onerror="alert(1)">&amp;\'';
+const escaped = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;amp;&#39;';
+
+type Json = Record<string, any>;
+
+/** The app's own definition with `change` applied, written to a file of its own. */
+function definitionFile(change: (definition: Json) => void = () => {}): string {
+  const definition = JSON.parse(readFileSync('definition/app.json', 'utf8')) as Json;
+  change(definition);
+  const file = join(mkdtempSync(join(tmpdir(), 'first-screen-')), 'app.json');
+  writeFileSync(file, JSON.stringify(definition));
+  return file;
+}
+
+const dashboardOf = (definition: Json) => definition.pages.find((p: Json) => p.route === definition.initialRoute);
+const galleriesOf = (definition: Json) => definition.pages.filter((p: Json) => p.kind === 'photogallery');
+
+describe('firstScreenHtml', () => {
+  it('draws the header, one card per tile with its count, title and cover, the first at high priority', () => {
+    const html = firstScreenHtml(definitionFile(), 'src/gallery/generated/pictureManifest.json')!;
+    expect(html).toMatch(/^<div id="first-screen" aria-hidden="true" inert /);
+    expect(html).toContain('&quot;Fondos Bonitos HD&quot;</span>');
+    expect([...html.matchAll(/class="page-tile-title"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual(['Hermosos', 'Elegantes', 'Llamativos']);
+    expect([...html.matchAll(/class="page-tile-count"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual(['35', '35', '45']);
+    const covers = [...html.matchAll(/<img class="page-tile-cover"[^>]*>/g)].map((m) => m[0]);
+    expect(covers).toHaveLength(3);
+    expect(covers[0]).toContain('loading="eager" fetchpriority="high"');
+    expect(covers[1]).toContain('loading="lazy" fetchpriority="auto"');
+    expect(covers[0]).toContain('sizes="calc(100vw - 40px)"');
+    expect(html).toContain('class="banner-frame"');
+    expect(html).not.toMatch(/<script/i);
+  });
+
+  it('escapes every definition text it writes', () => {
+    const file = definitionFile((definition) => {
+      dashboardOf(definition).title = markup;
+      for (const gallery of galleriesOf(definition)) gallery.tiles[definition.initialRoute].title = markup;
+    });
+    const html = firstScreenHtml(file, '/nonexistent/manifest.json')!;
+    expect(html).not.toContain('<img src=x');
+    expect(html.split(escaped)).toHaveLength(1 + 1 + galleriesOf(JSON.parse(readFileSync(file, 'utf8'))).length);
+  });
+
+  it('leaves the launch screen in place when the app opens on something other than a dashboard', () => {
+    const file = definitionFile((definition) => {
+      definition.initialRoute = '/about';
+    });
+    expect(firstScreenHtml(file, '/nonexistent/manifest.json')).toBeUndefined();
+  });
+
+  it('takes the original cover when the build derived none, and no banner when the page shows none', () => {
+    const file = definitionFile((definition) => {
+      dashboardOf(definition).showBanner = false;
+    });
+    const html = firstScreenHtml(file, '/nonexistent/manifest.json')!;
+    expect(html).toMatch(/<img class="page-tile-cover" src="downloaded_assets\/[^"]+\.jpg" sizes=/);
+    expect(html).not.toContain('banner-frame');
+  });
+});
+
+describe('styleAttribute', () => {
+  it.each([
+    [{ fontSize: 30, fontWeight: 700 }, 'font-size:30px;font-weight:700'],
+    [{ '--icon-size': '24px', color: undefined }, '--icon-size:24px'],
+    [{ backgroundImage: 'url("data:x")' }, 'background-image:url(&quot;data:x&quot;)'],
+  ])('%o gives %s', (style, text) => {
+    expect(styleAttribute(style)).toBe(text);
+  });
+});

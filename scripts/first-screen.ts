@@ -1,0 +1,138 @@
+// The app's first screen as plain HTML, written into index.html at build time, so that the
+// dashboard (header, cards, covers, count labels and titles, under its theme and fonts) is
+// painted before any script has run. The root app later draws the same screen under it and the
+// HTML copy is removed in one frame (src/root/firstScreen.ts). The markup mirrors
+// DashboardScreen: the same classes, so the same stylesheet lays both out, and the same inline
+// styles; the toolbar, which Ionic draws in its shadow DOM, is mirrored by first-screen.css.
+import { readFileSync } from 'node:fs';
+import { thumbHashToDataURL } from 'thumbhash';
+import { AppDefinition, cssColor, type PageTile, type RawAppDefinition, resolveTiles, type TextStyleSpec } from '../src/app';
+import { leadingButtonFor } from '../src/ui/appBarRules';
+import { materialGlyph } from '../src/ui/iconGlyphs';
+import { textStyleCss, themeVars } from '../src/ui/themeStyle';
+import { escapeHtml } from './index-html.mjs';
+
+interface Derived {
+  src: string;
+  width: number;
+}
+interface ManifestEntry {
+  placeholder?: string;
+  cover?: Derived;
+  coverSmall?: Derived;
+}
+interface Manifest {
+  assets: Record<string, ManifestEntry>;
+}
+
+/** The id of the element that holds the HTML copy; the app removes it when it has taken over. */
+export const firstScreenId = 'first-screen';
+
+
+const unitless = new Set(['fontWeight', 'opacity', 'zIndex', 'lineHeight', 'flexGrow']);
+
+/** React-style inline styles as the text of a style attribute, escaped for it. */
+export function styleAttribute(style: Record<string, string | number | undefined>): string {
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(style)) {
+    if (value === undefined || value === '') continue;
+    const property = key.startsWith('--') ? key : key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+    const text = typeof value === 'number' && !unitless.has(key) && !key.startsWith('--') ? `${value}px` : String(value);
+    parts.push(`${property}:${text}`);
+  }
+  return escapeHtml(parts.join(';'));
+}
+
+const textCss = (style: TextStyleSpec | undefined, fallbackRole: string) =>
+  style
+    ? (textStyleCss(style) as Record<string, string | number>)
+    : { font: `var(--text-${fallbackRole}-size) var(--text-${fallbackRole}-family)`, color: 'var(--scheme-on-surface)' };
+
+function placeholderUrl(hash: string | undefined): string | undefined {
+  if (!hash) return undefined;
+  try {
+    return thumbHashToDataURL(Uint8Array.from(Buffer.from(hash, 'base64')));
+  } catch {
+    return undefined;
+  }
+}
+
+function tileHtml(tile: PageTile, first: boolean, columnCount: number, manifest: Manifest): string {
+  const derived = Object.prototype.hasOwnProperty.call(manifest.assets, tile.coverImage) ? manifest.assets[tile.coverImage] : undefined;
+  const sizes = [derived?.coverSmall, derived?.cover].filter((d): d is Derived => d !== undefined);
+  const src = derived?.cover?.src ?? tile.coverImage;
+  const srcset = sizes.length > 1 ? sizes.map((d) => `${d.src} ${d.width}w`).join(', ') : undefined;
+  const placeholder = placeholderUrl(derived?.placeholder);
+  const { margin } = tile;
+  const subtitle = textCss(tile.subtitleStyle, 'subtitle2');
+  const cover =
+    `<img class="page-tile-cover" src="${escapeHtml(src)}"` +
+    (srcset ? ` srcset="${escapeHtml(srcset)}"` : '') +
+    ` sizes="calc(100vw - 40px)" alt="" loading="${first ? 'eager' : 'lazy'}" fetchpriority="${first ? 'high' : 'auto'}" decoding="async"` +
+    (placeholder ? ` style="${styleAttribute({ backgroundImage: `url("${placeholder}")` })}"` : '') +
+    '>';
+  return (
+    `<div class="dashboard-cell" style="${styleAttribute({
+      gridColumn: `span ${Math.min(tile.gridCellSize.columns, columnCount)}`,
+      aspectRatio: `${tile.gridCellSize.columns} / ${tile.gridCellSize.rows}`,
+    })}">` +
+    `<div class="page-tile" style="${styleAttribute({ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` })}">` +
+    // A button, as in the live card: its own box and text rules place the band's texts.
+    `<button type="button" tabindex="-1" class="page-tile-card" style="${styleAttribute({ backgroundColor: cssColor(tile.cardColor), borderRadius: tile.shape.radius })}">` +
+    cover +
+    `<span class="page-tile-band" style="${styleAttribute({ backgroundColor: cssColor(tile.bandColor) })}">` +
+    `<span class="page-tile-title" style="${styleAttribute(textCss(tile.titleStyle, 'headline6'))}">${escapeHtml(tile.title)}</span>` +
+    `<span class="page-tile-subtitle" style="${styleAttribute(subtitle)}">${escapeHtml(tile.subtitle)}</span>` +
+    `</span></button>` +
+    `<span class="page-tile-count" style="${styleAttribute({ ...subtitle, top: margin.top + 15, left: margin.left + 15 })}">${escapeHtml(tile.countLabel)}</span>` +
+    `</div></div>`
+  );
+}
+
+const iconHtml = (code: number, size: number, color: string | undefined) =>
+  `<span class="first-screen-button" style="${styleAttribute({ '--icon-size': `${size}px` })}">` +
+  `<span class="material-icons" aria-hidden="true" style="${styleAttribute({ fontSize: size, width: size, height: size, color })}">${escapeHtml(materialGlyph(code))}</span></span>`;
+
+/**
+ * The HTML of the initial route's screen, or undefined when that route is not a dashboard (the
+ * launch screen stays then). Not interactive and hidden from assistive technology: it is a
+ * picture of the screen that the live one replaces within the first second.
+ */
+export function firstScreenHtml(definitionPath: string, manifestPath: string): string | undefined {
+  const raw = JSON.parse(readFileSync(definitionPath, 'utf8')) as RawAppDefinition;
+  let manifest: Manifest = { assets: {} };
+  try {
+    manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
+  } catch {
+    // Without derived pictures the covers are the originals.
+  }
+  const definition = new AppDefinition(raw, { interstitial: (spec) => spec, banner: (spec) => spec });
+  const entry = definition.pages.find((p) => p.page.route === definition.initialRoute);
+  const page = entry?.resolvePage(definition.pages);
+  if (!page || page.kind !== 'dashboard') return undefined;
+
+  const theme = page.pageTheme ?? definition.theme;
+  const bar = theme.appBarStyle;
+  const iconColor = bar ? cssColor(bar.iconStyle.color) : undefined;
+  const leading = leadingButtonFor(page.navigationStyle, false);
+  const tiles = resolveTiles(page, definition.pages);
+  // The app's banner placements are AdMob's, all named "adMobBanner".
+  const banner = page.showBanner && definition.bannerPlacements.length > 0 && page.bannerPlacementNames.includes('adMobBanner');
+
+  const toolbar =
+    `<div class="first-screen-toolbar">` +
+    (leading === 'none' ? '' : `<span class="first-screen-buttons">${iconHtml(leading === 'menu' ? 0xe3dc : 0xe092, bar?.iconStyle.size ?? 24, iconColor)}</span>`) +
+    `<span class="first-screen-title${leading === 'none' ? ' first-screen-title-alone' : ''}" style="${styleAttribute(bar ? (textStyleCss(bar.titleStyle) as Record<string, string | number>) : {})}">${escapeHtml(page.title)}</span>` +
+    `<span class="first-screen-buttons">${page.actions.map((action) => iconHtml(action.materialIcon, 24, iconColor)).join('')}</span>` +
+    `</div>`;
+  return (
+    `<div id="${firstScreenId}" aria-hidden="true" inert style="${styleAttribute(themeVars(theme) as Record<string, string>)}">` +
+    `<div class="first-screen-content">` +
+    `<header class="dashboard-header" style="${styleAttribute({ background: bar ? cssColor(bar.backgroundColor) : undefined })}">${toolbar}<div class="dashboard-header-view"></div></header>` +
+    `<div class="dashboard-grid" style="${styleAttribute({ gridTemplateColumns: `repeat(${page.columnCount}, 1fr)` })}">` +
+    tiles.map((tile, i) => tileHtml(tile, i === 0, page.columnCount, manifest)).join('') +
+    `</div></div>` +
+    (banner ? `<div class="first-screen-bottom-bar"><div class="banner-frame"><div class="banner-box"></div></div></div>` : '') +
+    `</div>`
+  );
+}

@@ -1,0 +1,78 @@
+/**
+ * index.html paints an HTML copy of the first screen before any script runs. It stays over the
+ * live app until the live screen looks the same, then goes in one frame: the toolkit's
+ * components are defined and drawn, the first cover is decoded (from the same download), the
+ * fonts are in. Whatever holds the live screen back, the copy goes after `maxWaitMs`.
+ */
+export const firstScreenId = 'first-screen';
+
+export const maxWaitMs = 4000;
+
+const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
+/** The HTML copy, when the page still has it. */
+export function firstScreenCopy(doc: Document = document): HTMLElement | null {
+  return doc.getElementById(firstScreenId);
+}
+
+/** Removes the copy at once: the app opened somewhere else than its first screen. */
+export function dropFirstScreen(doc: Document = document): void {
+  firstScreenCopy(doc)?.remove();
+}
+
+type Upgradable = Element & { componentOnReady?: () => Promise<unknown> };
+
+async function liveScreenReady(page: Element): Promise<void> {
+  const components = [page, ...page.querySelectorAll('*')].filter((el) => el.tagName.startsWith('ION-')) as Upgradable[];
+  await Promise.all([...new Set(components.map((el) => el.localName))].map((name) => customElements.whenDefined(name)));
+  await Promise.all(components.map((el) => el.componentOnReady?.()));
+  const cover = page.querySelector<HTMLImageElement>('img.page-tile-cover');
+  if (cover) await cover.decode().catch(() => undefined);
+  await document.fonts?.ready;
+}
+
+/**
+ * Waits for the live screen of `route` and removes the copy once it is drawn. Any other route
+ * on screen first means the app did not open on its first screen: the copy goes at once.
+ */
+export async function releaseFirstScreen(route: string, doc: Document = document): Promise<void> {
+  const copy = firstScreenCopy(doc);
+  if (!copy) return;
+  const started = performance.now();
+  const timeLeft = () => maxWaitMs - (performance.now() - started);
+  const pageSelector = 'ion-router-outlet > .ion-page';
+  let page: Element | undefined;
+  while (timeLeft() > 0) {
+    const pages = [...doc.querySelectorAll(pageSelector)];
+    if (pages.some((p) => p.getAttribute('data-route') !== route)) break;
+    page = pages.find((p) => p.getAttribute('data-route') === route);
+    if (page) break;
+    await frame();
+  }
+  if (page) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([liveScreenReady(page), new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, timeLeft()))))]);
+    clearTimeout(timer);
+    // One frame for the live screen to be drawn with everything it waited for.
+    await frame();
+  }
+  copy.remove();
+}
+
+/** At start-up: an address other than the first screen's (a reload inside the app) drops the copy. */
+export function keepFirstScreenOnlyAt(initialRoute: string, doc: Document = document): void {
+  const route = doc.location.hash.replace(/^#/, '');
+  if (route !== '' && route !== '/' && route !== initialRoute) dropFirstScreen(doc);
+}
+
+/**
+ * Resolves once the copy's first cover (the largest thing the first screen paints) is decoded
+ * and a frame has drawn it, or at once when there is no copy or no cover; after `capMs` at the
+ * latest. Heavy script work waits for it, so that it does not hold that frame back.
+ */
+export function afterFirstPaint(capMs = 1500, doc: Document = document): Promise<void> {
+  const cover = firstScreenCopy(doc)?.querySelector<HTMLImageElement>('img.page-tile-cover');
+  if (!cover) return Promise.resolve();
+  const painted = cover.decode().then(frame, () => undefined);
+  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
+}
