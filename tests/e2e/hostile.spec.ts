@@ -144,9 +144,15 @@ test('the rate prompt shows its message as text', async ({ page }) => {
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.rateApp_launches') ?? '{}').v))
     .toBe(6);
-  await visiblePage(page).getByRole('button', { name: 'About' }).click();
+  // The prompt asks after the first page built once its conditions are read: the dashboard's
+  // own build when they were read before its first frame, otherwise the next page opened.
   const dialog = page.locator('ion-alert.rate-dialog');
-  await expect(dialog).toBeVisible();
+  await expect
+    .poll(async () => {
+      if (!(await dialog.isVisible())) await visiblePage(page).getByRole('button', { name: 'About' }).click({ timeout: 1000 }).catch(() => undefined);
+      return dialog.isVisible();
+    })
+    .toBe(true);
   await expect(dialog.getByText(hostile('rate message'), { exact: true })).toBeVisible();
   await expectNothingRan(page);
 });
