@@ -149,7 +149,7 @@ test.describe('offline', () => {
     const startAt = async (route: string) => {
       await openApp(page, route);
       await page.reload();
-      await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+      await visiblePage(page).waitFor();
     };
 
     // Start offline on the dashboard: every cover is drawn.
@@ -234,7 +234,7 @@ test.describe('offline', () => {
     // Nothing is left to send: a new start (which sends what an earlier one kept) sends only
     // what it raises itself.
     await page.reload();
-    await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+    await visiblePage(page).waitFor();
     const marker = `raised online ${Date.now()}`;
     await page.evaluate((text) => setTimeout(() => {
       throw new Error(text);
@@ -317,7 +317,7 @@ test.describe('updates', () => {
     const page = await context.newPage();
     await quietStart(page);
     await page.goto(`${origin}/#${route}`);
-    await page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden)').first().waitFor();
+    await visiblePage(page).waitFor();
     return page;
   }
   const runningEntry = (page: Page) => page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1));
