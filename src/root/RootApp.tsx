@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { lazy, type ReactElement, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
 import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
@@ -17,6 +17,7 @@ import { Navigation } from './navigation/Navigation';
 import { routeTarget } from './navigation/routes';
 import { StackOutlet } from './navigation/StackOutlet';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { retryingLazy } from '../ui/retryingLazy';
 import { themeVars } from '../ui/themeStyle';
 import '../ui/dialogs.css';
 
@@ -26,7 +27,7 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 // The viewer brings the zoom engine and the crop editor; they load apart from the entry, and
 // are fetched ahead once the first screen is idle so the first tap on a picture does not wait.
 const loadViewer = () => import('../gallery/PhotoViewerPage');
-const PhotoViewerPage = lazy(() => loadViewer().then((m) => ({ default: m.PhotoViewerPage })));
+const photoViewerPage = retryingLazy(() => loadViewer().then((m) => ({ default: m.PhotoViewerPage })));
 
 function prefetchViewerWhenIdle(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
@@ -51,9 +52,11 @@ function EntryScreen({ entry }: { entry: PageEntry }): ReactElement {
 }
 
 function ViewerScreen({ gallery, index }: { gallery: GalleryPageDefinition; index: number }) {
+  // The viewer's code as of this visit: after a failed load, the next visit fetches it again.
+  const [PhotoViewer] = useState(photoViewerPage);
   return (
     <Suspense fallback={<div className="ion-page viewer-loading" />}>
-      <PhotoViewerPage definition={gallery} index={index} />
+      <PhotoViewer definition={gallery} index={index} />
     </Suspense>
   );
 }

@@ -170,4 +170,22 @@ test.describe('crash reports', () => {
     await expect.poll(() => chunkFailures().filter(afterOpening).length).toBe(1);
     expect(chunkFailures().at(-1)!.exception!.values!.at(-1)!.mechanism?.handled).toBe(false);
   });
+
+  test('a screen whose code could not be fetched opens once the code can be fetched again', async ({ page }) => {
+    await quietStart(page);
+    const viewerCode = /PhotoViewerPage-[\w-]+\.js$/;
+    let offline = true;
+    await page.route(viewerCode, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
+    await openApp(page, routes.hermosos);
+    await visiblePage(page).locator('.picture-tile').first().click();
+    await expect(page.getByText('This page could not be shown.')).toBeVisible();
+    await page.goBack();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
+
+    offline = false;
+    await visiblePage(page).locator('.picture-tile').first().click();
+    await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}/0$`));
+    await expect(visiblePage(page).getByRole('button', { name: /SET AS WALLPAPER/ })).toBeVisible();
+    await expect(page.getByText('This page could not be shown.')).toHaveCount(0);
+  });
 });

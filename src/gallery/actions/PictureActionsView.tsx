@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonLoading, IonSpinner } from '@ionic/react';
-import { lazy, Suspense, useRef, useState } from 'react';
+import { Suspense, useRef, useState } from 'react';
 import type { PictureItem } from '../../app/PictureItem';
 import { useCubitListener, useCubitState, useOwnedCubit } from '../../state';
 import { useServices } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
+import { retryingLazy } from '../../ui/retryingLazy';
 import { useSnackBars } from '../../ui/useSnackBars';
 import { backPriority } from '../../ui/backLayers';
 import { useBackLayer } from '../../ui/useBackLayer';
@@ -14,7 +15,7 @@ import { WallpaperLocationDialog } from './WallpaperLocationDialog';
 import './PictureActionsView.css';
 
 // Cropper.js is only needed once somebody crops, so it loads then.
-const CropEditor = lazy(() => import('./CropEditor'));
+const cropEditor = retryingLazy(() => import('./CropEditor'));
 
 const snackBarMs = 4000;
 
@@ -74,6 +75,8 @@ export function CropBackButton({ actions }: { actions: PictureActions }) {
 export function CropView({ actions }: { actions: PictureActions }) {
   const { crop } = useCubitState(actions);
   const { platform } = useServices();
+  // The editor's code as of this visit: after a failed load, the next visit fetches it again.
+  const [CropEditor] = useState(cropEditor);
   if (crop.type !== 'CropReady') return null;
   return (
     <Suspense
