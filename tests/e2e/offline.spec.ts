@@ -121,6 +121,12 @@ test.describe('offline', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await quietStart(page);
+    // The location dialog takes taps once it has come in; count its arrivals.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __dialogsPresented: number };
+      w.__dialogsPresented = 0;
+      document.addEventListener('ionModalDidPresent', () => (w.__dialogsPresented += 1));
+    });
     // The first visit: a gallery, then, once the worker is in charge, one picture in full.
     // (Pictures fetched in the seconds before the worker takes over are not kept.)
     const seen = 10;
@@ -178,12 +184,19 @@ test.describe('offline', () => {
 
     const download = page.waitForEvent('download');
     await visiblePage(page).getByRole('button', { name: 'Share', exact: true }).click();
-    expect((await download).suggestedFilename()).toBe(`${llamativos[0]!.title}.jpg`);
+    const shared = await download;
+    expect(shared.suggestedFilename()).toBe(`${llamativos[0]!.title}.jpg`);
+    // The thumbnail, as a JPEG like the name says.
+    const sharedBytes = readFileSync((await shared.path())!);
+    expect([...sharedBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     await expect(page.locator('ion-loading')).toBeHidden();
     await visiblePage(page).getByRole('button', { name: /SET AS WALLPAPER/ }).click();
-    await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
-    await expect(page.locator('ion-toast.picture-actions-snack')).toHaveCount(0);
-    await visiblePage(page).getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: /Crop and set as wallpaper/ }).click();
+    const locationDialog = page.locator('ion-modal.wallpaper-location-dialog');
+    await expect(locationDialog.getByText('Home screen', { exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __dialogsPresented: number }).__dialogsPresented)).toBe(1);
+    await locationDialog.getByText('Home screen', { exact: true }).click();
+    await expect(page.locator('ion-toast.picture-actions-snack')).toContainText('Wallpaper set');
 
     // The picture seen online opens in full.
     await startAt(`${routes.hermosos}/${seen}`);
