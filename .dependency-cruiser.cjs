@@ -1,9 +1,9 @@
 // Import rules of the runtime: layers import one way, features stay apart, and no cycle exists,
 // type-only imports included. Run through `npm run lint:deps` (scripts/check-imports.mjs).
 //
-//   main.tsx, startup.ts  →  root/  →  gallery/ ads/ rate/ telemetry/  →  ui/  →  app/  →  state/ platform/
+//   entry.ts, main.tsx, startup.ts  →  root/  →  gallery/ ads/ rate/ telemetry/  →  ui/  →  app/  →  state/ platform/
 const features = '(gallery|ads|rate|telemetry)';
-const main = '^src/(main\\.tsx|startup(\\.test)?\\.ts)$';
+const main = '^src/(entry\\.ts|main\\.tsx|startup(\\.test)?\\.ts)$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

@@ -210,6 +210,33 @@ async function coldStartLcp(url) {
   }
 }
 
+/**
+ * The app's cold start past its first paint: when the live dashboard has replaced the HTML copy
+ * (it answers taps from then on) and the script it took to get there, compressed, by file.
+ */
+async function coldStartLive(url) {
+  const p = await freshPage();
+  try {
+    const scripts = new Map();
+    p.cdp.on('Network.responseReceived', ({ requestId, type, response }) => type === 'Script' && scripts.set(requestId, { url: response.url }));
+    p.cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => scripts.has(requestId) && Object.assign(scripts.get(requestId), { bytes: encodedDataLength, done: true }));
+    await p.cdp.send('Network.enable');
+    await p.page.goto(url);
+    await p.page.locator('.ion-page.dashboard').waitFor({ state: 'attached' });
+    const liveAt = await p.page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => (document.getElementById('first-screen') ? requestAnimationFrame(check) : resolve(performance.now()));
+          check();
+        }),
+    );
+    const loaded = [...scripts.values()].filter((s) => s.done);
+    return { liveAt, kB: loaded.reduce((sum, s) => sum + s.bytes, 0) / 1024 };
+  } finally {
+    await p.close();
+  }
+}
+
 /** Closes the first-launch notice once it is up (it hides the page from the accessibility tree). */
 async function dismissNotice(page) {
   const ok = page.getByRole('button', { name: 'OK', exact: true });
@@ -241,7 +268,8 @@ function watchVisibleImages({ since, pageSelector }) {
         if (pageSelector) {
           const pages = [...document.querySelectorAll(pageSelector)];
           scope = pages.at(-1);
-          if (!scope || scope.classList.contains('dashboard') || scope.getAnimations().length > 0) continue;
+          // Still rising into place (its stack entry animates), or not there yet.
+          if (!scope || scope.classList.contains('dashboard') || scope.getAnimations().length > 0 || scope.parentElement?.getAnimations().length) continue;
           if (Math.abs(scope.getBoundingClientRect().left) > 1) continue;
         }
         const images = [...scope.querySelectorAll('img')].filter(inViewport);
@@ -267,7 +295,8 @@ async function recordImages(cdp) {
   return done;
 }
 
-const outletPage = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+// The page on top of the app's page stack.
+const outletPage = '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page';
 
 /** Opens the app's dashboard, settled, with the gallery's card in view. */
 async function appDashboard(p) {
@@ -430,7 +459,7 @@ async function galleryCycles() {
       await p.page.locator(`${outletPage} ion-back-button, ${outletPage} [aria-label="Back"]`).first().tap();
       await p.page.locator(`${outletPage}.dashboard`).waitFor();
       // The popped page leaves the document once its exit animation has run.
-      await p.page.waitForFunction(() => document.querySelectorAll('ion-router-outlet > .ion-page:not(.dashboard)').length === 0, null, { timeout: 5000 }).catch(() => undefined);
+      await p.page.waitForFunction(() => document.querySelectorAll('.page-stack > .page-stack-entry > .ion-page:not(.dashboard)').length === 0, null, { timeout: 5000 }).catch(() => undefined);
       await p.page.waitForTimeout(300);
     };
     await cycle();
@@ -504,6 +533,7 @@ const steps = [
   ['cold start', async () => {
     record('lcpApp', await coldStartLcp(appUrl(definition.initialRoute)));
     record('lcpRef', await coldStartLcp(refUrl('dashboard.html')));
+    record('live', await coldStartLive(appUrl(definition.initialRoute)));
   }],
   ['lighthouse', async () => {
     record('lhApp', await lighthouse(appUrl(definition.initialRoute)));
@@ -554,6 +584,7 @@ const appEntry = entryGzip(appDist);
 const tinyEntry = entryGzip(path.join(work, 'tiny'));
 
 if (results.lcpApp) row('Cold start LCP, files local', 'static dashboard page', `${ms(m('lcpApp'))} vs ${ms(m('lcpRef'))}: ${ratio(m('lcpApp'), m('lcpRef'))}`, '<= 1.5x');
+if (results.live) row('Cold start: live dashboard (copy replaced)', '(no reference)', `at ${ms(m('live', (r) => r.liveAt))}, after ${m('live', (r) => r.kB).toFixed(0)} kB of script (compressed)`, '(information)');
 if (results.lhApp) {
   row('Lighthouse mobile LCP', 'static dashboard page', `${ms(m('lhApp', (r) => r.lcp))} vs ${ms(m('lhRef', (r) => r.lcp))}: ${ratio(m('lhApp', (r) => r.lcp), m('lhRef', (r) => r.lcp))}`, '<= 1.1x');
   row('Lighthouse mobile score / TBT', `static page: ${m('lhRef', (r) => r.score).toFixed(0)} / ${ms(m('lhRef', (r) => r.tbt))}`, `${m('lhApp', (r) => r.score).toFixed(0)} / ${ms(m('lhApp', (r) => r.tbt))}`, 'score >= 95');

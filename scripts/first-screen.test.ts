@@ -24,7 +24,7 @@ const galleriesOf = (definition: Json) => definition.pages.filter((p: Json) => p
 describe('firstScreenHtml', () => {
   it('draws the header, one card per tile with its count, title and cover, the first at high priority', () => {
     const html = firstScreenHtml(definitionFile(), 'src/gallery/generated/pictureManifest.json')!;
-    expect(html).toMatch(/^<div id="first-screen" aria-hidden="true" inert /);
+    expect(html).toMatch(/^<div id="first-screen" data-route="\/dashboard_1613579388_2e497ccc5a" aria-hidden="true" inert /);
     expect(html).toContain('&quot;Fondos Bonitos HD&quot;</span>');
     expect([...html.matchAll(/class="page-tile-title"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual(['Hermosos', 'Elegantes', 'Llamativos']);
     expect([...html.matchAll(/class="page-tile-count"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual(['35', '35', '45']);

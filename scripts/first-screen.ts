@@ -126,7 +126,7 @@ export function firstScreenHtml(definitionPath: string, manifestPath: string): s
     `<span class="first-screen-buttons">${page.actions.map((action) => iconHtml(action.materialIcon, 24, iconColor)).join('')}</span>` +
     `</div>`;
   return (
-    `<div id="${firstScreenId}" aria-hidden="true" inert style="${styleAttribute(themeVars(theme) as Record<string, string>)}">` +
+    `<div id="${firstScreenId}" data-route="${escapeHtml(page.route)}" aria-hidden="true" inert style="${styleAttribute(themeVars(theme) as Record<string, string>)}">` +
     `<div class="first-screen-content">` +
     `<header class="dashboard-header" style="${styleAttribute({ background: bar ? cssColor(bar.backgroundColor) : undefined })}">${toolbar}<div class="dashboard-header-view"></div></header>` +
     `<div class="dashboard-grid" style="${styleAttribute({ gridTemplateColumns: `repeat(${page.columnCount}, 1fr)` })}">` +

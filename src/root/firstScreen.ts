@@ -40,7 +40,8 @@ export async function releaseFirstScreen(route: string, doc: Document = document
   if (!copy) return;
   const started = performance.now();
   const timeLeft = () => maxWaitMs - (performance.now() - started);
-  const pageSelector = 'ion-router-outlet > .ion-page';
+  // The live pages carry their route; the copy is no page.
+  const pageSelector = '.ion-page[data-route]';
   let page: Element | undefined;
   while (timeLeft() > 0) {
     const pages = [...doc.querySelectorAll(pageSelector)];
@@ -60,9 +61,10 @@ export async function releaseFirstScreen(route: string, doc: Document = document
 }
 
 /** At start-up: an address other than the first screen's (a reload inside the app) drops the copy. */
-export function keepFirstScreenOnlyAt(initialRoute: string, doc: Document = document): void {
+export function keepFirstScreenOnlyAt(doc: Document = document): void {
+  const copy = firstScreenCopy(doc);
   const route = doc.location.hash.replace(/^#/, '');
-  if (route !== '' && route !== '/' && route !== initialRoute) dropFirstScreen(doc);
+  if (copy && route !== '' && route !== '/' && route !== copy.dataset.route) copy.remove();
 }
 
 /**

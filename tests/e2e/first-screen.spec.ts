@@ -1,4 +1,4 @@
-import { appName, expect, phone, quietStart, routes, test, visiblePage } from './support';
+import { appName, expect, phone, quietStart, routes, shownPageSelector, test, visiblePage } from './support';
 
 /** Boxes of what the first screen shows, in CSS pixels: the live screen or the HTML copy. */
 function firstScreenBoxes(scope: string) {
@@ -54,7 +54,7 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
       for (const entry of list.getEntries() as unknown as { value: number }[]) w.__shifts += entry.value;
     }).observe({ type: 'layout-shift', buffered: true });
     new MutationObserver((_records, observer) => {
-      if (document.getElementById('first-screen') || !document.querySelector('ion-router-outlet')) return;
+      if (document.getElementById('first-screen') || !document.querySelector('.ion-page.dashboard')) return;
       observer.disconnect();
       const live = document.querySelector('.dashboard');
       const cover = live?.querySelector<HTMLImageElement>('img.page-tile-cover');
@@ -73,7 +73,7 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
   const takeover = await page.evaluate(() => (window as unknown as { __takeover: unknown }).__takeover);
   expect(takeover).toEqual({ coverShown: true, undrawn: [] });
   expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
-  expect(await page.evaluate(firstScreenBoxes, 'ion-router-outlet > .dashboard')).toEqual(copyBoxes);
+  expect(await page.evaluate(firstScreenBoxes, `${shownPageSelector}.dashboard`)).toEqual(copyBoxes);
   await expect(visiblePage(page).locator('img.page-tile-cover').nth(2)).toBeAttached();
   await visiblePage(page).locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
   await expect.poll(() => visiblePage(page).locator('img.page-tile-cover').nth(2).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);

@@ -1,0 +1,19 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './ui/fonts.css';
+import './main.css';
+// What the HTML copy of the first screen needs to look like the live one (see root/firstScreen.ts).
+import './root/DashboardScreen.css';
+import './ads/BannerSlot.css';
+import './root/firstScreen.css';
+import { armChunkReload } from './platform/offline/chunkReload';
+import { afterFirstPaint, keepFirstScreenOnlyAt } from './root/firstScreen';
+
+// The first screen is painted from index.html alone. Start-up (main.tsx) is fetched and run only
+// once that paint is on screen, so that compiling and running it does not hold the paint back.
+keepFirstScreenOnlyAt();
+// Before any lazy chunk is asked for.
+armChunkReload();
+void afterFirstPaint().then(() => import('./main'));
