@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { useState, type SyntheticEvent } from 'react';
+import { memo, useState, type SyntheticEvent } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { useNavigator, useServices } from '../ui/AppContext';
 import { MaterialIcon } from '../ui/icons';
@@ -24,7 +24,8 @@ export const pictureTransitionName = (index: number): string => 'picture-' + ind
  * One grid cell: the picture's thumbnail filling the square, never the full picture. The tiny
  * placeholder stands in until the thumbnail is decoded, then the thumbnail fades in over it.
  */
-export function PictureTile({ pictures, index, definition }: Props) {
+// The grid re-renders its rows as it scrolls; a tile whose picture did not change stays as it is.
+export const PictureTile = memo(function PictureTile({ pictures, index, definition }: Props) {
   const navigator = useNavigator();
   const { coordinator } = useServices();
   const picture = pictures[index];
@@ -85,4 +86,4 @@ export function PictureTile({ pictures, index, definition }: Props) {
       {phase === 'failed' && <MaterialIcon code={errorIcon} color="var(--scheme-error)" className="picture-tile-error" />}
     </button>
   );
-}
+});
