@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { cssColor, type DashboardPageDefinition, type PageTile, resolveTiles } from '../app';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
 import { usePageEntry } from '../ui/pageEntry';
@@ -10,6 +10,7 @@ import { drawerMenuId } from '../ui/PageAppBar';
 import { themeInForce } from '../ui/PageFrame';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
 import { usePageBuiltAfterFrame } from '../ui/usePostFrame';
+import { warmGallery, warmWhenSeen } from '../gallery/warmGallery';
 import { coverSourceOf } from './coverSource';
 import './DashboardScreen.css';
 
@@ -111,13 +112,21 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
     : { font: 'var(--text-subtitle2-size) var(--text-subtitle2-family)', color: 'var(--scheme-on-surface)' };
   const cover = coverSourceOf(tile.coverImage);
   const open = () => void coordinator.openPage(tile.page, () => navigator.push(tile.page.route));
+  const card = useRef<HTMLButtonElement>(null);
+  const { page } = tile;
+  // The gallery's list and first thumbnails are fetched ahead: when the card is seen, and at
+  // the latest when it is touched, never holding up the tap itself.
+  useEffect(() => (page.kind === 'photogallery' && card.current ? warmWhenSeen(card.current, page) : undefined), [page]);
+  const warm = () => page.kind === 'photogallery' && warmGallery(page);
   return (
     <div className="page-tile" style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
       <button
+        ref={card}
         type="button"
         className="page-tile-card ion-activatable"
         aria-label={tile.title}
         style={{ backgroundColor: cssColor(tile.cardColor), borderRadius: tile.shape.radius }}
+        onPointerDown={warm}
         onClick={open}
       >
         {!coverFailed && (

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { dismissLaunchNotice, expect, openApp, routes, swipe, test, visiblePage } from './support';
+import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, swipe, test, visiblePage } from './support';
 
 const tiles = (page: Page) => visiblePage(page).locator('.picture-tile');
 
@@ -146,5 +146,30 @@ test.describe('gallery picture file', () => {
     offline = false;
     await card.getByRole('button', { name: 'Try again' }).click();
     await expect(tiles(page).first()).toHaveAttribute('aria-label', '35');
+  });
+});
+
+test.describe('gallery warm-up', () => {
+  test('a card on screen fetches its gallery\'s picture list and first thumbnails before the tap, and none of a card below the screen', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await openApp(page);
+    await dismissLaunchNotice(page);
+    const folderOf = (route: string) => route.slice(1);
+    const listOf = (route: string) => requested.filter((p) => p.startsWith(`/galleries/${folderOf(route)}-`));
+    const thumbsOf = (route: string) => requested.filter((p) => p.startsWith(`/derived/${folderOf(route)}/`) && p.includes('.thumb.'));
+    // The first card fills the top of the screen; the third is below it.
+    await expect.poll(() => listOf(routes.hermosos).length).toBe(1);
+    await expect.poll(() => thumbsOf(routes.hermosos).length).toBe(10);
+    expect(listOf(routes.llamativos)).toEqual([]);
+
+    // Touched, a card warms its gallery at once; the gallery then opens without asking again.
+    const card = page.getByRole('button', { name: 'Llamativos', exact: true });
+    await card.scrollIntoViewIfNeeded();
+    await page.addLocatorHandler(page.getByRole('button', { name: 'Close ad' }), () => closeTestInterstitial(page));
+    await card.click();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', routes.llamativos);
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+    expect(listOf(routes.llamativos)).toHaveLength(1);
   });
 });
