@@ -1,0 +1,358 @@
+#!/usr/bin/env node
+// Does a gallery of 10,000 pictures stay usable?
+//
+// Copies the project (the files git tracks or would track in PROJECT, default this checkout; node_modules linked) into
+// a temporary folder, gives its third gallery ("Llamativos") 10,000 pictures (hard links to the
+// sample pictures, so the build derives 10,000 real thumbnails without writing 4 GB of
+// originals first), builds it there, times the build, and then measures in the system Chromium
+// as a 412x915 phone at 4x CPU, median of RUNS cold runs:
+//   - tap on the card -> visible tiles decoded and drawn, for the 35-picture "Hermosos" and the
+//     10,000-picture gallery, and their ratio;
+//   - frames while the 10,000-picture grid is scrolled from top to bottom (a screen per frame
+//     at most, capped in time), DOM nodes and JS heap at the top, the middle and the end;
+//   - JS heap after the viewer has opened on the first picture;
+//   - the entry script's size (raw and gzip).
+//
+//   node bench/large-gallery.mjs [--pictures 10000] [--runs 3] [--cpu 4] [--keep]
+//   PROJECT=/path/to/other/checkout node bench/large-gallery.mjs     (to measure another commit)
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, linkSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startServer } from '../scripts/serve.mjs';
+import { launchChromium, phonePage } from './chromium.mjs';
+
+const option = (name, fallback) => {
+  const i = process.argv.indexOf(`--${name}`);
+  return i > 0 ? Number(process.argv[i + 1]) : fallback;
+};
+const pictureCount = option('pictures', 10000);
+const runs = option('runs', 3);
+const cpuRate = option('cpu', 4);
+const keep = process.argv.includes('--keep');
+const here = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const project = path.resolve(process.env.PROJECT ?? here);
+const dashboardRoute = '/dashboard_1613579388_2e497ccc5a';
+const largeRoute = '/photogallery_1629844320_48d8177e1d';
+const answeredHosts = new Set(['stats.plovex.example', 'ingest.crashreports.example']);
+
+const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const ms = (value) => `${value.toFixed(0)} ms`;
+const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
+
+/** The project's tracked files in a fresh folder, with its node_modules linked in. */
+function copyProject(into) {
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: project, encoding: 'utf8' }).split('\0').filter(Boolean);
+  for (const file of files) {
+    const from = path.join(project, file);
+    if (!existsSync(from) || statSync(from).isDirectory()) continue;
+    mkdirSync(path.dirname(path.join(into, file)), { recursive: true });
+    copyFileSync(from, path.join(into, file));
+  }
+  symlinkSync(path.join(project, 'node_modules'), path.join(into, 'node_modules'));
+}
+
+/** The app's definition with the third gallery grown to `count` pictures, newest first as the builder lists them. */
+function largeDefinition(into) {
+  const definition = JSON.parse(readFileSync(path.join(project, 'definition', 'app.json'), 'utf8'));
+  const gallery = definition.pages.find((p) => p.route === largeRoute);
+  const folder = `downloaded_assets${largeRoute}`;
+  gallery.pictures = Array.from({ length: pictureCount }, (_, i) => ({
+    assetPath: `${folder}/file_${String(1700000000000 + i)}.jpg`,
+    title: String(pictureCount - i),
+    description: '',
+  }));
+  const file = path.join(into, 'definition', 'large.json');
+  writeFileSync(file, JSON.stringify(definition, null, 1));
+  return { file, definition, gallery };
+}
+
+/** Sample originals of the checkout this script runs from, made first when missing. */
+function sampleOriginals() {
+  const root = path.join(here, 'public', 'downloaded_assets');
+  if (!existsSync(root)) spawnSync('node', ['scripts/sample-pictures.mjs'], { cwd: here, stdio: 'inherit' });
+  const files = [];
+  for (const entry of readdirSync(root, { recursive: true })) if (/\.jpe?g$/.test(entry)) files.push(path.join(root, entry));
+  if (files.length === 0) throw new Error(`no sample pictures under ${root}`);
+  return files.sort();
+}
+
+function placePictures(into, definition) {
+  const originals = sampleOriginals();
+  const assets = new Set();
+  for (const page of definition.pages) {
+    if (page.kind !== 'photogallery') continue;
+    for (const picture of page.pictures) assets.add(picture.assetPath);
+    for (const tile of Object.values(page.tiles)) assets.add(tile.coverImage);
+  }
+  assets.add(definition.drawer.headerImage);
+  let i = 0;
+  for (const asset of assets) {
+    const target = path.join(into, 'public', asset);
+    mkdirSync(path.dirname(target), { recursive: true });
+    const same = path.join(here, 'public', asset);
+    linkSync(existsSync(same) ? same : originals[i++ % originals.length], target);
+  }
+}
+
+function timedStep(cwd, env, label, command, args) {
+  const started = performance.now();
+  const result = spawnSync(command, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const seconds = (performance.now() - started) / 1000;
+  if (result.status !== 0) throw new Error(`${label} failed:\n${result.stdout}\n${result.stderr}`);
+  return { label, seconds, output: result.stdout };
+}
+
+function build(into, definitionFile) {
+  const env = { DEFINITION: definitionFile, SAMPLE_PICTURES: '0' };
+  const scripts = JSON.parse(readFileSync(path.join(into, 'package.json'), 'utf8')).scripts;
+  // The steps of `npm run build`, each timed.
+  const steps = scripts.build.split('&&').map((s) => s.trim());
+  const expanded = steps.flatMap((step) => (step.startsWith('npm run ') ? scripts[step.slice(8)].split('&&').map((s) => s.trim()) : [step]));
+  const times = [];
+  for (const step of expanded) {
+    if (step.includes('sample-pictures')) continue;
+    const [command, ...args] = step.split(/\s+/);
+    const bin = command === 'node' ? 'node' : path.join(into, 'node_modules', '.bin', command);
+    times.push(timedStep(into, env, step, bin, args));
+  }
+  return times;
+}
+
+function entrySize(dist) {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  const bytes = readFileSync(path.join(dist, entry));
+  return { entry, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+}
+
+/** Runs in the page after the tap: resolves when the visible tiles of the new page are decoded and drawn. */
+function watchGalleryOpen() {
+  return new Promise((resolve, reject) => {
+    let tapAt;
+    addEventListener('pointerdown', () => (tapAt ??= performance.now()), { capture: true, once: true });
+    const started = performance.now();
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const inViewport = (el) => {
+      const b = el.getBoundingClientRect();
+      return b.width > 0 && b.height > 0 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth;
+    };
+    (async () => {
+      for (;;) {
+        await frame();
+        if (performance.now() - started > 120000) throw new Error('the gallery did not show its pictures within 120 s');
+        if (tapAt === undefined) continue;
+        const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+        const gallery = pages.at(-1);
+        if (!gallery || gallery.classList.contains('dashboard') || gallery.getAnimations().length > 0) continue;
+        if (Math.abs(gallery.getBoundingClientRect().left) > 1) continue;
+        const images = [...gallery.querySelectorAll('ion-content img')].filter(inViewport);
+        if (images.length === 0 || !images.every((img) => img.complete && img.naturalWidth > 0)) continue;
+        await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+        const paintedAt = await frame();
+        return { openMs: paintedAt - tapAt, tiles: images.length };
+      }
+    })().then(resolve, reject);
+  });
+}
+
+async function freshPage(browser, origin) {
+  const { context, page } = await phonePage(browser);
+  const local = new URL(origin).host;
+  await context.route(
+    (url) => url.host !== local && /^(https?|wss?):$/.test(url.protocol),
+    (route) => {
+      const host = new URL(route.request().url()).hostname;
+      return answeredHosts.has(host) ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.abort('internetdisconnected');
+    },
+  );
+  // The first-launch notice would cover the cards: it was shown on an earlier launch.
+  await context.addInitScript(() => {
+    try {
+      localStorage.setItem('CapacitorStorage.launchNoticeShown', 'true');
+    } catch {
+      /* storage refused: the notice is closed below instead */
+    }
+  });
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+async function closeNoticeAndAds(page) {
+  const ok = page.getByRole('button', { name: 'OK', exact: true });
+  if (await ok.isVisible().catch(() => false)) await ok.click().catch(() => undefined);
+  const closeAd = page.getByRole('button', { name: 'Close ad' });
+  if (await closeAd.isVisible().catch(() => false)) await closeAd.click().catch(() => undefined);
+}
+
+async function heap(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}
+
+async function domNodes(cdp) {
+  // Nodes of removed rows count until they are collected.
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return nodes;
+}
+
+/** Cold start, then a tap on the card named `title`; answers the time to the visible tiles. */
+async function openGallery(browser, origin, title) {
+  const session = await freshPage(browser, origin);
+  const { page, cdp } = session;
+  await page.goto(`${origin}/#${dashboardRoute}`);
+  await page.locator('.dashboard').first().waitFor({ state: 'visible' });
+  await page.waitForTimeout(1500);
+  await closeNoticeAndAds(page);
+  const card = page.getByRole('button', { name: title, exact: true });
+  await card.scrollIntoViewIfNeeded();
+  await page.waitForLoadState('networkidle').catch(() => undefined);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+  const watching = page.evaluate(watchGalleryOpen);
+  watching.catch(() => undefined);
+  await card.tap();
+  let result;
+  for (;;) {
+    result = await Promise.race([watching, new Promise((r) => setTimeout(() => r(undefined), 200))]);
+    if (result) break;
+    await closeNoticeAndAds(page);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  return { ...session, ...result };
+}
+
+/**
+ * Scrolls the gallery on screen towards its end at `speed` CSS px per second (a fling keeps its
+ * speed whatever the frame rate), until the end or `capMs`; answers the frame times and how far
+ * it got. The first frame, which only starts the clock, is left out.
+ */
+function scrollThrough({ speed, capMs }) {
+  return new Promise((resolve) => {
+    const content = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1).querySelector('ion-content');
+    void content.getScrollElement().then((scroller) => {
+      const frames = [];
+      let last;
+      let started;
+      const tick = (now) => {
+        if (last !== undefined) frames.push(now - last);
+        started ??= now;
+        const step = last === undefined ? 0 : ((now - last) / 1000) * speed;
+        last = now;
+        const max = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= max - 1 || now - started > capMs) {
+          resolve({ frames, reached: scroller.scrollTop / Math.max(1, max) });
+          return;
+        }
+        scroller.scrollTop = Math.min(max, scroller.scrollTop + step);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+  });
+}
+
+async function scrollFigures(browser, origin, title) {
+  const session = await openGallery(browser, origin, title);
+  const { page, cdp, context } = session;
+  try {
+    await page.waitForTimeout(1000);
+    const top = { nodes: await domNodes(cdp), heap: await heap(cdp) };
+    // A quick fling, 3000 px/s for 4 s, at the slowed CPU: the frames a person sees.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const fling = await page.evaluate(scrollThrough, { speed: 3000, capMs: 4000 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(500);
+    const afterFling = { nodes: await domNodes(cdp), heap: await heap(cdp) };
+    // Then on to the end of the grid, some screens per frame, at full speed.
+    const rest = await page.evaluate(scrollThrough, { speed: 100000, capMs: 180000 });
+    await page.waitForTimeout(1000);
+    const end = { nodes: await domNodes(cdp), heap: await heap(cdp) };
+    // Opening the viewer on the first picture: what the viewer costs for a gallery this size.
+    await page.evaluate(async () => {
+      const content = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1).querySelector('ion-content');
+      (await content.getScrollElement()).scrollTop = 0;
+    });
+    await page.waitForTimeout(500);
+    let viewerHeap;
+    try {
+      await page.locator('.ion-page:not(.ion-page-hidden) .picture-tile').first().tap();
+      await page.locator('.photo-viewer .pswp__img').first().waitFor({ state: 'attached', timeout: 60000 });
+      await page.waitForTimeout(1500);
+      viewerHeap = await heap(cdp);
+    } catch (error) {
+      console.log(`${title}: the viewer did not open (${error instanceof Error ? error.message.split('\n')[0] : error})`);
+    }
+    const sorted = [...fling.frames].sort((a, b) => a - b);
+    return {
+      frames: fling.frames.length,
+      medianFrame: median(fling.frames),
+      p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      reached: rest.reached,
+      top,
+      afterFling,
+      end,
+      viewerHeap,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const work = mkdtempSync(path.join(os.tmpdir(), 'large-gallery-'));
+let server;
+let browser;
+try {
+  console.log(`project ${project}, ${pictureCount} pictures in "Llamativos", building in ${work}`);
+  copyProject(work);
+  const { file, definition } = largeDefinition(work);
+  placePictures(work, definition);
+  const times = build(work, file);
+  const total = times.reduce((sum, t) => sum + t.seconds, 0);
+  console.log(`build: ${total.toFixed(1)} s (${times.map((t) => `${t.label.replace(/^node scripts\/|\.mjs$/g, '').split(' ')[0]} ${t.seconds.toFixed(1)} s`).join(', ')})`);
+  const dist = path.join(work, 'dist');
+  const entry = entrySize(dist);
+  console.log(`entry ${entry.entry}: ${(entry.raw / 1024).toFixed(0)} kB raw, ${(entry.gzip / 1024).toFixed(0)} kB gzip`);
+
+  server = await startServer({ root: dist, port: 0 });
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  browser = await launchChromium();
+  const small = [];
+  const large = [];
+  for (let i = 0; i < runs; i++) {
+    for (const [title, into] of [['Hermosos', small], ['Llamativos', large]]) {
+      const opened = await openGallery(browser, origin, title);
+      into.push(opened.openMs);
+      opened.nodes = await domNodes(opened.cdp);
+      await opened.context.close();
+      console.log(`run ${i + 1} ${title}: tap -> ${opened.tiles} visible tiles drawn ${ms(opened.openMs)}, ${opened.nodes} DOM nodes`);
+    }
+  }
+  if (runs > 0) {
+    const ratio = median(large) / median(small);
+    console.log(`open, median of ${runs}: 35 pictures ${ms(median(small))}, ${pictureCount} pictures ${ms(median(large))}: ${ratio.toFixed(2)}x (goal 1.5x or less)`);
+  }
+
+  const reference = await scrollFigures(browser, origin, 'Hermosos');
+  const scroll = await scrollFigures(browser, origin, 'Llamativos');
+  for (const [label, figures] of [['35 pictures', reference], [`${pictureCount} pictures`, scroll]]) {
+    console.log(
+      `fling at 3000 px/s, ${cpuRate}x CPU, ${label}: ${figures.frames} frames in 4 s, median frame ${figures.medianFrame.toFixed(1)} ms (goal under 17 ms), 95th percentile ${figures.p95Frame.toFixed(1)} ms`,
+    );
+  }
+  const change = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`;
+  console.log(
+    `scrolled to ${(scroll.reached * 100).toFixed(0)} % of the grid: DOM nodes top ${scroll.top.nodes}, after the fling ${scroll.afterFling.nodes}, end ${scroll.end.nodes} (${change(scroll.top.nodes, scroll.end.nodes)}); ` +
+      `JS heap top ${mb(scroll.top.heap)}, after the fling ${mb(scroll.afterFling.heap)}, end ${mb(scroll.end.heap)} (${change(scroll.top.heap, scroll.end.heap)})`,
+  );
+  for (const [label, figures] of [['35 pictures', reference], [`${pictureCount} pictures`, scroll]]) {
+    if (figures.viewerHeap !== undefined) console.log(`JS heap with the viewer open, ${label}: ${mb(figures.viewerHeap)}`);
+  }
+} finally {
+  await browser?.close();
+  if (server) await new Promise((resolve) => server.close(resolve));
+  if (keep) console.log(`kept ${work}`);
+  else rmSync(work, { recursive: true, force: true });
+}
