@@ -6,6 +6,7 @@ import { MaterialIcon } from '../ui/icons';
 import type { PictureItem } from '../app/PictureItem';
 import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
 import { withViewTransition } from './viewer/transition';
+import { pictureWarmer } from './viewer/warmPicture';
 
 const errorIcon = 0xe237;
 
@@ -58,6 +59,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
       data-index={index}
       data-phase={phase}
       onClick={open}
+      // The viewer's picture starts loading at the first touch, not at the end of the tap.
+      onPointerDown={assetPath ? () => pictureWarmer.warm(pictureUrl(assetPath)) : undefined}
       style={{
         viewTransitionName: pictureTransitionName(index),
         backgroundImage: placeholder ? `url("${placeholder}")` : undefined,

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppDefinition } from '../app';
 import type { AppServices } from './AppServices';
@@ -6,6 +7,9 @@ import { RootApp } from './RootApp';
 
 /** Step R2: attaches the root app; the HTML copy of the first screen goes once it is drawn live. */
 export function mountRootApp(container: HTMLElement, definition: AppDefinition, services: AppServices): void {
-  createRoot(container).render(<RootApp definition={definition} services={services} />);
+  const root = createRoot(container);
+  // The first screen is already on show (the HTML copy): the live one is built in slices that
+  // leave the main thread free between them, instead of in one long task.
+  startTransition(() => root.render(<RootApp definition={definition} services={services} />));
   void releaseFirstScreen(definition.initialRoute);
 }
