@@ -113,4 +113,18 @@ describe('CropCubit.leave', () => {
     expect(states).toEqual([CropLoading, CropReady(jpeg), CropIdle]);
     expect(files.entries.size).toBe(0);
   });
+
+  it.each([
+    ['arrive', async () => jpeg],
+    ['fail', async (): Promise<Uint8Array> => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('while the picture is still on its way: bytes that then %s do not open crop mode again', async (_, read) => {
+    let arrive: () => void = () => {};
+    const held = new Promise<void>((resolve) => (arrive = resolve));
+    const { cubit, states } = watched({ readBytes: async () => (await held, read()) });
+    const loading = cubit.loadPicture(picture);
+    cubit.leave();
+    arrive();
+    await loading;
+    expect(states).toEqual([CropLoading, CropIdle]);
+  });
 });

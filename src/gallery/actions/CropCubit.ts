@@ -24,6 +24,7 @@ export interface CropCubitDeps {
  */
 export class CropCubit extends Cubit<CropState> {
   readonly #deps: CropCubitDeps;
+  #loads = 0;
 
   constructor(deps: Partial<CropCubitDeps> & Pick<CropCubitDeps, 'files'>) {
     super(CropIdle);
@@ -35,12 +36,16 @@ export class CropCubit extends Cubit<CropState> {
   }
 
   async loadPicture(image: PictureImage, bundle?: AssetBundle): Promise<void> {
+    const load = ++this.#loads;
     this.emit(CropLoading);
+    // Left (back) or started again while the bytes were on their way: this read is over.
+    const current = () => load === this.#loads && this.state.type === 'CropLoading';
     try {
-      this.emit(CropReady(await this.#deps.readBytes(image, bundle)));
+      const bytes = await this.#deps.readBytes(image, bundle);
+      if (current()) this.emit(CropReady(bytes));
     } catch (error) {
       debugLog(String(error));
-      this.emit(CropFailure(isNetworkFailure(error) ? downloadFailedMessage : cropFailedMessage));
+      if (current()) this.emit(CropFailure(isNetworkFailure(error) ? downloadFailedMessage : cropFailedMessage));
     }
   }
 
@@ -80,6 +85,7 @@ export class CropCubit extends Cubit<CropState> {
 
   /** The back button of crop mode: leaves crop mode without writing anything. */
   leave(): void {
+    this.#loads += 1;
     this.emit(CropIdle);
   }
 }

@@ -72,9 +72,13 @@ export class PictureActions extends Cubit<PictureActionsState> {
     ];
   }
 
-  /** CropReady: the crop view is the body, with the crop back button in the app bar. */
+  /**
+   * CropLoading and CropReady: the crop view is the body, with the crop back button in the app
+   * bar. Crop mode opens at once, showing its progress indicator until the picture's bytes have
+   * come (on a slow network that takes a while), so the tap is answered straight away.
+   */
   get inCropMode(): boolean {
-    return this.state.crop.type === 'CropReady';
+    return this.state.crop.type === 'CropReady' || this.state.crop.type === 'CropLoading';
   }
 
   /** CropInProgress: the picture view stays, under a spinner, with no banner. */

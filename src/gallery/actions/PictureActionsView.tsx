@@ -12,6 +12,7 @@ import { CropCubit } from './CropCubit';
 import { PictureActions, type PictureActionsNotice, type PictureActionsState } from './PictureActions';
 import { WallpaperCubit } from './WallpaperCubit';
 import { WallpaperLocationDialog } from './WallpaperLocationDialog';
+import './CropEditor.css';
 import './PictureActionsView.css';
 
 // Cropper.js is only needed once somebody crops, so it loads then.
@@ -71,21 +72,29 @@ export function CropBackButton({ actions }: { actions: PictureActions }) {
   );
 }
 
+/** Crop mode while the picture or the crop view is on its way: the strips and a progress indicator. */
+function CropModeLoading() {
+  return (
+    <div className="crop-editor" data-crop-loading="">
+      <div className="crop-editor-strip crop-editor-strip-top" />
+      <div className="crop-editor-view">
+        <IonSpinner name="circular" className="crop-editor-spinner" aria-label="Loading the picture" />
+      </div>
+      <div className="crop-editor-strip crop-editor-strip-bottom" />
+    </div>
+  );
+}
+
 /** The crop view with its strips and crop button; nothing outside crop mode. */
 export function CropView({ actions }: { actions: PictureActions }) {
   const { crop } = useCubitState(actions);
   const { platform } = useServices();
   // The editor's code as of this visit: after a failed load, the next visit fetches it again.
   const [CropEditor] = useState(cropEditor);
+  if (crop.type === 'CropLoading') return <CropModeLoading />;
   if (crop.type !== 'CropReady') return null;
   return (
-    <Suspense
-      fallback={
-        <div className="picture-actions-progress">
-          <IonSpinner name="circular" className="picture-actions-spinner" />
-        </div>
-      }
-    >
+    <Suspense fallback={<CropModeLoading />}>
       <CropEditor bytes={crop.bytes} screenSizeChannel={platform.screenSize} onCrop={(measure) => void actions.crop(measure)} />
     </Suspense>
   );
@@ -132,7 +141,7 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
       <span ref={anchor} hidden />
       {state.crop.type === 'CropInProgress' && (
         <div className="picture-actions-progress" role="progressbar" aria-label="Cropping">
-          <IonSpinner name="circular" className="picture-actions-spinner" />
+          <IonSpinner name="circular" className="picture-actions-spinner" aria-label="Cropping" />
         </div>
       )}
       <IonLoading
