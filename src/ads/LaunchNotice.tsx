@@ -23,6 +23,19 @@ function plainText(text: string): string {
   return overlayTextIsHtml() ? escapeHtml(text) : text;
 }
 
+/**
+ * The body scrolls inside the dialog: it takes the keyboard's focus too (so that it can be read
+ * and scrolled without a finger), and its fade at the bottom goes once the end is in sight.
+ */
+function readableBody(dialog: HTMLElement): void {
+  const body = dialog.querySelector<HTMLElement>('.alert-message');
+  if (!body) return;
+  const atEnd = () => body.classList.toggle('launch-notice-scrolled-to-end', body.scrollTop + body.clientHeight >= body.scrollHeight - 1);
+  body.tabIndex = 0;
+  atEnd();
+  body.addEventListener('scroll', atEnd, { passive: true });
+}
+
 /** Hosts the launch notice; rendered once inside the app. */
 export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
   const texts = useSyncExternalStore(
@@ -38,6 +51,7 @@ export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
       message={texts ? plainText(texts.body) : undefined}
       backdropDismiss={false}
       buttons={['OK']}
+      onDidPresent={(event) => readableBody(event.target as HTMLElement)}
       onDidDismiss={() => notice.close()}
     />
   );

@@ -86,7 +86,7 @@ function GalleryBody({ state, cubit, definition, scroller }: BodyProps) {
     case 'GalleryLoading':
       return (
         <div className="gallery-centre">
-          <IonSpinner name="circular" className="gallery-progress" />
+          <IonSpinner name="circular" className="gallery-progress" aria-label="Loading" />
         </div>
       );
     case 'GalleryFailure':
@@ -113,7 +113,7 @@ function GalleryBody({ state, cubit, definition, scroller }: BodyProps) {
           <PictureGrid pictures={picturesOf(state)} definition={definition} scroller={scroller} />
           {state.kind === 'GalleryPageLoading' && (
             <div className="gallery-next-page">
-              <IonSpinner name="circular" className="gallery-progress" />
+              <IonSpinner name="circular" className="gallery-progress" aria-label="Loading" />
             </div>
           )}
         </>

@@ -64,7 +64,7 @@ function PicturesMissing({ definition, failed }: { definition: GalleryPageDefini
           <GalleryErrorView title={generalErrorTitle} message={generalErrorMessage} onTryAgain={failed} />
         ) : (
           <div className="gallery-centre">
-            <IonSpinner name="circular" className="gallery-progress" />
+            <IonSpinner name="circular" className="gallery-progress" aria-label="Loading" />
           </div>
         )}
       </div>

@@ -83,6 +83,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
         <IonSpinner
           name="circular"
           className="picture-tile-progress"
+          aria-label="Loading"
           onTransitionEnd={() => phase === 'ready' && setIndicatorGone(true)}
         />
       )}

@@ -21,7 +21,7 @@ export function AboutScreen({ definition }: { definition: AboutPageDefinition })
           <div style={{ height: 32 }} />
           <p className="about-version" style={textStyleCss(text.overline)}>{versionLine(app.builderVersion, app.appVersion)}</p>
           <div style={{ height: 24 }} />
-          <h1 className="about-app-name" style={textStyleCss(text.headline4)}>{app.appName}</h1>
+          <h2 className="about-app-name" style={textStyleCss(text.headline4)}>{app.appName}</h2>
           <div style={{ height: 4 }} />
           <p className="about-developer" style={textStyleCss(text.headline5)}>{definition.developerName}</p>
           <div className="about-flex" style={{ flexGrow: 1 }} />

@@ -71,6 +71,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     const selection = container.querySelector('cropper-selection') as CropperSelection;
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     image.src = url;
+    image.setAttribute('alt', 'The picture to crop');
 
     // Only the picture can be cropped: a drag past its edge slides along the edge, and a
     // selection that would grow past it stays as it is.
@@ -107,7 +108,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     <div className="crop-editor" data-testid="crop-editor">
       <div className="crop-editor-strip crop-editor-strip-top" />
       <div className="crop-editor-view">
-        {size ? <div ref={host} className="crop-editor-host" /> : <IonSpinner name="circular" className="crop-editor-spinner" />}
+        {size ? <div ref={host} className="crop-editor-host" /> : <IonSpinner name="circular" className="crop-editor-spinner" aria-label="Loading the picture" />}
       </div>
       <div className="crop-editor-strip crop-editor-strip-bottom" />
       {size && (

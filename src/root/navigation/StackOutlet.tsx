@@ -14,8 +14,12 @@ interface Props {
 const enterMs = 280;
 
 /** The element a page is read by: its heading, else the page itself. */
+const headingSelector = '[role="heading"][aria-level="1"], h1';
+// Frames a page may take to draw its heading and take the focus (about three seconds).
+const focusTries = 180;
+
 function landingTarget(page: HTMLElement): HTMLElement {
-  const heading = page.querySelector<HTMLElement>('[role="heading"][aria-level="1"], h1');
+  const heading = page.querySelector<HTMLElement>(headingSelector);
   const target = heading ?? page;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   return target;
@@ -37,8 +41,24 @@ function StackPage({ entry, info, animateIn, children }: { entry: StackEntry; in
     // Shown: the focus moves into it, without scrolling anything, so that a screen reader
     // reads the new page and the keyboard does not stay behind on a hidden one.
     const remembered = lastFocus.current;
-    const target = remembered?.isConnected && page.contains(remembered) ? remembered : first && !animateIn ? undefined : landingTarget(page);
-    target?.focus({ preventScroll: true });
+    const giveBack = remembered?.isConnected && page.contains(remembered) ? remembered : undefined;
+    if (!giveBack && first && !animateIn) return;
+    // The target may not take the focus at once (a screen that loads apart draws its heading
+    // a moment later, a page still being revealed): try on the next frames until it holds,
+    // unless the user has put the focus somewhere else meanwhile.
+    let frame = 0;
+    let tries = 0;
+    const settle = () => {
+      const target = giveBack ?? landingTarget(page);
+      const active = document.activeElement;
+      const untouched = active === null || active === document.body || active === page || active === target || active.closest('.page-stack-covered') !== null;
+      if (!untouched) return;
+      if (active !== target) target.focus({ preventScroll: true });
+      const holds = document.activeElement === target && (giveBack !== undefined || target !== page);
+      if (!holds && ++tries < focusTries) frame = requestAnimationFrame(settle);
+    };
+    settle();
+    return () => cancelAnimationFrame(frame);
   }, [info.isTop, animateIn]);
 
   // Pushed pages rise in once; the class goes when that is done, so that being shown again
