@@ -67,11 +67,11 @@ function watchGalleryOpen() {
         await frame();
         if (performance.now() - started > 60000) throw new Error('the gallery did not show its pictures within 60 s');
         if (tapAt === undefined) continue;
-        const pages = [...document.querySelectorAll('.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page')];
+        const pages = [...document.querySelectorAll(/** @type {'div'} */ ('.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page'))];
         const gallery = pages.at(-1);
-        if (!gallery || gallery.classList.contains('dashboard') || gallery.getAnimations().length > 0 || gallery.parentElement.getAnimations().length > 0) continue;
+        if (!gallery || gallery.classList.contains('dashboard') || gallery.getAnimations().length > 0 || (gallery.parentElement?.getAnimations().length ?? 0) > 0) continue;
         if (Math.abs(gallery.getBoundingClientRect().left) > 1) continue;
-        const images = [...gallery.querySelectorAll('ion-content img')].filter(inViewport);
+        const images = [...gallery.querySelectorAll(/** @type {'img'} */ ('ion-content img'))].filter(inViewport);
         if (images.length === 0 || !images.every((img) => img.complete && img.naturalWidth > 0)) continue;
         await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
         const paintedAt = await frame();
@@ -178,10 +178,11 @@ try {
     console.log(
       `run ${i + 1}: tap -> ${r.tiles} visible tiles painted ${r.paintedMs.toFixed(0)} ms (faded in ${r.fadedMs.toFixed(0)} ms); ` +
         `${r.imageCount} images, ${(r.imageBytes / 1024).toFixed(0)} kB; full-size pictures fetched: ${r.fullSize.length}` +
-        (r.interstitial ? `; a test interstitial came first and was closed, ad closed -> tiles painted ${r.fromAdClosedMs.toFixed(0)} ms` : ''),
+        (r.interstitial ? `; a test interstitial came first and was closed, ad closed -> tiles painted ${(r.fromAdClosedMs ?? 0).toFixed(0)} ms` : ''),
     );
   }
   const last = results.at(-1);
+  if (!last) throw new Error('no run finished');
   console.log(`tiles show ${last.tileSources[0]} at ${last.renderedWidth} CSS px`);
   if (last.fullSizeBeforeTap.length > 0) console.log(`note: the dashboard itself fetched ${last.fullSizeBeforeTap.length} full-size picture(s) before the tap`);
   const afterAds = results.filter((r) => r.fromAdClosedMs !== undefined).map((r) => r.fromAdClosedMs);

@@ -44,6 +44,7 @@ const swipes = Number(option('swipes', 200));
 const skip = new Set(String(option('skip', '')).split(',').filter(Boolean));
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const chromeArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+/** @type {import('playwright-core').BrowserContextOptions} */
 const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
@@ -73,6 +74,7 @@ const work = mkdtempSync(path.join(tmpdir(), 'perf-bench-'));
 const serveRoot = path.join(work, 'www');
 mkdirSync(serveRoot);
 
+/** @type {{ logLevel: 'warn' }} */
 const quiet = { logLevel: 'warn' };
 // Hidden source maps (no comment in the code, so the bytes served are the same) size the entry by package.
 await build({ ...quiet, root, configFile: path.join(root, 'vite.config.ts'), build: { outDir: path.join(serveRoot, 'app'), emptyOutDir: true, sourcemap: 'hidden' } });
@@ -249,6 +251,7 @@ async function dismissNotice(page) {
  * lies in the viewport is loaded and decoded. `since` is 'tap' (first pointerdown from now)
  * or 'navigation' (0).
  */
+/** @param {{ since: string, pageSelector?: string }} options */
 function watchVisibleImages({ since, pageSelector }) {
   return new Promise((resolve, reject) => {
     let startAt = since === 'navigation' ? 0 : undefined;
@@ -264,13 +267,14 @@ function watchVisibleImages({ since, pageSelector }) {
         await frame();
         if (performance.now() - began > 60000) throw new Error('the pictures did not show within 60 s');
         if (startAt === undefined) continue;
+        /** @type {ParentNode} */
         let scope = document;
         if (pageSelector) {
-          const pages = [...document.querySelectorAll(pageSelector)];
-          scope = pages.at(-1);
+          const top = [...document.querySelectorAll(pageSelector)].at(-1);
           // Still rising into place (its stack entry animates), or not there yet.
-          if (!scope || scope.classList.contains('dashboard') || scope.getAnimations().length > 0 || scope.parentElement?.getAnimations().length) continue;
-          if (Math.abs(scope.getBoundingClientRect().left) > 1) continue;
+          if (!top || top.classList.contains('dashboard') || top.getAnimations().length > 0 || top.parentElement?.getAnimations().length) continue;
+          if (Math.abs(top.getBoundingClientRect().left) > 1) continue;
+          scope = top;
         }
         const images = [...scope.querySelectorAll('img')].filter(inViewport);
         if (images.length === 0 || !images.every((img) => img.complete && img.naturalWidth > 0)) continue;
@@ -529,6 +533,7 @@ async function lighthouse(url) {
 
 const results = {};
 const record = (key, value) => (results[key] ??= []).push(value);
+/** @type {[string, () => Promise<unknown>][]} */
 const steps = [
   ['cold start', async () => {
     record('lcpApp', await coldStartLcp(appUrl(definition.initialRoute)));
@@ -559,7 +564,7 @@ try {
       try {
         await step();
       } catch (error) {
-        process.stderr.write(`  ${name} failed: ${error.message.split('\n')[0]}\n`);
+        process.stderr.write(`  ${name} failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}\n`);
       }
     }
   }

@@ -51,7 +51,7 @@ try {
   await page.setContent('<!doctype html><title>decode</title>');
   await page.evaluate((payload) => {
     const mime = { webp: 'image/webp', avif: 'image/avif' };
-    window.__blobs = Object.fromEntries(
+    /** @type {any} */ (window).__blobs = Object.fromEntries(
       Object.entries(payload).map(([format, list]) => [format, list.map((b64) => new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: mime[format] }))]),
     );
   }, Object.fromEntries(Object.entries(encoded).map(([f, list]) => [f, list.map((b) => b.toString('base64'))])));
@@ -59,7 +59,7 @@ try {
   const measure = (format, method, rounds) =>
     page.evaluate(
       async ({ format, method, rounds }) => {
-        const blobs = window.__blobs[format];
+        const blobs = /** @type {any} */ (window).__blobs[format];
         const times = [];
         for (let r = 0; r < rounds; r++) {
           for (const blob of blobs) {

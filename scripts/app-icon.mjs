@@ -175,7 +175,8 @@ export async function appIcon(size, { maskable = false } = {}) {
       await readFile(source).then(() => undefined);
     } catch (error) {
       throw new Error(
-        `launcherIcon = "${settings.launcherIcon}" of ${path.relative(process.cwd(), settings.file)} names no readable file: ${error.message}`,
+        `launcherIcon = "${settings.launcherIcon}" of ${path.relative(process.cwd(), settings.file)} names no readable file: ${error instanceof Error ? error.message : String(error)}`,
+        { cause: error },
       );
     }
     return builderIcon(source, size, maskable, settings.primary);

@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module without type declarations
 import { appIcon, appInitial, argbToHex, firstCardCover, safeZoneRadius } from './app-icon.mjs';
 
 const appDefinition = JSON.parse(readFileSync('definition/app.json', 'utf8'));
@@ -106,7 +105,7 @@ describe('appIcon', () => {
   it('lays the initial on a primary disc over the first cover', async () => {
     const { at } = await pixels(await appIcon(512));
     const cover = await pixels(
-      await sharp(path.join('public', firstCardCover(realDefinition))).resize(512, 512, { fit: 'cover', position: 'attention' }).png().toBuffer(),
+      await sharp(path.join('public', firstCardCover(realDefinition) ?? 'no cover')).resize(512, 512, { fit: 'cover', position: 'attention' }).png().toBuffer(),
     );
     expect(near(at(256 - 150, 256), rgb(primary))).toBe(true);
     expect(at(256, 256)).not.toEqual(at(256 - 150, 256)); // the letter's stem crosses the centre line

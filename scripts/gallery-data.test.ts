@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module; its declarations are for the Vite config
 import { splitGalleryData } from './gallery-data.mjs';
 
 const picture = (n: number) => ({ assetPath: `downloaded_assets/g/file_${n}.jpg`, title: String(n), description: '' });
@@ -24,11 +23,12 @@ const manifest = {
 describe('splitGalleryData', () => {
   it('keeps each gallery\'s count and file address in the definition, and its pictures with their derived data in the file', () => {
     const { definition: compiled, manifest: trimmed, files } = splitGalleryData(definition, manifest);
-    const gallery = compiled.pages[1];
+    const pages = compiled.pages as Record<string, unknown>[];
+    const gallery = pages[1];
     expect(gallery.pictures).toBeUndefined();
     expect(gallery.pictureCount).toBe(2);
     expect(gallery.picturesUrl).toMatch(/^galleries\/photogallery_1_bbbbbbbbbb-[0-9a-f]{10}\.json$/);
-    expect(compiled.pages[0]).toBe(definition.pages[0]);
+    expect(pages[0]).toBe(definition.pages[0]);
     expect(files).toHaveLength(1);
     expect(files[0].fileName).toBe(gallery.picturesUrl);
     expect(JSON.parse(files[0].source)).toEqual({

@@ -15,7 +15,6 @@
 // DEFINITION names another definition, as for the web build.
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import path from 'node:path';
 import { definitionPathFrom, projectRoot, readDefinition, runTool } from './lib/definition-file.mjs';
 import { nativeIdentity, writeNativeIdentity } from './lib/native-identity.mjs';
 import { writeNativeImages } from './lib/native-images.mjs';
@@ -25,7 +24,7 @@ const require = createRequire(import.meta.url);
 export const nodeForCapacitor = 'node@22.23.3';
 
 function run(command, args, options = {}) {
-  return new Promise((resolve, reject) => {
+  return new Promise((/** @type {(value?: void) => void} */ resolve, reject) => {
     const child = spawn(command, args, { cwd: projectRoot, stdio: 'inherit', ...options });
     child.on('error', reject);
     child.on('exit', (code, signal) =>

@@ -16,6 +16,7 @@ const materialGlyphs = [...Object.values(catalogue.material), catalogue.material
 // Page icons are Font Awesome code points too; keep them so any screen may draw them.
 const fontAwesomeGlyphs = [...catalogue.fontAwesome, ...definition.pages.map((p) => p.icon.replace(/^0x/i, '').toLowerCase())];
 
+/** @type {[string, string, string[]][]} */
 const fonts = [
   ['material-icons.woff2', 'node_modules/material-icons/iconfont/material-icons.woff2', materialGlyphs],
   ['fa-solid.woff2', 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', fontAwesomeGlyphs],

@@ -41,7 +41,10 @@ export const iconFiles = {
   appleTouch: 'icons/apple-touch-icon.png',
 };
 
-/** The web manifest of the app. Every URL is relative to the manifest, so the build runs under any path. */
+/**
+ * The web manifest of the app. Every URL is relative to the manifest, so the build runs under any path.
+ * @returns {Partial<import('vite-plugin-pwa').ManifestOptions>}
+ */
 export function webManifest(definition, { lang }) {
   const scheme = definition.theme?.colorScheme ?? {};
   const initialPage = (definition.pages ?? []).find((p) => p?.route === definition.initialRoute);
@@ -93,6 +96,7 @@ function launcherIcons(readDefinition) {
     name: 'launcher-icons',
     apply: 'build',
     async generateBundle() {
+      /** @type {[string, number, boolean][]} */
       const icons = [
         [iconFiles.any192, 192, false],
         [iconFiles.any512, 512, false],

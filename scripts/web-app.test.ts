@@ -1,7 +1,6 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module without type declarations
 import { pictureCacheBounds, pictureCacheLimits, shortAppName, webManifest } from './web-app.mjs';
 
 const definition = JSON.parse(readFileSync('definition/app.json', 'utf8'));

@@ -1,8 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module without type declarations
 import { assetFile, listAssets } from './assets.mjs';
-// @ts-expect-error plain JavaScript module without type declarations
 import { defaultDefinitionPath, definitionPathFrom } from './definition-file.mjs';
 
 const shared = 'downloaded_assets/photogallery_1629842372_66e754ffe3/file_1630300001000.jpg';

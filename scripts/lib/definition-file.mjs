@@ -47,12 +47,12 @@ export async function readDefinition(file) {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    throw new Error(`Cannot read the definition ${file}: ${error.message}`);
+    throw new Error(`Cannot read the definition ${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`The definition ${file} is not valid JSON: ${error.message}`);
+    throw new Error(`The definition ${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
 }
 

@@ -1,6 +1,5 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module without type declarations
 import { standInsWanted } from './definition-file.mjs';
 
 const own = path.resolve('definition/app.json');

@@ -9,11 +9,8 @@ async function writeVariant(source, { file, side, format, options }) {
   await mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.partial`;
   try {
-    const info = await source
-      .clone()
-      .resize(side, side, { fit: 'outside', withoutEnlargement: true })
-      [format](options)
-      .toFile(partial);
+    const resized = source.clone().resize(side, side, { fit: 'outside', withoutEnlargement: true });
+    const info = await resized[format](options).toFile(partial);
     await rename(partial, file);
     return { width: info.width, height: info.height, bytes: info.size };
   } catch (error) {
@@ -26,11 +23,12 @@ async function writeVariant(source, { file, side, format, options }) {
  * `variants` maps a variant name ("thumb", "cover") to { file, src, side, format, options }.
  * Answers the manifest entry of the picture and the bytes written per variant.
  */
+/** @param {{ assetPath?: string, file: string, variants: Record<string, { file: string, src: string, side: number, format: string, options?: object }> }} task */
 export async function run({ assetPath, file, variants }) {
   try {
     return await derive(file, variants);
   } catch (error) {
-    throw new Error(`${assetPath ?? file}: ${error instanceof Error ? error.message : String(error)}`);
+    throw new Error(`${assetPath ?? file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
 }
 

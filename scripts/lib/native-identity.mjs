@@ -95,6 +95,7 @@ export function iosProject(text, { appId, appVersion, versionCode }, file = 'ios
 }
 
 /** The files this writes, relative to the project root, each with its edit. */
+/** @type {[string, (text: string, identity: ReturnType<typeof nativeIdentity>, file: string) => string][]} */
 export const identityFiles = [
   ['android/app/build.gradle', androidBuildGradle],
   ['android/app/src/main/res/values/strings.xml', (_text, identity) => androidStrings(identity)],

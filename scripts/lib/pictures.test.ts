@@ -4,9 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { thumbHashToApproximateAspectRatio } from 'thumbhash';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-// @ts-expect-error plain JavaScript module without type declarations
 import { run as derive } from './derive-task.mjs';
-// @ts-expect-error plain JavaScript module without type declarations
 import { samplePicture } from './sample-image.mjs';
 
 describe('samplePicture', () => {

@@ -6,8 +6,8 @@ const { run } = await import(pathToFileURL(process.argv[2]).href);
 
 process.on('message', async ({ index, task }) => {
   try {
-    process.send({ index, result: await run(task) });
+    process.send?.({ index, result: await run(task) });
   } catch (error) {
-    process.send({ index, error: error instanceof Error ? error.message : String(error) });
+    process.send?.({ index, error: error instanceof Error ? error.message : String(error) });
   }
 });

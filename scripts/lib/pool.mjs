@@ -12,6 +12,12 @@ const childFile = fileURLToPath(new URL('./pool-child.mjs', import.meta.url));
  * Results come back in task order. The first failing task rejects the whole run (after the
  * children have been stopped) with its error message.
  */
+/**
+ * @param {string} modulePath
+ * @param {unknown[]} tasks
+ * @param {{ concurrency?: number, onResult?: (result: any, index: number) => void }} [options]
+ * @returns {Promise<any[]>} what each task's `run` answered, as the task module declares it
+ */
 export function runPool(modulePath, tasks, { concurrency = availableParallelism(), onResult } = {}) {
   if (tasks.length === 0) return Promise.resolve([]);
   const results = new Array(tasks.length);
@@ -20,6 +26,8 @@ export function runPool(modulePath, tasks, { concurrency = availableParallelism(
     let next = 0;
     let done = 0;
     let failed = false;
+    /** @typedef {import('node:child_process').ChildProcess & { busyWith?: number }} Worker */
+    /** @type {Worker[]} */
     const children = [];
     const stopAll = () => children.forEach((child) => child.connected && child.disconnect());
     const fail = (error) => {
@@ -39,9 +47,10 @@ export function runPool(modulePath, tasks, { concurrency = availableParallelism(
       child.send({ index, task: tasks[index] });
     };
     for (let i = 0; i < size; i++) {
+      /** @type {Worker} */
       const child = fork(childFile, [modulePath], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], serialization: 'advanced' });
       children.push(child);
-      child.on('message', (message) => {
+      child.on('message', (/** @type {{ index: number, result?: unknown, error?: string }} */ message) => {
         child.busyWith = undefined;
         if (message.error !== undefined) {
           fail(new Error(message.error));

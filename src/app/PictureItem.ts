@@ -23,7 +23,7 @@ function extensionOf(assetPath: string): string {
 // Characters that no file system of a phone, or of a computer the file may travel to, accepts in
 // a name: the separators, NUL and the other control characters, and what Windows and FAT storage
 // refuse.
-const unsafeInFileName = /[/\\\u0000-\u001f\u007f:*?"<>|]/g;
+const unsafeInFileName = /[/\\\p{Cc}:*?"<>|]/gu;
 /** Long names are cut well below the 255-byte limit of common file systems, whatever the script. */
 const maxNameLength = 100;
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { checkDefinition, parseDefinition } from './definitionCheck';
 import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixtureRoutes } from './definitionFixture';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a test breaks the definition's types on purpose
 type Json = Record<string, any>;
 const { dashboard, gallery } = fixtureRoutes;
 

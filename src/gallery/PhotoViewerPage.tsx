@@ -1,5 +1,5 @@
 import { IonButton, IonFabButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
 import { MaterialIcon } from '../ui/icons';
@@ -96,49 +96,48 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
   const leaveViewer = useCallback(() => navigator.pop(), [navigator]);
 
   // The picture view lives outside React's rendering; its callbacks read what is current.
-  const latest = useRef({ cropMode, leaveViewer, leaveCropMode: () => actions.leaveCropMode(), entry });
-  latest.current = { cropMode, leaveViewer, leaveCropMode: () => actions.leaveCropMode(), entry };
+  const onKey = useEffectEvent((event: KeyboardEvent): boolean => {
+    // Keys are the viewer's only while it is the page on screen.
+    if (entry && !entry.isTop) return false;
+    const action = viewerKeyAction(event, {
+      inCropMode: cropMode,
+      dialogOpen: document.querySelector(openOverlaySelector) !== null,
+      editing: isEditable(event.target),
+    });
+    if (action === 'picture-view') return true;
+    if (action === 'back' || action === 'leave-crop') {
+      event.preventDefault();
+      if (action === 'back') leaveViewer();
+      else actions.leaveCropMode();
+    }
+    return false;
+  });
+  const onPageChange = useEffectEvent((page: number) => {
+    setCurrentIndex(page);
+    // The address follows the picture on screen, so that a reload opens the same one and
+    // back still returns to the grid; the viewer is not rebuilt for it.
+    if (entry) navigator.retarget(entry.key, viewerRoute(definition.route, page));
+  });
+  // The view is made once per gallery; `index` is only where it starts.
+  const startIndex = useEffectEvent(() => swiper.current?.index ?? index);
 
   useLayoutEffect(() => {
     const element = container.current;
     if (!element) return;
-    const onKey = (event: KeyboardEvent): boolean => {
-      // Keys are the viewer's only while it is the page on screen.
-      if (latest.current.entry && !latest.current.entry.isTop) return false;
-      const action = viewerKeyAction(event, {
-        inCropMode: latest.current.cropMode,
-        dialogOpen: document.querySelector(openOverlaySelector) !== null,
-        editing: isEditable(event.target),
-      });
-      if (action === 'picture-view') return true;
-      if (action === 'back' || action === 'leave-crop') {
-        event.preventDefault();
-        if (action === 'back') latest.current.leaveViewer();
-        else latest.current.leaveCropMode();
-      }
-      return false;
-    };
     const view = new PictureSwiper({
       container: element,
       count: pictures.length,
       slideAt: (i) => pictureSlide(pictures[i], pictureAssets),
-      index: swiper.current?.index ?? index,
+      index: startIndex(),
       transitionName: pictureTransitionName,
-      onPageChange: (page) => {
-        setCurrentIndex(page);
-        // The address follows the picture on screen, so that a reload opens the same one and
-        // back still returns to the grid; the viewer is not rebuilt for it.
-        const shown = latest.current.entry;
-        if (shown) navigator.retarget(shown.key, viewerRoute(definition.route, page));
-      },
+      onPageChange: (page) => onPageChange(page),
       onTap: () => setOverlayVisible((visible) => !visible),
       onZoomedOut: () => setOverlayVisible(true),
-      onKey,
+      onKey: (event) => onKey(event),
     });
     swiper.current = view;
     announceViewerReady();
     return () => view.destroy();
-    // The view is made once per gallery; `index` is only where it starts.
   }, [pictures, definition.route]);
 
   // The page's route names another picture of this gallery (it is retargeted as the viewer

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { debugLog } from '../app/debugLog';
 import { galleryPictureLoader } from './galleryPictures';
@@ -13,29 +13,36 @@ export type GalleryPicturesState =
  * A gallery's pictures for a screen that cannot show anything without them (the viewer opened
  * straight from its address): at once when they are already loaded, else once their file is.
  */
+const loading: GalleryPicturesState = { kind: 'loading' };
+
+/** What a load of `gallery`'s pictures came to, on which attempt. */
+interface Outcome {
+  readonly gallery: GalleryPageDefinition;
+  readonly attempt: number;
+  readonly state: GalleryPicturesState;
+}
+
 export function useGalleryPictures(gallery: GalleryPageDefinition): GalleryPicturesState {
   const [attempt, setAttempt] = useState(0);
+  const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const ready = galleryPictureLoader.peek(gallery);
-  const [state, setState] = useState<GalleryPicturesState>(ready ? { kind: 'loaded', pictures: ready } : { kind: 'loading' });
+  const shown = useMemo<GalleryPicturesState | undefined>(() => (ready ? { kind: 'loaded', pictures: ready } : undefined), [ready]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   useEffect(() => {
-    const loaded = galleryPictureLoader.peek(gallery);
-    if (loaded) {
-      setState((shown) => (shown.kind === 'loaded' && shown.pictures === loaded ? shown : { kind: 'loaded', pictures: loaded }));
-      return;
-    }
+    if (galleryPictureLoader.peek(gallery)) return;
     let gone = false;
-    setState((shown) => (shown.kind === 'loading' ? shown : { kind: 'loading' }));
     galleryPictureLoader.load(gallery).then(
-      (pictures) => !gone && setState({ kind: 'loaded', pictures }),
+      (pictures) => !gone && setOutcome({ gallery, attempt, state: { kind: 'loaded', pictures } }),
       (error: unknown) => {
         debugLog(String(error));
-        if (!gone) setState({ kind: 'failed', retry });
+        if (!gone) setOutcome({ gallery, attempt, state: { kind: 'failed', retry } });
       },
     );
     return () => {
       gone = true;
     };
   }, [gallery, attempt, retry]);
-  return state;
+  if (shown) return shown;
+  // An outcome of another gallery or of an earlier attempt is not this one's: it is loading.
+  return outcome && outcome.gallery === gallery && outcome.attempt === attempt ? outcome.state : loading;
 }

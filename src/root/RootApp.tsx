@@ -1,5 +1,5 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactElement, Suspense, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactElement, Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
 import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
@@ -78,12 +78,16 @@ function RouteScreen({ route }: { route: string }): ReactElement | null {
  * Android's back button, to code outside the tree (the navigator key) and to the route
  * observer.
  */
-function useNavigation(definition: AppDefinition, services: AppServices, navigatorKey: NavigatorKey, observer: PageRouteObserver): Navigation {
+function useNavigation(definition: AppDefinition, services: AppServices, navigatorKeyRef: NavigatorKey, observer: PageRouteObserver): Navigation {
   const { backLayers } = services;
   const [navigation] = useState(() => new Navigation(definition.pages, definition.initialRoute, backLayers, routeOfHash(window.location.hash)));
-  navigatorKey.current = navigation;
+  useLayoutEffect(() => {
+    navigatorKeyRef.current = navigation;
+  }, [navigatorKeyRef, navigation]);
   useEffect(() => {
     const device = services.platform.systemBack;
+    // The navigator is a store of its own beside React, made once above; its exit is wired here.
+    // eslint-disable-next-line react-hooks/immutability
     navigation.onExit = () => device.leaveApp();
     const bridge = new BrowserHistoryBridge(navigation);
     const stopBridge = bridge.start();
@@ -126,16 +130,13 @@ function Shell({ definition, services, navigatorKey, observer }: { definition: A
  * the navigator on the initial route.
  */
 export function RootApp({ definition, services }: { definition: AppDefinition; services: AppServices }) {
-  const navigatorKey = useMemo(createNavigatorKey, []);
-  const observer = useMemo(() => new PageRouteObserver(), []);
-  const notice = useMemo(() => new LaunchNoticeState(), []);
-  const started = useRef(false);
-  if (!started.current) {
-    // Before the first build, once: neither is awaited.
-    started.current = true;
+  // The root's state, made once, before the first build; so are the two calls, neither awaited.
+  const [{ navigatorKey, observer, notice }] = useState(() => {
+    const root = { navigatorKey: createNavigatorKey(), observer: new PageRouteObserver(), notice: new LaunchNoticeState() };
     void services.ratePrompt.setUp(definition.rateSettings);
-    void showLaunchNoticeOnce(navigatorKey, definition.consentTexts, { preferences: services.platform.preferences, state: notice });
-  }
+    void showLaunchNoticeOnce(root.navigatorKey, definition.consentTexts, { preferences: services.platform.preferences, state: root.notice });
+    return root;
+  });
   const slots = useMemo<PageSlots>(
     () => ({
       bannerFor: (page) => bannerSlotFor(page, services.bannerRegistry.placements),

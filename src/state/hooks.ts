@@ -1,4 +1,4 @@
-import { useEffect, useEffectEvent, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useEffectEvent, useState, useSyncExternalStore } from 'react';
 import type { Cubit } from './Cubit';
 
 /** Renders with the cubit's current state. */
@@ -12,9 +12,8 @@ export function useCubitState<S>(cubit: Cubit<S>): S {
 
 /** Runs `react` once for each new state the cubit emits while the component is mounted. */
 export function useCubitListener<S>(cubit: Cubit<S>, react: (state: S) => void): void {
-  const latest = useRef(react);
-  latest.current = react;
-  useEffect(() => cubit.subscribe((s) => latest.current(s)), [cubit]);
+  const onState = useEffectEvent(react);
+  useEffect(() => cubit.subscribe((s) => onState(s)), [cubit]);
 }
 
 interface Owned<C> {
@@ -42,6 +41,9 @@ export function useOwnedCubit<C extends { readonly isClosed: boolean; close(): v
   const { cubit } = current;
   useEffect(() => {
     if (cubit.isClosed) {
+      // Only after an unmount that React undid: the screen needs a live holder at once, and
+      // rendering again with a fresh one is how it gets it.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       remake();
       return;
     }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { useServices } from './AppContext';
 
 /**
@@ -7,10 +7,9 @@ import { useServices } from './AppContext';
  */
 export function useBackLayer(active: boolean, priority: number, onBack: () => boolean | void): void {
   const { backLayers } = useServices();
-  const latest = useRef(onBack);
-  latest.current = onBack;
+  const back = useEffectEvent(() => onBack() !== false);
   useEffect(() => {
     if (!active) return;
-    return backLayers.add({ priority, onBack: () => latest.current() !== false });
+    return backLayers.add({ priority, onBack: () => back() });
   }, [active, priority, backLayers]);
 }

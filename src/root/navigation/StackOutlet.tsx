@@ -103,7 +103,7 @@ export function StackOutlet({ id, navigation, screen }: Props) {
   const canGoBack = navigation.canGoBack();
   const last = entries.length - 1;
   // The first page is there from the start; only pages pushed later rise in.
-  const firstKey = useRef(entries[0]?.key);
+  const [firstKey] = useState(entries[0]?.key);
   const infos = useMemo(
     () => entries.map((entry, i): PageEntryInfo => ({ key: entry.key, route: entry.route, isTop: i === last, canGoBack: i > 0 || (i === last && canGoBack) })),
     [entries, last, canGoBack],
@@ -111,7 +111,7 @@ export function StackOutlet({ id, navigation, screen }: Props) {
   return (
     <div id={id} className="page-stack">
       {entries.map((entry, i) => (
-        <StackPage key={entry.key} entry={entry} info={infos[i]!} animateIn={entry.key !== firstKey.current}>
+        <StackPage key={entry.key} entry={entry} info={infos[i]!} animateIn={entry.key !== firstKey}>
           {screen(entry.route)}
         </StackPage>
       ))}

@@ -1,0 +1,52 @@
+// Lint of the whole repository: the runtime with the React hooks rules, the tools and tests
+// for Node. Run by `npm run lint` (part of `npm test`).
+import js from '@eslint/js';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  {
+    ignores: ['dist/', 'node_modules/', 'public/', 'android/', 'ios/', '.cache/', 'test-results/', 'playwright-report/', 'src/ui/generated/'],
+  },
+  js.configs.recommended,
+  tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}', 'bench/tiny-ionic/**/*.tsx'],
+    extends: [reactHooks.configs.flat.recommended],
+    languageOptions: { globals: globals.browser },
+    rules: {
+      // It only tells that the React Compiler would skip a component; this app is not compiled with it.
+      'react-hooks/incompatible-library': 'off',
+    },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}', 'tests/**'],
+    rules: {
+      // Tests read raw definition JSON and reach into it by hand; typing every fixture adds nothing.
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['tests/e2e/**'],
+    rules: {
+      // Playwright reads a fixture's dependencies from its first parameter, which must be a pattern: `({}, use)`.
+      'no-empty-pattern': 'off',
+    },
+  },
+  {
+    files: ['scripts/**', 'bench/**', 'tests/**', '*.config.{js,ts,cjs}', '.dependency-cruiser.cjs'],
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs' },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    rules: {
+      // A leading underscore marks an argument or binding that is there for its position only.
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+);
