@@ -1,13 +1,21 @@
 // Lint of the whole repository: the runtime with the React hooks rules, the tools and tests
 // for Node. Run by `npm run lint` (part of `npm test`).
+import { readFileSync } from 'node:fs';
 import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// What git ignores is build output or downloads, never code of ours; the native shells are generated.
+const gitIgnored = readFileSync(new URL('.gitignore', import.meta.url), 'utf8')
+  .split('\n')
+  .map((line) => line.trim())
+  .filter((line) => line && !line.startsWith('#'))
+  .map((line) => line.replace(/^\//, ''));
+
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', 'public/', 'android/', 'ios/', '.cache/', 'test-results/', 'playwright-report/', 'src/ui/generated/'],
+    ignores: [...gitIgnored, 'public/', 'android/', 'ios/'],
   },
   js.configs.recommended,
   tseslint.configs.recommended,
