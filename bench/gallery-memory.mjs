@@ -241,6 +241,7 @@ try {
   console.log(`${distDir}: ${cycles} open/back cycles of "${galleryTitle}", then ${swipes} viewer swipes`);
   // A mouse on a desktop browser, a mouse on a touch screen (a tablet with a mouse, or an
   // emulator driven by clicks), and taps.
+  /** @type {[string, boolean, boolean, { width: number, height: number }?][]} */
   const modes = [
     ['mouse', false, false],
     ['mouse on a wide window', false, false, { width: 1280, height: 800 }],

@@ -73,7 +73,7 @@ function sampleOriginals() {
   const root = path.join(here, 'public', 'downloaded_assets');
   if (!existsSync(root)) spawnSync('node', ['scripts/sample-pictures.mjs'], { cwd: here, stdio: 'inherit' });
   const files = [];
-  for (const entry of readdirSync(root, { recursive: true })) if (/\.jpe?g$/.test(entry)) files.push(path.join(root, entry));
+  for (const entry of readdirSync(root, { recursive: true, encoding: 'utf8' })) if (/\.jpe?g$/.test(entry)) files.push(path.join(root, entry));
   if (files.length === 0) throw new Error(`no sample pictures under ${root}`);
   return files.sort();
 }
@@ -123,6 +123,7 @@ function build(into, definitionFile) {
 function entrySize(dist) {
   const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
   const entry = /<script type="module"[^>]*src="\.?\/?([^"]+)"/.exec(html)?.[1];
+  if (!entry) throw new Error(`no module script in ${path.join(dist, 'index.html')}`);
   const bytes = readFileSync(path.join(dist, entry));
   return { entry, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
@@ -147,7 +148,7 @@ function watchGalleryOpen() {
         const gallery = pages.at(-1);
         if (!gallery || gallery.classList.contains('dashboard') || gallery.getAnimations().length > 0) continue;
         if (Math.abs(gallery.getBoundingClientRect().left) > 1) continue;
-        const images = [...gallery.querySelectorAll('ion-content img')].filter(inViewport);
+        const images = [...gallery.querySelectorAll(/** @type {'img'} */ ('ion-content img'))].filter(inViewport);
         if (images.length === 0 || !images.every((img) => img.complete && img.naturalWidth > 0)) continue;
         await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
         const paintedAt = await frame();
@@ -231,7 +232,10 @@ async function openGallery(browser, origin, title) {
  */
 function scrollThrough({ speed, capMs }) {
   return new Promise((resolve) => {
-    const content = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1).querySelector('ion-content');
+    const content = /** @type {{ getScrollElement(): Promise<HTMLElement> } | null | undefined} */ (
+      [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)?.querySelector('ion-content')
+    );
+    if (!content) throw new Error('no gallery page on screen');
     void content.getScrollElement().then((scroller) => {
       const frames = [];
       let last;
@@ -272,7 +276,10 @@ async function scrollFigures(browser, origin, title) {
     const end = { nodes: await domNodes(cdp), heap: await heap(cdp) };
     // Opening the viewer on the first picture: what the viewer costs for a gallery this size.
     await page.evaluate(async () => {
-      const content = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1).querySelector('ion-content');
+      const content = /** @type {{ getScrollElement(): Promise<HTMLElement> } | null | undefined} */ (
+        [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)?.querySelector('ion-content')
+      );
+      if (!content) throw new Error('no gallery page on screen');
       (await content.getScrollElement()).scrollTop = 0;
     });
     await page.waitForTimeout(500);
@@ -322,7 +329,7 @@ try {
   const small = [];
   const large = [];
   for (let i = 0; i < runs; i++) {
-    for (const [title, into] of [['Hermosos', small], ['Llamativos', large]]) {
+    for (const [title, into] of /** @type {[string, number[]][]} */ ([['Hermosos', small], ['Llamativos', large]])) {
       const opened = await openGallery(browser, origin, title);
       into.push(opened.openMs);
       opened.nodes = await domNodes(opened.cdp);
@@ -337,7 +344,7 @@ try {
 
   const reference = await scrollFigures(browser, origin, 'Hermosos');
   const scroll = await scrollFigures(browser, origin, 'Llamativos');
-  for (const [label, figures] of [['35 pictures', reference], [`${pictureCount} pictures`, scroll]]) {
+  for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([['35 pictures', reference], [`${pictureCount} pictures`, scroll]])) {
     console.log(
       `fling at 3000 px/s, ${cpuRate}x CPU, ${label}: ${figures.frames} frames in 4 s, median frame ${figures.medianFrame.toFixed(1)} ms (goal under 17 ms), 95th percentile ${figures.p95Frame.toFixed(1)} ms`,
     );
@@ -347,7 +354,7 @@ try {
     `scrolled to ${(scroll.reached * 100).toFixed(0)} % of the grid: DOM nodes top ${scroll.top.nodes}, after the fling ${scroll.afterFling.nodes}, end ${scroll.end.nodes} (${change(scroll.top.nodes, scroll.end.nodes)}); ` +
       `JS heap top ${mb(scroll.top.heap)}, after the fling ${mb(scroll.afterFling.heap)}, end ${mb(scroll.end.heap)} (${change(scroll.top.heap, scroll.end.heap)})`,
   );
-  for (const [label, figures] of [['35 pictures', reference], [`${pictureCount} pictures`, scroll]]) {
+  for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([['35 pictures', reference], [`${pictureCount} pictures`, scroll]])) {
     if (figures.viewerHeap !== undefined) console.log(`JS heap with the viewer open, ${label}: ${mb(figures.viewerHeap)}`);
   }
 } finally {
