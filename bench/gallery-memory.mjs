@@ -19,6 +19,8 @@ import { startServer } from '../scripts/serve.mjs';
 import { chromiumPath } from './chromium.mjs';
 import { chromium } from 'playwright-core';
 
+// The page on screen: the app's own page stack, or the toolkit's outlet in builds before it.
+const shownPages = '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page, ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const option = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
@@ -68,7 +70,7 @@ async function clearOverlays(page) {
   if (await closeAd.isVisible().catch(() => false)) await closeAd.click().catch(() => undefined);
 }
 
-const visible = (page) => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
+const visible = (page) => page.locator(shownPages).last();
 
 async function until(page, check) {
   for (let i = 0; i < 200; i++) {
@@ -293,7 +295,6 @@ try {
   await visible(page).locator('.picture-tile').first().tap();
   await until(page, async () => (await page.locator('.photo-viewer .pswp__img').count()) > 0);
   await page.waitForTimeout(800);
-  const total = await page.evaluate(() => Number(document.querySelector('ion-router-outlet > .ion-page:not(.ion-page-hidden) .page-app-bar-title')?.textContent ?? '0'));
   const swipe = async (forward) => {
     const [from, to] = forward ? [330, 80] : [80, 330];
     const cdpTouch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 450 }] });
@@ -317,7 +318,7 @@ try {
   const last = await counters(cdp);
   const lastScript = scriptHeap(await takeSnapshot(cdp, path.join(os.tmpdir(), 'viewer-after.heapsnapshot')));
   console.log(
-    `viewer (${total || '?'} first title): ${swipes} swipes: JS heap after 10 ${(first.heap / 1048576).toFixed(1)} MB -> after ${swipes} ${(last.heap / 1048576).toFixed(1)} MB (${change(first.heap, last.heap)}), ` +
+    `viewer: ${swipes} swipes: JS heap after 10 ${(first.heap / 1048576).toFixed(1)} MB -> after ${swipes} ${(last.heap / 1048576).toFixed(1)} MB (${change(first.heap, last.heap)}), ` +
       `without compiled code ${(firstScript / 1048576).toFixed(2)} -> ${(lastScript / 1048576).toFixed(2)} MB (${change(firstScript, lastScript)}), DOM nodes ${first.nodes} -> ${last.nodes}`,
   );
   await ctx.close();

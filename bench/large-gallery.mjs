@@ -23,6 +23,8 @@ import { gzipSync } from 'node:zlib';
 import { startServer } from '../scripts/serve.mjs';
 import { launchChromium, phonePage } from './chromium.mjs';
 
+// The page on screen: the app's own page stack, or the toolkit's outlet in builds before it.
+const shownPages = '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page, ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const option = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
@@ -129,7 +131,7 @@ function entrySize(dist) {
 }
 
 /** Runs in the page after the tap: resolves when the visible tiles of the new page are decoded and drawn. */
-function watchGalleryOpen() {
+function watchGalleryOpen(shownPages) {
   return new Promise((resolve, reject) => {
     let tapAt;
     addEventListener('pointerdown', () => (tapAt ??= performance.now()), { capture: true, once: true });
@@ -144,7 +146,7 @@ function watchGalleryOpen() {
         await frame();
         if (performance.now() - started > 120000) throw new Error('the gallery did not show its pictures within 120 s');
         if (tapAt === undefined) continue;
-        const pages = [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')];
+        const pages = [...document.querySelectorAll(shownPages)];
         const gallery = pages.at(-1);
         if (!gallery || gallery.classList.contains('dashboard') || gallery.getAnimations().length > 0) continue;
         if (Math.abs(gallery.getBoundingClientRect().left) > 1) continue;
@@ -212,7 +214,7 @@ async function openGallery(browser, origin, title) {
   await card.scrollIntoViewIfNeeded();
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  const watching = page.evaluate(watchGalleryOpen);
+  const watching = page.evaluate(watchGalleryOpen, shownPages);
   watching.catch(() => undefined);
   await card.tap();
   let result;
@@ -230,10 +232,10 @@ async function openGallery(browser, origin, title) {
  * speed whatever the frame rate), until the end or `capMs`; answers the frame times and how far
  * it got. The first frame, which only starts the clock, is left out.
  */
-function scrollThrough({ speed, capMs }) {
+function scrollThrough({ speed, capMs, shownPages }) {
   return new Promise((resolve) => {
     const content = /** @type {{ getScrollElement(): Promise<HTMLElement> } | null | undefined} */ (
-      [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)?.querySelector('ion-content')
+      [...document.querySelectorAll(shownPages)].at(-1)?.querySelector('ion-content')
     );
     if (!content) throw new Error('no gallery page on screen');
     void content.getScrollElement().then((scroller) => {
@@ -266,26 +268,26 @@ async function scrollFigures(browser, origin, title) {
     const top = { nodes: await domNodes(cdp), heap: await heap(cdp) };
     // A quick fling, 3000 px/s for 4 s, at the slowed CPU: the frames a person sees.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const fling = await page.evaluate(scrollThrough, { speed: 3000, capMs: 4000 });
+    const fling = await page.evaluate(scrollThrough, { speed: 3000, capMs: 4000, shownPages });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(500);
     const afterFling = { nodes: await domNodes(cdp), heap: await heap(cdp) };
     // Then on to the end of the grid, some screens per frame, at full speed.
-    const rest = await page.evaluate(scrollThrough, { speed: 100000, capMs: 180000 });
+    const rest = await page.evaluate(scrollThrough, { speed: 100000, capMs: 180000, shownPages });
     await page.waitForTimeout(1000);
     const end = { nodes: await domNodes(cdp), heap: await heap(cdp) };
     // Opening the viewer on the first picture: what the viewer costs for a gallery this size.
-    await page.evaluate(async () => {
+    await page.evaluate(async (shownPages) => {
       const content = /** @type {{ getScrollElement(): Promise<HTMLElement> } | null | undefined} */ (
-        [...document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].at(-1)?.querySelector('ion-content')
+        [...document.querySelectorAll(shownPages)].at(-1)?.querySelector('ion-content')
       );
       if (!content) throw new Error('no gallery page on screen');
       (await content.getScrollElement()).scrollTop = 0;
-    });
+    }, shownPages);
     await page.waitForTimeout(500);
     let viewerHeap;
     try {
-      await page.locator('.ion-page:not(.ion-page-hidden) .picture-tile').first().tap();
+      await page.locator(shownPages).last().locator('.picture-tile').first().tap();
       await page.locator('.photo-viewer .pswp__img').first().waitFor({ state: 'attached', timeout: 60000 });
       await page.waitForTimeout(1500);
       viewerHeap = await heap(cdp);
