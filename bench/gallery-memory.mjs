@@ -9,7 +9,7 @@
 // it opens the viewer and swipes SWIPES times back and forth across the gallery and prints the
 // heap against the heap after the first swipes.
 //
-//   node bench/gallery-memory.mjs [--cycles 20] [--swipes 200] [--snapshot]
+//   node bench/gallery-memory.mjs [--cycles 20] [--swipes 200] [--snapshot] [--only "mouse on a touch screen"]
 //   --snapshot: also writes heap snapshots before and after the mouse cycles and prints what
 //   keeps detached page elements alive (the shortest retainer path from a GC root).
 import { existsSync, writeFileSync } from 'node:fs';
@@ -174,7 +174,7 @@ function retainerPath(snap) {
     }
   }
   const detached = [];
-  for (let i = 0; i < count; i++) if (typeOf(i) === 'native' && /^Detached <ion-content|^Detached <div class="page-frame/.test(nameOf(i))) detached.push(i);
+  for (let i = 0; i < count; i++) if (typeOf(i) === 'native' && /^Detached </.test(nameOf(i))) detached.push(i);
   const described = [];
   for (const target of detached.slice(0, 2)) {
     if (parent[target] === -1) continue;
@@ -250,7 +250,8 @@ try {
     ['mouse on a touch screen', true, false],
     ['touch', true, true],
   ];
-  for (const [label, touchScreen, touch, viewport] of modes) {
+  const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
+  for (const [label, touchScreen, touch, viewport] of modes.filter(([label]) => !only || label === only)) {
     const { ctx, page, cdp } = await context(browser, touchScreen, viewport);
     await start(page, origin);
     // Three cycles first: code, fonts and pictures that stay loaded for good are not a leak.
