@@ -1,8 +1,9 @@
 import { IonSpinner } from '@ionic/react';
-import { memo, useState, type SyntheticEvent } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { useNavigator, useServices } from '../ui/AppContext';
 import { MaterialIcon } from '../ui/icons';
+import { usePageEntry } from '../ui/pageEntry';
 import type { PictureItem } from '../app/PictureItem';
 import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
 import { withViewTransition } from './viewer/transition';
@@ -28,11 +29,31 @@ export const pictureTransitionName = (index: number): string => 'picture-' + ind
 // The grid re-renders its rows as it scrolls; a tile whose picture did not change stays as it is.
 export const PictureTile = memo(function PictureTile({ pictures, index, definition }: Props) {
   const navigator = useNavigator();
-  const { coordinator } = useServices();
+  const { coordinator, platform } = useServices();
   const picture = pictures[index];
   const assetPath = picture.image.kind === 'asset' ? picture.image.assetPath : undefined;
   const [phase, setPhase] = useState<Phase>(assetPath ? 'decoding' : 'failed');
   const [indicatorGone, setIndicatorGone] = useState(false);
+  // A thumbnail that failed (offline) is tried again when the connection comes back and when
+  // its page is shown again; each attempt is a new image element, so the request is made anew.
+  const [attempt, setAttempt] = useState(0);
+  const failed = phase === 'failed' && assetPath !== undefined;
+  const shown = usePageEntry()?.isTop ?? true;
+  const wasShown = useRef(shown);
+  const retry = useCallback(() => {
+    setIndicatorGone(false);
+    setPhase('decoding');
+    setAttempt((n) => n + 1);
+  }, []);
+  useEffect(() => {
+    if (!failed) return;
+    const watch = platform.network.watchConnectivity(retry);
+    return () => watch.cancel();
+  }, [failed, platform, retry]);
+  useEffect(() => {
+    if (failed && shown && !wasShown.current) retry();
+    wasShown.current = shown;
+  }, [failed, shown, retry]);
   const placeholder = assetPath && phase !== 'failed' ? placeholderOf(assetPath) : undefined;
 
   const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
@@ -68,6 +89,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
     >
       {assetPath && phase !== 'failed' && (
         <img
+          key={attempt}
           className="picture-tile-image"
           // A build that derived no thumbnail for this asset still shows the picture.
           src={thumbnailOf(assetPath) ?? pictureUrl(assetPath)}

@@ -65,6 +65,8 @@ function StackPage({ entry, info, animateIn, children }: { entry: StackEntry; in
   // after a pop does not play it again.
   const [entering, setEntering] = useState(animateIn);
   const covered = !info.isTop;
+  // The screens below re-render only when their own place in the stack changes.
+  const stableInfo = useMemo(() => info, [info.key, info.route, info.isTop, info.canGoBack]);
   useEffect(() => {
     // Also when no animation ran (a flight held it, reduced motion).
     const timer = setTimeout(() => setEntering(false), enterMs + 100);
@@ -85,7 +87,7 @@ function StackPage({ entry, info, animateIn, children }: { entry: StackEntry; in
         if (event.target === event.currentTarget) setEntering(false);
       }}
     >
-      <PageEntryContext.Provider value={info}>{children}</PageEntryContext.Provider>
+      <PageEntryContext.Provider value={stableInfo}>{children}</PageEntryContext.Provider>
     </div>
   );
 }

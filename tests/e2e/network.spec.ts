@@ -1,0 +1,57 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, openApp, quietStart, routes, test, visiblePage } from './support';
+
+const tiles = (page: Page) => visiblePage(page).locator('.picture-tile');
+
+/** Thumbnails cannot be fetched while `down` is set: the connection is gone for them. */
+async function thumbnailNetwork(page: Page) {
+  const state = { down: true };
+  await page.route(/\/derived\/.*\.(webp|avif)$/, (route: Route) => (state.down ? route.abort('internetdisconnected') : route.continue()));
+  return state;
+}
+
+test.describe('a slow or lost network', () => {
+  test.beforeEach(async ({ page }) => quietStart(page));
+
+  test('"SET AS WALLPAPER" opens crop mode at once, showing that the picture is coming', async ({ page }) => {
+    await openApp(page, `${routes.hermosos}/4`);
+    const viewer = page.locator('.photo-viewer');
+    await expect(viewer.getByRole('button', { name: /SET AS WALLPAPER/ })).toBeVisible();
+    // The picture's bytes take their time, as over 400 kbit/s.
+    let arrive: () => void = () => {};
+    const slow = new Promise<void>((resolve) => (arrive = resolve));
+    await page.route(/downloaded_assets\/.*\.jpg$/, async (route) => {
+      if (route.request().resourceType() === 'fetch') await slow;
+      await route.continue().catch(() => undefined);
+    });
+    await viewer.getByRole('button', { name: /SET AS WALLPAPER/ }).tap();
+    await expect(viewer).toHaveClass(/photo-viewer-crop-mode/, { timeout: 1000 });
+    await expect(viewer.locator('[data-crop-loading] ion-spinner')).toBeVisible();
+    await expect(viewer.getByRole('button', { name: 'Back' })).toBeVisible();
+    arrive();
+    await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
+  });
+
+  test('tiles that failed offline load when the connection comes back', async ({ page, context }) => {
+    const network = await thumbnailNetwork(page);
+    await openApp(page, routes.hermosos);
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'failed');
+    await context.setOffline(true);
+    network.down = false;
+    await context.setOffline(false);
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+    await expect(visiblePage(page).locator('.picture-tile[data-phase="failed"]')).toHaveCount(0);
+  });
+
+  test('tiles that failed offline load when their gallery is shown again', async ({ page }) => {
+    const network = await thumbnailNetwork(page);
+    await openApp(page, routes.hermosos);
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'failed');
+    network.down = false;
+    await visiblePage(page).getByRole('button', { name: 'About' }).tap();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
+    await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+    await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+  });
+});
