@@ -114,6 +114,9 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
   const previous = useRef(state);
   const [themeStyle, setThemeStyle] = useState<Record<string, string>>({});
   const showSnackBar = useSnackBars();
+  // The progress dialog keeps its text while it animates out after the share has ended.
+  const [progressText, setProgressText] = useState<string>();
+  if (state.progress !== undefined && state.progress !== progressText) setProgressText(state.progress);
 
   const showNotice = ({ message, kind }: PictureActionsNotice) => {
     const vars = pageVariables(anchor.current);
@@ -121,8 +124,11 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
     const style: Record<string, string> = { ...vars };
     if (vars[background]) style['--background'] = vars[background];
     if (vars[color]) style['--color'] = vars[color];
-    // Above the page's bottom bar (the banner), as snack bars sit above a scaffold's bottom bar.
-    const footer = anchor.current?.closest('.ion-page')?.querySelector<HTMLElement>(':scope > ion-footer') ?? undefined;
+    // Above the viewer's buttons where they are shown, so that the message never covers the
+    // button the user has just pressed; otherwise above the page's bottom bar (the banner).
+    const viewerPage = anchor.current?.closest('.ion-page');
+    const buttons = viewerPage?.querySelector<HTMLElement>('.photo-viewer-buttons:not([aria-hidden="true"])');
+    const footer = (buttons && buttons.offsetParent !== null ? buttons : undefined) ?? viewerPage?.querySelector<HTMLElement>(':scope > ion-footer') ?? undefined;
     showSnackBar(
       { message, duration: snackBarMs, position: 'bottom', positionAnchor: footer, cssClass: ['picture-actions-snack', `picture-actions-snack-${kind}`] },
       style,
@@ -146,11 +152,11 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
       )}
       <IonLoading
         isOpen={state.progress !== undefined}
-        message={state.progress}
+        message={state.progress ?? progressText}
         spinner="circular"
         backdropDismiss={false}
         className="picture-share-progress"
-        style={state.progress !== undefined ? themeStyle : undefined}
+        style={themeStyle}
         onDidPresent={() => actions.progressPresented()}
         onDidDismiss={() => actions.progressDismissed()}
       />
