@@ -45,11 +45,26 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
     setPhase('decoding');
     setAttempt((n) => n + 1);
   }, []);
+  // A change of connection while the thumbnail is still on its way makes its failure, should
+  // it come, try once more at once: the change may have come before the failure did.
+  const phaseNow = useRef(phase);
+  phaseNow.current = phase;
+  const retryOnFailure = useRef(false);
+  const fail = useCallback(() => {
+    if (retryOnFailure.current) {
+      retryOnFailure.current = false;
+      retry();
+    } else setPhase('failed');
+  }, [retry]);
+  const settled = phase === 'ready' || assetPath === undefined;
   useEffect(() => {
-    if (!failed) return;
-    const watch = platform.network.watchConnectivity(retry);
+    if (settled) return;
+    const watch = platform.network.watchConnectivity(() => {
+      if (phaseNow.current === 'failed') retry();
+      else retryOnFailure.current = true;
+    });
     return () => watch.cancel();
-  }, [failed, platform, retry]);
+  }, [settled, platform, retry]);
   useEffect(() => {
     if (failed && shown && !wasShown.current) retry();
     wasShown.current = shown;
@@ -61,7 +76,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
     // The load event only says the bytes are here; fade in once the pixels are decoded too.
     img.decode().then(
       () => setPhase('ready'),
-      () => setPhase(img.naturalWidth > 0 ? 'ready' : 'failed'),
+      () => (img.naturalWidth > 0 ? setPhase('ready') : fail()),
     );
   };
 
@@ -98,7 +113,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
           decoding="async"
           draggable={false}
           onLoad={loaded}
-          onError={() => setPhase('failed')}
+          onError={fail}
         />
       )}
       {phase !== 'failed' && !indicatorGone && (
