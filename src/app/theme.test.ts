@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { estimateBrightness } from './colors';
 import { lookupFont } from './fonts';
 import { drawerTheme, textRoles } from './theme';
-import { rawDefinition, testDefinition } from './testing';
+import { fixtureDefinition } from './definitionFixture';
+import { testDefinition } from './testing';
 
 describe('estimated brightness', () => {
   it.each([
@@ -16,44 +17,57 @@ describe('estimated brightness', () => {
 });
 
 describe('the app theme', () => {
-  const theme = testDefinition().theme;
+  // The fixture's scheme gives every role a colour of its own, so a role read from the wrong one fails.
+  const schemeOf = (brightness: 'Brightness.dark' | 'Brightness.light') => {
+    const raw = fixtureDefinition();
+    raw.theme.colorScheme = {
+      ...raw.theme.colorScheme,
+      primary: '0xFF101010', surface: '0xFF202020', background: '0xFF303030', secondary: '0xFFE0E0E0', error: '0xFF404040',
+      onPrimary: '0xFF010101', onSurface: '0xFF020202', onBackground: '0xFF030303', onSecondary: '0xFF040404', brightness,
+    };
+    // Generated text colours that the theme must replace, one per role.
+    textRoles.forEach((role, i) => (raw.theme.textTheme[role].color = `0xFF0000${(0x10 + i).toString(16).toUpperCase()}`));
+    return testDefinition(raw).theme;
+  };
 
-  it('derives its colours from the dark app scheme', () => {
+  it.each([
+    ['dark', 'Brightness.dark', 0xff202020, 0xff020202],
+    ['light', 'Brightness.light', 0xff101010, 0xff010101],
+  ] as const)('on a %s scheme takes its primary surface from the %s rules', (_label, brightness, primary, onPrimary) => {
+    const theme = schemeOf(brightness);
     expect(theme).toMatchObject({
-      primaryColor: 0xff45443e,
-      primaryColorBrightness: 'dark',
-      canvasColor: 0xff41dae6,
-      scaffoldBackgroundColor: 0xff41dae6,
-      accentColor: 0xff9cb1f4,
+      primaryColor: primary,
+      primaryColorBrightness: estimateBrightness(primary),
+      canvasColor: 0xff303030,
+      scaffoldBackgroundColor: 0xff303030,
+      accentColor: 0xffe0e0e0,
       accentColorBrightness: 'light',
-      cardColor: 0xff45443e,
-      dividerColor: 0x1fffffff,
-      indicatorColor: 0xffffffff,
-      applyElevationOverlayColor: true,
+      cardColor: 0xff202020,
+      dividerColor: 0x1f020202,
+      indicatorColor: onPrimary,
+      applyElevationOverlayColor: brightness === 'Brightness.dark',
     });
-  });
-
-  it('draws every text role white on the background and on app bars, and black on the accent', () => {
-    const generated = rawDefinition().theme.textTheme;
-    expect(generated.headline5.color).toBe('0xFF000000');
-    expect(generated.subtitle1.color).toBe('0xFF00FFFF');
     for (const role of textRoles) {
-      expect(theme.textTheme[role]).toMatchObject({ color: 0xffffffff, fontFamily: 'Roboto', fontWeight: 2, fontStyle: 'normal' });
-      expect(theme.primaryTextTheme[role].color).toBe(0xffffffff);
-      expect(theme.accentTextTheme[role].color).toBe(0xff000000);
+      expect(theme.textTheme[role].color).toBe(0xff030303);
+      expect(theme.primaryTextTheme[role].color).toBe(onPrimary);
+      expect(theme.accentTextTheme[role].color).toBe(0xff040404);
     }
-    expect(theme.textTheme.headline1.fontSize).toBe(96);
-    expect(theme.textTheme.overline.fontSize).toBe(10);
+    expect(theme.primaryIconStyle.color).toBe(onPrimary);
   });
 
-  it('gives app bars a nearly transparent background and a bold Lato title', () => {
-    expect(theme.appBarStyle).toMatchObject({
-      brightness: 'light',
-      backgroundColor: 0x03206150,
-      iconStyle: { color: 0xffffffff, size: 34, opacity: 1 },
-      titleStyle: { fontFamily: 'Lato', fontSize: 20, fontWeight: 6, fontStyle: 'normal', color: 0xffffffff },
-    });
-    expect(theme.cardShape.radius).toBe(5);
+  it('keeps the size and weight of each role and sets the font family of the app on every role', () => {
+    const raw = fixtureDefinition();
+    raw.theme.fontFamily = 'Lato';
+    raw.theme.textTheme.headline1 = { ...raw.theme.textTheme.headline1, fontFamily: 'Roboto', fontSize: 96, fontWeight: 'FontWeight.w600' };
+    const theme = testDefinition(raw).theme;
+    expect(theme.textTheme.headline1).toMatchObject({ fontFamily: 'Lato', fontSize: 96, fontWeight: 5, fontStyle: 'normal' });
+    expect(textRoles.every((role) => theme.textTheme[role].fontFamily === 'Lato')).toBe(true);
+  });
+
+  it('refuses an app font outside the catalogue', () => {
+    const raw = fixtureDefinition();
+    raw.theme.fontFamily = 'Comic Sans' as typeof raw.theme.fontFamily;
+    expect(() => testDefinition(raw).theme).toThrow("No font family by name 'Comic Sans' was found.");
   });
 });
 

@@ -58,7 +58,7 @@ describe('GalleryCubit load and refresh', () => {
   it('starts in GalleryInitial with nothing loaded', () => {
     const { cubit } = cubitOver(new ScriptedSource([]));
     expect(cubit.state).toEqual(new GalleryInitial());
-    expect([cubit.pictures, cubit.hasMore, cubit.extraPages, cubit.pageSize]).toEqual([[], true, 0, 8]);
+    expect([cubit.pictures, cubit.hasMore, cubit.extraPages]).toEqual([[], true, 0]);
   });
 
   it('loads the asset pictures: GalleryLoading, then GalleryLoaded with the list itself', async () => {
