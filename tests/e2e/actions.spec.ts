@@ -4,7 +4,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { pictureReadTimeLimitMs } from '../../src/gallery/readPictureBytes';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
-import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { animationsDone, closeTestInterstitial, dismissLaunchNotice, expect, nextFrames, openApp, quietStart, routes, test, visiblePage } from './support';
 
 // Picture "07" of "Hermosos" sits at index 28 (the titles run from "35" down to "01").
 const viewer07 = `${routes.hermosos}/28`;
@@ -127,7 +127,7 @@ test.describe('share', () => {
     const progress = page.locator('ion-loading');
     await expect(progress).toBeVisible();
     await expect(progress).toContainText('Sharing');
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: screenshot('sharing') });
     release();
     await expect(progress).toBeHidden();
@@ -152,7 +152,7 @@ test.describe('set as wallpaper', () => {
     await setWallpaperButton(page).click();
     await expect(cropButton(page)).toBeVisible();
     await expect(page.locator('cropper-selection')).toBeVisible();
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: screenshot('crop-mode') });
 
     await cropAndAwaitDialog(page);
@@ -160,7 +160,7 @@ test.describe('set as wallpaper', () => {
     await locationDialog(page).getByText('Both', { exact: true }).click();
 
     await expect(snackBar(page)).toContainText('Wallpaper set');
-    await page.waitForTimeout(300);
+    await animationsDone(page);
     await page.screenshot({ path: screenshot('snack-bar') });
     expect(await snackColors(page)).toEqual({
       background: await pageColor(page, '--scheme-primary'),
@@ -192,7 +192,9 @@ test.describe('set as wallpaper', () => {
       await cropAndAwaitDialog(page);
       await dismiss(page);
       await expect(locationDialog(page)).toBeHidden();
-      await page.waitForTimeout(500);
+      // A wallpaper request would go out as the dialog closes; let its turn and a frame pass.
+      await nextFrames(page);
+      await animationsDone(page);
       expect(await wallpaperHistory(page)).toEqual([]);
       await expect(snackBar(page)).toHaveCount(0);
       await expect(page.locator('[data-testid="crop-editor"]')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { analyticsHost, expect, openApp, type OutsideServices, routes, test, visiblePage } from './support';
+import { analyticsHost, animationsDone, expect, nextFrames, openApp, type OutsideServices, routes, test, visiblePage } from './support';
 
 /**
  * The browser serves labelled test ads (300 ms to load). `window.__testAds`, set before the app
@@ -20,8 +20,8 @@ const card = (page: Page, title: string) => visiblePage(page).getByRole('button'
 const events = (outside: OutsideServices) => outside.to(analyticsHost, '/v3/event/');
 const pings = (outside: OutsideServices) => outside.to(analyticsHost, '/v3/ping/');
 
-/** Long enough for the first test interstitial, requested at start-up, to have loaded. */
-const adLoaded = (page: Page) => page.waitForTimeout(800);
+/** The load of the first test interstitial, requested at start-up, has ended (loaded, or failed when told to). */
+const adLoaded = (page: Page) => expect(page.locator('html')).toHaveAttribute('data-test-interstitial-loads', /^[1-9]/);
 
 test.describe('launch notice', () => {
   test('the first launch shows it once; a tap outside keeps it; its link shows as text', async ({ page }) => {
@@ -36,7 +36,7 @@ test.describe('launch notice', () => {
     await expect(body.locator('a')).toHaveCount(0);
     // Written as soon as the notice was scheduled, before any answer.
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.launchNoticeShown'))).toBe(JSON.stringify({ t: 'bool', v: true }));
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: '/tmp/ads-notice.png' });
     // The body scrolls, and its end (the address) wraps inside the dialog.
     const scrolls = await body.evaluate((el) => {
@@ -49,7 +49,8 @@ test.describe('launch notice', () => {
     await page.screenshot({ path: '/tmp/ads-notice-end.png' });
 
     await page.mouse.click(20, 40);
-    await page.waitForTimeout(300);
+    await nextFrames(page);
+    await animationsDone(page);
     await expect(notice.locator('.alert-title')).toBeVisible();
 
     await notice.getByRole('button', { name: 'OK' }).click();
@@ -57,7 +58,9 @@ test.describe('launch notice', () => {
 
     await page.reload();
     await visiblePage(page).waitFor();
-    await page.waitForTimeout(800);
+    // The notice would be scheduled once the flag is read, for the frame after: let both pass.
+    await adLoaded(page);
+    await nextFrames(page);
     await expect(page.locator('ion-alert.launch-notice .alert-title')).toHaveCount(0);
     await expect(page.locator('ion-alert.launch-notice')).toBeHidden();
   });
@@ -203,7 +206,7 @@ test.describe('banners', () => {
     if (await interstitial(page).isVisible().catch(() => false)) await closeAd(page).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
     await expectBannerAtBottom(page);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: '/tmp/ads-banner.png' });
   });
 
@@ -214,7 +217,7 @@ test.describe('banners', () => {
     if (await interstitial(page).isVisible().catch(() => false)) await closeAd(page).click();
     await expect(visiblePage(page)).toHaveClass(/photo-viewer/);
     await expectBannerAtBottom(page);
-    await page.waitForTimeout(500);
+    await animationsDone(page);
     await page.screenshot({ path: '/tmp/ads-viewer-banner.png' });
   });
 });

@@ -27,7 +27,8 @@ test.describe('start-up', () => {
       }, 0);
       void Promise.reject(new Error('nobody waits for me'));
     });
-    await page.waitForTimeout(200);
+    // A timer set after the two has run: both errors have escaped by then.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
     await page.getByRole('button', { name: 'About' }).first().click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
     await expect(page.getByText('VERSION 2.0.10 / 6.0.0')).toBeVisible();

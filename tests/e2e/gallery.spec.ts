@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, swipe, test, visiblePage } from './support';
+import { animationsDone, closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, swipe, test, visiblePage } from './support';
 
 const tiles = (page: Page) => visiblePage(page).locator('.picture-tile');
 
@@ -88,10 +88,10 @@ test.describe('gallery grid', () => {
     });
     await openHermosos(page);
     await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
-    await page.waitForTimeout(500);
     const folder = routes.hermosos.slice(1);
+    await expect.poll(() => images.filter((p) => p.includes(folder)).length).toBeGreaterThan(0);
+    await animationsDone(page);
     const ofGallery = images.filter((p) => p.includes(folder));
-    expect(ofGallery.length).toBeGreaterThan(0);
     expect(ofGallery.filter((p) => p.startsWith('/downloaded_assets/'))).toEqual([]);
     expect(ofGallery.length).toBeLessThan(35);
   });
@@ -120,9 +120,11 @@ test.describe('gallery grid', () => {
       if (top >= max - 0.5) break;
       await swipe(page, { x: 206, y: 700 }, { x: 206, y: 150 }, 10, 16);
     }
-    await page.waitForTimeout(300);
-    const { top, max } = await scrollState(page);
-    expect(top).toBeGreaterThanOrEqual(max - 0.5);
+    // The fling comes to rest at the end.
+    await expect.poll(async () => {
+      const { top, max } = await scrollState(page);
+      return max - top;
+    }).toBeLessThanOrEqual(0.5);
     await expect(tiles(page).last()).toBeInViewport();
     await expect(tiles(page).last()).toHaveAttribute('aria-label', '01');
     await expect(visiblePage(page).locator('.gallery-next-page')).toHaveCount(0);

@@ -1,5 +1,5 @@
 import { type Page } from '@playwright/test';
-import { dismissLaunchNotice, expect, openApp, test } from './support';
+import { animationsDone, dismissLaunchNotice, expect, nextFrames, openApp, test } from './support';
 
 const DAY = 24 * 60 * 60 * 1000;
 /** The day of the first launch in every test, on the browser's clock. */
@@ -35,7 +35,6 @@ async function launchAt(page: Page, time: number, launch: number): Promise<void>
   await dismissLaunchNotice(page);
 }
 
-const nextFrames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** Builds a page frame (About, which never brings an interstitial) unless the prompt is already up. */
 async function buildAPage(page: Page): Promise<void> {
@@ -53,7 +52,7 @@ async function expectNoPromptAfterBuilds(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'About' }).first().click();
   await expect(page.getByText('VERSION 2.0.10 / 6.0.0')).toBeVisible();
   await nextFrames(page);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
   await expect(rateDialog(page)).toBeHidden();
   await page.goBack();
 }

@@ -1,4 +1,4 @@
-import { appName, expect, openApp, quietStart, routes, swipe, test, visiblePage } from './support';
+import { animationsDone, appName, expect, openApp, quietStart, routes, swipe, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => {
   await quietStart(page);
@@ -40,7 +40,7 @@ test('the drawer opens by its button, and an entry opens its gallery leaving the
   const drawer = page.locator('ion-menu.app-drawer');
   await expect(drawer.locator('.app-drawer-entry')).toHaveText(['"Fondos Bonitos HD"', 'Hermosos', 'Elegantes', 'Llamativos']);
   await expect(drawer.getByText('Fondos Bonitos', { exact: true })).toBeAttached();
-  await page.waitForTimeout(400);
+  await animationsDone(page);
   await page.screenshot({ path: '/tmp/shell-drawer.png' });
   await drawer.locator('.app-drawer-entry', { hasText: 'Llamativos' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.llamativos);
@@ -51,7 +51,9 @@ test('the drawer opens by its button, and an entry opens its gallery leaving the
 
 test('the drawer opens by a drag from the screen edge', async ({ page }) => {
   await openApp(page);
-  await page.waitForTimeout(300);
+  // The edge gesture exists once the menu is up and the first page has come to rest.
+  await expect(page.locator('ion-menu.app-drawer')).toHaveClass(/menu-enabled/);
+  await animationsDone(page);
   await swipe(page, { x: 2, y: 450 }, { x: 330, y: 450 }, 16, 16);
   await expect(page.locator('ion-menu.app-drawer')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu.app-drawer .app-drawer-entry', { hasText: 'Hermosos' })).toBeInViewport();
@@ -68,7 +70,7 @@ test('the About icon and the drawer line open About with its versions, the quote
   await expect(about.getByRole('button', { name: "DEVELOPER'S PAGE (AD)" })).toBeVisible();
   await expect(about.locator('.app-bar-action')).toHaveCount(0);
   await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
-  await page.waitForTimeout(500);
+  await animationsDone(page);
   await page.screenshot({ path: '/tmp/shell-about.png' });
   await about.getByRole('button', { name: 'Back' }).click();
   await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).click();

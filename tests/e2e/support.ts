@@ -203,3 +203,17 @@ export async function quietStart(page: Page): Promise<void> {
     }
   });
 }
+
+/**
+ * Resolves once nothing on the page is animating (Ionic's page transitions and overlays run as
+ * Web Animations or CSS animations); endless ones, such as a spinner's, do not count.
+ */
+export async function animationsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/** Resolves after the app has drawn two more frames: whatever a build scheduled for its next frame has run. */
+export const nextFrames = (page: Page): Promise<unknown> =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { analyticsHost, crashHost, dismissLaunchNotice, expect, openApp, type OutsideServices, quietStart, routes, test, visiblePage } from './support';
+import { analyticsHost, crashHost, dismissLaunchNotice, expect, nextFrames, openApp, type OutsideServices, quietStart, routes, test, visiblePage } from './support';
 
 const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
 const release = `${definition.appId}+${definition.appVersion}+${definition.versionCode}@${definition.builderVersion}`;
@@ -68,7 +68,8 @@ test.describe('analytics pings', () => {
     expect(logged).toContain(`Ping url -> ${launch.url.href}`);
 
     await setPageVisibility(page, 'hidden');
-    await page.waitForTimeout(300);
+    // A ping would leave at once on the change; two frames later it would have been seen.
+    await nextFrames(page);
     expect(pings(outside)).toHaveLength(1);
     await setPageVisibility(page, 'visible');
     await expect.poll(() => pings(outside).length).toBe(2);
@@ -129,9 +130,8 @@ test.describe('crash reports', () => {
       await page.goBack();
       await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
     }
-    await page.waitForTimeout(500);
+    await expect.poll(() => crashItems(outside, 'session').length).toBeGreaterThan(0);
     const sessions = crashItems(outside, 'session');
-    expect(sessions.length).toBeGreaterThan(0);
     expect(new Set(sessions.map((s) => s['sid'])).size).toBe(1);
   });
 

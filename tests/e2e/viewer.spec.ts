@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, swipe, test } from './support';
+import { animationsDone, closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, swipe, test } from './support';
 
 const viewer = (page: Page) => page.locator('.photo-viewer');
 const appBar = (page: Page) => viewer(page).locator('.page-app-bar');
@@ -161,7 +161,7 @@ test.describe('photo viewer', () => {
     const inPlace = await viewer(page).locator('.pswp__img:not(.pswp__img--placeholder)').evaluateAll((images) => images.map((img) => img.getAttribute('alt')));
     expect(inPlace.sort()).toEqual(['25', '26', '27']);
 
-    await page.waitForTimeout(400);
+    await animationsDone(page);
     await page.screenshot({ path: test.info().outputPath('viewer-with-overlay.png') });
   });
 

@@ -160,6 +160,7 @@ export class WebAdSdk implements AdSdkPlugin {
     const { loadDelayMs, failLoads } = this.#behaviour;
     ad.timer = setTimeout(() => {
       if (this.#ads.get(adId) !== ad) return;
+      if (ad.format === 'interstitial') this.#countSettledInterstitial();
       if (failLoads) {
         ad.state = 'failed';
         this.#ads.delete(adId);
@@ -170,6 +171,15 @@ export class WebAdSdk implements AdSdkPlugin {
       this.#emit({ adId, eventName: names.loaded });
       if (ad.format === 'banner') this.#drawBanner(adId, ad);
     }, loadDelayMs);
+  }
+
+  #settledInterstitials = 0;
+
+  // How many test interstitial loads have ended, loaded or failed, shown on the document: an
+  // end-to-end test waits on it instead of guessing how long a load takes.
+  #countSettledInterstitial(): void {
+    this.#settledInterstitials += 1;
+    if (typeof document !== 'undefined') document.documentElement.dataset.testInterstitialLoads = String(this.#settledInterstitials);
   }
 
   #drawBanner(adId: number, ad: TestAd): void {
