@@ -7,12 +7,11 @@ import { PageAppBar } from '../ui/PageAppBar';
 import { themeInForce } from '../ui/PageFrame';
 import { themeVars } from '../ui/themeStyle';
 import { CropBackButton, CropView, PictureActionsOverlays, usePictureActions } from './actions';
-import { generalErrorMessage, generalErrorTitle } from './GalleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
 import * as pictureAssets from './pictureAssets';
 import type { PictureItem } from '../app/PictureItem';
 import { pictureTransitionName } from './PictureTile';
-import { useGalleryPictures } from './useGalleryPictures';
+import { useGalleryPictures, type GalleryPicturesState } from './useGalleryPictures';
 import { PictureSwiper } from './viewer/PictureSwiper';
 import { pictureSlide } from './viewer/slides';
 import { announceViewerReady } from './viewer/transition';
@@ -43,14 +42,14 @@ const isEditable = (target: EventTarget | null): boolean =>
 export function PhotoViewerPage({ definition, index }: { definition: GalleryPageDefinition; index: number }) {
   const loaded = useGalleryPictures(definition);
   if (loaded.kind === 'loaded') return <PhotoViewer definition={definition} index={index} pictures={loaded.pictures.items} />;
-  return <PicturesMissing definition={definition} failed={loaded.kind === 'failed' ? loaded.retry : undefined} />;
+  return <PicturesMissing definition={definition} failed={loaded.kind === 'failed' ? loaded : undefined} />;
 }
 
 /**
  * Opened straight from its address, the viewer may have to wait for the gallery's picture
  * file: the app bar and a progress indicator meanwhile, the gallery's failure card if it fails.
  */
-function PicturesMissing({ definition, failed }: { definition: GalleryPageDefinition; failed: (() => void) | undefined }) {
+function PicturesMissing({ definition, failed }: { definition: GalleryPageDefinition; failed: Extract<GalleryPicturesState, { kind: 'failed' }> | undefined }) {
   const app = useAppDefinition();
   const navigator = useNavigator();
   const theme = themeInForce(definition, app.theme);
@@ -61,7 +60,7 @@ function PicturesMissing({ definition, failed }: { definition: GalleryPageDefini
       <PageAppBar page={definition} theme={theme} actions={[]} onBack={leave} />
       <div className="photo-viewer-body">
         {failed ? (
-          <GalleryErrorView title={generalErrorTitle} message={generalErrorMessage} onTryAgain={failed} />
+          <GalleryErrorView title={failed.title} message={failed.message} onTryAgain={failed.retry} />
         ) : (
           <div className="gallery-centre">
             <IonSpinner name="circular" className="gallery-progress" aria-label="Loading" />

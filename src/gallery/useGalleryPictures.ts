@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { debugLog } from '../app/debugLog';
+import { isNetworkFailure } from './ContentSource';
+import { generalErrorMessage, generalErrorTitle, networkErrorMessage, networkErrorTitle } from './GalleryCubit';
 import { galleryPictureLoader } from './galleryPictures';
 import type { PictureList } from '../app/PictureItem';
 
 export type GalleryPicturesState =
   | { readonly kind: 'loading' }
   | { readonly kind: 'loaded'; readonly pictures: PictureList }
-  | { readonly kind: 'failed'; readonly retry: () => void };
+  | { readonly kind: 'failed'; readonly retry: () => void; readonly title: string; readonly message: string };
 
 /**
  * A gallery's pictures for a screen that cannot show anything without them (the viewer opened
@@ -35,7 +37,9 @@ export function useGalleryPictures(gallery: GalleryPageDefinition): GalleryPictu
       (pictures) => !gone && setOutcome({ gallery, attempt, state: { kind: 'loaded', pictures } }),
       (error: unknown) => {
         debugLog(String(error));
-        if (!gone) setOutcome({ gallery, attempt, state: { kind: 'failed', retry } });
+        // The same texts as the grid's for the same failure.
+        const [title, message] = isNetworkFailure(error) ? [networkErrorTitle, networkErrorMessage] : [generalErrorTitle, generalErrorMessage];
+        if (!gone) setOutcome({ gallery, attempt, state: { kind: 'failed', retry, title, message } });
       },
     );
     return () => {

@@ -175,3 +175,18 @@ test.describe('gallery warm-up', () => {
     expect(listOf(routes.llamativos)).toHaveLength(1);
   });
 });
+
+test.describe('viewer picture file', () => {
+  test('a viewer opened from its address while the picture list cannot be fetched says so, and "Try again" opens the picture', async ({ page }) => {
+    let offline = true;
+    await page.route('**/galleries/*.json', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
+    await openApp(page, `${routes.hermosos}/9`);
+    await dismissLaunchNotice(page);
+    const card = page.locator('.photo-viewer').getByRole('alertdialog');
+    await expect(card.getByRole('heading')).toHaveText('Network error');
+    await expect(card).toContainText('Failed to download pictures. Is the device online?');
+    offline = false;
+    await card.getByRole('button', { name: 'Try again' }).click();
+    await expect(page.locator('.photo-viewer .page-app-bar-title')).toHaveText('26');
+  });
+});
