@@ -124,10 +124,10 @@ function packageOf(id) {
   return `(other) ${path.basename(clean)}`;
 }
 
-/** The entry's minified bytes per package, from the source maps: each generated span goes to its source. */
-function packageTable(distDir) {
+/** The minified bytes of `files` per package, from the source maps: each generated span goes to its source. */
+function packageTable(distDir, files = entryFiles(distDir)) {
   const byPackage = new Map();
-  for (const file of entryFiles(distDir)) {
+  for (const file of files) {
     const code = readFileSync(path.join(distDir, file), 'utf8');
     const mapFile = path.join(distDir, `${file}.map`);
     if (!existsSync(mapFile)) continue;
@@ -233,7 +233,7 @@ async function coldStartLive(url) {
         }),
     );
     const loaded = [...scripts.values()].filter((s) => s.done);
-    return { liveAt, kB: loaded.reduce((sum, s) => sum + s.bytes, 0) / 1024 };
+    return { liveAt, kB: loaded.reduce((sum, s) => sum + s.bytes, 0) / 1024, files: loaded.map((s) => new URL(s.url).pathname.replace(/^\/app\//, '')) };
   } finally {
     await p.close();
   }
@@ -626,11 +626,15 @@ console.log('\nPer run (ms): ' + [
   ['swipe app', 'viewerApp', (r) => r.swipe], ['ref', 'viewerRef', (r) => r.swipe],
 ].filter(([, key]) => results[key]).map(([label, key, pick]) => `${label} [${perRun(key, pick)}]`).join('; '));
 
-const table = packageTable(appDist);
-console.log(`\nEntry of the app by package (${entryFiles(appDist).join(', ')}), minified, gzip of each package's code alone:`);
-for (const r of table.slice(0, 20)) console.log(`  ${kB(r.gzip).padStart(9)}  ${kB(r.raw).padStart(10)} raw  ${r.name}`);
-if (table.length > 20) {
-  const rest = table.slice(20);
-  console.log(`  ${kB(rest.reduce((s, r) => s + r.gzip, 0)).padStart(9)}  ${kB(rest.reduce((s, r) => s + r.raw, 0)).padStart(10)} raw  ${rest.length} more`);
+function printTable(title, table) {
+  console.log(title);
+  for (const r of table.slice(0, 20)) console.log(`  ${kB(r.gzip).padStart(9)}  ${kB(r.raw).padStart(10)} raw  ${r.name}`);
+  if (table.length > 20) {
+    const rest = table.slice(20);
+    console.log(`  ${kB(rest.reduce((s, r) => s + r.gzip, 0)).padStart(9)}  ${kB(rest.reduce((s, r) => s + r.raw, 0)).padStart(10)} raw  ${rest.length} more`);
+  }
 }
+printTable(`\nEntry of the app by package (${entryFiles(appDist).join(', ')}), minified, gzip of each package's code alone:`, packageTable(appDist));
+const liveFiles = results.live?.at(-1)?.files.filter((f) => existsSync(path.join(appDist, `${f}.map`)));
+if (liveFiles?.length) printTable(`\nScript loaded until the live dashboard replaced the HTML copy, by package (${liveFiles.map((f) => path.basename(f)).join(', ')}):`, packageTable(appDist, liveFiles));
 rmSync(work, { recursive: true, force: true });
