@@ -4,7 +4,7 @@ import 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenSizePlugin } from '../../platform/screen-size';
 import { MaterialIcon } from '../../ui/icons';
-import { contains, type CropRect, pushInside, selectionToImagePixels } from './cropGeometry';
+import { contains, type CropRect, fitAspectInside, pushInside, selectionToImagePixels } from './cropGeometry';
 import { readScreenSize, type ScreenSize } from './readScreenSize';
 import '../../ui/WideActionButton.css';
 import './CropEditor.css';
@@ -85,6 +85,17 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       if (inside && (Math.round(inside.x) !== selection.x || Math.round(inside.y) !== selection.y)) selection.$change(inside.x, inside.y);
     };
     selection.addEventListener('change', keepOnPicture);
+    // The selection starts on the picture (the canvas is the screen's shape, the picture may
+    // not be), once the picture has been laid out in the canvas.
+    let frame = 0;
+    void image.$ready().then(() => {
+      frame = requestAnimationFrame(() => {
+        const pictureRect = rectWithin(image, canvas);
+        if (pictureRect.width === 0 || pictureRect.height === 0) return;
+        const start = fitAspectInside(pictureRect, size.width / size.height);
+        selection.$change(start.x, start.y, start.width, start.height);
+      });
+    });
     measure.current = () =>
       selectionToImagePixels(
         { x: selection.x, y: selection.y, width: selection.width, height: selection.height },
@@ -92,6 +103,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
         { width: image.$image.naturalWidth, height: image.$image.naturalHeight },
       );
     return () => {
+      cancelAnimationFrame(frame);
       measure.current = undefined;
       selection.removeEventListener('change', keepOnPicture);
       container.replaceChildren();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contains, pushInside, selectionToImagePixels } from './cropGeometry';
+import { contains, fitAspectInside, pushInside, selectionToImagePixels } from './cropGeometry';
 
 // A 1080x1920 picture shown "contain" in a 412x600 canvas: scale 0.3125, centred.
 const natural = { width: 1080, height: 1920 };
@@ -46,5 +46,17 @@ describe('pushInside', () => {
     ['too tall to fit', { x: 0, y: 0, width: 200, height: 800 }, undefined],
   ])('%s', (_label, rect, expected) => {
     expect(pushInside(bounds, rect)).toEqual(expected);
+  });
+});
+
+describe('fitAspectInside', () => {
+  it.each([
+    ['a wide frame on a tall picture is as wide as the picture allows', { x: 300, y: 0, width: 200, height: 400 }, 2, { x: 310, y: 155, width: 180, height: 90 }],
+    ['a tall frame on a wide picture is as tall as the picture allows', { x: 0, y: 100, width: 800, height: 200 }, 0.5, { x: 355, y: 110, width: 90, height: 180 }],
+    ['the same shape covers nine tenths', { x: 0, y: 0, width: 100, height: 200 }, 0.5, { x: 5, y: 10, width: 90, height: 180 }],
+  ])('%s', (_, bounds, aspect, expected) => {
+    const fitted = fitAspectInside(bounds, aspect);
+    for (const key of ['x', 'y', 'width', 'height'] as const) expect(fitted[key]).toBeCloseTo(expected[key], 6);
+    expect(fitted.width / fitted.height).toBeCloseTo(aspect, 6);
   });
 });

@@ -67,3 +67,18 @@ export function pushInside(bounds: CropRect, rect: CropRect): CropRect | undefin
     height: rect.height,
   };
 }
+
+/**
+ * The largest rectangle of `aspect` (width / height) that fits `coverage` of `bounds`, centred
+ * in it: where the selection starts, on the picture itself, so that what is framed is what the
+ * crop cuts (a wide screen's frame over a tall picture would otherwise hang past its sides).
+ */
+export function fitAspectInside(bounds: CropRect, aspect: number, coverage = 0.9): CropRect {
+  let width = bounds.width * coverage;
+  let height = width / aspect;
+  if (height > bounds.height * coverage) {
+    height = bounds.height * coverage;
+    width = height * aspect;
+  }
+  return { x: bounds.x + (bounds.width - width) / 2, y: bounds.y + (bounds.height - height) / 2, width, height };
+}
