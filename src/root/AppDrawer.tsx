@@ -5,10 +5,9 @@ import { useNavigator, useServices } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
 import { drawerMenuId } from '../ui/PageAppBar';
 import { MaterialIcon } from '../ui/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
 import { backPriority } from '../ui/backLayers';
-import { useBackLayer } from '../ui/useBackLayer';
 import './AppDrawer.css';
 
 interface Props {
@@ -28,7 +27,7 @@ function headerBackground(assetPath: string): string {
 
 export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
   const navigator = useNavigator();
-  const { coordinator } = useServices();
+  const { coordinator, backLayers } = useServices();
   const theme = drawerTheme(drawer, inForce);
   const scheme = theme.colorScheme;
   const lineStyle = textStyleCss(theme.textTheme.subtitle1);
@@ -36,15 +35,20 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
 
   // While open the drawer is the top layer: back closes it, and the page under it is out of
   // reach of the keyboard and of screen readers.
-  const [open, setOpen] = useState(false);
   const menu = useRef<HTMLIonMenuElement>(null);
+  // Held from the moment the drawer starts to open, so that a back pressed at once finds it.
+  const releaseBack = useRef<(() => void) | undefined>(undefined);
   const opening = useRef(false);
   const closeDrawer = () => {
     // A menu still sliding in refuses to close: it closes as soon as it is open.
     if (opening.current) menu.current?.addEventListener('ionDidOpen', () => void menuController.close(drawerMenuId), { once: true });
     else void menuController.close(drawerMenuId);
   };
-  useBackLayer(open, backPriority.drawer, closeDrawer);
+  const holdBack = (held: boolean) => {
+    releaseBack.current?.();
+    releaseBack.current = held ? backLayers.add({ priority: backPriority.drawer, onBack: () => (closeDrawer(), true) }) : undefined;
+  };
+  useEffect(() => () => releaseBack.current?.(), []);
   const coverContent = (covered: boolean) => {
     const content = document.getElementById(contentId);
     if (content) content.inert = covered;
@@ -68,14 +72,14 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
       style={{ ...themeVars(theme), '--background': cssColor(theme.canvasColor) }}
       onIonWillOpen={() => {
         opening.current = true;
-        setOpen(true);
+        holdBack(true);
         coverContent(true);
       }}
       onIonDidOpen={() => (opening.current = false)}
       // Closing already: back goes on to the page.
-      onIonWillClose={() => setOpen(false)}
+      onIonWillClose={() => holdBack(false)}
       onIonDidClose={() => {
-        setOpen(false);
+        holdBack(false);
         coverContent(false);
       }}
     >
