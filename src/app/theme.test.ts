@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { estimateBrightness } from './colors';
 import { lookupFont } from './fonts';
-import { drawerTheme, textRoles } from './theme';
+import { withOpacity } from './colors';
+import { drawerTheme, onPrimarySurfaceOf, primarySurfaceOf, textRoles } from './theme';
 import { fixtureDefinition } from './definitionFixture';
 import { testDefinition } from './testing';
 
@@ -72,50 +73,53 @@ describe('the app theme', () => {
 });
 
 describe('page themes', () => {
-  const definition = testDefinition();
-  const dashboard = definition.pages.find((e) => e.page.kind === 'dashboard')!.page;
-  const gallery = definition.pages.find((e) => e.page.kind === 'photogallery')!.page;
-  const about = definition.pages.find((e) => e.page.kind === 'about')!.page;
+  const definition = testDefinition(fixtureDefinition());
+  const [gallery, dashboard, about] = definition.pages.map((e) => e.page);
 
-  it('titles the dashboard in Lato 30 italic, nearly black, and keeps radius 5 cards', () => {
-    expect(dashboard.pageTheme?.appBarStyle?.titleStyle).toEqual({ fontFamily: 'Lato', fontSize: 30, fontWeight: 3, fontStyle: 'italic', color: 0xff1f1e1b });
-    expect(dashboard.pageTheme?.cardShape.radius).toBe(5);
-  });
-
-  it('gives galleries the app bar of the app theme and borderless radius 30 cards', () => {
+  it('gives a page theme without an app bar of its own the app bar of the app theme, and its own cards', () => {
     expect(gallery.pageTheme?.appBarStyle).toEqual(definition.theme.appBarStyle);
     expect(gallery.pageTheme?.cardShape).toEqual({ radius: 30, border: { color: 0xff000000, width: 0, style: 'none' } });
   });
 
-  it('builds each page theme once and shares it; About has none', () => {
+  it('takes the app bar a page theme brings', () => {
+    const raw = fixtureDefinition();
+    raw.pageThemes.gallery.appBarStyle = {
+      ...raw.theme.appBarStyle,
+      titleStyle: { fontFamily: 'Lato', fontSize: 30, fontWeight: 'FontWeight.w400', fontStyle: 'FontStyle.italic', color: '0xFF1F1E1B' },
+    };
+    const page = testDefinition(raw).pages[0].page;
+    expect(page.pageTheme?.appBarStyle?.titleStyle).toEqual({ fontFamily: 'Lato', fontSize: 30, fontWeight: 3, fontStyle: 'italic', color: 0xff1f1e1b });
+  });
+
+  it('builds each page theme once and shares it; pages without one have none', () => {
     expect(gallery.pageTheme).toBe(gallery.pageTheme);
-    expect(about.pageTheme).toBeUndefined();
+    expect([dashboard.pageTheme, about.pageTheme]).toEqual([undefined, undefined]);
   });
 });
 
 describe('the drawer theme', () => {
-  const definition = testDefinition();
+  // A drawer scheme whose colours differ from the app's, so a colour from the wrong one fails.
+  const raw = fixtureDefinition();
+  raw.drawer.colorScheme = { ...raw.drawer.colorScheme, primary: '0xFF111213', onPrimary: '0xFF0D0E0F', onBackground: '0xFF0A0B0C', brightness: 'Brightness.light' };
+  raw.drawer.textStyles.headline5 = { ...raw.theme.textTheme.headline5, fontFamily: 'Lato', color: '0x0A222268' };
+  const definition = testDefinition(raw);
   const theme = drawerTheme(definition.drawer, definition.theme);
+  const drawerScheme = definition.drawer.colorScheme;
 
-  it('keeps the drawer styles as they are, the alpha-10 headline included', () => {
-    expect(theme.textTheme.headline5).toEqual({ fontFamily: 'Lato', fontSize: 15, fontWeight: 6, fontStyle: 'normal', color: 0x0a222268 });
-    expect(theme.textTheme.subtitle1.color).toBe(0xf2cfcf2f);
-    expect(theme.textTheme.bodyText1).toMatchObject({ fontSize: 30, fontWeight: 3, fontStyle: 'italic', color: 0xff02010a });
-    expect(theme.textTheme.caption).toMatchObject({ fontSize: 12, color: 0xff000000 });
-    expect(theme.primaryTextTheme.headline5).toEqual(theme.textTheme.headline5);
-    expect(theme.primaryTextTheme.subtitle1).toEqual(theme.textTheme.subtitle1);
-  });
-
-  it('takes icons and dividers from the drawer definition', () => {
-    expect(theme.iconStyle).toEqual({ color: 0xffd5bb92, size: 39, opacity: 1 });
-    expect(theme.dividerStyle).toEqual({ color: 0x3d000000, thickness: 0.75, indent: 15 });
-    expect(theme.primaryColor).toBe(0xff020219);
+  it('keeps the styles the drawer sets as they are, on the drawer and on its primary surface', () => {
+    expect(theme.textTheme.headline5).toEqual(definition.drawer.textStyles.headline5);
+    expect(theme.primaryTextTheme.headline5).toEqual(definition.drawer.textStyles.headline5);
   });
 
   it('fills a role the drawer leaves empty from the theme in force, in the drawer colour', () => {
-    const { headline1: _dropped, ...rest } = definition.drawer.textStyles;
-    const partial = drawerTheme({ ...definition.drawer, textStyles: rest }, definition.theme);
-    expect(partial.textTheme.headline1).toMatchObject({ fontSize: 96, color: 0xff000000, fontFamily: 'Roboto' });
+    expect(theme.textTheme.headline1).toMatchObject({ ...definition.theme.textTheme.headline1, color: drawerScheme.onBackground });
+    expect(theme.primaryTextTheme.subtitle1.color).toBe(onPrimarySurfaceOf(drawerScheme));
+  });
+
+  it('takes icons from the drawer definition and draws dividers in its colour', () => {
+    expect(theme.iconStyle).toEqual(definition.drawer.iconStyle);
+    expect(theme.dividerStyle).toEqual({ color: withOpacity(drawerScheme.onBackground, 0.24), thickness: 0.75, indent: 15 });
+    expect(theme.primaryColor).toBe(primarySurfaceOf(drawerScheme));
   });
 });
 
@@ -130,6 +134,6 @@ describe('lookupFont', () => {
 
 describe('the release text', () => {
   it('joins the application id, versions and builder version', () => {
-    expect(testDefinition().release).toBe('com.plovex.a4417.app20931+6.0.0+1065@2.0.10');
+    expect(testDefinition(fixtureDefinition()).release).toBe('com.example.gallery+6.0.0+1065@2.0.10');
   });
 });
