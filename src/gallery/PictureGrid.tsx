@@ -2,10 +2,9 @@ import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import type { PictureItem } from '../app/PictureItem';
+import { firstScreenTiles, gridGap } from './gridMetrics';
 import { PictureTile } from './PictureTile';
 
-/** Space between rows and between columns, in CSS pixels. */
-export const gridGap = 4;
 
 /** Rows built beyond each edge of the screen: a fling never outruns them, a gallery of thousands costs a few screens. */
 const overscanRows = 4;
@@ -45,6 +44,8 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
   useRemeasure(virtualizer, rowHeight);
 
   const total = Math.max(0, rows * rowHeight - gridGap);
+  // The first screen's thumbnails are asked for at once, not after the lazy loader's first look.
+  const eager = firstScreenTiles(columns, { width, height: window.innerHeight });
   return (
     <div ref={grid} className="gallery-grid" style={{ height: total }}>
       {virtualizer.getVirtualItems().map((row) => {
@@ -56,7 +57,7 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, transform: `translateY(${row.index * rowHeight}px)` }}
           >
             {pictures.slice(first, first + columns).map((_, i) => (
-              <PictureTile key={first + i} pictures={pictures} index={first + i} definition={definition} />
+              <PictureTile key={first + i} pictures={pictures} index={first + i} definition={definition} eager={first + i < eager} />
             ))}
           </div>
         );

@@ -17,6 +17,8 @@ interface Props {
   pictures: readonly PictureItem[];
   index: number;
   definition: GalleryPageDefinition;
+  /** On the grid's first screen: fetched at once and first, rather than when the lazy loader gets to it. */
+  eager?: boolean;
 }
 
 /** Shared-element name of a picture; the viewer gives its picture the same one. */
@@ -27,7 +29,7 @@ export const pictureTransitionName = (index: number): string => 'picture-' + ind
  * placeholder stands in until the thumbnail is decoded, then the thumbnail fades in over it.
  */
 // The grid re-renders its rows as it scrolls; a tile whose picture did not change stays as it is.
-export const PictureTile = memo(function PictureTile({ pictures, index, definition }: Props) {
+export const PictureTile = memo(function PictureTile({ pictures, index, definition, eager = false }: Props) {
   const navigator = useNavigator();
   const { coordinator, platform } = useServices();
   const picture = pictures[index];
@@ -109,7 +111,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
           // A build that derived no thumbnail for this asset still shows the picture.
           src={thumbnailOf(assetPath) ?? pictureUrl(assetPath)}
           alt=""
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
           onLoad={loaded}

@@ -1,17 +1,10 @@
 import type { GalleryPageDefinition } from '../app';
 import { galleryPictureLoader } from './galleryPictures';
-import { gridGap } from './PictureGrid';
+import { firstScreenTiles } from './gridMetrics';
 import { thumbnailOf } from './pictureAssets';
 
 /** Galleries already warmed in this session: the browser keeps what was fetched. */
 const warmed = new Set<string>();
-
-/** The tiles of a grid's first screen, for a window of this size. */
-export function firstScreenTiles(columns: number, viewport: { width: number; height: number }): number {
-  const cell = (viewport.width - gridGap * (columns - 1)) / columns;
-  if (!(cell > 0)) return columns;
-  return columns * Math.ceil(viewport.height / (cell + gridGap));
-}
 
 /**
  * Gets a gallery ready to open before it is tapped: its picture list and the thumbnails of its

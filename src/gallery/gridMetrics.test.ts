@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { firstScreenTiles } from './warmGallery';
+import { firstScreenTiles } from './gridMetrics';
 
 describe('firstScreenTiles', () => {
   it.each([
