@@ -1,8 +1,8 @@
 /**
  * index.html paints an HTML copy of the first screen before any script runs. It stays over the
  * live app until the live screen looks the same, then goes in one frame: the toolkit's
- * components are defined and drawn, the first cover is decoded (from the same download), the
- * fonts are in. Whatever holds the live screen back, the copy goes after `maxWaitMs`.
+ * components are defined and drawn, the first cover is decoded (from the same download).
+ * Whatever holds the live screen back, the copy goes after `maxWaitMs`.
  */
 export const firstScreenId = 'first-screen';
 
@@ -28,7 +28,8 @@ async function liveScreenReady(page: Element): Promise<void> {
   await Promise.all(components.map((el) => el.componentOnReady?.()));
   const cover = page.querySelector<HTMLImageElement>('img.page-tile-cover');
   if (cover) await cover.decode().catch(() => undefined);
-  await document.fonts?.ready;
+  // The live screen draws its texts in the faces the copy has already loaded; waiting for every
+  // other face the app asks for (the drawer's, the dialogs') would only keep the copy up longer.
 }
 
 /**
