@@ -32,7 +32,8 @@ module.exports = {
     {
       name: 'feature-apart-from-feature',
       severity: 'error',
-      comment: 'A feature never imports another feature; what two features share moves down to ui/ or app/, or the root passes it in.',
+      comment:
+        'A feature never imports another feature; what two features share moves down to ui/ or app/, or the root passes it in.',
       from: { path: `^src/${features}/` },
       to: { path: `^src/${features}/`, pathNot: '^src/$1/' },
     },

@@ -23,9 +23,15 @@ const { parseDefinition } = await loadDefinitionCheck();
 const readDefinition = () => parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')), definitionPath);
 
 // The first screen's HTML copy is drawn with the runtime's own theme code, loaded the same way.
-const { module: firstScreen } = await runnerImport<typeof FirstScreen>(resolve('scripts/first-screen.ts'), { configFile: false, logLevel: 'silent' });
+const { module: firstScreen } = await runnerImport<typeof FirstScreen>(resolve('scripts/first-screen.ts'), {
+  configFile: false,
+  logLevel: 'silent',
+});
 
-interface Derived { src: string; width: number }
+interface Derived {
+  src: string;
+  width: number;
+}
 
 /**
  * The first dashboard card's cover is the largest thing the first screen paints; asking for it
@@ -34,7 +40,9 @@ interface Derived { src: string; width: number }
 function firstCoverPreload(): string {
   const manifestPath = resolve('src/gallery/generated/pictureManifest.json');
   if (!existsSync(manifestPath)) return '';
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as { assets: Record<string, { cover?: Derived; coverSmall?: Derived }> };
+  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+    assets: Record<string, { cover?: Derived; coverSmall?: Derived }>;
+  };
   const definition = readDefinition();
   const dashboard = definition.pages.find((p) => p.route === definition.initialRoute && p.kind === 'dashboard');
   const firstTile = dashboard?.kind === 'dashboard' ? dashboard.tiles[0] : undefined;
@@ -55,7 +63,11 @@ function appDefinition(): Plugin {
       // The first screen painted from the HTML itself, beside the root, which React empties.
       const copy = firstScreen.firstScreenHtml(definitionPath, resolve('src/gallery/generated/pictureManifest.json'));
       const page = copy ? replaceOnce(html, '<div id="root"></div>', `<div id="root"></div>${copy}`) : html;
-      return replaceOnce(writeDefinitionIntoHtml(page, readDefinition(), { withPolicy: !context.server }), '</head>', `${firstCoverPreload()}</head>`);
+      return replaceOnce(
+        writeDefinitionIntoHtml(page, readDefinition(), { withPolicy: !context.server }),
+        '</head>',
+        `${firstCoverPreload()}</head>`,
+      );
     },
   };
 }

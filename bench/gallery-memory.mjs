@@ -20,7 +20,8 @@ import { chromiumPath } from './chromium.mjs';
 import { chromium } from 'playwright-core';
 
 // The page on screen: the app's own page stack, or the toolkit's outlet in builds before it.
-const shownPages = '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page, ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const shownPages =
+  '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page, ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const option = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
@@ -47,7 +48,10 @@ async function context(browser, touch, viewport = { width: 412, height: 915 }) {
   });
   await ctx.route(
     (url) => url.hostname !== '127.0.0.1' && /^(https?|wss?):$/.test(url.protocol),
-    (route) => (answeredHosts.has(new URL(route.request().url()).hostname) ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.abort('internetdisconnected')),
+    (route) =>
+      answeredHosts.has(new URL(route.request().url()).hostname)
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' })
+        : route.abort('internetdisconnected'),
   );
   const page = await ctx.newPage();
   const cdp = await ctx.newCDPSession(page);
@@ -89,7 +93,13 @@ async function press(locator, touch) {
 /** Opens the gallery from its card, opens its first picture and goes back to the dashboard. */
 async function openAndBack(page, touch) {
   await press(page.getByRole('button', { name: galleryTitle, exact: true }), touch);
-  await until(page, async () => (await visible(page).getAttribute('data-route').catch(() => '')) !== dashboardRoute && (await visible(page).locator('.picture-tile').count()) > 0);
+  await until(
+    page,
+    async () =>
+      (await visible(page)
+        .getAttribute('data-route')
+        .catch(() => '')) !== dashboardRoute && (await visible(page).locator('.picture-tile').count()) > 0,
+  );
   await page.waitForTimeout(400);
   await press(visible(page).locator('.picture-tile').first(), touch);
   await until(page, async () => (await page.locator('.photo-viewer .pswp__img').count()) > 0);
@@ -98,7 +108,13 @@ async function openAndBack(page, touch) {
   await until(page, async () => (await page.locator('.photo-viewer').count()) === 0);
   await page.waitForTimeout(400);
   await press(visible(page).getByRole('button', { name: 'Back' }), touch);
-  await until(page, async () => (await visible(page).getAttribute('data-route').catch(() => '')) === dashboardRoute);
+  await until(
+    page,
+    async () =>
+      (await visible(page)
+        .getAttribute('data-route')
+        .catch(() => '')) === dashboardRoute,
+  );
   await page.waitForTimeout(400);
 }
 
@@ -118,7 +134,10 @@ const change = (a, b) => `${b - a >= 0 ? '+' : ''}${(((b - a) / a) * 100).toFixe
  * objects (which the JS heap figure does not count anyway).
  */
 function scriptHeap(snap) {
-  const { node_fields: nf, node_types: [nodeTypes] } = snap.snapshot.meta;
+  const {
+    node_fields: nf,
+    node_types: [nodeTypes],
+  } = snap.snapshot.meta;
   const N = nf.length;
   let size = 0;
   for (let i = 0; i < snap.nodes.length; i += N) {
@@ -145,9 +164,17 @@ async function takeSnapshot(cdp, file) {
  * snapshot: what keeps the page alive.
  */
 function retainerPath(snap) {
-  const { node_fields: nf, edge_fields: ef, node_types: [nodeTypes], edge_types: [edgeTypes] } = snap.snapshot.meta;
-  const N = nf.length, E = ef.length;
-  const nodes = snap.nodes, edges = snap.edges, strings = snap.strings;
+  const {
+    node_fields: nf,
+    edge_fields: ef,
+    node_types: [nodeTypes],
+    edge_types: [edgeTypes],
+  } = snap.snapshot.meta;
+  const N = nf.length,
+    E = ef.length;
+  const nodes = snap.nodes,
+    edges = snap.edges,
+    strings = snap.strings;
   const count = nodes.length / N;
   const nameOf = (i) => strings[nodes[i * N + nf.indexOf('name')]];
   const typeOf = (i) => nodeTypes[nodes[i * N + nf.indexOf('type')]];
@@ -193,14 +220,23 @@ function retainerPath(snap) {
 
 /** Objects by constructor name: count and self size, to see what grew between two snapshots. */
 function byConstructor(snap) {
-  const { node_fields: nf, node_types: [nodeTypes] } = snap.snapshot.meta;
+  const {
+    node_fields: nf,
+    node_types: [nodeTypes],
+  } = snap.snapshot.meta;
   const N = nf.length;
   const totals = new Map();
   for (let i = 0; i < snap.nodes.length; i += N) {
     const type = nodeTypes[snap.nodes[i + nf.indexOf('type')]];
     // The script's own objects: what the engine and the layout keep for themselves is left out.
-    if (type !== 'object' && type !== 'closure' && type !== 'array' && type !== 'string' && type !== 'concatenated string') continue;
-    const name = type === 'closure' ? `closure ${snap.strings[snap.nodes[i + nf.indexOf('name')]]}` : type.includes('string') ? '(string)' : snap.strings[snap.nodes[i + nf.indexOf('name')]].slice(0, 60);
+    if (type !== 'object' && type !== 'closure' && type !== 'array' && type !== 'string' && type !== 'concatenated string')
+      continue;
+    const name =
+      type === 'closure'
+        ? `closure ${snap.strings[snap.nodes[i + nf.indexOf('name')]]}`
+        : type.includes('string')
+          ? '(string)'
+          : snap.strings[snap.nodes[i + nf.indexOf('name')]].slice(0, 60);
     const entry = totals.get(name) ?? { count: 0, size: 0 };
     entry.count++;
     entry.size += snap.nodes[i + nf.indexOf('self_size')];
@@ -211,7 +247,10 @@ function byConstructor(snap) {
 
 /** Self size by node type ("code", "object", "native"...): where a heap change is. */
 function byType(snap) {
-  const { node_fields: nf, node_types: [nodeTypes] } = snap.snapshot.meta;
+  const {
+    node_fields: nf,
+    node_types: [nodeTypes],
+  } = snap.snapshot.meta;
   const N = nf.length;
   const totals = new Map();
   for (let i = 0; i < snap.nodes.length; i += N) {
@@ -275,7 +314,9 @@ try {
     );
     if (snapshot) {
       for (const row of grown(byType(snapBefore), byType(snap), 6)) {
-        console.log(`  grew by kind: ${row.name}: ${row.count >= 0 ? '+' : ''}${row.count} objects, +${(row.size / 1024).toFixed(1)} kB`);
+        console.log(
+          `  grew by kind: ${row.name}: ${row.count >= 0 ? '+' : ''}${row.count} objects, +${(row.size / 1024).toFixed(1)} kB`,
+        );
       }
       for (const row of grown(byConstructor(snapBefore), byConstructor(snap))) {
         console.log(`  grew: ${row.name}: ${row.count >= 0 ? '+' : ''}${row.count} objects, +${(row.size / 1024).toFixed(1)} kB`);
@@ -298,7 +339,8 @@ try {
   await page.waitForTimeout(800);
   const swipe = async (forward) => {
     const [from, to] = forward ? [330, 80] : [80, 330];
-    const cdpTouch = (type, x) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 450 }] });
+    const cdpTouch = (type, x) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 450 }] });
     await cdpTouch('touchStart', from);
     for (let s = 1; s <= 6; s++) await cdpTouch('touchMove', from + ((to - from) * s) / 6);
     await cdpTouch('touchEnd', to);

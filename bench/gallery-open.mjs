@@ -29,7 +29,9 @@ const fullSize = /\/downloaded_assets\/.+\.jpe?g$/i;
 const answeredHosts = new Set(['stats.plovex.example', 'ingest.crashreports.example']);
 
 if (!existsSync(path.join(distDir, 'index.html'))) {
-  console.error(`No production build in ${distDir}. Build one first, e.g.\n  OUT_DIR=/tmp/bench-dist npx vite build && DIST_DIR=/tmp/bench-dist node bench/gallery-open.mjs`);
+  console.error(
+    `No production build in ${distDir}. Build one first, e.g.\n  OUT_DIR=/tmp/bench-dist npx vite build && DIST_DIR=/tmp/bench-dist node bench/gallery-open.mjs`,
+  );
   process.exit(1);
 }
 
@@ -67,9 +69,19 @@ function watchGalleryOpen() {
         await frame();
         if (performance.now() - started > 60000) throw new Error('the gallery did not show its pictures within 60 s');
         if (tapAt === undefined) continue;
-        const pages = [...document.querySelectorAll(/** @type {'div'} */ ('.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page'))];
+        const pages = [
+          ...document.querySelectorAll(
+            /** @type {'div'} */ ('.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page'),
+          ),
+        ];
         const gallery = pages.at(-1);
-        if (!gallery || gallery.classList.contains('dashboard') || gallery.getAnimations().length > 0 || (gallery.parentElement?.getAnimations().length ?? 0) > 0) continue;
+        if (
+          !gallery ||
+          gallery.classList.contains('dashboard') ||
+          gallery.getAnimations().length > 0 ||
+          (gallery.parentElement?.getAnimations().length ?? 0) > 0
+        )
+          continue;
         if (Math.abs(gallery.getBoundingClientRect().left) > 1) continue;
         const images = [...gallery.querySelectorAll(/** @type {'img'} */ ('ion-content img'))].filter(inViewport);
         if (images.length === 0 || !images.every((img) => img.complete && img.naturalWidth > 0)) continue;
@@ -80,7 +92,8 @@ function watchGalleryOpen() {
         const renderedWidth = Math.round(images[0].getBoundingClientRect().width);
         // The tiles fade in; also note when the last of them is fully opaque.
         let fadedAt = paintedAt;
-        while (images.some((img) => Number(getComputedStyle(img).opacity) < 1) && performance.now() - paintedAt < 5000) fadedAt = await frame();
+        while (images.some((img) => Number(getComputedStyle(img).opacity) < 1) && performance.now() - paintedAt < 5000)
+          fadedAt = await frame();
         return { tapAt, paintedAt, fadedAt, tiles, sources, renderedWidth };
       }
     })().then(resolve, reject);
@@ -101,7 +114,9 @@ async function oneRun(browser, origin) {
       (url) => url.host !== local && /^(https?|wss?):$/.test(url.protocol),
       (route) => {
         const host = new URL(route.request().url()).hostname;
-        return answeredHosts.has(host) ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.abort('internetdisconnected');
+        return answeredHosts.has(host)
+          ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' })
+          : route.abort('internetdisconnected');
       },
     );
     const network = await recordNetwork(page);
@@ -130,7 +145,10 @@ async function oneRun(browser, origin) {
     // A test interstitial may come before the gallery; it is closed as a person would.
     let interstitial = false;
     const closeAd = page.getByRole('button', { name: 'Close ad' });
-    const done = watching.then(() => true, () => true);
+    const done = watching.then(
+      () => true,
+      () => true,
+    );
     let adClosedAt;
     while (!(await Promise.race([done, new Promise((r) => setTimeout(() => r(false), 100))]))) {
       if (!interstitial && (await closeAd.isVisible().catch(() => false))) {
@@ -155,7 +173,9 @@ async function oneRun(browser, origin) {
       imageBytes: images.reduce((sum, r) => sum + r.bytes, 0),
       imageCount: images.length,
       fullSize: images.filter((r) => fullSize.test(new URL(r.url).pathname)).map((r) => new URL(r.url).pathname),
-      fullSizeBeforeTap: beforeTap.filter((r) => r.type === 'Image' && fullSize.test(new URL(r.url).pathname)).map((r) => new URL(r.url).pathname),
+      fullSizeBeforeTap: beforeTap
+        .filter((r) => r.type === 'Image' && fullSize.test(new URL(r.url).pathname))
+        .map((r) => new URL(r.url).pathname),
       interstitial,
       fromAdClosedMs: adClosedAt === undefined ? undefined : result.paintedAt - adClosedAt,
     };
@@ -178,13 +198,16 @@ try {
     console.log(
       `run ${i + 1}: tap -> ${r.tiles} visible tiles painted ${r.paintedMs.toFixed(0)} ms (faded in ${r.fadedMs.toFixed(0)} ms); ` +
         `${r.imageCount} images, ${(r.imageBytes / 1024).toFixed(0)} kB; full-size pictures fetched: ${r.fullSize.length}` +
-        (r.interstitial ? `; a test interstitial came first and was closed, ad closed -> tiles painted ${(r.fromAdClosedMs ?? 0).toFixed(0)} ms` : ''),
+        (r.interstitial
+          ? `; a test interstitial came first and was closed, ad closed -> tiles painted ${(r.fromAdClosedMs ?? 0).toFixed(0)} ms`
+          : ''),
     );
   }
   const last = results.at(-1);
   if (!last) throw new Error('no run finished');
   console.log(`tiles show ${last.tileSources[0]} at ${last.renderedWidth} CSS px`);
-  if (last.fullSizeBeforeTap.length > 0) console.log(`note: the dashboard itself fetched ${last.fullSizeBeforeTap.length} full-size picture(s) before the tap`);
+  if (last.fullSizeBeforeTap.length > 0)
+    console.log(`note: the dashboard itself fetched ${last.fullSizeBeforeTap.length} full-size picture(s) before the tap`);
   const afterAds = results.filter((r) => r.fromAdClosedMs !== undefined).map((r) => r.fromAdClosedMs);
   console.log(
     `median: ${afterAds.length > 0 ? `ad closed -> visible tiles painted ${median(afterAds).toFixed(0)} ms, ` : ''}tap -> visible tiles painted ${median(results.map((r) => r.paintedMs)).toFixed(0)} ms, faded in ${median(results.map((r) => r.fadedMs)).toFixed(0)} ms, ` +

@@ -16,7 +16,19 @@
 //   node bench/large-gallery.mjs [--pictures 10000] [--runs 3] [--cpu 4] [--keep]
 //   PROJECT=/path/to/other/checkout node bench/large-gallery.mjs     (to measure another commit)
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, linkSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync, copyFileSync } from 'node:fs';
+import {
+  existsSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+  copyFileSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -24,7 +36,8 @@ import { startServer } from '../scripts/serve.mjs';
 import { launchChromium, phonePage } from './chromium.mjs';
 
 // The page on screen: the app's own page stack, or the toolkit's outlet in builds before it.
-const shownPages = '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page, ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+const shownPages =
+  '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page, ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 const option = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);
   return i > 0 ? Number(process.argv[i + 1]) : fallback;
@@ -45,7 +58,12 @@ const mb = (bytes) => `${(bytes / 1048576).toFixed(1)} MB`;
 
 /** The project's tracked files in a fresh folder, with its node_modules linked in. */
 function copyProject(into) {
-  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: project, encoding: 'utf8' }).split('\0').filter(Boolean);
+  const files = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
+    cwd: project,
+    encoding: 'utf8',
+  })
+    .split('\0')
+    .filter(Boolean);
   for (const file of files) {
     const from = path.join(project, file);
     if (!existsSync(from) || statSync(from).isDirectory()) continue;
@@ -75,7 +93,8 @@ function sampleOriginals() {
   const root = path.join(here, 'public', 'downloaded_assets');
   if (!existsSync(root)) spawnSync('node', ['scripts/sample-pictures.mjs'], { cwd: here, stdio: 'inherit' });
   const files = [];
-  for (const entry of readdirSync(root, { recursive: true, encoding: 'utf8' })) if (/\.jpe?g$/.test(entry)) files.push(path.join(root, entry));
+  for (const entry of readdirSync(root, { recursive: true, encoding: 'utf8' }))
+    if (/\.jpe?g$/.test(entry)) files.push(path.join(root, entry));
   if (files.length === 0) throw new Error(`no sample pictures under ${root}`);
   return files.sort();
 }
@@ -100,7 +119,12 @@ function placePictures(into, definition) {
 
 function timedStep(cwd, env, label, command, args) {
   const started = performance.now();
-  const result = spawnSync(command, args, { cwd, env: { ...process.env, ...env }, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 });
+  const result = spawnSync(command, args, {
+    cwd,
+    env: { ...process.env, ...env },
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
   const seconds = (performance.now() - started) / 1000;
   if (result.status !== 0) throw new Error(`${label} failed:\n${result.stdout}\n${result.stderr}`);
   return { label, seconds, output: result.stdout };
@@ -111,7 +135,9 @@ function build(into, definitionFile) {
   const scripts = JSON.parse(readFileSync(path.join(into, 'package.json'), 'utf8')).scripts;
   // The steps of `npm run build`, each timed.
   const steps = scripts.build.split('&&').map((s) => s.trim());
-  const expanded = steps.flatMap((step) => (step.startsWith('npm run ') ? scripts[step.slice(8)].split('&&').map((s) => s.trim()) : [step]));
+  const expanded = steps.flatMap((step) =>
+    step.startsWith('npm run ') ? scripts[step.slice(8)].split('&&').map((s) => s.trim()) : [step],
+  );
   const times = [];
   for (const step of expanded) {
     if (step.includes('sample-pictures')) continue;
@@ -167,7 +193,9 @@ async function freshPage(browser, origin) {
     (url) => url.host !== local && /^(https?|wss?):$/.test(url.protocol),
     (route) => {
       const host = new URL(route.request().url()).hostname;
-      return answeredHosts.has(host) ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }) : route.abort('internetdisconnected');
+      return answeredHosts.has(host)
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: '{}' })
+        : route.abort('internetdisconnected');
     },
   );
   // The first-launch notice would cover the cards: it was shown on an earlier launch.
@@ -320,7 +348,9 @@ try {
   placePictures(work, definition);
   const times = build(work, file);
   const total = times.reduce((sum, t) => sum + t.seconds, 0);
-  console.log(`build: ${total.toFixed(1)} s (${times.map((t) => `${t.label.replace(/^node scripts\/|\.mjs$/g, '').split(' ')[0]} ${t.seconds.toFixed(1)} s`).join(', ')})`);
+  console.log(
+    `build: ${total.toFixed(1)} s (${times.map((t) => `${t.label.replace(/^node scripts\/|\.mjs$/g, '').split(' ')[0]} ${t.seconds.toFixed(1)} s`).join(', ')})`,
+  );
   const dist = path.join(work, 'dist');
   const entry = entrySize(dist);
   console.log(`entry ${entry.entry}: ${(entry.raw / 1024).toFixed(0)} kB raw, ${(entry.gzip / 1024).toFixed(0)} kB gzip`);
@@ -331,22 +361,32 @@ try {
   const small = [];
   const large = [];
   for (let i = 0; i < runs; i++) {
-    for (const [title, into] of /** @type {[string, number[]][]} */ ([['Hermosos', small], ['Llamativos', large]])) {
+    for (const [title, into] of /** @type {[string, number[]][]} */ ([
+      ['Hermosos', small],
+      ['Llamativos', large],
+    ])) {
       const opened = await openGallery(browser, origin, title);
       into.push(opened.openMs);
       opened.nodes = await domNodes(opened.cdp);
       await opened.context.close();
-      console.log(`run ${i + 1} ${title}: tap -> ${opened.tiles} visible tiles drawn ${ms(opened.openMs)}, ${opened.nodes} DOM nodes`);
+      console.log(
+        `run ${i + 1} ${title}: tap -> ${opened.tiles} visible tiles drawn ${ms(opened.openMs)}, ${opened.nodes} DOM nodes`,
+      );
     }
   }
   if (runs > 0) {
     const ratio = median(large) / median(small);
-    console.log(`open, median of ${runs}: 35 pictures ${ms(median(small))}, ${pictureCount} pictures ${ms(median(large))}: ${ratio.toFixed(2)}x (goal 1.5x or less)`);
+    console.log(
+      `open, median of ${runs}: 35 pictures ${ms(median(small))}, ${pictureCount} pictures ${ms(median(large))}: ${ratio.toFixed(2)}x (goal 1.5x or less)`,
+    );
   }
 
   const reference = await scrollFigures(browser, origin, 'Hermosos');
   const scroll = await scrollFigures(browser, origin, 'Llamativos');
-  for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([['35 pictures', reference], [`${pictureCount} pictures`, scroll]])) {
+  for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([
+    ['35 pictures', reference],
+    [`${pictureCount} pictures`, scroll],
+  ])) {
     console.log(
       `fling at 3000 px/s, ${cpuRate}x CPU, ${label}: ${figures.frames} frames in 4 s, median frame ${figures.medianFrame.toFixed(1)} ms (goal under 17 ms), 95th percentile ${figures.p95Frame.toFixed(1)} ms`,
     );
@@ -356,7 +396,10 @@ try {
     `scrolled to ${(scroll.reached * 100).toFixed(0)} % of the grid: DOM nodes top ${scroll.top.nodes}, after the fling ${scroll.afterFling.nodes}, end ${scroll.end.nodes} (${change(scroll.top.nodes, scroll.end.nodes)}); ` +
       `JS heap top ${mb(scroll.top.heap)}, after the fling ${mb(scroll.afterFling.heap)}, end ${mb(scroll.end.heap)} (${change(scroll.top.heap, scroll.end.heap)})`,
   );
-  for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([['35 pictures', reference], [`${pictureCount} pictures`, scroll]])) {
+  for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([
+    ['35 pictures', reference],
+    [`${pictureCount} pictures`, scroll],
+  ])) {
     if (figures.viewerHeap !== undefined) console.log(`JS heap with the viewer open, ${label}: ${mb(figures.viewerHeap)}`);
   }
 } finally {

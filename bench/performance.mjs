@@ -43,14 +43,21 @@ const cycles = Number(option('cycles', 20));
 const swipes = Number(option('swipes', 200));
 const skip = new Set(String(option('skip', '')).split(',').filter(Boolean));
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-const chromeArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+const chromeArgs = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+];
 /** @type {import('playwright-core').BrowserContextOptions} */
 const phone = {
   viewport: { width: 412, height: 915 },
   deviceScaleFactor: 2.625,
   isMobile: true,
   hasTouch: true,
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   locale: 'en-US',
   // The installed app has no service worker; a first visit's precache would only add noise.
   serviceWorkers: 'block',
@@ -77,7 +84,12 @@ mkdirSync(serveRoot);
 /** @type {{ logLevel: 'warn' }} */
 const quiet = { logLevel: 'warn' };
 // Hidden source maps (no comment in the code, so the bytes served are the same) size the entry by package.
-await build({ ...quiet, root, configFile: path.join(root, 'vite.config.ts'), build: { outDir: path.join(serveRoot, 'app'), emptyOutDir: true, sourcemap: 'hidden' } });
+await build({
+  ...quiet,
+  root,
+  configFile: path.join(root, 'vite.config.ts'),
+  build: { outDir: path.join(serveRoot, 'app'), emptyOutDir: true, sourcemap: 'hidden' },
+});
 await build({
   ...quiet,
   root: path.join(root, 'bench/tiny-ionic'),
@@ -88,11 +100,19 @@ await build({
     outDir: path.join(work, 'tiny'),
     emptyOutDir: true,
     target: 'es2022',
-    rolldownOptions: { treeshake: { moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/, sideEffects: false }] } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/, sideEffects: false }] },
+    },
   },
 });
 symlinkSync(path.join(root, 'public/downloaded_assets'), path.join(serveRoot, 'downloaded_assets'));
-await buildReferences({ definition, publicDir: path.join(root, 'public'), outDir: path.join(serveRoot, 'ref'), appPath: '/app/', galleryRoute: gallery.route });
+await buildReferences({
+  definition,
+  publicDir: path.join(root, 'public'),
+  outDir: path.join(serveRoot, 'ref'),
+  appPath: '/app/',
+  galleryRoute: gallery.route,
+});
 
 /** The scripts index.html loads at once: its module entry and what it preloads. */
 function entryFiles(distDir) {
@@ -144,7 +164,10 @@ function packageTable(distDir, files = entryFiles(distDir)) {
       }
     }
   }
-  return [...byPackage].map(([name, code]) => ({ name, raw: code.length, gzip: gz(code) })).filter((r) => r.raw > 0).sort((a, b) => b.gzip - a.gzip);
+  return [...byPackage]
+    .map(([name, code]) => ({ name, raw: code.length, gzip: gz(code) }))
+    .filter((r) => r.raw > 0)
+    .sort((a, b) => b.gzip - a.gzip);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -165,14 +188,16 @@ async function freshPage({ cpu = cpuRate, noticeShown = false } = {}) {
     (route) => {
       const url = new URL(route.request().url());
       // The remote switch turns interstitials off, so no ad comes between a tap and its page.
-      if (url.pathname === '/v3/ping/') return route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled":false}' });
+      if (url.pathname === '/v3/ping/')
+        return route.fulfill({ status: 200, contentType: 'application/json', body: '{"isEnabled":false}' });
       if (url.hostname.endsWith('.example')) return route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
       return route.abort('internetdisconnected');
     },
   );
   if (noticeShown) {
     await context.addInitScript(() => {
-      if (location.pathname.startsWith('/app/')) localStorage.setItem('CapacitorStorage.launchNoticeShown', JSON.stringify({ t: 'bool', v: true }));
+      if (location.pathname.startsWith('/app/'))
+        localStorage.setItem('CapacitorStorage.launchNoticeShown', JSON.stringify({ t: 'bool', v: true }));
     });
   }
   const page = await context.newPage();
@@ -191,7 +216,10 @@ const median = (values) => {
 /** In the page: the last largest-contentful-paint candidate, in ms from navigation start. */
 const readLcp = () =>
   new Promise((resolve) => {
-    new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? NaN)).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => resolve(list.getEntries().at(-1)?.startTime ?? NaN)).observe({
+      type: 'largest-contentful-paint',
+      buffered: true,
+    });
     setTimeout(() => resolve(NaN), 2000);
   });
 
@@ -220,20 +248,32 @@ async function coldStartLive(url) {
   const p = await freshPage();
   try {
     const scripts = new Map();
-    p.cdp.on('Network.responseReceived', ({ requestId, type, response }) => type === 'Script' && scripts.set(requestId, { url: response.url }));
-    p.cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => scripts.has(requestId) && Object.assign(scripts.get(requestId), { bytes: encodedDataLength, done: true }));
+    p.cdp.on(
+      'Network.responseReceived',
+      ({ requestId, type, response }) => type === 'Script' && scripts.set(requestId, { url: response.url }),
+    );
+    p.cdp.on(
+      'Network.loadingFinished',
+      ({ requestId, encodedDataLength }) =>
+        scripts.has(requestId) && Object.assign(scripts.get(requestId), { bytes: encodedDataLength, done: true }),
+    );
     await p.cdp.send('Network.enable');
     await p.page.goto(url);
     await p.page.locator('.ion-page.dashboard').waitFor({ state: 'attached' });
     const liveAt = await p.page.evaluate(
       () =>
         new Promise((resolve) => {
-          const check = () => (document.getElementById('first-screen') ? requestAnimationFrame(check) : resolve(performance.now()));
+          const check = () =>
+            document.getElementById('first-screen') ? requestAnimationFrame(check) : resolve(performance.now());
           check();
         }),
     );
     const loaded = [...scripts.values()].filter((s) => s.done);
-    return { liveAt, kB: loaded.reduce((sum, s) => sum + s.bytes, 0) / 1024, files: loaded.map((s) => new URL(s.url).pathname.replace(/^\/app\//, '')) };
+    return {
+      liveAt,
+      kB: loaded.reduce((sum, s) => sum + s.bytes, 0) / 1024,
+      files: loaded.map((s) => new URL(s.url).pathname.replace(/^\/app\//, '')),
+    };
   } finally {
     await p.close();
   }
@@ -255,7 +295,8 @@ async function dismissNotice(page) {
 function watchVisibleImages({ since, pageSelector }) {
   return new Promise((resolve, reject) => {
     let startAt = since === 'navigation' ? 0 : undefined;
-    if (startAt === undefined) addEventListener('pointerdown', () => (startAt ??= performance.now()), { capture: true, once: true });
+    if (startAt === undefined)
+      addEventListener('pointerdown', () => (startAt ??= performance.now()), { capture: true, once: true });
     const began = performance.now();
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     const inViewport = (el) => {
@@ -272,7 +313,13 @@ function watchVisibleImages({ since, pageSelector }) {
         if (pageSelector) {
           const top = [...document.querySelectorAll(pageSelector)].at(-1);
           // Still rising into place (its stack entry animates), or not there yet.
-          if (!top || top.classList.contains('dashboard') || top.getAnimations().length > 0 || top.parentElement?.getAnimations().length) continue;
+          if (
+            !top ||
+            top.classList.contains('dashboard') ||
+            top.getAnimations().length > 0 ||
+            top.parentElement?.getAnimations().length
+          )
+            continue;
           if (Math.abs(top.getBoundingClientRect().left) > 1) continue;
           scope = top;
         }
@@ -323,7 +370,11 @@ async function appGalleryOpen() {
     await card.tap();
     const result = await watching;
     await p.page.waitForTimeout(1000);
-    return { ...result, kB: images.reduce((s, r) => s + r.bytes, 0) / 1024, fullSize: images.filter((r) => fullSize.test(new URL(r.url).pathname)).length };
+    return {
+      ...result,
+      kB: images.reduce((s, r) => s + r.bytes, 0) / 1024,
+      fullSize: images.filter((r) => fullSize.test(new URL(r.url).pathname)).length,
+    };
   } finally {
     await p.close();
   }
@@ -336,7 +387,11 @@ async function refGalleryOpen() {
     await p.page.goto(refUrl('grid.html'), { waitUntil: 'commit' });
     const result = await p.page.evaluate(watchVisibleImages, { since: 'navigation' });
     await p.page.waitForTimeout(1000);
-    return { ...result, kB: images.reduce((s, r) => s + r.bytes, 0) / 1024, fullSize: images.filter((r) => fullSize.test(new URL(r.url).pathname)).length };
+    return {
+      ...result,
+      kB: images.reduce((s, r) => s + r.bytes, 0) / 1024,
+      fullSize: images.filter((r) => fullSize.test(new URL(r.url).pathname)).length,
+    };
   } finally {
     await p.close();
   }
@@ -366,9 +421,12 @@ function watchSharpCentre({ previous }) {
           if (performance.now() - began > 60000) throw new Error('no sharp picture at the centre within 60 s');
           if (startAt === undefined) continue;
           const top = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
-          if (!(top instanceof HTMLImageElement) || !full.test(new URL(top.currentSrc || top.src, location.href).pathname)) continue;
+          if (!(top instanceof HTMLImageElement) || !full.test(new URL(top.currentSrc || top.src, location.href).pathname))
+            continue;
           if (top.currentSrc === previous || !top.complete || top.naturalWidth === 0) continue;
-          const running = document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
+          const running = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
           if (running) continue;
           const r = top.getBoundingClientRect();
           const rect = `${r.left.toFixed(1)},${r.top.toFixed(1)},${r.width.toFixed(1)},${r.height.toFixed(1)}`;
@@ -449,7 +507,10 @@ async function memory(cdp) {
   return { heap: value('JSHeapUsedSize'), nodes: value('Nodes') };
 }
 
-const growth = (before, after) => ({ heap: (100 * (after.heap - before.heap)) / before.heap, nodes: (100 * (after.nodes - before.nodes)) / before.nodes });
+const growth = (before, after) => ({
+  heap: (100 * (after.heap - before.heap)) / before.heap,
+  nodes: (100 * (after.nodes - before.nodes)) / before.nodes,
+});
 
 async function galleryCycles() {
   const p = await freshPage({ cpu: 1, noticeShown: true });
@@ -463,7 +524,13 @@ async function galleryCycles() {
       await p.page.locator(`${outletPage} ion-back-button, ${outletPage} [aria-label="Back"]`).first().tap();
       await p.page.locator(`${outletPage}.dashboard`).waitFor();
       // The popped page leaves the document once its exit animation has run.
-      await p.page.waitForFunction(() => document.querySelectorAll('.page-stack > .page-stack-entry > .ion-page:not(.dashboard)').length === 0, null, { timeout: 5000 }).catch(() => undefined);
+      await p.page
+        .waitForFunction(
+          () => document.querySelectorAll('.page-stack > .page-stack-entry > .ion-page:not(.dashboard)').length === 0,
+          null,
+          { timeout: 5000 },
+        )
+        .catch(() => undefined);
       await p.page.waitForTimeout(300);
     };
     await cycle();
@@ -514,8 +581,19 @@ async function lighthouse(url) {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const child = spawn(
     process.execPath,
-    [cli, url, '--quiet', '--only-categories=performance', '--output=json', `--output-path=${out}`, `--chrome-flags=${flags.join(' ')}`,
-      '--screenEmulation.width=412', '--screenEmulation.height=915', '--screenEmulation.deviceScaleFactor=2.625', '--screenEmulation.mobile'],
+    [
+      cli,
+      url,
+      '--quiet',
+      '--only-categories=performance',
+      '--output=json',
+      `--output-path=${out}`,
+      `--chrome-flags=${flags.join(' ')}`,
+      '--screenEmulation.width=412',
+      '--screenEmulation.height=915',
+      '--screenEmulation.deviceScaleFactor=2.625',
+      '--screenEmulation.mobile',
+    ],
     { env: { ...process.env, CHROME_PATH: chromePath }, stdio: ['ignore', 'ignore', 'inherit'] },
   );
   const status = await new Promise((resolve) => child.on('exit', resolve));
@@ -535,23 +613,35 @@ const results = {};
 const record = (key, value) => (results[key] ??= []).push(value);
 /** @type {[string, () => Promise<unknown>][]} */
 const steps = [
-  ['cold start', async () => {
-    record('lcpApp', await coldStartLcp(appUrl(definition.initialRoute)));
-    record('lcpRef', await coldStartLcp(refUrl('dashboard.html')));
-    record('live', await coldStartLive(appUrl(definition.initialRoute)));
-  }],
-  ['lighthouse', async () => {
-    record('lhApp', await lighthouse(appUrl(definition.initialRoute)));
-    record('lhRef', await lighthouse(refUrl('dashboard.html')));
-  }],
-  ['gallery', async () => {
-    record('galleryApp', await appGalleryOpen());
-    record('galleryRef', await refGalleryOpen());
-  }],
-  ['viewer', async () => {
-    record('viewerApp', await appViewer());
-    record('viewerRef', await refViewer());
-  }],
+  [
+    'cold start',
+    async () => {
+      record('lcpApp', await coldStartLcp(appUrl(definition.initialRoute)));
+      record('lcpRef', await coldStartLcp(refUrl('dashboard.html')));
+      record('live', await coldStartLive(appUrl(definition.initialRoute)));
+    },
+  ],
+  [
+    'lighthouse',
+    async () => {
+      record('lhApp', await lighthouse(appUrl(definition.initialRoute)));
+      record('lhRef', await lighthouse(refUrl('dashboard.html')));
+    },
+  ],
+  [
+    'gallery',
+    async () => {
+      record('galleryApp', await appGalleryOpen());
+      record('galleryRef', await refGalleryOpen());
+    },
+  ],
+  [
+    'viewer',
+    async () => {
+      record('viewerApp', await appViewer());
+      record('viewerRef', await refViewer());
+    },
+  ],
   ['memory cycles', async () => record('cycles', await galleryCycles())],
   ['memory swipes', async () => record('swipes', await viewerSwipes())],
 ];
@@ -588,53 +678,140 @@ const appDist = path.join(serveRoot, 'app');
 const appEntry = entryGzip(appDist);
 const tinyEntry = entryGzip(path.join(work, 'tiny'));
 
-if (results.lcpApp) row('Cold start LCP, files local', 'static dashboard page', `${ms(m('lcpApp'))} vs ${ms(m('lcpRef'))}: ${ratio(m('lcpApp'), m('lcpRef'))}`, '<= 1.5x');
-if (results.live) row('Cold start: live dashboard (copy replaced)', '(no reference)', `at ${ms(m('live', (r) => r.liveAt))}, after ${m('live', (r) => r.kB).toFixed(0)} kB of script (compressed)`, '(information)');
+if (results.lcpApp)
+  row(
+    'Cold start LCP, files local',
+    'static dashboard page',
+    `${ms(m('lcpApp'))} vs ${ms(m('lcpRef'))}: ${ratio(m('lcpApp'), m('lcpRef'))}`,
+    '<= 1.5x',
+  );
+if (results.live)
+  row(
+    'Cold start: live dashboard (copy replaced)',
+    '(no reference)',
+    `at ${ms(m('live', (r) => r.liveAt))}, after ${m('live', (r) => r.kB).toFixed(0)} kB of script (compressed)`,
+    '(information)',
+  );
 if (results.lhApp) {
-  row('Lighthouse mobile LCP', 'static dashboard page', `${ms(m('lhApp', (r) => r.lcp))} vs ${ms(m('lhRef', (r) => r.lcp))}: ${ratio(m('lhApp', (r) => r.lcp), m('lhRef', (r) => r.lcp))}`, '<= 1.1x');
-  row('Lighthouse mobile score / TBT', `static page: ${m('lhRef', (r) => r.score).toFixed(0)} / ${ms(m('lhRef', (r) => r.tbt))}`, `${m('lhApp', (r) => r.score).toFixed(0)} / ${ms(m('lhApp', (r) => r.tbt))}`, 'score >= 95');
+  row(
+    'Lighthouse mobile LCP',
+    'static dashboard page',
+    `${ms(m('lhApp', (r) => r.lcp))} vs ${ms(m('lhRef', (r) => r.lcp))}: ${ratio(
+      m('lhApp', (r) => r.lcp),
+      m('lhRef', (r) => r.lcp),
+    )}`,
+    '<= 1.1x',
+  );
+  row(
+    'Lighthouse mobile score / TBT',
+    `static page: ${m('lhRef', (r) => r.score).toFixed(0)} / ${ms(m('lhRef', (r) => r.tbt))}`,
+    `${m('lhApp', (r) => r.score).toFixed(0)} / ${ms(m('lhApp', (r) => r.tbt))}`,
+    'score >= 95',
+  );
 }
-row('Entry JavaScript, gzip', 'tiny Ionic React app', `${kB(appEntry)} vs ${kB(tinyEntry)}: ${ratio(appEntry, tinyEntry)}`, '<= 160 kB');
+row(
+  'Entry JavaScript, gzip',
+  'tiny Ionic React app',
+  `${kB(appEntry)} vs ${kB(tinyEntry)}: ${ratio(appEntry, tinyEntry)}`,
+  '<= 160 kB',
+);
 if (results.galleryApp) {
   const a = m('galleryApp', (r) => r.ms);
   const b = m('galleryRef', (r) => r.ms);
   const full = Math.max(...results.galleryApp.map((r) => r.fullSize));
-  row('Gallery open: tap -> visible tiles decoded', 'static full-size grid, from navigation start',
+  row(
+    'Gallery open: tap -> visible tiles decoded',
+    'static full-size grid, from navigation start',
     `${ms(a)} (${m('galleryApp', (r) => r.tiles)} tiles, ${m('galleryApp', (r) => r.kB).toFixed(0)} kB images, ${full} full-size) vs ${ms(b)} (${m('galleryRef', (r) => r.tiles)} pictures, ${m('galleryRef', (r) => r.kB).toFixed(0)} kB): ${ratio(a, b)}`,
-    '<= 1.0x, no full-size');
+    '<= 1.0x, no full-size',
+  );
 }
 if (results.viewerApp) {
-  row('Viewer open: tap -> full picture sharp at centre', 'PhotoSwipe 5.4.4', `${ms(m('viewerApp', (r) => r.open))} vs ${ms(m('viewerRef', (r) => r.open))}: ${ratio(m('viewerApp', (r) => r.open), m('viewerRef', (r) => r.open))}`, '<= 1.0x');
-  row('Viewer swipe -> next full picture sharp', 'PhotoSwipe 5.4.4', `${ms(m('viewerApp', (r) => r.swipe))} vs ${ms(m('viewerRef', (r) => r.swipe))}: ${ratio(m('viewerApp', (r) => r.swipe), m('viewerRef', (r) => r.swipe))}`, '<= 1.0x');
+  row(
+    'Viewer open: tap -> full picture sharp at centre',
+    'PhotoSwipe 5.4.4',
+    `${ms(m('viewerApp', (r) => r.open))} vs ${ms(m('viewerRef', (r) => r.open))}: ${ratio(
+      m('viewerApp', (r) => r.open),
+      m('viewerRef', (r) => r.open),
+    )}`,
+    '<= 1.0x',
+  );
+  row(
+    'Viewer swipe -> next full picture sharp',
+    'PhotoSwipe 5.4.4',
+    `${ms(m('viewerApp', (r) => r.swipe))} vs ${ms(m('viewerRef', (r) => r.swipe))}: ${ratio(
+      m('viewerApp', (r) => r.swipe),
+      m('viewerRef', (r) => r.swipe),
+    )}`,
+    '<= 1.0x',
+  );
 }
-if (results.cycles) row(`${cycles} gallery open/back cycles`, 'nothing retained', `JS heap ${pct(m('cycles', (r) => r.heap))}, DOM nodes ${pct(m('cycles', (r) => r.nodes))}`, '<= +5 %');
-if (results.swipes) row(`${swipes} viewer swipes`, 'nothing retained', `JS heap ${pct(m('swipes', (r) => r.heap))}, DOM nodes ${pct(m('swipes', (r) => r.nodes))} (${m('swipes', (r) => r.changed)} swipes paged)`, 'heap <= +5 %');
+if (results.cycles)
+  row(
+    `${cycles} gallery open/back cycles`,
+    'nothing retained',
+    `JS heap ${pct(m('cycles', (r) => r.heap))}, DOM nodes ${pct(m('cycles', (r) => r.nodes))}`,
+    '<= +5 %',
+  );
+if (results.swipes)
+  row(
+    `${swipes} viewer swipes`,
+    'nothing retained',
+    `JS heap ${pct(m('swipes', (r) => r.heap))}, DOM nodes ${pct(m('swipes', (r) => r.nodes))} (${m('swipes', (r) => r.changed)} swipes paged)`,
+    'heap <= +5 %',
+  );
 
 const widths = [0, 1, 2, 3].map((i) => Math.max(...[['Figure', 'Reference', 'Now', 'Goal'], ...rows].map((r) => r[i].length)));
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
-console.log(`\nApp against references, one run, median of ${runs}; phone 412x915 @2.625, touch, CPU ${cpuRate}x (memory at 1x), served gzip/brotli by scripts/serve.mjs`);
+console.log(
+  `\nApp against references, one run, median of ${runs}; phone 412x915 @2.625, touch, CPU ${cpuRate}x (memory at 1x), served gzip/brotli by scripts/serve.mjs`,
+);
 console.log(line(['Figure', 'Reference', 'Now', 'Goal']));
 console.log(line(widths.map((w) => '-'.repeat(w))));
 for (const r of rows) console.log(line(r));
 
-const perRun = (key, pick) => (results[key] ?? []).map((v) => (pick ? pick(v) : v)).map((v) => (Number.isFinite(v) ? v.toFixed(0) : 'n/a')).join(', ');
-console.log('\nPer run (ms): ' + [
-  ['cold LCP app', 'lcpApp'], ['ref', 'lcpRef'],
-  ['LH LCP app', 'lhApp', (r) => r.lcp], ['ref', 'lhRef', (r) => r.lcp],
-  ['gallery app', 'galleryApp', (r) => r.ms], ['ref', 'galleryRef', (r) => r.ms],
-  ['viewer open app', 'viewerApp', (r) => r.open], ['ref', 'viewerRef', (r) => r.open],
-  ['swipe app', 'viewerApp', (r) => r.swipe], ['ref', 'viewerRef', (r) => r.swipe],
-].filter(([, key]) => results[key]).map(([label, key, pick]) => `${label} [${perRun(key, pick)}]`).join('; '));
+const perRun = (key, pick) =>
+  (results[key] ?? [])
+    .map((v) => (pick ? pick(v) : v))
+    .map((v) => (Number.isFinite(v) ? v.toFixed(0) : 'n/a'))
+    .join(', ');
+console.log(
+  '\nPer run (ms): ' +
+    [
+      ['cold LCP app', 'lcpApp'],
+      ['ref', 'lcpRef'],
+      ['LH LCP app', 'lhApp', (r) => r.lcp],
+      ['ref', 'lhRef', (r) => r.lcp],
+      ['gallery app', 'galleryApp', (r) => r.ms],
+      ['ref', 'galleryRef', (r) => r.ms],
+      ['viewer open app', 'viewerApp', (r) => r.open],
+      ['ref', 'viewerRef', (r) => r.open],
+      ['swipe app', 'viewerApp', (r) => r.swipe],
+      ['ref', 'viewerRef', (r) => r.swipe],
+    ]
+      .filter(([, key]) => results[key])
+      .map(([label, key, pick]) => `${label} [${perRun(key, pick)}]`)
+      .join('; '),
+);
 
 function printTable(title, table) {
   console.log(title);
   for (const r of table.slice(0, 20)) console.log(`  ${kB(r.gzip).padStart(9)}  ${kB(r.raw).padStart(10)} raw  ${r.name}`);
   if (table.length > 20) {
     const rest = table.slice(20);
-    console.log(`  ${kB(rest.reduce((s, r) => s + r.gzip, 0)).padStart(9)}  ${kB(rest.reduce((s, r) => s + r.raw, 0)).padStart(10)} raw  ${rest.length} more`);
+    console.log(
+      `  ${kB(rest.reduce((s, r) => s + r.gzip, 0)).padStart(9)}  ${kB(rest.reduce((s, r) => s + r.raw, 0)).padStart(10)} raw  ${rest.length} more`,
+    );
   }
 }
-printTable(`\nEntry of the app by package (${entryFiles(appDist).join(', ')}), minified, gzip of each package's code alone:`, packageTable(appDist));
+printTable(
+  `\nEntry of the app by package (${entryFiles(appDist).join(', ')}), minified, gzip of each package's code alone:`,
+  packageTable(appDist),
+);
 const liveFiles = results.live?.at(-1)?.files.filter((f) => existsSync(path.join(appDist, `${f}.map`)));
-if (liveFiles?.length) printTable(`\nScript loaded until the live dashboard replaced the HTML copy, by package (${liveFiles.map((f) => path.basename(f)).join(', ')}):`, packageTable(appDist, liveFiles));
+if (liveFiles?.length)
+  printTable(
+    `\nScript loaded until the live dashboard replaced the HTML copy, by package (${liveFiles.map((f) => path.basename(f)).join(', ')}):`,
+    packageTable(appDist, liveFiles),
+  );
 rmSync(work, { recursive: true, force: true });

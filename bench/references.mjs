@@ -85,7 +85,9 @@ header{height:56px}
     const thumb = `thumbs/${i}.webp`;
     await webp(join(publicDir, picture.assetPath), join(outDir, thumb), 400);
     const { width, height } = manifest.assets[picture.assetPath];
-    links.push(`<a href="${full[i]}" data-pswp-width="${width}" data-pswp-height="${height}"><img src="${thumb}" alt="" loading="lazy"></a>`);
+    links.push(
+      `<a href="${full[i]}" data-pswp-width="${width}" data-pswp-height="${height}"><img src="${thumb}" alt="" loading="lazy"></a>`,
+    );
   }
   writeFileSync(
     join(outDir, 'photoswipe.html'),

@@ -23,7 +23,10 @@ const rounds = option('rounds', 5);
 
 async function sourcePictures() {
   const folder = path.join(publicDir, 'downloaded_assets', 'photogallery_1629844320_48d8177e1d');
-  const files = await readdir(folder).then((names) => names.filter((n) => /\.jpe?g$/.test(n)).sort(), () => []);
+  const files = await readdir(folder).then(
+    (names) => names.filter((n) => /\.jpe?g$/.test(n)).sort(),
+    () => [],
+  );
   if (files.length >= count) return Promise.all(files.slice(0, count).map((n) => readFile(path.join(folder, n))));
   return Promise.all(Array.from({ length: count }, (_, i) => samplePicture({ seedText: `bench/${i}`, label: String(i + 1) })));
 }
@@ -49,12 +52,18 @@ const browser = await launchChromium();
 try {
   const { page } = await phonePage(browser);
   await page.setContent('<!doctype html><title>decode</title>');
-  await page.evaluate((payload) => {
-    const mime = { webp: 'image/webp', avif: 'image/avif' };
-    /** @type {any} */ (window).__blobs = Object.fromEntries(
-      Object.entries(payload).map(([format, list]) => [format, list.map((b64) => new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: mime[format] }))]),
-    );
-  }, Object.fromEntries(Object.entries(encoded).map(([f, list]) => [f, list.map((b) => b.toString('base64'))])));
+  await page.evaluate(
+    (payload) => {
+      const mime = { webp: 'image/webp', avif: 'image/avif' };
+      /** @type {any} */ (window).__blobs = Object.fromEntries(
+        Object.entries(payload).map(([format, list]) => [
+          format,
+          list.map((b64) => new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: mime[format] })),
+        ]),
+      );
+    },
+    Object.fromEntries(Object.entries(encoded).map(([f, list]) => [f, list.map((b) => b.toString('base64'))])),
+  );
 
   const measure = (format, method, rounds) =>
     page.evaluate(
@@ -81,7 +90,11 @@ try {
           }
         }
         times.sort((a, b) => a - b);
-        return { median: times[Math.floor(times.length / 2)], p90: times[Math.floor(times.length * 0.9)], total: times.reduce((s, t) => s + t, 0) / rounds };
+        return {
+          median: times[Math.floor(times.length / 2)],
+          p90: times[Math.floor(times.length * 0.9)],
+          total: times.reduce((s, t) => s + t, 0) / rounds,
+        };
       },
       { format, method, rounds },
     );

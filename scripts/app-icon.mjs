@@ -37,7 +37,8 @@ export function appInitial(appName) {
 export function firstCardCover(definition) {
   const pages = Array.isArray(definition?.pages) ? definition.pages : [];
   const dashboard =
-    pages.find((p) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ?? pages.find((p) => p?.kind === 'dashboard');
+    pages.find((p) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ??
+    pages.find((p) => p?.kind === 'dashboard');
   if (!dashboard || !Array.isArray(dashboard.tiles)) return undefined;
   for (const tile of dashboard.tiles) {
     const target = pages.find((p) => p?.route === tile?.targetRoute);
@@ -113,7 +114,8 @@ async function readIconDefinition() {
   const family = definition?.theme?.textTheme?.headline6?.fontFamily;
   return {
     file,
-    launcherIcon: typeof definition?.launcherIcon === 'string' && definition.launcherIcon !== '' ? definition.launcherIcon : undefined,
+    launcherIcon:
+      typeof definition?.launcherIcon === 'string' && definition.launcherIcon !== '' ? definition.launcherIcon : undefined,
     cover: firstCardCover(definition),
     initial: appInitial(definition?.appName),
     family: family in fontFiles ? family : 'Roboto',
@@ -124,7 +126,10 @@ async function readIconDefinition() {
 
 /** Sharp flattens before it composites, so the layered image is flattened in a second pass. */
 async function opaquePng(image, background) {
-  return sharp(await image.png().toBuffer()).flatten({ background }).png().toBuffer();
+  return sharp(await image.png().toBuffer())
+    .flatten({ background })
+    .png()
+    .toBuffer();
 }
 
 async function builderIcon(source, size, maskable, background) {
@@ -135,7 +140,12 @@ async function builderIcon(source, size, maskable, background) {
   const inner = Math.floor((2 * safeZoneRadius * size) / Math.SQRT2);
   const icon = await sharp(source).resize(inner, inner, { fit: 'cover' }).png().toBuffer();
   const offset = Math.round((size - inner) / 2);
-  return opaquePng(sharp({ create: { width: size, height: size, channels: 4, background } }).composite([{ input: icon, left: offset, top: offset }]), background);
+  return opaquePng(
+    sharp({ create: { width: size, height: size, channels: 4, background } }).composite([
+      { input: icon, left: offset, top: offset },
+    ]),
+    background,
+  );
 }
 
 async function generatedIcon(settings, size, maskable) {
@@ -154,9 +164,12 @@ async function generatedIcon(settings, size, maskable) {
   } else {
     base = sharp({ create: { width: size, height: size, channels: 4, background: settings.primary } });
     const outline = settings.initial ? await glyphOutline(settings.initial, settings.family) : undefined;
-    if (outline) layers.push(initialSvg(outline, { cx: c, cy: c, height: size * (maskable ? 0.32 : 0.44), color: settings.onPrimary }));
+    if (outline)
+      layers.push(initialSvg(outline, { cx: c, cy: c, height: size * (maskable ? 0.32 : 0.44), color: settings.onPrimary }));
   }
-  const overlay = Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${layers.join('')}</svg>`);
+  const overlay = Buffer.from(
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">${layers.join('')}</svg>`,
+  );
   return opaquePng(base.composite([{ input: overlay, left: 0, top: 0 }]), settings.primary);
 }
 
@@ -166,7 +179,8 @@ async function generatedIcon(settings, size, maskable) {
  * launcher may crop.
  */
 export async function appIcon(size, { maskable = false } = {}) {
-  if (!Number.isInteger(size) || size < 16 || size > 4096) throw new Error(`appIcon: size ${size} is not an integer from 16 to 4096`);
+  if (!Number.isInteger(size) || size < 16 || size > 4096)
+    throw new Error(`appIcon: size ${size} is not an integer from 16 to 4096`);
   const settings = await readIconDefinition();
   if (settings.launcherIcon) {
     let source;

@@ -27,7 +27,9 @@ beforeAll(async () => {
   mkdirSync(fixtureFolder, { recursive: true });
   const noise = Buffer.alloc(300 * 500 * 3);
   for (let i = 0; i < noise.length; i++) noise[i] = (i * 7919) % 251;
-  await sharp(noise, { raw: { width: 300, height: 500, channels: 3 } }).png().toFile(path.join('public', coverAsset));
+  await sharp(noise, { raw: { width: 300, height: 500, channels: 3 } })
+    .png()
+    .toFile(path.join('public', coverAsset));
   writeFileSync(fixtureDefinition, JSON.stringify(realDefinition));
 });
 beforeEach(() => {
@@ -44,7 +46,9 @@ function useDefinition(change: (d: any) => void): void {
 
 async function pixels(png: Buffer) {
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
-  const at = (x: number, y: number) => [...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3)];
+  const at = (x: number, y: number) => [
+    ...data.subarray((y * info.width + x) * info.channels, (y * info.width + x) * info.channels + 3),
+  ];
   return { info, at };
 }
 
@@ -86,7 +90,9 @@ describe('firstCardCover', () => {
     expect(firstCardCover(appDefinition)).toBe('downloaded_assets/photogallery_1629842372_66e754ffe3/file_1630300985191.jpg');
   });
   it('is undefined without a dashboard', () => {
-    expect(firstCardCover({ ...realDefinition, pages: realDefinition.pages.filter((p: any) => p.kind !== 'dashboard') })).toBeUndefined();
+    expect(
+      firstCardCover({ ...realDefinition, pages: realDefinition.pages.filter((p: any) => p.kind !== 'dashboard') }),
+    ).toBeUndefined();
   });
 });
 
@@ -105,7 +111,10 @@ describe('appIcon', () => {
   it('lays the initial on a primary disc over the first cover', async () => {
     const { at } = await pixels(await appIcon(512));
     const cover = await pixels(
-      await sharp(path.join('public', firstCardCover(realDefinition) ?? 'no cover')).resize(512, 512, { fit: 'cover', position: 'attention' }).png().toBuffer(),
+      await sharp(path.join('public', firstCardCover(realDefinition) ?? 'no cover'))
+        .resize(512, 512, { fit: 'cover', position: 'attention' })
+        .png()
+        .toBuffer(),
     );
     expect(near(at(256 - 150, 256), rgb(primary))).toBe(true);
     expect(at(256, 256)).not.toEqual(at(256 - 150, 256)); // the letter's stem crosses the centre line
@@ -136,7 +145,9 @@ describe('appIcon', () => {
     mkdirSync(fixtureFolder, { recursive: true });
     writeFileSync(
       path.join(fixtureFolder, 'icon.png'),
-      await sharp({ create: { width: 600, height: 600, channels: 3, background: '#d02020' } }).png().toBuffer(),
+      await sharp({ create: { width: 600, height: 600, channels: 3, background: '#d02020' } })
+        .png()
+        .toBuffer(),
     );
     useDefinition((d) => {
       d.launcherIcon = `downloaded_assets/icon-test-${process.pid}/icon.png`;
@@ -153,7 +164,11 @@ describe('appIcon', () => {
   });
 
   it.each([
-    ['names no file', 'downloaded_assets/none/icon.png', /launcherIcon = "downloaded_assets\/none\/icon.png".*names no readable file/],
+    [
+      'names no file',
+      'downloaded_assets/none/icon.png',
+      /launcherIcon = "downloaded_assets\/none\/icon.png".*names no readable file/,
+    ],
     ['climbs out of the asset folder', '../package.json', /launcherIcon = "\.\.\/package.json".*not inside downloaded_assets/],
   ])('stops with the field when the launcher icon %s', async (_, value, message) => {
     useDefinition((d) => {

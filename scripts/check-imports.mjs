@@ -9,7 +9,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 const config = createRequire(import.meta.url)(resolve(root, '.dependency-cruiser.cjs'));
 
-const result = /** @type {import('dependency-cruiser').IReporterOutput & { output: import('dependency-cruiser').ICruiseResult }} */ (await cruise(['src', 'scripts'], { ...config.options, ruleSet: { forbidden: config.forbidden }, validate: true }));
+const result =
+  /** @type {import('dependency-cruiser').IReporterOutput & { output: import('dependency-cruiser').ICruiseResult }} */ (
+    await cruise(['src', 'scripts'], { ...config.options, ruleSet: { forbidden: config.forbidden }, validate: true })
+  );
 const { output, exitCode } = await format(result.output, { outputType: 'err' });
 process.stdout.write(String(output));
 const { error } = result.output.summary;

@@ -29,7 +29,10 @@ const formatOptions = thumbnailFormats[format];
 
 const derivedFolder = 'derived';
 const derivedDir = path.join(publicDir, derivedFolder);
-const manifestFiles = [path.join(derivedDir, 'manifest.json'), path.join(projectRoot, 'src', 'gallery', 'generated', 'pictureManifest.json')];
+const manifestFiles = [
+  path.join(derivedDir, 'manifest.json'),
+  path.join(projectRoot, 'src', 'gallery', 'generated', 'pictureManifest.json'),
+];
 
 // Anything that changes the derived files; a manifest made with other settings is not reused.
 const settings = { format, formatOptions, thumbnailSide, coverSide, coverSmallSide, headerSide, version: 2 };
@@ -126,5 +129,7 @@ runTool('derive-pictures', async () => {
     .map((name) => `${counts[name]} ${name} avg ${(bytes[name] / counts[name] / 1024).toFixed(1)} kB`)
     .join(', ');
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  console.log(`derive-pictures: ${results.length} derived${sizes ? ` (${sizes})` : ''}, ${Object.keys(reused).length} up to date, ${seconds} s`);
+  console.log(
+    `derive-pictures: ${results.length} derived${sizes ? ` (${sizes})` : ''}, ${Object.keys(reused).length} up to date, ${seconds} s`,
+  );
 });

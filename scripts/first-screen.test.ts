@@ -26,7 +26,11 @@ describe('firstScreenHtml', () => {
     const html = firstScreenHtml(definitionFile(), 'src/gallery/generated/pictureManifest.json')!;
     expect(html).toMatch(/^<div id="first-screen" data-route="\/dashboard_1613579388_2e497ccc5a" aria-hidden="true" inert /);
     expect(html).toContain('&quot;Fondos Bonitos HD&quot;</span>');
-    expect([...html.matchAll(/class="page-tile-title"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual(['Hermosos', 'Elegantes', 'Llamativos']);
+    expect([...html.matchAll(/class="page-tile-title"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual([
+      'Hermosos',
+      'Elegantes',
+      'Llamativos',
+    ]);
     expect([...html.matchAll(/class="page-tile-count"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual(['35', '35', '45']);
     const covers = [...html.matchAll(/<img class="page-tile-cover"[^>]*>/g)].map((m) => m[0]);
     expect(covers).toHaveLength(3);

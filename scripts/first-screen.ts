@@ -28,7 +28,6 @@ interface Manifest {
 /** The id of the element that holds the HTML copy; the app removes it when it has taken over. */
 export const firstScreenId = 'first-screen';
 
-
 const unitless = new Set(['fontWeight', 'opacity', 'zIndex', 'lineHeight', 'flexGrow']);
 
 /** React-style inline styles as the text of a style attribute, escaped for it. */
@@ -58,7 +57,9 @@ function placeholderUrl(hash: string | undefined): string | undefined {
 }
 
 function tileHtml(tile: PageTile, first: boolean, columnCount: number, manifest: Manifest): string {
-  const derived = Object.prototype.hasOwnProperty.call(manifest.assets, tile.coverImage) ? manifest.assets[tile.coverImage] : undefined;
+  const derived = Object.prototype.hasOwnProperty.call(manifest.assets, tile.coverImage)
+    ? manifest.assets[tile.coverImage]
+    : undefined;
   const sizes = [derived?.coverSmall, derived?.cover].filter((d): d is Derived => d !== undefined);
   const src = derived?.cover?.src ?? tile.coverImage;
   const srcset = sizes.length > 1 ? sizes.map((d) => `${d.src} ${d.width}w`).join(', ') : undefined;
@@ -121,7 +122,9 @@ export function firstScreenHtml(definitionPath: string, manifestPath: string): s
 
   const toolbar =
     `<div class="first-screen-toolbar">` +
-    (leading === 'none' ? '' : `<span class="first-screen-buttons">${iconHtml(leading === 'menu' ? 0xe3dc : 0xe092, bar?.iconStyle.size ?? 24, iconColor)}</span>`) +
+    (leading === 'none'
+      ? ''
+      : `<span class="first-screen-buttons">${iconHtml(leading === 'menu' ? 0xe3dc : 0xe092, bar?.iconStyle.size ?? 24, iconColor)}</span>`) +
     `<span class="first-screen-title${leading === 'none' ? ' first-screen-title-alone' : ''}" style="${styleAttribute(bar ? (textStyleCss(bar.titleStyle) as Record<string, string | number>) : {})}">${escapeHtml(page.title)}</span>` +
     `<span class="first-screen-buttons">${page.actions.map((action) => iconHtml(action.materialIcon, 24, iconColor)).join('')}</span>` +
     `</div>`;

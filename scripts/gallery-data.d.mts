@@ -10,7 +10,11 @@ export interface GalleryDataFile {
 export function splitGalleryData(
   definition: Record<string, unknown>,
   manifest: { assets?: Record<string, unknown> } | undefined,
-): { definition: Record<string, unknown>; manifest: { assets: Record<string, unknown>; [field: string]: unknown }; files: GalleryDataFile[] };
+): {
+  definition: Record<string, unknown>;
+  manifest: { assets: Record<string, unknown>; [field: string]: unknown };
+  files: GalleryDataFile[];
+};
 
 export function galleryDataPlugin(options: {
   /** Watched for changes. */

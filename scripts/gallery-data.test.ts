@@ -21,7 +21,7 @@ const manifest = {
 };
 
 describe('splitGalleryData', () => {
-  it('keeps each gallery\'s count and file address in the definition, and its pictures with their derived data in the file', () => {
+  it("keeps each gallery's count and file address in the definition, and its pictures with their derived data in the file", () => {
     const { definition: compiled, manifest: trimmed, files } = splitGalleryData(definition, manifest);
     const pages = compiled.pages as Record<string, unknown>[];
     const gallery = pages[1];
@@ -33,7 +33,10 @@ describe('splitGalleryData', () => {
     expect(files[0].fileName).toBe(gallery.picturesUrl);
     expect(JSON.parse(files[0].source)).toEqual({
       pictures: [picture(1), picture(2)],
-      assets: { 'downloaded_assets/g/file_1.jpg': manifest.assets['downloaded_assets/g/file_1.jpg'], 'downloaded_assets/g/file_2.jpg': manifest.assets['downloaded_assets/g/file_2.jpg'] },
+      assets: {
+        'downloaded_assets/g/file_1.jpg': manifest.assets['downloaded_assets/g/file_1.jpg'],
+        'downloaded_assets/g/file_2.jpg': manifest.assets['downloaded_assets/g/file_2.jpg'],
+      },
     });
     // The entry keeps what the first screens draw: covers, also one that is a gallery picture.
     expect(Object.keys(trimmed.assets).sort()).toEqual(['downloaded_assets/g/cover.jpg', 'downloaded_assets/g/file_2.jpg']);

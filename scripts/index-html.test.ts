@@ -30,8 +30,12 @@ class DOMParserLike {
 
 describe('writeDefinitionIntoHtml', () => {
   it.each([
-    ['replacement patterns', 'Fotos $& $` $\' $$ Mas', 'Fotos $&amp; $` $&#39; $$ Mas'],
-    ['markup', '<img src=x onerror="alert(1)"></title><script>alert(2)</script>', '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;/title&gt;&lt;script&gt;alert(2)&lt;/script&gt;'],
+    ['replacement patterns', "Fotos $& $` $' $$ Mas", 'Fotos $&amp; $` $&#39; $$ Mas'],
+    [
+      'markup',
+      '<img src=x onerror="alert(1)"></title><script>alert(2)</script>',
+      '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;/title&gt;&lt;script&gt;alert(2)&lt;/script&gt;',
+    ],
     ['the shipped quotes', '"Fondos Bonitos HD"', '&quot;Fondos Bonitos HD&quot;'],
   ])('keeps an app name with %s as text, in the title and on the launch screen', (_, appName, escaped) => {
     const html = page(appName);
@@ -58,7 +62,9 @@ describe('writeDefinitionIntoHtml', () => {
   });
 
   it('stops when the page has no place for a value, rather than leaving it out', () => {
-    expect(() => writeDefinitionIntoHtml(template.replace('<div id="root"></div>', ''), fixtureDefinition())).toThrow('index.html has no <div id="root"></div>');
+    expect(() => writeDefinitionIntoHtml(template.replace('<div id="root"></div>', ''), fixtureDefinition())).toThrow(
+      'index.html has no <div id="root"></div>',
+    );
     expect(replaceOnce('a$b', '$', '$&')).toBe('a$&b');
   });
 });
@@ -66,10 +72,17 @@ describe('writeDefinitionIntoHtml', () => {
 describe('contentSecurityPolicy', () => {
   it('allows code only from the app and connections only to the services the definition names', () => {
     const policy = Object.fromEntries(
-      contentSecurityPolicy(fixtureDefinition()).split('; ').map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
+      contentSecurityPolicy(fixtureDefinition())
+        .split('; ')
+        .map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
     );
     expect(policy['script-src']).toEqual(["'self'"]);
-    expect(policy['connect-src']).toEqual(["'self'", 'https://stats.example', 'https://ingest.crashreports.example', 'https://www.example.com']);
+    expect(policy['connect-src']).toEqual([
+      "'self'",
+      'https://stats.example',
+      'https://ingest.crashreports.example',
+      'https://www.example.com',
+    ]);
     expect(policy['default-src']).toEqual(["'self'"]);
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['worker-src']).toEqual(["'self'"]);

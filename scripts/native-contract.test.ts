@@ -11,8 +11,18 @@ const swiftDir = 'ios/App/App';
 
 // Every plugin of our own: the web contract the app calls, and its two native sides.
 const plugins = [
-  { folder: 'src/platform/wallpaper', contract: 'WallpaperPlugin', kotlin: `${kotlinDir}/plugins/WallpaperPlugin.kt`, swift: `${swiftDir}/WallpaperPlugin.swift` },
-  { folder: 'src/platform/screen-size', contract: 'ScreenSizePlugin', kotlin: `${kotlinDir}/plugins/PlovexSizePlugin.kt`, swift: `${swiftDir}/PlovexSizePlugin.swift` },
+  {
+    folder: 'src/platform/wallpaper',
+    contract: 'WallpaperPlugin',
+    kotlin: `${kotlinDir}/plugins/WallpaperPlugin.kt`,
+    swift: `${swiftDir}/WallpaperPlugin.swift`,
+  },
+  {
+    folder: 'src/platform/screen-size',
+    contract: 'ScreenSizePlugin',
+    kotlin: `${kotlinDir}/plugins/PlovexSizePlugin.kt`,
+    swift: `${swiftDir}/PlovexSizePlugin.swift`,
+  },
 ];
 
 describe('the native plugins answer the web contracts', () => {
@@ -66,7 +76,12 @@ describe('the app-local plugins reach the bridge', () => {
   it('iOS compiles every Swift file of the app target', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     const sourcesPhase = /isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
-    const swiftFiles = ['AppDelegate.swift', 'SceneDelegate.swift', 'AppViewController.swift', ...plugins.map((p) => path.basename(p.swift))];
+    const swiftFiles = [
+      'AppDelegate.swift',
+      'SceneDelegate.swift',
+      'AppViewController.swift',
+      ...plugins.map((p) => path.basename(p.swift)),
+    ];
     for (const file of swiftFiles) expect(sourcesPhase, file).toContain(`/* ${file} in Sources */`);
   });
 });

@@ -12,7 +12,10 @@ const read = (relative: string, base = root) => readFileSync(path.join(base, rel
 const definition = JSON.parse(read('definition/app.json'));
 
 const xmlDecode = (text: string) =>
-  text.replace(/&(lt|gt|amp|quot|apos);/g, (_, name: string) => ({ lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" })[name] as string);
+  text.replace(
+    /&(lt|gt|amp|quot|apos);/g,
+    (_, name: string) => ({ lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" })[name] as string,
+  );
 /** What Android shows for a string resource's text: XML decoded, then its backslash escapes. */
 const androidShown = (resource: string) => xmlDecode(resource).replace(/\\(.)/g, (_, c: string) => (c === 'n' ? '\n' : c));
 
@@ -24,7 +27,8 @@ function readIdentity(base: string) {
   const plist = read('ios/App/App/Info.plist', base);
   const project = read('ios/App/App.xcodeproj/project.pbxproj', base);
   const all = (pattern: RegExp) => [...new Set([...project.matchAll(pattern)].map((m) => m[1]))];
-  const plistString = (key: string) => xmlDecode(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1] ?? '');
+  const plistString = (key: string) =>
+    xmlDecode(new RegExp(`<key>${key}</key>\\s*<string>([^<]*)</string>`).exec(plist)?.[1] ?? '');
   return {
     android: {
       applicationId: /applicationId "([^"]*)"/.exec(gradle)?.[1],
@@ -76,10 +80,16 @@ describe('the committed phone projects', () => {
       expected.push([`${res}/mipmap-${density}/ic_launcher.png`, size], [`${res}/mipmap-${density}/ic_launcher_round.png`, size]);
     }
     for (const [density, size] of Object.entries(androidAdaptiveSizes)) {
-      expected.push([`${res}/mipmap-${density}/ic_launcher_foreground.png`, size], [`${res}/mipmap-${density}/ic_launcher_background.png`, size]);
+      expected.push(
+        [`${res}/mipmap-${density}/ic_launcher_foreground.png`, size],
+        [`${res}/mipmap-${density}/ic_launcher_background.png`, size],
+      );
     }
     const catalogue = 'ios/App/App/Assets.xcassets';
-    const appIcon = JSON.parse(read(`${catalogue}/AppIcon.appiconset/Contents.json`)).images as { filename: string; size: string }[];
+    const appIcon = JSON.parse(read(`${catalogue}/AppIcon.appiconset/Contents.json`)).images as {
+      filename: string;
+      size: string;
+    }[];
     expect(appIcon.map((i) => i.size)).toEqual(['1024x1024']);
     expected.push([`${catalogue}/AppIcon.appiconset/${appIcon[0].filename}`, 1024]);
     const sizes = await Promise.all(expected.map(async ([file]) => sharp(path.join(root, file)).metadata()));
@@ -91,15 +101,19 @@ describe('the committed phone projects', () => {
 
   it('have the splash screens the templates name', () => {
     const res = 'android/app/src/main/res';
-    for (const folder of ['drawable', 'drawable-port-xxhdpi', 'drawable-land-xxhdpi']) expect(existsSync(path.join(root, res, folder, 'splash.png')), folder).toBe(true);
+    for (const folder of ['drawable', 'drawable-port-xxhdpi', 'drawable-land-xxhdpi'])
+      expect(existsSync(path.join(root, res, folder, 'splash.png')), folder).toBe(true);
     const splash = JSON.parse(read('ios/App/App/Assets.xcassets/Splash.imageset/Contents.json')).images as { filename: string }[];
     expect(splash.length).toBeGreaterThan(0);
-    for (const { filename } of splash) expect(existsSync(path.join(root, 'ios/App/App/Assets.xcassets/Splash.imageset', filename)), filename).toBe(true);
+    for (const { filename } of splash)
+      expect(existsSync(path.join(root, 'ios/App/App/Assets.xcassets/Splash.imageset', filename)), filename).toBe(true);
   });
 
   it('build every native plugin package the app depends on', () => {
     const dependencies = Object.keys(JSON.parse(read('package.json')).dependencies as Record<string, string>);
-    const nativePlugins = dependencies.filter((name) => existsSync(path.join(root, 'node_modules', name, 'android')) && name !== '@capacitor/core');
+    const nativePlugins = dependencies.filter(
+      (name) => existsSync(path.join(root, 'node_modules', name, 'android')) && name !== '@capacitor/core',
+    );
     expect(nativePlugins).toEqual(expect.arrayContaining(['@capacitor-community/admob', '@capacitor-community/in-app-review']));
     const gradleSettings = read('android/capacitor.settings.gradle');
     const gradleBuild = read('android/app/capacitor.build.gradle');
@@ -128,7 +142,10 @@ describe('writing the identity from a definition', () => {
       appName: `@"Tom & Jerry's" <Fotos> \\ 100% $1 ?`,
       appVersion: '7.1',
       versionCode: 42,
-      adAccountSettings: { ...definition.adAccountSettings, applicationIds: { android: 'ca-app-pub-1234567890123456~1234567890', ios: 'ca-app-pub-6543210987654321~0987654321' } },
+      adAccountSettings: {
+        ...definition.adAccountSettings,
+        applicationIds: { android: 'ca-app-pub-1234567890123456~1234567890', ios: 'ca-app-pub-6543210987654321~0987654321' },
+      },
     };
     expect((await writeNativeIdentity(copy, other)).sort()).toEqual(identityFiles.map(([file]) => file).sort());
     expect(readIdentity(copy)).toEqual(expectedIdentity(other));
@@ -148,10 +165,19 @@ describe('writing the identity from a definition', () => {
       [{ versionCode: 0 }, 'versionCode'],
       [{ versionCode: 1.5 }, 'versionCode'],
       [{ adAccountSettings: { publisherId: 'pub-1' } }, 'adAccountSettings.applicationIds.android'],
-      [{ adAccountSettings: { applicationIds: { android: definition.adAccountSettings.applicationIds.android, ios: 'ca-app-pub-123/456' } } }, 'adAccountSettings.applicationIds.ios'],
+      [
+        {
+          adAccountSettings: {
+            applicationIds: { android: definition.adAccountSettings.applicationIds.android, ios: 'ca-app-pub-123/456' },
+          },
+        },
+        'adAccountSettings.applicationIds.ios',
+      ],
     ];
     for (const [change, field] of cases) {
-      expect(() => nativeIdentity({ ...definition, ...change }), field).toThrow(new RegExp(`^the definition cannot identify[\\s\\S]*\\b${field.replace(/\./g, '\\.')} =`));
+      expect(() => nativeIdentity({ ...definition, ...change }), field).toThrow(
+        new RegExp(`^the definition cannot identify[\\s\\S]*\\b${field.replace(/\./g, '\\.')} =`),
+      );
       await expect(writeNativeIdentity(copy, { ...definition, ...change })).rejects.toThrow(field);
     }
     expect(await readFile(path.join(copy, 'android/app/build.gradle'), 'utf8')).toBe(before);
@@ -188,14 +214,21 @@ describe("the icon generator's inputs", () => {
     // A translucent stand-in shows which inputs are flattened.
     const appIcon = async (size: number, { maskable = false } = {}) => {
       requested.push([size, maskable]);
-      return sharp({ create: { width: size, height: size, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 0.5 } } }).png().toBuffer();
+      return sharp({ create: { width: size, height: size, channels: 4, background: { r: 200, g: 40, b: 40, alpha: 0.5 } } })
+        .png()
+        .toBuffer();
     };
     const theme = { colorScheme: { primary: '0xFF123456', background: '0xFFABCDEF' } };
     const inputs = await generatorInputs({ ...definition, theme }, appIcon);
     expect(Object.keys(inputs).sort()).toEqual(['icon-background.png', 'icon-foreground.png', 'icon-only.png', 'splash.png']);
-    expect(requested).toEqual([[1024, true], [960, false]]);
+    expect(requested).toEqual([
+      [1024, true],
+      [960, false],
+    ]);
     const pixel = async (name: string, x: number, y: number) => {
-      const { data, info } = await sharp(inputs[name as keyof typeof inputs]).raw().toBuffer({ resolveWithObject: true });
+      const { data, info } = await sharp(inputs[name as keyof typeof inputs])
+        .raw()
+        .toBuffer({ resolveWithObject: true });
       const at = (y * info.width + x) * info.channels;
       return { size: [info.width, info.height], channels: info.channels, rgb: [data[at], data[at + 1], data[at + 2]] };
     };

@@ -15,7 +15,11 @@ import { assetFile, listAssets } from './lib/assets.mjs';
 import { definitionPathFrom, publicDir, readDefinition, runTool, standInsWanted } from './lib/definition-file.mjs';
 import { runPool } from './lib/pool.mjs';
 
-const exists = (file) => access(file).then(() => true, () => false);
+const exists = (file) =>
+  access(file).then(
+    () => true,
+    () => false,
+  );
 
 runTool('sample-pictures', async () => {
   const definitionFile = definitionPathFrom();

@@ -6,10 +6,21 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
 const types = {
-  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml',
-  '.png': 'image/png', '.jpg': 'image/jpeg', '.jpeg': 'image/jpeg', '.webp': 'image/webp', '.avif': 'image/avif',
-  '.woff2': 'font/woff2', '.woff': 'font/woff', '.ico': 'image/x-icon', '.txt': 'text/plain; charset=utf-8',
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ico': 'image/x-icon',
+  '.txt': 'text/plain; charset=utf-8',
 };
 
 // Sent with every answer. The page's own policy is a meta element of index.html (it must hold on
@@ -31,15 +42,20 @@ function compressedBody(file, encoding) {
   let body = compressed.get(key);
   if (!body) {
     const raw = readFileSync(file);
-    body = encoding === 'br'
-      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
-      : gzipSync(raw, { level: 9 });
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+        : gzipSync(raw, { level: 9 });
     compressed.set(key, body);
   }
   return body;
 }
 
-export function startServer({ root = process.env.DIST_DIR ?? 'dist', port = Number(process.env.PORT ?? 4173), host = '127.0.0.1' } = {}) {
+export function startServer({
+  root = process.env.DIST_DIR ?? 'dist',
+  port = Number(process.env.PORT ?? 4173),
+  host = '127.0.0.1',
+} = {}) {
   const base = resolve(root);
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
@@ -65,7 +81,8 @@ export function startServer({ root = process.env.DIST_DIR ?? 'dist', port = Numb
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    const hashed = /[-.][A-Za-z0-9_-]{8}\.(js|css|woff2?|png|jpe?g|webp|avif)$/.test(file) || file.includes(`${sep}derived${sep}`);
+    const hashed =
+      /[-.][A-Za-z0-9_-]{8}\.(js|css|woff2?|png|jpe?g|webp|avif)$/.test(file) || file.includes(`${sep}derived${sep}`);
     const ext = extname(file).toLowerCase();
     const headers = {
       'content-type': types[ext] ?? 'application/octet-stream',
@@ -73,7 +90,13 @@ export function startServer({ root = process.env.DIST_DIR ?? 'dist', port = Numb
       vary: 'accept-encoding',
     };
     const accepted = String(req.headers['accept-encoding'] ?? '');
-    const encoding = !compressible.has(ext) ? undefined : /\bbr\b/.test(accepted) ? 'br' : /\bgzip\b/.test(accepted) ? 'gzip' : undefined;
+    const encoding = !compressible.has(ext)
+      ? undefined
+      : /\bbr\b/.test(accepted)
+        ? 'br'
+        : /\bgzip\b/.test(accepted)
+          ? 'gzip'
+          : undefined;
     if (encoding) {
       const body = compressedBody(file, encoding);
       res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });

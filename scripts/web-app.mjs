@@ -22,7 +22,12 @@ export function shortAppName(appName) {
   const trimmed = String(appName ?? '')
     .replace(/\s+/g, ' ')
     .replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
-  if (trimmed === '') return String(appName ?? '').trim().slice(0, shortNameLimit) || 'App';
+  if (trimmed === '')
+    return (
+      String(appName ?? '')
+        .trim()
+        .slice(0, shortNameLimit) || 'App'
+    );
   if (graphemes(trimmed).length <= shortNameLimit) return trimmed;
   let label = '';
   for (const word of trimmed.split(' ')) {
@@ -31,7 +36,11 @@ export function shortAppName(appName) {
     label = next;
   }
   label = label.replace(/[^\p{L}\p{N}]+$/u, '');
-  return label !== '' ? label : `${graphemes(trimmed).slice(0, shortNameLimit - 1).join('')}…`;
+  return label !== ''
+    ? label
+    : `${graphemes(trimmed)
+        .slice(0, shortNameLimit - 1)
+        .join('')}…`;
 }
 
 export const iconFiles = {
@@ -109,7 +118,9 @@ function launcherIcons(readDefinition) {
       const made = await Promise.all(
         icons.map(async ([fileName, size, maskable]) => ({
           fileName,
-          source: await sharp(await appIcon(size, { maskable })).png({ palette: true, quality: 90, effort: 4 }).toBuffer(),
+          source: await sharp(await appIcon(size, { maskable }))
+            .png({ palette: true, quality: 90, effort: 4 })
+            .toBuffer(),
         })),
       );
       for (const { fileName, source } of made) this.emitFile({ type: 'asset', fileName, source });

@@ -21,7 +21,10 @@ function fakeDevice(platform: 'android' | 'web', sdkInt = 33): DevicePlugin {
 /** Platform services that answer at once and reach nothing outside the test. */
 function fakePlatform(given: Partial<PlatformServices> = {}): PlatformServices {
   const http = {
-    openClient: () => ({ get: async () => ({ status: 200, headers: {}, body: new TextEncoder().encode('{}') }), close: () => {} }),
+    openClient: () => ({
+      get: async () => ({ status: 200, headers: {}, body: new TextEncoder().encode('{}') }),
+      close: () => {},
+    }),
   } as unknown as HttpPlugin;
   const lifecycle: AppLifecyclePlugin = { addListener: () => () => {} } as unknown as AppLifecyclePlugin;
   const flurry: FlurryPlugin = { userId: vi.fn(async () => {}) };
@@ -39,12 +42,30 @@ function fakePlatform(given: Partial<PlatformServices> = {}): PlatformServices {
 function definitionWith(patch: (raw: RawAppDefinition) => void = () => {}) {
   const raw = rawDefinition();
   patch(raw);
-  const placement = (name: string) => (spec: PlacementSpec) => ({ ...spec, placementName: name, pacer: undefined, registry: undefined, personalisedAds: false, load: vi.fn() });
-  return new AppDefinition(raw, { interstitial: placement('adMobInterstitial'), banner: placement('adMobBanner') }) as unknown as AdsAppDefinition;
+  const placement = (name: string) => (spec: PlacementSpec) => ({
+    ...spec,
+    placementName: name,
+    pacer: undefined,
+    registry: undefined,
+    personalisedAds: false,
+    load: vi.fn(),
+  });
+  return new AppDefinition(raw, {
+    interstitial: placement('adMobInterstitial'),
+    banner: placement('adMobBanner'),
+  }) as unknown as AdsAppDefinition;
 }
 
 const kinds = (coordinator: PageOpenCoordinator) =>
-  coordinator.services.map((s) => (s instanceof InterstitialPacer ? 'pacer' : s instanceof BannerRegistry ? 'banners' : s instanceof AnalyticsFlagService ? 'flags' : 'other'));
+  coordinator.services.map((s) =>
+    s instanceof InterstitialPacer
+      ? 'pacer'
+      : s instanceof BannerRegistry
+        ? 'banners'
+        : s instanceof AnalyticsFlagService
+          ? 'flags'
+          : 'other',
+  );
 
 describe('start-up', () => {
   beforeEach(() => {
@@ -109,7 +130,9 @@ describe('start-up', () => {
 
   it('still starts the root app when the service start-up fails, and reports the failure', async () => {
     const failure = new Error('no device info');
-    const startup = new AppStartup(fakePlatform({ device: { platform: () => 'android', getAndroidDeviceInfo: () => Promise.reject(failure) } }));
+    const startup = new AppStartup(
+      fakePlatform({ device: { platform: () => 'android', getAndroidDeviceInfo: () => Promise.reject(failure) } }),
+    );
     const attach = vi.fn();
     const report = vi.fn();
     startup.runner(definitionWith(), attach, report)();

@@ -28,7 +28,9 @@ export function listAssets(definition) {
   pages.forEach((page, p) => {
     if (page?.kind !== 'photogallery') return;
     const pictures = Array.isArray(page.pictures) ? page.pictures : [];
-    pictures.forEach((picture, i) => add(picture?.assetPath, 'picture', `pages[${p}].pictures[${i}].assetPath`, String(picture?.title ?? '')));
+    pictures.forEach((picture, i) =>
+      add(picture?.assetPath, 'picture', `pages[${p}].pictures[${i}].assetPath`, String(picture?.title ?? '')),
+    );
   });
   pages.forEach((page, p) => {
     if (page?.kind !== 'photogallery' || !page.tiles || typeof page.tiles !== 'object') return;
@@ -47,7 +49,12 @@ export function listAssets(definition) {
  * than read or written.
  */
 export function assetFile(root, assetPath) {
-  if (typeof assetPath !== 'string' || !assetPath.startsWith(`${assetFolder}/`) || assetPath.includes('\\') || assetPath.includes('\0')) {
+  if (
+    typeof assetPath !== 'string' ||
+    !assetPath.startsWith(`${assetFolder}/`) ||
+    assetPath.includes('\\') ||
+    assetPath.includes('\0')
+  ) {
     throw new Error(`Asset path ${JSON.stringify(assetPath)} is not inside ${assetFolder}/`);
   }
   const base = path.resolve(root, assetFolder);

@@ -9,14 +9,34 @@ describe('listAssets', () => {
   it('lists pictures, covers and the header once each, with every role and field', () => {
     const assets = listAssets({
       pages: [
-        { kind: 'photogallery', title: 'Hermosos', pictures: [{ assetPath: shared, title: '35' }], tiles: { '/dashboard_1_aaaaaaaaaa': { title: 'Hermosos', coverImage: shared } } },
+        {
+          kind: 'photogallery',
+          title: 'Hermosos',
+          pictures: [{ assetPath: shared, title: '35' }],
+          tiles: { '/dashboard_1_aaaaaaaaaa': { title: 'Hermosos', coverImage: shared } },
+        },
         { kind: 'dashboard', tiles: [] },
       ],
       drawer: { headerImage: 'downloaded_assets/file_1630086090002.jpg', headerTitle: 'Fondos' },
     });
-    expect(assets.map((a: { assetPath: string; roles: Set<string>; fields: string[]; label: string }) => ({ ...a, roles: [...a.roles] }))).toEqual([
-      { assetPath: shared, roles: ['picture', 'cover'], fields: ['pages[0].pictures[0].assetPath', 'pages[0].tiles["/dashboard_1_aaaaaaaaaa"].coverImage'], label: '35' },
-      { assetPath: 'downloaded_assets/file_1630086090002.jpg', roles: ['header'], fields: ['drawer.headerImage'], label: 'Fondos' },
+    expect(
+      assets.map((a: { assetPath: string; roles: Set<string>; fields: string[]; label: string }) => ({
+        ...a,
+        roles: [...a.roles],
+      })),
+    ).toEqual([
+      {
+        assetPath: shared,
+        roles: ['picture', 'cover'],
+        fields: ['pages[0].pictures[0].assetPath', 'pages[0].tiles["/dashboard_1_aaaaaaaaaa"].coverImage'],
+        label: '35',
+      },
+      {
+        assetPath: 'downloaded_assets/file_1630086090002.jpg',
+        roles: ['header'],
+        fields: ['drawer.headerImage'],
+        label: 'Fondos',
+      },
     ]);
   });
 

@@ -36,7 +36,12 @@ export function standInsWanted(file, argv = process.argv.slice(2), env = process
   if (env.STAND_IN_PICTURES === '1') return true;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
-    const named = arg === '--stand-ins-for' ? argv[i + 1] : arg.startsWith('--stand-ins-for=') ? arg.slice('--stand-ins-for='.length) : undefined;
+    const named =
+      arg === '--stand-ins-for'
+        ? argv[i + 1]
+        : arg.startsWith('--stand-ins-for=')
+          ? arg.slice('--stand-ins-for='.length)
+          : undefined;
     if (named && path.resolve(named) === path.resolve(file)) return true;
   }
   return false;
@@ -47,12 +52,16 @@ export async function readDefinition(file) {
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    throw new Error(`Cannot read the definition ${file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(`Cannot read the definition ${file}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
   try {
     return JSON.parse(text);
   } catch (error) {
-    throw new Error(`The definition ${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    throw new Error(`The definition ${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
   }
 }
 

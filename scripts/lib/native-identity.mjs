@@ -21,19 +21,29 @@ export function nativeIdentity(definition) {
   const { appId, appName, appVersion, versionCode } = definition;
   const ids = definition.adAccountSettings?.applicationIds ?? {};
   const problems = [];
-  if (typeof appId !== 'string' || !appIdForm.test(appId)) problems.push(`appId = ${JSON.stringify(appId)}: not an id both Android and iOS accept (letters and digits in dot-separated parts)`);
-  if (typeof appName !== 'string' || appName.trim() === '') problems.push(`appName = ${JSON.stringify(appName)}: the launcher needs a name`);
-  if (typeof appVersion !== 'string' || !appVersionForm.test(appVersion)) problems.push(`appVersion = ${JSON.stringify(appVersion)}: not a version of up to three numbers`);
-  if (!Number.isSafeInteger(versionCode) || versionCode < 1 || versionCode > maxVersionCode) problems.push(`versionCode = ${JSON.stringify(versionCode)}: not a whole number from 1 to ${maxVersionCode}`);
+  if (typeof appId !== 'string' || !appIdForm.test(appId))
+    problems.push(
+      `appId = ${JSON.stringify(appId)}: not an id both Android and iOS accept (letters and digits in dot-separated parts)`,
+    );
+  if (typeof appName !== 'string' || appName.trim() === '')
+    problems.push(`appName = ${JSON.stringify(appName)}: the launcher needs a name`);
+  if (typeof appVersion !== 'string' || !appVersionForm.test(appVersion))
+    problems.push(`appVersion = ${JSON.stringify(appVersion)}: not a version of up to three numbers`);
+  if (!Number.isSafeInteger(versionCode) || versionCode < 1 || versionCode > maxVersionCode)
+    problems.push(`versionCode = ${JSON.stringify(versionCode)}: not a whole number from 1 to ${maxVersionCode}`);
   for (const platform of ['android', 'ios']) {
     const id = ids[platform];
-    if (typeof id !== 'string' || !adAppIdForm.test(id)) problems.push(`adAccountSettings.applicationIds.${platform} = ${JSON.stringify(id)}: not an ad network application id ("ca-app-pub-" 16 digits "~" 10 digits)`);
+    if (typeof id !== 'string' || !adAppIdForm.test(id))
+      problems.push(
+        `adAccountSettings.applicationIds.${platform} = ${JSON.stringify(id)}: not an ad network application id ("ca-app-pub-" 16 digits "~" 10 digits)`,
+      );
   }
   if (problems.length > 0) throw new Error(`the definition cannot identify the phone apps:\n  ${problems.join('\n  ')}`);
   return { appId, appName, appVersion, versionCode, adAppIds: { android: ids.android, ios: ids.ios } };
 }
 
-const xmlText = (text) => text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]);
+const xmlText = (text) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]);
 
 /**
  * A text as an Android string resource shows it. aapt treats unescaped double quotes as
@@ -84,8 +94,18 @@ export function androidManifest(text, { adAppIds }, file = 'android/app/src/main
 }
 
 export function iosInfoPlist(text, { appName, adAppIds }, file = 'ios/App/App/Info.plist') {
-  let out = rewriteAll(text, /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(appName).replace(/\$/g, '$$$$')}$2`, file);
-  return rewriteAll(out, /(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/, `$1${xmlText(adAppIds.ios)}$2`, file);
+  let out = rewriteAll(
+    text,
+    /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
+    `$1${xmlText(appName).replace(/\$/g, '$$$$')}$2`,
+    file,
+  );
+  return rewriteAll(
+    out,
+    /(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/,
+    `$1${xmlText(adAppIds.ios)}$2`,
+    file,
+  );
 }
 
 export function iosProject(text, { appId, appVersion, versionCode }, file = 'ios/App/App.xcodeproj/project.pbxproj') {

@@ -34,17 +34,29 @@ export async function generatorInputs(definition, appIcon) {
   const background = hexOf(scheme.background, '#ffffff');
   const maskable = await appIcon(1024, { maskable: true });
   const iconOnly = await sharp(maskable).flatten({ background: primary }).png().toBuffer();
-  const iconBackground = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: primary } }).png().toBuffer();
+  const iconBackground = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: primary } })
+    .png()
+    .toBuffer();
   const logoSize = 960;
-  const rounded = Buffer.from(`<svg width="${logoSize}" height="${logoSize}"><rect width="${logoSize}" height="${logoSize}" rx="${logoSize * 0.22}"/></svg>`);
-  const logo = await sharp(await appIcon(logoSize)).composite([{ input: rounded, blend: 'dest-in' }]).png().toBuffer();
+  const rounded = Buffer.from(
+    `<svg width="${logoSize}" height="${logoSize}"><rect width="${logoSize}" height="${logoSize}" rx="${logoSize * 0.22}"/></svg>`,
+  );
+  const logo = await sharp(await appIcon(logoSize))
+    .composite([{ input: rounded, blend: 'dest-in' }])
+    .png()
+    .toBuffer();
   const composed = await sharp({ create: { width: 2732, height: 2732, channels: 3, background } })
     .composite([{ input: logo, gravity: 'centre' }])
     .png()
     .toBuffer();
   // Compositing adds an alpha channel; a launch screen has nothing to show through.
   const splash = await sharp(composed).removeAlpha().png().toBuffer();
-  return { 'icon-only.png': iconOnly, 'icon-foreground.png': maskable, 'icon-background.png': iconBackground, 'splash.png': splash };
+  return {
+    'icon-only.png': iconOnly,
+    'icon-foreground.png': maskable,
+    'icon-background.png': iconBackground,
+    'splash.png': splash,
+  };
 }
 
 function runGenerator(root) {
@@ -59,7 +71,15 @@ function runGenerator(root) {
     child.on('exit', (code) => {
       // The generator reports some failures (a missing input folder) with status 0.
       if (code === 0 && /\bCREATE\b/.test(output)) resolve(output);
-      else reject(new Error(`@capacitor/assets failed (status ${code}):\n${output.split('\n').filter((l) => !l.startsWith('[log]')).join('\n')}`));
+      else
+        reject(
+          new Error(
+            `@capacitor/assets failed (status ${code}):\n${output
+              .split('\n')
+              .filter((l) => !l.startsWith('[log]'))
+              .join('\n')}`,
+          ),
+        );
     });
   });
 }
@@ -90,7 +110,10 @@ export async function writeNativeImages(root, definition, appIcon) {
   const res = path.join(root, 'android', 'app', 'src', 'main', 'res');
   for (const [density, size] of Object.entries(androidAdaptiveSizes)) {
     for (const layer of ['foreground', 'background']) {
-      await sharp(inputs[`icon-${layer}.png`]).resize(size, size).png().toFile(path.join(res, `mipmap-${density}`, `ic_launcher_${layer}.png`));
+      await sharp(inputs[`icon-${layer}.png`])
+        .resize(size, size)
+        .png()
+        .toFile(path.join(res, `mipmap-${density}`, `ic_launcher_${layer}.png`));
     }
   }
   const catalogue = path.join(root, 'ios', 'App', 'App', 'Assets.xcassets');

@@ -30,8 +30,17 @@ describe('deriving a picture', () => {
   it('sizes by the picture as shown (EXIF orientation applied) and covers the target by its shorter side', async () => {
     // Stored landscape 300x150, shown portrait 150x300 (orientation 6: rotate 90° clockwise).
     const file = path.join(dir, 'rotated.jpg');
-    await sharp({ create: { width: 300, height: 150, channels: 3, background: '#3366cc' } }).jpeg().withMetadata({ orientation: 6 }).toFile(file);
-    const variant = (name: string, side: number) => ({ file: path.join(dir, `${name}.webp`), src: `derived/${name}.webp`, side, format: 'webp', options: { quality: 70 } });
+    await sharp({ create: { width: 300, height: 150, channels: 3, background: '#3366cc' } })
+      .jpeg()
+      .withMetadata({ orientation: 6 })
+      .toFile(file);
+    const variant = (name: string, side: number) => ({
+      file: path.join(dir, `${name}.webp`),
+      src: `derived/${name}.webp`,
+      side,
+      format: 'webp',
+      options: { quality: 70 },
+    });
 
     const { entry } = await derive({ file, variants: { thumb: variant('thumb', 40), cover: variant('cover', 1000) } });
 

@@ -30,16 +30,22 @@ export function webContract(source, name) {
     const declaration = interfaces.get(typeName);
     if (!declaration) throw new Error(`${typeName} is not an interface of this file`);
     const own = declaration.members.filter(ts.isPropertySignature).map((m) => m.name.getText(file));
-    const inherited = (declaration.heritageClauses ?? []).flatMap((h) => h.types.flatMap((t) => keysOfInterface(t.expression.getText(file))));
+    const inherited = (declaration.heritageClauses ?? []).flatMap((h) =>
+      h.types.flatMap((t) => keysOfInterface(t.expression.getText(file))),
+    );
     return [...inherited, ...own];
   };
-  const keysOf = (typeNode) => (typeNode && ts.isTypeReferenceNode(typeNode) ? keysOfInterface(typeNode.typeName.getText(file)) : []);
+  const keysOf = (typeNode) =>
+    typeNode && ts.isTypeReferenceNode(typeNode) ? keysOfInterface(typeNode.typeName.getText(file)) : [];
   const contract = interfaces.get(name);
   if (!contract) throw new Error(`no interface ${name}`);
   const methods = {};
   for (const member of contract.members) {
     if (!ts.isMethodSignature(member)) continue;
-    const returned = member.type && ts.isTypeReferenceNode(member.type) && member.type.typeName.getText(file) === 'Promise' ? member.type.typeArguments?.[0] : undefined;
+    const returned =
+      member.type && ts.isTypeReferenceNode(member.type) && member.type.typeName.getText(file) === 'Promise'
+        ? member.type.typeArguments?.[0]
+        : undefined;
     methods[member.name.getText(file)] = {
       args: sorted(keysOf(member.parameters[0]?.type)),
       results: sorted(keysOf(returned)),

@@ -67,7 +67,8 @@ export function runPool(modulePath, tasks, { concurrency = availableParallelism(
         }
       });
       child.on('exit', (code, signal) => {
-        if (child.busyWith !== undefined) fail(new Error(`A picture worker stopped (${signal ?? `exit ${code}`}) while working on task ${child.busyWith}`));
+        if (child.busyWith !== undefined)
+          fail(new Error(`A picture worker stopped (${signal ?? `exit ${code}`}) while working on task ${child.busyWith}`));
       });
       child.on('error', fail);
       feed(child);

@@ -23,13 +23,19 @@ describe('runPool', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   it('answers every result in task order, from several processes', async () => {
-    const results = await runPool(taskModule, [1, 2, 3, 4, 5].map((n) => ({ n })), { concurrency: 3 });
+    const results = await runPool(
+      taskModule,
+      [1, 2, 3, 4, 5].map((n) => ({ n })),
+      { concurrency: 3 },
+    );
     expect(results.map((r: { n: number }) => r.n)).toEqual([1, 2, 3, 4, 5]);
     expect(new Set(results.map((r: { pid: number }) => r.pid)).size).toBe(3);
   });
 
   it('rejects with the message of a failing task', async () => {
-    await expect(runPool(taskModule, [{ n: 1 }, { n: 2, fail: true }, { n: 3 }], { concurrency: 2 })).rejects.toThrow('task 2 failed');
+    await expect(runPool(taskModule, [{ n: 1 }, { n: 2, fail: true }, { n: 3 }], { concurrency: 2 })).rejects.toThrow(
+      'task 2 failed',
+    );
   });
 
   it('answers an empty list without starting anything', async () => {

@@ -10,9 +10,15 @@ export const samplePictureSize = { width: 1080, height: 1920 };
 /** A small fast PRNG (sfc32) seeded from text, so the same asset path always draws the same picture. */
 export function seededRandom(seedText) {
   const h = createHash('sha256').update(seedText).digest();
-  let a = h.readUInt32LE(0), b = h.readUInt32LE(4), c = h.readUInt32LE(8), d = h.readUInt32LE(12);
+  let a = h.readUInt32LE(0),
+    b = h.readUInt32LE(4),
+    c = h.readUInt32LE(8),
+    d = h.readUInt32LE(12);
   return () => {
-    a >>>= 0; b >>>= 0; c >>>= 0; d >>>= 0;
+    a >>>= 0;
+    b >>>= 0;
+    c >>>= 0;
+    d >>>= 0;
     const t = (a + b) | 0;
     a = b ^ (b >>> 9);
     b = (c + (c << 3)) | 0;
@@ -36,12 +42,18 @@ function noiseGrid(rand, cols, rows, channels) {
   const cells = new Float32Array((cols + 1) * (rows + 1) * channels);
   for (let i = 0; i < cells.length; i++) cells[i] = rand() * 2 - 1;
   return (u, v, out) => {
-    const x = u * cols, y = v * rows;
-    const x0 = Math.min(Math.floor(x), cols - 1), y0 = Math.min(Math.floor(y), rows - 1);
-    const fx = x - x0, fy = y - y0;
-    const sx = fx * fx * (3 - 2 * fx), sy = fy * fy * (3 - 2 * fy);
+    const x = u * cols,
+      y = v * rows;
+    const x0 = Math.min(Math.floor(x), cols - 1),
+      y0 = Math.min(Math.floor(y), rows - 1);
+    const fx = x - x0,
+      fy = y - y0;
+    const sx = fx * fx * (3 - 2 * fx),
+      sy = fy * fy * (3 - 2 * fy);
     const i00 = (y0 * (cols + 1) + x0) * channels;
-    const i10 = i00 + channels, i01 = i00 + (cols + 1) * channels, i11 = i01 + channels;
+    const i10 = i00 + channels,
+      i01 = i00 + (cols + 1) * channels,
+      i11 = i01 + channels;
     for (let c = 0; c < channels; c++) {
       const top = cells[i00 + c] + (cells[i10 + c] - cells[i00 + c]) * sx;
       const bottom = cells[i01 + c] + (cells[i11 + c] - cells[i01 + c]) * sx;
@@ -55,22 +67,30 @@ function noiseGrid(rand, cols, rows, channels) {
 function colourField(rand, width, height, palette) {
   const data = Buffer.alloc(width * height * 3);
   const angle = rand() * Math.PI * 2;
-  const dx = Math.cos(angle), dy = Math.sin(angle);
+  const dx = Math.cos(angle),
+    dy = Math.sin(angle);
   const blobs = Array.from({ length: 3 + Math.floor(rand() * 4) }, () => ({
-    x: rand(), y: rand(), r: 0.15 + rand() * 0.35, colour: palette[2 + Math.floor(rand() * (palette.length - 2))], strength: 0.4 + rand() * 0.5,
+    x: rand(),
+    y: rand(),
+    r: 0.15 + rand() * 0.35,
+    colour: palette[2 + Math.floor(rand() * (palette.length - 2))],
+    strength: 0.4 + rand() * 0.5,
   }));
   const coarse = noiseGrid(rand, 5, 9, 3);
   const medium = noiseGrid(rand, 18, 32, 3);
-  const a = [0, 0, 0], b = [0, 0, 0];
+  const a = [0, 0, 0],
+    b = [0, 0, 0];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const u = x / (width - 1), v = y / (height - 1);
+      const u = x / (width - 1),
+        v = y / (height - 1);
       const t = Math.min(1, Math.max(0, 0.5 + ((u - 0.5) * dx + (v - 0.5) * dy * (height / width)) * 0.7));
       let r = palette[0][0] + (palette[1][0] - palette[0][0]) * t;
       let g = palette[0][1] + (palette[1][1] - palette[0][1]) * t;
       let bl = palette[0][2] + (palette[1][2] - palette[0][2]) * t;
       for (const blob of blobs) {
-        const ddx = u - blob.x, ddy = (v - blob.y) * (height / width) * 0.56;
+        const ddx = u - blob.x,
+          ddy = (v - blob.y) * (height / width) * 0.56;
         const w = Math.exp(-(ddx * ddx + ddy * ddy) / (blob.r * blob.r)) * blob.strength;
         r += (blob.colour[0] - r) * w;
         g += (blob.colour[1] - g) * w;
@@ -93,11 +113,13 @@ function texture(rand, width, height, strength) {
   const large = noiseGrid(rand, 24, 42, 1);
   const small = noiseGrid(rand, 110, 195, 1);
   const ripple = { f: 20 + rand() * 60, a: rand() * Math.PI, amp: rand() * 0.5 };
-  const c = Math.cos(ripple.a), s = Math.sin(ripple.a);
+  const c = Math.cos(ripple.a),
+    s = Math.sin(ripple.a);
   const out = [0];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const u = x / width, v = y / height;
+      const u = x / width,
+        v = y / height;
       const value =
         large(u, v, out)[0] * 0.9 +
         small(u, v, out)[0] * 0.7 +
@@ -120,7 +142,9 @@ function softShapesSvg(rand, width, height, palette) {
   const parts = [];
   for (let i = 0, n = 5 + Math.floor(rand() * 8); i < n; i++) {
     const r = 3 + rand() * width * 0.22;
-    parts.push(`<circle cx="${(rand() * width).toFixed(1)}" cy="${(rand() * height).toFixed(1)}" r="${r.toFixed(1)}" fill="${svgColour(rand, palette)}" fill-opacity="${(0.15 + rand() * 0.45).toFixed(2)}"/>`);
+    parts.push(
+      `<circle cx="${(rand() * width).toFixed(1)}" cy="${(rand() * height).toFixed(1)}" r="${r.toFixed(1)}" fill="${svgColour(rand, palette)}" fill-opacity="${(0.15 + rand() * 0.45).toFixed(2)}"/>`,
+    );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${parts.join('')}</svg>`;
 }
@@ -130,15 +154,27 @@ function shapesSvg(rand, width, height, palette) {
   const parts = [];
   for (let i = 0, n = 5 + Math.floor(rand() * 8); i < n; i++) {
     const r = 20 + rand() * width * 0.18;
-    parts.push(`<circle cx="${(rand() * width).toFixed(0)}" cy="${(rand() * height).toFixed(0)}" r="${r.toFixed(0)}" fill="${svgColour(rand, palette)}" fill-opacity="${(0.15 + rand() * 0.4).toFixed(2)}"/>`);
+    parts.push(
+      `<circle cx="${(rand() * width).toFixed(0)}" cy="${(rand() * height).toFixed(0)}" r="${r.toFixed(0)}" fill="${svgColour(rand, palette)}" fill-opacity="${(0.15 + rand() * 0.4).toFixed(2)}"/>`,
+    );
   }
   for (let i = 0, n = 8 + Math.floor(rand() * 16); i < n; i++) {
-    const points = Array.from({ length: 3 + Math.floor(rand() * 5) }, () => `${(rand() * width).toFixed(0)},${(rand() * height).toFixed(0)}`);
-    parts.push(`<polyline points="${points.join(' ')}" fill="none" stroke="${svgColour(rand, palette)}" stroke-opacity="${(0.4 + rand() * 0.5).toFixed(2)}" stroke-width="${(1 + rand() * 9).toFixed(1)}" stroke-linejoin="round"/>`);
+    const points = Array.from(
+      { length: 3 + Math.floor(rand() * 5) },
+      () => `${(rand() * width).toFixed(0)},${(rand() * height).toFixed(0)}`,
+    );
+    parts.push(
+      `<polyline points="${points.join(' ')}" fill="none" stroke="${svgColour(rand, palette)}" stroke-opacity="${(0.4 + rand() * 0.5).toFixed(2)}" stroke-width="${(1 + rand() * 9).toFixed(1)}" stroke-linejoin="round"/>`,
+    );
   }
   for (let i = 0, n = 3 + Math.floor(rand() * 5); i < n; i++) {
-    const points = Array.from({ length: 3 + Math.floor(rand() * 4) }, () => `${(rand() * width).toFixed(0)},${(rand() * height).toFixed(0)}`);
-    parts.push(`<polygon points="${points.join(' ')}" fill="${svgColour(rand, palette)}" fill-opacity="${(0.1 + rand() * 0.3).toFixed(2)}"/>`);
+    const points = Array.from(
+      { length: 3 + Math.floor(rand() * 4) },
+      () => `${(rand() * width).toFixed(0)},${(rand() * height).toFixed(0)}`,
+    );
+    parts.push(
+      `<polygon points="${points.join(' ')}" fill="${svgColour(rand, palette)}" fill-opacity="${(0.1 + rand() * 0.3).toFixed(2)}"/>`,
+    );
   }
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${parts.join('')}</svg>`;
 }
@@ -147,22 +183,32 @@ function shapesSvg(rand, width, height, palette) {
  * A JPEG stand-in photograph for `seedText` (the asset path) with `label` drawn in the middle.
  * Same arguments, same bytes.
  */
-export async function samplePicture({ seedText, label, width = samplePictureSize.width, height = samplePictureSize.height, quality = 86 }) {
+export async function samplePicture({
+  seedText,
+  label,
+  width = samplePictureSize.width,
+  height = samplePictureSize.height,
+  quality = 86,
+}) {
   const rand = seededRandom(seedText);
   const hue = rand() * 360;
   const palette = Array.from({ length: 5 }, (_, i) =>
     hslToRgb((((hue + (i === 0 ? 0 : (rand() - 0.5) * 160)) % 360) + 360) % 360, 0.35 + rand() * 0.55, 0.2 + rand() * 0.6),
   );
-  const fieldW = Math.ceil(width / 8), fieldH = Math.ceil(height / 8);
+  const fieldW = Math.ceil(width / 8),
+    fieldH = Math.ceil(height / 8);
   const base = await sharp(colourField(rand, fieldW, fieldH, palette), { raw: { width: fieldW, height: fieldH, channels: 3 } })
     .composite([{ input: Buffer.from(softShapesSvg(rand, fieldW, fieldH, palette)), blend: 'over' }])
     .removeAlpha()
     .resize(width, height, { kernel: 'cubic' })
     .raw()
     .toBuffer();
-  const texW = Math.ceil(width / 2), texH = Math.ceil(height / 2);
+  const texW = Math.ceil(width / 2),
+    texH = Math.ceil(height / 2);
   const grain = texture(rand, texW, texH, 26 + rand() * 14);
-  const overlay = await sharp(Buffer.from(overlaySvg(shapesSvg(rand, width, height, palette), labelSvg(label, width, height), width, height)))
+  const overlay = await sharp(
+    Buffer.from(overlaySvg(shapesSvg(rand, width, height, palette), labelSvg(label, width, height), width, height)),
+  )
     .ensureAlpha()
     .raw()
     .toBuffer();
@@ -176,10 +222,17 @@ export async function samplePicture({ seedText, label, width = samplePictureSize
     for (let x = 0; x < width; x++) {
       const tx = Math.min(x >> 1, texW - 1);
       const tx2 = Math.min(tx + 1, texW - 1);
-      const g = (x & 1 ? (y & 1 ? (grain[ty * texW + tx] + grain[ty * texW + tx2] + grain[ty2 * texW + tx] + grain[ty2 * texW + tx2]) / 4 : (grain[ty * texW + tx] + grain[ty * texW + tx2]) / 2)
-        : (y & 1 ? (grain[ty * texW + tx] + grain[ty2 * texW + tx]) / 2 : grain[ty * texW + tx])) - 128;
+      const g =
+        (x & 1
+          ? y & 1
+            ? (grain[ty * texW + tx] + grain[ty * texW + tx2] + grain[ty2 * texW + tx] + grain[ty2 * texW + tx2]) / 4
+            : (grain[ty * texW + tx] + grain[ty * texW + tx2]) / 2
+          : y & 1
+            ? (grain[ty * texW + tx] + grain[ty2 * texW + tx]) / 2
+            : grain[ty * texW + tx]) - 128;
       const p = y * width + x;
-      const o = p * 4, i = p * 3;
+      const o = p * 4,
+        i = p * 3;
       const a = overlay[o + 3] / 255;
       const label = a > 0.9 && overlay[o] + overlay[o + 1] + overlay[o + 2] > 700;
       for (let c = 0; c < 3; c++) {
@@ -188,7 +241,9 @@ export async function samplePicture({ seedText, label, width = samplePictureSize
       }
     }
   }
-  return sharp(out, { raw: { width, height, channels: 3 } }).jpeg({ quality }).toBuffer();
+  return sharp(out, { raw: { width, height, channels: 3 } })
+    .jpeg({ quality })
+    .toBuffer();
 }
 
 /** One SVG holding the shapes and, above them, the label. */

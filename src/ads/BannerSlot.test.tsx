@@ -50,7 +50,11 @@ describe('bannerSlotFor', () => {
   it('gives a page without ads no bottom bar, and the others a zero-size box or the banner frame', () => {
     expect(bannerSlotFor(fakePage({ showBanner: false }), [admob])).toBeNull();
 
-    const services = { coordinator: new PageOpenCoordinator(), platform: platformServices({ ads }), backLayers: new BackLayers() };
+    const services = {
+      coordinator: new PageOpenCoordinator(),
+      platform: platformServices({ ads }),
+      backLayers: new BackLayers(),
+    };
     const render = (slot: ReturnType<typeof bannerSlotFor>) =>
       renderToStaticMarkup(<ServicesContext.Provider value={services}>{slot}</ServicesContext.Provider>);
     const page = fakePage();
@@ -85,7 +89,10 @@ describe('openBannerAd', () => {
     const release = openBannerAd(admob, container, new AdInstanceManager(sdk));
     expect(lines).toEqual(['AdmobBanner _personalizedAds is false']);
     expect(calls).toEqual([
-      ['loadBannerAd', { adId: 0, adUnitId: admob.adUnitId, request: { nonPersonalizedAds: true }, size: { width: 320, height: 50 } }],
+      [
+        'loadBannerAd',
+        { adId: 0, adUnitId: admob.adUnitId, request: { nonPersonalizedAds: true }, size: { width: 320, height: 50 } },
+      ],
       ['mountAdView', 0],
     ]);
     release();

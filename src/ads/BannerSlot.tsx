@@ -4,16 +4,17 @@ import { BannerView } from './BannerView';
 import type { BannerPlacement } from './placements';
 import './BannerSlot.css';
 
-export type BannerChoice =
-  | { kind: 'none' }
-  | { kind: 'empty' }
-  | { kind: 'banner'; placement: BannerPlacement };
+export type BannerChoice = { kind: 'none' } | { kind: 'empty' } | { kind: 'banner'; placement: BannerPlacement };
 
 /**
  * What a page's bottom bar holds: nothing at all when the page allows no ads, an empty box when
  * no placement serves the page, otherwise one of the serving placements, each equally likely.
  */
-export function chooseBanner(page: PageDefinition, placements: readonly BannerPlacement[], random: () => number = Math.random): BannerChoice {
+export function chooseBanner(
+  page: PageDefinition,
+  placements: readonly BannerPlacement[],
+  random: () => number = Math.random,
+): BannerChoice {
   if (!page.showBanner) return { kind: 'none' };
   if (placements.length === 0) return { kind: 'empty' };
   const candidates = placements.filter((p) => page.bannerPlacementNames.includes(p.placementName));

@@ -10,7 +10,10 @@ class RecordingPlacement extends InterstitialPlacement {
   loads = 0;
   shows = 0;
 
-  constructor(readonly placementName: string, state: 'idle' | 'loading' | 'ready') {
+  constructor(
+    readonly placementName: string,
+    state: 'idle' | 'loading' | 'ready',
+  ) {
     // Its load and show are its own: the ad objects are never asked.
     super('ca-app-pub-0000000000000000/0000000000', { ads: {} as AdInstanceManager, analytics: () => new FakeAnalytics() });
     this.isLoaded = state === 'ready';
@@ -42,33 +45,86 @@ interface Case {
 }
 
 const cases: Case[] = [
-  { name: 'declines while the gate is on and too few pages were opened', gate: { on: true, opens: 1, threshold: 2 }, expected: { accepted: false, askedSwitch: false } },
-  { name: 'shows once the gate threshold is reached', gate: { on: true, opens: 2, threshold: 2 }, expected: { accepted: true, shown: 0, lastShown: 0 } },
-  { name: 'ignores the count while the gate is off', gate: { on: false, opens: 0, threshold: 5 }, expected: { accepted: true, shown: 0, lastShown: 0 } },
+  {
+    name: 'declines while the gate is on and too few pages were opened',
+    gate: { on: true, opens: 1, threshold: 2 },
+    expected: { accepted: false, askedSwitch: false },
+  },
+  {
+    name: 'shows once the gate threshold is reached',
+    gate: { on: true, opens: 2, threshold: 2 },
+    expected: { accepted: true, shown: 0, lastShown: 0 },
+  },
+  {
+    name: 'ignores the count while the gate is off',
+    gate: { on: false, opens: 0, threshold: 5 },
+    expected: { accepted: true, shown: 0, lastShown: 0 },
+  },
   { name: 'declines without placements', placements: [], expected: { accepted: false } },
   { name: 'declines a page without interstitial names', pageNames: [], expected: { accepted: false, loads: [] } },
-  { name: 'declines a page that names other placements only', pageNames: ['otherNetwork'], expected: { accepted: false, loads: [] } },
-  { name: 'shows the first ad of the process whatever the interval', minIntervalMs: 60000, expected: { accepted: true, shown: 0 } },
-  { name: 'declines just under the interval', sinceLastShow: 59999, minIntervalMs: 60000, lastShown: 0, expected: { accepted: false, askedSwitch: false } },
-  { name: 'shows again at the interval (single-placement fallback)', sinceLastShow: 60000, minIntervalMs: 60000, lastShown: 0, expected: { accepted: true, shown: 0, lastShown: 0 } },
-  { name: 'starts loading an idle placement and declines', placements: [['adMobInterstitial', 'idle']], expected: { accepted: false, loads: [0], askedSwitch: false } },
-  { name: 'leaves a loading placement alone and declines', placements: [['adMobInterstitial', 'loading']], expected: { accepted: false, loads: [] } },
+  {
+    name: 'declines a page that names other placements only',
+    pageNames: ['otherNetwork'],
+    expected: { accepted: false, loads: [] },
+  },
+  {
+    name: 'shows the first ad of the process whatever the interval',
+    minIntervalMs: 60000,
+    expected: { accepted: true, shown: 0 },
+  },
+  {
+    name: 'declines just under the interval',
+    sinceLastShow: 59999,
+    minIntervalMs: 60000,
+    lastShown: 0,
+    expected: { accepted: false, askedSwitch: false },
+  },
+  {
+    name: 'shows again at the interval (single-placement fallback)',
+    sinceLastShow: 60000,
+    minIntervalMs: 60000,
+    lastShown: 0,
+    expected: { accepted: true, shown: 0, lastShown: 0 },
+  },
+  {
+    name: 'starts loading an idle placement and declines',
+    placements: [['adMobInterstitial', 'idle']],
+    expected: { accepted: false, loads: [0], askedSwitch: false },
+  },
+  {
+    name: 'leaves a loading placement alone and declines',
+    placements: [['adMobInterstitial', 'loading']],
+    expected: { accepted: false, loads: [] },
+  },
   { name: 'declines when the network switch is off', switchOn: false, expected: { accepted: false, askedSwitch: true } },
   {
     name: 'prefers a ready placement other than the one shown last',
-    placements: [['adMobInterstitial', 'ready'], ['adMobInterstitial', 'ready']],
-    lastShown: 0, sinceLastShow: 70000, minIntervalMs: 60000,
+    placements: [
+      ['adMobInterstitial', 'ready'],
+      ['adMobInterstitial', 'ready'],
+    ],
+    lastShown: 0,
+    sinceLastShow: 70000,
+    minIntervalMs: 60000,
     expected: { accepted: true, shown: 1, lastShown: 1 },
   },
   {
     name: 'falls back to the one shown last when no other is ready, and loads the idle one',
-    placements: [['adMobInterstitial', 'ready'], ['adMobInterstitial', 'idle']],
-    lastShown: 0, sinceLastShow: 70000, minIntervalMs: 60000,
+    placements: [
+      ['adMobInterstitial', 'ready'],
+      ['adMobInterstitial', 'idle'],
+    ],
+    lastShown: 0,
+    sinceLastShow: 70000,
+    minIntervalMs: 60000,
     expected: { accepted: true, shown: 0, lastShown: 0, loads: [1] },
   },
   {
     name: 'skips placements the page does not name',
-    placements: [['otherNetwork', 'ready'], ['adMobInterstitial', 'ready']],
+    placements: [
+      ['otherNetwork', 'ready'],
+      ['adMobInterstitial', 'ready'],
+    ],
     expected: { accepted: true, shown: 1, lastShown: 1 },
   },
 ];
@@ -79,7 +135,9 @@ describe('InterstitialPacer.offerInterstitial', () => {
     const analytics = new FakeAnalytics();
     analytics.enabled = c.switchOn ?? true;
     const pacer = new InterstitialPacer({ now: () => now, analytics: () => analytics });
-    const placements = (c.placements ?? [['adMobInterstitial', 'ready']]).map(([name, state]) => new RecordingPlacement(name, state));
+    const placements = (c.placements ?? [['adMobInterstitial', 'ready']]).map(
+      ([name, state]) => new RecordingPlacement(name, state),
+    );
     pacer.placements.push(...placements);
     pacer.minIntervalMs = c.minIntervalMs ?? 60000;
     if (c.gate) {

@@ -30,7 +30,8 @@ function plainText(text: string): string {
 function readableBody(dialog: HTMLElement): void {
   const body = dialog.querySelector<HTMLElement>('.alert-message');
   if (!body) return;
-  const atEnd = () => body.classList.toggle('launch-notice-scrolled-to-end', body.scrollTop + body.clientHeight >= body.scrollHeight - 1);
+  const atEnd = () =>
+    body.classList.toggle('launch-notice-scrolled-to-end', body.scrollTop + body.clientHeight >= body.scrollHeight - 1);
   body.tabIndex = 0;
   atEnd();
   body.addEventListener('scroll', atEnd, { passive: true });

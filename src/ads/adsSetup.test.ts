@@ -12,8 +12,14 @@ function recordingSdk() {
   const loads: { adUnitId: string; nonPersonalizedAds: boolean }[] = [];
   const sdk: AdSdkPlugin = {
     platform: 'android',
-    initialize: async () => ({ adapters: [{ name: 'com.google.android.gms.ads.MobileAds', description: '' }, { name: 'Other', description: 'ready' }] }),
-    loadInterstitialAd: async ({ adUnitId, request }) => void loads.push({ adUnitId, nonPersonalizedAds: request.nonPersonalizedAds }),
+    initialize: async () => ({
+      adapters: [
+        { name: 'com.google.android.gms.ads.MobileAds', description: '' },
+        { name: 'Other', description: 'ready' },
+      ],
+    }),
+    loadInterstitialAd: async ({ adUnitId, request }) =>
+      void loads.push({ adUnitId, nonPersonalizedAds: request.nonPersonalizedAds }),
     showAdWithoutView: async () => {},
     disposeAd: async () => {},
     loadBannerAd: async () => {},
@@ -41,7 +47,10 @@ describe('the ads set-up', () => {
     await Promise.resolve();
     expect(initialize).toHaveBeenCalledTimes(1);
     expect(log.mock.calls.map((c) => c[0])).toEqual([
-      'Admob adapters:', 'com.google.android.gms.ads.MobileAds::', 'Admob adapters:', 'Other::ready',
+      'Admob adapters:',
+      'com.google.android.gms.ads.MobileAds::',
+      'Admob adapters:',
+      'Other::ready',
     ]);
   });
 
@@ -49,7 +58,9 @@ describe('the ads set-up', () => {
     const { sdk, loads } = recordingSdk();
     const ads = new AdInstanceManager(sdk);
     const analytics = new FakeAnalytics();
-    const placements = ['u1', 'u2'].map((adUnitId) => new AdMobInterstitialPlacement({ kind: 'admob', adUnitId }, { ads, analytics: () => analytics }));
+    const placements = ['u1', 'u2'].map(
+      (adUnitId) => new AdMobInterstitialPlacement({ kind: 'admob', adUnitId }, { ads, analytics: () => analytics }),
+    );
     const pacer = new InterstitialPacer({ analytics: () => analytics });
     pacer.firstShowGate = true;
     const coordinator = new PageOpenCoordinator();

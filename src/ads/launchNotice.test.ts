@@ -58,7 +58,11 @@ describe('showLaunchNoticeOnce', () => {
     first.drawFrame();
     const again = new LaunchNoticeState();
     const frames: (() => void)[] = [];
-    await showLaunchNoticeOnce(first.navigatorKey, texts, { preferences: first.preferences, afterNextFrame: (cb) => frames.push(cb), state: again });
+    await showLaunchNoticeOnce(first.navigatorKey, texts, {
+      preferences: first.preferences,
+      afterNextFrame: (cb) => frames.push(cb),
+      state: again,
+    });
     expect(frames).toEqual([]);
     expect(again.texts).toBeNull();
   });

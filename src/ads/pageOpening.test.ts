@@ -36,10 +36,13 @@ class RecordingService implements PageOpenService {
 function setUp(sdk: AdSdkPlugin) {
   const analytics = new FakeAnalytics();
   const manager = new AdInstanceManager(sdk);
-  const placement = new AdMobInterstitialPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/1111111111' }, {
-    ads: manager,
-    analytics: () => analytics,
-  });
+  const placement = new AdMobInterstitialPlacement(
+    { kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/1111111111' },
+    {
+      ads: manager,
+      analytics: () => analytics,
+    },
+  );
   const pacer = new InterstitialPacer({ analytics: () => analytics });
   const coordinator = new PageOpenCoordinator();
   registerInterstitialPlacements(fakeAdsDefinition([placement], []), pacer, coordinator, new AdPersonalisation());

@@ -9,13 +9,11 @@ const started = new WeakSet<AdInstanceManager>();
  */
 export function startAdSdk(ads: AdInstanceManager): void {
   if (started.has(ads)) return;
-  void ads
-    .initialize()
-    .then(({ adapters }) => {
-      for (const { name, description } of adapters) {
-        console.log('Admob adapters:');
-        console.log(`${name}::${description}`);
-      }
-    });
+  void ads.initialize().then(({ adapters }) => {
+    for (const { name, description } of adapters) {
+      console.log('Admob adapters:');
+      console.log(`${name}::${description}`);
+    }
+  });
   started.add(ads);
 }

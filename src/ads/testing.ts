@@ -3,7 +3,9 @@ import type { AdsAppDefinition } from './adsSetup';
 import type { AdMobBannerPlacement, AdMobInterstitialPlacement } from './placements';
 
 /** A page as the ads code reads it; the other fields do not matter here. */
-export function fakePage(options: { interstitials?: string[]; banners?: string[]; showBanner?: boolean; route?: string } = {}): PageDefinition {
+export function fakePage(
+  options: { interstitials?: string[]; banners?: string[]; showBanner?: boolean; route?: string } = {},
+): PageDefinition {
   return {
     route: options.route ?? '/photogallery_1_0000000000',
     interstitialPlacementNames: options.interstitials ?? ['adMobInterstitial'],

@@ -1,25 +1,56 @@
 import {
-  AboutPageDefinition, buildPageTile, DashboardPageDefinition, GalleryPageDefinition, PageEntry,
-  type CompiledGalleryPage, type PageDefinition, type PageTile, type RawPage,
+  AboutPageDefinition,
+  buildPageTile,
+  DashboardPageDefinition,
+  GalleryPageDefinition,
+  PageEntry,
+  type CompiledGalleryPage,
+  type PageDefinition,
+  type PageTile,
+  type RawPage,
 } from './pages';
 import {
-  type AppTheme, buildAppTheme, buildPageTheme, type ColorSchemeSpec, type IconStyle, parseColorScheme,
-  parseIconStyle, parseTextStyle, type TextRole, type TextStyleSpec,
+  type AppTheme,
+  buildAppTheme,
+  buildPageTheme,
+  type ColorSchemeSpec,
+  type IconStyle,
+  parseColorScheme,
+  parseIconStyle,
+  parseTextStyle,
+  type TextRole,
+  type TextStyleSpec,
 } from './theme';
 
 // The generated records, as the builder writes them; their shape is the definition schema's.
 export type {
-  AdAccountSettings, AnalyticsSettings, ConsentTexts, CrashReportSettings, PlacementSpec, RateSettings, RawAppDefinition, RawDrawer,
+  AdAccountSettings,
+  AnalyticsSettings,
+  ConsentTexts,
+  CrashReportSettings,
+  PlacementSpec,
+  RateSettings,
+  RawAppDefinition,
+  RawDrawer,
 } from './definitionSchema';
 import type {
-  AdAccountSettings, AnalyticsSettings, ConsentTexts, CrashReportSettings, PlacementSpec, RateSettings, RawAppDefinition, RawDrawer,
+  AdAccountSettings,
+  AnalyticsSettings,
+  ConsentTexts,
+  CrashReportSettings,
+  PlacementSpec,
+  RateSettings,
+  RawAppDefinition,
+  RawDrawer,
 } from './definitionSchema';
 
 /** The definition as the build compiles it in: galleries may have their pictures in files of their own. */
 export type CompiledAppDefinition = Omit<RawAppDefinition, 'pages'> & { pages: (RawPage | CompiledGalleryPage)[] };
 
 /** A service that a generated app lists for a start-up call. */
-export interface ServiceInitialiser { initialise(): void }
+export interface ServiceInitialiser {
+  initialise(): void;
+}
 
 export type DrawerItem =
   | { readonly kind: 'entry'; readonly page: PageDefinition }
@@ -122,12 +153,24 @@ export class AppDefinition<I = unknown, B = unknown> {
     );
   }
 
-  get theme(): AppTheme { return this.#theme(); }
-  get pages(): readonly PageEntry[] { return this.#pages(); }
-  get drawer(): DrawerDefinition { return this.#drawer(); }
-  get interstitialPlacements(): readonly I[] { return this.#interstitials(); }
-  get bannerPlacements(): readonly B[] { return this.#banners(); }
-  get extraInitialisers(): readonly ServiceInitialiser[] { return this.#initialisers(); }
+  get theme(): AppTheme {
+    return this.#theme();
+  }
+  get pages(): readonly PageEntry[] {
+    return this.#pages();
+  }
+  get drawer(): DrawerDefinition {
+    return this.#drawer();
+  }
+  get interstitialPlacements(): readonly I[] {
+    return this.#interstitials();
+  }
+  get bannerPlacements(): readonly B[] {
+    return this.#banners();
+  }
+  get extraInitialisers(): readonly ServiceInitialiser[] {
+    return this.#initialisers();
+  }
 
   /** `appId` + "+" + `appVersion` + "+" + `versionCode` + "@" + `builderVersion`. */
   get release(): string {

@@ -38,7 +38,10 @@ describe('PictureItem', () => {
 
   it('lets two galleries built from equal lists compare item by item', () => {
     const a = new PictureList([base, new PictureItem(assetImage('downloaded_assets/g/file_2.jpg'), '38')]);
-    const b = new PictureList([new PictureItem(assetImage(path), '39'), new PictureItem(assetImage('downloaded_assets/g/file_2.jpg'), '38')]);
+    const b = new PictureList([
+      new PictureItem(assetImage(path), '39'),
+      new PictureItem(assetImage('downloaded_assets/g/file_2.jpg'), '38'),
+    ]);
     expect(a.items.every((item, i) => item.equals(b.items[i]))).toBe(true);
   });
 });

@@ -3,6 +3,9 @@ import { AppDefinition, type CompiledAppDefinition, type PlacementFactories, typ
 /** The generated definition of this app, compiled in; the build can be pointed at another file. */
 import generated from 'virtual:app-definition';
 
-export function buildAppDefinition<I, B>(factories: PlacementFactories<I, B>, raw: RawAppDefinition | CompiledAppDefinition = generated): AppDefinition<I, B> {
+export function buildAppDefinition<I, B>(
+  factories: PlacementFactories<I, B>,
+  raw: RawAppDefinition | CompiledAppDefinition = generated,
+): AppDefinition<I, B> {
   return new AppDefinition(raw, factories);
 }

@@ -32,7 +32,11 @@ type Key = string | number;
 export const fieldPath = (keys: readonly Key[]): string =>
   keys
     .map((key, i) =>
-      typeof key === 'number' ? `[${key}]` : /^[A-Za-z_$][\w$]*$/.test(key) ? `${i === 0 ? '' : '.'}${key}` : `[${JSON.stringify(key)}]`,
+      typeof key === 'number'
+        ? `[${key}]`
+        : /^[A-Za-z_$][\w$]*$/.test(key)
+          ? `${i === 0 ? '' : '.'}${key}`
+          : `[${JSON.stringify(key)}]`,
     )
     .join('') || '(definition)';
 
@@ -47,7 +51,8 @@ function issueText(issue: v.BaseIssue<unknown>): string {
   return `expected ${issue.expected}, not ${issue.received}`;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value);
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const has = (record: unknown, key: unknown): boolean => isRecord(record) && typeof key === 'string' && Object.hasOwn(record, key);
 
@@ -55,7 +60,8 @@ const has = (record: unknown, key: unknown): boolean => isRecord(record) && type
 export function checkDefinition(input: unknown, { fileExists }: DefinitionCheckOptions = {}): DefinitionCheckResult {
   const problems: string[] = [];
   const warnings: string[] = [];
-  const problem = (keys: readonly Key[], value: unknown, message: string) => problems.push(`${fieldPath(keys)} = ${show(value)}: ${message}`);
+  const problem = (keys: readonly Key[], value: unknown, message: string) =>
+    problems.push(`${fieldPath(keys)} = ${show(value)}: ${message}`);
 
   if (!isRecord(input)) {
     problem([], input === null ? null : typeof input, 'the definition must be a JSON object');
@@ -81,14 +87,21 @@ export function checkDefinition(input: unknown, { fileExists }: DefinitionCheckO
     else if (earlier.page.kind !== page.kind) {
       // The route registry keeps the later page's screen builder, which then finds the earlier
       // page by route and cannot build a screen of the other kind for it.
-      problem(['pages', p, 'route'], page.route, `also the route of pages[${earlier.index}], a ${String(earlier.page.kind)}; this page is a ${String(page.kind)}`);
+      problem(
+        ['pages', p, 'route'],
+        page.route,
+        `also the route of pages[${earlier.index}], a ${String(earlier.page.kind)}; this page is a ${String(page.kind)}`,
+      );
     } else {
-      warnings.push(`pages[${p}].route = ${show(page.route)}: also the route of pages[${earlier.index}]; this page can never be shown`);
+      warnings.push(
+        `pages[${p}].route = ${show(page.route)}: also the route of pages[${earlier.index}]; this page can never be shown`,
+      );
     }
   });
   const pageAt = (route: unknown) => (typeof route === 'string' ? firstByRoute.get(route)?.page : undefined);
   // A text of no route form at all is a problem of shape, reported above already.
-  const isRoute = (route: unknown): route is string => typeof route === 'string' && (route === aboutRoute || generatedRoutePattern.test(route));
+  const isRoute = (route: unknown): route is string =>
+    typeof route === 'string' && (route === aboutRoute || generatedRoutePattern.test(route));
   const refersToPage = (keys: readonly Key[], route: unknown): boolean => {
     if (!isRoute(route)) return false;
     if (!pageAt(route)) {
@@ -100,7 +113,11 @@ export function checkDefinition(input: unknown, { fileExists }: DefinitionCheckO
 
   if (pages.length > 0 && !firstByRoute.has(aboutRoute)) {
     // The drawer and every page's About action push it.
-    problem(['pages'], `${pages.length} page(s)`, `no page has the route "${aboutRoute}", which the drawer and the About action open`);
+    problem(
+      ['pages'],
+      `${pages.length} page(s)`,
+      `no page has the route "${aboutRoute}", which the drawer and the About action open`,
+    );
   }
 
   pages.forEach((page, p) => {
@@ -116,7 +133,11 @@ export function checkDefinition(input: unknown, { fileExists }: DefinitionCheckO
         const target = pageAt(tile.targetRoute)!;
         const targetTiles = target.kind === 'photogallery' ? target.tiles : undefined;
         if (typeof tile.parentRoute === 'string' && !has(targetTiles, tile.parentRoute)) {
-          problem([...at, 'parentRoute'], tile.parentRoute, `the target page ${String(tile.targetRoute)} has no tile for this parent route`);
+          problem(
+            [...at, 'parentRoute'],
+            tile.parentRoute,
+            `the target page ${String(tile.targetRoute)} has no tile for this parent route`,
+          );
         }
       });
     }
@@ -136,7 +157,9 @@ export function checkDefinition(input: unknown, { fileExists }: DefinitionCheckO
     };
     pages.forEach((page, p) => {
       if (!isRecord(page) || page.kind !== 'photogallery') return;
-      list(page.pictures).forEach((picture, i) => needFile(['pages', p, 'pictures', i, 'assetPath'], isRecord(picture) ? picture.assetPath : undefined));
+      list(page.pictures).forEach((picture, i) =>
+        needFile(['pages', p, 'pictures', i, 'assetPath'], isRecord(picture) ? picture.assetPath : undefined),
+      );
       if (isRecord(page.tiles)) {
         for (const [parent, tile] of Object.entries(page.tiles)) {
           needFile(['pages', p, 'tiles', parent, 'coverImage'], isRecord(tile) ? tile.coverImage : undefined);

@@ -9,9 +9,19 @@ import { fontCatalogue } from './fonts';
 const text = v.string();
 const filledText = (what: string) => v.pipe(v.string(), v.nonEmpty(`${what} must not be empty`));
 const count = (min: number, max: number) =>
-  v.pipe(v.number(), v.integer('must be a whole number'), v.minValue(min, `must be at least ${min}`), v.maxValue(max, `must be at most ${max}`));
+  v.pipe(
+    v.number(),
+    v.integer('must be a whole number'),
+    v.minValue(min, `must be at least ${min}`),
+    v.maxValue(max, `must be at most ${max}`),
+  );
 const measure = (min: number, max: number) =>
-  v.pipe(v.number(), v.finite('must be a finite number'), v.minValue(min, `must be at least ${min}`), v.maxValue(max, `must be at most ${max}`));
+  v.pipe(
+    v.number(),
+    v.finite('must be a finite number'),
+    v.minValue(min, `must be at least ${min}`),
+    v.maxValue(max, `must be at most ${max}`),
+  );
 const httpsUrl = v.pipe(v.string(), v.url('must be a URL'), v.startsWith('https://', 'must be an https:// address'));
 
 /** "0xAARRGGBB", alpha in the top byte. */
@@ -22,7 +32,10 @@ const codePoint = v.pipe(v.string(), v.regex(/^0x[0-9a-fA-F]{1,6}$/, 'not an ico
 export const generatedRoutePattern = /^\/(dashboard|photogallery)_\d+_[0-9a-f]{10}$/;
 export const aboutRoute = '/about';
 const route = (kind: 'dashboard' | 'photogallery') =>
-  v.pipe(v.string(), v.regex(new RegExp(`^/${kind}_\\d+_[0-9a-f]{10}$`), `not a ${kind} route ("/${kind}_<seconds>_<10 lower-case hex digits>")`));
+  v.pipe(
+    v.string(),
+    v.regex(new RegExp(`^/${kind}_\\d+_[0-9a-f]{10}$`), `not a ${kind} route ("/${kind}_<seconds>_<10 lower-case hex digits>")`),
+  );
 /** Any page's route, as tiles and drawer entries name them. */
 const anyRoute = v.pipe(
   v.string(),
@@ -34,11 +47,17 @@ export const picturePathPattern = /^downloaded_assets\/photogallery_\d{10}_[0-9a
 export const headerPathPattern = /^downloaded_assets\/(photogallery_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.(jpg|jpeg)$/;
 const picturePath = v.pipe(
   v.string(),
-  v.regex(picturePathPattern, 'not an asset path of the form "downloaded_assets/photogallery_<10 digits>_<10 hex>/file_<13 digits>.jpg|jpeg"'),
+  v.regex(
+    picturePathPattern,
+    'not an asset path of the form "downloaded_assets/photogallery_<10 digits>_<10 hex>/file_<13 digits>.jpg|jpeg"',
+  ),
 );
 const headerPath = v.pipe(
   v.string(),
-  v.regex(headerPathPattern, 'not an asset path of the form "downloaded_assets/[photogallery_<10 digits>_<10 hex>/]file_<13 digits>.jpg|jpeg"'),
+  v.regex(
+    headerPathPattern,
+    'not an asset path of the form "downloaded_assets/[photogallery_<10 digits>_<10 hex>/]file_<13 digits>.jpg|jpeg"',
+  ),
 );
 
 export const launcherIconPathPattern = /^downloaded_assets\/([\w-]+\/)*[\w-]+\.(png|jpg|jpeg|webp)$/;
@@ -48,20 +67,28 @@ const launcherIconPath = v.pipe(
 );
 
 export const fontWeights = ['w100', 'w200', 'w300', 'w400', 'w500', 'w600', 'w700', 'w800', 'w900'] as const;
-const fontFamily = v.picklist([...fontCatalogue] as [string, ...string[]], `not a font family of this app (${[...fontCatalogue].join(', ')})`);
+const fontFamily = v.picklist(
+  [...fontCatalogue] as [string, ...string[]],
+  `not a font family of this app (${[...fontCatalogue].join(', ')})`,
+);
 const brightness = v.picklist(['Brightness.dark', 'Brightness.light'], 'must be "Brightness.dark" or "Brightness.light"');
 
 export const textStyleSchema = v.object({
   fontFamily,
   fontSize: measure(1, 400),
-  fontWeight: v.picklist(fontWeights.map((w) => `FontWeight.${w}` as const), 'must be "FontWeight.w100" to "FontWeight.w900"'),
+  fontWeight: v.picklist(
+    fontWeights.map((w) => `FontWeight.${w}` as const),
+    'must be "FontWeight.w100" to "FontWeight.w900"',
+  ),
   fontStyle: v.picklist(['FontStyle.normal', 'FontStyle.italic'], 'must be "FontStyle.normal" or "FontStyle.italic"'),
   color: argbSchema,
 });
 export const iconStyleSchema = v.object({ color: argbSchema, size: measure(0, 400), opacity: measure(0, 1) });
 export const cardShapeSchema = v.object({
   radius: measure(0, 1000),
-  border: v.nullable(v.object({ color: argbSchema, width: measure(0, 100), style: v.picklist(['solid', 'none'], 'must be "solid" or "none"') })),
+  border: v.nullable(
+    v.object({ color: argbSchema, width: measure(0, 100), style: v.picklist(['solid', 'none'], 'must be "solid" or "none"') }),
+  ),
 });
 export const appBarStyleSchema = v.object({
   brightness,
@@ -71,18 +98,38 @@ export const appBarStyleSchema = v.object({
   titleStyle: textStyleSchema,
 });
 export const colorSchemeSchema = v.object({
-  primary: argbSchema, primaryVariant: argbSchema, secondary: argbSchema, secondaryVariant: argbSchema,
-  surface: argbSchema, background: argbSchema, error: argbSchema, onPrimary: argbSchema, onSecondary: argbSchema,
-  onSurface: argbSchema, onBackground: argbSchema, onError: argbSchema, brightness,
+  primary: argbSchema,
+  primaryVariant: argbSchema,
+  secondary: argbSchema,
+  secondaryVariant: argbSchema,
+  surface: argbSchema,
+  background: argbSchema,
+  error: argbSchema,
+  onPrimary: argbSchema,
+  onSecondary: argbSchema,
+  onSurface: argbSchema,
+  onBackground: argbSchema,
+  onError: argbSchema,
+  brightness,
 });
 
 const roles = <T extends v.GenericSchema>(style: T) =>
   v.object({
-    headline1: style, headline2: style, headline3: style, headline4: style, headline5: style, headline6: style,
-    subtitle1: style, subtitle2: style, bodyText1: style, bodyText2: style, caption: style, button: style, overline: style,
+    headline1: style,
+    headline2: style,
+    headline3: style,
+    headline4: style,
+    headline5: style,
+    headline6: style,
+    subtitle1: style,
+    subtitle2: style,
+    bodyText1: style,
+    bodyText2: style,
+    caption: style,
+    button: style,
+    overline: style,
   });
-const optionalRoles = <T extends v.GenericSchema>(style: T) =>
-  v.partial(roles(style));
+const optionalRoles = <T extends v.GenericSchema>(style: T) => v.partial(roles(style));
 
 export const themeSchema = v.object({
   colorScheme: colorSchemeSchema,
@@ -152,7 +199,11 @@ export const aboutPageSchema = v.object({
   developerName: text,
   developerPageUrl: httpsUrl,
 });
-export const pageSchema = v.variant('kind', [galleryPageSchema, dashboardPageSchema, aboutPageSchema], 'unknown page kind; one of photogallery, dashboard, about');
+export const pageSchema = v.variant(
+  'kind',
+  [galleryPageSchema, dashboardPageSchema, aboutPageSchema],
+  'unknown page kind; one of photogallery, dashboard, about',
+);
 
 export const drawerSchema = v.object({
   entries: v.array(
@@ -172,9 +223,15 @@ export const drawerSchema = v.object({
   iconStyle: iconStyleSchema,
 });
 
-const adUnitId = v.pipe(v.string(), v.regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'not an ad unit id ("ca-app-pub-<16 digits>/<10 digits>")'));
+const adUnitId = v.pipe(
+  v.string(),
+  v.regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'not an ad unit id ("ca-app-pub-<16 digits>/<10 digits>")'),
+);
 export const placementSchema = v.object({ kind: v.literal('admob', 'the only ad network is "admob"'), adUnitId });
-const applicationId = v.pipe(v.string(), v.regex(/^ca-app-pub-\d{16}~\d{10}$/, 'not an ad application id ("ca-app-pub-<16 digits>~<10 digits>")'));
+const applicationId = v.pipe(
+  v.string(),
+  v.regex(/^ca-app-pub-\d{16}~\d{10}$/, 'not an ad application id ("ca-app-pub-<16 digits>~<10 digits>")'),
+);
 
 const days = count(0, 3650);
 const hostName = v.pipe(
@@ -198,7 +255,10 @@ export const appDefinitionSchema = v.object({
   appName: filledText('the app name'),
   appVersion: filledText('the app version'),
   versionCode: count(1, 2_100_000_000),
-  appId: v.pipe(v.string(), v.regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'not an application id in reverse-domain form')),
+  appId: v.pipe(
+    v.string(),
+    v.regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'not an application id in reverse-domain form'),
+  ),
   builderVersion: filledText('the builder version'),
   pages: v.pipe(v.array(pageSchema), v.minLength(1, 'must list at least one page')),
   theme: themeSchema,
@@ -211,7 +271,12 @@ export const appDefinitionSchema = v.object({
   interstitialIntervalMs: count(0, Number.MAX_SAFE_INTEGER),
   consentTexts: v.object({ title: filledText('the notice title'), body: filledText('the notice body') }),
   initialRoute: anyRoute,
-  analyticsSettings: v.object({ baseUrl: httpsUrl, apiKey: filledText('the API key'), appKey: filledText('the app key'), enabled: v.boolean() }),
+  analyticsSettings: v.object({
+    baseUrl: httpsUrl,
+    apiKey: filledText('the API key'),
+    appKey: filledText('the app key'),
+    enabled: v.boolean(),
+  }),
   flurryUserId: v.optional(v.nullable(v.string())),
   rateSettings: v.object({
     enabled: v.boolean(),

@@ -8,7 +8,8 @@ const fixturePages = (change: (raw: ReturnType<typeof fixtureDefinition>) => voi
   change(raw);
   return testDefinition(raw).pages;
 };
-const dashboardOf = (pages: ReturnType<typeof fixturePages>) => pageEntryForRoute(pages, fixtureRoutes.dashboard)!.page as DashboardPageDefinition;
+const dashboardOf = (pages: ReturnType<typeof fixturePages>) =>
+  pageEntryForRoute(pages, fixtureRoutes.dashboard)!.page as DashboardPageDefinition;
 
 describe('pages and routes', () => {
   it('lists the pages in the order of the definition', () => {
@@ -76,7 +77,8 @@ describe('pages and routes', () => {
   it('names picture files after their titles and keeps each asset extension', () => {
     const [gallery] = fixturePages((raw) => {
       const page = raw.pages[0];
-      if (page.kind === 'photogallery') page.pictures!.push({ assetPath: fixturePicture.replace(/\.jpg$/, '.jpeg'), title: '39', description: '' });
+      if (page.kind === 'photogallery')
+        page.pictures!.push({ assetPath: fixturePicture.replace(/\.jpg$/, '.jpeg'), title: '39', description: '' });
     });
     if (gallery.page.kind !== 'photogallery') throw new Error('fixture');
     expect(gallery.page.pictures!.items.map((p) => p.fileName)).toEqual(['35.jpg', '39.jpeg']);

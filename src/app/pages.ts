@@ -1,7 +1,14 @@
 import { dequal } from 'dequal';
 import { type Argb, parseArgb } from './colors';
 import type { AppTheme, CardShape, IconStyle, TextStyleSpec } from './theme';
-import type { RawAboutPage, RawDashboardPage, RawGalleryPage, RawPageCommon, RawPageTile, RawPictureItem } from './definitionSchema';
+import type {
+  RawAboutPage,
+  RawDashboardPage,
+  RawGalleryPage,
+  RawPageCommon,
+  RawPageTile,
+  RawPictureItem,
+} from './definitionSchema';
 import { parseCardShape, parseIconStyle, parseTextStyle } from './theme';
 import { assetImage, PictureItem, PictureList } from './PictureItem';
 
@@ -28,7 +35,13 @@ export const aboutAction: PageActionItem = { id: 'about', materialIcon: 0xe33d, 
 
 // The generated page records, as the builder writes them; their shape is the definition schema's.
 export type {
-  RawAboutPage, RawDashboardPage, RawGalleryPage, RawPage, RawPageCommon, RawPageTile, RawPictureItem,
+  RawAboutPage,
+  RawDashboardPage,
+  RawGalleryPage,
+  RawPage,
+  RawPageCommon,
+  RawPageTile,
+  RawPictureItem,
 } from './definitionSchema';
 
 /**
@@ -84,9 +97,17 @@ abstract class PageDefinitionBase {
   /** Fields that make up the page's value; the tile cache is not one of them. */
   protected valueFields(): Record<string, unknown> {
     return {
-      kind: this.kind, route: this.route, icon: this.icon, title: this.title, navigationStyle: this.navigationStyle,
-      searchKeywords: this.searchKeywords, showBanner: this.showBanner, bannerPlacementNames: this.bannerPlacementNames,
-      interstitialPlacementNames: this.interstitialPlacementNames, pageTheme: this.pageThemeName, actions: this.actions,
+      kind: this.kind,
+      route: this.route,
+      icon: this.icon,
+      title: this.title,
+      navigationStyle: this.navigationStyle,
+      searchKeywords: this.searchKeywords,
+      showBanner: this.showBanner,
+      bannerPlacementNames: this.bannerPlacementNames,
+      interstitialPlacementNames: this.interstitialPlacementNames,
+      pageTheme: this.pageThemeName,
+      actions: this.actions,
     };
   }
 

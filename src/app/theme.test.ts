@@ -23,8 +23,16 @@ describe('the app theme', () => {
     const raw = fixtureDefinition();
     raw.theme.colorScheme = {
       ...raw.theme.colorScheme,
-      primary: '0xFF101010', surface: '0xFF202020', background: '0xFF303030', secondary: '0xFFE0E0E0', error: '0xFF404040',
-      onPrimary: '0xFF010101', onSurface: '0xFF020202', onBackground: '0xFF030303', onSecondary: '0xFF040404', brightness,
+      primary: '0xFF101010',
+      surface: '0xFF202020',
+      background: '0xFF303030',
+      secondary: '0xFFE0E0E0',
+      error: '0xFF404040',
+      onPrimary: '0xFF010101',
+      onSurface: '0xFF020202',
+      onBackground: '0xFF030303',
+      onSecondary: '0xFF040404',
+      brightness,
     };
     // Generated text colours that the theme must replace, one per role.
     textRoles.forEach((role, i) => (raw.theme.textTheme[role].color = `0xFF0000${(0x10 + i).toString(16).toUpperCase()}`));
@@ -59,7 +67,12 @@ describe('the app theme', () => {
   it('keeps the size and weight of each role and sets the font family of the app on every role', () => {
     const raw = fixtureDefinition();
     raw.theme.fontFamily = 'Lato';
-    raw.theme.textTheme.headline1 = { ...raw.theme.textTheme.headline1, fontFamily: 'Roboto', fontSize: 96, fontWeight: 'FontWeight.w600' };
+    raw.theme.textTheme.headline1 = {
+      ...raw.theme.textTheme.headline1,
+      fontFamily: 'Roboto',
+      fontSize: 96,
+      fontWeight: 'FontWeight.w600',
+    };
     const theme = testDefinition(raw).theme;
     expect(theme.textTheme.headline1).toMatchObject({ fontFamily: 'Lato', fontSize: 96, fontWeight: 5, fontStyle: 'normal' });
     expect(textRoles.every((role) => theme.textTheme[role].fontFamily === 'Lato')).toBe(true);
@@ -85,10 +98,22 @@ describe('page themes', () => {
     const raw = fixtureDefinition();
     raw.pageThemes.gallery.appBarStyle = {
       ...raw.theme.appBarStyle,
-      titleStyle: { fontFamily: 'Lato', fontSize: 30, fontWeight: 'FontWeight.w400', fontStyle: 'FontStyle.italic', color: '0xFF1F1E1B' },
+      titleStyle: {
+        fontFamily: 'Lato',
+        fontSize: 30,
+        fontWeight: 'FontWeight.w400',
+        fontStyle: 'FontStyle.italic',
+        color: '0xFF1F1E1B',
+      },
     };
     const page = testDefinition(raw).pages[0].page;
-    expect(page.pageTheme?.appBarStyle?.titleStyle).toEqual({ fontFamily: 'Lato', fontSize: 30, fontWeight: 3, fontStyle: 'italic', color: 0xff1f1e1b });
+    expect(page.pageTheme?.appBarStyle?.titleStyle).toEqual({
+      fontFamily: 'Lato',
+      fontSize: 30,
+      fontWeight: 3,
+      fontStyle: 'italic',
+      color: 0xff1f1e1b,
+    });
   });
 
   it('builds each page theme once and shares it; pages without one have none', () => {
@@ -100,7 +125,13 @@ describe('page themes', () => {
 describe('the drawer theme', () => {
   // A drawer scheme whose colours differ from the app's, so a colour from the wrong one fails.
   const raw = fixtureDefinition();
-  raw.drawer.colorScheme = { ...raw.drawer.colorScheme, primary: '0xFF111213', onPrimary: '0xFF0D0E0F', onBackground: '0xFF0A0B0C', brightness: 'Brightness.light' };
+  raw.drawer.colorScheme = {
+    ...raw.drawer.colorScheme,
+    primary: '0xFF111213',
+    onPrimary: '0xFF0D0E0F',
+    onBackground: '0xFF0A0B0C',
+    brightness: 'Brightness.light',
+  };
   raw.drawer.textStyles.headline5 = { ...raw.theme.textTheme.headline5, fontFamily: 'Lato', color: '0x0A222268' };
   const definition = testDefinition(raw);
   const theme = drawerTheme(definition.drawer, definition.theme);
@@ -112,7 +143,10 @@ describe('the drawer theme', () => {
   });
 
   it('fills a role the drawer leaves empty from the theme in force, in the drawer colour', () => {
-    expect(theme.textTheme.headline1).toMatchObject({ ...definition.theme.textTheme.headline1, color: drawerScheme.onBackground });
+    expect(theme.textTheme.headline1).toMatchObject({
+      ...definition.theme.textTheme.headline1,
+      color: drawerScheme.onBackground,
+    });
     expect(theme.primaryTextTheme.subtitle1.color).toBe(onPrimarySurfaceOf(drawerScheme));
   });
 

@@ -1,7 +1,13 @@
 import { type Argb, type Brightness, estimateBrightness, parseArgb, withOpacity } from './colors';
 import { lookupFont, type TextStyleSpec } from './fonts';
 import type {
-  RawAppBarStyle, RawCardShape, RawColorScheme, RawIconStyle, RawPageTheme, RawTextStyle, RawTheme,
+  RawAppBarStyle,
+  RawCardShape,
+  RawColorScheme,
+  RawIconStyle,
+  RawPageTheme,
+  RawTextStyle,
+  RawTheme,
 } from './definitionSchema';
 
 // The text style lives beside the font lookup that builds it; its users still find it here.
@@ -24,8 +30,19 @@ export interface ColorSchemeSpec {
 }
 
 export const textRoles = [
-  'headline1', 'headline2', 'headline3', 'headline4', 'headline5', 'headline6',
-  'subtitle1', 'subtitle2', 'bodyText1', 'bodyText2', 'caption', 'button', 'overline',
+  'headline1',
+  'headline2',
+  'headline3',
+  'headline4',
+  'headline5',
+  'headline6',
+  'subtitle1',
+  'subtitle2',
+  'bodyText1',
+  'bodyText2',
+  'caption',
+  'button',
+  'overline',
 ] as const;
 export type TextRole = (typeof textRoles)[number];
 export type TextTheme = Readonly<Record<TextRole, TextStyleSpec>>;
@@ -83,19 +100,47 @@ export interface AppTheme {
 
 /** Sizes of the 2018 Material typography; these are what a style inherits when it sets nothing. */
 const typography2018Sizes: Record<TextRole, number> = {
-  headline1: 96, headline2: 60, headline3: 48, headline4: 34, headline5: 24, headline6: 20,
-  subtitle1: 16, subtitle2: 14, bodyText1: 16, bodyText2: 14, caption: 12, button: 14, overline: 10,
+  headline1: 96,
+  headline2: 60,
+  headline3: 48,
+  headline4: 34,
+  headline5: 24,
+  headline6: 20,
+  subtitle1: 16,
+  subtitle2: 14,
+  bodyText1: 16,
+  bodyText2: 14,
+  caption: 12,
+  button: 14,
+  overline: 10,
 };
 const typography2018Weights: Record<TextRole, number> = {
-  headline1: 2, headline2: 2, headline3: 3, headline4: 3, headline5: 3, headline6: 4,
-  subtitle1: 3, subtitle2: 4, bodyText1: 3, bodyText2: 3, caption: 3, button: 4, overline: 3,
+  headline1: 2,
+  headline2: 2,
+  headline3: 3,
+  headline4: 3,
+  headline5: 3,
+  headline6: 4,
+  subtitle1: 3,
+  subtitle2: 4,
+  bodyText1: 3,
+  bodyText2: 3,
+  caption: 3,
+  button: 4,
+  overline: 3,
 };
 
 export function platformTypography(color: Argb): TextTheme {
   return Object.fromEntries(
-    textRoles.map((role) => [role, lookupFont('Roboto', {
-      color, fontSize: typography2018Sizes[role], fontWeight: typography2018Weights[role], fontStyle: 'normal',
-    })]),
+    textRoles.map((role) => [
+      role,
+      lookupFont('Roboto', {
+        color,
+        fontSize: typography2018Sizes[role],
+        fontWeight: typography2018Weights[role],
+        fontStyle: 'normal',
+      }),
+    ]),
   ) as unknown as TextTheme;
 }
 
@@ -142,7 +187,13 @@ export function themeFromScheme(scheme: ColorSchemeSpec, base?: AppTheme): AppTh
 // ---- Generated theme data, as the builder writes it -------------------------------------
 
 export type {
-  RawAppBarStyle, RawCardShape, RawColorScheme, RawIconStyle, RawPageTheme, RawTextStyle, RawTheme,
+  RawAppBarStyle,
+  RawCardShape,
+  RawColorScheme,
+  RawIconStyle,
+  RawPageTheme,
+  RawTextStyle,
+  RawTheme,
 } from './definitionSchema';
 const weightNames = ['w100', 'w200', 'w300', 'w400', 'w500', 'w600', 'w700', 'w800', 'w900'];
 
@@ -161,7 +212,11 @@ export function parseTextStyle(raw: RawTextStyle): TextStyleSpec {
   });
 }
 
-export const parseIconStyle = (raw: RawIconStyle): IconStyle => ({ color: parseArgb(raw.color), size: raw.size, opacity: raw.opacity });
+export const parseIconStyle = (raw: RawIconStyle): IconStyle => ({
+  color: parseArgb(raw.color),
+  size: raw.size,
+  opacity: raw.opacity,
+});
 
 export function parseCardShape(raw: RawCardShape): CardShape {
   return {
@@ -177,9 +232,18 @@ export const parseBrightness = (text: string): Brightness => (text === 'Brightne
 export function parseColorScheme(raw: RawColorScheme): ColorSchemeSpec {
   const c = (k: keyof RawColorScheme) => parseArgb(raw[k]);
   return {
-    primary: c('primary'), primaryVariant: c('primaryVariant'), secondary: c('secondary'), secondaryVariant: c('secondaryVariant'),
-    surface: c('surface'), background: c('background'), error: c('error'), onPrimary: c('onPrimary'),
-    onSecondary: c('onSecondary'), onSurface: c('onSurface'), onBackground: c('onBackground'), onError: c('onError'),
+    primary: c('primary'),
+    primaryVariant: c('primaryVariant'),
+    secondary: c('secondary'),
+    secondaryVariant: c('secondaryVariant'),
+    surface: c('surface'),
+    background: c('background'),
+    error: c('error'),
+    onPrimary: c('onPrimary'),
+    onSecondary: c('onSecondary'),
+    onSurface: c('onSurface'),
+    onBackground: c('onBackground'),
+    onError: c('onError'),
     brightness: parseBrightness(raw.brightness),
   };
 }

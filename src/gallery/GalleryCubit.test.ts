@@ -3,12 +3,7 @@ import { setDebugLogSink } from '../app/debugLog';
 import { HostLookupSocketError } from '../platform/network';
 import { AssetPictureSource } from './AssetPictureSource';
 import { NetworkError, TimeoutError, type ContentSource } from './ContentSource';
-import {
-  GalleryCubit,
-  generalErrorMessage,
-  networkErrorMessage,
-  noPicturesMessage,
-} from './GalleryCubit';
+import { GalleryCubit, generalErrorMessage, networkErrorMessage, noPicturesMessage } from './GalleryCubit';
 import {
   GalleryConnectionRestored,
   GalleryFailure,
@@ -219,10 +214,7 @@ describe('GalleryCubit network watch', () => {
 
   it('ignores a socket error of the lookup and an unresolved answer, and goes on watching', async () => {
     const { states } = await failedRefresh();
-    network.lookupAnswers = [
-      () => Promise.reject(new HostLookupSocketError(host)),
-      () => Promise.resolve({ resolved: false }),
-    ];
+    network.lookupAnswers = [() => Promise.reject(new HostLookupSocketError(host)), () => Promise.resolve({ resolved: false })];
     network.change('mobile');
     network.change('wifi');
     await settle();

@@ -49,7 +49,13 @@ export function PhotoViewerPage({ definition, index }: { definition: GalleryPage
  * Opened straight from its address, the viewer may have to wait for the gallery's picture
  * file: the app bar and a progress indicator meanwhile, the gallery's failure card if it fails.
  */
-function PicturesMissing({ definition, failed }: { definition: GalleryPageDefinition; failed: Extract<GalleryPicturesState, { kind: 'failed' }> | undefined }) {
+function PicturesMissing({
+  definition,
+  failed,
+}: {
+  definition: GalleryPageDefinition;
+  failed: Extract<GalleryPicturesState, { kind: 'failed' }> | undefined;
+}) {
   const app = useAppDefinition();
   const navigator = useNavigator();
   const theme = themeInForce(definition, app.theme);
@@ -71,7 +77,15 @@ function PicturesMissing({ definition, failed }: { definition: GalleryPageDefini
   );
 }
 
-function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageDefinition; index: number; pictures: readonly PictureItem[] }) {
+function PhotoViewer({
+  definition,
+  index,
+  pictures,
+}: {
+  definition: GalleryPageDefinition;
+  index: number;
+  pictures: readonly PictureItem[];
+}) {
   const app = useAppDefinition();
   const { bannerFor } = usePageSlots();
   const { platform } = useServices();
@@ -162,7 +176,14 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
       data-overlay={overlayVisible ? 'shown' : 'hidden'}
       data-app-bar={appBarShown ? 'shown' : 'hidden'}
     >
-      <PageAppBar page={definition} theme={theme} title={picture?.title} actions={[]} onBack={leaveViewer} leadingButton={cropMode ? <CropBackButton actions={actions} /> : undefined} />
+      <PageAppBar
+        page={definition}
+        theme={theme}
+        title={picture?.title}
+        actions={[]}
+        onBack={leaveViewer}
+        leadingButton={cropMode ? <CropBackButton actions={actions} /> : undefined}
+      />
       <div className="photo-viewer-body">
         <div ref={container} className="photo-viewer-pictures" aria-label="Pictures" />
         {!cropMode && (
@@ -170,18 +191,30 @@ function PhotoViewer({ definition, index, pictures }: { definition: GalleryPageD
             <IonFabButton className="photo-viewer-fab photo-viewer-zoom" aria-label="Zoom" onClick={zoom}>
               <MaterialIcon code={zoomIcon} />
             </IonFabButton>
-            <IonFabButton className="photo-viewer-fab photo-viewer-share" aria-label="Share" onClick={() => void actions.share({ pictures, page: swiper.current?.position ?? currentIndex })}>
+            <IonFabButton
+              className="photo-viewer-fab photo-viewer-share"
+              aria-label="Share"
+              onClick={() => void actions.share({ pictures, page: swiper.current?.position ?? currentIndex })}
+            >
               <MaterialIcon code={shareIcon} />
             </IonFabButton>
             {!onIos && (
-              <IonButton shape="round" className="wide-action-button photo-viewer-wallpaper" onClick={() => void actions.startSetWallpaper(pictures[currentIndex])}>
+              <IonButton
+                shape="round"
+                className="wide-action-button photo-viewer-wallpaper"
+                onClick={() => void actions.startSetWallpaper(pictures[currentIndex])}
+              >
                 SET AS WALLPAPER
                 <MaterialIcon code={wallpaperIcon} className="photo-viewer-wallpaper-icon" />
               </IonButton>
             )}
           </div>
         )}
-        {cropMode && <div className="photo-viewer-crop"><CropView actions={actions} /></div>}
+        {cropMode && (
+          <div className="photo-viewer-crop">
+            <CropView actions={actions} />
+          </div>
+        )}
         <PictureActionsOverlays actions={actions} picture={pictures[currentIndex]} />
       </div>
       {banner && <IonFooter className="photo-viewer-bottom-bar">{banner}</IonFooter>}

@@ -5,7 +5,6 @@ import type { PictureItem } from '../app/PictureItem';
 import { firstScreenTiles, gridGap } from './gridMetrics';
 import { PictureTile } from './PictureTile';
 
-
 /** Rows built beyond each edge of the screen: a fling never outruns them, a gallery of thousands costs a few screens. */
 const overscanRows = 4;
 
@@ -54,10 +53,19 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
           <div
             key={row.index}
             className="gallery-grid-row"
-            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, transform: `translateY(${row.index * rowHeight}px)` }}
+            style={{
+              gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+              transform: `translateY(${row.index * rowHeight}px)`,
+            }}
           >
             {pictures.slice(first, first + columns).map((_, i) => (
-              <PictureTile key={first + i} pictures={pictures} index={first + i} definition={definition} eager={first + i < eager} />
+              <PictureTile
+                key={first + i}
+                pictures={pictures}
+                index={first + i}
+                definition={definition}
+                eager={first + i < eager}
+              />
             ))}
           </div>
         );

@@ -21,7 +21,7 @@ const file = {
 };
 
 describe('GalleryPictureLoader', () => {
-  it('loads a gallery\'s file once, registers its derived data and hands every caller the same list', async () => {
+  it("loads a gallery's file once, registers its derived data and hands every caller the same list", async () => {
     const fetchJson = vi.fn(async () => structuredClone(file));
     const register = vi.fn();
     const loader = new GalleryPictureLoader(fetchJson, register);
@@ -40,10 +40,17 @@ describe('GalleryPictureLoader', () => {
 
   it.each([
     ['a failed fetch', () => Promise.reject(new TypeError('Failed to fetch')), /Failed to fetch/],
-    ['a file of another shape', () => Promise.resolve({ pictures: [{ title: 1 }], assets: {} }), /is not a gallery's picture list/],
+    [
+      'a file of another shape',
+      () => Promise.resolve({ pictures: [{ title: 1 }], assets: {} }),
+      /is not a gallery's picture list/,
+    ],
     ['no file content', () => Promise.resolve(null), /is not a gallery's picture list/],
   ])('fails on %s and tries again on the next load', async (_, first, message) => {
-    const fetchJson = vi.fn<() => Promise<unknown>>().mockImplementationOnce(first).mockImplementation(async () => structuredClone(file));
+    const fetchJson = vi
+      .fn<() => Promise<unknown>>()
+      .mockImplementationOnce(first)
+      .mockImplementation(async () => structuredClone(file));
     const loader = new GalleryPictureLoader(fetchJson, () => undefined);
     await expect(loader.load(gallery())).rejects.toThrow(message);
     expect((await loader.load(gallery())).items).toHaveLength(2);

@@ -9,7 +9,8 @@ vi.mock('thumbhash', async (importOriginal) => {
 
 // A red-to-blue gradient, hashed the way the build does it.
 function gradientHash(): string {
-  const w = 20, h = 36;
+  const w = 20,
+    h = 36;
   const rgba = new Uint8Array(w * h * 4);
   for (let y = 0; y < h; y++) {
     for (let x = 0; x < w; x++) {
@@ -44,7 +45,9 @@ describe('picture assets', () => {
   const assets = createPictureAssets(manifest);
 
   it('offers both cover sizes as a srcset, and none for a single size', () => {
-    expect(assets.coverSrcSetOf(cover)).toBe('derived/c.cover-small.webp 1280w, derived/photogallery_1629844320_48d8177e1d/file_1630301411482.jpg.cover.webp 1778w');
+    expect(assets.coverSrcSetOf(cover)).toBe(
+      'derived/c.cover-small.webp 1280w, derived/photogallery_1629844320_48d8177e1d/file_1630301411482.jpg.cover.webp 1778w',
+    );
     expect(assets.coverSrcSetOf(picture)).toBeUndefined();
     expect(assets.coverSrcSetOf('downloaded_assets/nothing.jpg')).toBeUndefined();
   });

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { assetAt } from './testing/fakes';
 import { isNetworkFailure, TimeoutError } from './ContentSource';
-import { AssetNotFoundError, pictureReadTimeLimitMs, readPictureBytes, servedAssetBundle, type AssetBundle } from './readPictureBytes';
+import {
+  AssetNotFoundError,
+  pictureReadTimeLimitMs,
+  readPictureBytes,
+  servedAssetBundle,
+  type AssetBundle,
+} from './readPictureBytes';
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -9,7 +15,9 @@ afterEach(() => {
 
 describe('readPictureBytes', () => {
   it('returns every byte of the asset from the given bundle', async () => {
-    const bundle: AssetBundle = { load: async (path) => new Uint8Array(path === 'a/file_1.jpg' ? [0xff, 0xd8, 0xff, 0] : []).buffer };
+    const bundle: AssetBundle = {
+      load: async (path) => new Uint8Array(path === 'a/file_1.jpg' ? [0xff, 0xd8, 0xff, 0] : []).buffer,
+    };
     const bytes = await readPictureBytes(assetAt('a/file_1.jpg'), bundle);
     expect([...bytes]).toEqual([0xff, 0xd8, 0xff, 0]);
   });
@@ -18,7 +26,10 @@ describe('readPictureBytes', () => {
     const fetch = vi.fn(async () => new Response(new Uint8Array([1, 2, 3])));
     vi.stubGlobal('fetch', fetch);
     const bytes = await readPictureBytes(assetAt('downloaded_assets/g/file_1.jpg'));
-    expect(fetch).toHaveBeenCalledWith('./downloaded_assets/g/file_1.jpg', expect.objectContaining({ signal: expect.any(AbortSignal) }));
+    expect(fetch).toHaveBeenCalledWith(
+      './downloaded_assets/g/file_1.jpg',
+      expect.objectContaining({ signal: expect.any(AbortSignal) }),
+    );
     expect([...bytes]).toEqual([1, 2, 3]);
   });
 
@@ -33,7 +44,9 @@ describe('readPictureBytes', () => {
       let signal: AbortSignal | undefined;
       const bundle: AssetBundle = { load: (_, s) => ((signal = s), new Promise<never>(() => {})) };
       const reading = readPictureBytes(assetAt('downloaded_assets/g/file_1.jpg'), bundle);
-      const outcome = expect(reading).rejects.toSatisfy((error: unknown) => isNetworkFailure(error) && error instanceof TimeoutError);
+      const outcome = expect(reading).rejects.toSatisfy(
+        (error: unknown) => isNetworkFailure(error) && error instanceof TimeoutError,
+      );
       await vi.advanceTimersByTimeAsync(pictureReadTimeLimitMs - 1);
       expect(signal?.aborted).toBe(false);
       await vi.advanceTimersByTimeAsync(1);
@@ -63,7 +76,12 @@ describe('servedAssetBundle', () => {
     ['offline, with a stand-in', offline, 'downloaded_assets/g/seen-thumb.jpg', [9, 9]],
     ['offline, without one', offline, 'downloaded_assets/g/none.jpg', TypeError],
     ['online', async () => new Response(new Uint8Array([1])), 'downloaded_assets/g/seen-thumb.jpg', [1]],
-    ['a file the server lacks', async () => new Response('', { status: 404 }), 'downloaded_assets/g/seen-thumb.jpg', AssetNotFoundError],
+    [
+      'a file the server lacks',
+      async () => new Response('', { status: 404 }),
+      'downloaded_assets/g/seen-thumb.jpg',
+      AssetNotFoundError,
+    ],
     ['a read aborted for taking too long', offline, 'downloaded_assets/g/seen-thumb.jpg', TypeError, AbortSignal.abort()],
   ])('%s', async (_, fetch, path, expected, signal?: AbortSignal) => {
     vi.stubGlobal('fetch', fetch);

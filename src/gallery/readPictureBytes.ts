@@ -17,7 +17,10 @@ export const pictureReadTimeLimitMs = 15_000;
 export class AssetNotFoundError extends Error {
   override readonly name = 'AssetNotFoundError';
 
-  constructor(readonly assetPath: string, status: number) {
+  constructor(
+    readonly assetPath: string,
+    status: number,
+  ) {
     super(`Unable to load asset: "${assetPath}" (HTTP ${status})`);
   }
 }

@@ -11,7 +11,11 @@ import { galleryPictureLoader } from './galleryPictures';
  * own, never the state of another. Pictures that the build keeps in a data file are loaded by the
  * cubit's first fetch, so a failed load is a gallery failure with its "Try again".
  */
-export function useGalleryCubit(gallery: GalleryPageDefinition, publicHostForNetworkCheck: string, network: NetworkStatusPlugin): GalleryCubit {
+export function useGalleryCubit(
+  gallery: GalleryPageDefinition,
+  publicHostForNetworkCheck: string,
+  network: NetworkStatusPlugin,
+): GalleryCubit {
   return useOwnedCubit(() => {
     const source = new AssetPictureSource(galleryPictureLoader.peek(gallery) ?? (() => galleryPictureLoader.load(gallery)));
     return new GalleryCubit(source, { publicHostForNetworkCheck, network });

@@ -28,7 +28,10 @@ export function useGalleryPictures(gallery: GalleryPageDefinition): GalleryPictu
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
   const ready = galleryPictureLoader.peek(gallery);
-  const shown = useMemo<GalleryPicturesState | undefined>(() => (ready ? { kind: 'loaded', pictures: ready } : undefined), [ready]);
+  const shown = useMemo<GalleryPicturesState | undefined>(
+    () => (ready ? { kind: 'loaded', pictures: ready } : undefined),
+    [ready],
+  );
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   useEffect(() => {
     if (galleryPictureLoader.peek(gallery)) return;
@@ -38,7 +41,9 @@ export function useGalleryPictures(gallery: GalleryPageDefinition): GalleryPictu
       (error: unknown) => {
         debugLog(String(error));
         // The same texts as the grid's for the same failure.
-        const [title, message] = isNetworkFailure(error) ? [networkErrorTitle, networkErrorMessage] : [generalErrorTitle, generalErrorMessage];
+        const [title, message] = isNetworkFailure(error)
+          ? [networkErrorTitle, networkErrorMessage]
+          : [generalErrorTitle, generalErrorMessage];
         if (!gone) setOutcome({ gallery, attempt, state: { kind: 'failed', retry, title, message } });
       },
     );

@@ -152,8 +152,18 @@ describe('answers', () => {
   it.each([
     { name: 'RATE', act: (id: number) => manager.answer(id, 'rate'), doNotOpenAgain: true, remindedAt: T0 - 1 },
     { name: 'NO THANKS', act: (id: number) => manager.answer(id, 'noThanks'), doNotOpenAgain: true, remindedAt: T0 - 1 },
-    { name: 'MAYBE LATER', act: (id: number) => manager.answer(id, 'maybeLater'), doNotOpenAgain: false, remindedAt: T0 + 60_000 + DAY_MS },
-    { name: 'a dismissal', act: (id: number) => manager.dialogClosed(id), doNotOpenAgain: false, remindedAt: T0 + 60_000 + DAY_MS },
+    {
+      name: 'MAYBE LATER',
+      act: (id: number) => manager.answer(id, 'maybeLater'),
+      doNotOpenAgain: false,
+      remindedAt: T0 + 60_000 + DAY_MS,
+    },
+    {
+      name: 'a dismissal',
+      act: (id: number) => manager.dialogClosed(id),
+      doNotOpenAgain: false,
+      remindedAt: T0 + 60_000 + DAY_MS,
+    },
   ])('$name closes the dialog and is stored', async ({ name, act, doNotOpenAgain, remindedAt }) => {
     await dueManager();
     manager.maybeShowRatePrompt();

@@ -7,14 +7,7 @@ export type Clock = () => number;
 export const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Everything that can happen to the prompt; each condition decides what an event means for it. */
-export type RateEvent =
-  | 'initialised'
-  | 'dialogOpened'
-  | 'rate'
-  | 'maybeLater'
-  | 'noThanks'
-  | 'dismissed'
-  | 'nativeReview';
+export type RateEvent = 'initialised' | 'dialogOpened' | 'rate' | 'maybeLater' | 'noThanks' | 'dismissed' | 'nativeReview';
 
 /** "Ask me later" in all its forms: the button, closing the dialog without a button, iOS's own sheet. */
 const LATER_EVENTS: ReadonlySet<RateEvent> = new Set(['maybeLater', 'dismissed', 'nativeReview']);
@@ -35,7 +28,11 @@ export interface Condition {
  * keep working, so such a value counts as absent; the save that follows initialisation
  * overwrites it with a sound one, so it is met once.
  */
-async function readOrAbsent<T>(key: string, read: () => Promise<PreferenceResult<T>>, inRange: (value: T) => boolean = () => true): Promise<T | undefined> {
+async function readOrAbsent<T>(
+  key: string,
+  read: () => Promise<PreferenceResult<T>>,
+  inRange: (value: T) => boolean = () => true,
+): Promise<T | undefined> {
   let value: T | undefined;
   try {
     value = (await read()).value;
@@ -77,7 +74,11 @@ export class MinimumDaysCondition implements Condition {
 
   async readFromPreferences(preferences: PreferencesPlugin, prefix: string): Promise<void> {
     const key = prefix + this.name;
-    const stored = await readOrAbsent(key, () => preferences.getInt({ key }), (date) => date >= 0 && date <= latestTime);
+    const stored = await readOrAbsent(
+      key,
+      () => preferences.getInt({ key }),
+      (date) => date >= 0 && date <= latestTime,
+    );
     this.minimumDate = stored ?? this.clock() + this.minDays * DAY_MS;
   }
 
@@ -108,7 +109,12 @@ export class MinimumLaunchesCondition implements Condition {
 
   async readFromPreferences(preferences: PreferencesPlugin, prefix: string): Promise<void> {
     const key = prefix + this.name;
-    this.launches = (await readOrAbsent(key, () => preferences.getInt({ key }), (n) => Math.abs(n) <= launchBound)) ?? 0;
+    this.launches =
+      (await readOrAbsent(
+        key,
+        () => preferences.getInt({ key }),
+        (n) => Math.abs(n) <= launchBound,
+      )) ?? 0;
   }
 
   saveToPreferences(preferences: PreferencesPlugin, prefix: string): Promise<void> {

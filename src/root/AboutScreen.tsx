@@ -19,11 +19,17 @@ export function AboutScreen({ definition }: { definition: AboutPageDefinition })
       <IonContent className="about-content">
         <div className="about-column">
           <div style={{ height: 32 }} />
-          <p className="about-version" style={textStyleCss(text.overline)}>{versionLine(app.builderVersion, app.appVersion)}</p>
+          <p className="about-version" style={textStyleCss(text.overline)}>
+            {versionLine(app.builderVersion, app.appVersion)}
+          </p>
           <div style={{ height: 24 }} />
-          <h2 className="about-app-name" style={textStyleCss(text.headline4)}>{app.appName}</h2>
+          <h2 className="about-app-name" style={textStyleCss(text.headline4)}>
+            {app.appName}
+          </h2>
           <div style={{ height: 4 }} />
-          <p className="about-developer" style={textStyleCss(text.headline5)}>{definition.developerName}</p>
+          <p className="about-developer" style={textStyleCss(text.headline5)}>
+            {definition.developerName}
+          </p>
           <div className="about-flex" style={{ flexGrow: 1 }} />
           <div style={{ height: 8 }} />
           <button
@@ -36,7 +42,9 @@ export function AboutScreen({ definition }: { definition: AboutPageDefinition })
             DEVELOPER'S PAGE (AD)
           </button>
           <div style={{ height: 16 }} />
-          <p className="about-empty-line" style={textStyleCss(text.bodyText2)}>{'\u00a0'}</p>
+          <p className="about-empty-line" style={textStyleCss(text.bodyText2)}>
+            {'\u00a0'}
+          </p>
           <div style={{ height: 32 }} />
           <div className="about-flex" style={{ flexGrow: 3 }} />
           <div className="about-flex" style={{ flexGrow: 1 }} />

@@ -41,12 +41,15 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
   const opening = useRef(false);
   const closeDrawer = () => {
     // A menu still sliding in refuses to close: it closes as soon as it is open.
-    if (opening.current) menu.current?.addEventListener('ionDidOpen', () => void menuController.close(drawerMenuId), { once: true });
+    if (opening.current)
+      menu.current?.addEventListener('ionDidOpen', () => void menuController.close(drawerMenuId), { once: true });
     else void menuController.close(drawerMenuId);
   };
   const holdBack = (held: boolean) => {
     releaseBack.current?.();
-    releaseBack.current = held ? backLayers.add({ priority: backPriority.drawer, onBack: () => (closeDrawer(), true) }) : undefined;
+    releaseBack.current = held
+      ? backLayers.add({ priority: backPriority.drawer, onBack: () => (closeDrawer(), true) })
+      : undefined;
   };
   useEffect(() => () => releaseBack.current?.(), []);
   const coverContent = (covered: boolean) => {
@@ -89,8 +92,12 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
             className="app-drawer-header"
             style={{ backgroundColor: cssColor(scheme.primary), backgroundImage: headerBackground(drawer.headerImage) }}
           >
-            <div className="app-drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>{drawer.headerTitle}</div>
-            <div className="app-drawer-header-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>{drawer.headerSubtitle}</div>
+            <div className="app-drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
+              {drawer.headerTitle}
+            </div>
+            <div className="app-drawer-header-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>
+              {drawer.headerSubtitle}
+            </div>
           </header>
           <IonList className="app-drawer-entries" lines="none">
             {drawer.entries.map((item, i) =>
@@ -115,7 +122,9 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
                   className="app-drawer-entry"
                   onClick={() => void coordinator.openPage(item.page, () => closeAndPush(item.page.route))}
                 >
-                  <IonLabel style={lineStyle}><span>{item.page.title}</span></IonLabel>
+                  <IonLabel style={lineStyle}>
+                    <span>{item.page.title}</span>
+                  </IonLabel>
                 </IonItem>
               ),
             )}
@@ -123,7 +132,9 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
           <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
           <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
             <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
-            <IonLabel style={lineStyle}><span>About</span></IonLabel>
+            <IonLabel style={lineStyle}>
+              <span>About</span>
+            </IonLabel>
           </IonItem>
         </div>
       </IonContent>

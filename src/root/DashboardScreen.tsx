@@ -17,7 +17,8 @@ import './DashboardScreen.css';
 const toolbarHeight = 56;
 
 /** Opacity of the header's toolbar as it scrolls away: the height still visible over 56. */
-export const toolbarOpacity = (scrollTop: number): number => Math.min(1, Math.max(0, (toolbarHeight - scrollTop) / toolbarHeight));
+export const toolbarOpacity = (scrollTop: number): number =>
+  Math.min(1, Math.max(0, (toolbarHeight - scrollTop) / toolbarHeight));
 
 export function DashboardScreen({ definition }: { definition: DashboardPageDefinition }) {
   usePageBuiltAfterFrame();
@@ -52,7 +53,11 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
             {leading !== 'none' && (
               <IonButtons slot="start">
                 {leading === 'menu' ? (
-                  <IonButton className="app-bar-leading" aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
+                  <IonButton
+                    className="app-bar-leading"
+                    aria-label="Open navigation menu"
+                    onClick={() => void menuController.open(drawerMenuId)}
+                  >
                     <MaterialIcon code={0xe3dc} size={bar?.iconStyle.size ?? 24} color={iconColor} />
                   </IonButton>
                 ) : (
@@ -62,12 +67,22 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
                 )}
               </IonButtons>
             )}
-            <IonTitle className="dashboard-title" role="heading" aria-level={1} style={bar ? textStyleCss(bar.titleStyle) : undefined}>
+            <IonTitle
+              className="dashboard-title"
+              role="heading"
+              aria-level={1}
+              style={bar ? textStyleCss(bar.titleStyle) : undefined}
+            >
               <span>{definition.title}</span>
             </IonTitle>
             <IonButtons slot="end">
               {definition.actions.map((action) => (
-                <IonButton key={action.id} aria-label={action.menuLabel} className="app-bar-action" onClick={() => navigator.push(action.route)}>
+                <IonButton
+                  key={action.id}
+                  aria-label={action.menuLabel}
+                  className="app-bar-action"
+                  onClick={() => navigator.push(action.route)}
+                >
                   <MaterialIcon code={action.materialIcon} size={24} color={iconColor} />
                 </IonButton>
               ))}
@@ -106,7 +121,9 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
   const { coordinator } = useServices();
   const [coverFailed, setCoverFailed] = useState(false);
   const { margin } = tile;
-  const titleStyle = tile.titleStyle ? textStyleCss(tile.titleStyle) : { font: 'var(--text-headline6-size) var(--text-headline6-family)', color: 'var(--scheme-on-surface)' };
+  const titleStyle = tile.titleStyle
+    ? textStyleCss(tile.titleStyle)
+    : { font: 'var(--text-headline6-size) var(--text-headline6-family)', color: 'var(--scheme-on-surface)' };
   const subtitleStyle = tile.subtitleStyle
     ? textStyleCss(tile.subtitleStyle)
     : { font: 'var(--text-subtitle2-size) var(--text-subtitle2-family)', color: 'var(--scheme-on-surface)' };
@@ -145,8 +162,12 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
           />
         )}
         <span className="page-tile-band" style={{ backgroundColor: cssColor(tile.bandColor) }}>
-          <span className="page-tile-title" style={titleStyle}>{tile.title}</span>
-          <span className="page-tile-subtitle" style={subtitleStyle}>{tile.subtitle}</span>
+          <span className="page-tile-title" style={titleStyle}>
+            {tile.title}
+          </span>
+          <span className="page-tile-subtitle" style={subtitleStyle}>
+            {tile.subtitle}
+          </span>
         </span>
         <IonRippleEffect />
       </button>

@@ -7,7 +7,16 @@ import { LaunchNoticeHost, LaunchNoticeState, showLaunchNoticeOnce } from '../ad
 import { GalleryPage } from '../gallery/GalleryPage';
 import { RatePromptHost } from '../rate/RatePromptHost';
 import { AboutScreen } from './AboutScreen';
-import { AppDefinitionContext, NavigatorContext, PageRouteObserver, PageRouteObserverContext, type PageSlots, PageSlotsContext, ServicesContext, useAppDefinition } from '../ui/AppContext';
+import {
+  AppDefinitionContext,
+  NavigatorContext,
+  PageRouteObserver,
+  PageRouteObserverContext,
+  type PageSlots,
+  PageSlotsContext,
+  ServicesContext,
+  useAppDefinition,
+} from '../ui/AppContext';
 import type { AppServices } from './AppServices';
 import { overlayBackLayer } from '../ui/overlayBack';
 import { AppDrawer } from './AppDrawer';
@@ -68,7 +77,11 @@ function RouteScreen({ route }: { route: string }): ReactElement | null {
   if (!target) return null;
   return (
     <ScreenBoundary>
-      {target.kind === 'page' ? <EntryScreen entry={target.entry} /> : <ViewerScreen gallery={target.gallery} index={target.index} />}
+      {target.kind === 'page' ? (
+        <EntryScreen entry={target.entry} />
+      ) : (
+        <ViewerScreen gallery={target.gallery} index={target.index} />
+      )}
     </ScreenBoundary>
   );
 }
@@ -78,9 +91,16 @@ function RouteScreen({ route }: { route: string }): ReactElement | null {
  * Android's back button, to code outside the tree (the navigator key) and to the route
  * observer.
  */
-function useNavigation(definition: AppDefinition, services: AppServices, navigatorKeyRef: NavigatorKey, observer: PageRouteObserver): Navigation {
+function useNavigation(
+  definition: AppDefinition,
+  services: AppServices,
+  navigatorKeyRef: NavigatorKey,
+  observer: PageRouteObserver,
+): Navigation {
   const { backLayers } = services;
-  const [navigation] = useState(() => new Navigation(definition.pages, definition.initialRoute, backLayers, routeOfHash(window.location.hash)));
+  const [navigation] = useState(
+    () => new Navigation(definition.pages, definition.initialRoute, backLayers, routeOfHash(window.location.hash)),
+  );
   useLayoutEffect(() => {
     navigatorKeyRef.current = navigation;
   }, [navigatorKeyRef, navigation]);
@@ -108,7 +128,17 @@ function useNavigation(definition: AppDefinition, services: AppServices, navigat
   return navigation;
 }
 
-function Shell({ definition, services, navigatorKey, observer }: { definition: AppDefinition; services: AppServices; navigatorKey: NavigatorKey; observer: PageRouteObserver }) {
+function Shell({
+  definition,
+  services,
+  navigatorKey,
+  observer,
+}: {
+  definition: AppDefinition;
+  services: AppServices;
+  navigatorKey: NavigatorKey;
+  observer: PageRouteObserver;
+}) {
   const navigation = useNavigation(definition, services, navigatorKey, observer);
   const topRoute = useSyncExternalStore(
     (onChange) => navigation.stack.subscribe(onChange),
@@ -119,7 +149,12 @@ function Shell({ definition, services, navigatorKey, observer }: { definition: A
   const drawerEnabled = target?.kind === 'page' && top?.navigationStyle === 'drawer';
   return (
     <NavigatorContext.Provider value={navigation}>
-      <AppDrawer drawer={definition.drawer} inForce={top?.pageTheme ?? definition.theme} enabled={drawerEnabled} contentId={outletId} />
+      <AppDrawer
+        drawer={definition.drawer}
+        inForce={top?.pageTheme ?? definition.theme}
+        enabled={drawerEnabled}
+        contentId={outletId}
+      />
       <StackOutlet id={outletId} navigation={navigation} screen={(route) => <RouteScreen route={route} />} />
     </NavigatorContext.Provider>
   );
@@ -134,7 +169,10 @@ export function RootApp({ definition, services }: { definition: AppDefinition; s
   const [{ navigatorKey, observer, notice }] = useState(() => {
     const root = { navigatorKey: createNavigatorKey(), observer: new PageRouteObserver(), notice: new LaunchNoticeState() };
     void services.ratePrompt.setUp(definition.rateSettings);
-    void showLaunchNoticeOnce(root.navigatorKey, definition.consentTexts, { preferences: services.platform.preferences, state: root.notice });
+    void showLaunchNoticeOnce(root.navigatorKey, definition.consentTexts, {
+      preferences: services.platform.preferences,
+      state: root.notice,
+    });
     return root;
   });
   const slots = useMemo<PageSlots>(

@@ -53,7 +53,10 @@ export async function releaseFirstScreen(route: string, doc: Document = document
   }
   if (page) {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([liveScreenReady(page), new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, timeLeft()))))]);
+    await Promise.race([
+      liveScreenReady(page),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, timeLeft())))),
+    ]);
     clearTimeout(timer);
     // One frame for the live screen to be drawn with everything it waited for.
     await frame();

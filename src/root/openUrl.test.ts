@@ -16,7 +16,9 @@ describe('opening the developer page', () => {
 
   it('fails with "Could not launch" and the address when nothing can', async () => {
     const fake = opener(false);
-    await expect(openDeveloperPage(fake, 'https://nubeclara.example/apps')).rejects.toThrow('Could not launch https://nubeclara.example/apps');
+    await expect(openDeveloperPage(fake, 'https://nubeclara.example/apps')).rejects.toThrow(
+      'Could not launch https://nubeclara.example/apps',
+    );
     expect(fake.openUrl).not.toHaveBeenCalled();
   });
 

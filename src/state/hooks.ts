@@ -30,7 +30,10 @@ const sameKeys = (a: readonly unknown[], b: readonly unknown[]): boolean =>
  * own, never the state of the last one; a holder closed by an unmount that React undid (strict
  * mode mounts twice) is replaced by a fresh one.
  */
-export function useOwnedCubit<C extends { readonly isClosed: boolean; close(): void }>(make: () => C, keys: readonly unknown[] = []): C {
+export function useOwnedCubit<C extends { readonly isClosed: boolean; close(): void }>(
+  make: () => C,
+  keys: readonly unknown[] = [],
+): C {
   const [owned, setOwned] = useState<Owned<C>>(() => ({ keys, cubit: make() }));
   let current = owned;
   if (!sameKeys(owned.keys, keys)) {

@@ -87,7 +87,10 @@ let log: ReturnType<typeof vi.spyOn>;
 /** Lets the requests and promise continuations that are due run, without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function start(pacer = { minIntervalMs: 60_000 }, clientSettings = settings): { client: AnalyticsClient; pacer: { minIntervalMs: number } } {
+function start(
+  pacer = { minIntervalMs: 60_000 },
+  clientSettings = settings,
+): { client: AnalyticsClient; pacer: { minIntervalMs: number } } {
   const client = new AnalyticsClient(pacer, clientSettings, { http, lifecycle });
   return { client, pacer };
 }
@@ -218,7 +221,13 @@ describe('AnalyticsClient ping reply', () => {
     ['{"isEnabled": false} switches ads off', json('{"isEnabled": false}'), false, 60_000, false],
     ['{"interstitialDelay": 0} sets the interval to 0', json('{"interstitialDelay": 0}'), true, 0, false],
     ['both keys are applied', json('{"isEnabled": false, "interstitialDelay": 5000}'), false, 5000, false],
-    ['a wrong type stops the reply before any change', json('{"isEnabled": "no", "interstitialDelay": 5000}'), true, 60_000, true],
+    [
+      'a wrong type stops the reply before any change',
+      json('{"isEnabled": "no", "interstitialDelay": 5000}'),
+      true,
+      60_000,
+      true,
+    ],
     ['keys before the wrong one stay applied', json('{"isEnabled": false, "interstitialDelay": 2.5}'), false, 60_000, true],
     ['status 500 is applied like any other', json('{"isEnabled": false}', 500), false, 60_000, false],
     ['null values leave the values', json('{"isEnabled": null, "interstitialDelay": null}'), true, 60_000, false],
@@ -227,7 +236,17 @@ describe('AnalyticsClient ping reply', () => {
     ['an array is no object', json('[{"isEnabled": false}]'), true, 60_000, true],
     ['a body that is no JSON', json('<html>busy</html>', 503, 'text/html'), true, 60_000, true],
     ['no network', new TypeError('Failed to fetch'), true, 60_000, true],
-    ['a body in ISO-8859-1', { status: 200, headers: {}, body: new Uint8Array([...new TextEncoder().encode('{"x":"'), 0xe9, ...new TextEncoder().encode('","isEnabled":false}')]) }, false, 60_000, false],
+    [
+      'a body in ISO-8859-1',
+      {
+        status: 200,
+        headers: {},
+        body: new Uint8Array([...new TextEncoder().encode('{"x":"'), 0xe9, ...new TextEncoder().encode('","isEnabled":false}')]),
+      },
+      false,
+      60_000,
+      false,
+    ],
   ])('%s', async (_name, reply, masterSwitch, interval, errorLogged) => {
     http.replies.push(reply);
     const { client, pacer } = start();
@@ -290,7 +309,10 @@ describe('AnalyticsClient impression events', () => {
     await client.reportInterstitialImpression();
     const events = http.requests.filter((r) => r.options.url.includes('/v3/event/'));
     const time = String(startTime + 1234);
-    const signature = createHmac('sha1', settings.appKey).update(`${settings.apiKey}:${time}:admob:i`).digest('base64url').toLowerCase();
+    const signature = createHmac('sha1', settings.appKey)
+      .update(`${settings.apiKey}:${time}:admob:i`)
+      .digest('base64url')
+      .toLowerCase();
     expect(events[0]!.options.url).toBe(
       `https://stats.plovex.example/v3/event/?_v=3&a=${settings.apiKey}&n=admob&e=i&t=${time}&_s=${signature}`,
     );

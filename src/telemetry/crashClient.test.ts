@@ -5,7 +5,10 @@ import { startCrashReporting } from './crashClient';
 import type { initCrashReporting } from './crashReporting';
 
 const definition = new AppDefinition(
-  { appName: 'Gallery', crashReportSettings: { buildId: '7182', dsn: 'https://key@ingest.crashreports.example/1' } } as RawAppDefinition,
+  {
+    appName: 'Gallery',
+    crashReportSettings: { buildId: '7182', dsn: 'https://key@ingest.crashreports.example/1' },
+  } as RawAppDefinition,
   { interstitial: (spec) => spec, banner: (spec) => spec },
 );
 
@@ -32,10 +35,12 @@ describe('startCrashReporting', () => {
     reportGuardedError(first);
     reportGuardedError(second);
     expect(runner).not.toHaveBeenCalled();
-    const init = vi.fn(async (_definition: AppDefinition, appRunner: () => void, _sdk?: unknown, earlier: readonly unknown[] = []) => {
-      expect(earlier).toEqual([first, second]);
-      appRunner();
-    });
+    const init = vi.fn(
+      async (_definition: AppDefinition, appRunner: () => void, _sdk?: unknown, earlier: readonly unknown[] = []) => {
+        expect(earlier).toEqual([first, second]);
+        appRunner();
+      },
+    );
     finish(init as unknown as typeof initCrashReporting);
     await done;
     expect(init).toHaveBeenCalledTimes(1);

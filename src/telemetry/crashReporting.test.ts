@@ -24,7 +24,9 @@ function fakeSdk(overrides: Partial<CrashReportSdk> = {}) {
       calls.push('init');
       sdk.options = options;
       // A throwing sibling init is the client's to handle (it falls back to a second try).
-      void Promise.resolve().then(() => siblingInit({ ...options, integrations: [] })).catch(() => {});
+      void Promise.resolve()
+        .then(() => siblingInit({ ...options, integrations: [] }))
+        .catch(() => {});
     },
     siblingInit: () => {
       calls.push('siblingInit');
@@ -81,7 +83,10 @@ describe('initCrashReporting', () => {
     reportGuardedError(beforeClient);
     expect(sdk.captureException).not.toHaveBeenCalled();
     await done;
-    expect((sdk.captureException as ReturnType<typeof vi.fn>).mock.calls.map(([error]) => error)).toEqual([whileLoading, beforeClient]);
+    expect((sdk.captureException as ReturnType<typeof vi.fn>).mock.calls.map(([error]) => error)).toEqual([
+      whileLoading,
+      beforeClient,
+    ]);
     // Raised before the scope step: reported before the user and the tags are set.
     expect(calls.slice(0, 5)).toEqual(['init', 'siblingInit', 'capture', 'capture', 'runner']);
     const after = new Error('after');
@@ -92,7 +97,11 @@ describe('initCrashReporting', () => {
 
   it('prints the kept errors and later ones when the client never comes up', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { sdk } = fakeSdk({ init: () => { throw new Error('bad options'); } });
+    const { sdk } = fakeSdk({
+      init: () => {
+        throw new Error('bad options');
+      },
+    });
     const early = new Error('early');
     await initCrashReporting(definition, () => {}, sdk, [early]);
     expect(error.mock.calls.some((args) => args.includes(early))).toBe(true);
@@ -107,13 +116,35 @@ describe('initCrashReporting', () => {
   it('still sets the scope when the runner throws, and lets the error reach the zone', async () => {
     const { sdk } = fakeSdk();
     const failure = new Error('start-up failed');
-    await expect(initCrashReporting(definition, () => { throw failure; }, sdk)).rejects.toBe(failure);
+    await expect(
+      initCrashReporting(
+        definition,
+        () => {
+          throw failure;
+        },
+        sdk,
+      ),
+    ).rejects.toBe(failure);
     expect(sdk.setUser).toHaveBeenCalledWith({ id: '7182' });
   });
 
   it.each([
-    ['the sibling init throws', { siblingInit: () => { throw new Error('no window'); } }],
-    ['the client init throws', { init: () => { throw new Error('bad options'); } }],
+    [
+      'the sibling init throws',
+      {
+        siblingInit: () => {
+          throw new Error('no window');
+        },
+      },
+    ],
+    [
+      'the client init throws',
+      {
+        init: () => {
+          throw new Error('bad options');
+        },
+      },
+    ],
   ])('still runs the app when %s', async (_name, overrides) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { sdk } = fakeSdk(overrides);
@@ -147,7 +178,7 @@ describe('adjustIntegrations', () => {
 });
 
 describe('withOfflineTransport', () => {
-  it("gives the browser client a transport that keeps reports made offline, and flushes what an earlier run kept", () => {
+  it('gives the browser client a transport that keeps reports made offline, and flushes what an earlier run kept', () => {
     const options = withOfflineTransport({ dsn: 'https://key@host.example/1', transportOptions: { headers: { a: 'b' } } });
     expect(typeof options.transport).toBe('function');
     expect(options.transportOptions).toEqual({ headers: { a: 'b' }, flushAtStartup: true });

@@ -11,7 +11,11 @@ describe('setFlurryUserId', () => {
   });
 
   it('lets a native failure escape to the caller', async () => {
-    const failing: FlurryPlugin = { userId: async () => { throw new Error('"flurry" plugin is not implemented on android'); } };
+    const failing: FlurryPlugin = {
+      userId: async () => {
+        throw new Error('"flurry" plugin is not implemented on android');
+      },
+    };
     await expect(setFlurryUserId(failing, '123')).rejects.toThrow('not implemented');
   });
 

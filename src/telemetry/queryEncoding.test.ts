@@ -19,6 +19,12 @@ describe('encodeQueryComponent', () => {
 
 describe('buildQuery', () => {
   it('keeps the order of the pairs and encodes keys and values', () => {
-    expect(buildQuery([['_v', '3'], ['a b', 'c~d*'], ['_cb', '1']])).toBe('_v=3&a+b=c~d%2A&_cb=1');
+    expect(
+      buildQuery([
+        ['_v', '3'],
+        ['a b', 'c~d*'],
+        ['_cb', '1'],
+      ]),
+    ).toBe('_v=3&a+b=c~d%2A&_cb=1');
   });
 });

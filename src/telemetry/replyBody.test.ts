@@ -21,7 +21,12 @@ describe('decodeBody', () => {
   it.each([
     ['no Content-Type: ISO-8859-1', undefined, bytes(0x7b, 0xe9, 0x7d), '{é}'],
     ['no charset: ISO-8859-1', 'application/json', bytes(0xe9), 'é'],
-    ['ISO-8859-1 keeps 0x80-0x9F as control characters, unlike windows-1252', 'text/plain; charset=ISO-8859-1', bytes(0x80, 0x9f), '\u0080\u009f'],
+    [
+      'ISO-8859-1 keeps 0x80-0x9F as control characters, unlike windows-1252',
+      'text/plain; charset=ISO-8859-1',
+      bytes(0x80, 0x9f),
+      '\u0080\u009f',
+    ],
     ['UTF-8', 'application/json; charset=utf-8', utf8('{"é":"€"}'), '{"é":"€"}'],
     ['UTF-16LE', 'application/json; charset=utf-16le', bytes(0x7b, 0x00, 0x7d, 0x00), '{}'],
     ['an unknown charset falls back to ISO-8859-1', 'application/json; charset=x-martian', bytes(0xe9), 'é'],
@@ -31,6 +36,8 @@ describe('decodeBody', () => {
   });
 
   it('rejects bytes that are malformed in the named charset', () => {
-    expect(() => decodeBody({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: bytes(0xc3, 0x28) })).toThrow();
+    expect(() =>
+      decodeBody({ headers: { 'content-type': 'application/json; charset=utf-8' }, body: bytes(0xc3, 0x28) }),
+    ).toThrow();
   });
 });

@@ -3,8 +3,17 @@ import type { HttpResponse } from '../platform/http';
 // The labels the Encoding standard maps to windows-1252. HTTP's default charset is ISO-8859-1
 // proper, where bytes 0x80-0x9F are control characters, not the windows-1252 letters.
 const latin1Labels = new Set([
-  'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso88591', 'iso_8859-1:1987', 'latin1', 'l1', 'cp819', 'ibm819',
-  'csisolatin1', 'iso-ir-100',
+  'iso-8859-1',
+  'iso8859-1',
+  'iso_8859-1',
+  'iso88591',
+  'iso_8859-1:1987',
+  'latin1',
+  'l1',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+  'iso-ir-100',
 ]);
 
 /** The charset parameter of a Content-Type value, lower case, without quotes. */
@@ -13,7 +22,11 @@ export function charsetOf(contentType: string | undefined): string | undefined {
   for (const parameter of contentType.split(';').slice(1)) {
     const [name, ...rest] = parameter.split('=');
     if (name?.trim().toLowerCase() === 'charset') {
-      const value = rest.join('=').trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+      const value = rest
+        .join('=')
+        .trim()
+        .replace(/^"(.*)"$/, '$1')
+        .toLowerCase();
       return value || undefined;
     }
   }

@@ -61,7 +61,8 @@ function required<T>(value: T | null, what: string): T {
 
 export const useServices = (): ScreenServices => required(useContext(ServicesContext), 'The app services');
 export const useAppDefinition = (): AppDefinition => required(useContext(AppDefinitionContext), 'The AppDefinition');
-export const usePageRouteObserver = (): PageRouteObserver => required(useContext(PageRouteObserverContext), 'The page-route observer');
+export const usePageRouteObserver = (): PageRouteObserver =>
+  required(useContext(PageRouteObserverContext), 'The page-route observer');
 export const useNavigator = (): NavigatorHandle => required(useContext(NavigatorContext), 'The navigator');
 
 /**

@@ -39,21 +39,33 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
 
   return (
     <IonHeader className={`page-app-bar${elevation === 0 ? ' ion-no-border' : ''}`} translucent={translucent}>
-      <IonToolbar style={{ '--background': bar ? cssColor(bar.backgroundColor) : cssColor(theme.primaryColor), '--min-height': '56px' }}>
-        {leadingButton ?? (leading !== 'none' && (
-          <IonButtons slot="start">
-            {leading === 'menu' ? (
-              <IonButton className="app-bar-leading" aria-label="Open navigation menu" onClick={() => void menuController.open(drawerMenuId)}>
-                <MaterialIcon code={0xe3dc} size={iconSize} color={iconColor} />
-              </IonButton>
-            ) : (
-              <IonButton className="app-bar-leading" aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
-                <MaterialIcon code={0xe092} size={iconSize} color={iconColor} />
-              </IonButton>
-            )}
-          </IonButtons>
-        ))}
-        <IonTitle className="page-app-bar-title" role="heading" aria-level={1} style={bar ? textStyleCss(bar.titleStyle) : undefined}>
+      <IonToolbar
+        style={{ '--background': bar ? cssColor(bar.backgroundColor) : cssColor(theme.primaryColor), '--min-height': '56px' }}
+      >
+        {leadingButton ??
+          (leading !== 'none' && (
+            <IonButtons slot="start">
+              {leading === 'menu' ? (
+                <IonButton
+                  className="app-bar-leading"
+                  aria-label="Open navigation menu"
+                  onClick={() => void menuController.open(drawerMenuId)}
+                >
+                  <MaterialIcon code={0xe3dc} size={iconSize} color={iconColor} />
+                </IonButton>
+              ) : (
+                <IonButton className="app-bar-leading" aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
+                  <MaterialIcon code={0xe092} size={iconSize} color={iconColor} />
+                </IonButton>
+              )}
+            </IonButtons>
+          ))}
+        <IonTitle
+          className="page-app-bar-title"
+          role="heading"
+          aria-level={1}
+          style={bar ? textStyleCss(bar.titleStyle) : undefined}
+        >
           <span>{title ?? page.title}</span>
         </IonTitle>
         {(buttons.length > 0 || overflow.length > 0) && (
@@ -68,11 +80,24 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
                 <IonButton id={overflowId} aria-label="More options" className="app-bar-action">
                   <MaterialIcon code={0xe404} size={24} color={iconColor} />
                 </IonButton>
-                <IonPopover trigger={overflowId} dismissOnSelect style={{ '--background': cssColor(theme.colorScheme.background), '--offset-y': '50px' }}>
+                <IonPopover
+                  trigger={overflowId}
+                  dismissOnSelect
+                  style={{ '--background': cssColor(theme.colorScheme.background), '--offset-y': '50px' }}
+                >
                   <IonList style={{ background: cssColor(theme.colorScheme.background) }}>
                     {overflow.map((action) => (
-                      <IonItem key={action.id} button detail={false} lines="none" style={{ '--min-height': '48px', '--background': 'transparent' }} onClick={() => run(action)}>
-                        <IonLabel><span>{action.menuLabel}</span></IonLabel>
+                      <IonItem
+                        key={action.id}
+                        button
+                        detail={false}
+                        lines="none"
+                        style={{ '--min-height': '48px', '--background': 'transparent' }}
+                        onClick={() => run(action)}
+                      >
+                        <IonLabel>
+                          <span>{action.menuLabel}</span>
+                        </IonLabel>
                       </IonItem>
                     ))}
                   </IonList>

@@ -5,7 +5,8 @@ describe('BackLayers', () => {
   it('asks the highest layer first, the latest of one rank before the earlier, and passes over one that is not up', () => {
     const layers = new BackLayers();
     const asked: string[] = [];
-    const layer = (name: string, priority: number, takes = true) => layers.add({ priority, onBack: () => (asked.push(name), takes) });
+    const layer = (name: string, priority: number, takes = true) =>
+      layers.add({ priority, onBack: () => (asked.push(name), takes) });
     layer('crop', backPriority.screen);
     layer('drawer', backPriority.drawer);
     layer('first dialog', backPriority.dialog);

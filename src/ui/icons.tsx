@@ -30,7 +30,11 @@ export function MaterialIcon({ code, size = 24, color, style, className, slot }:
 /** Font Awesome 5 Solid addresses glyphs by code point directly. */
 export function FaIcon({ code, size = 24, color, style, className }: IconProps) {
   return (
-    <span aria-hidden="true" className={`fa-solid${className ? ` ${className}` : ''}`} style={{ fontSize: size, color, ...style }}>
+    <span
+      aria-hidden="true"
+      className={`fa-solid${className ? ` ${className}` : ''}`}
+      style={{ fontSize: size, color, ...style }}
+    >
       {String.fromCodePoint(code)}
     </span>
   );

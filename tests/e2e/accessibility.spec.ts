@@ -83,7 +83,9 @@ test.describe('every screen and dialog passes the WCAG 2.1 A and AA rules', () =
       await expectAccessible(page, { definitionColours: true });
 
       const release = await holdPictures(page, /downloaded_assets\/.*\/file_\d+\.jpg$/);
-      await viewer(page).getByRole('button', { name: /SET AS WALLPAPER/ }).tap();
+      await viewer(page)
+        .getByRole('button', { name: /SET AS WALLPAPER/ })
+        .tap();
       await expect(viewer(page).locator('[data-crop-loading]')).toBeVisible();
       await expectAccessible(page, { definitionColours: true });
       release();
@@ -108,7 +110,8 @@ test.describe('every screen and dialog passes the WCAG 2.1 A and AA rules', () =
     test('the rate prompt', async ({ page }) => {
       const day = 24 * 60 * 60 * 1000;
       const t0 = Date.UTC(2025, 0, 15, 10, 0, 0);
-      const launches = () => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.rateApp_launches') ?? 'null')?.v);
+      const launches = () =>
+        page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.rateApp_launches') ?? 'null')?.v);
       await page.clock.setFixedTime(t0);
       await openApp(page);
       await expect.poll(launches).toBe(1);
@@ -141,7 +144,9 @@ test.describe('focus, headings and touch targets', () => {
     expect(Math.min(menu.width, menu.height)).toBeGreaterThanOrEqual(48);
 
     await page.goto(`/#${routes.hermosos}/4`);
-    await viewer(page).getByRole('button', { name: /SET AS WALLPAPER/ }).tap();
+    await viewer(page)
+      .getByRole('button', { name: /SET AS WALLPAPER/ })
+      .tap();
     await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
     const cropBack = await box(viewer(page).getByRole('button', { name: 'Back' }));
     expect(Math.min(cropBack.width, cropBack.height)).toBeGreaterThanOrEqual(48);
@@ -161,10 +166,17 @@ test.describe('focus, headings and touch targets', () => {
 
   test('a tapped tile keeps no focus behind the viewer, and gets it back when the viewer is left by Escape', async ({ page }) => {
     await openTile(page, 3);
-    const focusIn = () => page.evaluate(() => {
-      const active = document.activeElement;
-      return active?.closest('.page-stack-entry:not(.page-stack-covered)') ? (active.closest('.photo-viewer') ? 'viewer' : 'page on top') : active?.closest('.page-stack-covered') ? 'hidden page' : active?.tagName ?? 'none';
-    });
+    const focusIn = () =>
+      page.evaluate(() => {
+        const active = document.activeElement;
+        return active?.closest('.page-stack-entry:not(.page-stack-covered)')
+          ? active.closest('.photo-viewer')
+            ? 'viewer'
+            : 'page on top'
+          : active?.closest('.page-stack-covered')
+            ? 'hidden page'
+            : (active?.tagName ?? 'none');
+      });
     await expect.poll(focusIn).toBe('viewer');
     await page.keyboard.press('Escape');
     await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
@@ -182,13 +194,19 @@ test.describe('focus, headings and touch targets', () => {
     await page.keyboard.press('Escape');
 
     await page.goto(`/#${routes.hermosos}/4`);
-    await viewer(page).getByRole('button', { name: /SET AS WALLPAPER/ }).tap();
+    await viewer(page)
+      .getByRole('button', { name: /SET AS WALLPAPER/ })
+      .tap();
     await page.getByRole('button', { name: /Crop and set as wallpaper/ }).tap();
     await expect(locationDialog(page).getByText('Home screen')).toBeVisible();
     for (let i = 0; i < 8; i++) {
       await page.keyboard.press('Tab');
       // In the dialog, or past the end of the document (the browser's own controls): never the page behind.
-      expect(await page.evaluate(() => document.activeElement === document.body || document.activeElement?.closest('ion-modal') !== null)).toBe(true);
+      expect(
+        await page.evaluate(
+          () => document.activeElement === document.body || document.activeElement?.closest('ion-modal') !== null,
+        ),
+      ).toBe(true);
     }
   });
 });

@@ -4,14 +4,24 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { pictureReadTimeLimitMs } from '../../src/gallery/readPictureBytes';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
-import { animationsDone, closeTestInterstitial, dismissLaunchNotice, expect, nextFrames, openApp, quietStart, routes, test, visiblePage } from './support';
+import {
+  animationsDone,
+  closeTestInterstitial,
+  dismissLaunchNotice,
+  expect,
+  nextFrames,
+  openApp,
+  quietStart,
+  routes,
+  test,
+  visiblePage,
+} from './support';
 
 // Picture "07" of "Hermosos" sits at index 28 (the titles run from "35" down to "01").
 const viewer07 = `${routes.hermosos}/28`;
 const screenshot = (name: string) => `/tmp/actions-${name}.png`;
 const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
 const hermosos = definition.pages.find((p): p is RawGalleryPage => p.kind === 'photogallery' && p.route === routes.hermosos)!;
-
 
 async function openViewer(page: Page, route = viewer07): Promise<void> {
   // The location dialog takes taps once it has come in; count its arrivals.
@@ -34,7 +44,10 @@ const snackBar = (page: Page) => page.locator('ion-toast.picture-actions-snack')
 
 /** What the browser stand-in for the device's wallpaper service was asked to set, in order. */
 const wallpaperHistory = (page: Page) =>
-  page.evaluate(() => ((window as unknown as { __wallpaper?: { history: WallpaperRecord[] } }).__wallpaper?.history ?? []) as WallpaperRecord[]);
+  page.evaluate(
+    () =>
+      ((window as unknown as { __wallpaper?: { history: WallpaperRecord[] } }).__wallpaper?.history ?? []) as WallpaperRecord[],
+  );
 
 /** The files in the temporary directory (Capacitor keeps it in IndexedDB in the browser), with their SHA-256. */
 async function temporaryFiles(page: Page): Promise<Record<string, string>> {
@@ -66,7 +79,9 @@ async function temporaryFiles(page: Page): Promise<Record<string, string>> {
 async function assetSha(page: Page, index: number): Promise<string> {
   const response = await page.request.get(`/${hermosos.pictures[index]!.assetPath}`);
   expect(response.ok()).toBe(true);
-  return createHash('sha256').update(await response.body()).digest('hex');
+  return createHash('sha256')
+    .update(await response.body())
+    .digest('hex');
 }
 
 /** The colour a CSS custom property of the page resolves to, as the browser computes colours. */
@@ -93,7 +108,9 @@ async function snackColors(page: Page): Promise<{ background: string; color: str
 async function cropAndAwaitDialog(page: Page, count = 1): Promise<void> {
   await cropButton(page).click();
   await expect(locationDialog(page).getByText('Set wallpaper')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as unknown as { __dialogsPresented: number }).__dialogsPresented)).toBe(count);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __dialogsPresented: number }).__dialogsPresented))
+    .toBe(count);
 }
 
 async function cropAndChoose(page: Page, row: 'Home screen' | 'Lock screen' | 'Both', count = 1): Promise<void> {

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { analyticsHost, animationsDone, expect, nextFrames, openApp, type OutsideServices, routes, test, visiblePage } from './support';
+import {
+  analyticsHost,
+  animationsDone,
+  expect,
+  nextFrames,
+  openApp,
+  type OutsideServices,
+  routes,
+  test,
+  visiblePage,
+} from './support';
 
 /**
  * The browser serves labelled test ads (300 ms to load). `window.__testAds`, set before the app
@@ -35,7 +45,9 @@ test.describe('launch notice', () => {
     await expect(body).toContainText('<a href="https://policies.google.com/technologies/partner-sites">');
     await expect(body.locator('a')).toHaveCount(0);
     // Written as soon as the notice was scheduled, before any answer.
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.launchNoticeShown'))).toBe(JSON.stringify({ t: 'bool', v: true }));
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.launchNoticeShown'))).toBe(
+      JSON.stringify({ t: 'bool', v: true }),
+    );
     await animationsDone(page);
     await page.screenshot({ path: '/tmp/ads-notice.png' });
     // The body scrolls, and its end (the address) wraps inside the dialog.
@@ -67,7 +79,10 @@ test.describe('launch notice', () => {
 });
 
 test.describe('interstitials', () => {
-  test('the first card tap shows the test ad; closing it opens the gallery and a signed impression is sent', async ({ page, outside }) => {
+  test('the first card tap shows the test ad; closing it opens the gallery and a signed impression is sent', async ({
+    page,
+    outside,
+  }) => {
     await startWith(page, { noticeShown: true });
     await openApp(page);
     await adLoaded(page);
@@ -114,7 +129,10 @@ test.describe('interstitials', () => {
     await openApp(page);
     await expect.poll(() => pings(outside).length).toBe(1);
     await adLoaded(page);
-    for (const [title, route] of [['Hermosos', routes.hermosos], ['Llamativos', routes.llamativos]] as const) {
+    for (const [title, route] of [
+      ['Hermosos', routes.hermosos],
+      ['Llamativos', routes.llamativos],
+    ] as const) {
       await card(page, title).click();
       await expect(visiblePage(page)).toHaveAttribute('data-route', route);
       await expect(interstitial(page)).toHaveCount(0);
@@ -128,7 +146,11 @@ test.describe('interstitials', () => {
     await startWith(page, { noticeShown: true, testAds: { failLoads: true } });
     await openApp(page);
     await adLoaded(page);
-    for (const [title, route] of [['Hermosos', routes.hermosos], ['Elegantes', routes.elegantes], ['Llamativos', routes.llamativos]] as const) {
+    for (const [title, route] of [
+      ['Hermosos', routes.hermosos],
+      ['Elegantes', routes.elegantes],
+      ['Llamativos', routes.llamativos],
+    ] as const) {
       await card(page, title).click();
       await expect(visiblePage(page)).toHaveAttribute('data-route', route);
       await expect(interstitial(page)).toHaveCount(0);
@@ -203,7 +225,12 @@ test.describe('banners', () => {
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
 
     await card(page, 'Hermosos').click();
-    if (await interstitial(page).isVisible().catch(() => false)) await closeAd(page).click();
+    if (
+      await interstitial(page)
+        .isVisible()
+        .catch(() => false)
+    )
+      await closeAd(page).click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
     await expectBannerAtBottom(page);
     await animationsDone(page);
@@ -214,7 +241,12 @@ test.describe('banners', () => {
     await startWith(page, { noticeShown: true, testAds: { failLoads: false } });
     await openApp(page, routes.elegantes);
     await visiblePage(page).locator('.picture-tile').first().click();
-    if (await interstitial(page).isVisible().catch(() => false)) await closeAd(page).click();
+    if (
+      await interstitial(page)
+        .isVisible()
+        .catch(() => false)
+    )
+      await closeAd(page).click();
     await expect(visiblePage(page)).toHaveClass(/photo-viewer/);
     await expectBannerAtBottom(page);
     await animationsDone(page);

@@ -15,7 +15,10 @@ function firstScreenBoxes(scope: string) {
   const title = root.querySelector('.first-screen-title') ?? root.querySelector('.dashboard-title');
   return {
     cards: [...root.querySelectorAll('.page-tile-card')].map(box),
-    covers: [...root.querySelectorAll<HTMLImageElement>('img.page-tile-cover')].map((img) => [...box(img), img.currentSrc.replace(/^.*\/derived\//, '')]),
+    covers: [...root.querySelectorAll<HTMLImageElement>('img.page-tile-cover')].map((img) => [
+      ...box(img),
+      img.currentSrc.replace(/^.*\/derived\//, ''),
+    ]),
     titles: [...root.querySelectorAll('.page-tile-title')].map(text),
     counts: [...root.querySelectorAll('.page-tile-count')].map(text),
     appTitle: title ? text(title) : null,
@@ -23,7 +26,10 @@ function firstScreenBoxes(scope: string) {
   };
 }
 
-test('with scripts off, index.html alone paints the dashboard: its header, cards, counts, titles and covers', async ({ sharedBrowser, appServer }) => {
+test('with scripts off, index.html alone paints the dashboard: its header, cards, counts, titles and covers', async ({
+  sharedBrowser,
+  appServer,
+}) => {
   const context = await sharedBrowser.newContext({ ...phone, baseURL: appServer.origin, javaScriptEnabled: false });
   const page = await context.newPage();
   await page.goto(`/#${routes.dashboard}`);
@@ -37,11 +43,18 @@ test('with scripts off, index.html alone paints the dashboard: its header, cards
   await context.close();
 });
 
-test('the live app takes over the same boxes, with every Ionic part drawn, the cover decoded and each cover fetched once', async ({ sharedBrowser, appServer, page }) => {
+test('the live app takes over the same boxes, with every Ionic part drawn, the cover decoded and each cover fetched once', async ({
+  sharedBrowser,
+  appServer,
+  page,
+}) => {
   const still = await sharedBrowser.newContext({ ...phone, baseURL: appServer.origin, javaScriptEnabled: false });
   const stillPage = await still.newPage();
   await stillPage.goto(`/#${routes.dashboard}`);
-  await stillPage.locator('#first-screen img.page-tile-cover').first().evaluate((img: HTMLImageElement) => img.decode());
+  await stillPage
+    .locator('#first-screen img.page-tile-cover')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.decode());
   const copyBoxes = await stillPage.evaluate(firstScreenBoxes, '#first-screen');
   await still.close();
 
@@ -60,7 +73,9 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
       const cover = live?.querySelector<HTMLImageElement>('img.page-tile-cover');
       w.__takeover = {
         coverShown: !!cover && cover.complete && cover.naturalWidth > 0,
-        undrawn: [...(live?.querySelectorAll('*') ?? [])].filter((el) => el.localName.startsWith('ion-') && !el.classList.contains('hydrated')).map((el) => el.localName),
+        undrawn: [...(live?.querySelectorAll('*') ?? [])]
+          .filter((el) => el.localName.startsWith('ion-') && !el.classList.contains('hydrated'))
+          .map((el) => el.localName),
       };
     }).observe(document, { childList: true, subtree: true });
   });
@@ -75,8 +90,17 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
   expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
   expect(await page.evaluate(firstScreenBoxes, `${shownPageSelector}.dashboard`)).toEqual(copyBoxes);
   await expect(visiblePage(page).locator('img.page-tile-cover').nth(2)).toBeAttached();
-  await visiblePage(page).locator('ion-content').evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
-  await expect.poll(() => visiblePage(page).locator('img.page-tile-cover').nth(2).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await visiblePage(page)
+    .locator('ion-content')
+    .evaluate(async (el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await expect
+    .poll(() =>
+      visiblePage(page)
+        .locator('img.page-tile-cover')
+        .nth(2)
+        .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    )
+    .toBe(true);
   expect(covers.length).toBeGreaterThan(0);
   expect(new Set(covers).size).toBe(covers.length);
 });

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, swipe, test, visiblePage } from './support';
+import {
+  animationsDone,
+  closeTestInterstitial,
+  dismissLaunchNotice,
+  expect,
+  openApp,
+  routes,
+  swipe,
+  test,
+  visiblePage,
+} from './support';
 
 const tiles = (page: Page) => visiblePage(page).locator('.picture-tile');
 
@@ -24,7 +34,13 @@ async function tileBoxes(page: Page) {
   return tiles(page).evaluateAll((cells) =>
     cells.map((cell) => {
       const r = cell.getBoundingClientRect();
-      return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height), title: cell.getAttribute('aria-label') };
+      return {
+        x: Math.round(r.x),
+        y: Math.round(r.y),
+        w: Math.round(r.width),
+        h: Math.round(r.height),
+        title: cell.getAttribute('aria-label'),
+      };
     }),
   );
 }
@@ -46,7 +62,14 @@ async function wholeGrid(page: Page) {
       const grid = el.querySelector('.gallery-grid')!.getBoundingClientRect();
       const cells = [...el.querySelectorAll<HTMLElement>('.picture-tile')].map((cell) => {
         const r = cell.getBoundingClientRect();
-        return { index: Number(cell.dataset.index), x: Math.round(r.x), y: Math.round(r.y - grid.y), w: Math.round(r.width), h: Math.round(r.height), title: cell.getAttribute('aria-label') };
+        return {
+          index: Number(cell.dataset.index),
+          x: Math.round(r.x),
+          y: Math.round(r.y - grid.y),
+          w: Math.round(r.width),
+          h: Math.round(r.height),
+          title: cell.getAttribute('aria-label'),
+        };
       });
       return { cells, done: scroller.scrollTop >= scroller.scrollHeight - scroller.clientHeight - 0.5 };
     }, step);
@@ -121,10 +144,12 @@ test.describe('gallery grid', () => {
       await swipe(page, { x: 206, y: 700 }, { x: 206, y: 150 }, 10, 16);
     }
     // The fling comes to rest at the end.
-    await expect.poll(async () => {
-      const { top, max } = await scrollState(page);
-      return max - top;
-    }).toBeLessThanOrEqual(0.5);
+    await expect
+      .poll(async () => {
+        const { top, max } = await scrollState(page);
+        return max - top;
+      })
+      .toBeLessThanOrEqual(0.5);
     await expect(tiles(page).last()).toBeInViewport();
     await expect(tiles(page).last()).toHaveAttribute('aria-label', '01');
     await expect(visiblePage(page).locator('.gallery-next-page')).toHaveCount(0);
@@ -137,7 +162,9 @@ test.describe('gallery grid', () => {
 });
 
 test.describe('gallery picture file', () => {
-  test('a picture list that cannot be fetched shows "Network error", and "Try again" loads it once the network is back', async ({ page }) => {
+  test('a picture list that cannot be fetched shows "Network error", and "Try again" loads it once the network is back', async ({
+    page,
+  }) => {
     let offline = true;
     await page.route('**/galleries/*.json', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
     await openApp(page, routes.hermosos);
@@ -152,14 +179,17 @@ test.describe('gallery picture file', () => {
 });
 
 test.describe('gallery warm-up', () => {
-  test('a card on screen fetches its gallery\'s picture list and first thumbnails before the tap, and none of a card below the screen', async ({ page }) => {
+  test("a card on screen fetches its gallery's picture list and first thumbnails before the tap, and none of a card below the screen", async ({
+    page,
+  }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
     await openApp(page);
     await dismissLaunchNotice(page);
     const folderOf = (route: string) => route.slice(1);
     const listOf = (route: string) => requested.filter((p) => p.startsWith(`/galleries/${folderOf(route)}-`));
-    const thumbsOf = (route: string) => requested.filter((p) => p.startsWith(`/derived/${folderOf(route)}/`) && p.includes('.thumb.'));
+    const thumbsOf = (route: string) =>
+      requested.filter((p) => p.startsWith(`/derived/${folderOf(route)}/`) && p.includes('.thumb.'));
     // The first card fills the top of the screen; the third is below it.
     await expect.poll(() => listOf(routes.hermosos).length).toBe(1);
     await expect.poll(() => thumbsOf(routes.hermosos).length).toBe(10);
@@ -177,7 +207,9 @@ test.describe('gallery warm-up', () => {
 });
 
 test.describe('viewer picture file', () => {
-  test('a viewer opened from its address while the picture list cannot be fetched says so, and "Try again" opens the picture', async ({ page }) => {
+  test('a viewer opened from its address while the picture list cannot be fetched says so, and "Try again" opens the picture', async ({
+    page,
+  }) => {
     let offline = true;
     await page.route('**/galleries/*.json', (route) => (offline ? route.abort('internetdisconnected') : route.fallback()));
     await openApp(page, `${routes.hermosos}/9`);

@@ -111,10 +111,14 @@ test('the dashboard, the drawer, a gallery, the viewer and About show the texts 
 
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
   await shows(page, `page ${galleryIndex} title`);
-  await expect(visiblePage(page).getByRole('button', { name: hostile(`page ${galleryIndex} picture 0`), exact: true })).toBeVisible();
+  await expect(
+    visiblePage(page).getByRole('button', { name: hostile(`page ${galleryIndex} picture 0`), exact: true }),
+  ).toBeVisible();
   await expectNothingRan(page);
 
-  await visiblePage(page).getByRole('button', { name: hostile(`page ${galleryIndex} picture 0`), exact: true }).click();
+  await visiblePage(page)
+    .getByRole('button', { name: hostile(`page ${galleryIndex} picture 0`), exact: true })
+    .click();
   await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}/0$`));
   await shows(page, `page ${galleryIndex} picture 0`);
   await expectNothingRan(page);
@@ -149,7 +153,11 @@ test('the rate prompt shows its message as text', async ({ page }) => {
   const dialog = page.locator('ion-alert.rate-dialog');
   await expect
     .poll(async () => {
-      if (!(await dialog.isVisible())) await visiblePage(page).getByRole('button', { name: 'About' }).click({ timeout: 1000 }).catch(() => undefined);
+      if (!(await dialog.isVisible()))
+        await visiblePage(page)
+          .getByRole('button', { name: 'About' })
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
       return dialog.isVisible();
     })
     .toBe(true);

@@ -4,7 +4,11 @@ import { closeTestInterstitial, expect, openApp, quietStart, routes, swipe, test
 
 /** The shipped definition's picture titles per gallery route, to tell which picture the viewer shows. */
 const pictureTitles: ReadonlyMap<string, readonly string[]> = new Map(
-  (JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as { pages: Array<{ route: string; pictures?: Array<{ title: string }> }> }).pages
+  (
+    JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as {
+      pages: Array<{ route: string; pictures?: Array<{ title: string }> }>;
+    }
+  ).pages
     .filter((p) => p.pictures)
     .map((p) => [p.route, p.pictures!.map((picture) => picture.title)]),
 );
@@ -37,7 +41,12 @@ async function expectScreenMatchesAddress(page: Page, route?: string) {
       const address = await routeOfAddress(page);
       const shown = await shownScreen(page).catch(() => null);
       const expected = expectedScreen(address);
-      return shown && shown.route === expected.route && shown.viewer === expected.viewer && (!expected.viewer || shown.title === expected.title);
+      return (
+        shown &&
+        shown.route === expected.route &&
+        shown.viewer === expected.viewer &&
+        (!expected.viewer || shown.title === expected.title)
+      );
     })
     .toBe(true);
   await expect(page.locator('.page-stack > .page-stack-entry:not(.page-stack-covered)')).toHaveCount(1);
@@ -72,7 +81,10 @@ async function pressBack(page: Page, source: BackSource) {
 async function appIdle(page: Page) {
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))));
   const android = await page.evaluate(() => '__backButtonHeard' in window);
-  if (android) await expect.poll(() => page.evaluate(() => (window as unknown as { __backButtonHeard?: boolean }).__backButtonHeard === true)).toBe(true);
+  if (android)
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __backButtonHeard?: boolean }).__backButtonHeard === true))
+      .toBe(true);
 }
 
 const galleryTiles = (page: Page) => visiblePage(page).locator('.picture-tile');
@@ -95,17 +107,45 @@ test.describe('the screen matches the address', () => {
     {
       name: 'a gallery held twice, then back through both copies',
       start: routes.dashboard,
-      steps: [{ address: h }, { address: routes.elegantes }, { address: h }, { back: 'browser' }, { back: 'browser' }, { back: 'app-bar' }],
+      steps: [
+        { address: h },
+        { address: routes.elegantes },
+        { address: h },
+        { back: 'browser' },
+        { back: 'browser' },
+        { back: 'app-bar' },
+      ],
     },
     {
       name: 'pictures by address and by tap, the viewer over the wrong gallery in between',
       start: h,
-      steps: [{ address: `${h}/3` }, { address: `${routes.elegantes}/5` }, { address: `${h}/20` }, { back: 'browser' }, { back: 'app-bar' }, { back: 'browser' }, { tile: 7 }, { back: 'app-bar' }, { address: `${routes.llamativos}/44` }],
+      steps: [
+        { address: `${h}/3` },
+        { address: `${routes.elegantes}/5` },
+        { address: `${h}/20` },
+        { back: 'browser' },
+        { back: 'app-bar' },
+        { back: 'browser' },
+        { tile: 7 },
+        { back: 'app-bar' },
+        { address: `${routes.llamativos}/44` },
+      ],
     },
     {
       name: 'pushes and pops interleaved with address changes',
       start: routes.dashboard,
-      steps: [{ address: routes.about }, { back: 'app-bar' }, { address: routes.llamativos }, { tile: 2 }, { address: routes.about }, { back: 'browser' }, { back: 'browser' }, { address: routes.elegantes }, { back: 'app-bar' }, { back: 'app-bar' }],
+      steps: [
+        { address: routes.about },
+        { back: 'app-bar' },
+        { address: routes.llamativos },
+        { tile: 2 },
+        { address: routes.about },
+        { back: 'browser' },
+        { back: 'browser' },
+        { address: routes.elegantes },
+        { back: 'app-bar' },
+        { back: 'app-bar' },
+      ],
     },
   ];
 
@@ -209,7 +249,9 @@ test.describe('back closes the top layer first', () => {
         await expect(dialog).toBeHidden();
         await expectScreenMatchesAddress(page, `${routes.hermosos}/4`);
         await expect(page.locator('ion-toast')).toHaveCount(0);
-        const applied = await page.evaluate(() => (window as unknown as { __wallpaper?: { history: unknown[] } }).__wallpaper?.history ?? []);
+        const applied = await page.evaluate(
+          () => (window as unknown as { __wallpaper?: { history: unknown[] } }).__wallpaper?.history ?? [],
+        );
         expect(applied).toEqual([]);
       });
 
@@ -236,7 +278,8 @@ test.describe('back closes the top layer first', () => {
       test('on the rate prompt is a dismissal: the prompt closes, About stays, a day later is stored', async ({ page }) => {
         const day = 24 * 60 * 60 * 1000;
         const t0 = Date.UTC(2025, 0, 15, 10, 0, 0);
-        const stored = (name: string) => page.evaluate((n) => JSON.parse(localStorage.getItem(`CapacitorStorage.rateApp_${n}`) ?? 'null')?.v, name);
+        const stored = (name: string) =>
+          page.evaluate((n) => JSON.parse(localStorage.getItem(`CapacitorStorage.rateApp_${n}`) ?? 'null')?.v, name);
         await page.clock.setFixedTime(t0);
         await openApp(page);
         await expect.poll(() => stored('launches')).toBe(1);
@@ -268,7 +311,9 @@ test.describe('interstitials and back', () => {
   });
 
   for (const source of ['browser', 'android'] as const) {
-    test(`${source} back while an interstitial shows moves nothing; closing it opens the gallery over the dashboard`, async ({ page }) => {
+    test(`${source} back while an interstitial shows moves nothing; closing it opens the gallery over the dashboard`, async ({
+      page,
+    }) => {
       if (source === 'android') await enableAndroidBack(page);
       await openApp(page);
       await appIdle(page);
@@ -298,17 +343,25 @@ test.describe('interstitials and back', () => {
 
   test('the dashboard stays where the finger left it across an interstitial and back', async ({ page }) => {
     await openApp(page);
-    const scroller = () => visiblePage(page).locator('ion-content').evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+    const scroller = () =>
+      visiblePage(page)
+        .locator('ion-content')
+        .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
     await swipe(page, { x: 200, y: 700 }, { x: 200, y: 350 }, 20, 30);
     await expect.poll(scroller).toBeGreaterThan(150);
     // Settled after the fling.
     let last = -1;
-    await expect.poll(async () => {
-      const now = await scroller();
-      const settled = now === last;
-      last = now;
-      return settled;
-    }, { intervals: [200] }).toBe(true);
+    await expect
+      .poll(
+        async () => {
+          const now = await scroller();
+          const settled = now === last;
+          last = now;
+          return settled;
+        },
+        { intervals: [200] },
+      )
+      .toBe(true);
     const before = await scroller();
     // A finger's tap where the card is on screen (a locator's tap would first scroll it into view).
     const card = (await visiblePage(page).getByRole('button', { name: 'Elegantes' }).boundingBox())!;

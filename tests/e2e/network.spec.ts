@@ -6,7 +6,9 @@ const tiles = (page: Page) => visiblePage(page).locator('.picture-tile');
 /** Thumbnails cannot be fetched while `down` is set: the connection is gone for them. */
 async function thumbnailNetwork(page: Page) {
   const state = { down: true };
-  await page.route(/\/derived\/.*\.(webp|avif)$/, (route: Route) => (state.down ? route.abort('internetdisconnected') : route.continue()));
+  await page.route(/\/derived\/.*\.(webp|avif)$/, (route: Route) =>
+    state.down ? route.abort('internetdisconnected') : route.continue(),
+  );
   return state;
 }
 

@@ -10,7 +10,20 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
-import { analyticsHost, appName, crashHost, dismissLaunchNotice, expect, openApp, type OutsideServices, phone, quietStart, routes, test, visiblePage } from './support';
+import {
+  analyticsHost,
+  appName,
+  crashHost,
+  dismissLaunchNotice,
+  expect,
+  openApp,
+  type OutsideServices,
+  phone,
+  quietStart,
+  routes,
+  test,
+  visiblePage,
+} from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -35,7 +48,10 @@ async function imagesLoaded(page: Page, selector: string): Promise<{ count: numb
   return page.locator(selector).evaluateAll((images) => {
     const onScreen = (rect: DOMRect) => rect.height > 0 && rect.bottom > 0 && rect.top < window.innerHeight;
     const shown = (images as HTMLImageElement[]).filter((image) => onScreen(image.getBoundingClientRect()));
-    return { count: shown.length, broken: shown.filter((image) => !image.complete || image.naturalWidth === 0).map((image) => image.currentSrc) };
+    return {
+      count: shown.length,
+      broken: shown.filter((image) => !image.complete || image.naturalWidth === 0).map((image) => image.currentSrc),
+    };
   });
 }
 
@@ -67,7 +83,9 @@ function pngSize(bytes: Buffer): { width: number; height: number } {
 }
 
 test.describe('installable app', () => {
-  test('the manifest comes from the definition, its icons have their sizes, and Chromium finds the app installable', async ({ page }) => {
+  test('the manifest comes from the definition, its icons have their sizes, and Chromium finds the app installable', async ({
+    page,
+  }) => {
     await quietStart(page);
     await openApp(page);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
@@ -96,7 +114,10 @@ test.describe('installable app', () => {
       ['512x512', 'maskable'],
     ]);
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
-    for (const [src, side] of [...icons.map((icon) => [icon.src, Number(icon.sizes.split('x')[0])] as const), [touchIcon!, 180] as const]) {
+    for (const [src, side] of [
+      ...icons.map((icon) => [icon.src, Number(icon.sizes.split('x')[0])] as const),
+      [touchIcon!, 180] as const,
+    ]) {
       const response = await page.request.get(new URL(src, manifestUrl).href);
       expect(response.headers()['content-type']).toBe('image/png');
       expect(pngSize(await response.body())).toEqual({ width: side, height: side });
@@ -108,7 +129,11 @@ test.describe('installable app', () => {
     expect(manifestErrors).toEqual([]);
     // A test context is always a private window; everything else must be in order.
     await expect
-      .poll(async () => (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito'))
+      .poll(async () =>
+        (await cdp.send('Page.getInstallabilityErrors')).installabilityErrors
+          .map((e) => e.errorId)
+          .filter((id) => id !== 'in-incognito'),
+      )
       .toEqual([]);
   });
 });
@@ -133,9 +158,23 @@ test.describe('offline', () => {
     await openApp(page, routes.hermosos);
     await untilOfflineReady(page);
     await openApp(page, `${routes.hermosos}/${seen}`);
-    await expect(shownSlide(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('src', hermosos[seen]!.assetPath);
-    await expect.poll(() => shownSlide(page).locator('img.pswp__img:not(.pswp__img--placeholder)').evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
-    expect(await page.evaluate(async (url) => (await (await caches.open('pictures')).match(url)) !== undefined, hermosos[seen]!.assetPath)).toBe(true);
+    await expect(shownSlide(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute(
+      'src',
+      hermosos[seen]!.assetPath,
+    );
+    await expect
+      .poll(() =>
+        shownSlide(page)
+          .locator('img.pswp__img:not(.pswp__img--placeholder)')
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      )
+      .toBeGreaterThan(0);
+    expect(
+      await page.evaluate(
+        async (url) => (await (await caches.open('pictures')).match(url)) !== undefined,
+        hermosos[seen]!.assetPath,
+      ),
+    ).toBe(true);
     // Outside hosts stay with the test, worker or not: the launch ping was answered here, and
     // nothing of theirs is in any cache.
     await expect.poll(() => outside.to(analyticsHost, '/v3/ping/').length).toBeGreaterThan(0);
@@ -190,11 +229,15 @@ test.describe('offline', () => {
     const sharedBytes = readFileSync((await shared.path())!);
     expect([...sharedBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
     await expect(page.locator('ion-loading')).toBeHidden();
-    await visiblePage(page).getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+    await visiblePage(page)
+      .getByRole('button', { name: /SET AS WALLPAPER/ })
+      .click();
     await page.getByRole('button', { name: /Crop and set as wallpaper/ }).click();
     const locationDialog = page.locator('ion-modal.wallpaper-location-dialog');
     await expect(locationDialog.getByText('Home screen', { exact: true })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { __dialogsPresented: number }).__dialogsPresented)).toBe(1);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __dialogsPresented: number }).__dialogsPresented))
+      .toBe(1);
     await locationDialog.getByText('Home screen', { exact: true }).click();
     await expect(page.locator('ion-toast.picture-actions-snack')).toContainText('Wallpaper set');
 
@@ -215,14 +258,23 @@ test.describe('offline', () => {
     await openApp(page, `${routes.llamativos}/0`);
     await expect(standIn).toBeVisible();
     await net.online();
-    await expect(shownSlide(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('src', llamativos[0]!.assetPath);
+    await expect(shownSlide(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute(
+      'src',
+      llamativos[0]!.assetPath,
+    );
   });
 
-  test('an error raised offline reaches the crash service once the network is back, exactly once', async ({ page, context, outside }) => {
+  test('an error raised offline reaches the crash service once the network is back, exactly once', async ({
+    page,
+    context,
+    outside,
+  }) => {
     const message = `raised offline ${Date.now()}`;
     const net = network(context, outside);
     const arrived = (text: string) =>
-      net.delivered.filter((d) => d.host === crashHost && d.body.split('\n').some((line) => line.includes(`"value":${JSON.stringify(text)}`))).length;
+      net.delivered.filter(
+        (d) => d.host === crashHost && d.body.split('\n').some((line) => line.includes(`"value":${JSON.stringify(text)}`)),
+      ).length;
     await net.online();
     await quietStart(page);
     await openApp(page);
@@ -231,9 +283,13 @@ test.describe('offline', () => {
     await expect.poll(() => net.delivered.filter((d) => d.host === crashHost).length).toBeGreaterThan(0);
 
     await net.offline();
-    await page.evaluate((text) => setTimeout(() => {
-      throw new Error(text);
-    }), message);
+    await page.evaluate(
+      (text) =>
+        setTimeout(() => {
+          throw new Error(text);
+        }),
+      message,
+    );
     // Kept on the device while offline.
     await expect
       .poll(() => page.evaluate(async () => (await indexedDB.databases()).some((db) => db.name === 'sentry-offline')))
@@ -249,9 +305,13 @@ test.describe('offline', () => {
     await page.reload();
     await visiblePage(page).waitFor();
     const marker = `raised online ${Date.now()}`;
-    await page.evaluate((text) => setTimeout(() => {
-      throw new Error(text);
-    }), marker);
+    await page.evaluate(
+      (text) =>
+        setTimeout(() => {
+          throw new Error(text);
+        }),
+      marker,
+    );
     await expect.poll(() => arrived(marker)).toBe(1);
     expect(arrived(message)).toBe(1);
   });
@@ -278,7 +338,8 @@ class Deploy {
   }
 }
 
-const entryOf = (root: string) => /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(readFileSync(path.join(root, 'index.html'), 'utf8'))![1]!;
+const entryOf = (root: string) =>
+  /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(readFileSync(path.join(root, 'index.html'), 'utf8'))![1]!;
 const cropChunkOf = (root: string) => {
   const worker = readFileSync(path.join(root, 'sw.js'), 'utf8');
   return /assets\/CropEditor-[\w-]+\.js/.exec(worker)![0];
@@ -303,7 +364,9 @@ test.describe('updates', () => {
           name: 'next-version-of-one-file',
           enforce: 'pre',
           transform(code, id) {
-            return id.endsWith('/gallery/actions/CropEditor.tsx') ? `${code}\nconsole.debug('crop editor of the next build');\n` : undefined;
+            return id.endsWith('/gallery/actions/CropEditor.tsx')
+              ? `${code}\nconsole.debug('crop editor of the next build');\n`
+              : undefined;
           },
         },
       ],
@@ -333,9 +396,13 @@ test.describe('updates', () => {
     await visiblePage(page).waitFor();
     return page;
   }
-  const runningEntry = (page: Page) => page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1));
+  const runningEntry = (page: Page) =>
+    page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1));
 
-  test('a running session keeps its own chunks after a deploy, and the next launch runs the new build', async ({ context, outside }) => {
+  test('a running session keeps its own chunks after a deploy, and the next launch runs the new build', async ({
+    context,
+    outside,
+  }) => {
     const origin = await serve(context, distDir);
     const chunkErrors: string[] = [];
     await context.addInitScript(() => window.addEventListener('vite:preloadError', () => console.error('chunk failed to load')));
@@ -348,10 +415,14 @@ test.describe('updates', () => {
     await deploy.serve(nextBuild);
     // The running page learns of the new version (a launch would check too) and it installs beside it.
     await before.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    await expect.poll(() => before.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null)).toBe(true);
+    await expect
+      .poll(() => before.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null))
+      .toBe(true);
 
     // The old session loads a chunk the new server no longer has: its own copy is served.
-    await visiblePage(before).getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+    await visiblePage(before)
+      .getByRole('button', { name: /SET AS WALLPAPER/ })
+      .click();
     await expect(before.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
     expect(chunkErrors).toEqual([]);
     expect(await runningEntry(before)).toBe(entryOf(distDir));
@@ -368,7 +439,9 @@ test.describe('updates', () => {
     }).toPass({ timeout: 20_000 });
     const after = await launch(context, origin, `${routes.hermosos}/3`);
     after.on('pageerror', (error) => chunkErrors.push(error.message));
-    await visiblePage(after).getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+    await visiblePage(after)
+      .getByRole('button', { name: /SET AS WALLPAPER/ })
+      .click();
     await expect(after.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
     expect(chunkErrors).toEqual([]);
     expect(outside.to(crashHost, /\/envelope\/$/).filter((r) => (r.body ?? '').includes('"type":"event"'))).toHaveLength(0);
@@ -387,12 +460,16 @@ test.describe('updates', () => {
       page.on('load', () => loads.push(page.url()));
       await deploy.serve(nextBuild);
 
-      await visiblePage(page).getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+      await visiblePage(page)
+        .getByRole('button', { name: /SET AS WALLPAPER/ })
+        .click();
       await expect.poll(() => loads.length).toBe(1);
       await expect.poll(() => runningEntry(page).catch((error: Error) => error.message)).toBe(entryOf(nextBuild));
       // The reloaded page shows the picture it was on, and the action works there.
       await expect(visiblePage(page).getByRole('button', { name: /SET AS WALLPAPER/ })).toBeVisible();
-      await visiblePage(page).getByRole('button', { name: /SET AS WALLPAPER/ }).click();
+      await visiblePage(page)
+        .getByRole('button', { name: /SET AS WALLPAPER/ })
+        .click();
       await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
       expect(loads).toHaveLength(1);
     });

@@ -35,7 +35,6 @@ async function launchAt(page: Page, time: number, launch: number): Promise<void>
   await dismissLaunchNotice(page);
 }
 
-
 /** Builds a page frame (About, which never brings an interstitial) unless the prompt is already up. */
 async function buildAPage(page: Page): Promise<void> {
   // the dashboard's own check runs once its build has been drawn

@@ -30,7 +30,9 @@ test('a card opens its gallery with a back button, and back returns to the same 
   await expect(visiblePage(page).locator('ion-title')).toHaveText('Elegantes');
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
-  const after = await visiblePage(page).locator('ion-content').evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+  const after = await visiblePage(page)
+    .locator('ion-content')
+    .evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
   expect(after).toBe(scrolled);
 });
 

@@ -2,7 +2,16 @@
  * Shared end-to-end fixtures: the system Chromium in phone emulation, the production build
  * served locally, and every outside service answered here so nothing leaves the machine.
  */
-import { test as base, chromium, expect, type Browser, type BrowserContext, type Page, type Request, type Route } from '@playwright/test';
+import {
+  test as base,
+  chromium,
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Page,
+  type Request,
+  type Route,
+} from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 // @ts-expect-error plain ES module without types
@@ -24,7 +33,8 @@ export const phone = {
   deviceScaleFactor: 2.6,
   isMobile: true,
   hasTouch: true,
-  userAgent: 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   locale: 'en-US',
 } as const;
 
@@ -38,7 +48,13 @@ export interface OutsideRequest {
   at: number;
 }
 
-type Answer = (request: Request, url: URL) => { status?: number; body?: string; contentType?: string } | 'abort' | Promise<{ status?: number; body?: string; contentType?: string } | 'abort'>;
+type Answer = (
+  request: Request,
+  url: URL,
+) =>
+  | { status?: number; body?: string; contentType?: string }
+  | 'abort'
+  | Promise<{ status?: number; body?: string; contentType?: string } | 'abort'>;
 
 /** Requests to hosts other than the local server: recorded, and answered by the test. */
 export class OutsideServices {
@@ -57,7 +73,9 @@ export class OutsideServices {
 
   to(host: string, path?: string | RegExp): OutsideRequest[] {
     return this.requests.filter(
-      (r) => r.url.hostname === host && (path === undefined || (typeof path === 'string' ? r.url.pathname === path : path.test(r.url.pathname))),
+      (r) =>
+        r.url.hostname === host &&
+        (path === undefined || (typeof path === 'string' ? r.url.pathname === path : path.test(r.url.pathname))),
     );
   }
 
@@ -120,7 +138,9 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     const context = await sharedBrowser.newContext({ ...phone, baseURL: appServer.origin, serviceWorkers });
     const local = new URL(appServer.origin).host;
     await context.route(
-      (url) => url.host !== local && (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:'),
+      (url) =>
+        url.host !== local &&
+        (url.protocol === 'http:' || url.protocol === 'https:' || url.protocol === 'ws:' || url.protocol === 'wss:'),
       (route) => outside.handle(route),
     );
     await use(context);
@@ -177,7 +197,13 @@ export const shownPageSelector = '.page-stack > .page-stack-entry:not(.page-stac
 export const visiblePage = (page: Page) => page.locator(shownPageSelector).last();
 
 /** A one-finger drag with real touch events, as a person swipes. */
-export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12, stepMs = 16): Promise<void> {
+export async function swipe(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+  stepMs = 16,
+): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });

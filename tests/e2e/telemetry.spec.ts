@@ -1,7 +1,19 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { analyticsHost, crashHost, dismissLaunchNotice, expect, nextFrames, openApp, type OutsideServices, quietStart, routes, test, visiblePage } from './support';
+import {
+  analyticsHost,
+  crashHost,
+  dismissLaunchNotice,
+  expect,
+  nextFrames,
+  openApp,
+  type OutsideServices,
+  quietStart,
+  routes,
+  test,
+  visiblePage,
+} from './support';
 
 const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
 const release = `${definition.appId}+${definition.appVersion}+${definition.versionCode}@${definition.builderVersion}`;
@@ -15,7 +27,9 @@ interface CrashEvent {
   release?: string;
   user?: { id?: string };
   tags?: Record<string, string>;
-  exception?: { values?: { type?: string; value?: string; mechanism?: { handled?: boolean }; stacktrace?: { frames?: unknown[] } }[] };
+  exception?: {
+    values?: { type?: string; value?: string; mechanism?: { handled?: boolean }; stacktrace?: { frames?: unknown[] } }[];
+  };
   breadcrumbs?: { category?: string; data?: { from?: string; to?: string } }[];
 }
 
@@ -61,7 +75,12 @@ test.describe('analytics pings', () => {
     expect(launch.method).toBe('GET');
     expect(`${launch.url.protocol}//${launch.url.host}${launch.url.pathname}`).toBe(`https://${analyticsHost}/v3/ping/`);
     expect([...launch.url.searchParams.keys()]).toEqual(['_v', 'a', 'l', 'f', '_cb']);
-    expect(Object.fromEntries(launch.url.searchParams)).toMatchObject({ _v: '3', a: definition.analyticsSettings.apiKey, l: '1', f: '0' });
+    expect(Object.fromEntries(launch.url.searchParams)).toMatchObject({
+      _v: '3',
+      a: definition.analyticsSettings.apiKey,
+      l: '1',
+      f: '0',
+    });
     const cacheBuster = Number(launch.url.searchParams.get('_cb'));
     expect(cacheBuster).toBeGreaterThanOrEqual(before - 1000);
     expect(cacheBuster).toBeLessThanOrEqual(Date.now());
@@ -78,7 +97,10 @@ test.describe('analytics pings', () => {
 });
 
 test.describe('crash reports', () => {
-  test('an error thrown in a timer arrives with release, user and tags, and the app still navigates', async ({ page, outside }) => {
+  test('an error thrown in a timer arrives with release, user and tags, and the app still navigates', async ({
+    page,
+    outside,
+  }) => {
     await openApp(page);
     await dismissLaunchNotice(page);
     await page.getByRole('button', { name: 'About' }).first().click();
@@ -113,7 +135,10 @@ test.describe('crash reports', () => {
     expect(eventsWith(outside, 'boom in a timer')).toHaveLength(1);
   });
 
-  test('a rejection nobody handles is reported with its stack, and sessions are counted once per page load', async ({ page, outside }) => {
+  test('a rejection nobody handles is reported with its stack, and sessions are counted once per page load', async ({
+    page,
+    outside,
+  }) => {
     await openApp(page);
     await dismissLaunchNotice(page);
     await page.evaluate(() => {
@@ -138,7 +163,8 @@ test.describe('crash reports', () => {
   test('two identical errors without a stack are both reported', async ({ page, outside }) => {
     await openApp(page);
     await dismissLaunchNotice(page);
-    const sameText = () => (crashItems(outside, 'event') as CrashEvent[]).filter((event) => JSON.stringify(event).includes('the same text twice'));
+    const sameText = () =>
+      (crashItems(outside, 'event') as CrashEvent[]).filter((event) => JSON.stringify(event).includes('the same text twice'));
     // A thrown text carries no stack, so two of them look alike in every field the client compares.
     await page.evaluate(() => void Promise.reject('the same text twice'));
     await expect.poll(() => sameText().length).toBe(1);
@@ -146,7 +172,10 @@ test.describe('crash reports', () => {
     await expect.poll(() => sameText().length).toBe(2);
   });
 
-  test('a screen whose code cannot be fetched is reported when it is opened, and shows its failure page', async ({ page, outside }) => {
+  test('a screen whose code cannot be fetched is reported when it is opened, and shows its failure page', async ({
+    page,
+    outside,
+  }) => {
     await quietStart(page);
     // Offline for the viewer's code alone: the rest of the app is already loaded.
     const viewerCode = /PhotoViewerPage-[\w-]+\.js$/;

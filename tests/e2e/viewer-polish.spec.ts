@@ -45,7 +45,7 @@ test('the "Sharing" dialog keeps its text until it has gone', async ({ page }) =
 });
 
 test.describe('in landscape', () => {
-  test('the crop frame lies on the picture and has the screen\'s shape: what is framed is what is cut', async ({ page }) => {
+  test("the crop frame lies on the picture and has the screen's shape: what is framed is what is cut", async ({ page }) => {
     await page.setViewportSize({ width: 915, height: 412 });
     await openApp(page, `${routes.hermosos}/4`);
     await page.getByRole('button', { name: /SET AS WALLPAPER/ }).tap();
@@ -56,14 +56,22 @@ test.describe('in landscape', () => {
           const r = el!.getBoundingClientRect();
           return { x: r.x, y: r.y, width: r.width, height: r.height };
         };
-        return { picture: rect(document.querySelector('cropper-image')), frame: rect(document.querySelector('cropper-selection')) };
+        return {
+          picture: rect(document.querySelector('cropper-image')),
+          frame: rect(document.querySelector('cropper-selection')),
+        };
       });
-    await expect.poll(async () => {
-      const { picture, frame } = await boxes();
-      const inside =
-        frame.x >= picture.x - 1.5 && frame.y >= picture.y - 1.5 && frame.x + frame.width <= picture.x + picture.width + 1.5 && frame.y + frame.height <= picture.y + picture.height + 1.5;
-      // The frame is laid out in whole pixels.
-      return inside && Math.abs(frame.width / frame.height - 915 / 412) < 0.1;
-    }).toBe(true);
+    await expect
+      .poll(async () => {
+        const { picture, frame } = await boxes();
+        const inside =
+          frame.x >= picture.x - 1.5 &&
+          frame.y >= picture.y - 1.5 &&
+          frame.x + frame.width <= picture.x + picture.width + 1.5 &&
+          frame.y + frame.height <= picture.y + picture.height + 1.5;
+        // The frame is laid out in whole pixels.
+        return inside && Math.abs(frame.width / frame.height - 915 / 412) < 0.1;
+      })
+      .toBe(true);
   });
 });

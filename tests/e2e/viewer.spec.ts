@@ -40,7 +40,10 @@ async function viewerSettled(page: Page) {
   await expect
     .poll(() =>
       viewer(page).evaluate(
-        (el) => !document.documentElement.classList.contains('picture-flight') && el.getAnimations().length === 0 && getComputedStyle(el).pointerEvents !== 'none',
+        (el) =>
+          !document.documentElement.classList.contains('picture-flight') &&
+          el.getAnimations().length === 0 &&
+          getComputedStyle(el).pointerEvents !== 'none',
       ),
     )
     .toBe(true);
@@ -124,7 +127,10 @@ async function pinch(page: Page, fromGap: number, toGap: number, steps = 12) {
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(fromGap) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(fromGap + ((toGap - fromGap) * i) / steps) });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: points(fromGap + ((toGap - fromGap) * i) / steps),
+    });
     await page.waitForTimeout(16);
   }
   return {
@@ -152,13 +158,21 @@ test.describe('photo viewer', () => {
     await openTile(page, 9);
     await expect(title(page)).toHaveText('26');
     await expect(shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('alt', '26');
-    await expect.poll(() => shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
+    await expect
+      .poll(() =>
+        shownPicture(page)
+          .locator('img.pswp__img:not(.pswp__img--placeholder)')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBe(1080);
     await expectFitted(page);
 
     // The pictures on each side ("27"; "25", and "24" after it) are fetched before anyone swipes to them.
     const folder = `/downloaded_assets/${routes.hermosos.slice(1)}/`;
     await expect.poll(() => new Set(pictures.filter((p) => p.startsWith(folder))).size).toBe(4);
-    const inPlace = await viewer(page).locator('.pswp__img:not(.pswp__img--placeholder)').evaluateAll((images) => images.map((img) => img.getAttribute('alt')));
+    const inPlace = await viewer(page)
+      .locator('.pswp__img:not(.pswp__img--placeholder)')
+      .evaluateAll((images) => images.map((img) => img.getAttribute('alt')));
     expect(inPlace.sort()).toEqual(['25', '26', '27']);
 
     await animationsDone(page);
@@ -178,7 +192,9 @@ test.describe('photo viewer', () => {
     await expect(placeholder).toHaveAttribute('src', /derived\/.*\.thumb\./);
     await expect.poll(() => placeholder.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBeGreaterThan(0);
     // Under the thumbnail, the blurred placeholder fills the picture's box from the first frame.
-    expect(await shownPicture(page).evaluate((box) => getComputedStyle(box).backgroundImage)).toMatch(/^url\("data:image\/png;base64,/);
+    expect(await shownPicture(page).evaluate((box) => getComputedStyle(box).backgroundImage)).toMatch(
+      /^url\("data:image\/png;base64,/,
+    );
     await expectFitted(page);
     const placeholderBox = (await placeholder.boundingBox())!;
     const pictureBoxNow = (await shownPicture(page).boundingBox())!;
@@ -220,7 +236,14 @@ test.describe('photo viewer', () => {
       const body = column.closest('.photo-viewer-body')!.getBoundingClientRect();
       return [...column.children].map((button) => {
         const r = button.getBoundingClientRect();
-        return { right: body.right - r.right, top: r.top, bottom: r.bottom, width: r.width, height: r.height, toBottom: body.bottom - r.bottom };
+        return {
+          right: body.right - r.right,
+          top: r.top,
+          bottom: r.bottom,
+          width: r.width,
+          height: r.height,
+          toBottom: body.bottom - r.bottom,
+        };
       });
     });
     expect(boxes).toHaveLength(3);
@@ -267,7 +290,9 @@ test.describe('photo viewer', () => {
     await expect(appBar(page)).toBeVisible();
   });
 
-  test('the zoom button fills the screen and hides the overlay; pinching below the fitted size shows it again', async ({ page }) => {
+  test('the zoom button fills the screen and hides the overlay; pinching below the fitted size shows it again', async ({
+    page,
+  }) => {
     await openTile(page, 9);
     await buttons(page).getByRole('button', { name: 'Zoom' }).tap();
     await expectCovering(page);
@@ -334,7 +359,9 @@ test.describe('photo viewer', () => {
     await expect(buttons(page).getByText('SET AS WALLPAPER')).toHaveCount(0);
   });
 
-  test('crop mode replaces the picture view below the app bar; its back button, or Escape, returns to the picture', async ({ page }) => {
+  test('crop mode replaces the picture view below the app bar; its back button, or Escape, returns to the picture', async ({
+    page,
+  }) => {
     await openTile(page, 9);
     await swipeToNext(page);
     await expect(title(page)).toHaveText('25');

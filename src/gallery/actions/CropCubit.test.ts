@@ -36,8 +36,16 @@ describe('CropCubit.loadPicture', () => {
   });
 
   it.each<[string, unknown, string]>([
-    ['a network failure', new NetworkError('connection reset'), 'Could not download the wallpaper. Please, check the internet connection.'],
-    ["fetch's own network failure", new TypeError('Failed to fetch'), 'Could not download the wallpaper. Please, check the internet connection.'],
+    [
+      'a network failure',
+      new NetworkError('connection reset'),
+      'Could not download the wallpaper. Please, check the internet connection.',
+    ],
+    [
+      "fetch's own network failure",
+      new TypeError('Failed to fetch'),
+      'Could not download the wallpaper. Please, check the internet connection.',
+    ],
     ['a missing asset', new Error('Unable to load asset: "x.jpg" (HTTP 404)'), cropFailed],
     ['a programming error', new TypeError('undefined is not a function'), cropFailed],
   ])('turns %s into its message and logs it', async (_label, error, message) => {
@@ -76,7 +84,12 @@ describe('CropCubit.crop', () => {
   });
 
   it.each([
-    ['the crop file cannot be written', { failWrites: new Error('ENOSPC: no space left on device') }, {}, 'Error: ENOSPC: no space left on device'],
+    [
+      'the crop file cannot be written',
+      { failWrites: new Error('ENOSPC: no space left on device') },
+      {},
+      'Error: ENOSPC: no space left on device',
+    ],
     ['the crop cannot be computed', {}, { cropImage: () => Promise.reject(new Error('decode failed')) }, 'Error: decode failed'],
   ])('ends in CropFailure instead of spinning when %s', async (_label, fileFaults, deps, log) => {
     const { cubit, states, files } = watched(deps);

@@ -82,7 +82,8 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       event.preventDefault();
       const moved = wanted.width === selection.width && wanted.height === selection.height;
       const inside = moved ? pushInside(pictureRect, wanted) : undefined;
-      if (inside && (Math.round(inside.x) !== selection.x || Math.round(inside.y) !== selection.y)) selection.$change(inside.x, inside.y);
+      if (inside && (Math.round(inside.x) !== selection.x || Math.round(inside.y) !== selection.y))
+        selection.$change(inside.x, inside.y);
     };
     selection.addEventListener('change', keepOnPicture);
     // The selection starts on the picture (the canvas is the screen's shape, the picture may
@@ -120,7 +121,11 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     <div className="crop-editor" data-testid="crop-editor">
       <div className="crop-editor-strip crop-editor-strip-top" />
       <div className="crop-editor-view">
-        {size ? <div ref={host} className="crop-editor-host" /> : <IonSpinner name="circular" className="crop-editor-spinner" aria-label="Loading the picture" />}
+        {size ? (
+          <div ref={host} className="crop-editor-host" />
+        ) : (
+          <IonSpinner name="circular" className="crop-editor-spinner" aria-label="Loading the picture" />
+        )}
       </div>
       <div className="crop-editor-strip crop-editor-strip-bottom" />
       {size && (

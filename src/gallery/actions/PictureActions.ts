@@ -36,7 +36,13 @@ export interface PictureActionsDependencies {
   readBytes?: typeof readPictureBytes;
 }
 
-const initial: PictureActionsState = { crop: CropIdle, pendingCrop: undefined, progress: undefined, sharing: false, notice: undefined };
+const initial: PictureActionsState = {
+  crop: CropIdle,
+  pendingCrop: undefined,
+  progress: undefined,
+  sharing: false,
+  notice: undefined,
+};
 
 /**
  * The picture actions of the photo viewer: share, and set as wallpaper through crop mode. Holds

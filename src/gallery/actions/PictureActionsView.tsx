@@ -29,7 +29,9 @@ const overlayVariables = [
   '--scheme-on-error',
   '--scheme-primary-variant',
   '--theme-dialog-background',
-  ...['headline6', 'subtitle1'].flatMap((role) => ['color', 'size', 'weight', 'style', 'family'].map((part) => `--text-${role}-${part}`)),
+  ...['headline6', 'subtitle1'].flatMap((role) =>
+    ['color', 'size', 'weight', 'style', 'family'].map((part) => `--text-${role}-${part}`),
+  ),
 ];
 
 function pageVariables(anchor: Element | null): Record<string, string> {
@@ -120,7 +122,8 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
 
   const showNotice = ({ message, kind }: PictureActionsNotice) => {
     const vars = pageVariables(anchor.current);
-    const [background, color] = kind === 'error' ? ['--scheme-error', '--scheme-on-error'] : ['--scheme-primary', '--scheme-on-primary'];
+    const [background, color] =
+      kind === 'error' ? ['--scheme-error', '--scheme-on-error'] : ['--scheme-primary', '--scheme-on-primary'];
     const style: Record<string, string> = { ...vars };
     if (vars[background]) style['--background'] = vars[background];
     if (vars[color]) style['--color'] = vars[color];
@@ -128,9 +131,18 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
     // button the user has just pressed; otherwise above the page's bottom bar (the banner).
     const viewerPage = anchor.current?.closest('.ion-page');
     const buttons = viewerPage?.querySelector<HTMLElement>('.photo-viewer-buttons:not([aria-hidden="true"])');
-    const footer = (buttons && buttons.offsetParent !== null ? buttons : undefined) ?? viewerPage?.querySelector<HTMLElement>(':scope > ion-footer') ?? undefined;
+    const footer =
+      (buttons && buttons.offsetParent !== null ? buttons : undefined) ??
+      viewerPage?.querySelector<HTMLElement>(':scope > ion-footer') ??
+      undefined;
     showSnackBar(
-      { message, duration: snackBarMs, position: 'bottom', positionAnchor: footer, cssClass: ['picture-actions-snack', `picture-actions-snack-${kind}`] },
+      {
+        message,
+        duration: snackBarMs,
+        position: 'bottom',
+        positionAnchor: footer,
+        cssClass: ['picture-actions-snack', `picture-actions-snack-${kind}`],
+      },
       style,
     );
   };

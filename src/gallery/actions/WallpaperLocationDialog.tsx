@@ -52,7 +52,9 @@ export function WallpaperLocationDialog({ isOpen, onClose, themeStyle }: Wallpap
               }}
             >
               <MaterialIcon code={row.icon} slot="start" className="wallpaper-location-dialog-icon" />
-              <IonLabel><span>{row.label}</span></IonLabel>
+              <IonLabel>
+                <span>{row.label}</span>
+              </IonLabel>
             </IonItem>
           ))}
         </IonList>

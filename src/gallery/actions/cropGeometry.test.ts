@@ -11,7 +11,11 @@ describe('selectionToImagePixels', () => {
   it.each([
     ['the whole shown picture', { x: 206 - 168.75, y: 0, width: 337.5, height: 600 }, { x: 0, y: 0, width: 1080, height: 1920 }],
     ['its top-left quarter', { x: 37.25, y: 0, width: 168.75, height: 300 }, { x: 0, y: 0, width: 540, height: 960 }],
-    ['a selection reaching past the picture', { x: 0, y: -10, width: 412, height: 700 }, { x: 0, y: 0, width: 1080, height: 1920 }],
+    [
+      'a selection reaching past the picture',
+      { x: 0, y: -10, width: 412, height: 700 },
+      { x: 0, y: 0, width: 1080, height: 1920 },
+    ],
     ['the identity transform', { x: 10, y: 20, width: 30, height: 40 }, { x: 10, y: 20, width: 30, height: 40 }],
   ])('maps %s', (label, selection, expected) => {
     const matrix = label === 'the identity transform' ? [1, 0, 0, 1, 0, 0] : fitted;
@@ -51,8 +55,18 @@ describe('pushInside', () => {
 
 describe('fitAspectInside', () => {
   it.each([
-    ['a wide frame on a tall picture is as wide as the picture allows', { x: 300, y: 0, width: 200, height: 400 }, 2, { x: 310, y: 155, width: 180, height: 90 }],
-    ['a tall frame on a wide picture is as tall as the picture allows', { x: 0, y: 100, width: 800, height: 200 }, 0.5, { x: 355, y: 110, width: 90, height: 180 }],
+    [
+      'a wide frame on a tall picture is as wide as the picture allows',
+      { x: 300, y: 0, width: 200, height: 400 },
+      2,
+      { x: 310, y: 155, width: 180, height: 90 },
+    ],
+    [
+      'a tall frame on a wide picture is as tall as the picture allows',
+      { x: 0, y: 100, width: 800, height: 200 },
+      0.5,
+      { x: 355, y: 110, width: 90, height: 180 },
+    ],
     ['the same shape covers nine tenths', { x: 0, y: 0, width: 100, height: 200 }, 0.5, { x: 5, y: 10, width: 90, height: 180 }],
   ])('%s', (_, bounds, aspect, expected) => {
     const fitted = fitAspectInside(bounds, aspect);

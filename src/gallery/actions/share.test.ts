@@ -72,8 +72,16 @@ describe('sharePicture', () => {
   });
 
   it.each([
-    ['reading the picture fails', { readBytes: () => Promise.reject(new Error('Unable to load asset')) }, 'Error: Unable to load asset'],
-    ['the share fails', { share: { share: () => Promise.reject(new DOMException('closed', 'AbortError')) } }, 'AbortError: closed'],
+    [
+      'reading the picture fails',
+      { readBytes: () => Promise.reject(new Error('Unable to load asset')) },
+      'Error: Unable to load asset',
+    ],
+    [
+      'the share fails',
+      { share: { share: () => Promise.reject(new DOMException('closed', 'AbortError')) } },
+      'AbortError: closed',
+    ],
     ['the page is past the last picture', {}, 'RangeError: No picture at index 35 of 35'],
   ])('only logs when %s, and closes the dialog', async (label, overrides, log) => {
     const { deps, events } = flow(overrides);
@@ -101,7 +109,10 @@ describe('sharePicture', () => {
     const files = new MemoryFiles();
     const offered: File[] = [];
     const share = new WebShare(files, { download: (file) => offered.push(file) });
-    const picture = new PictureItem(assetImage('downloaded_assets/photogallery_1629842372_66e754ffe3/file_1630300001000.jpg'), title);
+    const picture = new PictureItem(
+      assetImage('downloaded_assets/photogallery_1629842372_66e754ffe3/file_1630300001000.jpg'),
+      title,
+    );
     await sharePicture({ pictures: [picture], page: 0 }, flow({ share }).deps);
     expect(logged).toEqual([]);
     expect([...files.entries.keys()]).toEqual([`/tmp/${fileName}`]);
@@ -109,7 +120,9 @@ describe('sharePicture', () => {
   });
 
   it('keeps the argument errors of a file without bytes from reaching the user', async () => {
-    const refusing: SharePlugin = { share: () => Promise.reject(new ShareArgumentError('bytesOfFile is required if fileName is passed')) };
+    const refusing: SharePlugin = {
+      share: () => Promise.reject(new ShareArgumentError('bytesOfFile is required if fileName is passed')),
+    };
     const { deps, events } = flow({ share: refusing });
     await sharePicture({ pictures: gallery, page: 28 }, deps);
     expect(events.at(-1)).toBe('hide');

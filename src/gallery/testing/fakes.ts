@@ -21,8 +21,7 @@ export function pictures(count: number, firstTitle = count): PictureItem[] {
 
 /** One answer of a {@link ScriptedSource}: a batch, or a failure, optionally after a delay. */
 export type SourceStep =
-  | { data: readonly PictureItem[]; meta?: PaginationMeta; delayMs?: number }
-  | { error: unknown; delayMs?: number };
+  { data: readonly PictureItem[]; meta?: PaginationMeta; delayMs?: number } | { error: unknown; delayMs?: number };
 
 /**
  * A source that answers its fetches from a script, one step per call, so that slow, paginated

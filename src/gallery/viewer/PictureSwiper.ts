@@ -128,7 +128,10 @@ export class PictureSwiper {
 
     // Every picture starts over its thumbnail, not just the first one, so that a neighbour
     // swiped in before its full picture is decoded shows the thumbnail rather than a blank.
-    pswp.addFilter('placeholderSrc', (src, content) => src || (typeof content.data.msrc === 'string' ? content.data.msrc : false));
+    pswp.addFilter(
+      'placeholderSrc',
+      (src, content) => src || (typeof content.data.msrc === 'string' ? content.data.msrc : false),
+    );
 
     // A picture that cannot load (offline, never opened before) goes on showing its grid
     // thumbnail, which the app keeps offline, rather than an error card; only a picture without
@@ -150,7 +153,8 @@ export class PictureSwiper {
     // and the full picture, which are decoded only later.
     pswp.on('slideInit', ({ slide }) => {
       const placeholder = slide.data.placeholder;
-      if (typeof placeholder === 'string') slide.container.style.background = `url("${placeholder}") center / 100% 100% no-repeat`;
+      if (typeof placeholder === 'string')
+        slide.container.style.background = `url("${placeholder}") center / 100% 100% no-repeat`;
     });
 
     // The picture's box is the flying element of the shared-element transition, so it gets

@@ -18,7 +18,10 @@ const assets = createPictureAssets({
 describe('pictureSlides', () => {
   it('gives each picture its full picture, pixel size and the thumbnail to show first, in gallery order', () => {
     const slides = pictureSlides(
-      [new PictureItem(assetImage('downloaded_assets/g/a.jpg'), '02'), new PictureItem(assetImage('downloaded_assets/g/b.jpg'), '01')],
+      [
+        new PictureItem(assetImage('downloaded_assets/g/a.jpg'), '02'),
+        new PictureItem(assetImage('downloaded_assets/g/b.jpg'), '01'),
+      ],
       assets,
     );
     expect(slides[0]).toEqual({
@@ -41,6 +44,13 @@ describe('pictureSlides', () => {
 
   it('leaves the size to the loaded picture when the build does not know it', () => {
     const [slide] = pictureSlides([new PictureItem(assetImage('downloaded_assets/g/unknown.jpg'), '09')], assets);
-    expect(slide).toEqual({ src: 'downloaded_assets/g/unknown.jpg', width: 0, height: 0, msrc: undefined, placeholder: undefined, alt: '09' });
+    expect(slide).toEqual({
+      src: 'downloaded_assets/g/unknown.jpg',
+      width: 0,
+      height: 0,
+      msrc: undefined,
+      placeholder: undefined,
+      alt: '09',
+    });
   });
 });

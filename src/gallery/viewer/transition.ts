@@ -103,7 +103,11 @@ function viewerReady(timeoutMs: number): Promise<void> {
  * elements of one name would cancel the flight. The page stack's own push animation is off for
  * this one push: it would fade the viewer in underneath the flight.
  */
-export function withViewTransition(navigate: () => void, name?: string, env: FlightEnvironment = browserFlightEnvironment()): () => void {
+export function withViewTransition(
+  navigate: () => void,
+  name?: string,
+  env: FlightEnvironment = browserFlightEnvironment(),
+): () => void {
   return () => {
     const start = env.startViewTransition;
     if (!start || env.reducedMotion()) {

@@ -136,7 +136,10 @@ describe('AdMobAdSdk: banners', () => {
   const viewAt = (bottom: number) => ({ getBoundingClientRect: () => ({ bottom, height: 50 }) }) as unknown as HTMLElement;
   const request = { nonPersonalizedAds: true };
   const size = { width: 320, height: 50 };
-  const banner = (margin: number) => ['showBanner', { adId: unit, npa: true, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin }];
+  const banner = (margin: number) => [
+    'showBanner',
+    { adId: unit, npa: true, adSize: 'BANNER', position: 'BOTTOM_CENTER', margin },
+  ];
 
   beforeEach(() => {
     vi.stubGlobal('window', { innerHeight: 915, addEventListener: () => {} });
@@ -202,7 +205,10 @@ describe('AdMobAdSdk: banners', () => {
     await settle();
     expect(plugin.calls.slice(-2)).toEqual([['removeBanner'], banner(80)]);
 
-    report([{ target: gallery, isIntersecting: false }, { target: dashboard, isIntersecting: false }]);
+    report([
+      { target: gallery, isIntersecting: false },
+      { target: dashboard, isIntersecting: false },
+    ]);
     await settle();
     expect(plugin.calls.at(-1)).toEqual(['removeBanner']);
   });

@@ -1,8 +1,17 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AdLoadInfo, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type {
-  AdError, AdEvent, AdEventListener, AdIdOptions, AdRequest, AdSdkPlugin, AdSize, InitializeResult, LoadBannerAdOptions,
-  LoadInterstitialAdOptions, MountAdViewOptions,
+  AdError,
+  AdEvent,
+  AdEventListener,
+  AdIdOptions,
+  AdRequest,
+  AdSdkPlugin,
+  AdSize,
+  InitializeResult,
+  LoadBannerAdOptions,
+  LoadInterstitialAdOptions,
+  MountAdViewOptions,
 } from './definitions';
 import { type AdEventKind, adEventNames } from './events';
 
@@ -11,7 +20,13 @@ export interface AdMobBridge {
   initialize(): Promise<void>;
   prepareInterstitial(options: { adId: string; npa: boolean }): Promise<AdLoadInfo>;
   showInterstitial(options: { adId: string }): Promise<void>;
-  showBanner(options: { adId: string; npa: boolean; adSize: BannerAdSize; position: BannerAdPosition; margin: number }): Promise<void>;
+  showBanner(options: {
+    adId: string;
+    npa: boolean;
+    adSize: BannerAdSize;
+    position: BannerAdPosition;
+    margin: number;
+  }): Promise<void>;
   removeBanner(): Promise<void>;
   addListener(eventName: string, listener: (info: unknown) => void): Promise<PluginListenerHandle>;
 }

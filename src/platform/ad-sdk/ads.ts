@@ -115,7 +115,9 @@ export class AdInstanceManager {
     this.#ads.set(ad.adId, { kind: 'interstitial', phase: 'showing', ad });
     this.sdk
       .showAdWithoutView({ adId: ad.adId })
-      .catch((error: unknown) => this.#dispatch({ adId: ad.adId, eventName: this.#name('failedToShow'), error: asAdError(error) }));
+      .catch((error: unknown) =>
+        this.#dispatch({ adId: ad.adId, eventName: this.#name('failedToShow'), error: asAdError(error) }),
+      );
   }
 
   /** @internal used by {@link BannerAd.load} */

@@ -1,14 +1,7 @@
 import type { AdSdkPlatform } from './definitions';
 
 /** What an ad event means, whatever the platform calls it. */
-export type AdEventKind =
-  | 'loaded'
-  | 'failedToLoad'
-  | 'impression'
-  | 'dismissed'
-  | 'failedToShow'
-  | 'showed'
-  | 'bannerImpression';
+export type AdEventKind = 'loaded' | 'failedToLoad' | 'impression' | 'dismissed' | 'failedToShow' | 'showed' | 'bannerImpression';
 
 type NameTable = Readonly<Record<AdEventKind, string>>;
 
@@ -42,9 +35,15 @@ export const adEventNames: Readonly<Record<AdSdkPlatform, NameTable>> = { androi
  * What an event means. Android names a banner's and an interstitial's impression alike, so the
  * kind of ad the event concerns decides between the two impression kinds.
  */
-export function adEventKind(platform: AdSdkPlatform, eventName: string, adKind: 'interstitial' | 'banner'): AdEventKind | undefined {
+export function adEventKind(
+  platform: AdSdkPlatform,
+  eventName: string,
+  adKind: 'interstitial' | 'banner',
+): AdEventKind | undefined {
   const names = adEventNames[platform];
   const kinds: readonly AdEventKind[] =
-    adKind === 'banner' ? ['loaded', 'failedToLoad', 'bannerImpression'] : ['loaded', 'failedToLoad', 'impression', 'dismissed', 'failedToShow', 'showed'];
+    adKind === 'banner'
+      ? ['loaded', 'failedToLoad', 'bannerImpression']
+      : ['loaded', 'failedToLoad', 'impression', 'dismissed', 'failedToShow', 'showed'];
   return kinds.find((kind) => names[kind] === eventName);
 }

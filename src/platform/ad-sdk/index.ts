@@ -5,7 +5,14 @@ import { WebAdSdk } from './web';
 
 export * from './definitions';
 export * from './events';
-export { AdInstanceManager, BannerAd, InterstitialAd, type BannerAdOptions, type FullScreenContentCallback, type LoadInterstitialOptions } from './ads';
+export {
+  AdInstanceManager,
+  BannerAd,
+  InterstitialAd,
+  type BannerAdOptions,
+  type FullScreenContentCallback,
+  type LoadInterstitialOptions,
+} from './ads';
 export { WebAdSdk, type TestAdBehaviour } from './web';
 
 /** The ad SDK of this platform: AdMob on a device, labelled test ads in the browser. */

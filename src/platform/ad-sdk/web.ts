@@ -1,6 +1,14 @@
 import type {
-  AdEvent, AdEventListener, AdIdOptions, AdRequest, AdSdkPlugin, AdSize, InitializeResult, LoadBannerAdOptions,
-  LoadInterstitialAdOptions, MountAdViewOptions,
+  AdEvent,
+  AdEventListener,
+  AdIdOptions,
+  AdRequest,
+  AdSdkPlugin,
+  AdSize,
+  InitializeResult,
+  LoadBannerAdOptions,
+  LoadInterstitialAdOptions,
+  MountAdViewOptions,
 } from './definitions';
 import { adEventNames } from './events';
 
@@ -25,7 +33,11 @@ declare global {
   }
 }
 
-export const defaultTestAdBehaviour: Readonly<TestAdBehaviour> = Object.freeze({ loadDelayMs: 300, failLoads: false, failShows: false });
+export const defaultTestAdBehaviour: Readonly<TestAdBehaviour> = Object.freeze({
+  loadDelayMs: 300,
+  failLoads: false,
+  failShows: false,
+});
 
 /** Something on screen that can be taken away again. */
 export interface Removable {
@@ -74,7 +86,10 @@ export class WebAdSdk implements AdSdkPlugin {
   readonly #listeners = new Set<AdEventListener>();
   readonly #ads = new Map<number, TestAd>();
 
-  constructor(behaviour: Partial<TestAdBehaviour> = testAdBehaviourFromWindow(), presenter: TestAdPresenter = new DomTestAdPresenter()) {
+  constructor(
+    behaviour: Partial<TestAdBehaviour> = testAdBehaviourFromWindow(),
+    presenter: TestAdPresenter = new DomTestAdPresenter(),
+  ) {
     this.#behaviour = { ...defaultTestAdBehaviour, ...behaviour };
     this.#presenter = presenter;
   }
@@ -89,7 +104,9 @@ export class WebAdSdk implements AdSdkPlugin {
   }
 
   async initialize(): Promise<InitializeResult> {
-    return { adapters: [{ name: 'web-test-ads', description: 'Labelled test ads drawn by the browser; no ad network is contacted' }] };
+    return {
+      adapters: [{ name: 'web-test-ads', description: 'Labelled test ads drawn by the browser; no ad network is contacted' }],
+    };
   }
 
   async loadInterstitialAd({ adId, adUnitId, request }: LoadInterstitialAdOptions): Promise<void> {
@@ -179,7 +196,8 @@ export class WebAdSdk implements AdSdkPlugin {
   // end-to-end test waits on it instead of guessing how long a load takes.
   #countSettledInterstitial(): void {
     this.#settledInterstitials += 1;
-    if (typeof document !== 'undefined') document.documentElement.dataset.testInterstitialLoads = String(this.#settledInterstitials);
+    if (typeof document !== 'undefined')
+      document.documentElement.dataset.testInterstitialLoads = String(this.#settledInterstitials);
   }
 
   #drawBanner(adId: number, ad: TestAd): void {
@@ -213,9 +231,19 @@ export class DomTestAdPresenter implements TestAdPresenter {
   showInterstitial({ adUnitId, onClose }: { adUnitId: string; onClose: () => void }): Removable {
     const previousFocus = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const overlay = element('div', {
-      position: 'fixed', inset: '0', zIndex: '2147483000', display: 'flex', flexDirection: 'column', alignItems: 'center',
-      justifyContent: 'center', gap: '16px', background: '#1b1f24', color: '#ffffff', fontFamily: 'Roboto, sans-serif',
-      textAlign: 'center', padding: 'env(safe-area-inset-top) 24px env(safe-area-inset-bottom)',
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483000',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '16px',
+      background: '#1b1f24',
+      color: '#ffffff',
+      fontFamily: 'Roboto, sans-serif',
+      textAlign: 'center',
+      padding: 'env(safe-area-inset-top) 24px env(safe-area-inset-bottom)',
     });
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
@@ -223,8 +251,14 @@ export class DomTestAdPresenter implements TestAdPresenter {
     overlay.dataset.testAd = 'interstitial';
 
     const badge = element('div', {
-      border: '2px solid #f5c518', color: '#f5c518', borderRadius: '4px', padding: '4px 12px', fontSize: '20px',
-      fontWeight: '700', letterSpacing: '2px', textTransform: 'uppercase',
+      border: '2px solid #f5c518',
+      color: '#f5c518',
+      borderRadius: '4px',
+      padding: '4px 12px',
+      fontSize: '20px',
+      fontWeight: '700',
+      letterSpacing: '2px',
+      textTransform: 'uppercase',
     });
     badge.textContent = 'Test ad';
     const title = element('div', { fontSize: '22px', fontWeight: '500' });
@@ -233,9 +267,18 @@ export class DomTestAdPresenter implements TestAdPresenter {
     note.textContent = `Served by the browser in place of ${adUnitId}`;
 
     const close = element('button', {
-      position: 'absolute', top: 'calc(env(safe-area-inset-top) + 12px)', right: '12px', width: '44px', height: '44px',
-      borderRadius: '22px', border: '0', background: 'rgba(255,255,255,0.16)', color: '#ffffff', fontSize: '26px',
-      lineHeight: '44px', cursor: 'pointer',
+      position: 'absolute',
+      top: 'calc(env(safe-area-inset-top) + 12px)',
+      right: '12px',
+      width: '44px',
+      height: '44px',
+      borderRadius: '22px',
+      border: '0',
+      background: 'rgba(255,255,255,0.16)',
+      color: '#ffffff',
+      fontSize: '26px',
+      lineHeight: '44px',
+      cursor: 'pointer',
     });
     close.type = 'button';
     close.setAttribute('aria-label', 'Close ad');
@@ -260,17 +303,34 @@ export class DomTestAdPresenter implements TestAdPresenter {
 
   showBanner({ container, adUnitId, size }: { container: HTMLElement; adUnitId: string; size: AdSize }): Removable {
     const banner = element('div', {
-      boxSizing: 'border-box', width: `${size.width}px`, height: `${size.height}px`, maxWidth: '100%', display: 'flex',
-      alignItems: 'center', gap: '8px', padding: '0 10px', background: '#ffffff', color: '#202124', border: '1px solid #9aa0a6',
-      fontFamily: 'Roboto, sans-serif', fontSize: '13px', overflow: 'hidden',
+      boxSizing: 'border-box',
+      width: `${size.width}px`,
+      height: `${size.height}px`,
+      maxWidth: '100%',
+      display: 'flex',
+      alignItems: 'center',
+      gap: '8px',
+      padding: '0 10px',
+      background: '#ffffff',
+      color: '#202124',
+      border: '1px solid #9aa0a6',
+      fontFamily: 'Roboto, sans-serif',
+      fontSize: '13px',
+      overflow: 'hidden',
     });
     banner.dataset.testAd = 'banner';
     banner.setAttribute('role', 'img');
     banner.setAttribute('aria-label', 'Test ad banner');
     banner.title = adUnitId;
     const badge = element('span', {
-      flex: 'none', border: '1px solid #b06000', color: '#b06000', borderRadius: '3px', padding: '1px 5px', fontSize: '11px',
-      fontWeight: '700', textTransform: 'uppercase',
+      flex: 'none',
+      border: '1px solid #b06000',
+      color: '#b06000',
+      borderRadius: '3px',
+      padding: '1px 5px',
+      fontSize: '11px',
+      fontWeight: '700',
+      textTransform: 'uppercase',
     });
     badge.textContent = 'Test ad';
     const text = element('span', { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' });

@@ -1,4 +1,13 @@
-import type { ExistsResult, FilesPlugin, ReadFileOptions, ReadFileResult, TemporaryDirectoryResult, TemporaryFileOptions, TemporaryFileResult, WriteTemporaryFileOptions } from './definitions';
+import type {
+  ExistsResult,
+  FilesPlugin,
+  ReadFileOptions,
+  ReadFileResult,
+  TemporaryDirectoryResult,
+  TemporaryFileOptions,
+  TemporaryFileResult,
+  WriteTemporaryFileOptions,
+} from './definitions';
 import { checkFileName } from './web';
 
 /** A temporary directory held in memory, for tests and for environments without storage. */

@@ -16,9 +16,31 @@ describe('the device lifecycle', () => {
   beforeEach(() => listeners.clear());
 
   it.each([
-    ['android', [['appStateChange', false], ['appStateChange', true]], ['paused', 'resumed']],
-    ['ios', [['appStateChange', false], ['appStateChange', true]], ['inactive', 'resumed']],
-    ['ios', [['appStateChange', false], ['pause', undefined], ['appStateChange', true]], ['inactive', 'paused', 'resumed']],
+    [
+      'android',
+      [
+        ['appStateChange', false],
+        ['appStateChange', true],
+      ],
+      ['paused', 'resumed'],
+    ],
+    [
+      'ios',
+      [
+        ['appStateChange', false],
+        ['appStateChange', true],
+      ],
+      ['inactive', 'resumed'],
+    ],
+    [
+      'ios',
+      [
+        ['appStateChange', false],
+        ['pause', undefined],
+        ['appStateChange', true],
+      ],
+      ['inactive', 'paused', 'resumed'],
+    ],
   ] as const)('on %s maps %j to %j', async (platform, events, expected) => {
     const states: string[] = [];
     const subscription = new CapacitorAppLifecycle(platform).addListener(({ state }) => states.push(state));

@@ -12,10 +12,7 @@ import {
 
 /** The part of Capacitor's Network plugin this service uses. */
 export interface NetworkStatusSource {
-  addListener(
-    eventName: 'networkStatusChange',
-    listener: (status: ConnectionStatus) => void,
-  ): Promise<PluginListenerHandle>;
+  addListener(eventName: 'networkStatusChange', listener: (status: ConnectionStatus) => void): Promise<PluginListenerHandle>;
 }
 
 export interface CapacitorNetworkStatusOptions {

@@ -1,7 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { armChunkReload, chunkReloadKey } from './chunkReload';
 
-function setUp({ online = true, stored, storageFails = false }: { online?: boolean; stored?: string; storageFails?: boolean } = {}) {
+function setUp({
+  online = true,
+  stored,
+  storageFails = false,
+}: { online?: boolean; stored?: string; storageFails?: boolean } = {}) {
   const target = new EventTarget();
   const values = new Map<string, string>(stored === undefined ? [] : [[chunkReloadKey, stored]]);
   const storage = {

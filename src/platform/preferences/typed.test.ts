@@ -13,8 +13,20 @@ describe('typed preferences', () => {
   });
 
   it.each([
-    ['an integer read as a boolean', async (p: TypedPreferences) => { await p.setInt({ key: 'k', value: 1 }); return p.getBool({ key: 'k' }); }],
-    ['a boolean read as an integer', async (p: TypedPreferences) => { await p.setBool({ key: 'k', value: true }); return p.getInt({ key: 'k' }); }],
+    [
+      'an integer read as a boolean',
+      async (p: TypedPreferences) => {
+        await p.setInt({ key: 'k', value: 1 });
+        return p.getBool({ key: 'k' });
+      },
+    ],
+    [
+      'a boolean read as an integer',
+      async (p: TypedPreferences) => {
+        await p.setBool({ key: 'k', value: true });
+        return p.getInt({ key: 'k' });
+      },
+    ],
   ])('rejects %s with a clear message', async (_name, read) => {
     const prefs = new TypedPreferences(new MemoryStringStore());
     await expect(read(prefs)).rejects.toThrow(PreferenceTypeError);

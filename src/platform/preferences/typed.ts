@@ -1,4 +1,11 @@
-import { type PreferenceKeyOptions, type PreferenceResult, type PreferencesPlugin, PreferenceTypeError, type SetBoolOptions, type SetIntOptions } from './definitions';
+import {
+  type PreferenceKeyOptions,
+  type PreferenceResult,
+  type PreferencesPlugin,
+  PreferenceTypeError,
+  type SetBoolOptions,
+  type SetIntOptions,
+} from './definitions';
 
 /** A raw string store such as Capacitor Preferences; absent keys answer null. */
 export interface StringStore {

@@ -53,7 +53,11 @@ describe('WebShare', () => {
     const result = await new WebShare(new MemoryFiles(), env).share(picture07);
     expect(result).toEqual({ method: 'share-sheet' });
     const file = env.shareCalls[0][0].files?.[0] as File;
-    expect([file.name, file.type, new Uint8Array(await file.arrayBuffer())]).toEqual(['07.jpg', 'image/jpeg', picture07.bytesOfFile]);
+    expect([file.name, file.type, new Uint8Array(await file.arrayBuffer())]).toEqual([
+      '07.jpg',
+      'image/jpeg',
+      picture07.bytesOfFile,
+    ]);
     expect(env.downloads).toEqual([]);
   });
 

@@ -67,7 +67,9 @@ export class WebShare implements SharePlugin {
       await share({ title: request.subject, text: request.text });
       return { method: 'share-sheet' };
     }
-    const file = new File([staged.bytes as Uint8Array<ArrayBuffer>], staged.name, { type: concreteType(staged.name, request.mimeType) });
+    const file = new File([staged.bytes as Uint8Array<ArrayBuffer>], staged.name, {
+      type: concreteType(staged.name, request.mimeType),
+    });
     const data: ShareData = { files: [file], title: request.subject, text: request.text };
     if (share && canShare?.(data)) {
       try {

@@ -15,7 +15,9 @@ describe('WallpaperWeb', () => {
     const service = new WallpaperWeb(files, async () => asset);
 
     expect(await service.setWallpaperFromFile({ filePath: path, wallpaperLocation: 1 })).toEqual({ value: 1 });
-    expect(await service.setWallpaperFromAsset({ assetPath: 'downloaded_assets/a/1.jpg', wallpaperLocation: 2 })).toEqual({ value: 1 });
+    expect(await service.setWallpaperFromAsset({ assetPath: 'downloaded_assets/a/1.jpg', wallpaperLocation: 2 })).toEqual({
+      value: 1,
+    });
     expect(await service.setWallpaperFromFile({ filePath: path, wallpaperLocation: 2 })).toEqual({ value: 1 });
 
     expect(service.log.history.map((r) => [r.location, r.source, r.byteLength, r.sha256])).toEqual([
@@ -29,7 +31,9 @@ describe('WallpaperWeb', () => {
   it('rejects a missing file and a location code it does not know, keeping nothing', async () => {
     const service = new WallpaperWeb(new MemoryFiles(), async () => Uint8Array.of(1));
     await expect(service.setWallpaperFromFile({ filePath: '/tmp/none.jpg', wallpaperLocation: 1 })).rejects.toThrow();
-    await expect(service.setWallpaperFromAsset({ assetPath: 'a.jpg', wallpaperLocation: 3 as WallpaperLocationCode })).rejects.toThrow('location');
+    await expect(
+      service.setWallpaperFromAsset({ assetPath: 'a.jpg', wallpaperLocation: 3 as WallpaperLocationCode }),
+    ).rejects.toThrow('location');
     expect(service.log.history).toEqual([]);
   });
 });

@@ -69,8 +69,20 @@ export class WallpaperWeb extends WebPlugin implements WallpaperPlugin {
     return this.#keep(location, 'asset', assetPath, await this.fetchAsset(assetPath));
   }
 
-  async #keep(location: WallpaperLocationCode, source: WallpaperRecord['source'], path: string, bytes: Uint8Array): Promise<SetWallpaperResult> {
-    const record: WallpaperRecord = { location, source, path, byteLength: bytes.length, sha256: await sha256Hex(bytes), ...(await pixelSize(bytes)) };
+  async #keep(
+    location: WallpaperLocationCode,
+    source: WallpaperRecord['source'],
+    path: string,
+    bytes: Uint8Array,
+  ): Promise<SetWallpaperResult> {
+    const record: WallpaperRecord = {
+      location,
+      source,
+      path,
+      byteLength: bytes.length,
+      sha256: await sha256Hex(bytes),
+      ...(await pixelSize(bytes)),
+    };
     this.log.history.push(record);
     this.log.current[location] = record;
     return { value: 1 };
