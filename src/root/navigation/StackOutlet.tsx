@@ -25,7 +25,17 @@ function landingTarget(page: HTMLElement): HTMLElement {
   return target;
 }
 
-function StackPage({ entry, info, animateIn, children }: { entry: StackEntry; info: PageEntryInfo; animateIn: boolean; children: ReactNode }) {
+function StackPage({
+  entry,
+  info,
+  animateIn,
+  children,
+}: {
+  entry: StackEntry;
+  info: PageEntryInfo;
+  animateIn: boolean;
+  children: ReactNode;
+}) {
   const element = useRef<HTMLDivElement>(null);
   // What had the focus in this page when it was covered, given back when it is shown again.
   const lastFocus = useRef<HTMLElement | null>(null);
@@ -51,7 +61,12 @@ function StackPage({ entry, info, animateIn, children }: { entry: StackEntry; in
     const settle = () => {
       const target = giveBack ?? landingTarget(page);
       const active = document.activeElement;
-      const untouched = active === null || active === document.body || active === page || active === target || active.closest('.page-stack-covered') !== null;
+      const untouched =
+        active === null ||
+        active === document.body ||
+        active === page ||
+        active === target ||
+        active.closest('.page-stack-covered') !== null;
       if (!untouched) return;
       if (active !== target) target.focus({ preventScroll: true });
       const holds = document.activeElement === target && (giveBack !== undefined || target !== page);
@@ -65,7 +80,9 @@ function StackPage({ entry, info, animateIn, children }: { entry: StackEntry; in
   // after a pop does not play it again.
   const [entering, setEntering] = useState(animateIn);
   const covered = !info.isTop;
-  // The screens below re-render only when their own place in the stack changes.
+  // The screens below re-render only when their own place in the stack changes: the memo keys on
+  // those fields, not on the object, which is new at every render of the stack.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   const stableInfo = useMemo(() => info, [info.key, info.route, info.isTop, info.canGoBack]);
   useEffect(() => {
     // Also when no animation ran (a flight held it, reduced motion).
@@ -107,7 +124,13 @@ export function StackOutlet({ id, navigation, screen }: Props) {
   // The first page is there from the start; only pages pushed later rise in.
   const [firstKey] = useState(entries[0]?.key);
   const infos = useMemo(
-    () => entries.map((entry, i): PageEntryInfo => ({ key: entry.key, route: entry.route, isTop: i === last, canGoBack: i > 0 || (i === last && canGoBack) })),
+    () =>
+      entries.map((entry, i): PageEntryInfo => ({
+        key: entry.key,
+        route: entry.route,
+        isTop: i === last,
+        canGoBack: i > 0 || (i === last && canGoBack),
+      })),
     [entries, last, canGoBack],
   );
   return (
