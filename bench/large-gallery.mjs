@@ -34,6 +34,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startServer } from '../scripts/serve.mjs';
 import { launchChromium, phonePage } from './chromium.mjs';
+import { watchVisibleImages } from './watch-images.mjs';
 
 // The page on screen: the app's own page stack, or the toolkit's outlet in builds before it.
 const shownPages =
@@ -156,36 +157,6 @@ function entrySize(dist) {
   return { entry, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
-/** Runs in the page after the tap: resolves when the visible tiles of the new page are decoded and drawn. */
-function watchGalleryOpen(shownPages) {
-  return new Promise((resolve, reject) => {
-    let tapAt;
-    addEventListener('pointerdown', () => (tapAt ??= performance.now()), { capture: true, once: true });
-    const started = performance.now();
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const inViewport = (el) => {
-      const b = el.getBoundingClientRect();
-      return b.width > 0 && b.height > 0 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth;
-    };
-    (async () => {
-      for (;;) {
-        await frame();
-        if (performance.now() - started > 120000) throw new Error('the gallery did not show its pictures within 120 s');
-        if (tapAt === undefined) continue;
-        const pages = [...document.querySelectorAll(shownPages)];
-        const gallery = pages.at(-1);
-        if (!gallery || gallery.classList.contains('dashboard') || gallery.getAnimations().length > 0) continue;
-        if (Math.abs(gallery.getBoundingClientRect().left) > 1) continue;
-        const images = [...gallery.querySelectorAll(/** @type {'img'} */ ('ion-content img'))].filter(inViewport);
-        if (images.length === 0 || !images.every((img) => img.complete && img.naturalWidth > 0)) continue;
-        await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
-        const paintedAt = await frame();
-        return { openMs: paintedAt - tapAt, tiles: images.length };
-      }
-    })().then(resolve, reject);
-  });
-}
-
 async function freshPage(browser, origin) {
   const { context, page } = await phonePage(browser);
   const local = new URL(origin).host;
@@ -242,7 +213,7 @@ async function openGallery(browser, origin, title) {
   await card.scrollIntoViewIfNeeded();
   await page.waitForLoadState('networkidle').catch(() => undefined);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  const watching = page.evaluate(watchGalleryOpen, shownPages);
+  const watching = page.evaluate(watchVisibleImages, { since: 'tap', pageSelector: shownPages, timeoutMs: 120000 });
   watching.catch(() => undefined);
   await card.tap();
   let result;
@@ -366,11 +337,11 @@ try {
       ['Llamativos', large],
     ])) {
       const opened = await openGallery(browser, origin, title);
-      into.push(opened.openMs);
+      into.push(opened.ms);
       opened.nodes = await domNodes(opened.cdp);
       await opened.context.close();
       console.log(
-        `run ${i + 1} ${title}: tap -> ${opened.tiles} visible tiles drawn ${ms(opened.openMs)}, ${opened.nodes} DOM nodes`,
+        `run ${i + 1} ${title}: tap -> ${opened.tiles} visible tiles drawn ${ms(opened.ms)}, ${opened.nodes} DOM nodes`,
       );
     }
   }

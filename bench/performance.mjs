@@ -31,6 +31,7 @@ import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
 import { startServer } from '../scripts/serve.mjs';
 import { buildReferences } from './references.mjs';
+import { watchVisibleImages } from './watch-images.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const option = (name, fallback) => {
@@ -284,53 +285,6 @@ async function dismissNotice(page) {
   const ok = page.getByRole('button', { name: 'OK', exact: true });
   await ok.waitFor({ state: 'visible', timeout: 4000 }).catch(() => undefined);
   if (await ok.isVisible().catch(() => false)) await ok.click();
-}
-
-/**
- * In the page: resolves, in page-clock ms, the frame after every image of the open page that
- * lies in the viewport is loaded and decoded. `since` is 'tap' (first pointerdown from now)
- * or 'navigation' (0).
- */
-/** @param {{ since: string, pageSelector?: string }} options */
-function watchVisibleImages({ since, pageSelector }) {
-  return new Promise((resolve, reject) => {
-    let startAt = since === 'navigation' ? 0 : undefined;
-    if (startAt === undefined)
-      addEventListener('pointerdown', () => (startAt ??= performance.now()), { capture: true, once: true });
-    const began = performance.now();
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const inViewport = (el) => {
-      const b = el.getBoundingClientRect();
-      return b.width > 0 && b.height > 0 && b.bottom > 0 && b.top < innerHeight && b.right > 0 && b.left < innerWidth;
-    };
-    (async () => {
-      for (;;) {
-        await frame();
-        if (performance.now() - began > 60000) throw new Error('the pictures did not show within 60 s');
-        if (startAt === undefined) continue;
-        /** @type {ParentNode} */
-        let scope = document;
-        if (pageSelector) {
-          const top = [...document.querySelectorAll(pageSelector)].at(-1);
-          // Still rising into place (its stack entry animates), or not there yet.
-          if (
-            !top ||
-            top.classList.contains('dashboard') ||
-            top.getAnimations().length > 0 ||
-            top.parentElement?.getAnimations().length
-          )
-            continue;
-          if (Math.abs(top.getBoundingClientRect().left) > 1) continue;
-          scope = top;
-        }
-        const images = [...scope.querySelectorAll('img')].filter(inViewport);
-        if (images.length === 0 || !images.every((img) => img.complete && img.naturalWidth > 0)) continue;
-        await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
-        const at = await frame();
-        return { ms: at - startAt, tiles: images.length };
-      }
-    })().then(resolve, reject);
-  });
 }
 
 /** Records the images fetched, with their sizes on the wire. */

@@ -7,7 +7,7 @@
  *
  * The thumbnail keeps the picture's aspect instead of being cropped square like the cell: the
  * viewer shows it full-frame under the original while that decodes. Cropping would save 40% of
- * the bytes (27 kB against 47 kB) but no measurable time: bench/gallery-open.mjs painted the
+ * the bytes (27 kB against 47 kB) but no measurable time: the gallery-open benchmark painted the
  * first screen of tiles in the same 1.4-1.9 s either way at 4x CPU throttling.
  */
 export const thumbnailSide = 400;
