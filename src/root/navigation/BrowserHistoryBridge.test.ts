@@ -118,6 +118,23 @@ describe('BrowserHistoryBridge', () => {
     expect(win.location.hash).toBe('#/home');
   });
 
+  it.each([1, 2])('after %i reloads, back from the one page left leaves the app at once', (reloads) => {
+    const win = new FakeWindow(`${origin}#/home`);
+    let stop = new BrowserHistoryBridge(stackTarget('/home'), win).start();
+    win.type('#/about');
+    for (let i = 1; i < reloads; i++) {
+      // A reload keeps the entries and the current one's state; a new app starts on its address.
+      stop();
+      stop = new BrowserHistoryBridge(stackTarget(routeOfHash(win.location.hash)), win).start();
+    }
+    const target = stackTarget(routeOfHash(win.location.hash));
+    stop();
+    new BrowserHistoryBridge(target, win).start();
+    win.back();
+    expect(target.openAddress).not.toHaveBeenCalled();
+    expect(win.left).toBe(true);
+  });
+
   it('writes the normalised start route into the address and puts a guard above the first page', () => {
     const win = new FakeWindow(`${origin}#/nonexistent`);
     const target = stackTarget('/home');

@@ -24,8 +24,14 @@ interface Mark {
 // How long the popstate of leaving may take to arrive; past that nothing was before the app.
 const leaveSettleMs = 1000;
 
-const isMark = (state: unknown, id: string): state is Mark =>
-  typeof state === 'object' && state !== null && (state as Mark).navigator === id && typeof (state as Mark).at === 'number';
+const isAnyMark = (state: unknown): state is Mark =>
+  typeof state === 'object' &&
+  state !== null &&
+  typeof (state as Mark).navigator === 'string' &&
+  Number.isInteger((state as Mark).at) &&
+  (state as Mark).at >= 0;
+
+const isMark = (state: unknown, id: string): state is Mark => isAnyMark(state) && state.navigator === id;
 
 /** The route an address names in hash routing ("#/about" → "/about"). */
 export function routeOfHash(hash: string): string {
@@ -45,7 +51,7 @@ export function routeOfHash(hash: string): string {
 export class BrowserHistoryBridge {
   readonly #window: HistoryWindow;
   readonly #target: BridgeTarget;
-  readonly #id = `nav-${Math.random().toString(36).slice(2)}-${Date.now().toString(36)}`;
+  #id = `nav-${Math.random().toString(36).slice(2)}-${Date.now().toString(36)}`;
   #at = 0;
   #leaving = false;
   #guarded = false;
@@ -58,7 +64,14 @@ export class BrowserHistoryBridge {
 
   start(): () => void {
     const { history } = this.#window;
-    history.replaceState(this.#mark(0), '', this.#href(this.#target.currentRoute));
+    // A reload keeps the history and the state of the entry it reloads: carry on that numbering,
+    // so that leaving still goes back past every entry the app made in this tab.
+    const earlier: unknown = history.state;
+    if (isAnyMark(earlier)) {
+      this.#id = earlier.navigator;
+      this.#at = earlier.at;
+    }
+    history.replaceState(this.#mark(this.#at), '', this.#href(this.#target.currentRoute));
     this.#pushGuard();
     this.#window.addEventListener('popstate', this.#onPop);
     return () => this.#window.removeEventListener('popstate', this.#onPop);
