@@ -89,14 +89,21 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     // The selection starts on the picture (the canvas is the screen's shape, the picture may
     // not be), once the picture has been laid out in the canvas.
     let frame = 0;
-    void image.$ready().then(() => {
-      frame = requestAnimationFrame(() => {
-        const pictureRect = rectWithin(image, canvas);
-        if (pictureRect.width === 0 || pictureRect.height === 0) return;
-        const start = fitAspectInside(pictureRect, size.width / size.height);
-        selection.$change(start.x, start.y, start.width, start.height);
-      });
-    });
+    let live = true;
+    // Leaving crop mode before the picture has loaded revokes its source, so the wait rejects:
+    // nothing is left to place then.
+    image.$ready().then(
+      () => {
+        if (!live) return;
+        frame = requestAnimationFrame(() => {
+          const pictureRect = rectWithin(image, canvas);
+          if (pictureRect.width === 0 || pictureRect.height === 0) return;
+          const start = fitAspectInside(pictureRect, size.width / size.height);
+          selection.$change(start.x, start.y, start.width, start.height);
+        });
+      },
+      () => undefined,
+    );
     measure.current = () =>
       selectionToImagePixels(
         { x: selection.x, y: selection.y, width: selection.width, height: selection.height },
@@ -104,6 +111,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
         { width: image.$image.naturalWidth, height: image.$image.naturalHeight },
       );
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
       measure.current = undefined;
       selection.removeEventListener('change', keepOnPicture);
