@@ -82,6 +82,8 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
       // Closing already: back goes on to the page.
       onIonWillClose={() => holdBack(false)}
       onIonDidClose={() => {
+        // A swipe let go before the drawer was fully open closes it without a did-open.
+        opening.current = false;
         holdBack(false);
         coverContent(false);
       }}
