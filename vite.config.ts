@@ -86,7 +86,7 @@ export default defineConfig({
     outDir: process.env.OUT_DIR ?? 'dist',
     emptyOutDir: true,
     assetsInlineLimit: 0,
-    // React, Ionic and the crash client make one entry of about 1 MB raw (about 280 kB compressed).
+    // The root app chunk (React, Ionic, the screens) is about 860 kB raw; the entry itself is tiny.
     chunkSizeWarningLimit: 1200,
     rolldownOptions: {
       treeshake: { moduleSideEffects: [ionicComponentsFreeOfSideEffects] },

@@ -105,7 +105,11 @@ export function startServer({
     }
     res.writeHead(200, { ...headers, 'content-length': size });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    // A file removed after its stat ends this response, not the server.
+    else
+      createReadStream(file)
+        .on('error', () => res.destroy())
+        .pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);

@@ -5,7 +5,7 @@ import type { AppServices } from './AppServices';
 import { releaseFirstScreen } from './firstScreen';
 import { RootApp } from './RootApp';
 
-/** Step R2: attaches the root app; the HTML copy of the first screen goes once it is drawn live. */
+/** Attaches the root app; the HTML copy of the first screen goes once it is drawn live. */
 export function mountRootApp(container: HTMLElement, definition: AppDefinition, services: AppServices): void {
   const root = createRoot(container);
   // The first screen is already on show (the HTML copy): the live one is built in slices that

@@ -6,7 +6,7 @@ type CrashReportingModule = typeof import('./crashReporting');
 const loadCrashReporting = (): Promise<CrashReportingModule> => import('./crashReporting');
 
 /**
- * Step 5 of start-up with the crash-report client kept out of the entry: its code (the larger
+ * Starts the crash-report client, kept out of the entry: its code (the larger
  * part of the SDK) is fetched while the first screen is already on show, then initialised, and
  * it calls the app runner as before. Errors that reach the guarded zone while it loads are kept
  * and reported once it is up. Should it fail to load, the app runs all the same, without crash
