@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import {
   analyticsHost,
   animationsDone,
@@ -7,6 +7,7 @@ import {
   openApp,
   type OutsideServices,
   routes,
+  shownPageSelector,
   test,
   visiblePage,
 } from './support';
@@ -26,6 +27,14 @@ async function startWith(page: Page, options: { noticeShown: boolean; testAds?: 
 
 const interstitial = (page: Page) => page.getByRole('dialog', { name: 'Test ad' });
 const closeAd = (page: Page) => page.getByRole('button', { name: 'Close ad' });
+/**
+ * After a tap that opens a page: the ad may come first, a turn or a load later, so wait for
+ * either the ad or the page, and close the ad when it is the one shown.
+ */
+async function passInterstitial(page: Page, opened: Locator): Promise<void> {
+  await expect(closeAd(page).or(opened).first()).toBeVisible();
+  if (await closeAd(page).isVisible()) await closeAd(page).click();
+}
 const card = (page: Page, title: string) => visiblePage(page).getByRole('button', { name: title });
 const events = (outside: OutsideServices) => outside.to(analyticsHost, '/v3/event/');
 const pings = (outside: OutsideServices) => outside.to(analyticsHost, '/v3/ping/');
@@ -225,12 +234,7 @@ test.describe('banners', () => {
     await visiblePage(page).getByRole('button', { name: 'Back' }).click();
 
     await card(page, 'Hermosos').click();
-    if (
-      await interstitial(page)
-        .isVisible()
-        .catch(() => false)
-    )
-      await closeAd(page).click();
+    await passInterstitial(page, page.locator(`${shownPageSelector}[data-route="${routes.hermosos}"]`));
     await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
     await expectBannerAtBottom(page);
     await animationsDone(page);
@@ -241,12 +245,7 @@ test.describe('banners', () => {
     await startWith(page, { noticeShown: true, testAds: { failLoads: false } });
     await openApp(page, routes.elegantes);
     await visiblePage(page).locator('.picture-tile').first().click();
-    if (
-      await interstitial(page)
-        .isVisible()
-        .catch(() => false)
-    )
-      await closeAd(page).click();
+    await passInterstitial(page, page.locator(`${shownPageSelector}.photo-viewer`));
     await expect(visiblePage(page)).toHaveClass(/photo-viewer/);
     await expectBannerAtBottom(page);
     await animationsDone(page);
