@@ -23,19 +23,25 @@ const resizeGlyph = '\uf338';
 
 // The picture stays put while the selection moves and grows from its bottom-right corner only,
 // so that what is selected is always what the wallpaper will show.
-function cropperTemplate(aspectRatio: number): string {
-  return (
-    '<cropper-canvas class="crop-editor-canvas">' +
-    '<cropper-image initial-center-size="contain"></cropper-image>' +
-    '<cropper-shade class="crop-editor-shade"></cropper-shade>' +
-    `<cropper-selection aspect-ratio="${aspectRatio}" initial-coverage="0.9" theme-color="rgba(255, 255, 255, 0.9)" movable resizable outlined>` +
-    '<cropper-handle action="move" plain theme-color="transparent"></cropper-handle>' +
-    '<cropper-handle class="crop-editor-handle" action="se-resize" plain slottable theme-color="transparent">' +
-    `<span class="crop-editor-handle-circle"><span class="fa-solid crop-editor-handle-icon">${resizeGlyph}</span></span>` +
-    '</cropper-handle>' +
-    '</cropper-selection>' +
-    '</cropper-canvas>'
-  );
+// Fixed markup only: the one value that varies, the screen's aspect ratio, is set as an
+// attribute before the tree is connected, so nothing from outside is ever parsed as markup.
+const cropperTemplate =
+  '<cropper-canvas class="crop-editor-canvas">' +
+  '<cropper-image initial-center-size="contain"></cropper-image>' +
+  '<cropper-shade class="crop-editor-shade"></cropper-shade>' +
+  '<cropper-selection initial-coverage="0.9" theme-color="rgba(255, 255, 255, 0.9)" movable resizable outlined>' +
+  '<cropper-handle action="move" plain theme-color="transparent"></cropper-handle>' +
+  '<cropper-handle class="crop-editor-handle" action="se-resize" plain slottable theme-color="transparent">' +
+  `<span class="crop-editor-handle-circle"><span class="fa-solid crop-editor-handle-icon">${resizeGlyph}</span></span>` +
+  '</cropper-handle>' +
+  '</cropper-selection>' +
+  '</cropper-canvas>';
+
+function cropperTree(aspectRatio: number): DocumentFragment {
+  const template = document.createElement('template');
+  template.innerHTML = cropperTemplate;
+  template.content.querySelector('cropper-selection')?.setAttribute('aspect-ratio', String(aspectRatio));
+  return template.content;
 }
 
 function rectWithin(element: Element, container: Element): CropRect {
@@ -65,7 +71,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
   useEffect(() => {
     const container = host.current;
     if (!size || !container) return;
-    container.innerHTML = cropperTemplate(size.width / size.height);
+    container.replaceChildren(cropperTree(size.width / size.height));
     const canvas = container.querySelector('cropper-canvas') as CropperCanvas;
     const image = container.querySelector('cropper-image') as CropperImage;
     const selection = container.querySelector('cropper-selection') as CropperSelection;
