@@ -1,12 +1,11 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { useEffect, useRef, useState } from 'react';
 import { cssColor, type DashboardPageDefinition, type PageTile, resolveTiles } from '../app';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
 import { usePageEntry } from '../ui/pageEntry';
 import { appBarElevation, leadingButtonFor } from '../ui/appBarRules';
 import { MaterialIcon } from '../ui/icons';
-import { drawerMenuId } from '../ui/PageAppBar';
+import { AppBarLeadingButton } from '../ui/PageAppBar';
 import { themeInForce } from '../ui/PageFrame';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
 import { usePageBuiltAfterFrame } from '../ui/usePostFrame';
@@ -51,21 +50,7 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
         >
           <IonToolbar className="dashboard-toolbar" style={{ opacity, '--background': 'transparent', '--min-height': '56px' }}>
             {leading !== 'none' && (
-              <IonButtons slot="start">
-                {leading === 'menu' ? (
-                  <IonButton
-                    className="app-bar-leading"
-                    aria-label="Open navigation menu"
-                    onClick={() => void menuController.open(drawerMenuId)}
-                  >
-                    <MaterialIcon code={0xe3dc} size={bar?.iconStyle.size ?? 24} color={iconColor} />
-                  </IonButton>
-                ) : (
-                  <IonButton className="app-bar-leading" aria-label="Back" onClick={() => navigator.pop()}>
-                    <MaterialIcon code={0xe092} size={bar?.iconStyle.size ?? 24} color={iconColor} />
-                  </IonButton>
-                )}
-              </IonButtons>
+              <AppBarLeadingButton kind={leading} iconSize={bar?.iconStyle.size ?? 24} iconColor={iconColor} />
             )}
             <IonTitle
               className="dashboard-title"

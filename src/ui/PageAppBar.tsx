@@ -25,6 +25,38 @@ interface Props {
   translucent?: boolean;
 }
 
+/** The automatic leading button of an app bar: the drawer's menu, or back. */
+export function AppBarLeadingButton({
+  kind,
+  iconSize,
+  iconColor,
+  onBack,
+}: {
+  kind: 'menu' | 'back';
+  iconSize: number;
+  iconColor?: string;
+  onBack?: () => void;
+}) {
+  const navigator = useNavigator();
+  return (
+    <IonButtons slot="start">
+      {kind === 'menu' ? (
+        <IonButton
+          className="app-bar-leading"
+          aria-label="Open navigation menu"
+          onClick={() => void menuController.open(drawerMenuId)}
+        >
+          <MaterialIcon code={0xe3dc} size={iconSize} color={iconColor} />
+        </IonButton>
+      ) : (
+        <IonButton className="app-bar-leading" aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
+          <MaterialIcon code={0xe092} size={iconSize} color={iconColor} />
+        </IonButton>
+      )}
+    </IonButtons>
+  );
+}
+
 export function PageAppBar({ page, theme, title, onBack, leadingButton, actions = page.actions, translucent }: Props) {
   const navigator = useNavigator();
   const entry = usePageEntry();
@@ -44,21 +76,7 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
       >
         {leadingButton ??
           (leading !== 'none' && (
-            <IonButtons slot="start">
-              {leading === 'menu' ? (
-                <IonButton
-                  className="app-bar-leading"
-                  aria-label="Open navigation menu"
-                  onClick={() => void menuController.open(drawerMenuId)}
-                >
-                  <MaterialIcon code={0xe3dc} size={iconSize} color={iconColor} />
-                </IonButton>
-              ) : (
-                <IonButton className="app-bar-leading" aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
-                  <MaterialIcon code={0xe092} size={iconSize} color={iconColor} />
-                </IonButton>
-              )}
-            </IonButtons>
+            <AppBarLeadingButton kind={leading} iconSize={iconSize} iconColor={iconColor} onBack={onBack} />
           ))}
         <IonTitle
           className="page-app-bar-title"
