@@ -218,50 +218,40 @@ function retainerPath(snap) {
   return { detached: detached.length, paths: described };
 }
 
-/** Objects by constructor name: count and self size, to see what grew between two snapshots. */
-function byConstructor(snap) {
+/**
+ * Count and self size of a snapshot's nodes, grouped by `keyOf(type, name)`; a node whose key is
+ * undefined is left out.
+ */
+function totalsBy(snap, keyOf) {
   const {
     node_fields: nf,
     node_types: [nodeTypes],
   } = snap.snapshot.meta;
   const N = nf.length;
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => nf.indexOf(f));
   const totals = new Map();
   for (let i = 0; i < snap.nodes.length; i += N) {
-    const type = nodeTypes[snap.nodes[i + nf.indexOf('type')]];
-    // The script's own objects: what the engine and the layout keep for themselves is left out.
-    if (type !== 'object' && type !== 'closure' && type !== 'array' && type !== 'string' && type !== 'concatenated string')
-      continue;
-    const name =
-      type === 'closure'
-        ? `closure ${snap.strings[snap.nodes[i + nf.indexOf('name')]]}`
-        : type.includes('string')
-          ? '(string)'
-          : snap.strings[snap.nodes[i + nf.indexOf('name')]].slice(0, 60);
-    const entry = totals.get(name) ?? { count: 0, size: 0 };
+    const key = keyOf(nodeTypes[snap.nodes[i + typeAt]], () => snap.strings[snap.nodes[i + nameAt]]);
+    if (key === undefined) continue;
+    const entry = totals.get(key) ?? { count: 0, size: 0 };
     entry.count++;
-    entry.size += snap.nodes[i + nf.indexOf('self_size')];
-    totals.set(name, entry);
+    entry.size += snap.nodes[i + sizeAt];
+    totals.set(key, entry);
   }
   return totals;
 }
 
+/** Objects by constructor name, to see what grew between two snapshots. */
+const byConstructor = (snap) =>
+  totalsBy(snap, (type, name) => {
+    // The script's own objects: what the engine and the layout keep for themselves is left out.
+    if (type !== 'object' && type !== 'closure' && type !== 'array' && type !== 'string' && type !== 'concatenated string')
+      return undefined;
+    return type === 'closure' ? `closure ${name()}` : type.includes('string') ? '(string)' : name().slice(0, 60);
+  });
+
 /** Self size by node type ("code", "object", "native"...): where a heap change is. */
-function byType(snap) {
-  const {
-    node_fields: nf,
-    node_types: [nodeTypes],
-  } = snap.snapshot.meta;
-  const N = nf.length;
-  const totals = new Map();
-  for (let i = 0; i < snap.nodes.length; i += N) {
-    const type = nodeTypes[snap.nodes[i + nf.indexOf('type')]];
-    const entry = totals.get(type) ?? { count: 0, size: 0 };
-    entry.count++;
-    entry.size += snap.nodes[i + nf.indexOf('self_size')];
-    totals.set(type, entry);
-  }
-  return totals;
-}
+const byType = (snap) => totalsBy(snap, (type) => type);
 
 function grown(before, after, top = 12) {
   const rows = [];

@@ -625,6 +625,12 @@ const ms = (v) => (Number.isFinite(v) ? `${v.toFixed(0)} ms` : 'n/a');
 const ratio = (a, b) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? `${(a / b).toFixed(2)}x` : 'n/a');
 const pct = (v) => (Number.isFinite(v) ? `${v >= 0 ? '+' : ''}${v.toFixed(1)} %` : 'n/a');
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
+/** "app ms vs reference ms: ratio", medians of the two result sets. */
+const versus = (appKey, refKey, pick = (v) => v) => {
+  const a = m(appKey, pick);
+  const b = m(refKey, pick);
+  return `${ms(a)} vs ${ms(b)}: ${ratio(a, b)}`;
+};
 const rows = [];
 const row = (figure, reference, now, goal) => rows.push([figure, reference, now, goal]);
 
@@ -632,13 +638,7 @@ const appDist = path.join(serveRoot, 'app');
 const appEntry = entryGzip(appDist);
 const tinyEntry = entryGzip(path.join(work, 'tiny'));
 
-if (results.lcpApp)
-  row(
-    'Cold start LCP, files local',
-    'static dashboard page',
-    `${ms(m('lcpApp'))} vs ${ms(m('lcpRef'))}: ${ratio(m('lcpApp'), m('lcpRef'))}`,
-    '<= 1.5x',
-  );
+if (results.lcpApp) row('Cold start LCP, files local', 'static dashboard page', versus('lcpApp', 'lcpRef'), '<= 1.5x');
 if (results.live)
   row(
     'Cold start: live dashboard (copy replaced)',
@@ -650,10 +650,7 @@ if (results.lhApp) {
   row(
     'Lighthouse mobile LCP',
     'static dashboard page',
-    `${ms(m('lhApp', (r) => r.lcp))} vs ${ms(m('lhRef', (r) => r.lcp))}: ${ratio(
-      m('lhApp', (r) => r.lcp),
-      m('lhRef', (r) => r.lcp),
-    )}`,
+    versus('lhApp', 'lhRef', (r) => r.lcp),
     '<= 1.1x',
   );
   row(
@@ -684,19 +681,13 @@ if (results.viewerApp) {
   row(
     'Viewer open: tap -> full picture sharp at centre',
     'PhotoSwipe 5.4.4',
-    `${ms(m('viewerApp', (r) => r.open))} vs ${ms(m('viewerRef', (r) => r.open))}: ${ratio(
-      m('viewerApp', (r) => r.open),
-      m('viewerRef', (r) => r.open),
-    )}`,
+    versus('viewerApp', 'viewerRef', (r) => r.open),
     '<= 1.0x',
   );
   row(
     'Viewer swipe -> next full picture sharp',
     'PhotoSwipe 5.4.4',
-    `${ms(m('viewerApp', (r) => r.swipe))} vs ${ms(m('viewerRef', (r) => r.swipe))}: ${ratio(
-      m('viewerApp', (r) => r.swipe),
-      m('viewerRef', (r) => r.swipe),
-    )}`,
+    versus('viewerApp', 'viewerRef', (r) => r.swipe),
     '<= 1.0x',
   );
 }
