@@ -1,5 +1,14 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { type ReactElement, Suspense, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import {
+  type ReactElement,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
 import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
@@ -140,10 +149,8 @@ function Shell({
   observer: PageRouteObserver;
 }) {
   const navigation = useNavigation(definition, services, navigatorKey, observer);
-  const topRoute = useSyncExternalStore(
-    (onChange) => navigation.stack.subscribe(onChange),
-    () => navigation.currentRoute,
-  );
+  const subscribe = useCallback((onChange: () => void) => navigation.stack.subscribe(onChange), [navigation]);
+  const topRoute = useSyncExternalStore(subscribe, () => navigation.currentRoute);
   const target = routeTarget(definition.pages, topRoute);
   const top = target?.kind === 'page' ? target.entry.page : target?.gallery;
   const drawerEnabled = target?.kind === 'page' && top?.navigationStyle === 'drawer';

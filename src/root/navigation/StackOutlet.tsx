@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { PageEntryContext, type PageEntryInfo } from '../../ui/pageEntry';
 import type { Navigation } from './Navigation';
 import type { StackEntry } from './PageStack';
@@ -115,10 +115,9 @@ function StackPage({
  * readers until they are on top again.
  */
 export function StackOutlet({ id, navigation, screen }: Props) {
-  const entries = useSyncExternalStore(
-    (onChange) => navigation.stack.subscribe(onChange),
-    () => navigation.stack.entries,
-  );
+  // A subscription made once per navigator, not again at every render.
+  const subscribe = useCallback((onChange: () => void) => navigation.stack.subscribe(onChange), [navigation]);
+  const entries = useSyncExternalStore(subscribe, () => navigation.stack.entries);
   const canGoBack = navigation.canGoBack();
   const last = entries.length - 1;
   // The first page is there from the start; only pages pushed later rise in.
