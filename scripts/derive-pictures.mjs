@@ -35,7 +35,7 @@ const manifestFiles = [
 ];
 
 // Anything that changes the derived files; a manifest made with other settings is not reused.
-const settings = { format, formatOptions, thumbnailSide, coverSide, coverSmallSide, headerSide, version: 2 };
+const settings = { format, formatOptions, thumbnailSide, coverSide, coverSmallSide, headerSide, version: 3 };
 
 /** The variants an asset needs, by its roles in the definition. */
 function variantsFor(asset) {

@@ -27,8 +27,16 @@ export const headerSide = 800;
 /** Side of the picture a ThumbHash is computed from; ThumbHash accepts at most 100 px. */
 export const placeholderSide = 100;
 
-/** The two candidate formats, at settings that look alike at grid size (checked by eye). */
+/**
+ * The two candidate formats, at settings that look alike at grid size (checked by eye).
+ *
+ * WebP at effort 2 rather than the encoder's default 4: on 40 thumbnails of 400x711, effort 4
+ * took 37.7 ms each to encode and effort 2 took 19.6 ms, for 6 % more bytes (48.5 kB against
+ * 45.7 kB) and 0.2 dB less PSNR (33.6 against 33.8); effort 3 costs as much as 4. Encoding is
+ * most of a picture's build time, and a gallery of 10,000 pictures has to build in well under
+ * two minutes.
+ */
 export const thumbnailFormats = {
-  webp: { quality: 78, effort: 4 },
+  webp: { quality: 78, effort: 2 },
   avif: { quality: 50, effort: 4 },
 };

@@ -5,11 +5,11 @@ import sharp from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
 import { placeholderSide } from './derive-settings.mjs';
 
-async function writeVariant(source, { file, side, format, options }) {
+async function writeVariant(base, { file, side, format, options }) {
   await mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.partial`;
   try {
-    const resized = source.clone().resize(side, side, { fit: 'outside', withoutEnlargement: true });
+    const resized = fromRaw(base).resize(side, side, { fit: 'outside', withoutEnlargement: true });
     const info = await resized[format](options).toFile(partial);
     await rename(partial, file);
     return { width: info.width, height: info.height, bytes: info.size };
@@ -18,6 +18,9 @@ async function writeVariant(source, { file, side, format, options }) {
     throw error;
   }
 }
+
+/** @param {{ data: Buffer, info: import('sharp').OutputInfo }} base */
+const fromRaw = ({ data, info }) => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
 
 /**
  * `variants` maps a variant name ("thumb", "cover") to { file, src, side, format, options }.
@@ -37,8 +40,16 @@ async function derive(file, variants) {
   const source = sharp(file, { failOn: 'error' }).autoOrient();
   const { width, height } = (await source.metadata()).autoOrient;
 
-  const small = await source
-    .clone()
+  // The original is decoded once, straight to the largest size any variant needs (JPEG shrinks
+  // while it decodes), and every variant and the placeholder are made from those pixels: decoding
+  // a full-size original again for each of them was a third of a gallery picture's build time.
+  const largest = Math.max(placeholderSide, ...Object.values(variants).map((variant) => variant.side));
+  const base = await source
+    .resize(largest, largest, { fit: 'outside', withoutEnlargement: true })
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+
+  const small = await fromRaw(base)
     .resize(placeholderSide, placeholderSide, { fit: 'inside' })
     .ensureAlpha()
     .raw()
@@ -48,7 +59,7 @@ async function derive(file, variants) {
   const entry = { width, height, placeholder };
   const bytes = {};
   for (const [name, variant] of Object.entries(variants)) {
-    const written = await writeVariant(source, variant);
+    const written = await writeVariant(base, variant);
     entry[name] = { src: variant.src, width: written.width, height: written.height };
     bytes[name] = written.bytes;
   }
