@@ -13,7 +13,7 @@ import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetFile, assetFolder, listAssets } from './lib/assets.mjs';
-import { coverSide, coverSmallSide, headerSide, thumbnailFormats, thumbnailSide } from './lib/derive-settings.mjs';
+import { coverSide, coverSmallSide, headerSide, largeWebp, thumbnailFormats, thumbnailSide } from './lib/derive-settings.mjs';
 import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool } from './lib/definition-file.mjs';
 import { runPool } from './lib/pool.mjs';
 
@@ -35,20 +35,20 @@ const manifestFiles = [
 ];
 
 // Anything that changes the derived files; a manifest made with other settings is not reused.
-const settings = { format, formatOptions, thumbnailSide, coverSide, coverSmallSide, headerSide, version: 3 };
+const settings = { format, formatOptions, largeWebp, thumbnailSide, coverSide, coverSmallSide, headerSide, version: 3 };
 
 /** The variants an asset needs, by its roles in the definition. */
 function variantsFor(asset) {
   const variants = {};
   const relative = asset.assetPath.slice(assetFolder.length + 1);
-  const variant = (name, side) => {
+  const variant = (name, side, options = formatOptions) => {
     const src = `${derivedFolder}/${relative}.${name}.${format}`;
-    return { src, file: path.join(publicDir, src), side, format, options: formatOptions };
+    return { src, file: path.join(publicDir, src), side, format, options };
   };
   if (asset.roles.has('picture')) variants.thumb = variant('thumb', thumbnailSide);
   const coverSize = Math.max(asset.roles.has('cover') ? coverSide : 0, asset.roles.has('header') ? headerSide : 0);
-  if (coverSize > 0) variants.cover = variant('cover', coverSize);
-  if (asset.roles.has('cover')) variants.coverSmall = variant('cover-small', coverSmallSide);
+  if (coverSize > 0) variants.cover = variant('cover', coverSize, largeWebp);
+  if (asset.roles.has('cover')) variants.coverSmall = variant('cover-small', coverSmallSide, largeWebp);
   return variants;
 }
 

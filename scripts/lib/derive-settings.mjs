@@ -34,9 +34,13 @@ export const placeholderSide = 100;
  * took 37.7 ms each to encode and effort 2 took 19.6 ms, for 6 % more bytes (48.5 kB against
  * 45.7 kB) and 0.2 dB less PSNR (33.6 against 33.8); effort 3 costs as much as 4. Encoding is
  * most of a picture's build time, and a gallery of 10,000 pictures has to build in well under
- * two minutes.
+ * two minutes. The few covers and the drawer header keep effort 4 (`largeWebp`): the first cover
+ * is what the first screen waits for on a slow network, and 7 % more of it would show.
  */
 export const thumbnailFormats = {
   webp: { quality: 78, effort: 2 },
   avif: { quality: 50, effort: 4 },
 };
+
+/** Encoder settings of the dashboard covers and the drawer header. */
+export const largeWebp = { quality: 78, effort: 4 };
