@@ -51,6 +51,15 @@ function compressedBody(file, encoding) {
   return body;
 }
 
+/**
+ * Whether a request path names a file whose name changes with its content: the bundler's chunks
+ * and assets (`assets/name-XXXXXXXX.js`) and the gallery lists (`galleries/route-xxxxxxxxxx.json`).
+ * Only those may be kept for a year unasked. Pictures, their derived sizes, icons, the page and
+ * the worker keep their names when a build changes them, so the browser asks again each time
+ * (and gets a 304 while the file is unchanged).
+ */
+export const isContentHashed = (path) => /^\/(assets|galleries)\/[^/]+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
+
 export function startServer({
   root = process.env.DIST_DIR ?? 'dist',
   port = Number(process.env.PORT ?? 4173),
@@ -73,22 +82,28 @@ export function startServer({
       return;
     }
     let size;
+    let modified;
     try {
       const stat = statSync(file);
       if (!stat.isFile()) throw new Error('not a file');
       size = stat.size;
+      modified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
     }
-    const hashed =
-      /[-.][A-Za-z0-9_-]{8}\.(js|css|woff2?|png|jpe?g|webp|avif)$/.test(file) || file.includes(`${sep}derived${sep}`);
     const ext = extname(file).toLowerCase();
     const headers = {
       'content-type': types[ext] ?? 'application/octet-stream',
-      'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'cache-control': isContentHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'last-modified': modified.toUTCString(),
       vary: 'accept-encoding',
     };
+    const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
+    if (since >= modified.getTime()) {
+      res.writeHead(304, { 'cache-control': headers['cache-control'], 'last-modified': headers['last-modified'] }).end();
+      return;
+    }
     const accepted = String(req.headers['accept-encoding'] ?? '');
     const encoding = !compressible.has(ext)
       ? undefined
