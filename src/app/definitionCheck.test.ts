@@ -417,6 +417,35 @@ describe('checkDefinition', () => {
     expect(warnings).toEqual([`pages[3].route = "${gallery}": also the route of pages[0]; this page can never be shown`]);
   });
 
+  it('warns of every field it does not know, at any depth, and still builds', () => {
+    const { problems, warnings, definition } = checkDefinition(
+      withChange((d) => {
+        d.appNmae = 'Typo';
+        d.pages[0].showBaner = false;
+        d.pages[0].pictures[0].caption = 'x';
+        d.pages[1].tiles[0].coverImg = 'x';
+        d.pageThemes.gallery.cardShape.radus = 3;
+        d.rateSettings.minDay = 3;
+        d.interstitialPlacements[0].extra = 1;
+      }),
+    );
+    expect(problems).toEqual([]);
+    expect(definition).toBeDefined();
+    expect(warnings.sort()).toEqual(
+      [
+        'appNmae',
+        'pages[0].showBaner',
+        'pages[0].pictures[0].caption',
+        'pages[1].tiles[0].coverImg',
+        'pageThemes.gallery.cardShape.radus',
+        'interstitialPlacements[0].extra',
+        'rateSettings.minDay',
+      ]
+        .map((field) => `${field}: not a field this app reads; it is left out`)
+        .sort(),
+    );
+  });
+
   it('checks that asset files exist only when asked to, and then names each missing one', () => {
     const present = new Set([fixturePicture, fixtureHeader]);
     expect(checkDefinition(fixtureDefinition()).problems).toEqual([]);

@@ -56,6 +56,59 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const list = (value: unknown): unknown[] => (Array.isArray(value) ? value : []);
 const has = (record: unknown, key: unknown): boolean => isRecord(record) && typeof key === 'string' && Object.hasOwn(record, key);
 
+type AnySchema = v.GenericSchema & {
+  entries?: Record<string, AnySchema>;
+  item?: AnySchema;
+  wrapped?: AnySchema;
+  value?: AnySchema;
+  options?: AnySchema[];
+};
+
+/**
+ * Fields the schema does not know, by path. The schema drops them without a word, so a
+ * misspelt optional field ("showBaner") would quietly build an app with its default; they are
+ * warnings, not problems, because a newer builder may write fields this runtime does not read.
+ */
+function unknownFields(schema: AnySchema, input: unknown, keys: Key[], found: string[]): void {
+  if (input === undefined || input === null) return;
+  switch (schema.type) {
+    case 'optional':
+    case 'nullable':
+    case 'nullish':
+      if (schema.wrapped) unknownFields(schema.wrapped, input, keys, found);
+      return;
+    case 'array':
+      if (schema.item && Array.isArray(input)) input.forEach((item, i) => unknownFields(schema.item!, item, [...keys, i], found));
+      return;
+    case 'record':
+      if (schema.value && isRecord(input))
+        for (const [key, item] of Object.entries(input)) unknownFields(schema.value, item, [...keys, key], found);
+      return;
+    case 'variant':
+    case 'union': {
+      // The option the value is meant for: the one it passes, else for a variant the one its key names.
+      const options = schema.options ?? [];
+      const discriminator = (schema as { key?: string }).key;
+      const meant =
+        options.find((option) => v.is(option, input)) ??
+        (discriminator && isRecord(input)
+          ? options.find((option) => option.entries?.[discriminator] && v.is(option.entries[discriminator], input[discriminator]))
+          : undefined);
+      if (meant) unknownFields(meant, input, keys, found);
+      return;
+    }
+    case 'object':
+    case 'strict_object':
+      // A strict object reports its own unknown keys as problems.
+      if (!schema.entries || !isRecord(input)) return;
+      for (const [key, item] of Object.entries(input)) {
+        const entry = schema.entries[key];
+        if (entry) unknownFields(entry, item, [...keys, key], found);
+        else if (schema.type === 'object') found.push(fieldPath([...keys, key]));
+      }
+  }
+}
+
 /** Every problem of `input`, not only the first. */
 export function checkDefinition(input: unknown, { fileExists }: DefinitionCheckOptions = {}): DefinitionCheckResult {
   const problems: string[] = [];
@@ -75,6 +128,9 @@ export function checkDefinition(input: unknown, { fileExists }: DefinitionCheckO
       problem(keys, issue.input, issueText(issue));
     }
   }
+  const unknown: string[] = [];
+  unknownFields(appDefinitionSchema as unknown as AnySchema, input, [], unknown);
+  for (const field of unknown) warnings.push(`${field}: not a field this app reads; it is left out`);
 
   // The references. They are read from the input itself, so that they are reported together with
   // the problems of shape above; each look-up tolerates parts that are malformed.
