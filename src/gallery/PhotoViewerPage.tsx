@@ -10,11 +10,10 @@ import { CropBackButton, CropView, PictureActionsOverlays, usePictureActions } f
 import { GalleryErrorView } from './GalleryErrorView';
 import * as pictureAssets from './pictureAssets';
 import type { PictureItem } from '../app/PictureItem';
-import { pictureTransitionName } from './PictureTile';
 import { useGalleryPictures, type GalleryPicturesState } from './useGalleryPictures';
 import { PictureSwiper } from './viewer/PictureSwiper';
 import { pictureSlide } from './viewer/slides';
-import { announceViewerReady } from './viewer/transition';
+import { announceViewerReady, pictureTransitionName } from './viewer/transition';
 import { viewerKeyAction } from './viewer/viewerKeys';
 import { viewerRoute } from './viewer/viewerRoute';
 import { usePageEntry } from '../ui/pageEntry';

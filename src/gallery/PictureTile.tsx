@@ -6,7 +6,9 @@ import { MaterialIcon } from '../ui/icons';
 import { usePageEntry } from '../ui/pageEntry';
 import type { PictureItem } from '../app/PictureItem';
 import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
-import { withViewTransition } from './viewer/transition';
+import { pictureTransitionName, withViewTransition } from './viewer/transition';
+import { viewerCode } from './viewer/viewerCode';
+import { viewerRoute } from './viewer/viewerRoute';
 import { pictureWarmer } from './viewer/warmPicture';
 
 const errorIcon = 0xe237;
@@ -20,9 +22,6 @@ interface Props {
   /** On the grid's first screen: fetched at once and first, rather than when the lazy loader gets to it. */
   eager?: boolean;
 }
-
-/** Shared-element name of a picture; the viewer gives its picture the same one. */
-export const pictureTransitionName = (index: number): string => 'picture-' + index;
 
 /**
  * One grid cell: the picture's thumbnail filling the square, never the full picture. The tiny
@@ -83,10 +82,15 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
   };
 
   const open = () => {
-    void coordinator.openPage(
-      definition,
-      withViewTransition(() => navigator.push(definition.route + '/' + index), pictureTransitionName(index)),
-    );
+    const fly = withViewTransition(() => navigator.push(viewerRoute(definition.route, index)), pictureTransitionName(index));
+    // The flight starts once the viewer's code is here (it was fetched ahead), so that the old
+    // screen is not held frozen while it arrives.
+    void coordinator.openPage(definition, () => viewerCode.whenReady(fly));
+  };
+  const touched = () => {
+    if (assetPath) pictureWarmer.warm(pictureUrl(assetPath));
+    // Only a head start; a failure is met again, and shown, when the viewer opens.
+    viewerCode.load().catch(() => undefined);
   };
 
   return (
@@ -97,8 +101,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
       data-index={index}
       data-phase={phase}
       onClick={open}
-      // The viewer's picture starts loading at the first touch, not at the end of the tap.
-      onPointerDown={assetPath ? () => pictureWarmer.warm(pictureUrl(assetPath)) : undefined}
+      // The viewer's picture and code start loading at the first touch, not at the end of the tap.
+      onPointerDown={touched}
       style={{
         viewTransitionName: pictureTransitionName(index),
         backgroundImage: placeholder ? `url("${placeholder}")` : undefined,

@@ -14,6 +14,7 @@ import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
 import { LaunchNoticeHost, LaunchNoticeState, showLaunchNoticeOnce } from '../ads/LaunchNotice';
 import { GalleryPage } from '../gallery/GalleryPage';
+import { type PhotoViewerComponent, viewerCode } from '../gallery/viewer/viewerCode';
 import { RatePromptHost } from '../rate/RatePromptHost';
 import { AboutScreen } from './AboutScreen';
 import {
@@ -44,13 +45,12 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 // The viewer brings the zoom engine and the crop editor; they load apart from the entry, and
 // are fetched ahead once the first screen is idle so the first tap on a picture does not wait.
-const loadViewer = () => import('../gallery/PhotoViewerPage');
-const photoViewerPage = retryingLazy(() => loadViewer().then((m) => ({ default: m.PhotoViewerPage })));
+const photoViewerPage = retryingLazy(() => viewerCode.load().then((component) => ({ default: component })));
 
 function prefetchViewerWhenIdle(): void {
   const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
   // Only a head start: offline it fails, and the real load reports its failure when the viewer opens.
-  idle(() => loadViewer().catch((error: unknown) => console.warn('Viewer prefetch failed:', error)));
+  idle(() => viewerCode.load().catch((error: unknown) => console.warn('Viewer prefetch failed:', error)));
 }
 
 const outletId = 'main-outlet';
@@ -71,7 +71,8 @@ function EntryScreen({ entry }: { entry: PageEntry }): ReactElement {
 
 function ViewerScreen({ gallery, index }: { gallery: GalleryPageDefinition; index: number }) {
   // The viewer's code as of this visit: after a failed load, the next visit fetches it again.
-  const [PhotoViewer] = useState(photoViewerPage);
+  // Code already here renders at once; a lazy component would show its fallback first.
+  const [PhotoViewer] = useState<PhotoViewerComponent>(() => viewerCode.loaded() ?? photoViewerPage());
   return (
     <Suspense fallback={<div className="ion-page viewer-loading" />}>
       <PhotoViewer definition={gallery} index={index} />

@@ -179,6 +179,40 @@ test.describe('photo viewer', () => {
     await page.screenshot({ path: test.info().outputPath('viewer-with-overlay.png') });
   });
 
+  for (const { when, holdMs } of [
+    { when: 'soon after the tap', holdMs: 150 },
+    { when: 'only after the tap has given up waiting for it', holdMs: 1500 },
+  ]) {
+    test(`a tile tapped before the viewer's code is here opens the viewer when the code comes ${when}`, async ({ page }) => {
+      let tapped!: () => void;
+      const tap = new Promise<void>((resolve) => (tapped = resolve));
+      let requests = 0;
+      await page.route('**/assets/PhotoViewerPage-*.js', async (route) => {
+        requests++;
+        await tap;
+        await new Promise((resolve) => setTimeout(resolve, holdMs));
+        await route.continue();
+      });
+      await openGrid(page);
+      // The code is on its way (fetched ahead once the grid is idle, or by the touch itself).
+      await tileAt(page, 9).tap();
+      tapped();
+      expect(requests).toBeGreaterThan(0);
+      await expect(title(page)).toHaveText('26');
+      await expect(page).toHaveURL(viewerUrl(9));
+      await viewerSettled(page);
+      await expect
+        .poll(() =>
+          shownPicture(page)
+            .locator('img.pswp__img:not(.pswp__img--placeholder)')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth),
+        )
+        .toBe(1080);
+      await expectFitted(page);
+      await expect(buttons(page).getByRole('button')).toHaveCount(3);
+    });
+  }
+
   test('until the full picture has come, its thumbnail stands in its place', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));

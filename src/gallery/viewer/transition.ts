@@ -1,6 +1,9 @@
 import { pageStackSelector, shownPageSelector } from '../../ui/pageEntry';
 import './transition.css';
 
+/** Shared-element name of a picture: the grid tile's and the viewer's picture's. */
+export const pictureTransitionName = (index: number): string => 'picture-' + index;
+
 /** The parts of a running view transition that the flight needs. */
 export interface FlightTransition {
   readonly ready: Promise<void>;
