@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type RefObject } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { debugLog } from '../app/debugLog';
 import { useAppDefinition, useServices } from '../ui/AppContext';
@@ -9,6 +9,7 @@ import { themeVars } from '../ui/themeStyle';
 import { useCubitListener, useCubitState } from '../state';
 import type { GalleryCubit } from './GalleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
+import { galleryPictureLoader } from './galleryPictures';
 import { picturesOf, type GalleryState } from './GalleryState';
 import { PictureGrid } from './PictureGrid';
 import { reachedScrollEnd } from './scrollEnd';
@@ -25,6 +26,13 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
   const { platform } = useServices();
   const cubit = useGalleryCubit(definition, app.publicHostForNetworkCheck, platform.network);
   const state = useCubitState(cubit);
+  // The grid is built after the page has started to rise in: building it (tens of tiles, each
+  // with its indicator) would otherwise hold the page's first frame, and with it the start of
+  // its entrance, until every tile is made. Until then the body stays as it was.
+  const shown = useDeferredValue(state);
+  // A list already at hand loads at once: the progress indicator would only flash, so the body
+  // stays empty for the moment it takes.
+  const [listAtHand] = useState(() => galleryPictureLoader.peek(definition) !== undefined);
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useContentScroller(content);
   const showSnackBar = useSnackBars();
@@ -67,7 +75,14 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
     <PageFrame page={definition}>
       <IonContent ref={content} className="gallery-content">
         {/* Keyed by gallery, so that another gallery never takes over this one's tiles. */}
-        <GalleryBody key={definition.route} state={state} cubit={cubit} definition={definition} scroller={scroller} />
+        <GalleryBody
+          key={definition.route}
+          state={shown}
+          listAtHand={listAtHand}
+          cubit={cubit}
+          definition={definition}
+          scroller={scroller}
+        />
       </IonContent>
     </PageFrame>
   );
@@ -75,15 +90,17 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
 
 interface BodyProps {
   state: GalleryState;
+  listAtHand: boolean;
   cubit: GalleryCubit;
   definition: GalleryPageDefinition;
   scroller: HTMLElement | null;
 }
 
-function GalleryBody({ state, cubit, definition, scroller }: BodyProps) {
+function GalleryBody({ state, listAtHand, cubit, definition, scroller }: BodyProps) {
   switch (state.kind) {
     case 'GalleryInitial':
     case 'GalleryLoading':
+      if (listAtHand) return null;
       return (
         <div className="gallery-centre">
           <IonSpinner name="circular" className="gallery-progress" aria-label="Loading" />

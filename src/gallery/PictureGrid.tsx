@@ -1,9 +1,10 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import type { PictureItem } from '../app/PictureItem';
 import { firstScreenTiles, gridGap } from './gridMetrics';
 import { PictureTile } from './PictureTile';
+import { viewportSize } from './viewportSize';
 
 /** Rows built beyond each edge of the screen: a fling never outruns them, a gallery of thousands costs a few screens. */
 const overscanRows = 4;
@@ -28,14 +29,15 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
   const width = useGridWidth(grid);
   const cell = Math.max(0, (width - gridGap * (columns - 1)) / columns);
   const rowHeight = cell + gridGap;
+  const overscan = useOverscanOnceIdle();
 
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
-    overscan: overscanRows,
+    overscan,
     // Before the scroller is known, the first screen is built for the window's size.
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
+    initialRect: viewportSize(),
     observeElementRect: keepRectWhileHidden,
     // React 19 warns about synchronous flushes from scroll handlers; a frame's lag is invisible here.
     useFlushSync: false,
@@ -44,7 +46,7 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
 
   const total = Math.max(0, rows * rowHeight - gridGap);
   // The first screen's thumbnails are asked for at once, not after the lazy loader's first look.
-  const eager = firstScreenTiles(columns, { width, height: window.innerHeight });
+  const eager = firstScreenTiles(columns, { width, height: viewportSize().height });
   return (
     <div ref={grid} className="gallery-grid" style={{ height: total }}>
       {virtualizer.getVirtualItems().map((row) => {
@@ -75,6 +77,23 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
 }
 
 /**
+ * The rows beyond the screen are built once the page is idle: the grid's first screen is all
+ * that opening the gallery waits for.
+ */
+function useOverscanOnceIdle(): number {
+  const [rows, setRows] = useState(0);
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') {
+      const timer = setTimeout(() => setRows(overscanRows), 300);
+      return () => clearTimeout(timer);
+    }
+    const idle = requestIdleCallback(() => setRows(overscanRows), { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
+  return rows;
+}
+
+/**
  * A page under another page is hidden and measures 0: keeping its last real size keeps its
  * tiles as they were, so coming back shows them at once instead of building them again.
  */
@@ -85,16 +104,16 @@ const keepRectWhileHidden: typeof observeElementRect = (instance, callback) =>
 
 /** The grid's width, followed as the page is resized; the last real one while the page is hidden. */
 function useGridWidth(grid: React.RefObject<HTMLDivElement | null>): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+  const [width, setWidth] = useState(() => viewportSize().width);
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
-    const measure = () => {
-      const next = element.clientWidth;
+    // The observer reports the first size after the page's own layout, without forcing one of
+    // its own while the page is still being built.
+    const observer = new ResizeObserver(([entry]) => {
+      const next = entry?.contentRect.width ?? 0;
       if (next > 0) setWidth(next);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, [grid]);

@@ -1,41 +1,50 @@
 import type { GalleryPageDefinition } from '../app';
+import type { PictureItem } from '../app/PictureItem';
 import { galleryPictureLoader } from './galleryPictures';
 import { firstScreenTiles } from './gridMetrics';
-import { thumbnailOf } from './pictureAssets';
+import { placeholderOf, thumbnailOf } from './pictureAssets';
+import { viewportSize } from './viewportSize';
 
 /** Galleries already warmed in this session: the browser keeps what was fetched. */
 const warmed = new Set<string>();
 
+const whenIdle = (run: () => void): void => {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+};
+
 /**
  * Gets a gallery ready to open before it is tapped: its picture list and the thumbnails of its
- * first screen are fetched and decoded, so that the grid draws them from the browser's caches.
- * Never waits on anything and never fails: a warm-up that does not work only means the gallery
- * loads as it would have anyway.
+ * first screen are fetched and decoded, so that the grid draws them from the browser's caches,
+ * and the first screen's placeholders are decoded once the page is idle, so that building the
+ * tiles does not decode them while the page opens. Never waits on anything and never fails: a
+ * warm-up that does not work only means the gallery loads as it would have anyway.
  */
 export function warmGallery(gallery: GalleryPageDefinition): void {
   if (warmed.has(gallery.route)) return;
   warmed.add(gallery.route);
   galleryPictureLoader.load(gallery).then(
     (list) => {
-      const count = firstScreenTiles(Math.max(1, gallery.columns), { width: window.innerWidth, height: window.innerHeight });
-      for (const picture of list.items.slice(0, count)) {
-        const src = picture.image.kind === 'asset' ? thumbnailOf(picture.image.assetPath) : undefined;
+      const count = firstScreenTiles(Math.max(1, gallery.columns), viewportSize());
+      const firstScreen = list.items.slice(0, count);
+      for (const assetPath of assetPathsOf(firstScreen)) {
+        const src = thumbnailOf(assetPath);
         if (!src) continue;
         const image = new Image();
         image.decoding = 'async';
         image.src = src;
         image.decode().catch(() => undefined);
       }
+      // The placeholders are kept decoded (pictureAssets keeps a few screens of them).
+      whenIdle(() => assetPathsOf(firstScreen).forEach((assetPath) => placeholderOf(assetPath)));
     },
     // The gallery's own load reports a failure when it is opened.
     () => warmed.delete(gallery.route),
   );
 }
 
-const whenIdle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-};
+const assetPathsOf = (pictures: readonly PictureItem[]): string[] =>
+  pictures.flatMap((picture) => (picture.image.kind === 'asset' ? [picture.image.assetPath] : []));
 
 /**
  * Warms the gallery a dashboard card opens once the card has come into view, when the page
