@@ -7,8 +7,11 @@
 //   gallery open (tap -> visible tiles decoded)  app    vs grid.html (full-size pictures, lazy) from navigation start
 //   viewer open (tap -> full picture sharp at the centre)  app  vs photoswipe.html (PhotoSwipe 5.4.4)
 //   viewer swipe (-> next full picture sharp at the centre) app  vs photoswipe.html
-//   20 gallery open/back cycles: JS heap and DOM nodes after garbage collection, against the first
+//   20 gallery open/back cycles: JS heap and DOM nodes after garbage collection
 //   200 viewer swipes: JS heap and DOM nodes
+//   (each against two baselines: warm, after a few cycles or swipes, which is what each further
+//   use keeps; cold, before the first, which also counts what is loaded and compiled once; and
+//   the warm growth split by heap snapshots into compiled code and everything else)
 //
 // The app is built here from the current tree (vite build into a temporary folder, with the
 // per-package sizes of the entry recorded); pictures must have been prepared once
@@ -18,6 +21,7 @@
 // compare the ratios, which come from the same run.
 //
 //   node bench/performance.mjs [--runs 3] [--cpu 4] [--skip lighthouse,memory] [--cycles 20] [--swipes 200]
+//     [--warmup-cycles 3] [--warmup-swipes 6]
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -42,6 +46,8 @@ const runs = Number(option('runs', 3));
 const cpuRate = Number(option('cpu', 4));
 const cycles = Number(option('cycles', 20));
 const swipes = Number(option('swipes', 200));
+// Uses before the warm baseline of the memory figures: gallery cycles, viewer swipes.
+const warmUp = { cycles: Number(option('warmup-cycles', 3)), swipes: Number(option('warmup-swipes', 6)) };
 const skip = new Set(String(option('skip', '')).split(',').filter(Boolean));
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const chromeArgs = [
@@ -455,10 +461,39 @@ async function refViewer() {
 
 /** JS heap in use and live DOM nodes after full garbage collection. */
 async function memory(cdp) {
+  // The toolkit's ripple of the last tap holds its page until the ripple's fade-out timer has run
+  // (about half a second after the tap): what is counted is what stays, not what is on its way out.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
   return { heap: value('JSHeapUsedSize'), nodes: value('Nodes') };
+}
+
+/**
+ * The JS heap of a heap snapshot in two parts: what the engine compiled ("code" nodes: machine
+ * code of optimised functions, bytecode, feedback and deoptimisation data) and everything else
+ * (the page's objects, strings, closures, shapes). Compiled code grows as functions get hot,
+ * whatever the page keeps, so the split says which of the two a heap change is.
+ */
+async function heapParts(cdp) {
+  const chunks = [];
+  const onChunk = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snap = JSON.parse(chunks.join(''));
+  const fields = snap.snapshot.meta.node_fields;
+  const [types] = snap.snapshot.meta.node_types;
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const parts = { code: 0, other: 0 };
+  for (let i = 0; i < snap.nodes.length; i += fields.length) {
+    const type = types[snap.nodes[i + typeAt]];
+    // The browser's own objects are not in the JS heap figure.
+    if (type === 'native' || type === 'synthetic') continue;
+    parts[type === 'code' ? 'code' : 'other'] += snap.nodes[i + sizeAt];
+  }
+  return parts;
 }
 
 const growth = (before, after) => ({
@@ -466,10 +501,35 @@ const growth = (before, after) => ({
   nodes: (100 * (after.nodes - before.nodes)) / before.nodes,
 });
 
+/**
+ * Two baselines for one figure. Cold: before the first use, so the growth also holds the code
+ * and data loaded and compiled once, on first use. Warm: after `warmUp` uses, so it holds what
+ * each further use adds. Both over `count` uses; the warm one is split into compiled code and
+ * the rest (shares of the warm baseline's heap).
+ */
+async function coldAndWarm(p, count, warmUp, use) {
+  const cold = await memory(p.cdp);
+  for (let i = 0; i < warmUp; i++) await use();
+  const warm = await memory(p.cdp);
+  const warmParts = await heapParts(p.cdp);
+  for (let i = warmUp; i < count; i++) await use();
+  const coldEnd = await memory(p.cdp);
+  for (let i = 0; i < warmUp; i++) await use();
+  const warmEnd = await memory(p.cdp);
+  const warmEndParts = await heapParts(p.cdp);
+  return {
+    cold: growth(cold, coldEnd),
+    warm: growth(warm, warmEnd),
+    code: (100 * (warmEndParts.code - warmParts.code)) / warm.heap,
+    other: (100 * (warmEndParts.other - warmParts.other)) / warm.heap,
+  };
+}
+
 async function galleryCycles() {
   const p = await freshPage({ cpu: 1, noticeShown: true });
   try {
     await p.cdp.send('Performance.enable');
+    await p.cdp.send('HeapProfiler.enable');
     const card = await appDashboard(p);
     const cycle = async () => {
       await card.tap();
@@ -487,10 +547,7 @@ async function galleryCycles() {
         .catch(() => undefined);
       await p.page.waitForTimeout(300);
     };
-    await cycle();
-    const before = await memory(p.cdp);
-    for (let i = 0; i < cycles; i++) await cycle();
-    return growth(before, await memory(p.cdp));
+    return await coldAndWarm(p, cycles, warmUp.cycles, cycle);
   } finally {
     await p.close();
   }
@@ -500,6 +557,7 @@ async function viewerSwipes() {
   const p = await freshPage({ cpu: 1, noticeShown: true });
   try {
     await p.cdp.send('Performance.enable');
+    await p.cdp.send('HeapProfiler.enable');
     await p.page.goto(appUrl(`${gallery.route}/0`));
     await p.page.locator('.photo-viewer').waitFor();
     await settle(p.page);
@@ -507,6 +565,7 @@ async function viewerSwipes() {
     let index = 0;
     let direction = -1;
     let changed = 0;
+    let done = 0;
     const swipeOnce = async () => {
       if ((direction < 0 && index === last) || (direction > 0 && index === 0)) direction = -direction;
       const target = index - direction;
@@ -514,14 +573,12 @@ async function viewerSwipes() {
       await p.page.waitForFunction((i) => location.hash.endsWith(`/${i}`), target, { timeout: 5000 }).catch(() => undefined);
       const now = Number(/\/(\d+)$/.exec(await p.page.evaluate(() => location.hash))?.[1] ?? index);
       if (now !== index) changed++;
+      done++;
       index = now;
       await p.page.waitForTimeout(120);
     };
-    for (let i = 0; i < 6; i++) await swipeOnce();
-    const before = await memory(p.cdp);
-    changed = 0;
-    for (let i = 0; i < swipes; i++) await swipeOnce();
-    return { ...growth(before, await memory(p.cdp)), changed };
+    const result = await coldAndWarm(p, swipes, warmUp.swipes, swipeOnce);
+    return { ...result, changed, done };
   } finally {
     await p.close();
   }
@@ -691,20 +748,29 @@ if (results.viewerApp) {
     '<= 1.0x',
   );
 }
-if (results.cycles)
-  row(
-    `${cycles} gallery open/back cycles`,
-    'nothing retained',
-    `JS heap ${pct(m('cycles', (r) => r.heap))}, DOM nodes ${pct(m('cycles', (r) => r.nodes))}`,
-    '<= +5 %',
-  );
-if (results.swipes)
+/** One memory figure: the warm baseline first, then the cold one, then where the warm growth is. */
+const memoryCells = (key, goalPart, extra = '') => {
+  const share = (pick) => pct(m(key, pick));
+  return [
+    `warm (baseline after ${warmUp[key]}): JS heap ${share((r) => r.warm.heap)}, DOM nodes ${share((r) => r.warm.nodes)}; ` +
+      `cold (baseline before the first): JS heap ${share((r) => r.cold.heap)}, DOM nodes ${share((r) => r.cold.nodes)}${extra}`,
+    goalPart,
+  ];
+};
+const splitCell = (key) =>
+  `compiled code ${pct(m(key, (r) => r.code))}, everything else ${pct(m(key, (r) => r.other))} (of the warm baseline's heap)`;
+if (results.cycles) {
+  row(`${cycles} gallery open/back cycles`, 'nothing retained', ...memoryCells('cycles', '<= +5 %'));
+  row(`  where the warm heap growth is`, '(heap snapshots)', splitCell('cycles'), '(information)');
+}
+if (results.swipes) {
   row(
     `${swipes} viewer swipes`,
     'nothing retained',
-    `JS heap ${pct(m('swipes', (r) => r.heap))}, DOM nodes ${pct(m('swipes', (r) => r.nodes))} (${m('swipes', (r) => r.changed)} swipes paged)`,
-    'heap <= +5 %',
+    ...memoryCells('swipes', 'heap <= +5 %', ` (${m('swipes', (r) => r.changed)} of ${m('swipes', (r) => r.done)} swipes paged)`),
   );
+  row(`  where the warm heap growth is`, '(heap snapshots)', splitCell('swipes'), '(information)');
+}
 
 const widths = [0, 1, 2, 3].map((i) => Math.max(...[['Figure', 'Reference', 'Now', 'Goal'], ...rows].map((r) => r[i].length)));
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
