@@ -9,9 +9,11 @@
 // it opens the viewer and swipes SWIPES times back and forth across the gallery and prints the
 // heap against the heap after the first swipes.
 //
-//   node bench/gallery-memory.mjs [--cycles 20] [--swipes 200] [--snapshot] [--only "mouse on a touch screen"]
+//   node bench/gallery-memory.mjs [--cycles 20] [--swipes 200] [--snapshot] [--no-jit] [--only "mouse on a touch screen"]
 //   --snapshot: also writes heap snapshots before and after the mouse cycles and prints what
 //   keeps detached page elements alive (the shortest retainer path from a GC root).
+//   --no-jit: runs the engine without its optimising compilers (interpreter only), so that the
+//   heap figures hold what the page keeps and not the machine code of functions that got hot.
 import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -29,6 +31,7 @@ const option = (name, fallback) => {
 const cycles = option('cycles', 20);
 const swipes = option('swipes', 200);
 const snapshot = process.argv.includes('--snapshot');
+const noJit = process.argv.includes('--no-jit');
 const distDir = path.resolve(process.env.DIST_DIR ?? 'dist');
 const dashboardRoute = '/dashboard_1613579388_2e497ccc5a';
 const galleryTitle = 'Llamativos';
@@ -60,6 +63,9 @@ async function context(browser, touch, viewport = { width: 412, height: 915 }) {
 }
 
 async function counters(cdp) {
+  // The toolkit's ripple of the last click holds its page until the ripple's fade-out timer has
+  // run (about half a second after the click): wait for it, so that only what stays is counted.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -90,9 +96,30 @@ async function press(locator, touch) {
   else await locator.click();
 }
 
-/** Opens the gallery from its card, opens its first picture and goes back to the dashboard. */
-async function openAndBack(page, touch) {
-  await press(page.getByRole('button', { name: galleryTitle, exact: true }), touch);
+/**
+ * Opens the gallery, opens its first picture and goes back to the dashboard. `via` adds what a
+ * mouse user does besides: "drawer" opens the gallery from the drawer instead of its card,
+ * moves the pointer over tiles and buttons before clicking them (hover states), and visits the
+ * About page from the gallery's app bar and comes back; "keys" leaves the viewer with Escape and
+ * the gallery with the browser's back.
+ */
+async function openAndBack(page, touch, via = 'card') {
+  const roam = via === 'drawer';
+  const hover = async (locator) => {
+    if (roam) await locator.hover().catch(() => undefined);
+  };
+  if (roam) {
+    const menu = visible(page).getByRole('button', { name: 'Open navigation menu' });
+    await hover(menu);
+    await press(menu, touch);
+    const entry = page.locator('.app-drawer-entry', { hasText: galleryTitle });
+    await entry.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await hover(entry);
+    await press(entry, touch);
+  } else {
+    await press(page.getByRole('button', { name: galleryTitle, exact: true }), touch);
+  }
   await until(
     page,
     async () =>
@@ -101,13 +128,40 @@ async function openAndBack(page, touch) {
         .catch(() => '')) !== dashboardRoute && (await visible(page).locator('.picture-tile').count()) > 0,
   );
   await page.waitForTimeout(400);
+  if (roam) {
+    for (let i = 0; i < 6; i++) await hover(visible(page).locator('.picture-tile').nth(i));
+    const about = visible(page).getByRole('button', { name: 'About' });
+    await hover(about);
+    await press(about, touch);
+    await until(
+      page,
+      async () =>
+        (await visible(page)
+          .getAttribute('data-route')
+          .catch(() => '')) === '/about',
+    );
+    await page.waitForTimeout(400);
+    await press(visible(page).getByRole('button', { name: 'Back' }), touch);
+    await until(page, async () => (await visible(page).locator('.picture-tile').count()) > 0);
+    await page.waitForTimeout(400);
+  }
+  await hover(visible(page).locator('.picture-tile').first());
   await press(visible(page).locator('.picture-tile').first(), touch);
   await until(page, async () => (await page.locator('.photo-viewer .pswp__img').count()) > 0);
   await page.waitForTimeout(700);
-  await press(page.locator('.photo-viewer').getByRole('button', { name: 'Back' }), touch);
+  if (roam) await page.mouse.move(200, 400, { steps: 4 });
+  if (via === 'keys') await page.keyboard.press('Escape');
+  else {
+    await hover(page.locator('.photo-viewer').getByRole('button', { name: 'Back' }));
+    await press(page.locator('.photo-viewer').getByRole('button', { name: 'Back' }), touch);
+  }
   await until(page, async () => (await page.locator('.photo-viewer').count()) === 0);
   await page.waitForTimeout(400);
-  await press(visible(page).getByRole('button', { name: 'Back' }), touch);
+  if (via === 'keys') await page.goBack();
+  else {
+    await hover(visible(page).getByRole('button', { name: 'Back' }));
+    await press(visible(page).getByRole('button', { name: 'Back' }), touch);
+  }
   await until(
     page,
     async () =>
@@ -266,30 +320,43 @@ const server = await startServer({ root: distDir, port: 0 });
 const origin = `http://127.0.0.1:${server.address().port}`;
 const browser = await chromium.launch({
   executablePath: chromiumPath,
-  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+  args: [
+    ...(noJit ? ['--js-flags=--no-opt --no-maglev --no-sparkplug'] : []),
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+  ],
 });
 try {
-  console.log(`${distDir}: ${cycles} open/back cycles of "${galleryTitle}", then ${swipes} viewer swipes`);
+  console.log(
+    `${distDir}: ${cycles} open/back cycles of "${galleryTitle}", then ${swipes} viewer swipes${noJit ? ', interpreter only' : ''}`,
+  );
   // A mouse on a desktop browser, a mouse on a touch screen (a tablet with a mouse, or an
   // emulator driven by clicks), and taps.
-  /** @type {[string, boolean, boolean, { width: number, height: number }?][]} */
+  // "mouse, drawer and hover" also opens the gallery from the drawer, hovers and visits About;
+  // "mouse, Escape and browser back" leaves by the keyboard and the browser instead of the app bar.
+  /** @type {[string, boolean, boolean, { width: number, height: number }?, string?][]} */
   const modes = [
     ['mouse', false, false],
+    ['mouse, drawer and hover', false, false, undefined, 'drawer'],
+    ['mouse, Escape and browser back', false, false, undefined, 'keys'],
     ['mouse on a wide window', false, false, { width: 1280, height: 800 }],
     ['mouse on a touch screen', true, false],
     ['touch', true, true],
   ];
   const only = process.argv.includes('--only') ? process.argv[process.argv.indexOf('--only') + 1] : undefined;
-  for (const [label, touchScreen, touch, viewport] of modes.filter(([label]) => !only || label === only)) {
+  for (const [label, touchScreen, touch, viewport, via] of modes.filter(([label]) => !only || label === only)) {
     const { ctx, page, cdp } = await context(browser, touchScreen, viewport);
     await start(page, origin);
     // Three cycles first: code, fonts and pictures that stay loaded for good are not a leak.
-    for (let i = 0; i < 3; i++) await openAndBack(page, touch);
+    for (let i = 0; i < 3; i++) await openAndBack(page, touch, via);
     const before = await counters(cdp);
     const snapBefore = await takeSnapshot(cdp, path.join(os.tmpdir(), 'gallery-before.heapsnapshot'));
     const steps = [];
     for (let i = 1; i <= cycles; i++) {
-      await openAndBack(page, touch);
+      await openAndBack(page, touch, via);
       if (i % 10 === 0 && i < cycles) steps.push(`${i}: ${((await counters(cdp)).heap / 1048576).toFixed(2)} MB`);
     }
     const after = await counters(cdp);
