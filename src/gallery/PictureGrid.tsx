@@ -76,19 +76,26 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
   );
 }
 
+/** About as long as a pushed page takes to rise into place. */
+const entranceMs = 300;
+
 /**
- * The rows beyond the screen are built once the page is idle: the grid's first screen is all
- * that opening the gallery waits for.
+ * The rows beyond the screen are built once the page has risen into place and is idle: the
+ * grid's first screen is all that opening the gallery waits for, and building more rows while
+ * the page rises would only compete with it.
  */
 function useOverscanOnceIdle(): number {
   const [rows, setRows] = useState(0);
   useEffect(() => {
-    if (typeof requestIdleCallback !== 'function') {
-      const timer = setTimeout(() => setRows(overscanRows), 300);
-      return () => clearTimeout(timer);
-    }
-    const idle = requestIdleCallback(() => setRows(overscanRows), { timeout: 1000 });
-    return () => cancelIdleCallback(idle);
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => setRows(overscanRows), { timeout: 1000 });
+      else setRows(overscanRows);
+    }, entranceMs);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
   }, []);
   return rows;
 }

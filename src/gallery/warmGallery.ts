@@ -14,8 +14,8 @@ const whenIdle = (run: () => void): void => {
 };
 
 /**
- * Gets a gallery ready to open before it is tapped: its picture list and the thumbnails of its
- * first screen are fetched and decoded, so that the grid draws them from the browser's caches,
+ * Gets a gallery ready to open before it is tapped: the screen's code, its picture list and the
+ * thumbnails of its first screen are fetched and decoded, so that the grid draws them from the browser's caches,
  * and the first screen's placeholders are decoded once the page is idle, so that building the
  * tiles does not decode them while the page opens. Never waits on anything and never fails: a
  * warm-up that does not work only means the gallery loads as it would have anyway.
@@ -23,6 +23,7 @@ const whenIdle = (run: () => void): void => {
 export function warmGallery(gallery: GalleryPageDefinition): void {
   if (warmed.has(gallery.route)) return;
   warmed.add(gallery.route);
+  warmScreenCode();
   galleryPictureLoader.load(gallery).then(
     (list) => {
       const count = firstScreenTiles(Math.max(1, gallery.columns), viewportSize());
@@ -41,6 +42,16 @@ export function warmGallery(gallery: GalleryPageDefinition): void {
     // The gallery's own load reports a failure when it is opened.
     () => warmed.delete(gallery.route),
   );
+}
+
+let screenCode: Promise<unknown> | undefined;
+
+/**
+ * The gallery screen's code, fetched ahead when it loads apart from the root: a failed fetch is
+ * forgotten (the screen's own load then tries again and reports it).
+ */
+function warmScreenCode(): void {
+  screenCode ??= import('./GalleryPage').catch(() => (screenCode = undefined));
 }
 
 const assetPathsOf = (pictures: readonly PictureItem[]): string[] =>
