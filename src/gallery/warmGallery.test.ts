@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { GalleryPageDefinition } from '../app';
+import { PictureList } from '../app/PictureItem';
+import { pictures } from './testing/fakes';
+
+const loader = vi.hoisted(() => ({ load: vi.fn() }));
+const assets = vi.hoisted(() => ({ placeholderOf: vi.fn(), thumbnailOf: vi.fn((path: string) => `derived/${path}.thumb.webp`) }));
+const screen = vi.hoisted(() => ({ loaded: 0 }));
+vi.mock('./galleryPictures', () => ({ galleryPictureLoader: loader }));
+vi.mock('./pictureAssets', () => assets);
+vi.mock('./GalleryPage', () => {
+  screen.loaded++;
+  return {};
+});
+
+/** Images made by the warm-up, in order, with whether each was asked to decode. */
+const images: { src: string; decoded: boolean }[] = [];
+class FakeImage {
+  decoding = 'auto';
+  #record = { src: '', decoded: false };
+  constructor() {
+    images.push(this.#record);
+  }
+  set src(value: string) {
+    this.#record.src = value;
+  }
+  decode() {
+    this.#record.decoded = true;
+    return Promise.resolve();
+  }
+}
+
+let idle: (() => void)[] = [];
+const runIdle = () => {
+  const due = idle;
+  idle = [];
+  due.forEach((run) => run());
+};
+
+const gallery = (route: string) => ({ route, columns: 2 }) as GalleryPageDefinition;
+// 412 x 915: cells of 204 px, five rows of two on the first screen.
+const firstScreen = 10;
+
+beforeEach(() => {
+  images.length = 0;
+  idle = [];
+  loader.load.mockReset();
+  assets.placeholderOf.mockClear();
+  vi.stubGlobal('window', { innerWidth: 412, innerHeight: 915, addEventListener: () => undefined });
+  vi.stubGlobal('Image', FakeImage);
+  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.resetModules();
+});
+
+describe('warmGallery', () => {
+  it("fetches the screen's code, decodes the first screen's thumbnails at once and its placeholders once idle, once per gallery", async () => {
+    const list = new PictureList(pictures(35));
+    loader.load.mockResolvedValue(list);
+    const { warmGallery } = await import('./warmGallery');
+    warmGallery(gallery('/a'));
+    warmGallery(gallery('/a'));
+    await vi.waitFor(() => expect(images).toHaveLength(firstScreen));
+    const firstPaths = list.items.slice(0, firstScreen).map((p) => (p.image.kind === 'asset' ? p.image.assetPath : ''));
+    expect(images).toEqual(firstPaths.map((path) => ({ src: `derived/${path}.thumb.webp`, decoded: true })));
+    expect(loader.load).toHaveBeenCalledTimes(1);
+    // Decoding placeholders waits for an idle moment: the warm-up may run on the tap itself.
+    expect(assets.placeholderOf).not.toHaveBeenCalled();
+    runIdle();
+    expect(assets.placeholderOf.mock.calls.map(([path]) => path)).toEqual(firstPaths);
+    await vi.waitFor(() => expect(screen.loaded).toBe(1));
+  });
+
+  it('forgets a gallery whose list failed to load, so that the next warm-up tries again', async () => {
+    loader.load.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(new PictureList(pictures(3)));
+    const { warmGallery } = await import('./warmGallery');
+    warmGallery(gallery('/b'));
+    await vi.waitFor(() => expect(loader.load).toHaveBeenCalledTimes(1));
+    await Promise.resolve();
+    warmGallery(gallery('/b'));
+    await vi.waitFor(() => expect(images).toHaveLength(3));
+    expect(loader.load).toHaveBeenCalledTimes(2);
+  });
+});
