@@ -121,7 +121,11 @@ test.describe('gallery grid', () => {
 
   test('pulling down at the top refreshes and shows the same pictures again', async ({ page }) => {
     await openHermosos(page);
-    const before = await tileBoxes(page);
+    // The tiles in view between the app bar and the banner: the rows beyond are built a moment
+    // after the page is in.
+    const content = (await visiblePage(page).locator('ion-content').boundingBox())!;
+    const onScreen = async () => (await tileBoxes(page)).filter((b) => b.y < content.y + content.height && b.y + b.h > content.y);
+    const before = await onScreen();
     await visiblePage(page)
       .locator('ion-refresher')
       .evaluate((refresher) => {
@@ -132,7 +136,7 @@ test.describe('gallery grid', () => {
     await swipe(page, { x: 206, y: box.y + 20 }, { x: 206, y: box.y + 420 }, 24, 20);
     await expect.poll(() => page.evaluate(() => (window as unknown as { refreshes: number }).refreshes)).toBe(1);
     await expect(visiblePage(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
-    expect(await tileBoxes(page)).toEqual(before);
+    expect(await onScreen()).toEqual(before);
     expect((await scrollState(page)).top).toBe(0);
   });
 
