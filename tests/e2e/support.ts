@@ -16,6 +16,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
+import { chunkReloadKey } from '../../src/platform/offline/chunkReload';
 
 export const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
@@ -221,6 +222,21 @@ export async function swipe(
  * For tests about something else: the launch notice counts as already shown and test ads
  * never load, so every page opens at once.
  */
+/**
+ * Code that fails to load while the browser says it is online is taken for a deploy that
+ * removed it, and the app reloads itself once into the new build. A test that fails the code
+ * of a screen on purpose (as if offline) spends that one reload first, so the page it watches
+ * is not swapped for a fresh one at a moment that depends on timing.
+ */
+export async function spendChunkReload(page: Page): Promise<void> {
+  await page.addInitScript((key) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]');
+      if (entry) sessionStorage.setItem(key, entry.src);
+    });
+  }, chunkReloadKey);
+}
+
 export async function quietStart(page: Page): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as { __testAds: unknown }).__testAds = { failLoads: true };

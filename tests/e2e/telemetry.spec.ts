@@ -10,6 +10,7 @@ import {
   openApp,
   type OutsideServices,
   quietStart,
+  spendChunkReload,
   routes,
   test,
   visiblePage,
@@ -177,6 +178,7 @@ test.describe('crash reports', () => {
     outside,
   }) => {
     await quietStart(page);
+    await spendChunkReload(page);
     // Offline for the viewer's code alone: the rest of the app is already loaded.
     const viewerCode = /PhotoViewerPage-[\w-]+\.js$/;
     await page.route(viewerCode, (route) => route.abort('internetdisconnected'));
@@ -202,6 +204,7 @@ test.describe('crash reports', () => {
 
   test('a screen whose code could not be fetched opens once the code can be fetched again', async ({ page }) => {
     await quietStart(page);
+    await spendChunkReload(page);
     const viewerCode = /PhotoViewerPage-[\w-]+\.js$/;
     let offline = true;
     await page.route(viewerCode, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
