@@ -36,6 +36,12 @@ describe('firstScreenHtml', () => {
     expect(covers).toHaveLength(3);
     expect(covers[0]).toContain('loading="eager" fetchpriority="high"');
     expect(covers[1]).toContain('loading="lazy" fetchpriority="auto"');
+    // Only the first cover loads with the page; the script gives the others their sources later.
+    expect(covers[0]).toMatch(/ src="derived\/[^"]+" srcset="/);
+    for (const later of covers.slice(1)) {
+      expect(later).toMatch(/ data-src="derived\/[^"]+" data-srcset="/);
+      expect(later).not.toMatch(/ (src|srcset)=/);
+    }
     expect(covers[0]).toContain('sizes="calc(100vw - 40px)"');
     expect(html).toContain('class="banner-frame"');
     expect(html).not.toMatch(/<script/i);

@@ -66,9 +66,14 @@ function tileHtml(tile: PageTile, first: boolean, columnCount: number, manifest:
   const placeholder = placeholderUrl(derived?.placeholder);
   const { margin } = tile;
   const subtitle = textCss(tile.subtitleStyle, 'subtitle2');
+  // Only the first cover is fetched by the HTML itself: it is the largest paint, and the others
+  // would share the network with it. The entry script gives them their sources once it is on
+  // screen (src/root/firstScreen.ts); until then they show their placeholders.
+  const source = first ? 'src' : 'data-src';
+  const sourceSet = first ? 'srcset' : 'data-srcset';
   const cover =
-    `<img class="page-tile-cover" src="${escapeHtml(src)}"` +
-    (srcset ? ` srcset="${escapeHtml(srcset)}"` : '') +
+    `<img class="page-tile-cover" ${source}="${escapeHtml(src)}"` +
+    (srcset ? ` ${sourceSet}="${escapeHtml(srcset)}"` : '') +
     ` sizes="calc(100vw - 40px)" alt="" loading="${first ? 'eager' : 'lazy'}" fetchpriority="${first ? 'high' : 'auto'}" decoding="async"` +
     (placeholder ? ` style="${styleAttribute({ backgroundImage: `url("${placeholder}")` })}"` : '') +
     '>';

@@ -9,7 +9,7 @@ import './root/DashboardScreen.css';
 import './ads/BannerSlot.css';
 import './root/firstScreen.css';
 import { armChunkReload } from './platform/offline/chunkReload';
-import { afterFirstPaint, dropFirstScreen, keepFirstScreenOnlyAt } from './root/firstScreen';
+import { afterFirstPaint, dropFirstScreen, keepFirstScreenOnlyAt, loadOtherCovers } from './root/firstScreen';
 
 // The first screen is painted from index.html alone. Start-up (main.tsx) is fetched and run only
 // once that paint is on screen, so that compiling and running it does not hold the paint back.
@@ -17,7 +17,10 @@ keepFirstScreenOnlyAt();
 // Before any lazy chunk is asked for.
 armChunkReload();
 afterFirstPaint()
-  .then(() => import('./main'))
+  .then(() => {
+    loadOtherCovers();
+    return import('./main');
+  })
   .catch((error: unknown) => {
     // Nothing reports errors yet; the copy would stay up, looking alive while nothing answers.
     console.error('The app could not start:', error);

@@ -71,14 +71,58 @@ export function keepFirstScreenOnlyAt(doc: Document = document): void {
   if (copy && route !== '' && route !== '/' && route !== copy.dataset.route) copy.remove();
 }
 
+const largestPaint = 'largest-contentful-paint';
+
 /**
- * Resolves once the copy's first cover (the largest thing the first screen paints) is decoded
- * and a frame has drawn it, or at once when there is no copy or no cover; after `capMs` at the
- * latest. Heavy script work waits for it, so that it does not hold that frame back.
+ * Resolves once the browser reports `cover` among the largest paints: that report comes after
+ * the frame that drew it is on screen, where a frame callback runs before its frame is drawn and
+ * a loaded machine may present it much later. A browser without that report gets the decode and
+ * two frames instead.
+ */
+function coverPainted(cover: HTMLImageElement): Promise<void> {
+  if (typeof PerformanceObserver !== 'function' || !PerformanceObserver.supportedEntryTypes?.includes(largestPaint))
+    return cover
+      .decode()
+      .then(frame, () => undefined)
+      .then(frame);
+  return new Promise<void>((resolve) => {
+    const observer = new PerformanceObserver((list) => {
+      const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null; url?: string })[];
+      if (!entries.some((entry) => entry.element === cover || (entry.url !== undefined && entry.url === cover.currentSrc)))
+        return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: largestPaint, buffered: true });
+    // A cover that cannot load is never painted: the page goes on without it.
+    cover.decode().catch(() => {
+      observer.disconnect();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Resolves once the copy's first cover (the largest thing the first screen paints) is on
+ * screen, or at once when there is no copy or no cover; after `capMs` at the latest. Heavy
+ * script work and the other pictures wait for it, so that they do not hold that frame back.
  */
 export function afterFirstPaint(capMs = 1500, doc: Document = document): Promise<void> {
   const cover = firstScreenCopy(doc)?.querySelector<HTMLImageElement>('img.page-tile-cover');
   if (!cover) return Promise.resolve();
-  const painted = cover.decode().then(frame, () => undefined);
-  return Promise.race([painted, new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
+  return Promise.race([coverPainted(cover), new Promise<void>((resolve) => setTimeout(resolve, capMs))]);
+}
+
+/**
+ * Gives the copy's other covers the sources index.html held back (see scripts/first-screen.ts),
+ * so that they load after the first one, not beside it.
+ */
+export function loadOtherCovers(doc: Document = document): void {
+  for (const img of firstScreenCopy(doc)?.querySelectorAll<HTMLImageElement>('img[data-src]') ?? []) {
+    const { src, srcset } = img.dataset;
+    if (srcset !== undefined) img.srcset = srcset;
+    if (src !== undefined) img.src = src;
+    delete img.dataset.srcset;
+    delete img.dataset.src;
+  }
 }

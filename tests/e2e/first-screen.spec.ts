@@ -51,10 +51,14 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
   const still = await sharedBrowser.newContext({ ...phone, baseURL: appServer.origin, javaScriptEnabled: false });
   const stillPage = await still.newPage();
   await stillPage.goto(`/#${routes.dashboard}`);
-  await stillPage
-    .locator('#first-screen img.page-tile-cover')
-    .first()
-    .evaluate((img: HTMLImageElement) => img.decode());
+  // What the entry does once the first cover is on screen: the other covers get their sources.
+  await stillPage.locator('#first-screen img.page-tile-cover').evaluateAll(async (covers: HTMLImageElement[]) => {
+    for (const img of covers) {
+      if (img.dataset.srcset) img.srcset = img.dataset.srcset;
+      if (img.dataset.src) img.src = img.dataset.src;
+    }
+    await Promise.all(covers.map((img) => img.decode()));
+  });
   const copyBoxes = await stillPage.evaluate(firstScreenBoxes, '#first-screen');
   await still.close();
 
@@ -80,8 +84,15 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
     }).observe(document, { childList: true, subtree: true });
   });
   const covers: string[] = [];
+  const order: string[] = [];
   page.on('request', (request) => {
-    if (/\.cover(-small)?\.webp$/.test(request.url())) covers.push(request.url());
+    if (/\.cover(-small)?\.webp$/.test(request.url())) {
+      covers.push(request.url());
+      order.push(`asked ${covers.length}`);
+    }
+  });
+  page.on('requestfinished', (request) => {
+    if (request.url() === covers[0]) order.push('first done');
   });
   await page.goto(`/#${routes.dashboard}`);
   await expect(page.locator('#first-screen')).toHaveCount(0);
@@ -103,6 +114,8 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
     .toBe(true);
   expect(covers.length).toBeGreaterThan(0);
   expect(new Set(covers).size).toBe(covers.length);
+  // The first cover has the network to itself: the others are asked for once it is in.
+  expect(order.slice(0, 3)).toEqual(['asked 1', 'first done', 'asked 2']);
 });
 
 test('an address inside the app drops the copy at once: the gallery opens, never behind the dashboard', async ({ page }) => {
