@@ -12,6 +12,7 @@ import type { AppServices } from './root/AppServices';
 import { AnalyticsClient } from './telemetry/AnalyticsClient';
 import { setFlurryUserId } from './telemetry/flurry';
 import { BackLayers } from './ui/backLayers';
+import { yieldToMain } from './app/yieldToMain';
 
 /** Below this Android SDK level the app runs without ads and without extra initialisers. */
 export const minimumAdSdkLevel = 20;
@@ -133,6 +134,8 @@ export class AppStartup {
     return () => {
       void this.startServices(definition)
         .catch((error: unknown) => report(error))
+        // The root app is the heaviest step; it starts in a task of its own.
+        .then(yieldToMain)
         .then(() => this.runRootApp(definition, attachRoot));
     };
   }

@@ -5,6 +5,7 @@ import * as SentryReact from '@sentry/react';
 import type { BrowserOptions, EventHint } from '@sentry/react';
 import type { AppDefinition } from '../app';
 import { setGuardedErrorHandler } from '../app/guardedZone';
+import { yieldToMain } from '../app/yieldToMain';
 import { addActivityTag } from './beforeSend';
 
 type Integration = Exclude<BrowserOptions['defaultIntegrations'], false | undefined>[number];
@@ -121,6 +122,8 @@ export async function initCrashReporting(
     setGuardedErrorHandler((error) => console.error('Uncaught error:', error));
   }
 
+  // The client's start is one long piece of work; the app's start-up follows in a task of its own.
+  await yieldToMain();
   try {
     appRunner();
   } finally {
