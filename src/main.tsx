@@ -2,6 +2,7 @@
 import { silenceDebugLog } from './app/debugLog';
 import { buildAppDefinition } from './app/buildAppDefinition';
 import { reportGuardedError, runGuarded } from './app/guardedZone';
+import { yieldToMain } from './app/yieldToMain';
 import { platformServices } from './platform';
 import { type AttachRoot, AppStartup } from './startup';
 import { startCrashReporting } from './telemetry/crashClient';
@@ -31,7 +32,11 @@ function main(): void {
       const container = document.getElementById('root');
       if (!container) throw new Error('The page has no #root element');
       // A root app that cannot load rejects here and is reported by the zone.
-      void rootApp.then(({ mountRootApp }) => mountRootApp(container, def, services));
+      // Its code may have only just been run, in this task: the first render comes in the next.
+      void rootApp.then(async ({ mountRootApp }) => {
+        await yieldToMain();
+        await mountRootApp(container, def, services);
+      });
     };
     await startCrashReporting(definition, startup.runner(definition, attachRoot, reportGuardedError));
   });

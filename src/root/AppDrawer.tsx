@@ -3,11 +3,13 @@ import { menuController } from '@ionic/core/components';
 import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme } from '../app';
 import { useNavigator, useServices } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
-import { drawerMenuId } from '../ui/PageAppBar';
+import { drawerMenuId } from '../ui/AppBarLeadingButton';
 import { MaterialIcon } from '../ui/icons';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
 import { backPriority } from '../ui/backLayers';
+import { whenIdle } from '../ui/whenIdle';
 import './AppDrawer.css';
 
 interface Props {
@@ -36,6 +38,10 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
   // While open the drawer is the top layer: back closes it, and the page under it is out of
   // reach of the keyboard and of screen readers.
   const menu = useRef<HTMLIonMenuElement>(null);
+  // The drawer's entries are not drawn with the first screen, whose start they would only slow:
+  // they come once the page is idle, or at the latest as the drawer starts to open.
+  const [filled, setFilled] = useState(false);
+  useEffect(() => whenIdle(() => setFilled(true)), []);
   // Held from the moment the drawer starts to open, so that a back pressed at once finds it.
   const releaseBack = useRef<(() => void) | undefined>(undefined);
   const opening = useRef(false);
@@ -74,6 +80,8 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
       className="app-drawer"
       style={{ ...themeVars(theme), '--background': cssColor(theme.canvasColor) }}
       onIonWillOpen={() => {
+        // Drawn before the drawer's first frame on screen, not while it slides in empty.
+        if (!filled) flushSync(() => setFilled(true));
         opening.current = true;
         holdBack(true);
         coverContent(true);
@@ -88,58 +96,60 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
         coverContent(false);
       }}
     >
-      <IonContent className="app-drawer-content" scrollY={false}>
-        <div className="app-drawer-column">
-          <header
-            className="app-drawer-header"
-            style={{ backgroundColor: cssColor(scheme.primary), backgroundImage: headerBackground(drawer.headerImage) }}
-          >
-            <div className="app-drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
-              {drawer.headerTitle}
-            </div>
-            <div className="app-drawer-header-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>
-              {drawer.headerSubtitle}
-            </div>
-          </header>
-          <IonList className="app-drawer-entries" lines="none">
-            {drawer.entries.map((item, i) =>
-              item.kind === 'divider' ? (
-                // A line between entries, drawn only: a list holds list items alone.
-                <div
-                  key={`divider-${i}`}
-                  aria-hidden="true"
-                  className="app-drawer-divider"
-                  style={{
-                    height: item.height,
-                    marginInlineStart: item.indent,
-                    ['--line' as string]: `${item.thickness}px`,
-                    ['--line-color' as string]: divider ? cssColor(divider.color) : 'rgba(0,0,0,0.24)',
-                  }}
-                />
-              ) : (
-                <IonItem
-                  key={item.page.route}
-                  button
-                  detail={false}
-                  className="app-drawer-entry"
-                  onClick={() => void coordinator.openPage(item.page, () => closeAndPush(item.page.route))}
-                >
-                  <IonLabel style={lineStyle}>
-                    <span>{item.page.title}</span>
-                  </IonLabel>
-                </IonItem>
-              ),
-            )}
-          </IonList>
-          <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
-          <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
-            <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
-            <IonLabel style={lineStyle}>
-              <span>About</span>
-            </IonLabel>
-          </IonItem>
-        </div>
-      </IonContent>
+      {filled && (
+        <IonContent className="app-drawer-content" scrollY={false}>
+          <div className="app-drawer-column">
+            <header
+              className="app-drawer-header"
+              style={{ backgroundColor: cssColor(scheme.primary), backgroundImage: headerBackground(drawer.headerImage) }}
+            >
+              <div className="app-drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
+                {drawer.headerTitle}
+              </div>
+              <div className="app-drawer-header-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>
+                {drawer.headerSubtitle}
+              </div>
+            </header>
+            <IonList className="app-drawer-entries" lines="none">
+              {drawer.entries.map((item, i) =>
+                item.kind === 'divider' ? (
+                  // A line between entries, drawn only: a list holds list items alone.
+                  <div
+                    key={`divider-${i}`}
+                    aria-hidden="true"
+                    className="app-drawer-divider"
+                    style={{
+                      height: item.height,
+                      marginInlineStart: item.indent,
+                      ['--line' as string]: `${item.thickness}px`,
+                      ['--line-color' as string]: divider ? cssColor(divider.color) : 'rgba(0,0,0,0.24)',
+                    }}
+                  />
+                ) : (
+                  <IonItem
+                    key={item.page.route}
+                    button
+                    detail={false}
+                    className="app-drawer-entry"
+                    onClick={() => void coordinator.openPage(item.page, () => closeAndPush(item.page.route))}
+                  >
+                    <IonLabel style={lineStyle}>
+                      <span>{item.page.title}</span>
+                    </IonLabel>
+                  </IonItem>
+                ),
+              )}
+            </IonList>
+            <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
+            <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
+              <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
+              <IonLabel style={lineStyle}>
+                <span>About</span>
+              </IonLabel>
+            </IonItem>
+          </div>
+        </IonContent>
+      )}
     </IonMenu>
   );
 }

@@ -13,10 +13,8 @@ import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
 import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
 import { LaunchNoticeHost, LaunchNoticeState, showLaunchNoticeOnce } from '../ads/LaunchNotice';
-import { GalleryPage } from '../gallery/GalleryPage';
 import { type PhotoViewerComponent, viewerCode } from '../gallery/viewer/viewerCode';
 import { RatePromptHost } from '../rate/RatePromptHost';
-import { AboutScreen } from './AboutScreen';
 import {
   AppDefinitionContext,
   NavigatorContext,
@@ -36,6 +34,7 @@ import { Navigation } from './navigation/Navigation';
 import { routeTarget } from './navigation/routes';
 import { StackOutlet } from './navigation/StackOutlet';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
+import { aboutScreen, galleryScreen, prefetchGalleryWhenIdle, type ScreenCode } from './lazyScreens';
 import { retryingLazy } from '../ui/retryingLazy';
 import { themeVars } from '../ui/themeStyle';
 import '../ui/dialogs.css';
@@ -53,6 +52,16 @@ function prefetchViewerWhenIdle(): void {
   idle(() => viewerCode.load().catch((error: unknown) => console.warn('Viewer prefetch failed:', error)));
 }
 
+/** A screen whose code loads apart: the code as of this visit, loaded again after a failure. */
+function LazyScreen<P extends object>({ code, props }: { code: ScreenCode<P>; props: P }) {
+  const [Screen] = useState(code.screen);
+  return (
+    <Suspense fallback={<div className="ion-page" />}>
+      <Screen {...props} />
+    </Suspense>
+  );
+}
+
 const outletId = 'main-outlet';
 
 /** The screen of a page entry, resolved again through the definition currently provided. */
@@ -63,9 +72,9 @@ function EntryScreen({ entry }: { entry: PageEntry }): ReactElement {
     case 'dashboard':
       return <DashboardScreen definition={page} />;
     case 'photogallery':
-      return <GalleryPage definition={page} />;
+      return <LazyScreen code={galleryScreen} props={{ definition: page }} />;
     case 'about':
-      return <AboutScreen definition={page} />;
+      return <LazyScreen code={aboutScreen} props={{ definition: page }} />;
   }
 }
 
@@ -168,6 +177,18 @@ function Shell({
   );
 }
 
+/** The launch notice's dialog is made only when it is to be shown (the first launch), not at every start. */
+function LaunchNotice({ notice }: { notice: LaunchNoticeState }) {
+  const wanted = useSyncExternalStore(
+    (onChange) => notice.subscribe(onChange),
+    () => notice.texts !== null,
+  );
+  const [needed, setNeeded] = useState(wanted);
+  if (wanted && !needed) setNeeded(true);
+  // Once made it stays: it animates itself out.
+  return needed ? <LaunchNoticeHost notice={notice} /> : null;
+}
+
 /**
  * The root of the app: the services, the definition and the route observer for every screen,
  * the navigator on the initial route.
@@ -191,6 +212,7 @@ export function RootApp({ definition, services }: { definition: AppDefinition; s
     [services],
   );
   useEffect(prefetchViewerWhenIdle, []);
+  useEffect(prefetchGalleryWhenIdle, []);
   useEffect(() => {
     document.title = definition.appName;
     document.documentElement.lang = 'en-US';
@@ -202,7 +224,7 @@ export function RootApp({ definition, services }: { definition: AppDefinition; s
           <PageSlotsContext.Provider value={slots}>
             <IonApp style={themeVars(definition.theme)}>
               <Shell definition={definition} services={services} navigatorKey={navigatorKey} observer={observer} />
-              <LaunchNoticeHost notice={notice} />
+              <LaunchNotice notice={notice} />
               <RatePromptHost manager={services.ratePrompt} />
             </IonApp>
           </PageSlotsContext.Provider>

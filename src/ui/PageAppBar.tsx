@@ -1,16 +1,14 @@
 import { IonButton, IonButtons, IonHeader, IonItem, IonLabel, IonList, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
-import { menuController } from '@ionic/core/components';
 import { type ReactNode, useId } from 'react';
 import type { AppTheme, PageActionItem, PageDefinition } from '../app';
 import { cssColor } from '../app';
 import { useNavigator } from './AppContext';
 import { usePageEntry } from './pageEntry';
 import { appBarElevation, layoutActions, leadingButtonFor } from './appBarRules';
+import { AppBarLeadingButton } from './AppBarLeadingButton';
 import { MaterialIcon } from './icons';
 import { textStyleCss } from './themeStyle';
 import './PageAppBar.css';
-
-export const drawerMenuId = 'app-drawer';
 
 interface Props {
   page: PageDefinition;
@@ -23,38 +21,6 @@ interface Props {
   leadingButton?: ReactNode;
   actions?: readonly PageActionItem[];
   translucent?: boolean;
-}
-
-/** The automatic leading button of an app bar: the drawer's menu, or back. */
-export function AppBarLeadingButton({
-  kind,
-  iconSize,
-  iconColor,
-  onBack,
-}: {
-  kind: 'menu' | 'back';
-  iconSize: number;
-  iconColor?: string;
-  onBack?: () => void;
-}) {
-  const navigator = useNavigator();
-  return (
-    <IonButtons slot="start">
-      {kind === 'menu' ? (
-        <IonButton
-          className="app-bar-leading"
-          aria-label="Open navigation menu"
-          onClick={() => void menuController.open(drawerMenuId)}
-        >
-          <MaterialIcon code={0xe3dc} size={iconSize} color={iconColor} />
-        </IonButton>
-      ) : (
-        <IonButton className="app-bar-leading" aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
-          <MaterialIcon code={0xe092} size={iconSize} color={iconColor} />
-        </IonButton>
-      )}
-    </IonButtons>
-  );
 }
 
 export function PageAppBar({ page, theme, title, onBack, leadingButton, actions = page.actions, translucent }: Props) {

@@ -1,15 +1,13 @@
 import { IonFooter, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { AppTheme, PageDefinition } from '../app';
+import type { PageDefinition } from '../app';
 import { useAppDefinition, usePageSlots } from './AppContext';
 import { PageAppBar } from './PageAppBar';
-import { themeVars } from './themeStyle';
+import { themeInForce, themeVars } from './themeStyle';
 import { usePageBuiltAfterFrame } from './usePostFrame';
 import './PageFrame.css';
 
-export function themeInForce(page: PageDefinition, appTheme: AppTheme): AppTheme {
-  return page.pageTheme ?? appTheme;
-}
+export { themeInForce } from './themeStyle';
 
 interface Props {
   page: PageDefinition;

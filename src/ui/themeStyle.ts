@@ -1,5 +1,10 @@
 import type { CSSProperties } from 'react';
-import { type AppTheme, cssColor, type TextStyleSpec, textRoles } from '../app';
+import { type AppTheme, cssColor, type PageDefinition, type TextStyleSpec, textRoles } from '../app';
+
+/** The theme a page is drawn in: its own, else the app's. */
+export function themeInForce(page: PageDefinition, appTheme: AppTheme): AppTheme {
+  return page.pageTheme ?? appTheme;
+}
 
 const fontStacks: Record<string, string> = {
   Roboto: "'Roboto', system-ui, sans-serif",

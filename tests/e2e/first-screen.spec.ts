@@ -124,3 +124,26 @@ test('an address inside the app drops the copy at once: the gallery opens, never
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
   await expect(page.locator('#first-screen')).toHaveCount(0);
 });
+
+for (const [name, route] of [
+  ['a gallery', routes.hermosos],
+  ['About', routes.about],
+] as const) {
+  test(`opened at ${name}, whose code loads apart, the app draws it at once: never a blank page first`, async ({ page }) => {
+    await quietStart(page);
+    await page.addInitScript(() => {
+      // Every page the stack ever showed, as it was when it came.
+      const w = window as unknown as { __shown: string[] };
+      w.__shown = [];
+      new MutationObserver(() => {
+        for (const el of document.querySelectorAll('.page-stack-entry > .ion-page')) {
+          const seen = el.getAttribute('data-route') ?? 'blank';
+          if (w.__shown.at(-1) !== seen) w.__shown.push(seen);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`/#${route}`);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', route);
+    expect(await page.evaluate(() => (window as unknown as { __shown: string[] }).__shown)).toEqual([route]);
+  });
+}

@@ -1,0 +1,54 @@
+import type { ComponentType } from 'react';
+import type { AboutPageDefinition, AppDefinition, GalleryPageDefinition } from '../app';
+import { retryingLazy } from '../ui/retryingLazy';
+import { whenIdle } from '../ui/whenIdle';
+import { normaliseRoute, routeTarget } from './navigation/routes';
+
+// Only the dashboard comes with the root app: the other screens load apart, so that the code
+// run before the first screen is live stays small (the viewer's own code is in gallery/viewer).
+// The gallery brings its grid, pull to refresh and snack bars; it is fetched ahead once the
+// first screen is idle, and when a card is touched, so that a tap does not wait.
+
+/** A screen whose code loads apart. */
+export interface ScreenCode<P> {
+  /** Fetches the code; a failure leaves it to be fetched again. */
+  load(): Promise<unknown>;
+  /** The screen: the loaded component once the code is in (drawn at once), until then one that suspends. */
+  screen(): ComponentType<P>;
+}
+
+function screenCode<P>(importScreen: () => Promise<ComponentType<P>>): ScreenCode<P> {
+  let loaded: ComponentType<P> | undefined;
+  const load = () => importScreen().then((screen) => (loaded = screen));
+  const lazyScreen = retryingLazy(() => load().then((screen) => ({ default: screen })));
+  return { load, screen: () => loaded ?? lazyScreen() };
+}
+
+export const galleryScreen: ScreenCode<{ definition: GalleryPageDefinition }> = screenCode(() =>
+  import('../gallery/GalleryPage').then((m) => m.GalleryPage),
+);
+export const aboutScreen: ScreenCode<{ definition: AboutPageDefinition }> = screenCode(() =>
+  import('./AboutScreen').then((m) => m.AboutScreen),
+);
+
+export function prefetchGalleryWhenIdle(): () => void {
+  // Only a head start: offline it fails, and the real load reports its failure when the screen opens.
+  return whenIdle(() => void galleryScreen.load().catch((error: unknown) => console.warn('Gallery prefetch failed:', error)));
+}
+
+/**
+ * The code of the screen the app opens on, when that is not the dashboard (a reload inside the
+ * app): the first render then draws that screen itself, as it did when all screens came with the
+ * root app. Never fails: a screen that cannot load shows its failure when drawn.
+ */
+export function screenCodeAt(definition: AppDefinition, route: string): Promise<void> {
+  const target = routeTarget(definition.pages, normaliseRoute(definition.pages, definition.initialRoute, route));
+  const page = target?.kind === 'page' ? target.entry.page : undefined;
+  const code = page?.kind === 'photogallery' ? galleryScreen : page?.kind === 'about' ? aboutScreen : undefined;
+  return code
+    ? code.load().then(
+        () => undefined,
+        () => undefined,
+      )
+    : Promise.resolve();
+}
