@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AdEvent } from './definitions';
-import { type TestAdPresenter, WebAdSdk } from './web';
+import { keptTestAdRequests, type TestAdPresenter, WebAdSdk } from './web';
 
 class FakePresenter implements TestAdPresenter {
   readonly interstitials: { adUnitId: string; onClose: () => void; removed: boolean }[] = [];
@@ -105,5 +105,18 @@ describe('WebAdSdk', () => {
     await vi.advanceTimersByTimeAsync(300);
     expect(presenter.banners).toHaveLength(0);
     expect(events).toEqual([]);
+  });
+
+  it('remembers only the latest load requests, so a long session of pages with banners does not pile them up', async () => {
+    const sdk = make();
+    const loads = keptTestAdRequests * 3;
+    for (let adId = 1; adId <= loads; adId++) {
+      if (adId % 2) await sdk.loadBannerAd({ adId, adUnitId: 'banner-unit', request, size });
+      else await sdk.loadInterstitialAd({ adId, adUnitId: 'unit', request });
+      await sdk.disposeAd({ adId });
+    }
+    expect(sdk.requests.map((r) => r.adId)).toEqual(
+      Array.from({ length: keptTestAdRequests }, (_, i) => loads - keptTestAdRequests + 1 + i),
+    );
   });
 });

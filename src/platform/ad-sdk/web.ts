@@ -74,12 +74,18 @@ interface TestAd {
 const names = adEventNames.web;
 
 /**
+ * How many load requests the test ads remember. Every page with a banner makes one, so a record
+ * of all of them would grow for as long as the app runs; the latest ones are what a test reads.
+ */
+export const keptTestAdRequests = 50;
+
+/**
  * The ad SDK in the browser: serves clearly labelled test ads and never contacts an ad network.
  * Interstitials cover the screen until closed; banners are drawn into their ad view.
  */
 export class WebAdSdk implements AdSdkPlugin {
   readonly platform = 'web' as const;
-  /** Every load request received, oldest first. */
+  /** The latest load requests received (at most `keptTestAdRequests`), oldest first. */
   readonly requests: TestAdRequestRecord[] = [];
   #behaviour: TestAdBehaviour;
   readonly #presenter: TestAdPresenter;
@@ -110,7 +116,7 @@ export class WebAdSdk implements AdSdkPlugin {
   }
 
   async loadInterstitialAd({ adId, adUnitId, request }: LoadInterstitialAdOptions): Promise<void> {
-    this.requests.push({ adId, format: 'interstitial', adUnitId, request });
+    this.#record({ adId, format: 'interstitial', adUnitId, request });
     const ad: TestAd = { format: 'interstitial', adUnitId, state: 'loading' };
     this.#ads.set(adId, ad);
     this.#settleLoad(adId, ad);
@@ -151,7 +157,7 @@ export class WebAdSdk implements AdSdkPlugin {
   }
 
   async loadBannerAd({ adId, adUnitId, request, size }: LoadBannerAdOptions): Promise<void> {
-    this.requests.push({ adId, format: 'banner', adUnitId, request, size });
+    this.#record({ adId, format: 'banner', adUnitId, request, size });
     const ad: TestAd = { format: 'banner', adUnitId, size, state: 'loading', container: this.#ads.get(adId)?.container };
     this.#ads.set(adId, ad);
     this.#settleLoad(adId, ad);
@@ -171,6 +177,11 @@ export class WebAdSdk implements AdSdkPlugin {
   addListener(listener: AdEventListener): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  #record(request: TestAdRequestRecord): void {
+    this.requests.push(request);
+    if (this.requests.length > keptTestAdRequests) this.requests.splice(0, this.requests.length - keptTestAdRequests);
   }
 
   #settleLoad(adId: number, ad: TestAd): void {
