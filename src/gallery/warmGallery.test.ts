@@ -30,11 +30,15 @@ class FakeImage {
   }
 }
 
-let idle: (() => void)[] = [];
-const runIdle = () => {
+let idle: ((deadline: IdleDeadline) => void)[] = [];
+/** Runs the idle callbacks now due, each given `budget` ms that the work in it uses up 1 ms per check. */
+const runIdle = (budget = 50) => {
   const due = idle;
   idle = [];
-  due.forEach((run) => run());
+  for (const run of due) {
+    let left = budget;
+    run({ didTimeout: false, timeRemaining: () => left-- });
+  }
 };
 
 const gallery = (route: string) => ({ route, columns: 2 }) as GalleryPageDefinition;
@@ -48,7 +52,7 @@ beforeEach(() => {
   assets.placeholderOf.mockClear();
   vi.stubGlobal('window', { innerWidth: 412, innerHeight: 915, addEventListener: () => undefined });
   vi.stubGlobal('Image', FakeImage);
-  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+  vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
 });
 
 afterEach(() => {
@@ -72,6 +76,26 @@ describe('warmGallery', () => {
     runIdle();
     expect(assets.placeholderOf.mock.calls.map(([path]) => path)).toEqual(firstPaths);
     await vi.waitFor(() => expect(screen.loaded).toBe(1));
+  });
+
+  it('decodes the placeholders a few at a time when the idle moments are short, in order, until all are done', async () => {
+    const list = new PictureList(pictures(35));
+    loader.load.mockResolvedValue(list);
+    const { warmGallery } = await import('./warmGallery');
+    warmGallery(gallery('/c'));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    const decoded = () => assets.placeholderOf.mock.calls.length;
+    // Three steps fit in each of these idle moments.
+    runIdle(4);
+    expect(decoded()).toBe(3);
+    const slices = [decoded()];
+    while (idle.length > 0) {
+      runIdle(4);
+      slices.push(decoded());
+    }
+    expect(slices).toEqual([3, 6, 9, 10]);
+    const firstPaths = list.items.slice(0, firstScreen).map((p) => (p.image.kind === 'asset' ? p.image.assetPath : ''));
+    expect(assets.placeholderOf.mock.calls.map(([path]) => path)).toEqual(firstPaths);
   });
 
   it('forgets a gallery whose list failed to load, so that the next warm-up tries again', async () => {

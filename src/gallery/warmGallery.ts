@@ -8,10 +8,25 @@ import { viewportSize } from './viewportSize';
 /** Galleries already warmed in this session: the browser keeps what was fetched. */
 const warmed = new Set<string>();
 
-const whenIdle = (run: () => void): void => {
+const whenIdle = (run: (deadline?: IdleDeadline) => void): void => {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
 };
+
+/**
+ * Runs each step when the page is idle, as many in one go as the idle time allows: a batch
+ * decoded in one piece would make one long task right after start-up, when the page may still
+ * be answering its first taps.
+ */
+function inIdleSlices(steps: readonly (() => void)[]): void {
+  let next = 0;
+  const slice = (deadline?: IdleDeadline) => {
+    do steps[next++]!();
+    while (next < steps.length && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > 2);
+    if (next < steps.length) whenIdle(slice);
+  };
+  if (steps.length > 0) whenIdle(slice);
+}
 
 /**
  * Gets a gallery ready to open before it is tapped: the screen's code, its picture list and the
@@ -37,7 +52,7 @@ export function warmGallery(gallery: GalleryPageDefinition): void {
         image.decode().catch(() => undefined);
       }
       // The placeholders are kept decoded (pictureAssets keeps a few screens of them).
-      whenIdle(() => assetPathsOf(firstScreen).forEach((assetPath) => placeholderOf(assetPath)));
+      inIdleSlices(assetPathsOf(firstScreen).map((assetPath) => () => placeholderOf(assetPath)));
     },
     // The gallery's own load reports a failure when it is opened.
     () => warmed.delete(gallery.route),
