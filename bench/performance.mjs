@@ -21,9 +21,12 @@
 // compare the ratios, which come from the same run.
 //
 //   node bench/performance.mjs [--runs 3] [--cpu 4] [--skip lighthouse,memory] [--cycles 20] [--swipes 200]
-//     [--warmup-cycles 3] [--warmup-swipes 6]
+//     [--warmup-cycles 3] [--warmup-swipes 6] [--lighthouse-reports DIR]
+//
+// --lighthouse-reports keeps each Lighthouse report (app-1.json, ref-1.json, ...) in DIR, for its
+// long tasks, bootup time and main-thread breakdown.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -49,6 +52,7 @@ const swipes = Number(option('swipes', 200));
 // Uses before the warm baseline of the memory figures: gallery cycles, viewer swipes.
 const warmUp = { cycles: Number(option('warmup-cycles', 3)), swipes: Number(option('warmup-swipes', 6)) };
 const skip = new Set(String(option('skip', '')).split(',').filter(Boolean));
+const reportsDir = option('lighthouse-reports', undefined);
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const chromeArgs = [
   '--disable-background-networking',
@@ -585,7 +589,7 @@ async function viewerSwipes() {
 }
 
 /** Lighthouse mobile (simulated slow 4G, 4x CPU) on `url`, in the same phone's screen. */
-async function lighthouse(url) {
+async function lighthouse(url, name) {
   const cli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
   const out = path.join(mkdtempSync(path.join(work, 'lh-')), 'report.json');
   const flags = ['--headless=new', ...chromeArgs];
@@ -609,6 +613,10 @@ async function lighthouse(url) {
   );
   const status = await new Promise((resolve) => child.on('exit', resolve));
   if (status !== 0) throw new Error(`lighthouse exited with ${status}`);
+  if (reportsDir) {
+    mkdirSync(reportsDir, { recursive: true });
+    copyFileSync(out, path.join(reportsDir, `${name}.json`));
+  }
   const report = JSON.parse(readFileSync(out, 'utf8'));
   return {
     lcp: report.audits['largest-contentful-paint'].numericValue,
@@ -635,8 +643,8 @@ const steps = [
   [
     'lighthouse',
     async () => {
-      record('lhApp', await lighthouse(appUrl(definition.initialRoute)));
-      record('lhRef', await lighthouse(refUrl('dashboard.html')));
+      record('lhApp', await lighthouse(appUrl(definition.initialRoute), `app-${(results.lhApp?.length ?? 0) + 1}`));
+      record('lhRef', await lighthouse(refUrl('dashboard.html'), `ref-${(results.lhRef?.length ?? 0) + 1}`));
     },
   ],
   [
