@@ -1,5 +1,6 @@
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { GalleryPageDefinition } from '../app';
 import type { PictureItem } from '../app/PictureItem';
 import { firstScreenTiles, gridGap } from './gridMetrics';
@@ -112,14 +113,20 @@ const keepRectWhileHidden: typeof observeElementRect = (instance, callback) =>
 /** The grid's width, followed as the page is resized; the last real one while the page is hidden. */
 function useGridWidth(grid: React.RefObject<HTMLDivElement | null>): number {
   const [width, setWidth] = useState(() => viewportSize().width);
+  const initial = useRef(width);
   useLayoutEffect(() => {
     const element = grid.current;
     if (!element) return;
-    // The observer reports the first size after the page's own layout, without forcing one of
-    // its own while the page is still being built.
+    // Every later width comes through this observer.
+    let shown = initial.current;
+    // The observer reports the size after the page's own layout, without forcing one of its own
+    // while the page is still being built. A grid narrower than the window (a scroll bar beside
+    // it) is laid out again before that frame is painted.
     const observer = new ResizeObserver(([entry]) => {
       const next = entry?.contentRect.width ?? 0;
-      if (next > 0) setWidth(next);
+      if (next <= 0 || next === shown) return;
+      shown = next;
+      flushSync(() => setWidth(next));
     });
     observer.observe(element);
     return () => observer.disconnect();
