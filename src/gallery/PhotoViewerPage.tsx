@@ -1,5 +1,5 @@
 import { IonButton, IonFabButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
 import { MaterialIcon } from '../ui/icons';
@@ -12,8 +12,9 @@ import * as pictureAssets from './pictureAssets';
 import type { PictureItem } from '../app/PictureItem';
 import { useGalleryPictures, type GalleryPicturesState } from './useGalleryPictures';
 import { PictureSwiper } from './viewer/PictureSwiper';
-import { pictureSlide } from './viewer/slides';
-import { announceViewerReady, pictureTransitionName } from './viewer/transition';
+import { pictureSlide, type PictureSlide } from './viewer/slides';
+import { announceViewerReady, flightUnderWay, pictureTransitionName } from './viewer/transition';
+import { fittedBox } from './viewer/zoomLevels';
 import { viewerKeyAction } from './viewer/viewerKeys';
 import { viewerRoute } from './viewer/viewerRoute';
 import { usePageEntry } from '../ui/pageEntry';
@@ -95,6 +96,7 @@ function PhotoViewer({
   const [overlayVisible, setOverlayVisible] = useState(true);
   const container = useRef<HTMLDivElement>(null);
   const swiper = useRef<PictureSwiper | undefined>(undefined);
+  const arrival = useArrival(pictures[index]);
   const actions = usePictureActions();
   const onIos = useMemo(() => platform.device.platform() === 'ios', [platform]);
 
@@ -133,9 +135,10 @@ function PhotoViewer({
   // The view is made once per gallery; `index` is only where it starts.
   const startIndex = useEffectEvent(() => swiper.current?.index ?? index);
 
+  const built = arrival.phase !== 'landing';
   useLayoutEffect(() => {
     const element = container.current;
-    if (!element) return;
+    if (!element || !built) return;
     const view = new PictureSwiper({
       container: element,
       count: pictures.length,
@@ -146,11 +149,14 @@ function PhotoViewer({
       onTap: () => setOverlayVisible((visible) => !visible),
       onZoomedOut: () => setOverlayVisible(true),
       onKey: (event) => onKey(event),
+      landing: arrival.landed,
     });
     swiper.current = view;
     announceViewerReady();
     return () => view.destroy();
-  }, [pictures, definition.route]);
+    // The arrival is fixed for the page's life; the view is built once it allows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [pictures, definition.route, built]);
 
   // The page's route names another picture of this gallery (it is retargeted as the viewer
   // pages): show it, which is a no-op when the viewer is already there.
@@ -174,18 +180,24 @@ function PhotoViewer({
       data-route={definition.route}
       data-overlay={overlayVisible ? 'shown' : 'hidden'}
       data-app-bar={appBarShown ? 'shown' : 'hidden'}
+      data-arrival={arrival.phase}
     >
-      <PageAppBar
-        page={definition}
-        theme={theme}
-        title={picture?.title}
-        actions={[]}
-        onBack={leaveViewer}
-        leadingButton={cropMode ? <CropBackButton actions={actions} /> : undefined}
-      />
+      {built && (
+        <PageAppBar
+          page={definition}
+          theme={theme}
+          title={picture?.title}
+          actions={[]}
+          onBack={leaveViewer}
+          leadingButton={cropMode ? <CropBackButton actions={actions} /> : undefined}
+        />
+      )}
       <div className="photo-viewer-body">
         <div ref={container} className="photo-viewer-pictures" aria-label="Pictures" />
-        {!cropMode && (
+        {arrival.standIn && arrival.phase !== 'landed' && (
+          <LandingPicture slide={arrival.standIn} name={pictureTransitionName(index)} view={container} />
+        )}
+        {built && !cropMode && (
           <div className="photo-viewer-buttons" aria-hidden={!overlayVisible}>
             <IonFabButton className="photo-viewer-fab photo-viewer-zoom" aria-label="Zoom" onClick={zoom}>
               <MaterialIcon code={zoomIcon} />
@@ -214,9 +226,98 @@ function PhotoViewer({
             <CropView actions={actions} />
           </div>
         )}
-        <PictureActionsOverlays actions={actions} picture={pictures[currentIndex]} />
+        {built && <PictureActionsOverlays actions={actions} picture={pictures[currentIndex]} />}
       </div>
       {banner && <IonFooter className="photo-viewer-bottom-bar">{banner}</IonFooter>}
     </IonPage>
+  );
+}
+
+type ArrivalPhase = 'landing' | 'flying' | 'landed';
+
+interface Arrival {
+  /**
+   * 'landing' while the flight waits for the page to be laid out (only the page's frame and the
+   * stand-in are built), 'flying' once it moves (the rest is built under the stand-in),
+   * 'landed' when the viewer's own picture has taken over; a viewer opened without a flight
+   * starts 'landed'.
+   */
+  phase: ArrivalPhase;
+  /** The picture the flight lands on, while it flies. */
+  standIn?: PictureSlide;
+  /** Settles when the flight has landed; none without a flight. */
+  landed?: Promise<void>;
+}
+
+/**
+ * Opened under a flight, the viewer first builds only what decides where the picture lands
+ * (the page's frame, its bottom bar) and a plain copy of the picture there: the flight can
+ * start once that is laid out. The app bar, the buttons and the picture view are built while
+ * it flies, the picture view hidden under the copy, and take over when it has landed.
+ */
+function useArrival(picture: PictureItem | undefined): Arrival {
+  const [start] = useState(() => {
+    const flight = flightUnderWay();
+    const slide = picture ? pictureSlide(picture, pictureAssets) : undefined;
+    // Without a known size there is no place to land on before the picture has loaded.
+    if (!flight || !slide || slide.width <= 0 || slide.height <= 0) return undefined;
+    return { flight, slide };
+  });
+  const [phase, setPhase] = useState<ArrivalPhase>(start ? 'landing' : 'landed');
+  useEffect(() => {
+    if (!start) return;
+    let live = true;
+    let frame = 0;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const advance = (next: ArrivalPhase) => {
+      if (live) setPhase((now) => (now === 'landed' ? now : next));
+    };
+    // After the flight's first frame has been drawn, so that building does not hold it back.
+    void start.flight.started.then(() => {
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => advance('flying'), 0);
+      });
+    });
+    void start.flight.landed.then(() => advance('landed'));
+    return () => {
+      live = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [start]);
+  return { phase, standIn: start?.slide, landed: start?.flight.landed };
+}
+
+/**
+ * The copy of the picture a flight lands on: the blurred placeholder, the grid's thumbnail and
+ * the full picture (fetched and decoded from the first touch of the tile) stacked in the box
+ * where the picture view puts the picture.
+ */
+function LandingPicture({ slide, name, view }: { slide: PictureSlide; name: string; view: RefObject<HTMLDivElement | null> }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = box.current;
+    const area = view.current;
+    if (!element || !area) return;
+    const place = fittedBox(slide, { width: area.clientWidth, height: area.clientHeight });
+    element.style.left = `${place.left}px`;
+    element.style.top = `${place.top}px`;
+    element.style.width = `${place.width}px`;
+    element.style.height = `${place.height}px`;
+    element.style.setProperty('view-transition-name', name);
+    // The flight's styles find the picture by this class (see transition.css).
+    element.style.setProperty('view-transition-class', 'viewer-picture');
+    announceViewerReady();
+  }, [slide, name, view]);
+  return (
+    <div
+      ref={box}
+      className="photo-viewer-landing"
+      aria-hidden="true"
+      style={slide.placeholder ? { backgroundImage: `url("${slide.placeholder}")` } : undefined}
+    >
+      {slide.msrc && <img src={slide.msrc} alt="" decoding="async" />}
+      <img src={slide.src} alt="" decoding="async" />
+    </div>
   );
 }

@@ -428,15 +428,24 @@ test.describe('photo viewer', () => {
 
   test('the picture flies from the tapped tile into the viewer', async ({ page }) => {
     await openGrid(page);
-    // Records every transition pseudo-element animated in the next seconds.
+    // Records every transition pseudo-element animated in the next seconds, and where the
+    // picture the flight lands on lies.
     await page.evaluate(() => {
       const flights: string[] = [];
-      (window as unknown as { flights: string[] }).flights = flights;
+      const w = window as unknown as { flights: string[]; landingBoxes: string[] };
+      w.flights = flights;
+      w.landingBoxes = [];
       const until = performance.now() + 3000;
       const look = () => {
         for (const animation of document.getAnimations()) {
           const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement;
           if (pseudo && !flights.includes(pseudo)) flights.push(pseudo);
+        }
+        const landing = document.querySelector('.photo-viewer-landing');
+        if (landing) {
+          const r = landing.getBoundingClientRect();
+          const box = [r.x, r.y, r.width, r.height].join(',');
+          if (!w.landingBoxes.includes(box)) w.landingBoxes.push(box);
         }
         if (performance.now() < until) requestAnimationFrame(look);
       };
@@ -451,5 +460,15 @@ test.describe('photo viewer', () => {
     expect(flights).toContain('::view-transition-old(picture-9)');
     expect(flights).toContain('::view-transition-new(picture-9)');
     expect(flights.filter((f) => /picture-(?!9\))/.test(f))).toEqual([]);
+
+    // It lands on a copy of the picture, which the viewer's own picture replaces in the same
+    // place once the flight is over.
+    await viewerSettled(page);
+    await expect(viewer(page).locator('.photo-viewer-landing')).toHaveCount(0);
+    const landingBoxes = await page.evaluate(() => (window as unknown as { landingBoxes: string[] }).landingBoxes);
+    expect(landingBoxes).toHaveLength(1);
+    const shown = (await shownPicture(page).boundingBox())!;
+    expect([shown.x, shown.y, shown.width, shown.height].join(',')).toBe(landingBoxes[0]);
+    await expect(shownPicture(page)).toHaveCSS('view-transition-name', 'picture-9');
   });
 });

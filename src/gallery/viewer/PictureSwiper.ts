@@ -31,6 +31,12 @@ export interface PictureSwiperOptions {
    * arrows page, "z" zooms), false to leave it alone. The viewer handles Escape itself.
    */
   onKey: (event: KeyboardEvent) => boolean;
+  /**
+   * While a flight lands on a stand-in of the picture: until this settles the picture shown
+   * carries no shared name (the stand-in has it), and what an opened view does besides showing
+   * it (filling in its neighbours, preloading, the gestures) waits, so as not to slow the flight.
+   */
+  landing?: Promise<unknown>;
 }
 
 /**
@@ -79,6 +85,7 @@ export class PictureSwiper {
   #lastViewport: Point = { x: 0, y: 0 };
   #lastPointerType = '';
   #destroyed = false;
+  #unnamed = false;
 
   constructor(options: PictureSwiperOptions) {
     this.#options = options;
@@ -206,6 +213,7 @@ export class PictureSwiper {
       alignPointerOrigin();
     });
 
+    if (options.landing) this.#holdOpening(options.landing);
     pswp.init();
 
     // A mouse has no double tap; a double click runs the same cycle. Its two clicks have
@@ -256,6 +264,35 @@ export class PictureSwiper {
     this.#pswp.destroy();
   }
 
+  /**
+   * PhotoSwipe opens without an animation here, so its "opened" step runs inside `init`: it
+   * fills in both neighbours, starts preloading and binds the gestures and keys. Under a flight
+   * that step waits for the frame after the view was built, and the picture shown takes its
+   * shared name only once the flight has landed on its stand-in; the picture gets its full
+   * image at once all the same. (PhotoSwipe offers no option for this; 5.4.4 is pinned exactly.)
+   */
+  #holdOpening(landing: Promise<unknown>): void {
+    this.#unnamed = true;
+    const named = () => {
+      if (this.#destroyed) return;
+      this.#unnamed = false;
+      this.#tagCurrentSlide();
+    };
+    void landing.then(named, named);
+    const opener = this.#pswp.opener as unknown as { _onAnimationComplete: () => void };
+    const complete = opener._onAnimationComplete;
+    if (typeof complete !== 'function') return;
+    opener._onAnimationComplete = () => {
+      opener._onAnimationComplete = complete;
+      this.#pswp.currSlide?.content.append();
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          if (!this.#destroyed) complete.call(opener);
+        }, 0),
+      );
+    };
+  }
+
   #cycleScale(point?: Point): void {
     const slide = this.#pswp.currSlide;
     if (!slide) return;
@@ -283,6 +320,7 @@ export class PictureSwiper {
 
   /** Only the picture on screen carries its shared-element name; neighbours must not fly. */
   #tagCurrentSlide(): void {
+    if (this.#unnamed) return;
     const slide = this.#pswp.currSlide;
     if (slide === this.#taggedSlide) return;
     if (this.#taggedSlide) {

@@ -5,7 +5,9 @@ import {
   flightLandingClass,
   flightSourceAttribute,
   flightSourcedClass,
+  type Flight,
   type FlightEnvironment,
+  flightUnderWay,
   viewerReadyTimeoutMs,
   withViewTransition,
 } from './transition';
@@ -150,5 +152,31 @@ describe('withViewTransition', () => {
     await flush();
     expect(browser.outlets[0].animated).toBe(true);
     expect([...browser.classes]).toEqual([]);
+  });
+
+  it.each([
+    { end: 'lands', settle: (b: ReturnType<typeof fakeBrowser>) => b.finish() },
+    { end: 'is skipped', settle: (b: ReturnType<typeof fakeBrowser>) => b.fail(new Error('skipped')) },
+  ])('tells the viewer built under it when it moves and when it $end, and is gone after', async ({ settle }) => {
+    const browser = fakeBrowser();
+    let seen: Flight | undefined;
+    withViewTransition(() => (seen = flightUnderWay()), 'picture-9', browser.env)();
+    expect(seen).toBeDefined();
+    expect(await settled(seen!.started)).toBe('pending');
+    announceViewerReady();
+    await flush();
+    expect(await settled(seen!.started)).toBe('resolved');
+    expect(await settled(seen!.landed)).toBe('pending');
+    settle(browser);
+    await flush();
+    expect(await settled(seen!.landed)).toBe('resolved');
+    expect(flightUnderWay()).toBeUndefined();
+  });
+
+  it('has no flight to tell of when it just navigates', () => {
+    const browser = fakeBrowser({ api: false });
+    let seen: Flight | undefined;
+    withViewTransition(() => (seen = flightUnderWay()), 'picture-9', browser.env)();
+    expect(seen).toBeUndefined();
   });
 });

@@ -73,6 +73,22 @@ export const viewerReadyTimeoutMs = 500;
 
 const waiting = new Set<() => void>();
 
+/** A flight under way, as the viewer it lands in sees it. */
+export interface Flight {
+  /** Settles once the flight has started moving (or was skipped). */
+  readonly started: Promise<void>;
+  /** Settles once it has landed (or was skipped). */
+  readonly landed: Promise<void>;
+}
+
+let flight: Flight | undefined;
+
+/**
+ * The flight under way, if any. What the viewer can leave until the flight moves, or until it
+ * has landed, does not hold up its start.
+ */
+export const flightUnderWay = (): Flight | undefined => flight;
+
 /**
  * Called by the viewer as soon as its first picture is laid out in the new page. The page
  * itself is still invisible at that moment (its stack shows it once frames are drawn again),
@@ -122,15 +138,32 @@ export function withViewTransition(
     const outlets = env.routerOutlets().filter((outlet) => outlet.animated);
     env.markDocument(flightClass, true);
     env.markDocument(flightSourcedClass, source !== undefined);
-    const transition = start(async () => {
-      env.markDocument(flightSourcedClass, false);
-      env.markDocument(flightLandingClass, true);
-      source?.removeAttribute(flightSourceAttribute);
-      for (const outlet of outlets) outlet.animated = false;
-      const ready = viewerReady(viewerReadyTimeoutMs);
-      navigate();
-      await ready;
-    });
+    // Known before the update runs: the viewer it builds looks for it.
+    let started!: () => void;
+    let landed!: () => void;
+    const current: Flight = {
+      started: new Promise<void>((resolve) => (started = resolve)),
+      landed: new Promise<void>((resolve) => (landed = resolve)),
+    };
+    flight = current;
+    let transition: FlightTransition;
+    try {
+      transition = start(async () => {
+        env.markDocument(flightSourcedClass, false);
+        env.markDocument(flightLandingClass, true);
+        source?.removeAttribute(flightSourceAttribute);
+        for (const outlet of outlets) outlet.animated = false;
+        const ready = viewerReady(viewerReadyTimeoutMs);
+        navigate();
+        await ready;
+      });
+    } catch (error) {
+      // No flight after all: nothing may wait for one.
+      flight = undefined;
+      started();
+      landed();
+      throw error;
+    }
     const settle = () => {
       for (const outlet of outlets) outlet.animated = true;
       source?.removeAttribute(flightSourceAttribute);
@@ -138,7 +171,12 @@ export function withViewTransition(
       env.markDocument(flightLandingClass, false);
       env.markDocument(flightClass, false);
     };
-    transition.finished.then(settle, settle);
+    const moved = () => started();
+    transition.ready.then(moved, moved);
+    void transition.finished.then(settle, settle).then(() => {
+      if (flight === current) flight = undefined;
+      landed();
+    });
     // A flight the browser skips (another one started, the page was hidden) is no failure: the
     // navigation has run all the same. A navigation that threw still rejects the update and
     // reaches the app's error reporting from there.
