@@ -12,6 +12,8 @@ interface Props {
 }
 
 const enterMs = 280;
+/** On the stack while a push must not animate (see StackOutlet.css). */
+const stillStackClass = 'page-stack-still';
 
 /** The element a page is read by: its heading, else the page itself. */
 const headingSelector = '[role="heading"][aria-level="1"], h1';
@@ -88,6 +90,11 @@ function StackPage({
     // Also when no animation ran (a flight held it, reduced motion).
     const timer = setTimeout(() => setEntering(false), enterMs + 100);
     return () => clearTimeout(timer);
+  }, []);
+  useLayoutEffect(() => {
+    // Pushed while the stack is held still (a picture's flight carries the page in): it must
+    // not rise in once the flight has landed and the stack may animate again.
+    if (element.current?.parentElement?.classList.contains(stillStackClass)) setEntering(false);
   }, []);
 
   return (
