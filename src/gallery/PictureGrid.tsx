@@ -1,14 +1,17 @@
-import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import type { GalleryPageDefinition } from '../app';
 import type { PictureItem } from '../app/PictureItem';
-import { firstScreenTiles, gridGap } from './gridMetrics';
+import { firstScreenTiles, gridGap, rowsToBuild } from './gridMetrics';
 import { PictureTile } from './PictureTile';
+import { ShownTiles } from './shownTiles';
 import { viewportSize } from './viewportSize';
 
 /** Rows built beyond each edge of the screen: a fling never outruns them, a gallery of thousands costs a few screens. */
 const overscanRows = 4;
+/** Rows kept on the side a scroll leaves. */
+const rowsBehind = 1;
 
 interface Props {
   pictures: readonly PictureItem[];
@@ -32,11 +35,23 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
   const rowHeight = cell + gridGap;
   const overscan = useOverscanOnceIdle();
 
+  // The tiles whose thumbnail this grid has shown: built again, they show it at once.
+  const shownTiles = useMemo(() => new ShownTiles(pictures.length), [pictures]);
+  const instance = useRef<Virtualizer<HTMLElement, HTMLDivElement> | null>(null);
+  const rangeExtractor = useCallback(
+    (range: Range) =>
+      rowsToBuild(range, instance.current?.scrollDirection ?? null, {
+        ahead: range.overscan,
+        behind: Math.min(rowsBehind, range.overscan),
+      }),
+    [],
+  );
   const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
     count: rows,
     getScrollElement: () => scroller,
     estimateSize: () => rowHeight,
     overscan,
+    rangeExtractor,
     // Before the scroller is known, the first screen is built for the window's size.
     initialRect: viewportSize(),
     observeElementRect: keepRectWhileHidden,
@@ -44,10 +59,14 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
     useFlushSync: false,
   });
   useRemeasure(virtualizer, rowHeight);
+  useLayoutEffect(() => {
+    instance.current = virtualizer;
+  }, [virtualizer]);
 
   const total = Math.max(0, rows * rowHeight - gridGap);
   // The first screen's thumbnails are asked for at once, not after the lazy loader's first look.
   const eager = firstScreenTiles(columns, { width, height: viewportSize().height });
+  const inView = virtualizer.range;
   return (
     <div ref={grid} className="gallery-grid" style={{ height: total }}>
       {virtualizer.getVirtualItems().map((row) => {
@@ -55,7 +74,12 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
         return (
           <div
             key={row.index}
-            className="gallery-grid-row"
+            // Rows built ahead of the screen hold their tiles' indicators still until they come into view.
+            className={
+              inView && row.index >= inView.startIndex && row.index <= inView.endIndex
+                ? 'gallery-grid-row'
+                : 'gallery-grid-row gallery-grid-row-away'
+            }
             style={{
               gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
               transform: `translateY(${row.index * rowHeight}px)`,
@@ -68,6 +92,7 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
                 index={first + i}
                 definition={definition}
                 eager={first + i < eager}
+                shownTiles={shownTiles}
               />
             ))}
           </div>

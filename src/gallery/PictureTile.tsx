@@ -1,11 +1,12 @@
-import { IonSpinner } from '@ionic/react';
-import { memo, useCallback, useEffect, useRef, useState, type SyntheticEvent } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { useNavigator, useServices } from '../ui/AppContext';
+import { CircularProgress } from '../ui/CircularProgress';
 import { MaterialIcon } from '../ui/icons';
 import { usePageEntry } from '../ui/pageEntry';
 import type { PictureItem } from '../app/PictureItem';
 import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
+import type { ShownTiles } from './shownTiles';
 import { pictureTransitionName, withViewTransition } from './viewer/transition';
 import { viewerCode } from './viewer/viewerCode';
 import { viewerRoute } from './viewer/viewerRoute';
@@ -21,6 +22,8 @@ interface Props {
   definition: GalleryPageDefinition;
   /** On the grid's first screen: fetched at once and first, rather than when the lazy loader gets to it. */
   eager?: boolean;
+  /** The tiles of this grid that have shown their thumbnail before. */
+  shownTiles?: ShownTiles;
 }
 
 /**
@@ -28,13 +31,25 @@ interface Props {
  * placeholder stands in until the thumbnail is decoded, then the thumbnail fades in over it.
  */
 // The grid re-renders its rows as it scrolls; a tile whose picture did not change stays as it is.
-export const PictureTile = memo(function PictureTile({ pictures, index, definition, eager = false }: Props) {
+export const PictureTile = memo(function PictureTile({ pictures, index, definition, eager = false, shownTiles }: Props) {
   const navigator = useNavigator();
   const { coordinator, platform } = useServices();
   const picture = pictures[index];
   const assetPath = picture.image.kind === 'asset' ? picture.image.assetPath : undefined;
-  const [phase, setPhase] = useState<Phase>(assetPath ? 'decoding' : 'failed');
-  const [indicatorGone, setIndicatorGone] = useState(false);
+  // A tile built again as it scrolls back into view shows its thumbnail as it was left, at
+  // once, when the browser still holds the picture; the indicator and fade are for pictures
+  // still on their way.
+  const [shownBefore] = useState(() => assetPath !== undefined && shownTiles?.has(index) === true);
+  const [phase, setPhase] = useState<Phase>(assetPath ? (shownBefore ? 'ready' : 'decoding') : 'failed');
+  const [indicatorGone, setIndicatorGone] = useState(shownBefore);
+  const image = useRef<HTMLImageElement>(null);
+  useLayoutEffect(() => {
+    const img = image.current;
+    if (!shownBefore || !img || (img.complete && img.naturalWidth > 0)) return;
+    // Dropped from the browser's memory meanwhile: loaded again like a picture never shown.
+    setPhase('decoding');
+    setIndicatorGone(false);
+  }, [shownBefore]);
   // A thumbnail that failed (offline) is tried again when the connection comes back and when
   // its page is shown again; each attempt is a new image element, so the request is made anew.
   const [attempt, setAttempt] = useState(0);
@@ -75,10 +90,11 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
   const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
     const img = event.currentTarget;
     // The load event only says the bytes are here; fade in once the pixels are decoded too.
-    img.decode().then(
-      () => setPhase('ready'),
-      () => (img.naturalWidth > 0 ? setPhase('ready') : fail()),
-    );
+    const ready = () => {
+      shownTiles?.add(index);
+      setPhase('ready');
+    };
+    img.decode().then(ready, () => (img.naturalWidth > 0 ? ready() : fail()));
   };
 
   const open = () => {
@@ -111,6 +127,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
       {assetPath && phase !== 'failed' && (
         <img
           key={attempt}
+          ref={image}
           className="picture-tile-image"
           // A build that derived no thumbnail for this asset still shows the picture.
           src={thumbnailOf(assetPath) ?? pictureUrl(assetPath)}
@@ -124,10 +141,9 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
         />
       )}
       {phase !== 'failed' && !indicatorGone && (
-        <IonSpinner
-          name="circular"
+        <CircularProgress
+          label="Loading"
           className="picture-tile-progress"
-          aria-label="Loading"
           onTransitionEnd={() => phase === 'ready' && setIndicatorGone(true)}
         />
       )}

@@ -64,7 +64,7 @@ test.describe('every screen and dialog passes the WCAG 2.1 A and AA rules', () =
     test('a gallery while its pictures load, and once they have come', async ({ page }) => {
       const release = await holdPictures(page, /downloaded_assets\/.*\.(webp|avif|jpg)$/);
       await openApp(page, routes.hermosos);
-      await expect(tiles(page).first().locator('ion-spinner')).toBeVisible();
+      await expect(tiles(page).first().getByRole('progressbar', { name: 'Loading' })).toBeVisible();
       await expectAccessible(page, { definitionColours: true });
       release();
       await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');

@@ -86,7 +86,7 @@ test.describe('gallery grid', () => {
     await openHermosos(page);
     // The indicator fades out over the thumbnail and then goes.
     await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
-    await expect(tiles(page).first().locator('ion-spinner')).toHaveCount(0);
+    await expect(tiles(page).first().getByRole('progressbar')).toHaveCount(0);
     await page.screenshot({ path: test.info().outputPath('gallery-grid.png') });
 
     const { boxes, mostAtOnce } = await wholeGrid(page);
@@ -138,6 +138,98 @@ test.describe('gallery grid', () => {
     await expect(visiblePage(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
     expect(await onScreen()).toEqual(before);
     expect((await scrollState(page)).top).toBe(0);
+  });
+
+  test('a tile scrolled away and back shows its picture at once, without the indicator or a fade', async ({ page }) => {
+    await openHermosos(page);
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+    await animationsDone(page);
+    const content = visiblePage(page).locator('ion-content');
+    // How the first tile looks each time it is built again, read before it is first drawn.
+    await content.evaluate((el) => {
+      const builds: { phase: string | undefined; indicator: boolean; opacity: string }[] = [];
+      (window as unknown as { firstTileBuilds: typeof builds }).firstTileBuilds = builds;
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            const tile = node instanceof HTMLElement ? node.querySelector<HTMLElement>('.picture-tile[data-index="0"]') : null;
+            if (!tile) continue;
+            const image = tile.querySelector('img');
+            builds.push({
+              phase: tile.dataset.phase,
+              indicator: tile.querySelector('[role="progressbar"]') !== null,
+              opacity: image ? getComputedStyle(image).opacity : 'none',
+            });
+          }
+      }).observe(el, { childList: true, subtree: true });
+    });
+    const scrollTo = (where: 'end' | 'top') =>
+      content.evaluate(async (el: HTMLIonContentElement, where) => {
+        const scroller = await el.getScrollElement();
+        scroller.scrollTop = where === 'top' ? 0 : scroller.scrollHeight;
+      }, where);
+    await scrollTo('end');
+    await expect(visiblePage(page).locator('.picture-tile[data-index="0"]')).toHaveCount(0);
+    await scrollTo('top');
+    await expect(tiles(page).first()).toBeInViewport();
+    await expect(tiles(page).first()).toHaveAttribute('data-index', '0');
+    expect(await page.evaluate(() => (window as unknown as { firstTileBuilds: unknown[] }).firstTileBuilds)).toEqual([
+      { phase: 'ready', indicator: false, opacity: '1' },
+    ]);
+  });
+
+  test("a tile's loading indicator is drawn as the toolkit's circular indicator, at every moment of its turn", async ({
+    page,
+  }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.(webp|avif)$/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    // The page's load event waits for the first screen's thumbnails, which do not come.
+    await page.goto(`/#${routes.hermosos}`, { waitUntil: 'domcontentloaded' });
+    await dismissLaunchNotice(page);
+    const indicator = tiles(page).first().getByRole('progressbar', { name: 'Loading' });
+    await expect(indicator).toBeVisible();
+    // Ours as the tile draws it and the toolkit's, side by side, the same size and colour.
+    await indicator.evaluate(async (ours) => {
+      const bench = document.createElement('div');
+      bench.className = 'indicator-bench';
+      bench.style.cssText = 'position:fixed;left:0;top:0;z-index:100000;display:flex;gap:14px;background:#fff;--color:#3f51b5';
+      const copy = ours.cloneNode(true) as HTMLElement;
+      copy.className = 'circular-progress';
+      const toolkit = document.createElement('ion-spinner');
+      toolkit.setAttribute('name', 'circular');
+      for (const el of [copy, toolkit]) el.style.cssText = 'width:36px;height:36px';
+      bench.append(copy, toolkit);
+      document.body.append(bench);
+    });
+    const bench = page.locator('.indicator-bench');
+    await expect(bench.locator('ion-spinner circle')).toHaveCount(1);
+    const drawn = new Set<string>();
+    for (const at of [0, 175, 350, 700, 1050, 1399]) {
+      await bench.evaluate((el, at) => {
+        const toolkit = el.querySelector('ion-spinner')!.shadowRoot!;
+        for (const part of [
+          ...el.querySelectorAll('.circular-progress svg, .circular-progress circle'),
+          ...toolkit.querySelectorAll('svg, circle'),
+        ])
+          for (const animation of part.getAnimations()) {
+            animation.pause();
+            animation.currentTime = at;
+          }
+      }, at);
+      const [ours, toolkit] = await Promise.all([
+        bench.locator('.circular-progress').screenshot({ animations: 'allow' }),
+        bench.locator('ion-spinner').screenshot({ animations: 'allow' }),
+      ]);
+      expect(ours.equals(toolkit), `the two indicators at ${at} ms`).toBe(true);
+      drawn.add(ours.toString('base64'));
+    }
+    // Something is drawn, and it turns.
+    expect(drawn.size).toBeGreaterThan(3);
+    release();
   });
 
   test('scrolling to the end changes nothing', async ({ page }) => {
