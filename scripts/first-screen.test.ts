@@ -18,12 +18,37 @@ function definitionFile(change: (definition: Json) => void = () => {}): string {
   return file;
 }
 
+/**
+ * A manifest of derived covers for `definitionPath`'s tile covers, as the build writes it; the
+ * build's own is not there yet when the unit tests run on a fresh checkout.
+ */
+function manifestFile(definitionPath: string): string {
+  const definition = JSON.parse(readFileSync(definitionPath, 'utf8')) as Json;
+  const assets: Json = {};
+  for (const gallery of galleriesOf(definition)) {
+    for (const tile of Object.values(gallery.tiles) as Json[]) {
+      const name = tile.coverImage.replace(/^downloaded_assets\//, 'derived/');
+      assets[tile.coverImage] = {
+        width: 1080,
+        height: 1920,
+        placeholder: 'AAAA',
+        cover: { src: `${name}.cover.webp`, width: 1000, height: 1778 },
+        coverSmall: { src: `${name}.cover-small.webp`, width: 720, height: 1280 },
+      };
+    }
+  }
+  const file = join(mkdtempSync(join(tmpdir(), 'first-screen-')), 'manifest.json');
+  writeFileSync(file, JSON.stringify({ settings: {}, assets }));
+  return file;
+}
+
 const dashboardOf = (definition: Json) => definition.pages.find((p: Json) => p.route === definition.initialRoute);
 const galleriesOf = (definition: Json) => definition.pages.filter((p: Json) => p.kind === 'photogallery');
 
 describe('firstScreenHtml', () => {
   it('draws the header, one card per tile with its count, title and cover, the first at high priority', () => {
-    const html = firstScreenHtml(definitionFile(), 'src/gallery/generated/pictureManifest.json')!;
+    const file = definitionFile();
+    const html = firstScreenHtml(file, manifestFile(file))!;
     expect(html).toMatch(/^<div id="first-screen" data-route="\/dashboard_1613579388_2e497ccc5a" aria-hidden="true" inert /);
     expect(html).toContain('&quot;Fondos Bonitos HD&quot;</span>');
     expect([...html.matchAll(/class="page-tile-title"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual([
