@@ -164,14 +164,23 @@ function Shell({
   const target = routeTarget(definition.pages, topRoute);
   const top = target?.kind === 'page' ? target.entry.page : target?.gallery;
   const drawerEnabled = target?.kind === 'page' && top?.navigationStyle === 'drawer';
+  // The drawer comes in a render of its own, in the task after the first screen's, so that
+  // drawing the two is not one long task.
+  const [withDrawer, setWithDrawer] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setWithDrawer(true), 0);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <NavigatorContext.Provider value={navigation}>
-      <AppDrawer
-        drawer={definition.drawer}
-        inForce={top?.pageTheme ?? definition.theme}
-        enabled={drawerEnabled}
-        contentId={outletId}
-      />
+      {withDrawer && (
+        <AppDrawer
+          drawer={definition.drawer}
+          inForce={top?.pageTheme ?? definition.theme}
+          enabled={drawerEnabled}
+          contentId={outletId}
+        />
+      )}
       <StackOutlet id={outletId} navigation={navigation} screen={(route) => <RouteScreen route={route} />} />
     </NavigatorContext.Provider>
   );
