@@ -8,6 +8,7 @@ import './main.css';
 import './root/DashboardScreen.css';
 import './ads/BannerSlot.css';
 import './root/firstScreen.css';
+import { yieldToMain } from './app/yieldToMain';
 import { armChunkReload } from './platform/offline/chunkReload';
 import { afterFirstPaint, dropFirstScreen, keepFirstScreenOnlyAt, loadOtherCovers } from './root/firstScreen';
 
@@ -20,6 +21,11 @@ afterFirstPaint()
   .then(() => {
     loadOtherCovers();
     return import('./main');
+  })
+  // Running the start-up module's code and running start-up are two tasks, not one long one.
+  .then(async ({ main }) => {
+    await yieldToMain();
+    main();
   })
   .catch((error: unknown) => {
     // Nothing reports errors yet; the copy would stay up, looking alive while nothing answers.

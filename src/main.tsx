@@ -7,16 +7,19 @@ import { platformServices } from './platform';
 import { type AttachRoot, AppStartup } from './startup';
 import { startCrashReporting } from './telemetry/crashClient';
 import type { AdsAppDefinition } from './ads/adsSetup';
+import { whenIdle } from './ui/whenIdle';
 
-function main(): void {
+/** Runs start-up; the entry calls it in a task of its own, after this module's code has run. */
+export function main(): void {
   // 1. The developer log goes nowhere from here on; plain console output stays.
   silenceDebugLog();
   // 2. Nothing to bind on the web: Capacitor's bridge is ready once its module is loaded.
   const platform = platformServices();
   const startup = new AppStartup(platform);
-  // The worker waits for the page to have loaded before it registers; the development server
-  // has none.
-  if (import.meta.env.PROD) void platform.offlineWorker.register({ url: './sw.js' });
+  // The worker registers once the first screen is live and the page idle: installing it fetches
+  // the whole app for offline use, which must not compete with the first screen. The
+  // development server has none.
+  if (import.meta.env.PROD) whenIdle(() => void platform.offlineWorker.register({ url: './sw.js' }), 5000);
   // 3. The definition. Its placements are built here, not on first use: building the first one
   // starts the ad SDK, which must be under way before the services start.
   const definition: AdsAppDefinition = buildAppDefinition(startup.placementFactories());
@@ -41,5 +44,3 @@ function main(): void {
     await startCrashReporting(definition, startup.runner(definition, attachRoot, reportGuardedError));
   });
 }
-
-main();
