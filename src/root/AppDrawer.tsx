@@ -38,10 +38,11 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
   // While open the drawer is the top layer: back closes it, and the page under it is out of
   // reach of the keyboard and of screen readers.
   const menu = useRef<HTMLIonMenuElement>(null);
-  // The drawer's entries are not drawn with the first screen, whose start they would only slow:
-  // they come once the page is idle, or at the latest as the drawer starts to open.
-  const [filled, setFilled] = useState(false);
-  useEffect(() => whenIdle(() => setFilled(true)), []);
+  // The drawer's content is not drawn with the first screen, whose start it would only slow: it
+  // comes in two idle moments, each a short task (the frame and header, then the entries), or
+  // all at once as the drawer starts to open.
+  const [filled, setFilled] = useState<0 | 1 | 2>(0);
+  useEffect(() => (filled < 2 ? whenIdle(() => setFilled(filled === 0 ? 1 : 2)) : undefined), [filled]);
   // Held from the moment the drawer starts to open, so that a back pressed at once finds it.
   const releaseBack = useRef<(() => void) | undefined>(undefined);
   const opening = useRef(false);
@@ -81,7 +82,7 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
       style={{ ...themeVars(theme), '--background': cssColor(theme.canvasColor) }}
       onIonWillOpen={() => {
         // Drawn before the drawer's first frame on screen, not while it slides in empty.
-        if (!filled) flushSync(() => setFilled(true));
+        if (filled < 2) flushSync(() => setFilled(2));
         opening.current = true;
         holdBack(true);
         coverContent(true);
@@ -96,7 +97,7 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
         coverContent(false);
       }}
     >
-      {filled && (
+      {filled > 0 && (
         <IonContent className="app-drawer-content" scrollY={false}>
           <div className="app-drawer-column">
             <header
@@ -110,43 +111,47 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
                 {drawer.headerSubtitle}
               </div>
             </header>
-            <IonList className="app-drawer-entries" lines="none">
-              {drawer.entries.map((item, i) =>
-                item.kind === 'divider' ? (
-                  // A line between entries, drawn only: a list holds list items alone.
-                  <div
-                    key={`divider-${i}`}
-                    aria-hidden="true"
-                    className="app-drawer-divider"
-                    style={{
-                      height: item.height,
-                      marginInlineStart: item.indent,
-                      ['--line' as string]: `${item.thickness}px`,
-                      ['--line-color' as string]: divider ? cssColor(divider.color) : 'rgba(0,0,0,0.24)',
-                    }}
-                  />
-                ) : (
-                  <IonItem
-                    key={item.page.route}
-                    button
-                    detail={false}
-                    className="app-drawer-entry"
-                    onClick={() => void coordinator.openPage(item.page, () => closeAndPush(item.page.route))}
-                  >
-                    <IonLabel style={lineStyle}>
-                      <span>{item.page.title}</span>
-                    </IonLabel>
-                  </IonItem>
-                ),
-              )}
-            </IonList>
-            <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
-            <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
-              <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
-              <IonLabel style={lineStyle}>
-                <span>About</span>
-              </IonLabel>
-            </IonItem>
+            {filled === 2 && (
+              <>
+                <IonList className="app-drawer-entries" lines="none">
+                  {drawer.entries.map((item, i) =>
+                    item.kind === 'divider' ? (
+                      // A line between entries, drawn only: a list holds list items alone.
+                      <div
+                        key={`divider-${i}`}
+                        aria-hidden="true"
+                        className="app-drawer-divider"
+                        style={{
+                          height: item.height,
+                          marginInlineStart: item.indent,
+                          ['--line' as string]: `${item.thickness}px`,
+                          ['--line-color' as string]: divider ? cssColor(divider.color) : 'rgba(0,0,0,0.24)',
+                        }}
+                      />
+                    ) : (
+                      <IonItem
+                        key={item.page.route}
+                        button
+                        detail={false}
+                        className="app-drawer-entry"
+                        onClick={() => void coordinator.openPage(item.page, () => closeAndPush(item.page.route))}
+                      >
+                        <IonLabel style={lineStyle}>
+                          <span>{item.page.title}</span>
+                        </IonLabel>
+                      </IonItem>
+                    ),
+                  )}
+                </IonList>
+                <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
+                <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
+                  <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
+                  <IonLabel style={lineStyle}>
+                    <span>About</span>
+                  </IonLabel>
+                </IonItem>
+              </>
+            )}
           </div>
         </IonContent>
       )}

@@ -61,6 +61,34 @@ test('the drawer opens by a drag from the screen edge', async ({ page }) => {
   await expect(page.locator('ion-menu.app-drawer .app-drawer-entry', { hasText: 'Hermosos' })).toBeInViewport();
 });
 
+test('a drawer opened before the page was ever idle is drawn complete from its first frame', async ({ page }) => {
+  // The drawer's content otherwise waits for idle moments; here none ever comes.
+  await page.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  await openApp(page);
+  const drawer = page.locator('ion-menu.app-drawer');
+  await expect(drawer).toHaveClass(/menu-enabled/);
+  await expect(drawer.locator('.app-drawer-entry')).toHaveCount(0);
+  // Every frame of the opening, from the first on which the drawer shows, has its entries.
+  await page.evaluate(() => {
+    const w = window as unknown as { __emptyFrames: number };
+    w.__emptyFrames = 0;
+    const menu = document.querySelector('ion-menu.app-drawer')!;
+    const watch = () => {
+      if (menu.classList.contains('show-menu') && menu.querySelectorAll('.app-drawer-entry').length === 0) w.__emptyFrames += 1;
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).click();
+  await expect(drawer).toHaveClass(/show-menu/);
+  await expect(drawer.locator('.app-drawer-entry')).toHaveText(['"Fondos Bonitos HD"', 'Hermosos', 'Elegantes', 'Llamativos']);
+  await expect(drawer.locator('.app-drawer-about')).toBeVisible();
+  await animationsDone(page);
+  expect(await page.evaluate(() => (window as unknown as { __emptyFrames: number }).__emptyFrames)).toBe(0);
+});
+
 test('the About icon and the drawer line open About with its versions, the quoted name and no action', async ({ page }) => {
   await openApp(page);
   await visiblePage(page).getByRole('button', { name: 'About' }).click();
