@@ -10,6 +10,7 @@
 // Incremental: a picture whose derived files are all newer than the original, made with the
 // same settings, is taken from the previous manifest without being opened.
 import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { assetFile, assetFolder, listAssets } from './lib/assets.mjs';
@@ -108,7 +109,13 @@ runTool('derive-pictures', async () => {
     throw new Error(`${missing.length} picture(s) of the definition are missing:\n  ${missing.join('\n  ')}`);
   }
 
-  const results = await runPool(fileURLToPath(new URL('./lib/derive-task.mjs', import.meta.url)), tasks);
+  // Two processes per core, each with one image-library thread: a picture's work also waits on
+  // its files and on the pool's messages, and another process fills those gaps. On 3,000
+  // thumbnails (15 cores) this took 3.9 ms a picture, against 4.8-6.4 ms with a process per core
+  // and the library's own threads, and 5.6 ms with both.
+  const results = await runPool(fileURLToPath(new URL('./lib/derive-task.mjs', import.meta.url)), tasks, {
+    concurrency: 2 * availableParallelism(),
+  });
   const made = new Map(results.map((result, i) => [tasks[i].assetPath, result.entry]));
 
   // In definition order, so the manifest reads like the definition and diffs stay small.

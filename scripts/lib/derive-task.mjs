@@ -5,6 +5,10 @@ import sharp from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
 import { placeholderSide } from './derive-settings.mjs';
 
+// One image-library thread per process; the pool runs two processes per core instead (see
+// derive-pictures.mjs).
+sharp.concurrency(1);
+
 async function writeVariant(base, { file, side, format, options }) {
   await mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.partial`;
