@@ -11,6 +11,10 @@ const tiles = (page: Page) => grid(page).locator('.picture-tile');
 const tileAt = (page: Page, index: number) => grid(page).locator(`.picture-tile[data-index="${index}"]`);
 /** The box of the picture on screen, which PhotoSwipe scales and moves. */
 const shownPicture = (page: Page) => viewer(page).locator('.pswp__item[aria-hidden="false"] .pswp__zoom-wrap');
+/** The full picture on screen, not the thumbnail standing in for it. */
+const fullPicture = (page: Page) => shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)');
+/** Its width as decoded: 0 until it has loaded. */
+const fullPictureWidth = (page: Page) => fullPicture(page).evaluate((img: HTMLImageElement) => img.naturalWidth);
 const viewerUrl = (index: number) => new RegExp(`#${routes.hermosos}/${index}$`);
 
 test.beforeEach(async ({ page }) => {
@@ -157,14 +161,8 @@ test.describe('photo viewer', () => {
     });
     await openTile(page, 9);
     await expect(title(page)).toHaveText('26');
-    await expect(shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('alt', '26');
-    await expect
-      .poll(() =>
-        shownPicture(page)
-          .locator('img.pswp__img:not(.pswp__img--placeholder)')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBe(1080);
+    await expect(fullPicture(page)).toHaveAttribute('alt', '26');
+    await expect.poll(() => fullPictureWidth(page)).toBe(1080);
     await expectFitted(page);
 
     // The pictures on each side ("27"; "25", and "24" after it) are fetched before anyone swipes to them.
@@ -201,13 +199,7 @@ test.describe('photo viewer', () => {
       await expect(title(page)).toHaveText('26');
       await expect(page).toHaveURL(viewerUrl(9));
       await viewerSettled(page);
-      await expect
-        .poll(() =>
-          shownPicture(page)
-            .locator('img.pswp__img:not(.pswp__img--placeholder)')
-            .evaluate((img: HTMLImageElement) => img.naturalWidth),
-        )
-        .toBe(1080);
+      await expect.poll(() => fullPictureWidth(page)).toBe(1080);
       await expectFitted(page);
       await expect(buttons(page).getByRole('button')).toHaveCount(3);
     });
@@ -236,7 +228,7 @@ test.describe('photo viewer', () => {
     expect(placeholderBox.height).toBeCloseTo(pictureBoxNow.height, 0);
 
     release();
-    const full = shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)');
+    const full = fullPicture(page);
     await expect.poll(() => full.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(1080);
     // The full picture lies over the thumbnail, which goes once the picture is shown.
     await expect(placeholder).toHaveCount(0, { timeout: 3000 });
@@ -298,7 +290,7 @@ test.describe('photo viewer', () => {
     await expectFitted(page);
     await page.reload();
     await expect(title(page)).toHaveText('25');
-    await expect(shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('alt', '25');
+    await expect(fullPicture(page)).toHaveAttribute('alt', '25');
   });
 
   test('swiping past the last picture does nothing', async ({ page }) => {
@@ -416,7 +408,7 @@ test.describe('photo viewer', () => {
     await appBar(page).getByRole('button', { name: 'Back' }).tap();
     await expect(crop).toHaveCount(0);
     await expect(viewer(page).locator('.photo-viewer-pictures')).toBeVisible();
-    await expect(shownPicture(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute('alt', '25');
+    await expect(fullPicture(page)).toHaveAttribute('alt', '25');
     await expect(page).toHaveURL(viewerUrl(10));
 
     await buttons(page).getByText('SET AS WALLPAPER').tap();
