@@ -19,7 +19,7 @@ export function main(): void {
   // The worker registers once the first screen is live and the page idle: installing it fetches
   // the whole app for offline use, which must not compete with the first screen. The
   // development server has none.
-  if (import.meta.env.PROD) whenIdle(() => void platform.offlineWorker.register({ url: './sw.js' }), 5000);
+  if (import.meta.env.PROD) whenIdle(() => void platform.offlineWorker.register({ url: './sw.js' }), { timeoutMs: 5000 });
   // 3. The definition. Its placements are built here, not on first use: building the first one
   // starts the ad SDK, which must be under way before the services start.
   const definition: AdsAppDefinition = buildAppDefinition(startup.placementFactories());

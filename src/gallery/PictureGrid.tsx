@@ -4,6 +4,7 @@ import { flushSync } from 'react-dom';
 import type { GalleryPageDefinition } from '../app';
 import type { PictureItem } from '../app/PictureItem';
 import { firstScreenTiles, gridGap, rowsToBuild } from './gridMetrics';
+import { whenIdle } from '../ui/whenIdle';
 import { PictureTile } from './PictureTile';
 import { ShownTiles } from './shownTiles';
 import { viewportSize } from './viewportSize';
@@ -113,14 +114,13 @@ const entranceMs = 300;
 function useOverscanOnceIdle(): number {
   const [rows, setRows] = useState(0);
   useEffect(() => {
-    let idle: number | undefined;
+    let cancelIdle: (() => void) | undefined;
     const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => setRows(overscanRows), { timeout: 1000 });
-      else setRows(overscanRows);
+      cancelIdle = whenIdle(() => setRows(overscanRows), { timeoutMs: 1000, fallbackMs: 0 });
     }, entranceMs);
     return () => {
       clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
+      cancelIdle?.();
     };
   }, []);
   return rows;

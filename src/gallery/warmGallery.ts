@@ -3,15 +3,14 @@ import type { PictureItem } from '../app/PictureItem';
 import { galleryPictureLoader } from './galleryPictures';
 import { firstScreenTiles } from './gridMetrics';
 import { placeholderOf, thumbnailOf } from './pictureAssets';
+import { whenIdle } from '../ui/whenIdle';
 import { viewportSize } from './viewportSize';
 
 /** Galleries already warmed in this session: the browser keeps what was fetched. */
 const warmed = new Set<string>();
 
-const whenIdle = (run: (deadline?: IdleDeadline) => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-};
+// One step at a time where the browser cannot tell idle time: each is short.
+const whenIdleStep = (run: (deadline?: IdleDeadline) => void): void => void whenIdle(run, { fallbackMs: 200 });
 
 /**
  * Runs each step when the page is idle, as many in one go as the idle time allows: a batch
@@ -23,9 +22,9 @@ function inIdleSlices(steps: readonly (() => void)[]): void {
   const slice = (deadline?: IdleDeadline) => {
     do steps[next++]!();
     while (next < steps.length && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > 2);
-    if (next < steps.length) whenIdle(slice);
+    if (next < steps.length) whenIdleStep(slice);
   };
-  if (steps.length > 0) whenIdle(slice);
+  if (steps.length > 0) whenIdleStep(slice);
 }
 
 /**

@@ -37,6 +37,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { aboutScreen, galleryScreen, prefetchGalleryWhenIdle, type ScreenCode } from './lazyScreens';
 import { retryingLazy } from '../ui/retryingLazy';
 import { themeVars } from '../ui/themeStyle';
+import { whenIdle } from '../ui/whenIdle';
 import '../ui/dialogs.css';
 
 // Overlay texts (alert messages, toasts) stay plain text: the definition's texts go into them.
@@ -47,9 +48,8 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 const photoViewerPage = retryingLazy(() => viewerCode.load().then((component) => ({ default: component })));
 
 function prefetchViewerWhenIdle(): void {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 1500));
   // Only a head start: offline it fails, and the real load reports its failure when the viewer opens.
-  idle(() => viewerCode.load().catch((error: unknown) => console.warn('Viewer prefetch failed:', error)));
+  whenIdle(() => void viewerCode.load().catch((error: unknown) => console.warn('Viewer prefetch failed:', error)));
 }
 
 /** A screen whose code loads apart: the code as of this visit, loaded again after a failure. */
