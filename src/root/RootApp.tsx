@@ -13,7 +13,7 @@ import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
 import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
 import { LaunchNoticeHost, LaunchNoticeState, showLaunchNoticeOnce } from '../ads/LaunchNotice';
-import { type PhotoViewerComponent, viewerCode } from '../gallery/viewer/viewerCode';
+import { viewerCode } from '../gallery/viewer/viewerCode';
 import { RatePromptHost } from '../rate/RatePromptHost';
 import {
   AppDefinitionContext,
@@ -34,8 +34,8 @@ import { Navigation } from './navigation/Navigation';
 import { routeTarget } from './navigation/routes';
 import { StackOutlet } from './navigation/StackOutlet';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
-import { aboutScreen, galleryScreen, prefetchGalleryWhenIdle, type ScreenCode } from './lazyScreens';
-import { retryingLazy } from '../ui/retryingLazy';
+import { aboutScreen, galleryScreen, prefetchGalleryWhenIdle } from './lazyScreens';
+import type { ScreenCode } from '../ui/screenCode';
 import { themeVars } from '../ui/themeStyle';
 import { whenIdle } from '../ui/whenIdle';
 import '../ui/dialogs.css';
@@ -45,8 +45,6 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 // The viewer brings the zoom engine and the crop editor; they load apart from the entry, and
 // are fetched ahead once the first screen is idle so the first tap on a picture does not wait.
-const photoViewerPage = retryingLazy(() => viewerCode.load().then((component) => ({ default: component })));
-
 function prefetchViewerWhenIdle(): void {
   // Only a head start: offline it fails, and the real load reports its failure when the viewer opens.
   whenIdle(() => void viewerCode.load().catch((error: unknown) => console.warn('Viewer prefetch failed:', error)));
@@ -81,7 +79,7 @@ function EntryScreen({ entry }: { entry: PageEntry }): ReactElement {
 function ViewerScreen({ gallery, index }: { gallery: GalleryPageDefinition; index: number }) {
   // The viewer's code as of this visit: after a failed load, the next visit fetches it again.
   // Code already here renders at once; a lazy component would show its fallback first.
-  const [PhotoViewer] = useState<PhotoViewerComponent>(() => viewerCode.loaded() ?? photoViewerPage());
+  const [PhotoViewer] = useState(viewerCode.screen);
   return (
     <Suspense fallback={<div className="ion-page viewer-loading" />}>
       <PhotoViewer definition={gallery} index={index} />

@@ -1,6 +1,5 @@
-import type { ComponentType } from 'react';
 import type { AboutPageDefinition, AppDefinition, GalleryPageDefinition } from '../app';
-import { retryingLazy } from '../ui/retryingLazy';
+import { createScreenCode, type ScreenCode } from '../ui/screenCode';
 import { whenIdle } from '../ui/whenIdle';
 import { normaliseRoute, routeTarget } from './navigation/routes';
 
@@ -9,25 +8,10 @@ import { normaliseRoute, routeTarget } from './navigation/routes';
 // The gallery brings its grid, pull to refresh and snack bars; it is fetched ahead once the
 // first screen is idle, and when a card is touched, so that a tap does not wait.
 
-/** A screen whose code loads apart. */
-export interface ScreenCode<P> {
-  /** Fetches the code; a failure leaves it to be fetched again. */
-  load(): Promise<unknown>;
-  /** The screen: the loaded component once the code is in (drawn at once), until then one that suspends. */
-  screen(): ComponentType<P>;
-}
-
-function screenCode<P>(importScreen: () => Promise<ComponentType<P>>): ScreenCode<P> {
-  let loaded: ComponentType<P> | undefined;
-  const load = () => importScreen().then((screen) => (loaded = screen));
-  const lazyScreen = retryingLazy(() => load().then((screen) => ({ default: screen })));
-  return { load, screen: () => loaded ?? lazyScreen() };
-}
-
-export const galleryScreen: ScreenCode<{ definition: GalleryPageDefinition }> = screenCode(() =>
+export const galleryScreen: ScreenCode<{ definition: GalleryPageDefinition }> = createScreenCode(() =>
   import('../gallery/GalleryPage').then((m) => m.GalleryPage),
 );
-export const aboutScreen: ScreenCode<{ definition: AboutPageDefinition }> = screenCode(() =>
+export const aboutScreen: ScreenCode<{ definition: AboutPageDefinition }> = createScreenCode(() =>
   import('./AboutScreen').then((m) => m.AboutScreen),
 );
 
