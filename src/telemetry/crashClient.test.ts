@@ -65,4 +65,50 @@ describe('startCrashReporting', () => {
     expect(error.mock.calls.some((args) => args.includes(later))).toBe(true);
     error.mockRestore();
   });
+
+  describe('when its code is overdue', () => {
+    const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    it('starts the app without it, then starts the client once with every error kept', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const { load, finish } = deferredLoad();
+      const runner = vi.fn();
+      const done = startCrashReporting(definition, runner, load, 0);
+      const beforeStart = new Error('before the app started');
+      reportGuardedError(beforeStart);
+      await nextTask();
+      expect(runner).toHaveBeenCalledTimes(1);
+      const afterStart = new Error('after the app started');
+      reportGuardedError(afterStart);
+      const init = vi.fn(
+        async (_definition: AppDefinition, appRunner: () => void, _sdk?: unknown, earlier: readonly unknown[] = []) => {
+          expect(earlier).toEqual([beforeStart, afterStart]);
+          appRunner();
+        },
+      );
+      finish(init as unknown as typeof initCrashReporting);
+      await done;
+      expect(init).toHaveBeenCalledTimes(1);
+      expect(runner).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledTimes(1);
+      warn.mockRestore();
+    });
+
+    it('prints the kept errors when it then fails to load', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const { load, fail } = deferredLoad();
+      const runner = vi.fn();
+      const done = startCrashReporting(definition, runner, load, 0);
+      await nextTask();
+      const kept = new Error('kept');
+      reportGuardedError(kept);
+      fail(new Error('offline'));
+      await done;
+      expect(runner).toHaveBeenCalledTimes(1);
+      expect(error.mock.calls.some((args) => args.includes(kept))).toBe(true);
+      warn.mockRestore();
+      error.mockRestore();
+    });
+  });
 });

@@ -2,33 +2,62 @@ import type { AppDefinition } from '../app';
 import { setGuardedErrorHandler } from '../app/guardedZone';
 
 type CrashReportingModule = typeof import('./crashReporting');
+type CrashReportingLoad = () => Promise<Pick<CrashReportingModule, 'initCrashReporting'>>;
 
 const loadCrashReporting = (): Promise<CrashReportingModule> => import('./crashReporting');
+
+/**
+ * How long the app waits for the crash client's code before it starts without it. A stalled
+ * request (a captive portal, a network that drops mid-way) is not answered for minutes, and the
+ * app must not sit on its launch screen for that long.
+ */
+export const CRASH_CLIENT_WAIT_MS = 8000;
 
 /**
  * Starts the crash-report client, kept out of the entry: its code (the larger
  * part of the SDK) is fetched while the first screen is already on show, then initialised, and
  * it calls the app runner as before. Errors that reach the guarded zone while it loads are kept
  * and reported once it is up. Should it fail to load, the app runs all the same, without crash
- * reports, and uncaught errors go to the console.
+ * reports, and uncaught errors go to the console. Should its code take longer than `waitMs`, the
+ * app starts without it; the client still starts if its code arrives later, with every error kept
+ * until then.
  */
 export async function startCrashReporting(
   definition: AppDefinition,
   appRunner: () => void,
-  load: () => Promise<Pick<CrashReportingModule, 'initCrashReporting'>> = loadCrashReporting,
+  load: CrashReportingLoad = loadCrashReporting,
+  waitMs = CRASH_CLIENT_WAIT_MS,
 ): Promise<void> {
   const earlier: unknown[] = [];
   setGuardedErrorHandler((error) => {
     earlier.push(error);
   });
-  let module: Pick<CrashReportingModule, 'initCrashReporting'>;
+  let started = false;
+  const runOnce = () => {
+    if (started) return;
+    started = true;
+    appRunner();
+  };
+  const loading = load();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overdue = new Promise<'overdue'>((resolve) => {
+    timer = setTimeout(() => resolve('overdue'), waitMs);
+  });
+  let module: Pick<CrashReportingModule, 'initCrashReporting'> | 'overdue';
   try {
-    module = await load();
+    module = await Promise.race([loading, overdue]);
+    if (module === 'overdue') {
+      console.warn(`Crash reporting is still loading after ${waitMs} ms; the app starts without it.`);
+      runOnce();
+      module = await loading;
+    }
   } catch (error) {
     console.error('Crash reporting could not be loaded:', error, ...earlier);
     setGuardedErrorHandler((later) => console.error('Uncaught error:', later));
-    appRunner();
+    runOnce();
     return;
+  } finally {
+    clearTimeout(timer);
   }
-  await module.initCrashReporting(definition, appRunner, undefined, earlier);
+  await module.initCrashReporting(definition, runOnce, undefined, earlier);
 }

@@ -161,6 +161,30 @@ test.describe('crash reports', () => {
     expect(new Set(sessions.map((s) => s['sid'])).size).toBe(1);
   });
 
+  test('a crash client whose code is stalled lets the app start, and reports what came before once it arrives', async ({
+    page,
+    outside,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/crashReporting-[\w-]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    // The launch notice is start-up's own work: it shows only once the app has been started.
+    await expect(page.getByRole('button', { name: 'OK', exact: true })).toBeVisible({ timeout: 20_000 });
+    await page.evaluate(() => {
+      setTimeout(() => {
+        throw new Error('raised while crash reports were loading');
+      }, 0);
+    });
+    await nextFrames(page);
+    expect(eventsWith(outside, 'raised while crash reports were loading')).toHaveLength(0);
+    release();
+    await expect.poll(() => eventsWith(outside, 'raised while crash reports were loading').length).toBe(1);
+  });
+
   test('two identical errors without a stack are both reported', async ({ page, outside }) => {
     await openApp(page);
     await dismissLaunchNotice(page);
