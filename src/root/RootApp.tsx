@@ -9,7 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { AppDefinition, GalleryPageDefinition, PageEntry } from '../app';
+import type { AppDefinition, GalleryPageDefinition, PageDefinition, PageEntry } from '../app';
 import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
 import { LaunchNoticeHost, LaunchNoticeState, showLaunchNoticeOnce } from '../ads/LaunchNotice';
@@ -37,6 +37,7 @@ import { ScreenBoundary } from '../ui/ScreenBoundary';
 import { aboutScreen, galleryScreen, prefetchGalleryWhenIdle } from './lazyScreens';
 import type { ScreenCode } from '../ui/screenCode';
 import { themeVars } from '../ui/themeStyle';
+import { ScreenLoading } from '../ui/ScreenLoading';
 import { whenIdle } from '../ui/whenIdle';
 import '../ui/dialogs.css';
 
@@ -51,10 +52,10 @@ function prefetchViewerWhenIdle(): void {
 }
 
 /** A screen whose code loads apart: the code as of this visit, loaded again after a failure. */
-function LazyScreen<P extends object>({ code, props }: { code: ScreenCode<P>; props: P }) {
+function LazyScreen<P extends { definition: PageDefinition }>({ code, props }: { code: ScreenCode<P>; props: P }) {
   const [Screen] = useState(code.screen);
   return (
-    <Suspense fallback={<div className="ion-page" />}>
+    <Suspense fallback={<ScreenLoading page={props.definition} />}>
       <Screen {...props} />
     </Suspense>
   );

@@ -34,6 +34,27 @@ test.describe('a slow or lost network', () => {
     await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
   });
 
+  test('a gallery whose code is slow to come shows that it is loading, then opens', async ({ page }) => {
+    let arrive: () => void = () => {};
+    const slow = new Promise<void>((resolve) => (arrive = resolve));
+    await page.route(/\/GalleryPage-[\w-]+\.js$/, async (route) => {
+      await slow;
+      await route.continue().catch(() => undefined);
+    });
+    await openApp(page);
+    await visiblePage(page).getByRole('button', { name: 'Hermosos' }).tap();
+    // The screen in place of the gallery until its code comes.
+    const loading = page.locator('.screen-loading').getByRole('progressbar', { name: 'Loading' });
+    await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}$`));
+    await expect.poll(() => loading.evaluate((node) => getComputedStyle(node).opacity)).toBe('1');
+    // Its app bar is the gallery's, with the way back.
+    await expect(visiblePage(page).getByRole('heading', { name: 'Hermosos' })).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: 'Back' })).toBeVisible();
+    arrive();
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+    await expect(page.locator('.screen-loading')).toHaveCount(0);
+  });
+
   test('tiles that failed offline load when the connection comes back', async ({ page, context }) => {
     const network = await thumbnailNetwork(page);
     await openApp(page, routes.hermosos);
