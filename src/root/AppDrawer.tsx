@@ -5,7 +5,7 @@ import { useNavigator, useServices } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
 import { drawerMenuId } from '../ui/AppBarLeadingButton';
 import { MaterialIcon } from '../ui/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
 import { backPriority } from '../ui/backLayers';
@@ -27,10 +27,11 @@ function headerBackground(assetPath: string): string {
   return placeholder ? `url("${src}"), url("${placeholder}")` : `url("${src}")`;
 }
 
-export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
+// The root renders again at every navigation; the drawer only when its own props change.
+export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
   const navigator = useNavigator();
   const { coordinator, backLayers } = useServices();
-  const theme = drawerTheme(drawer, inForce);
+  const theme = useMemo(() => drawerTheme(drawer, inForce), [drawer, inForce]);
   const scheme = theme.colorScheme;
   const lineStyle = textStyleCss(theme.textTheme.subtitle1);
   const divider = theme.dividerStyle;
@@ -157,4 +158,4 @@ export function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
       )}
     </IonMenu>
   );
-}
+});

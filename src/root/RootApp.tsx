@@ -1,5 +1,6 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import {
+  memo,
   type ReactElement,
   Suspense,
   useCallback,
@@ -88,8 +89,12 @@ function ViewerScreen({ gallery, index }: { gallery: GalleryPageDefinition; inde
   );
 }
 
-/** The screen of a route the navigator holds (it holds only routes that name one). */
-function RouteScreen({ route }: { route: string }): ReactElement | null {
+/**
+ * The screen of a route the navigator holds (it holds only routes that name one). The stack
+ * renders again whenever any entry changes (the viewer retargets its own route at every page);
+ * the screens of the other entries stay as they are.
+ */
+const RouteScreen = memo(function RouteScreen({ route }: { route: string }): ReactElement | null {
   const app = useAppDefinition();
   const target = routeTarget(app.pages, route);
   if (!target) return null;
@@ -102,7 +107,7 @@ function RouteScreen({ route }: { route: string }): ReactElement | null {
       )}
     </ScreenBoundary>
   );
-}
+});
 
 /**
  * Connects the navigator to the address bar and the browser's back (the history bridge), to
