@@ -83,6 +83,8 @@ export class PictureSwiper {
   #taggedSlide: Slide | undefined;
   #zoomedOut = false;
   #lastViewport: Point = { x: 0, y: 0 };
+  #viewportMeasured = false;
+  #pageReport: ReturnType<typeof setTimeout> | undefined;
   #lastPointerType = '';
   #destroyed = false;
   #unnamed = false;
@@ -185,7 +187,7 @@ export class PictureSwiper {
     pswp.on('change', () => {
       this.#zoomedOut = false;
       this.#tagCurrentSlide();
-      options.onPageChange(pswp.currIndex);
+      this.#reportPage();
     });
     pswp.on('slideActivate', () => this.#tagCurrentSlide());
 
@@ -222,7 +224,15 @@ export class PictureSwiper {
     pswp.scrollWrap?.addEventListener('dblclick', this.#onDoubleClick);
 
     // The view's size follows the page (the banner comes and goes), not only the window.
-    this.#resizeObserver = typeof ResizeObserver === 'function' ? new ResizeObserver(() => pswp.updateSize()) : undefined;
+    // It is also where the view's size is read: PhotoSwipe asks for it again for every slide
+    // it prepares, often in a frame whose layout is not done yet, and a read there forces it.
+    this.#resizeObserver =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            this.#measureViewport();
+            pswp.updateSize();
+          })
+        : undefined;
     this.#resizeObserver?.observe(container);
   }
 
@@ -258,6 +268,7 @@ export class PictureSwiper {
   destroy(): void {
     if (this.#destroyed) return;
     this.#destroyed = true;
+    clearTimeout(this.#pageReport);
     this.#resizeObserver?.disconnect();
     window.removeEventListener('online', this.#retryFailedPicture);
     this.#pswp.scrollWrap?.removeEventListener('dblclick', this.#onDoubleClick);
@@ -310,12 +321,34 @@ export class PictureSwiper {
     this.#cycleScale({ x: event.clientX - rect.left, y: event.clientY - rect.top });
   };
 
-  /** The view's size; while the page is hidden (it measures 0), the last real size. */
+  /**
+   * The view's size as last measured (first asked, then at every change of the container's
+   * size, or of the window's where nothing reports the container's).
+   */
   #viewportSize(): Point {
+    if (!this.#viewportMeasured || !this.#resizeObserver) this.#measureViewport();
+    return { ...this.#lastViewport };
+  }
+
+  /** While the page is hidden (it measures 0), the last real size stays. */
+  #measureViewport(): void {
+    this.#viewportMeasured = true;
     const { clientWidth, clientHeight } = this.#options.container;
     if (clientWidth > 0 && clientHeight > 0) this.#lastViewport = { x: clientWidth, y: clientHeight };
     else if (this.#lastViewport.x === 0) this.#lastViewport = { x: window.innerWidth, y: window.innerHeight };
-    return { ...this.#lastViewport };
+  }
+
+  /**
+   * A swipe settles in an animation frame, and PhotoSwipe tells of the new page in it: what
+   * the page does about it (the title, the address) runs once that frame is drawn, so that the
+   * picture's last step into place is not held back. Pages passed in between are told once.
+   */
+  #reportPage(): void {
+    if (this.#pageReport !== undefined) return;
+    this.#pageReport = setTimeout(() => {
+      this.#pageReport = undefined;
+      if (!this.#destroyed) this.#options.onPageChange(this.#pswp.currIndex);
+    }, 0);
   }
 
   /** Only the picture on screen carries its shared-element name; neighbours must not fly. */
