@@ -2,9 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   announceViewerReady,
   flightClass,
-  flightLandingClass,
   flightSourceAttribute,
-  flightSourcedClass,
   type Flight,
   type FlightEnvironment,
   flightUnderWay,
@@ -96,11 +94,11 @@ describe('withViewTransition', () => {
     };
     withViewTransition(() => (seen.animated = browser.outlets.map((o) => o.animated)), 'picture-9', env)();
 
-    expect(seen.takingOff).toEqual([flightClass, flightSourcedClass]);
+    expect(seen.takingOff).toEqual([flightClass]);
     expect(seen.sourceMarked).toBe(true);
     expect(browser.marked('picture-8')).toBe(false);
     // Building the viewer: the tile has given its name up, and the stack does not animate.
-    expect([...browser.classes].sort()).toEqual([flightClass, flightLandingClass].sort());
+    expect([...browser.classes]).toEqual([flightClass]);
     expect(browser.marked('picture-9')).toBe(false);
     expect(seen.animated).toEqual([false, false]);
     expect(await settled(browser.update())).toBe('pending');
@@ -115,11 +113,12 @@ describe('withViewTransition', () => {
     expect([...browser.classes]).toEqual([]);
   });
 
-  it('still flies, with every named element taking part, when no element carries the name', () => {
-    const browser = fakeBrowser({ tiles: [] });
+  it('still runs, with no element marked, when no element carries the name', () => {
+    const browser = fakeBrowser({ tiles: ['picture-8'] });
     let takingOff: string[] = [];
     const start = browser.env.startViewTransition!;
-    withViewTransition(() => undefined, 'picture-9', {
+    const navigate = vi.fn();
+    withViewTransition(navigate, 'picture-9', {
       ...browser.env,
       startViewTransition: (callback) => {
         takingOff = [...browser.classes];
@@ -127,6 +126,8 @@ describe('withViewTransition', () => {
       },
     })();
     expect(takingOff).toEqual([flightClass]);
+    expect(browser.marked('picture-8')).toBe(false);
+    expect(navigate).toHaveBeenCalledTimes(1);
   });
 
   it('stops waiting for a viewer that never reports', async () => {

@@ -31,11 +31,10 @@ export interface FlightEnvironment {
 
 /** While a flight runs: its timing. */
 export const flightClass = 'picture-flight';
-/** While the old screen is captured: only the marked source keeps a shared name. */
-export const flightSourcedClass = 'picture-flight-sourced';
-/** While the viewer is built: no page but the viewer keeps a shared name. */
-export const flightLandingClass = 'picture-flight-landing';
-/** Marks the element the picture flies from. */
+/**
+ * Marks the element the picture flies from, while the old screen is captured: below the
+ * viewer, no other element keeps its shared name (see transition.css).
+ */
 export const flightSourceAttribute = 'data-flight-source';
 
 export function browserFlightEnvironment(): FlightEnvironment {
@@ -137,7 +136,6 @@ export function withViewTransition(
     source?.setAttribute(flightSourceAttribute, '');
     const outlets = env.routerOutlets().filter((outlet) => outlet.animated);
     env.markDocument(flightClass, true);
-    env.markDocument(flightSourcedClass, source !== undefined);
     // Known before the update runs: the viewer it builds looks for it.
     let started!: () => void;
     let landed!: () => void;
@@ -149,8 +147,6 @@ export function withViewTransition(
     let transition: FlightTransition;
     try {
       transition = start(async () => {
-        env.markDocument(flightSourcedClass, false);
-        env.markDocument(flightLandingClass, true);
         source?.removeAttribute(flightSourceAttribute);
         for (const outlet of outlets) outlet.animated = false;
         const ready = viewerReady(viewerReadyTimeoutMs);
@@ -167,8 +163,6 @@ export function withViewTransition(
     const settle = () => {
       for (const outlet of outlets) outlet.animated = true;
       source?.removeAttribute(flightSourceAttribute);
-      env.markDocument(flightSourcedClass, false);
-      env.markDocument(flightLandingClass, false);
       env.markDocument(flightClass, false);
     };
     const moved = () => started();
