@@ -1,5 +1,16 @@
 import { IonButton, IonFabButton, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { type RefObject, useCallback, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  type RefObject,
+  startTransition,
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { flushSync } from 'react-dom';
 import type { GalleryPageDefinition } from '../app';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
 import { MaterialIcon } from '../ui/icons';
@@ -18,6 +29,7 @@ import { fittedBox } from './viewer/zoomLevels';
 import { viewerKeyAction } from './viewer/viewerKeys';
 import { viewerRoute } from './viewer/viewerRoute';
 import { usePageEntry } from '../ui/pageEntry';
+import { whenIdle } from '../ui/whenIdle';
 import '../ui/WideActionButton.css';
 import './GalleryPage.css';
 import './PhotoViewerPage.css';
@@ -25,6 +37,8 @@ import './PhotoViewerPage.css';
 const zoomIcon = 0xe6ff;
 const shareIcon = 0xe593;
 const wallpaperIcon = 0xe6ca;
+/** How long after its flight the viewer waits before it builds the actions' dialogs. */
+const overlaysAfterMs = 500;
 
 // Ionic keeps inline overlays in the page while closed; only a presented one owns the keyboard.
 const openOverlaySelector = ['ion-alert', 'ion-loading', 'ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-picker']
@@ -172,6 +186,27 @@ function PhotoViewer({
     setOverlayVisible(false);
   };
 
+  // The dialogs and snack bars of the actions show nothing before an action starts: they are
+  // built once the viewer has been idle a moment after its flight (not in the frames where its
+  // picture settles), or at once when an action is asked for.
+  const [overlaysBuilt, setOverlaysBuilt] = useState(false);
+  const landed = arrival.phase === 'landed';
+  useEffect(() => {
+    if (!landed || overlaysBuilt) return;
+    let cancelIdle: (() => void) | undefined;
+    const timer = setTimeout(() => (cancelIdle = whenIdle(() => setOverlaysBuilt(true), { timeoutMs: 1000 })), overlaysAfterMs);
+    return () => {
+      clearTimeout(timer);
+      cancelIdle?.();
+    };
+  }, [landed, overlaysBuilt]);
+  // Made before the action's first state, so that they see it start (they take the page's
+  // colours when a dialog opens).
+  const withOverlays = (action: () => void) => {
+    if (!overlaysBuilt) flushSync(() => setOverlaysBuilt(true));
+    action();
+  };
+
   const picture = pictures[currentIndex];
   return (
     <IonPage
@@ -205,7 +240,7 @@ function PhotoViewer({
             <IonFabButton
               className="photo-viewer-fab photo-viewer-share"
               aria-label="Share"
-              onClick={() => void actions.share({ pictures, page: swiper.current?.position ?? currentIndex })}
+              onClick={() => withOverlays(() => void actions.share({ pictures, page: swiper.current?.position ?? currentIndex }))}
             >
               <MaterialIcon code={shareIcon} />
             </IonFabButton>
@@ -213,7 +248,7 @@ function PhotoViewer({
               <IonButton
                 shape="round"
                 className="wide-action-button photo-viewer-wallpaper"
-                onClick={() => void actions.startSetWallpaper(pictures[currentIndex])}
+                onClick={() => withOverlays(() => void actions.startSetWallpaper(pictures[currentIndex]))}
               >
                 SET AS WALLPAPER
                 <MaterialIcon code={wallpaperIcon} className="photo-viewer-wallpaper-icon" />
@@ -226,7 +261,7 @@ function PhotoViewer({
             <CropView actions={actions} />
           </div>
         )}
-        {built && <PictureActionsOverlays actions={actions} picture={pictures[currentIndex]} />}
+        {overlaysBuilt && <PictureActionsOverlays actions={actions} picture={pictures[currentIndex]} />}
       </div>
       {banner && <IonFooter className="photo-viewer-bottom-bar">{banner}</IonFooter>}
     </IonPage>
@@ -272,10 +307,12 @@ function useArrival(picture: PictureItem | undefined): Arrival {
     const advance = (next: ArrivalPhase) => {
       if (live) setPhase((now) => (now === 'landed' ? now : next));
     };
-    // After the flight's first frame has been drawn, so that building does not hold it back.
+    // After the flight's first frame has been drawn, so that building does not hold it back,
+    // and in slices that let the flight's frames be drawn in between (the flight's picture
+    // changes size in every frame, which the page's main thread draws).
     void start.flight.started.then(() => {
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => advance('flying'), 0);
+        timer = setTimeout(() => startTransition(() => advance('flying')), 0);
       });
     });
     void start.flight.landed.then(() => advance('landed'));
