@@ -232,6 +232,83 @@ test.describe('gallery grid', () => {
     release();
   });
 
+  test("a tile's indicator fades out as a whole, as its drawing would under that opacity", async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\.(webp|avif)$/, async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await page.goto(`/#${routes.hermosos}`, { waitUntil: 'domcontentloaded' });
+    await dismissLaunchNotice(page);
+    await expect(tiles(page).first().getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    // Two tiles styled as the grid's, on a plain background: one whose picture becomes ready, so
+    // its indicator fades, and one still waiting, drawn under the opacity the first has reached.
+    await tiles(page)
+      .first()
+      .evaluate((tile) => {
+        const bench = document.createElement('div');
+        bench.className = 'fade-bench';
+        bench.style.cssText =
+          'position:fixed;left:0;top:0;z-index:100000;display:flex;gap:14px;padding:10px;background:#fff;--scheme-primary:#3f51b5';
+        const waiting = () => {
+          const copy = tile.cloneNode(false) as HTMLElement;
+          copy.removeAttribute('style');
+          copy.style.cssText = 'width:36px;height:36px';
+          copy.dataset.phase = 'decoding';
+          copy.append(tile.querySelector('.picture-tile-progress')!.cloneNode(true));
+          return copy;
+        };
+        const reference = document.createElement('div');
+        reference.className = 'fade-reference';
+        reference.append(waiting());
+        bench.append(waiting(), reference);
+        document.body.append(bench);
+      });
+    const bench = page.locator('.fade-bench');
+    await bench.evaluate((el) => {
+      (el.firstElementChild as HTMLElement).dataset.phase = 'ready';
+    });
+    const opacities = new Set<string>();
+    for (const [fadeAt, turnAt] of [
+      [100, 175],
+      [400, 700],
+      [800, 1050],
+    ]) {
+      const opacity = await bench.evaluate(
+        (el, { fadeAt, turnAt }) => {
+          for (const animation of el.getAnimations({ subtree: true })) {
+            animation.pause();
+            animation.currentTime = animation instanceof CSSTransition ? fadeAt : turnAt;
+          }
+          // What the fading tile shows, multiplied down from its box to its drawing.
+          let shown = 1;
+          for (
+            let part: Element | null = el.querySelector('.circular-progress circle');
+            part && part !== el;
+            part = part.parentElement
+          )
+            shown *= Number(getComputedStyle(part).opacity);
+          const reference = el.querySelector<HTMLElement>('.fade-reference')!;
+          reference.style.opacity = String(shown);
+          return reference.style.opacity;
+        },
+        { fadeAt, turnAt },
+      );
+      opacities.add(opacity);
+      const [fading, reference] = await Promise.all([
+        bench.locator('.picture-tile').first().screenshot({ animations: 'allow' }),
+        bench.locator('.fade-reference .picture-tile').screenshot({ animations: 'allow' }),
+      ]);
+      expect(fading.equals(reference), `the two indicators ${fadeAt} ms into the fade`).toBe(true);
+    }
+    // It does fade: three moments, three opacities between none and full.
+    expect(opacities.size).toBe(3);
+    for (const opacity of opacities) expect(Number(opacity)).toBeGreaterThan(0);
+    for (const opacity of opacities) expect(Number(opacity)).toBeLessThan(1);
+    release();
+  });
+
   test('scrolling to the end changes nothing', async ({ page }) => {
     await openHermosos(page);
     for (let i = 0; i < 12; i++) {
