@@ -23,6 +23,13 @@ function deferredLoad() {
   return { load: () => promise, finish, fail };
 }
 
+/** A client start that checks the errors handed to it, then runs the app as the real one does. */
+const initExpecting = (kept: unknown[]) =>
+  vi.fn(async (_definition: AppDefinition, appRunner: () => void, _sdk?: unknown, earlier: readonly unknown[] = []) => {
+    expect(earlier).toEqual(kept);
+    appRunner();
+  });
+
 afterEach(() => setGuardedErrorHandler(() => {}));
 
 describe('startCrashReporting', () => {
@@ -35,12 +42,7 @@ describe('startCrashReporting', () => {
     reportGuardedError(first);
     reportGuardedError(second);
     expect(runner).not.toHaveBeenCalled();
-    const init = vi.fn(
-      async (_definition: AppDefinition, appRunner: () => void, _sdk?: unknown, earlier: readonly unknown[] = []) => {
-        expect(earlier).toEqual([first, second]);
-        appRunner();
-      },
-    );
+    const init = initExpecting([first, second]);
     finish(init as unknown as typeof initCrashReporting);
     await done;
     expect(init).toHaveBeenCalledTimes(1);
@@ -80,12 +82,7 @@ describe('startCrashReporting', () => {
       expect(runner).toHaveBeenCalledTimes(1);
       const afterStart = new Error('after the app started');
       reportGuardedError(afterStart);
-      const init = vi.fn(
-        async (_definition: AppDefinition, appRunner: () => void, _sdk?: unknown, earlier: readonly unknown[] = []) => {
-          expect(earlier).toEqual([beforeStart, afterStart]);
-          appRunner();
-        },
-      );
+      const init = initExpecting([beforeStart, afterStart]);
       finish(init as unknown as typeof initCrashReporting);
       await done;
       expect(init).toHaveBeenCalledTimes(1);

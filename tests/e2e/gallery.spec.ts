@@ -178,9 +178,8 @@ test.describe('gallery grid', () => {
     ]);
   });
 
-  test("a tile's loading indicator is drawn as the toolkit's circular indicator, at every moment of its turn", async ({
-    page,
-  }) => {
+  /** Opens the gallery with every thumbnail held back until the answer is called. */
+  async function openWithThumbnailsHeld(page: Page): Promise<() => void> {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(/\.(webp|avif)$/, async (route) => {
@@ -190,6 +189,13 @@ test.describe('gallery grid', () => {
     // The page's load event waits for the first screen's thumbnails, which do not come.
     await page.goto(`/#${routes.hermosos}`, { waitUntil: 'domcontentloaded' });
     await dismissLaunchNotice(page);
+    return release;
+  }
+
+  test("a tile's loading indicator is drawn as the toolkit's circular indicator, at every moment of its turn", async ({
+    page,
+  }) => {
+    const release = await openWithThumbnailsHeld(page);
     const indicator = tiles(page).first().getByRole('progressbar', { name: 'Loading' });
     await expect(indicator).toBeVisible();
     // Ours as the tile draws it and the toolkit's, side by side, the same size and colour.
@@ -233,14 +239,7 @@ test.describe('gallery grid', () => {
   });
 
   test("a tile's indicator fades out as a whole, as its drawing would under that opacity", async ({ page }) => {
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\.(webp|avif)$/, async (route) => {
-      await held;
-      await route.continue().catch(() => undefined);
-    });
-    await page.goto(`/#${routes.hermosos}`, { waitUntil: 'domcontentloaded' });
-    await dismissLaunchNotice(page);
+    const release = await openWithThumbnailsHeld(page);
     await expect(tiles(page).first().getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     // Two tiles styled as the grid's, on a plain background: one whose picture becomes ready, so
     // its indicator fades, and one still waiting, drawn under the opacity the first has reached.
