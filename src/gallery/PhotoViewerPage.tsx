@@ -191,15 +191,13 @@ function PhotoViewer({
   // picture settles), or at once when an action is asked for.
   const [overlaysBuilt, setOverlaysBuilt] = useState(false);
   const landed = arrival.phase === 'landed';
-  useEffect(() => {
-    if (!landed || overlaysBuilt) return;
-    let cancelIdle: (() => void) | undefined;
-    const timer = setTimeout(() => (cancelIdle = whenIdle(() => setOverlaysBuilt(true), { timeoutMs: 1000 })), overlaysAfterMs);
-    return () => {
-      clearTimeout(timer);
-      cancelIdle?.();
-    };
-  }, [landed, overlaysBuilt]);
+  useEffect(
+    () =>
+      landed && !overlaysBuilt
+        ? whenIdle(() => setOverlaysBuilt(true), { afterMs: overlaysAfterMs, timeoutMs: 1000 })
+        : undefined,
+    [landed, overlaysBuilt],
+  );
   // Made before the action's first state, so that they see it start (they take the page's
   // colours when a dialog opens).
   const withOverlays = (action: () => void) => {

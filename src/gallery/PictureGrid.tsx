@@ -113,16 +113,7 @@ const entranceMs = 300;
  */
 function useOverscanOnceIdle(): number {
   const [rows, setRows] = useState(0);
-  useEffect(() => {
-    let cancelIdle: (() => void) | undefined;
-    const timer = setTimeout(() => {
-      cancelIdle = whenIdle(() => setRows(overscanRows), { timeoutMs: 1000, fallbackMs: 0 });
-    }, entranceMs);
-    return () => {
-      clearTimeout(timer);
-      cancelIdle?.();
-    };
-  }, []);
+  useEffect(() => whenIdle(() => setRows(overscanRows), { afterMs: entranceMs, timeoutMs: 1000, fallbackMs: 0 }), []);
   return rows;
 }
 

@@ -1,6 +1,7 @@
 import type { GalleryPageDefinition } from '../app';
 import type { PictureItem } from '../app/PictureItem';
 import { galleryPictureLoader } from './galleryPictures';
+import { galleryScreen } from './galleryScreen';
 import { firstScreenTiles } from './gridMetrics';
 import { placeholderOf, thumbnailOf } from './pictureAssets';
 import { whenIdle } from '../ui/whenIdle';
@@ -35,9 +36,11 @@ function inIdleSlices(steps: readonly (() => void)[]): void {
  * warm-up that does not work only means the gallery loads as it would have anyway.
  */
 export function warmGallery(gallery: GalleryPageDefinition): void {
+  // Asked for at every warm-up: after a failed fetch, the next touch fetches it again (the
+  // screen's own load reports a failure when it is opened).
+  galleryScreen.load().catch(() => undefined);
   if (warmed.has(gallery.route)) return;
   warmed.add(gallery.route);
-  warmScreenCode();
   galleryPictureLoader.load(gallery).then(
     (list) => {
       const count = firstScreenTiles(Math.max(1, gallery.columns), viewportSize());
@@ -56,16 +59,6 @@ export function warmGallery(gallery: GalleryPageDefinition): void {
     // The gallery's own load reports a failure when it is opened.
     () => warmed.delete(gallery.route),
   );
-}
-
-let screenCode: Promise<unknown> | undefined;
-
-/**
- * The gallery screen's code, fetched ahead when it loads apart from the root: a failed fetch is
- * forgotten (the screen's own load then tries again and reports it).
- */
-function warmScreenCode(): void {
-  screenCode ??= import('./GalleryPage').catch(() => (screenCode = undefined));
 }
 
 const assetPathsOf = (pictures: readonly PictureItem[]): string[] =>

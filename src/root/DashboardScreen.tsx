@@ -10,7 +10,6 @@ import { textStyleCss, themeInForce, themeVars } from '../ui/themeStyle';
 import { usePageBuiltAfterFrame } from '../ui/usePostFrame';
 import { warmGallery, warmWhenSeen } from '../gallery/warmGallery';
 import { coverSourceOf } from './coverSource';
-import { galleryScreen } from './lazyScreens';
 import './DashboardScreen.css';
 
 const toolbarHeight = 56;
@@ -119,12 +118,7 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
   // The gallery's list and first thumbnails are fetched ahead: when the card is seen, and at
   // the latest when it is touched, never holding up the tap itself.
   useEffect(() => (page.kind === 'photogallery' && card.current ? warmWhenSeen(card.current, page) : undefined), [page]);
-  const warm = () => {
-    if (page.kind !== 'photogallery') return;
-    warmGallery(page);
-    // The gallery screen's code too, should the idle prefetch not have come yet.
-    galleryScreen.load().catch(() => undefined);
-  };
+  const warm = () => page.kind === 'photogallery' && warmGallery(page);
   return (
     <div className="page-tile" style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
       <button

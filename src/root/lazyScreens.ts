@@ -1,16 +1,13 @@
-import type { AboutPageDefinition, AppDefinition, GalleryPageDefinition } from '../app';
+import type { AboutPageDefinition, AppDefinition } from '../app';
+import { galleryScreen } from '../gallery/galleryScreen';
 import { createScreenCode, type ScreenCode } from '../ui/screenCode';
 import { whenIdle } from '../ui/whenIdle';
 import { normaliseRoute, routeTarget } from './navigation/routes';
 
 // Only the dashboard comes with the root app: the other screens load apart, so that the code
 // run before the first screen is live stays small (the viewer's own code is in gallery/viewer).
-// The gallery brings its grid, pull to refresh and snack bars; it is fetched ahead once the
-// first screen is idle, and when a card is touched, so that a tap does not wait.
 
-export const galleryScreen: ScreenCode<{ definition: GalleryPageDefinition }> = createScreenCode(() =>
-  import('../gallery/GalleryPage').then((m) => m.GalleryPage),
-);
+export { galleryScreen };
 export const aboutScreen: ScreenCode<{ definition: AboutPageDefinition }> = createScreenCode(() =>
   import('./AboutScreen').then((m) => m.AboutScreen),
 );
