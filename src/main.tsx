@@ -20,11 +20,10 @@ export function main(): void {
   // the whole app for offline use, which must not compete with the first screen. The
   // development server has none.
   if (import.meta.env.PROD) whenIdle(() => void platform.offlineWorker.register({ url: './sw.js' }), { timeoutMs: 5000 });
-  // 3. The definition. Its placements are built here, not on first use: building the first one
-  // starts the ad SDK, which must be under way before the services start.
+  // 3. The definition, and with its placements the ad SDK, which must be under way before the
+  // services start.
   const definition: AdsAppDefinition = buildAppDefinition(startup.placementFactories());
-  void definition.interstitialPlacements;
-  void definition.bannerPlacements;
+  startup.startAdSdk(definition);
   // The root app's code (React, the toolkit, the screens) is fetched at once, beside the crash
   // client's; start-up runs in its fixed order as they arrive.
   const rootApp = import('./root/mountRootApp');

@@ -6,6 +6,7 @@ import type { AdsAppDefinition } from './ads/adsSetup';
 import { InterstitialPacer } from './ads/InterstitialPacer';
 import { BannerRegistry } from './ads/BannerRegistry';
 import { platformServices, type PlatformServices } from './platform';
+import type { AdSdkPlugin } from './platform/ad-sdk';
 import type { DevicePlugin } from './platform/device';
 import type { FlurryPlugin } from './platform/flurry';
 import type { HttpPlugin } from './platform/http';
@@ -85,6 +86,22 @@ describe('start-up', () => {
     expect(pacer.firstShowThreshold).toBeGreaterThanOrEqual(2);
     expect(pacer.firstShowThreshold).toBeLessThanOrEqual(5);
     expect(definition.interstitialPlacements[0].load).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['with placements', () => {}, 1],
+    ['without placements', (raw: RawAppDefinition) => ((raw.interstitialPlacements = []), (raw.bannerPlacements = [])), 0],
+  ])('starts the ad SDK %s once, before the services load the first ad', async (_name, patch, starts) => {
+    const order: string[] = [];
+    const adSdk = { initialize: vi.fn(async () => (order.push('sdk'), { adapters: [] })), addListener: () => () => {} };
+    const startup = new AppStartup(fakePlatform({ adSdk: adSdk as unknown as AdSdkPlugin }));
+    const definition = definitionWith(patch);
+    for (const p of definition.interstitialPlacements) vi.mocked(p.load).mockImplementation(() => void order.push('load'));
+    startup.startAdSdk(definition);
+    startup.startAdSdk(definition);
+    await startup.startServices(definition);
+    expect(adSdk.initialize).toHaveBeenCalledTimes(starts);
+    expect(order).toEqual(starts ? ['sdk', 'load'] : []);
   });
 
   it('leaves only the analytics flag on Android below SDK level 20', async () => {

@@ -6,6 +6,7 @@ import { type AdsAppDefinition, registerBannerPlacements, registerInterstitialPl
 import { BannerRegistry } from './ads/BannerRegistry';
 import { InterstitialPacer } from './ads/InterstitialPacer';
 import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './ads/placements';
+import { startAdSdk } from './ads/startAdSdk';
 import type { PlatformServices } from './platform';
 import { RatePromptManager } from './rate/RatePromptManager';
 import type { AppServices } from './root/AppServices';
@@ -40,6 +41,7 @@ export class AppStartup {
   /** The initialisers registered so far, in order. */
   readonly initialisers: ServiceInitialiser[] = [];
   #started: StartedServices | undefined;
+  #adSdkStarted = false;
 
   constructor(
     readonly platform: PlatformServices,
@@ -55,14 +57,25 @@ export class AppStartup {
   }
 
   /**
-   * How the definition builds its ad placements. Building the first one starts the ad SDK; an
+   * How the definition builds its ad placements, with no effect of their own; an
    * interstitial asks for the analytics client only once its ad is shown, after start-up made it.
    */
   placementFactories(): PlacementFactories<AdMobInterstitialPlacement, AdMobBannerPlacement> {
     return {
       interstitial: (spec) => new AdMobInterstitialPlacement(spec, { ads: this.platform.ads, analytics: () => this.analytics }),
-      banner: (spec) => new AdMobBannerPlacement(spec, this.platform.ads),
+      banner: (spec) => new AdMobBannerPlacement(spec),
     };
+  }
+
+  /**
+   * Builds the definition's placements and, when it has any, starts the ad SDK: once, and before
+   * the services start, so that the first ad requests find it under way.
+   */
+  startAdSdk(definition: AdsAppDefinition): void {
+    if (this.#adSdkStarted) return;
+    if (definition.interstitialPlacements.length === 0 && definition.bannerPlacements.length === 0) return;
+    this.#adSdkStarted = true;
+    startAdSdk(this.platform.ads);
   }
 
   /** The analytics client of the service start-up; fails with "No initialized" before it. */

@@ -1,5 +1,5 @@
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../app';
 import { AdInstanceManager, type AdSdkPlugin } from '../platform/ad-sdk';
 import { BackLayers } from '../ui/backLayers';
@@ -11,16 +11,14 @@ import { openBannerAd } from './BannerView';
 import { AdMobBannerPlacement, BannerPlacement } from './placements';
 import { fakePage } from './testing';
 
-vi.mock('./startAdSdk', () => ({ startAdSdk: () => {} }));
-
 class OtherBanner extends BannerPlacement {
   readonly placementName = 'otherBanner';
 }
 
 // Nothing here starts the SDK or mounts an ad: the manager is never called.
 const ads = {} as AdInstanceManager;
-const admob = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/2222222222' }, ads);
-const admob2 = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/3333333333' }, ads);
+const admob = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/2222222222' });
+const admob2 = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'ca-app-pub-0000000000000000/3333333333' });
 
 describe('chooseBanner', () => {
   it.each([

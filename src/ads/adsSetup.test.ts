@@ -6,6 +6,7 @@ import { drawFirstShowThreshold, registerBannerPlacements, registerInterstitialP
 import { BannerRegistry } from './BannerRegistry';
 import { InterstitialPacer } from './InterstitialPacer';
 import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './placements';
+import { startAdSdk } from './startAdSdk';
 import { FakeAnalytics, fakeAdsDefinition } from './testing';
 
 function recordingSdk() {
@@ -36,13 +37,15 @@ describe('the ads set-up', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('starts the SDK once for all placements and prints each adapter', async () => {
+  it('builds placements without touching the SDK; starting it prints each adapter', async () => {
     const { sdk } = recordingSdk();
     const initialize = vi.spyOn(sdk, 'initialize');
     const ads = new AdInstanceManager(sdk);
     new AdMobInterstitialPlacement({ kind: 'admob', adUnitId: 'a' }, { ads, analytics: () => new FakeAnalytics() });
-    new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'b' }, ads);
-    new AdMobInterstitialPlacement({ kind: 'admob', adUnitId: 'c' }, { ads, analytics: () => new FakeAnalytics() });
+    new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'b' });
+    expect(initialize).not.toHaveBeenCalled();
+
+    startAdSdk(ads);
     await Promise.resolve();
     await Promise.resolve();
     expect(initialize).toHaveBeenCalledTimes(1);
@@ -85,7 +88,7 @@ describe('the ads set-up', () => {
     const coordinator = new PageOpenCoordinator();
     const pacer = new InterstitialPacer({ analytics: () => new FakeAnalytics() });
     coordinator.register(pacer);
-    const banner = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'b1' }, new AdInstanceManager(recordingSdk().sdk));
+    const banner = new AdMobBannerPlacement({ kind: 'admob', adUnitId: 'b1' });
     const registry = new BannerRegistry();
     registerBannerPlacements(fakeAdsDefinition([], [banner]), registry, coordinator, new AdPersonalisation());
     expect(coordinator.services).toEqual([pacer, registry]);

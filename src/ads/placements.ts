@@ -1,6 +1,5 @@
 import type { PageOpenService, PlacementSpec } from '../app';
 import type { AdInstanceManager, InterstitialAd } from '../platform/ad-sdk';
-import { startAdSdk } from './startAdSdk';
 
 /** The name by which the remote switches address this ad network. */
 export const adMobNetworkName = 'admob';
@@ -97,7 +96,6 @@ export class AdMobInterstitialPlacement extends InterstitialPlacement {
 
   constructor(spec: PlacementSpec, dependencies: PlacementDependencies) {
     super(spec.adUnitId, dependencies);
-    startAdSdk(dependencies.ads);
   }
 }
 
@@ -117,8 +115,7 @@ export abstract class BannerPlacement {
 export class AdMobBannerPlacement extends BannerPlacement {
   readonly placementName = adMobBannerPlacementName;
 
-  constructor(spec: PlacementSpec, ads: AdInstanceManager) {
+  constructor(spec: PlacementSpec) {
     super(spec.adUnitId);
-    startAdSdk(ads);
   }
 }

@@ -67,8 +67,8 @@ export interface DrawerDefinition {
 }
 
 /**
- * Builds the runtime placements. Constructing a placement starts the ad SDK, so the ads
- * subsystem supplies these and the definition calls them the first time placements are read.
+ * Builds the runtime placements: the ads subsystem supplies these, and the definition calls them
+ * the first time placements are read. Building one has no effect; start-up starts the ad SDK.
  */
 export interface PlacementFactories<I, B> {
   interstitial(spec: PlacementSpec): I;
