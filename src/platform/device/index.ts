@@ -1,5 +1,5 @@
 import type { DevicePlugin } from './definitions';
-import { CapacitorDevice } from './web';
+import { CapacitorDevice } from './capacitor';
 
 export * from './definitions';
 

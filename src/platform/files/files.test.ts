@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { InvalidFileNameError } from './definitions';
-import { CapacitorFiles, type FilesystemApi } from './web';
+import { CapacitorFiles, type FilesystemApi } from './capacitor';
 
 /** Capacitor Filesystem as its browser implementation behaves: paths under "/CACHE", base64 content. */
 function fakeFilesystem() {

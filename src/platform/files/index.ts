@@ -1,5 +1,5 @@
 import type { FilesPlugin } from './definitions';
-import { CapacitorFiles } from './web';
+import { CapacitorFiles } from './capacitor';
 
 export * from './definitions';
 export { bytesToBase64, base64ToBytes } from './base64';

@@ -8,7 +8,7 @@ import type {
   TemporaryFileResult,
   WriteTemporaryFileOptions,
 } from './definitions';
-import { checkFileName } from './web';
+import { checkFileName } from './capacitor';
 
 /** A temporary directory held in memory, for tests and for environments without storage. */
 export class MemoryFiles implements FilesPlugin {

@@ -1,5 +1,5 @@
 import type { NetworkStatusPlugin } from './definitions';
-import { CapacitorNetworkStatus } from './web';
+import { CapacitorNetworkStatus } from './capacitor';
 
 export * from './definitions';
 

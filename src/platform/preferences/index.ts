@@ -1,5 +1,5 @@
 import type { PreferencesPlugin } from './definitions';
-import { CapacitorTypedPreferences } from './web';
+import { CapacitorTypedPreferences } from './capacitor';
 
 export * from './definitions';
 export { TypedPreferences, MemoryStringStore, type StringStore } from './typed';

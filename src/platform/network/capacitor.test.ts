@@ -1,7 +1,7 @@
 import type { ConnectionStatus, ConnectionType } from '@capacitor/network';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HostLookupSocketError } from './definitions';
-import { CapacitorNetworkStatus, connectivityOf, type NetworkStatusSource } from './web';
+import { CapacitorNetworkStatus, connectivityOf, type NetworkStatusSource } from './capacitor';
 
 afterEach(() => {
   vi.useRealTimers();
