@@ -6,7 +6,15 @@
 // styles; the toolbar, which Ionic draws in its shadow DOM, is mirrored by first-screen.css.
 import { readFileSync } from 'node:fs';
 import { thumbHashToDataURL } from 'thumbhash';
-import { AppDefinition, cssColor, type PageTile, type RawAppDefinition, resolveTiles, type TextStyleSpec } from '../src/app';
+import {
+  AppDefinition,
+  bannerPlacementName,
+  cssColor,
+  type PageTile,
+  type RawAppDefinition,
+  resolveTiles,
+  type TextStyleSpec,
+} from '../src/app';
 import { leadingButtonFor } from '../src/ui/appBarRules';
 import { materialGlyph } from '../src/ui/iconGlyphs';
 import { textStyleCss, themeVars } from '../src/ui/themeStyle';
@@ -123,7 +131,8 @@ export function firstScreenHtml(definitionPath: string, manifestPath: string): s
   const leading = leadingButtonFor(page.navigationStyle, false);
   const tiles = resolveTiles(page, definition.pages);
   // The app's banner placements are AdMob's, all named "adMobBanner".
-  const banner = page.showBanner && definition.bannerPlacements.length > 0 && page.bannerPlacementNames.includes('adMobBanner');
+  const banner =
+    page.showBanner && definition.bannerPlacements.length > 0 && page.bannerPlacementNames.includes(bannerPlacementName);
 
   const toolbar =
     `<div class="first-screen-toolbar">` +

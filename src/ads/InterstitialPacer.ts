@@ -1,6 +1,7 @@
 import type { PageDefinition, PageOpenService } from '../app';
 import { type BackLayers, backPriority } from '../ui/backLayers';
-import { type AdAnalytics, adMobNetworkName, type InterstitialPlacement } from './placements';
+import { adMobNetworkName } from '../app';
+import type { AdAnalytics, InterstitialPlacement } from './placements';
 
 export interface InterstitialPacerOptions {
   /** Milliseconds since the Unix epoch. */

@@ -1,10 +1,5 @@
-import type { PageOpenService, PlacementSpec } from '../app';
+import { bannerPlacementName, interstitialPlacementName, type PageOpenService, type PlacementSpec } from '../app';
 import type { AdInstanceManager, InterstitialAd } from '../platform/ad-sdk';
-
-/** The name by which the remote switches address this ad network. */
-export const adMobNetworkName = 'admob';
-export const adMobInterstitialPlacementName = 'adMobInterstitial';
-export const adMobBannerPlacementName = 'adMobBanner';
 
 /** What ads need of the analytics client: the remote switch and the impression report. */
 export interface AdAnalytics {
@@ -92,7 +87,7 @@ export abstract class InterstitialPlacement {
 }
 
 export class AdMobInterstitialPlacement extends InterstitialPlacement {
-  readonly placementName = adMobInterstitialPlacementName;
+  readonly placementName = interstitialPlacementName;
 
   constructor(spec: PlacementSpec, dependencies: PlacementDependencies) {
     super(spec.adUnitId, dependencies);
@@ -113,7 +108,7 @@ export abstract class BannerPlacement {
 }
 
 export class AdMobBannerPlacement extends BannerPlacement {
-  readonly placementName = adMobBannerPlacementName;
+  readonly placementName = bannerPlacementName;
 
   constructor(spec: PlacementSpec) {
     super(spec.adUnitId);

@@ -4,7 +4,8 @@
  * their types from it (types only, so the validator itself never ships in the app).
  */
 import * as v from 'valibot';
-import { fontCatalogue } from './fonts';
+import { adMobNetworkName, bannerPlacementName, interstitialPlacementName } from './adNames';
+import { fontCatalogue, fontWeights } from './fonts';
 
 const text = v.string();
 const filledText = (what: string) => v.pipe(v.string(), v.nonEmpty(`${what} must not be empty`));
@@ -66,7 +67,6 @@ const launcherIconPath = v.pipe(
   v.regex(launcherIconPathPattern, 'not an asset path of a picture ("downloaded_assets/<name>.png|jpg|jpeg|webp")'),
 );
 
-export const fontWeights = ['w100', 'w200', 'w300', 'w400', 'w500', 'w600', 'w700', 'w800', 'w900'] as const;
 const fontFamily = v.picklist(
   [...fontCatalogue] as [string, ...string[]],
   `not a font family of this app (${[...fontCatalogue].join(', ')})`,
@@ -141,10 +141,6 @@ export const themeSchema = v.object({
   appBarStyle: appBarStyleSchema,
 });
 export const pageThemeSchema = v.object({ appBarStyle: v.optional(appBarStyleSchema), cardShape: v.optional(cardShapeSchema) });
-
-/** Placement names are the runtime's own; a page lists which of them it allows. */
-export const bannerPlacementName = 'adMobBanner';
-export const interstitialPlacementName = 'adMobInterstitial';
 
 const pageCommon = {
   icon: codePoint,
@@ -227,7 +223,10 @@ const adUnitId = v.pipe(
   v.string(),
   v.regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'not an ad unit id ("ca-app-pub-<16 digits>/<10 digits>")'),
 );
-export const placementSchema = v.object({ kind: v.literal('admob', 'the only ad network is "admob"'), adUnitId });
+export const placementSchema = v.object({
+  kind: v.literal(adMobNetworkName, `the only ad network is "${adMobNetworkName}"`),
+  adUnitId,
+});
 const applicationId = v.pipe(
   v.string(),
   v.regex(/^ca-app-pub-\d{16}~\d{10}$/, 'not an ad application id ("ca-app-pub-<16 digits>~<10 digits>")'),

@@ -1,5 +1,5 @@
 import { type Argb, type Brightness, estimateBrightness, parseArgb, withOpacity } from './colors';
-import { lookupFont, type TextStyleSpec } from './fonts';
+import { fontWeights, lookupFont, type TextStyleSpec } from './fonts';
 import type {
   RawAppBarStyle,
   RawCardShape,
@@ -195,10 +195,9 @@ export type {
   RawTextStyle,
   RawTheme,
 } from './definitionSchema';
-const weightNames = ['w100', 'w200', 'w300', 'w400', 'w500', 'w600', 'w700', 'w800', 'w900'];
 
 export function parseFontWeight(text: string): number {
-  const index = weightNames.indexOf(text.replace(/^FontWeight\./, ''));
+  const index = (fontWeights as readonly string[]).indexOf(text.replace(/^FontWeight\./, ''));
   if (index < 0) throw new Error(`Unknown font weight: ${text}`);
   return index;
 }

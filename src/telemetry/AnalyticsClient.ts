@@ -1,4 +1,4 @@
-import type { AnalyticsSettings } from '../app';
+import { adMobNetworkName, type AnalyticsSettings } from '../app';
 import type { HttpClient, HttpPlugin } from '../platform/http';
 import type { AppLifecyclePlugin, AppLifecycleState } from '../platform/lifecycle';
 import { buildQuery } from './queryEncoding';
@@ -20,7 +20,6 @@ export interface AnalyticsClientDeps {
 export const pingIntervalMs = 30 * 60 * 1000;
 
 const protocolVersion = '3';
-const admobNetwork = 'admob';
 const interstitialImpression = 'i';
 
 /**
@@ -81,11 +80,11 @@ export class AnalyticsClient {
     try {
       const time = String(Date.now());
       const { apiKey, appKey } = this.settings;
-      const signature = await signRequest({ apiKey, time, network: admobNetwork, event: interstitialImpression, appKey });
+      const signature = await signRequest({ apiKey, time, network: adMobNetworkName, event: interstitialImpression, appKey });
       const url = this.#url(this.eventPath, [
         ['_v', protocolVersion],
         ['a', apiKey],
-        ['n', admobNetwork],
+        ['n', adMobNetworkName],
         ['e', interstitialImpression],
         ['t', time],
         ['_s', signature],
