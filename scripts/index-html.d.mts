@@ -1,4 +1,4 @@
-import type { RawAppDefinition } from '../src/app/definitionSchema';
+import type { RawAppDefinition } from '../src/app';
 
 /** Text as HTML character data or attribute value (either quote). */
 export function escapeHtml(text: string): string;

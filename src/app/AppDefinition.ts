@@ -7,7 +7,6 @@ import {
   type CompiledGalleryPage,
   type PageDefinition,
   type PageTile,
-  type RawPage,
 } from './pages';
 import {
   type AppTheme,
@@ -22,17 +21,6 @@ import {
   type TextStyleSpec,
 } from './theme';
 
-// The generated records, as the builder writes them; their shape is the definition schema's.
-export type {
-  AdAccountSettings,
-  AnalyticsSettings,
-  ConsentTexts,
-  CrashReportSettings,
-  PlacementSpec,
-  RateSettings,
-  RawAppDefinition,
-  RawDrawer,
-} from './definitionSchema';
 import type {
   AdAccountSettings,
   AnalyticsSettings,
@@ -42,6 +30,7 @@ import type {
   RateSettings,
   RawAppDefinition,
   RawDrawer,
+  RawPage,
 } from './definitionSchema';
 
 /** The definition as the build compiles it in: galleries may have their pictures in files of their own. */

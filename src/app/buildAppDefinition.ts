@@ -1,4 +1,5 @@
-import { AppDefinition, type CompiledAppDefinition, type PlacementFactories, type RawAppDefinition } from './AppDefinition';
+import { AppDefinition, type CompiledAppDefinition, type PlacementFactories } from './AppDefinition';
+import type { RawAppDefinition } from './definitionSchema';
 
 /** The generated definition of this app, compiled in; the build can be pointed at another file. */
 import generated from 'virtual:app-definition';

@@ -1,4 +1,29 @@
 export * from './AppDefinition';
+// The definition's records as the builder writes them; their one home is the schema.
+export type {
+  AdAccountSettings,
+  AnalyticsSettings,
+  ConsentTexts,
+  CrashReportSettings,
+  PlacementSpec,
+  RateSettings,
+  RawAboutPage,
+  RawAppBarStyle,
+  RawAppDefinition,
+  RawCardShape,
+  RawColorScheme,
+  RawDashboardPage,
+  RawDrawer,
+  RawGalleryPage,
+  RawIconStyle,
+  RawPage,
+  RawPageCommon,
+  RawPageTheme,
+  RawPageTile,
+  RawPictureItem,
+  RawTextStyle,
+  RawTheme,
+} from './definitionSchema';
 export * from './pages';
 export * from './theme';
 export * from './colors';

@@ -33,17 +33,6 @@ export interface PageActionItem {
 
 export const aboutAction: PageActionItem = { id: 'about', materialIcon: 0xe33d, menuLabel: 'About', route: '/about' };
 
-// The generated page records, as the builder writes them; their shape is the definition schema's.
-export type {
-  RawAboutPage,
-  RawDashboardPage,
-  RawGalleryPage,
-  RawPage,
-  RawPageCommon,
-  RawPageTile,
-  RawPictureItem,
-} from './definitionSchema';
-
 /**
  * A gallery as the build compiles it in: its picture list moved to a data file of its own (see
  * scripts/gallery-data.mjs), loaded when the gallery opens; its length kept for the dashboard card.

@@ -186,16 +186,6 @@ export function themeFromScheme(scheme: ColorSchemeSpec, base?: AppTheme): AppTh
 
 // ---- Generated theme data, as the builder writes it -------------------------------------
 
-export type {
-  RawAppBarStyle,
-  RawCardShape,
-  RawColorScheme,
-  RawIconStyle,
-  RawPageTheme,
-  RawTextStyle,
-  RawTheme,
-} from './definitionSchema';
-
 export function parseFontWeight(text: string): number {
   const index = (fontWeights as readonly string[]).indexOf(text.replace(/^FontWeight\./, ''));
   if (index < 0) throw new Error(`Unknown font weight: ${text}`);
