@@ -30,4 +30,5 @@ export * from './colors';
 export * from './fonts';
 export * from './adNames';
 export * from './debugLog';
+export { FormatError } from './FormatError';
 export type { PageOpenService } from './pageOpen';

@@ -1,3 +1,4 @@
+import { FormatError } from '../app/FormatError';
 import type { PictureImage } from '../app/PictureItem';
 import { TimeoutError } from './ContentSource';
 
@@ -26,9 +27,7 @@ export class AssetNotFoundError extends Error {
 }
 
 /** The image is of a kind that cannot be read as bytes here. */
-export class ImageFormatError extends Error {
-  override readonly name = 'FormatError';
-}
+export class ImageFormatError extends FormatError {}
 
 /** Bytes to use for an asset that cannot be fetched (no network), if there are any. */
 export type AssetStandIn = (assetPath: string) => Promise<ArrayBuffer | undefined>;

@@ -11,10 +11,6 @@ export type GalleryPicturesState =
   | { readonly kind: 'loaded'; readonly pictures: PictureList }
   | { readonly kind: 'failed'; readonly retry: () => void; readonly title: string; readonly message: string };
 
-/**
- * A gallery's pictures for a screen that cannot show anything without them (the viewer opened
- * straight from its address): at once when they are already loaded, else once their file is.
- */
 const loading: GalleryPicturesState = { kind: 'loading' };
 
 /** What a load of `gallery`'s pictures came to, on which attempt. */
@@ -24,6 +20,10 @@ interface Outcome {
   readonly state: GalleryPicturesState;
 }
 
+/**
+ * A gallery's pictures for a screen that cannot show anything without them (the viewer opened
+ * straight from its address): at once when they are already loaded, else once their file is.
+ */
 export function useGalleryPictures(gallery: GalleryPageDefinition): GalleryPicturesState {
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);

@@ -7,7 +7,7 @@ import { appBarElevation, leadingButtonFor } from '../ui/appBarRules';
 import { MaterialIcon } from '../ui/icons';
 import { AppBarLeadingButton } from '../ui/AppBarLeadingButton';
 import { textStyleCss, themeInForce, themeVars } from '../ui/themeStyle';
-import { usePageBuiltAfterFrame } from '../ui/usePostFrame';
+import { usePageBuiltAfterFrame } from '../ui/usePageBuiltAfterFrame';
 import { warmGallery, warmWhenSeen } from '../gallery/warmGallery';
 import { coverSourceOf } from './coverSource';
 import './DashboardScreen.css';

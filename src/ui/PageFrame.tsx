@@ -4,7 +4,7 @@ import type { PageDefinition } from '../app';
 import { useAppDefinition, usePageSlots } from './AppContext';
 import { PageAppBar } from './PageAppBar';
 import { themeInForce, themeVars } from './themeStyle';
-import { usePageBuiltAfterFrame } from './usePostFrame';
+import { usePageBuiltAfterFrame } from './usePageBuiltAfterFrame';
 import './PageFrame.css';
 
 export { themeInForce } from './themeStyle';

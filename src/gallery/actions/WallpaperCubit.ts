@@ -1,5 +1,6 @@
 import { debugLog } from '../../app/debugLog';
-import type { WallpaperLocationCode, WallpaperPlugin } from '../../platform/wallpaper';
+import { FormatError } from '../../app/FormatError';
+import type { WallpaperPlugin } from '../../platform/wallpaper';
 import { Cubit } from '../../state';
 import type { PictureImage } from '../../app/PictureItem';
 import type { CropFile } from './CropState';
@@ -7,16 +8,15 @@ import { UnknownImageTypeError } from './imageKind';
 import {
   WallpaperFailure,
   WallpaperIdle,
-  WallpaperLocation,
+  type WallpaperLocation,
+  wallpaperLocationCodes,
   WallpaperSet,
   WallpaperSetting,
   type WallpaperState,
   wallpaperSetMessage,
 } from './WallpaperState';
 
-export class UnknownWallpaperLocationError extends Error {
-  override readonly name = 'FormatError';
-
+export class UnknownWallpaperLocationError extends FormatError {
   constructor(location: unknown) {
     super('Unknown wallpaper location: ' + String(location));
   }
@@ -43,22 +43,15 @@ export async function applyWallpaper(
 ): Promise<WallpaperOutcome> {
   try {
     if (image.kind !== 'asset' && image.kind !== 'network') throw new UnknownImageTypeError(image);
-    const set = async (code: WallpaperLocationCode) =>
-      (await service.setWallpaperFromFile({ filePath: file.path, wallpaperLocation: code })).value;
-    switch (location) {
-      case WallpaperLocation.homeScreen:
-        return outcomeOf(await set(1));
-      case WallpaperLocation.lockScreen:
-        return outcomeOf(await set(2));
-      case WallpaperLocation.both: {
-        const home = await set(1);
-        const lock = await set(2);
-        // A home screen that was refused is not reported as set because the lock screen was.
-        return outcomeOf(home) === 'failed' ? 'failed' : outcomeOf(lock);
-      }
-      default:
-        throw new UnknownWallpaperLocationError(location);
+    const codes = wallpaperLocationCodes(location);
+    if (!codes) throw new UnknownWallpaperLocationError(location);
+    let outcome: WallpaperOutcome = 'set';
+    for (const code of codes) {
+      const { value } = await service.setWallpaperFromFile({ filePath: file.path, wallpaperLocation: code });
+      // A home screen that was refused is not reported as set because the lock screen was.
+      if (outcomeOf(value) === 'failed') outcome = 'failed';
     }
+    return outcome;
   } catch (error) {
     debugLog(String(error));
     return 'failed';

@@ -1,3 +1,5 @@
+import type { WallpaperLocationCode } from '../../platform/wallpaper';
+
 export const wallpaperErrorMessage = 'There was an error.';
 export const wallpaperSetMessage = 'Wallpaper set';
 
@@ -18,3 +20,21 @@ export const WallpaperFailure: WallpaperState = { type: 'WallpaperFailure', mess
 /** Where the user wants the wallpaper. */
 export const WallpaperLocation = { homeScreen: 0, lockScreen: 1, both: 2 } as const;
 export type WallpaperLocation = (typeof WallpaperLocation)[keyof typeof WallpaperLocation];
+
+/**
+ * The wallpaper service's location codes for a choice of the user, in the order they are set:
+ * the service knows only the home screen (1) and the lock screen (2), so both is one request each.
+ * Undefined for a value that is no location.
+ */
+export function wallpaperLocationCodes(location: WallpaperLocation): readonly WallpaperLocationCode[] | undefined {
+  switch (location) {
+    case WallpaperLocation.homeScreen:
+      return [1];
+    case WallpaperLocation.lockScreen:
+      return [2];
+    case WallpaperLocation.both:
+      return [1, 2];
+    default:
+      return undefined;
+  }
+}

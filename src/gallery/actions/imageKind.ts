@@ -1,3 +1,4 @@
+import { FormatError } from '../../app/FormatError';
 import type { PictureImage } from '../../app/PictureItem';
 
 const typeNames: Record<string, string> = { asset: 'AssetImage', network: 'NetworkImage' };
@@ -9,9 +10,7 @@ export function imageTypeName(image: unknown): string {
   return (image as object | null)?.constructor?.name ?? String(image);
 }
 
-export class UnknownImageTypeError extends Error {
-  override readonly name = 'FormatError';
-
+export class UnknownImageTypeError extends FormatError {
   constructor(image: PictureImage | unknown) {
     super('Unknown ImageProvider type: ' + imageTypeName(image));
   }
