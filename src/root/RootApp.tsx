@@ -28,6 +28,7 @@ import {
 } from '../ui/AppContext';
 import type { AppServices } from './AppServices';
 import { overlayBackLayer } from '../ui/overlayBack';
+import { leadingButtonFor } from '../ui/appBarRules';
 import { AppDrawer } from './AppDrawer';
 import { DashboardScreen } from './DashboardScreen';
 import { BrowserHistoryBridge, routeOfHash } from './navigation/BrowserHistoryBridge';
@@ -167,7 +168,9 @@ function Shell({
   const topRoute = useSyncExternalStore(subscribe, () => navigation.currentRoute);
   const target = routeTarget(definition.pages, topRoute);
   const top = target?.kind === 'page' ? target.entry.page : target?.gallery;
-  const drawerEnabled = target?.kind === 'page' && top?.navigationStyle === 'drawer';
+  // The drawer goes with the menu button: a page that asks for it, or one with nothing beneath it.
+  const drawerEnabled =
+    target?.kind === 'page' && top !== undefined && leadingButtonFor(top.navigationStyle, navigation.canGoBack()) === 'menu';
   // The drawer comes in a render of its own, in the task after the first screen's, so that
   // drawing the two is not one long task.
   const [withDrawer, setWithDrawer] = useState(false);

@@ -9,9 +9,11 @@ describe('app bar rules', () => {
     ['drawer', true, 'menu'],
     ['drawer', false, 'menu'],
     ['none', true, 'none'],
+    ['none', false, 'menu'],
     ['backButton', true, 'back'],
-    ['backButton', false, 'none'],
+    ['backButton', false, 'menu'],
     ['null', true, 'back'],
+    ['null', false, 'menu'],
   ] as const)('navigation style %s with canGoBack=%s shows %s', (style, canGoBack, expected) => {
     expect(leadingButtonFor(style, canGoBack)).toBe(expected);
   });

@@ -2,11 +2,16 @@ import { alphaOf, type AppTheme, type PageActionItem } from '../app';
 
 export type LeadingButton = 'menu' | 'back' | 'none';
 
-/** "drawer" gives the menu button, "none" nothing; any other value the back button when there is somewhere to go back to. */
+/**
+ * "drawer" gives the menu button, "none" nothing; any other value the back button when there is
+ * somewhere to go back to. A page with nothing to go back to (the app opened on it) offers the
+ * drawer whatever its style: every app has one, and without it that page would be a dead end
+ * from which the other pages cannot be reached.
+ */
 export function leadingButtonFor(navigationStyle: string, canGoBack: boolean): LeadingButton {
+  if (navigationStyle === 'drawer' || !canGoBack) return 'menu';
   if (navigationStyle === 'none') return 'none';
-  if (navigationStyle === 'drawer') return 'menu';
-  return canGoBack ? 'back' : 'none';
+  return 'back';
 }
 
 export interface ActionsLayout {

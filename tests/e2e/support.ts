@@ -12,8 +12,13 @@ import {
   type Request,
   type Route,
 } from '@playwright/test';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
 import { chunkReloadKey } from '../../src/platform/offline/chunkReload';
@@ -160,6 +165,24 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 });
 
 export { expect };
+
+const projectRoot = path.resolve(import.meta.dirname, '../..');
+
+/**
+ * Builds another app from `definition` into `dist-<name>/` at the project's root and answers
+ * that folder, for a spec to serve with `test.use({ distDir })`. It uses the pictures the app's
+ * own build prepared, so the definition names only pictures of the app's own.
+ */
+export async function buildAppInto(name: string, definition: unknown): Promise<string> {
+  const outDir = path.join(projectRoot, `dist-${name}`);
+  const file = path.join(mkdtempSync(path.join(tmpdir(), `${name}-`)), 'app.json');
+  writeFileSync(file, JSON.stringify(definition));
+  await promisify(execFile)(path.join(projectRoot, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+    cwd: projectRoot,
+    env: { ...process.env, DEFINITION: file, OUT_DIR: outDir },
+  });
+  return outDir;
+}
 
 export const routes = {
   dashboard: '/dashboard_1613579388_2e497ccc5a',
