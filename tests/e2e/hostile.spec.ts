@@ -4,16 +4,13 @@
  * dialog, and nothing in it runs. (The content security policy would also stop an inline handler;
  * the support fixture fails any test in which it had to.)
  */
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import type { Page } from '@playwright/test';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { fileNameFromTitle } from '../../src/app/PictureItem';
 import { escapeHtml } from '../../scripts/index-html.mjs';
-import { expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { buildAppInto, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hostileDist = path.join(root, 'dist-hostile');
@@ -52,13 +49,8 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'hostile-')), 'app.json');
-  writeFileSync(file, JSON.stringify(definition));
   // Same pictures as the app's own (already prepared by its build); only the texts differ.
-  await promisify(execFile)(path.join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, DEFINITION: file, OUT_DIR: hostileDist },
-  });
+  await buildAppInto('hostile', definition);
 });
 
 /** Nothing of the markup became an element, and none of its handlers ran. */

@@ -177,7 +177,9 @@ export async function buildAppInto(name: string, definition: unknown): Promise<s
   const outDir = path.join(projectRoot, `dist-${name}`);
   const file = path.join(mkdtempSync(path.join(tmpdir(), `${name}-`)), 'app.json');
   writeFileSync(file, JSON.stringify(definition));
-  await promisify(execFile)(path.join(projectRoot, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+  // Specs build side by side, each into its own folder: Vite's guard against a second build of
+  // the same project at once would fail all but one.
+  await promisify(execFile)(path.join(projectRoot, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], {
     cwd: projectRoot,
     env: { ...process.env, DEFINITION: file, OUT_DIR: outDir },
   });
