@@ -8,8 +8,9 @@ import { normaliseRoute, routeTarget } from './navigation/routes';
 // run before the first screen is live stays small (the viewer's own code is in gallery/viewer).
 
 export { galleryScreen };
-export const aboutScreen: ScreenCode<{ definition: AboutPageDefinition }> = createScreenCode(() =>
-  import('./AboutScreen').then((m) => m.AboutScreen),
+export const aboutScreen: ScreenCode<{ definition: AboutPageDefinition }> = createScreenCode(
+  () => import('./AboutScreen'),
+  (m) => m.AboutScreen,
 );
 
 export function prefetchGalleryWhenIdle(): () => void {

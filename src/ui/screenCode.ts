@@ -24,16 +24,36 @@ export interface ScreenCode<P> {
   whenReady(then: () => void, timeoutMs?: number): void;
 }
 
-export function createScreenCode<P>(
-  importScreen: () => Promise<ComponentType<P>>,
-  { waitMs = 400 }: { waitMs?: number } = {},
-): ScreenCode<P> {
+/** How long a tap waits for a screen's code before the screen opens on its loading screen. */
+export const screenCodeWaitMs = 400;
+
+/**
+ * The address of the module that a failed dynamic import names, when the browser gives it.
+ * Chromium keeps a failed import in its module map for the page's whole life, so the same
+ * specifier fails again at once, without a request, however the network has recovered.
+ */
+export function failedModuleUrl(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  return /\b[a-z][\w+.-]*:\/\/[^\s'"]+/i.exec(message)?.[0];
+}
+
+/**
+ * `importModule` is the screen's import as the bundler sees it; `pick` takes the screen from
+ * the module. After a failure the module is asked for again under an address of its own (the
+ * same file with a query), since its first address stays failed in the browser.
+ */
+export function createScreenCode<M, P>(importModule: () => Promise<M>, pick: (module: M) => ComponentType<P>): ScreenCode<P> {
   let component: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
+  let failedUrl: string | undefined;
+  let retries = 0;
+  const importOnce = (): Promise<M> =>
+    failedUrl === undefined ? importModule() : (import(/* @vite-ignore */ `${failedUrl}?retry=${++retries}`) as Promise<M>);
   const load = (): Promise<ComponentType<P>> => {
-    loading ??= importScreen().then(
-      (loaded) => (component = loaded),
+    loading ??= importOnce().then(
+      (loaded) => (component = pick(loaded)),
       (error: unknown) => {
+        failedUrl ??= failedModuleUrl(error);
         loading = undefined;
         throw error;
       },
@@ -45,7 +65,7 @@ export function createScreenCode<P>(
     load,
     loaded: () => component,
     screen: () => component ?? lazyScreen(),
-    whenReady(then, timeoutMs = waitMs) {
+    whenReady(then, timeoutMs = screenCodeWaitMs) {
       if (component) {
         then();
         return;

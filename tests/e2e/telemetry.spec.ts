@@ -204,7 +204,7 @@ test.describe('crash reports', () => {
     await quietStart(page);
     await spendChunkReload(page);
     // Offline for the viewer's code alone: the rest of the app is already loaded.
-    const viewerCode = /PhotoViewerPage-[\w-]+\.js$/;
+    const viewerCode = /PhotoViewerPage-[\w-]+\.js(\?retry=\d+)?$/;
     await page.route(viewerCode, (route) => route.abort('internetdisconnected'));
     const prefetchFailed = page.waitForEvent('requestfailed', (request) => viewerCode.test(request.url()));
     await openApp(page, routes.hermosos);
@@ -229,7 +229,7 @@ test.describe('crash reports', () => {
   test('a screen whose code could not be fetched opens once the code can be fetched again', async ({ page }) => {
     await quietStart(page);
     await spendChunkReload(page);
-    const viewerCode = /PhotoViewerPage-[\w-]+\.js$/;
+    const viewerCode = /PhotoViewerPage-[\w-]+\.js(\?retry=\d+)?$/;
     let offline = true;
     await page.route(viewerCode, (route) => (offline ? route.abort('internetdisconnected') : route.continue()));
     await openApp(page, routes.hermosos);

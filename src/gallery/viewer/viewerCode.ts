@@ -13,10 +13,7 @@ export type PhotoViewerComponent = ComponentType<PhotoViewerProps>;
 /** The viewer's code (the zoom engine, the picture actions), which loads apart from the app's entry. */
 export type ViewerCode = ScreenCode<PhotoViewerProps>;
 
-/** How long a tap waits for the viewer's code before the viewer opens on its loading screen. */
-export const viewerCodeWaitMs = 400;
-
-export const createViewerCode = (importViewer: () => Promise<PhotoViewerComponent>): ViewerCode =>
-  createScreenCode(importViewer, { waitMs: viewerCodeWaitMs });
-
-export const viewerCode: ViewerCode = createViewerCode(() => import('../PhotoViewerPage').then((m) => m.PhotoViewerPage));
+export const viewerCode: ViewerCode = createScreenCode(
+  () => import('../PhotoViewerPage'),
+  (m) => m.PhotoViewerPage,
+);

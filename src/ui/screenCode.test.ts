@@ -1,25 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createViewerCode, type PhotoViewerComponent } from './viewerCode';
+import type { ComponentType } from 'react';
+import { createScreenCode, failedModuleUrl } from './screenCode';
 
-const Viewer: PhotoViewerComponent = () => null;
+type Screen = ComponentType<object>;
+const Viewer: Screen = () => null;
+const codeOf = (importViewer: () => Promise<Screen>) => createScreenCode(importViewer, (screen) => screen);
 
 /** An import that the test settles by hand, counting how often it was started. */
 function manualImport() {
-  const calls: { resolve: (c: PhotoViewerComponent) => void; reject: (e: Error) => void }[] = [];
+  const calls: { resolve: (c: Screen) => void; reject: (e: Error) => void }[] = [];
   const importViewer = () =>
-    new Promise<PhotoViewerComponent>((resolve, reject) => {
+    new Promise<Screen>((resolve, reject) => {
       calls.push({ resolve, reject });
     });
   return { calls, importViewer };
 }
 
-describe('createViewerCode', () => {
+describe('createScreenCode', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
   it('imports once, and hands the viewer out synchronously once it is here', async () => {
     const { calls, importViewer } = manualImport();
-    const code = createViewerCode(importViewer);
+    const code = codeOf(importViewer);
     expect(code.loaded()).toBeUndefined();
     const first = code.load();
     const second = code.load();
@@ -32,7 +35,7 @@ describe('createViewerCode', () => {
 
   it('tries a failed import again on the next load', async () => {
     const { calls, importViewer } = manualImport();
-    const code = createViewerCode(importViewer);
+    const code = codeOf(importViewer);
     const failed = code.load();
     calls[0]!.reject(new Error('offline'));
     await expect(failed).rejects.toThrow('offline');
@@ -49,7 +52,7 @@ describe('createViewerCode', () => {
     { case: 'the wait runs out', settle: () => undefined, waitMs: 400 },
   ])('whenReady runs once when $case', async ({ settle, waitMs }) => {
     const imports = manualImport();
-    const code = createViewerCode(imports.importViewer);
+    const code = codeOf(imports.importViewer);
     const run = vi.fn();
     code.whenReady(run, 400);
     expect(run).not.toHaveBeenCalled();
@@ -64,12 +67,35 @@ describe('createViewerCode', () => {
 
   it('whenReady runs in the same task when the code is already here', async () => {
     const { calls, importViewer } = manualImport();
-    const code = createViewerCode(importViewer);
+    const code = codeOf(importViewer);
     const loading = code.load();
     calls[0]!.resolve(Viewer);
     await loading;
     const run = vi.fn();
     code.whenReady(run);
     expect(run).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('failedModuleUrl', () => {
+  it.each([
+    [
+      'Chromium',
+      'Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/PhotoViewerPage-nMEklFdr.js',
+      'http://127.0.0.1:4173/assets/PhotoViewerPage-nMEklFdr.js',
+    ],
+    [
+      'Firefox',
+      'error loading dynamically imported module: https://localhost/assets/GalleryPage-a1.js',
+      'https://localhost/assets/GalleryPage-a1.js',
+    ],
+    [
+      'an iOS shell',
+      'Failed to fetch dynamically imported module: capacitor://localhost/assets/About-x.js',
+      'capacitor://localhost/assets/About-x.js',
+    ],
+    ['Safari, which names no address', 'Importing a module script failed.', undefined],
+  ])('reads the address from %s', (_browser, message, url) => {
+    expect(failedModuleUrl(new TypeError(message))).toBe(url);
   });
 });
