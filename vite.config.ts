@@ -61,10 +61,13 @@ function appDefinition(): Plugin {
     name: 'app-definition',
     transformIndexHtml(html, context) {
       // The first screen painted from the HTML itself, beside the root, which React empties.
+      const definition = readDefinition();
       const copy = firstScreen.firstScreenHtml(definitionPath, resolve('src/gallery/generated/pictureManifest.json'));
       const page = copy ? replaceOnce(html, '<div id="root"></div>', `<div id="root"></div>${copy}`) : html;
+      // Elsewhere than its own address the copy is never painted.
+      const inlineScripts = copy ? [firstScreen.firstScreenGuardScript(definition.initialRoute)] : [];
       return replaceOnce(
-        writeDefinitionIntoHtml(page, readDefinition(), { withPolicy: !context.server }),
+        writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts }),
         '</head>',
         `${firstCoverPreload()}</head>`,
       );

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { firstScreenHtml, styleAttribute } from './first-screen';
+import { firstScreenGuardScript, firstScreenHtml, styleAttribute } from './first-screen';
 
 const markup = '<img src=x onerror="alert(1)">&amp;\'';
 const escaped = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;amp;&#39;';
@@ -106,5 +106,34 @@ describe('styleAttribute', () => {
     [{ backgroundImage: 'url("data:x")' }, 'background-image:url(&quot;data:x&quot;)'],
   ])('%o gives %s', (style, text) => {
     expect(styleAttribute(style)).toBe(text);
+  });
+});
+
+describe('firstScreenGuardScript', () => {
+  /** Runs the script as index.html does, at `hash`; the styles it adds to the head. */
+  const run = (script: string, hash: string) => {
+    const added: { textContent: string }[] = [];
+    const document = {
+      createElement: () => ({ textContent: '' }),
+      head: { appendChild: (style: { textContent: string }) => added.push(style) },
+    };
+    new Function('location', 'document', script)({ hash }, document);
+    return added.map((style) => style.textContent);
+  };
+  const route = '/dashboard_1613579388_2e497ccc5a';
+
+  it.each([
+    ['its own address', `#${route}`, []],
+    ['no address', '', []],
+    ['a picture', '#/photogallery_1629842372_66e754ffe3/3', ['#first-screen{display:none!important}']],
+    ['About', '#/about', ['#first-screen{display:none!important}']],
+  ])('at %s hides the copy only elsewhere', (_, hash, styles) => {
+    expect(run(firstScreenGuardScript(route), hash)).toEqual(styles);
+  });
+
+  it('keeps a route that holds markup inside its string', () => {
+    const script = firstScreenGuardScript('</script><script>alert(1)//');
+    expect(script).not.toContain('</script>');
+    expect(run(script, '#</script><script>alert(1)//')).toEqual([]);
   });
 });

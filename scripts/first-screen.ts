@@ -19,6 +19,7 @@ import { leadingButtonFor } from '../src/ui/appBarRules';
 import { materialGlyph } from '../src/ui/iconGlyphs';
 import { textStyleCss, themeVars } from '../src/ui/themeStyle';
 import { escapeHtml } from './index-html.mjs';
+import { firstScreenBelongsTo } from '../src/root/firstScreenAddress';
 
 interface Derived {
   src: string;
@@ -151,5 +152,23 @@ export function firstScreenHtml(definitionPath: string, manifestPath: string): s
     `</div></div>` +
     (banner ? `<div class="first-screen-bottom-bar"><div class="banner-frame"><div class="banner-box"></div></div></div>` : '') +
     `</div>`
+  );
+}
+
+/** `text` as a literal of a script inside HTML: no "</script>" or "<!--" can close it early. */
+const scriptLiteral = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
+
+/**
+ * The script index.html runs in its head, before the first paint: at any address other than the
+ * one the copy was made for (`route`), the copy is never painted, so a link to a picture or a
+ * reload inside the app starts on the launch screen instead of flashing the dashboard. The
+ * entry removes the copy later (src/root/firstScreen.ts); this only keeps it from being seen
+ * until then. The same test as the entry's, from its own source.
+ */
+export function firstScreenGuardScript(route: string): string {
+  return (
+    `(function(belongs,route){if(!belongs(location.hash,route)){` +
+    `var style=document.createElement('style');style.textContent='#${firstScreenId}{display:none!important}';` +
+    `document.head.appendChild(style);}})(${firstScreenBelongsTo.toString()},${scriptLiteral(route)});`
   );
 }

@@ -9,10 +9,18 @@ export function replaceOnce(html: string, marker: string | RegExp, content: stri
 /** The launch screen the first frame shows while the code loads: the app's name on its background. */
 export function launchScreen(definition: Pick<RawAppDefinition, 'appName' | 'theme'>): string;
 
-/** The page's content security policy, its hosts from the definition. */
+/** The policy's source expression that allows one inline script, by the hash of its text. */
+export function scriptHash(script: string): string;
+
+/** The page's content security policy, its hosts from the definition; `inlineScripts` are allowed by their hashes. */
 export function contentSecurityPolicy(
   definition: Pick<RawAppDefinition, 'analyticsSettings' | 'crashReportSettings' | 'publicHostForNetworkCheck'>,
+  options?: { inlineScripts?: readonly string[] },
 ): string;
 
-/** index.html as the definition makes it: policy, title and launch screen. */
-export function writeDefinitionIntoHtml(html: string, definition: RawAppDefinition, options?: { withPolicy?: boolean }): string;
+/** index.html as the definition makes it: policy, the inline scripts, title and launch screen. */
+export function writeDefinitionIntoHtml(
+  html: string,
+  definition: RawAppDefinition,
+  options?: { withPolicy?: boolean; inlineScripts?: readonly string[] },
+): string;

@@ -3,6 +3,7 @@
 // goes in escaped, and it is inserted by position rather than through String.replace, whose
 // replacement text expands "$&", "$`" and "$'" (an app named "Fotos $& Mas" copied the head into
 // its own title).
+import { createHash } from 'node:crypto';
 
 /** @type {Record<string, string>} */
 const entities = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -29,26 +30,34 @@ function matchOf(html, pattern) {
 /** "#rrggbb" of a "0xAARRGGBB" colour; the launch screen is opaque. */
 const cssHex = (argb) => `#${argb.slice(-6)}`;
 
-/** The launch screen the first frame shows while the code loads: the app's name on its background. */
+/**
+ * The launch screen the first frame shows while the code loads: the app's name on its
+ * background. It lies over the app, beside its root, until the page the app opens on is drawn
+ * with its content (src/root/launchScreen.ts).
+ */
 export function launchScreen(definition) {
   const { background, onBackground } = definition.theme.colorScheme;
   return (
-    `<div class="launch-screen" style="background:${cssHex(background)};color:${cssHex(onBackground)}">` +
+    `<div id="launch-screen" class="launch-screen" style="background:${cssHex(background)};color:${cssHex(onBackground)}">` +
     `<span>${escapeHtml(definition.appName)}</span></div>`
   );
 }
 
 const origin = (url) => new URL(url).origin;
 
+/** The policy's source expression that allows one inline script, by the hash of its text. */
+export const scriptHash = (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+
 /**
- * The page's policy: code only from the app itself (no inline script, no eval), connections only
+ * The page's policy: code only from the app itself (no eval, and no inline script but the ones
+ * the build wrote into index.html itself, each allowed by its hash), connections only
  * to the services the definition names. Styles allow inline ones: the toolkit writes its
  * component styles into <style> elements at run time and the screens set theme colours through
  * style attributes. On a device the ad SDK draws its ads natively and the shell's native HTTP
  * carries our requests outside the web view, so neither needs a host here. frame-ancestors is
  * ignored in a meta element; the server sends it as a header (scripts/serve.mjs).
  */
-export function contentSecurityPolicy(definition) {
+export function contentSecurityPolicy(definition, { inlineScripts = [] } = {}) {
   const hosts = new Set([
     origin(definition.analyticsSettings.baseUrl),
     origin(definition.crashReportSettings.dsn),
@@ -57,7 +66,7 @@ export function contentSecurityPolicy(definition) {
   ]);
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts.map(scriptHash)].join(' '),
     "style-src 'self' 'unsafe-inline'",
     // Placeholders are data URLs; cropped and shared pictures are blobs.
     "img-src 'self' data: blob:",
@@ -72,14 +81,17 @@ export function contentSecurityPolicy(definition) {
 }
 
 /**
- * index.html as the definition makes it: policy first in the head, then the title and the launch
- * screen. The development server goes without the policy: its live reload needs a socket and an
- * inline script.
+ * index.html as the definition makes it: policy first in the head, then `inlineScripts` (run
+ * before anything is painted), the title and the launch screen. The development server goes
+ * without the policy: its live reload needs a socket and an inline script.
  */
-export function writeDefinitionIntoHtml(html, definition, { withPolicy = true } = {}) {
-  const policy = `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(definition))}" />`;
+export function writeDefinitionIntoHtml(html, definition, { withPolicy = true, inlineScripts = [] } = {}) {
+  const policy = withPolicy
+    ? `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(definition, { inlineScripts }))}" />`
+    : '';
+  const scripts = inlineScripts.map((script) => `<script>${script}</script>`).join('');
   // Right after the charset, before anything the policy governs.
-  let page = withPolicy ? replaceOnce(html, /<meta charset="[^"]*" *\/?>/i, (charset) => charset + policy) : html;
+  let page = replaceOnce(html, /<meta charset="[^"]*" *\/?>/i, (charset) => charset + policy + scripts);
   page = replaceOnce(page, /<title>[^<]*<\/title>/, `<title>${escapeHtml(definition.appName)}</title>`);
-  return replaceOnce(page, '<div id="root"></div>', `<div id="root">${launchScreen(definition)}</div>`);
+  return replaceOnce(page, '<div id="root"></div>', `<div id="root"></div>${launchScreen(definition)}`);
 }

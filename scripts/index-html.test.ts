@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureDefinition } from '../src/app/definitionFixture';
-import { contentSecurityPolicy, replaceOnce, writeDefinitionIntoHtml } from './index-html.mjs';
+import { contentSecurityPolicy, replaceOnce, scriptHash, writeDefinitionIntoHtml } from './index-html.mjs';
 
 const template = `<!doctype html>
 <html lang="en-US">
@@ -40,7 +40,9 @@ describe('writeDefinitionIntoHtml', () => {
   ])('keeps an app name with %s as text, in the title and on the launch screen', (_, appName, escaped) => {
     const html = page(appName);
     expect(html.title).toBe(escaped);
-    expect(html.html).toContain(`<span>${escaped}</span></div></div>`);
+    expect(html.html).toContain(
+      `<div id="root"></div><div id="launch-screen" class="launch-screen" style="background:#41DAE6;color:#FFFFFF"><span>${escaped}</span></div>`,
+    );
     // The document is still one head, one root and one script.
     expect(html.count(/<head>/g)).toBe(1);
     expect(html.count(/<title>/g)).toBe(1);
@@ -53,6 +55,18 @@ describe('writeDefinitionIntoHtml', () => {
     const policyAt = html.indexOf('http-equiv="Content-Security-Policy"');
     expect(policyAt).toBeGreaterThan(html.indexOf('<meta charset'));
     expect(policyAt).toBeLessThan(html.indexOf('<title>'));
+  });
+
+  it('runs the inline scripts first in the head, each allowed by the hash of its exact text and nothing else', () => {
+    const script = "document.title='x'";
+    const html = writeDefinitionIntoHtml(template, fixtureDefinition(), { inlineScripts: [script] });
+    expect(html.indexOf(`<script>${script}</script>`)).toBeGreaterThan(html.indexOf('http-equiv="Content-Security-Policy"'));
+    expect(html.indexOf(`<script>${script}</script>`)).toBeLessThan(html.indexOf('<title>'));
+    const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1].replace(/&#39;/g, "'");
+    const scriptSrc = /script-src ([^;]*)/.exec(policy ?? '')?.[1];
+    // sha256 of the text, as the browser checks it.
+    expect(scriptHash(script)).toBe("'sha256-0XQZ7aST49KmyfZxNvnCGVoBYcF3pv/Te/oNEavi2jU='");
+    expect(scriptSrc).toBe(`'self' ${scriptHash(script)}`);
   });
 
   it('leaves the policy out for the development server, whose live reload needs an inline script', () => {

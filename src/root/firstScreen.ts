@@ -4,6 +4,8 @@
  * components are defined and drawn, the first cover is decoded (from the same download).
  * Whatever holds the live screen back, the copy goes after `maxWaitMs`.
  */
+import { firstScreenBelongsTo } from './firstScreenAddress';
+
 export const firstScreenId = 'first-screen';
 
 export const maxWaitMs = 4000;
@@ -22,7 +24,8 @@ export function dropFirstScreen(doc: Document = document): void {
 
 type Upgradable = Element & { componentOnReady?: () => Promise<unknown> };
 
-async function liveScreenReady(page: Element): Promise<void> {
+/** Resolves once the toolkit has drawn every one of its components in `page` and its first cover is decoded. */
+export async function liveScreenReady(page: Element): Promise<void> {
   const components = [page, ...page.querySelectorAll('*')].filter((el) => el.tagName.startsWith('ION-')) as Upgradable[];
   await Promise.all([...new Set(components.map((el) => el.localName))].map((name) => customElements.whenDefined(name)));
   await Promise.all(components.map((el) => el.componentOnReady?.()));
@@ -64,11 +67,13 @@ export async function releaseFirstScreen(route: string, doc: Document = document
   copy.remove();
 }
 
-/** At start-up: an address other than the first screen's (a reload inside the app) drops the copy. */
+/**
+ * At start-up: an address other than the first screen's (a reload inside the app, a link to a
+ * picture) drops the copy, which index.html has already kept from being painted there.
+ */
 export function keepFirstScreenOnlyAt(doc: Document = document): void {
   const copy = firstScreenCopy(doc);
-  const route = doc.location.hash.replace(/^#/, '');
-  if (copy && route !== '' && route !== '/' && route !== copy.dataset.route) copy.remove();
+  if (copy && !firstScreenBelongsTo(doc.location.hash, copy.dataset.route ?? '')) copy.remove();
 }
 
 const largestPaint = 'largest-contentful-paint';

@@ -1,5 +1,7 @@
 import type { AboutPageDefinition, AppDefinition } from '../app';
+import { galleryPictureLoader } from '../gallery/galleryPictures';
 import { galleryScreen } from '../gallery/galleryScreen';
+import { viewerCode } from '../gallery/viewer/viewerCode';
 import { createScreenCode, type ScreenCode } from '../ui/screenCode';
 import { whenIdle } from '../ui/whenIdle';
 import { normaliseRoute, routeTarget } from './navigation/routes';
@@ -19,18 +21,28 @@ export function prefetchGalleryWhenIdle(): () => void {
 }
 
 /**
- * The code of the screen the app opens on, when that is not the dashboard (a reload inside the
- * app): the first render then draws that screen itself, as it did when all screens came with the
- * root app. Never fails: a screen that cannot load shows its failure when drawn.
+ * How long the launch screen may wait for what the screen of the address needs; past it the
+ * screen is drawn all the same and shows its own progress.
  */
-export function screenCodeAt(definition: AppDefinition, route: string): Promise<void> {
+export const screenDataWaitMs = 3000;
+
+/**
+ * What the screen the app opens on needs before it can be drawn, when that is not the
+ * dashboard (a reload inside the app, a link to a picture): its code, and for a gallery or a
+ * picture the gallery's picture list. The launch screen stays up until they are here, so that
+ * the first render draws that screen with its content: no blank page, no empty gallery, no
+ * viewer waiting for its pictures in between. Never fails: a screen whose code or pictures
+ * cannot load shows its failure when drawn.
+ */
+export function screenCodeAt(definition: AppDefinition, route: string, waitMs: number = screenDataWaitMs): Promise<void> {
   const target = routeTarget(definition.pages, normaliseRoute(definition.pages, definition.initialRoute, route));
   const page = target?.kind === 'page' ? target.entry.page : undefined;
-  const code = page?.kind === 'photogallery' ? galleryScreen : page?.kind === 'about' ? aboutScreen : undefined;
-  return code
-    ? code.load().then(
-        () => undefined,
-        () => undefined,
-      )
-    : Promise.resolve();
+  const needs: Promise<unknown>[] = [];
+  if (target?.kind === 'viewer') needs.push(viewerCode.load(), galleryPictureLoader.load(target.gallery));
+  else if (page?.kind === 'photogallery') needs.push(galleryScreen.load(), galleryPictureLoader.load(page));
+  else if (page?.kind === 'about') needs.push(aboutScreen.load());
+  if (needs.length === 0) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const all = Promise.all(needs.map((need) => need.catch(() => undefined)));
+  return Promise.race([all, new Promise((resolve) => (timer = setTimeout(resolve, waitMs)))]).then(() => clearTimeout(timer));
 }
