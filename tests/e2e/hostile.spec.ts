@@ -70,7 +70,12 @@ test('the page head, the launch screen and the launch notice keep the texts as t
   expect(html).toContain(`<span>${escapeHtml(definition.appName)}</span>`);
   expect(html.match(/<title>/g)).toHaveLength(1);
   expect(html.match(/id="root"/g)).toHaveLength(1);
-  expect(html.match(/<script/g)).toHaveLength(1);
+  // The module entry, and the first screen's own inline script, which holds no text of the definition.
+  expect(html.match(/<script type="module"/g)).toHaveLength(1);
+  const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
+  expect(inline).toHaveLength(1);
+  expect(inline[0]).toMatch(/^\(function\(belongs,route\)/);
+  expect(html.match(/<script/g)).toHaveLength(2);
 
   await openApp(page);
   expect(await page.title()).toBe(definition.appName);
