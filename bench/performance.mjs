@@ -5,7 +5,10 @@
 //   Lighthouse 12.2.3 mobile (slow 4G)   app dashboard   vs dashboard.html: LCP ratio, score, TBT
 //   entry JavaScript, gzip               app entry       vs a tiny Ionic React app (bench/tiny-ionic)
 //   gallery open (tap -> visible tiles decoded)  app    vs grid.html (full-size pictures, lazy) from navigation start
-//   viewer open (tap -> full picture sharp at the centre)  app  vs photoswipe.html (PhotoSwipe 5.4.4)
+//   viewer open (tap -> full picture sharp at the centre)  app  vs photoswipe.html (PhotoSwipe 5.4.4), median of 5
+//   frames during the flight into the viewer (intervals between animation frames)  app  vs the
+//     browser's own flight of the box's size (the same build with the transform-only motion held
+//     back) and PhotoSwipe's opening; the flight halfway, screenshot against that same reference
 //   viewer swipe (-> next full picture sharp at the centre) app  vs photoswipe.html
 //   20 gallery open/back cycles: JS heap and DOM nodes after garbage collection
 //   200 viewer swipes: JS heap and DOM nodes
@@ -21,12 +24,13 @@
 // compare the ratios, which come from the same run.
 //
 //   node bench/performance.mjs [--runs 3] [--cpu 4] [--skip lighthouse,memory] [--cycles 20] [--swipes 200]
-//     [--warmup-cycles 3] [--warmup-swipes 6] [--lighthouse-reports DIR]
+//     [--warmup-cycles 3] [--warmup-swipes 6] [--lighthouse-reports DIR] [--viewer-runs 5] [--flight-shots DIR]
 //
+// --flight-shots keeps the halfway screenshots of the flight (app.png, browser-flight.png) in DIR.
 // --lighthouse-reports keeps each Lighthouse report (app-1.json, ref-1.json, ...) in DIR, for its
 // long tasks, bootup time and main-thread breakdown.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -36,6 +40,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
+import sharp from 'sharp';
 import { startServer } from '../scripts/serve.mjs';
 import { buildReferences } from './references.mjs';
 import { watchVisibleImages } from './watch-images.mjs';
@@ -53,6 +58,8 @@ const swipes = Number(option('swipes', 200));
 const warmUp = { cycles: Number(option('warmup-cycles', 3)), swipes: Number(option('warmup-swipes', 6)) };
 const skip = new Set(String(option('skip', '')).split(',').filter(Boolean));
 const reportsDir = option('lighthouse-reports', undefined);
+const viewerRuns = Number(option('viewer-runs', Math.max(runs, 5)));
+const flightShotsDir = option('flight-shots', undefined);
 const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
 const chromeArgs = [
   '--disable-background-networking',
@@ -421,10 +428,130 @@ async function flick(p, dx) {
   await p.cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * In the page, before its scripts: records the intervals between animation frames while each
+ * view transition runs (from its start moving to its end), or pauses every animation of the
+ * transition at `pauseAt` ms once it moves. With `browserFlight`, the app's transform-only
+ * motion is held back (its animations of the transition's parts do nothing and the browser's
+ * own animation of the flying box is not cancelled): what the browser alone draws for the
+ * same boxes, the reference of the flight's look and frames.
+ */
+/** @param {{ browserFlight: boolean, pauseAt?: number }} options */
+function flightProbe({ browserFlight, pauseAt }) {
+  const w = /** @type {any} */ (window);
+  w.__flights = [];
+  const transitionPart = (pseudo) => String(pseudo ?? '').startsWith('::view-transition');
+  if (browserFlight) {
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      if (typeof options === 'object' && transitionPart(options.pseudoElement)) return new Animation();
+      return animate.call(this, keyframes, options);
+    };
+    const cancel = Animation.prototype.cancel;
+    Animation.prototype.cancel = function () {
+      if (transitionPart(/** @type {KeyframeEffect | null} */ (this.effect)?.pseudoElement)) return;
+      cancel.call(this);
+    };
+  }
+  if (typeof document.startViewTransition !== 'function') return;
+  const start = document.startViewTransition.bind(document);
+  document.startViewTransition = (update) => {
+    const transition = start(update);
+    const flight = { frames: /** @type {number[]} */ ([]), paused: false, done: false };
+    w.__flights.push(flight);
+    transition.finished.then(
+      () => (flight.done = true),
+      () => (flight.done = true),
+    );
+    transition.ready.then(
+      () => {
+        if (pauseAt !== undefined) {
+          // After the app has set its motion up, in the same turn of the event loop.
+          setTimeout(() => {
+            for (const animation of document.getAnimations()) {
+              animation.pause();
+              animation.currentTime = pauseAt;
+            }
+            flight.paused = true;
+          }, 0);
+          return;
+        }
+        /** @type {number | undefined} */
+        let last;
+        /** @param {number} now */
+        const frame = (now) => {
+          if (flight.done) return;
+          if (last !== undefined) flight.frames.push(now - last);
+          last = now;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      () => undefined,
+    );
+    return transition;
+  };
+}
+
+/** The viewer's gallery, settled, with the tile the viewer opens from decoded. */
+async function appGalleryReady(p) {
+  const card = await appDashboard(p);
+  await card.tap();
+  const tile = p.page.locator(`${outletPage} .picture-tile`).nth(viewerIndex);
+  await tile.waitFor({ state: 'visible' });
+  await p.page.locator(`${outletPage} .picture-tile[data-phase="ready"]`).nth(viewerIndex).waitFor();
+  await settle(p.page);
+  return tile;
+}
+
+/**
+ * The flight halfway, as a screenshot (PNG), with the app's motion or the browser's own:
+ * every animation paused at half the flight's 300 ms, once the full picture had time to load.
+ */
+async function flightHalfway(browserFlight) {
+  const p = await freshPage({ noticeShown: true, cpu: 1 });
+  try {
+    await p.context.addInitScript(flightProbe, { browserFlight, pauseAt: 150 });
+    const tile = await appGalleryReady(p);
+    await tile.tap();
+    await p.page.waitForFunction(() => /** @type {any} */ (window).__flights.at(-1)?.paused === true);
+    await p.page.waitForTimeout(1500);
+    return await p.page.screenshot();
+  } finally {
+    await p.close();
+  }
+}
+
+/** Mean absolute difference of two screenshots of the same size, per channel, 0 to 255. */
+async function pictureDifference(a, b) {
+  const [x, y] = await Promise.all([a, b].map((png) => sharp(png).removeAlpha().raw().toBuffer()));
+  if (x.length !== y.length) return NaN;
+  let sum = 0;
+  for (let i = 0; i < x.length; i++) sum += Math.abs(x[i] - y[i]);
+  return sum / x.length;
+}
+
+/** Frame intervals of the flight into the viewer, with the app's motion or the browser's own. */
+async function flightFrames(browserFlight) {
+  const p = await freshPage({ noticeShown: true });
+  try {
+    await p.context.addInitScript(flightProbe, { browserFlight });
+    const tile = await appGalleryReady(p);
+    const opening = p.page.evaluate(watchSharpCentre, { previous: '' });
+    await tile.tap();
+    const open = await opening;
+    const frames = await p.page.evaluate(() => /** @type {any} */ (window).__flights.at(-1)?.frames ?? []);
+    return { open: open.ms, frames };
+  } finally {
+    await p.close();
+  }
+}
+
 /** Viewer open then one swipe, on the app: from the gallery's grid, settled. */
 async function appViewer() {
   const p = await freshPage({ noticeShown: true });
   try {
+    await p.context.addInitScript(flightProbe, { browserFlight: false });
     const card = await appDashboard(p);
     await card.tap();
     const tile = p.page.locator(`${outletPage} .picture-tile`).nth(viewerIndex);
@@ -434,11 +561,12 @@ async function appViewer() {
     const opening = p.page.evaluate(watchSharpCentre, { previous: '' });
     await tile.tap();
     const open = await opening;
+    const frames = await p.page.evaluate(() => /** @type {any} */ (window).__flights.at(-1)?.frames ?? []);
     await p.page.waitForTimeout(1500);
     const swiping = p.page.evaluate(watchSharpCentre, { previous: open.src });
     await flick(p, -240);
     const swipe = await swiping;
-    return { open: open.ms, swipe: swipe.ms };
+    return { open: open.ms, swipe: swipe.ms, frames };
   } finally {
     await p.close();
   }
@@ -449,15 +577,34 @@ async function refViewer() {
   try {
     await p.page.goto(refUrl('photoswipe.html'));
     await settle(p.page);
+    // The intervals between animation frames while PhotoSwipe's opening runs.
+    await p.page.evaluate(() => {
+      const w = /** @type {any} */ (window);
+      w.__openingFrames = [];
+      let running = false;
+      w.__lightbox.on('openingAnimationStart', () => {
+        running = true;
+        let last;
+        const frame = (now) => {
+          if (!running) return;
+          if (last !== undefined) w.__openingFrames.push(now - last);
+          last = now;
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      w.__lightbox.on('openingAnimationEnd', () => (running = false));
+    });
     const tile = p.page.locator('#gallery a').nth(viewerIndex);
     const opening = p.page.evaluate(watchSharpCentre, { previous: '' });
     await tile.tap();
     const open = await opening;
+    const frames = await p.page.evaluate(() => /** @type {any} */ (window).__openingFrames);
     await p.page.waitForTimeout(1500);
     const swiping = p.page.evaluate(watchSharpCentre, { previous: open.src });
     await flick(p, -240);
     const swipe = await swiping;
-    return { open: open.ms, swipe: swipe.ms };
+    return { open: open.ms, swipe: swipe.ms, frames };
   } finally {
     await p.close();
   }
@@ -659,6 +806,21 @@ const steps = [
     async () => {
       record('viewerApp', await appViewer());
       record('viewerRef', await refViewer());
+      record('flightBrowser', await flightFrames(true));
+    },
+  ],
+  [
+    'flight look',
+    async () => {
+      if (results.flightLook) return;
+      const app = await flightHalfway(false);
+      const reference = await flightHalfway(true);
+      if (flightShotsDir) {
+        mkdirSync(flightShotsDir, { recursive: true });
+        writeFileSync(path.join(flightShotsDir, 'app.png'), app);
+        writeFileSync(path.join(flightShotsDir, 'browser-flight.png'), reference);
+      }
+      record('flightLook', await pictureDifference(app, reference));
     },
   ],
   ['memory cycles', async () => record('cycles', await galleryCycles())],
@@ -675,6 +837,17 @@ try {
       } catch (error) {
         process.stderr.write(`  ${name} failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}\n`);
       }
+    }
+  }
+  // The viewer's open is the noisiest figure: it gets runs of its own up to `viewerRuns`.
+  while (!skip.has('viewer') && (results.viewerApp?.length ?? 0) < viewerRuns) {
+    process.stderr.write(`viewer run ${(results.viewerApp?.length ?? 0) + 1}/${viewerRuns}\n`);
+    try {
+      record('viewerApp', await appViewer());
+      record('viewerRef', await refViewer());
+    } catch (error) {
+      process.stderr.write(`  viewer failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}\n`);
+      if (!results.viewerApp) break;
     }
   }
 } finally {
@@ -747,7 +920,16 @@ if (results.viewerApp) {
     'Viewer open: tap -> full picture sharp at centre',
     'PhotoSwipe 5.4.4',
     versus('viewerApp', 'viewerRef', (r) => r.open),
-    '<= 1.0x',
+    `<= 0.8x (median of ${results.viewerApp.length})`,
+  );
+  // Every interval of every run, pooled: the median frame of the flights.
+  const frameMedian = (key) => median((results[key] ?? []).flatMap((r) => r.frames ?? []));
+  const frameCount = (key) => median((results[key] ?? []).map((r) => (r.frames ?? []).length));
+  row(
+    'Flight into the viewer: median frame',
+    "browser's own flight of the box's size / PhotoSwipe's opening",
+    `${frameMedian('viewerApp').toFixed(1)} ms (${frameCount('viewerApp')} frames) vs ${frameMedian('flightBrowser').toFixed(1)} ms (${frameCount('flightBrowser')}) / ${frameMedian('viewerRef').toFixed(1)} ms (${frameCount('viewerRef')})`,
+    '<= 20 ms',
   );
   row(
     'Viewer swipe -> next full picture sharp',
@@ -767,6 +949,13 @@ const memoryCells = (key, goalPart, extra = '') => {
 };
 const splitCell = (key) =>
   `compiled code ${pct(m(key, (r) => r.code))}, everything else ${pct(m(key, (r) => r.other))} (of the warm baseline's heap)`;
+if (results.flightLook)
+  row(
+    'Flight halfway: screenshot difference',
+    "browser's own flight of the box's size",
+    `${m('flightLook').toFixed(2)} of 255 per channel, mean`,
+    'the same look (< 3)',
+  );
 if (results.cycles) {
   row(`${cycles} gallery open/back cycles`, 'nothing retained', ...memoryCells('cycles', '<= +5 %'));
   row(`  where the warm heap growth is`, '(heap snapshots)', splitCell('cycles'), '(information)');

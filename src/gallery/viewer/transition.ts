@@ -1,4 +1,5 @@
 import { pageStackSelector, shownPageSelector } from '../../ui/pageEntry';
+import { flyByTransforms } from './flightMotion';
 import './transition.css';
 
 /** Shared-element name of a picture: the grid tile's and the viewer's picture's. */
@@ -27,6 +28,8 @@ export interface FlightEnvironment {
   readonly findSource: (name: string) => FlightSource | undefined;
   /** Adds or removes one of the document's flight classes (see transition.css). */
   readonly markDocument: (className: string, on: boolean) => void;
+  /** Once the transition is ready: moves the flight of `name` by transforms alone (see flightMotion.ts). */
+  readonly flyByTransforms?: (name: string) => void;
 }
 
 /** While a flight runs: its timing. */
@@ -60,6 +63,9 @@ export function browserFlightEnvironment(): FlightEnvironment {
       return [...named].find((element) => element.style.getPropertyValue('view-transition-name') === name);
     },
     markDocument: (className, on) => doc?.documentElement.classList.toggle(className, on),
+    flyByTransforms: (name) => {
+      if (doc) flyByTransforms(name, doc);
+    },
   };
 }
 
@@ -166,7 +172,14 @@ export function withViewTransition(
       env.markDocument(flightClass, false);
     };
     const moved = () => started();
-    transition.ready.then(moved, moved);
+    transition.ready.then(() => {
+      try {
+        if (name !== undefined && source) env.flyByTransforms?.(name);
+      } finally {
+        // The viewer goes on building whatever the motion did.
+        moved();
+      }
+    }, moved);
     void transition.finished.then(settle, settle).then(() => {
       if (flight === current) flight = undefined;
       landed();

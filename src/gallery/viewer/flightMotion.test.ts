@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { boxOfKeyframe, flightKeyframes, type FlightBox } from './flightMotion';
+
+const numbers = (text: unknown) => [...String(text).matchAll(/-?[\d.]+/g)].map((m) => Number(m[0]));
+
+/** What one step of the keyframes puts on screen: the cut box and the landing picture's scale on each axis. */
+function onScreen(to: FlightBox, group: Keyframe, pair: Keyframe) {
+  const [left, top, sx, sy] = numbers(group.transform);
+  const [px, py] = numbers(pair.transform);
+  return { left: left!, top: top!, width: to.width * sx!, height: to.height * sy!, scaleX: sx! * px!, scaleY: sy! * py! };
+}
+
+const tile = { left: 4, top: 260, width: 204, height: 204 };
+
+describe('flightKeyframes', () => {
+  it.each([
+    { name: 'a portrait picture', to: { left: 0, top: 44.5, width: 412, height: 732 } },
+    { name: 'a landscape picture', to: { left: 0, top: 340, width: 412, height: 232 } },
+    { name: 'a square picture', to: { left: 0, top: 250, width: 412, height: 412 } },
+    { name: 'a picture landing to the left of the tile', to: { left: -30, top: 0, width: 300, height: 900 } },
+  ])('for $name, each step shows the mix of the two boxes with the picture covering it, unstretched', ({ to }) => {
+    const { group, pair, old } = flightKeyframes(tile, to, 8);
+    expect(group).toHaveLength(9);
+    expect(pair.map((k) => k.offset)).toEqual(group.map((k) => k.offset));
+    expect(old.map((k) => k.offset)).toEqual(group.map((k) => k.offset));
+    for (const [i, frame] of group.entries()) {
+      const t = i / 8;
+      const shown = onScreen(to, frame, pair[i]!);
+      const mix = (a: number, b: number) => a + (b - a) * t;
+      expect(shown.left).toBeCloseTo(mix(tile.left, to.left), 2);
+      expect(shown.top).toBeCloseTo(mix(tile.top, to.top), 2);
+      expect(shown.width).toBeCloseTo(mix(tile.width, to.width), 2);
+      expect(shown.height).toBeCloseTo(mix(tile.height, to.height), 2);
+      // One scale on both axes (no stretch), large enough to cover the box on both.
+      expect(shown.scaleX).toBeCloseTo(shown.scaleY, 4);
+      expect(to.width * shown.scaleX).toBeGreaterThanOrEqual(shown.width - 1e-3);
+      expect(to.height * shown.scaleY).toBeGreaterThanOrEqual(shown.height - 1e-3);
+      expect(Math.min(to.width * shown.scaleX - shown.width, to.height * shown.scaleY - shown.height)).toBeCloseTo(0, 2);
+    }
+  });
+
+  it('starts where the tile is and lands on the picture, with nothing scaled at landing', () => {
+    const to = { left: 0, top: 44.5, width: 412, height: 732 };
+    const { group, pair, old } = flightKeyframes(tile, to);
+    expect(group.at(-1)!.transform).toBe('translate(0px, 44.5px) scale(1, 1)');
+    expect(pair.at(-1)!.transform).toBe('scale(1, 1)');
+    // The tile's picture, drawn covering the landing box, shows at the tile's size at take-off.
+    const drawn = Math.max(to.width / tile.width, to.height / tile.height);
+    const [first] = numbers(old[0]!.transform);
+    const takeOff = onScreen(to, group[0]!, pair[0]!);
+    expect(tile.width * drawn * takeOff.scaleX * first!).toBeCloseTo(tile.width, 2);
+  });
+});
+
+describe('boxOfKeyframe', () => {
+  it.each([
+    ['a moved box', { width: '204px', height: '204px', transform: 'matrix(1, 0, 0, 1, 4, 260)' }, tile],
+    ['a box at the corner', { width: '412px', height: '732px', transform: 'none' }, { left: 0, top: 0, width: 412, height: 732 }],
+    ['a scaled box', { width: '204px', height: '204px', transform: 'matrix(2, 0, 0, 2, 4, 260)' }, undefined],
+    ['a rotated box', { width: '204px', height: '204px', transform: 'matrix(0, 1, -1, 0, 4, 260)' }, undefined],
+    ['an empty box', { width: '0px', height: '204px', transform: 'none' }, undefined],
+    ['no keyframe', undefined, undefined],
+  ])('reads %s', (_, keyframe, box) => {
+    expect(boxOfKeyframe(keyframe as Keyframe | undefined)).toEqual(box);
+  });
+});
