@@ -70,23 +70,21 @@ describe('servedAssetBundle', () => {
   const offline = async () => {
     throw new TypeError('Failed to fetch');
   };
-  const standIn = vi.fn(async (path: string) => (path.endsWith('seen-thumb.jpg') ? new Uint8Array([9, 9]).buffer : undefined));
 
+  // Offline, a picture never opened is not read from anything else (its thumbnail among them):
+  // the failure reaches the caller as the network failure it is.
   it.each([
-    ['offline, with a stand-in', offline, 'downloaded_assets/g/seen-thumb.jpg', [9, 9]],
-    ['offline, without one', offline, 'downloaded_assets/g/none.jpg', TypeError],
-    ['online', async () => new Response(new Uint8Array([1])), 'downloaded_assets/g/seen-thumb.jpg', [1]],
-    [
-      'a file the server lacks',
-      async () => new Response('', { status: 404 }),
-      'downloaded_assets/g/seen-thumb.jpg',
-      AssetNotFoundError,
-    ],
-    ['a read aborted for taking too long', offline, 'downloaded_assets/g/seen-thumb.jpg', TypeError, AbortSignal.abort()],
-  ])('%s', async (_, fetch, path, expected, signal?: AbortSignal) => {
-    vi.stubGlobal('fetch', fetch);
-    const loading = servedAssetBundle(standIn).load(path, signal);
+    ['offline', offline, TypeError],
+    ['online', async () => new Response(new Uint8Array([1])), [1]],
+    ['a file the server lacks', async () => new Response('', { status: 404 }), AssetNotFoundError],
+    ['a read aborted for taking too long', offline, TypeError, AbortSignal.abort()],
+  ])('%s', async (_, fetch, expected, signal?: AbortSignal) => {
+    const fetched = vi.fn(fetch);
+    vi.stubGlobal('fetch', fetched);
+    const loading = servedAssetBundle().load('downloaded_assets/g/seen.jpg', signal);
     if (Array.isArray(expected)) expect([...new Uint8Array(await loading)]).toEqual(expected);
     else await expect(loading).rejects.toBeInstanceOf(expected);
+    expect(fetched).toHaveBeenCalledTimes(1);
+    expect(fetched).toHaveBeenCalledWith('./downloaded_assets/g/seen.jpg', { signal });
   });
 });

@@ -29,37 +29,23 @@ export class AssetNotFoundError extends Error {
 /** The image is of a kind that cannot be read as bytes here. */
 export class ImageFormatError extends FormatError {}
 
-/** Bytes to use for an asset that cannot be fetched (no network), if there are any. */
-export type AssetStandIn = (assetPath: string) => Promise<ArrayBuffer | undefined>;
-
 /**
- * Assets are served beside the app, under their asset paths. When the request itself fails
- * (offline, and the picture was never opened), `standIn` may offer what the screen shows in
- * its place; a file the server does not have, or a read that ran out of time, is an error all
- * the same.
+ * Assets are served beside the app, under their asset paths. A request that fails (offline,
+ * and the picture was never opened), a file the server does not have and a read that ran out
+ * of time are errors: what is shared or set as the wallpaper is the picture itself or nothing,
+ * never a smaller copy of it.
  */
-export function servedAssetBundle(standIn?: AssetStandIn): AssetBundle {
+export function servedAssetBundle(): AssetBundle {
   return {
     async load(assetPath, signal) {
-      let response: Response;
-      try {
-        response = await fetch(`./${assetPath}`, { signal });
-      } catch (error) {
-        const bytes = signal?.aborted ? undefined : await standIn?.(assetPath);
-        if (bytes) return bytes;
-        throw error;
-      }
+      const response = await fetch(`./${assetPath}`, { signal });
       if (!response.ok) throw new AssetNotFoundError(assetPath, response.status);
       return response.arrayBuffer();
     },
   };
 }
 
-// Loaded when first needed: the thumbnails' look-up brings the build's picture manifest, which
-// this module's other users (tests run outside the bundler among them) do not need.
-export const webAssetBundle: AssetBundle = servedAssetBundle((assetPath) =>
-  import('./thumbnailStandIn').then((m) => m.thumbnailStandIn(assetPath)),
-);
+export const webAssetBundle: AssetBundle = servedAssetBundle();
 
 const typeNames: Record<PictureImage['kind'], string> = { asset: 'AssetImage', network: 'NetworkImage' };
 
