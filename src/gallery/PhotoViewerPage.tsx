@@ -22,12 +22,15 @@ import { GalleryErrorView } from './GalleryErrorView';
 import * as pictureAssets from './pictureAssets';
 import type { PictureItem } from '../app/PictureItem';
 import { useGalleryPictures, type GalleryPicturesState } from './useGalleryPictures';
-import { PictureSwiper } from './viewer/PictureSwiper';
+import { PictureFailureNotice } from './viewer/PictureFailureNotice';
+import { type PictureChecks, pictureDecodes, pictureFailureCause } from './viewer/pictureCheck';
+import { PictureSwiper, type ShownPictureStatus } from './viewer/PictureSwiper';
 import { pictureSlide, type PictureSlide } from './viewer/slides';
 import { announceViewerReady, flightUnderWay, pictureTransitionName } from './viewer/transition';
 import { fittedBox } from './viewer/zoomLevels';
 import { viewerKeyAction } from './viewer/viewerKeys';
 import { viewerRoute } from './viewer/viewerRoute';
+import { pictureWarmer } from './viewer/warmPicture';
 import { usePageEntry } from '../ui/pageEntry';
 import { whenIdle } from '../ui/whenIdle';
 import '../ui/WideActionButton.css';
@@ -113,6 +116,16 @@ function PhotoViewer({
   const arrival = useArrival(pictures[index]);
   const actions = usePictureActions();
   const onIos = useMemo(() => platform.device.platform() === 'ios', [platform]);
+  const shown = useShownPicture(swiper);
+  const checks = useMemo<PictureChecks>(
+    () => ({
+      decodes: (src) => pictureDecodes(src),
+      forget: (src) => platform.offlineWorker.forgetPicture({ url: src }),
+      release: (src) => pictureWarmer.forget(src),
+      cause: (src) => pictureFailureCause(src),
+    }),
+    [platform],
+  );
 
   const cropMode = actions.inCropMode;
   const cropping = actions.cropInProgress;
@@ -164,6 +177,8 @@ function PhotoViewer({
       onZoomedOut: () => setOverlayVisible(true),
       onKey: (event) => onKey(event),
       landing: arrival.landed,
+      onShownPicture: (status) => shown.setStatus(status),
+      checks,
     });
     swiper.current = view;
     announceViewerReady();
@@ -254,6 +269,9 @@ function PhotoViewer({
             )}
           </div>
         )}
+        {built && !cropMode && overlayVisible && (shown.status === 'failed' || shown.status === 'offline') && (
+          <PictureFailureNotice offline={shown.status === 'offline'} onTryAgain={() => swiper.current?.retryShown()} />
+        )}
         {cropMode && (
           <div className="photo-viewer-crop">
             <CropView actions={actions} />
@@ -264,6 +282,26 @@ function PhotoViewer({
       {banner && <IonFooter className="photo-viewer-bottom-bar">{banner}</IonFooter>}
     </IonPage>
   );
+}
+
+/**
+ * Whether the picture on screen could be shown. A picture that failed is tried again when the
+ * connection changes and when the viewer is shown again after another page covered it.
+ */
+function useShownPicture(swiper: RefObject<PictureSwiper | undefined>) {
+  const { platform } = useServices();
+  const [status, setStatus] = useState<ShownPictureStatus>('loading');
+  useEffect(() => {
+    const watch = platform.network.watchConnectivity(() => swiper.current?.retryShown());
+    return () => watch.cancel();
+  }, [platform, swiper]);
+  const isTop = usePageEntry()?.isTop ?? true;
+  const wasTop = useRef(isTop);
+  useEffect(() => {
+    if (isTop && !wasTop.current) swiper.current?.retryShown();
+    wasTop.current = isTop;
+  }, [isTop, swiper]);
+  return { status, setStatus };
 }
 
 type ArrivalPhase = 'landing' | 'flying' | 'landed';

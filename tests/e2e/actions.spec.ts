@@ -3,7 +3,6 @@ import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionS
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { pictureReadTimeLimitMs } from '../../src/gallery/readPictureBytes';
-import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
 import {
   animationsDone,
   closeTestInterstitial,
@@ -13,8 +12,10 @@ import {
   openApp,
   quietStart,
   routes,
+  temporaryFiles,
   test,
   visiblePage,
+  wallpaperHistory,
 } from './support';
 
 // Picture "07" of "Hermosos" sits at index 28 (the titles run from "35" down to "01").
@@ -41,39 +42,6 @@ const setWallpaperButton = (page: Page) => visiblePage(page).getByRole('button',
 const cropButton = (page: Page) => page.getByRole('button', { name: /Crop and set as wallpaper/ });
 const locationDialog = (page: Page) => page.locator('ion-modal.wallpaper-location-dialog');
 const snackBar = (page: Page) => page.locator('ion-toast.picture-actions-snack');
-
-/** What the browser stand-in for the device's wallpaper service was asked to set, in order. */
-const wallpaperHistory = (page: Page) =>
-  page.evaluate(
-    () =>
-      ((window as unknown as { __wallpaper?: { history: WallpaperRecord[] } }).__wallpaper?.history ?? []) as WallpaperRecord[],
-  );
-
-/** The files in the temporary directory (Capacitor keeps it in IndexedDB in the browser), with their SHA-256. */
-async function temporaryFiles(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    // Opening a database that does not exist would create it without the store Capacitor expects.
-    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return {};
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('Disc');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const entries = await new Promise<Array<{ path: string; type: string; content: string }>>((resolve, reject) => {
-      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
-      all.onsuccess = () => resolve(all.result);
-      all.onerror = () => reject(all.error);
-    });
-    db.close();
-    const files: Record<string, string> = {};
-    for (const entry of entries.filter((e) => e.type === 'file' && e.path.startsWith('/CACHE/'))) {
-      const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      files[entry.path] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-    }
-    return files;
-  });
-}
 
 /** SHA-256 of a packaged picture, as served. */
 async function assetSha(page: Page, index: number): Promise<string> {
@@ -272,7 +240,12 @@ test.describe('a picture request that never answers', () => {
   test.beforeEach(async ({ page }) => {
     await quietStart(page);
     await page.clock.install();
+    const reads: string[] = [];
+    page.on('request', (request) => request.url().endsWith(picture07.assetPath) && reads.push(request.method()));
     await openViewer(page);
+    // The viewer reads the picture on screen twice, to show it and to decode it in full: the
+    // requests held from here on are the actions' own.
+    await expect.poll(() => reads.length).toBe(2);
     await page.route('**/downloaded_assets/**', () => new Promise<void>(() => {}));
   });
 

@@ -21,8 +21,10 @@ import {
   phone,
   quietStart,
   routes,
+  temporaryFiles,
   test,
   visiblePage,
+  wallpaperHistory,
 } from './support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -146,11 +148,11 @@ test.describe('offline', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await quietStart(page);
-    // The location dialog takes taps once it has come in; count its arrivals.
+    // The share's progress dialog closes when the share has ended; count its closings.
     await page.addInitScript(() => {
-      const w = window as unknown as { __dialogsPresented: number };
-      w.__dialogsPresented = 0;
-      document.addEventListener('ionModalDidPresent', () => (w.__dialogsPresented += 1));
+      const w = window as unknown as { __progressClosed: number };
+      w.__progressClosed = 0;
+      document.addEventListener('ionLoadingDidDismiss', () => (w.__progressClosed += 1));
     });
     // The first visit: a gallery, then, once the worker is in charge, one picture in full.
     // (Pictures fetched in the seconds before the worker takes over are not kept.)
@@ -211,35 +213,38 @@ test.describe('offline', () => {
     expect((await imagesLoaded(page, '.picture-tile-image')).count).toBeGreaterThan(4);
     await expect(page.locator('.picture-tile-error')).toHaveCount(0);
 
-    // A picture never opened: its thumbnail, no error card, and share and crop work on it.
+    // A picture never opened: its thumbnail stands in for it and the screen says that the full
+    // picture needs the connection; neither a shared file nor a wallpaper is made from the
+    // thumbnail: the share closes its progress dialog with nothing shared, the wallpaper flow
+    // ends with the crop's network failure.
     await startAt(`${routes.llamativos}/0`);
     const standIn = shownSlide(page).locator('img.picture-stand-in');
     await expect(standIn).toBeVisible();
     await expect.poll(() => standIn.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
     expect(await standIn.getAttribute('src')).toMatch(/^derived\/.*\.thumb\.webp$/);
-    await expect(page.getByText('The picture cannot be shown')).toHaveCount(0);
     const box = await standIn.boundingBox();
     expect(box!.width).toBeGreaterThan(phone.viewport.width * 0.9);
+    const notice = visiblePage(page).locator('.picture-failure-notice');
+    await expect(notice).toContainText(
+      'The full picture needs an internet connection. It will load once the connection is back.',
+    );
+    await expect(notice.getByRole('button')).toHaveCount(0);
 
-    const download = page.waitForEvent('download');
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
     await visiblePage(page).getByRole('button', { name: 'Share', exact: true }).click();
-    const shared = await download;
-    expect(shared.suggestedFilename()).toBe(`${llamativos[0]!.title}.jpg`);
-    // The thumbnail, as a JPEG like the name says.
-    const sharedBytes = readFileSync((await shared.path())!);
-    expect([...sharedBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    await expect(page.locator('ion-loading')).toBeHidden();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __progressClosed: number }).__progressClosed)).toBe(1);
     await visiblePage(page)
       .getByRole('button', { name: /SET AS WALLPAPER/ })
       .click();
-    await page.getByRole('button', { name: /Crop and set as wallpaper/ }).click();
-    const locationDialog = page.locator('ion-modal.wallpaper-location-dialog');
-    await expect(locationDialog.getByText('Home screen', { exact: true })).toBeVisible();
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __dialogsPresented: number }).__dialogsPresented))
-      .toBe(1);
-    await locationDialog.getByText('Home screen', { exact: true }).click();
-    await expect(page.locator('ion-toast.picture-actions-snack')).toContainText('Wallpaper set');
+    await expect(page.locator('ion-toast.picture-actions-snack')).toContainText(
+      'Could not download the wallpaper. Please, check the internet connection.',
+    );
+    await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toHaveCount(0);
+    expect(downloads).toEqual([]);
+    expect(await wallpaperHistory(page)).toEqual([]);
+    expect(await temporaryFiles(page)).toEqual({});
+    await expect(notice).toBeVisible();
 
     // The picture seen online opens in full.
     await startAt(`${routes.hermosos}/${seen}`);
@@ -254,14 +259,20 @@ test.describe('offline', () => {
     expect(outside.to(crashHost).filter((r) => (r.body ?? '').includes('"type":"event"'))).toEqual([]);
     expect(errors).toEqual([]);
 
-    // Back online, the picture on screen loads in full in place of its thumbnail.
+    // Back online, the picture on screen loads in full in place of its thumbnail, and the
+    // notice goes. (A page reloaded under Chromium's offline emulation believes itself online
+    // and hears nothing when the network returns; going online and off again first puts it
+    // where a phone that lost its network is.)
+    await net.online();
+    await net.offline();
     await openApp(page, `${routes.llamativos}/0`);
     await expect(standIn).toBeVisible();
+    await expect(notice).toBeVisible();
     await net.online();
-    await expect(shownSlide(page).locator('img.pswp__img:not(.pswp__img--placeholder)')).toHaveAttribute(
-      'src',
-      llamativos[0]!.assetPath,
-    );
+    const loaded = shownSlide(page).locator('img.pswp__img:not(.pswp__img--placeholder)');
+    await expect(loaded).toHaveAttribute('src', llamativos[0]!.assetPath);
+    await expect.poll(() => loaded.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBe(1080);
+    await expect(notice).toHaveCount(0);
   });
 
   test('an error raised offline reaches the crash service once the network is back, exactly once', async ({

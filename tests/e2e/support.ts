@@ -22,6 +22,7 @@ import { promisify } from 'node:util';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
 import { chunkReloadKey } from '../../src/platform/offline/chunkReload';
+import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
 
 export const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
 
@@ -284,3 +285,36 @@ export async function animationsDone(page: Page): Promise<void> {
 /** Resolves after the app has drawn two more frames: whatever a build scheduled for its next frame has run. */
 export const nextFrames = (page: Page): Promise<unknown> =>
   page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+/** What the browser stand-in for the device's wallpaper service was asked to set, in order. */
+export const wallpaperHistory = (page: Page) =>
+  page.evaluate(
+    () =>
+      ((window as unknown as { __wallpaper?: { history: WallpaperRecord[] } }).__wallpaper?.history ?? []) as WallpaperRecord[],
+  );
+
+/** The files in the temporary directory (Capacitor keeps it in IndexedDB in the browser), with their SHA-256. */
+export async function temporaryFiles(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    // Opening a database that does not exist would create it without the store Capacitor expects.
+    if (!(await indexedDB.databases()).some((d) => d.name === 'Disc')) return {};
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('Disc');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const entries = await new Promise<Array<{ path: string; type: string; content: string }>>((resolve, reject) => {
+      const all = db.transaction('FileStorage').objectStore('FileStorage').getAll();
+      all.onsuccess = () => resolve(all.result);
+      all.onerror = () => reject(all.error);
+    });
+    db.close();
+    const files: Record<string, string> = {};
+    for (const entry of entries.filter((e) => e.type === 'file' && e.path.startsWith('/CACHE/'))) {
+      const bytes = Uint8Array.from(atob(entry.content), (c) => c.charCodeAt(0));
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      files[entry.path] = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+    }
+    return files;
+  });
+}

@@ -1,5 +1,7 @@
 import PhotoSwipe, { type PhotoSwipeOptions, type Point, type SlideData } from 'photoswipe';
 import 'photoswipe/style.css';
+import { whenIdle } from '../../ui/whenIdle';
+import { type PictureChecks, pictureLoadTimeLimitMs } from './pictureCheck';
 import type { PictureSlide } from './slides';
 import { isZoomedOut, scaleAfterDoubleTap, viewerZoomLevels } from './zoomLevels';
 
@@ -8,6 +10,14 @@ const keptSlideData = 4;
 
 /** PhotoSwipe's own slide, as far as the viewer reaches into it. */
 type Slide = NonNullable<PhotoSwipe['currSlide']>;
+type Content = Slide['content'];
+
+/**
+ * The picture on screen: on its way (or being tried again), shown in full, or failed, because
+ * the device is offline or for another reason (it cannot be loaded or decoded); a picture that
+ * failed has its thumbnail in its place.
+ */
+export type ShownPictureStatus = 'loading' | 'shown' | 'offline' | 'failed';
 
 export interface PictureSwiperOptions {
   /** The element the picture view fills; it is laid out and sized by the page. */
@@ -37,6 +47,12 @@ export interface PictureSwiperOptions {
    * it (filling in its neighbours, preloading, the gestures) waits, so as not to slow the flight.
    */
   landing?: Promise<unknown>;
+  /** The picture on screen changed status, or another picture with another status came on screen. */
+  onShownPicture?: (status: ShownPictureStatus) => void;
+  /** Whether a loaded picture decodes in full, and the offline copy to drop when it does not. */
+  checks?: PictureChecks;
+  /** How long one picture may take to load before it counts as failed. */
+  loadTimeLimitMs?: number;
 }
 
 /**
@@ -88,6 +104,17 @@ export class PictureSwiper {
   #lastPointerType = '';
   #destroyed = false;
   #unnamed = false;
+  readonly #loadLimits = new Map<Content, ReturnType<typeof setTimeout>>();
+  readonly #timedOut = new WeakSet<Content>();
+  /** Pictures dropped from the offline copy once, so that a broken copy is fetched anew only once per failure. */
+  readonly #refetched = new Set<string>();
+  /** Pictures that were decoded in full. */
+  readonly #whole = new Set<string>();
+  /** Pages whose picture failed, and why, until it is tried again. */
+  readonly #failed = new Map<number, 'offline' | 'failed'>();
+  #reported: ShownPictureStatus | undefined;
+  #shownIndex = -1;
+  #cancelCheck: (() => void) | undefined;
 
   constructor(options: PictureSwiperOptions) {
     this.#options = options;
@@ -142,21 +169,31 @@ export class PictureSwiper {
       (src, content) => src || (typeof content.data.msrc === 'string' ? content.data.msrc : false),
     );
 
-    // A picture that cannot load (offline, never opened before) goes on showing its grid
-    // thumbnail, which the app keeps offline, rather than an error card; only a picture without
-    // one shows the error.
-    pswp.addFilter('contentErrorElement', (element, content) => {
-      const thumbnail = content.data.msrc;
-      if (typeof thumbnail !== 'string' || thumbnail.startsWith('data:')) return element;
+    // A picture that cannot be shown leaves its grid thumbnail (which the app keeps offline), or
+    // else its blurred placeholder, in its place; what went wrong is the page's to say, over it.
+    pswp.addFilter('contentErrorElement', (_element, content) => {
+      const { msrc, placeholder } = content.data;
+      const src = typeof msrc === 'string' ? msrc : placeholder;
+      if (typeof src !== 'string') return document.createElement('div');
       const standIn = document.createElement('img');
       standIn.className = 'pswp__img picture-stand-in';
-      standIn.src = thumbnail;
+      standIn.src = src;
       standIn.alt = typeof content.data.alt === 'string' ? content.data.alt : '';
       standIn.decoding = 'async';
+      // Offline without the worker the thumbnail may not come either; the placeholder under it stays.
+      standIn.onerror = () => (standIn.style.visibility = 'hidden');
       return standIn;
     });
-    // Back online, the picture on screen loads in full (the others do when swiped to).
-    window.addEventListener('online', this.#retryFailedPicture);
+
+    // Every picture's request has a time limit; one that never answers fails like one refused.
+    pswp.on('contentLoadImage', ({ content }) => this.#limitLoad(content));
+    pswp.on('contentDestroy', ({ content }) => this.#endLimit(content));
+    pswp.on('loadComplete', ({ content, slide, isError }) => {
+      this.#endLimit(content);
+      if (isError) void this.#pictureFailed(content);
+      else if (slide === pswp.currSlide) this.#checkWhole(content);
+      this.#reportShown();
+    });
 
     // The tiny placeholder fills the picture's box from the first frame, under the thumbnail
     // and the full picture, which are decoded only later.
@@ -188,6 +225,7 @@ export class PictureSwiper {
       this.#zoomedOut = false;
       this.#tagCurrentSlide();
       this.#reportPage();
+      this.#pictureCameIntoView();
     });
     pswp.on('slideActivate', () => this.#tagCurrentSlide());
 
@@ -260,6 +298,15 @@ export class PictureSwiper {
     slide.zoomTo(slide.zoomLevels.secondary, this.#pswp.getViewportCenterPoint(), pictureViewOptions.zoomAnimationDuration);
   }
 
+  /**
+   * Tries the picture on screen again when it failed: the connection came back, the viewer is
+   * shown again, or the user asked. Does nothing while it is on its way or shown.
+   */
+  retryShown(): void {
+    const slide = this.#pswp.currSlide;
+    if (slide && (this.#failed.has(slide.index) || slide.content.isError())) this.#retry(slide.index, { fresh: true });
+  }
+
   /** The first picture's box, once it is laid out: what the flight lands on. */
   get shownPicture(): HTMLElement | undefined {
     return this.#pswp.currSlide?.container;
@@ -269,8 +316,10 @@ export class PictureSwiper {
     if (this.#destroyed) return;
     this.#destroyed = true;
     clearTimeout(this.#pageReport);
+    for (const timer of this.#loadLimits.values()) clearTimeout(timer);
+    this.#loadLimits.clear();
+    this.#cancelCheck?.();
     this.#resizeObserver?.disconnect();
-    window.removeEventListener('online', this.#retryFailedPicture);
     this.#pswp.scrollWrap?.removeEventListener('dblclick', this.#onDoubleClick);
     this.#pswp.destroy();
   }
@@ -310,10 +359,122 @@ export class PictureSwiper {
     slide.zoomTo(scaleAfterDoubleTap(slide.currZoomLevel, slide.zoomLevels), point, pictureViewOptions.zoomAnimationDuration);
   }
 
-  readonly #retryFailedPicture = () => {
+  #limitLoad(content: Content): void {
+    this.#endLimit(content);
+    const timer = setTimeout(() => {
+      this.#loadLimits.delete(content);
+      if (this.#destroyed || content.state !== 'loading') return;
+      const image = content.element;
+      if (image instanceof HTMLImageElement) {
+        image.onload = null;
+        image.onerror = null;
+        // An image without a source lets go of its request: tried again, the picture is asked
+        // for anew instead of joining the request that hangs.
+        image.removeAttribute('srcset');
+        image.removeAttribute('src');
+      }
+      if (typeof content.data.src === 'string') this.#options.checks?.release(content.data.src);
+      this.#timedOut.add(content);
+      content.onError();
+    }, this.#options.loadTimeLimitMs ?? pictureLoadTimeLimitMs);
+    this.#loadLimits.set(content, timer);
+  }
+
+  #endLimit(content: Content): void {
+    clearTimeout(this.#loadLimits.get(content));
+    this.#loadLimits.delete(content);
+  }
+
+  /**
+   * A picture that failed to load or to decode may be a broken copy kept for offline use (cut
+   * short, or damaged, when it was stored): that copy is dropped and the picture fetched once
+   * more before it counts as failed.
+   */
+  async #pictureFailed(content: Content): Promise<void> {
+    const src = content.data.src;
+    if (typeof src === 'string' && !this.#refetched.has(src)) {
+      this.#refetched.add(src);
+      const dropped = await (this.#options.checks?.forget(src) ?? Promise.resolve(false)).catch(() => false);
+      if (this.#destroyed) return;
+      if (dropped && content.slide) {
+        this.#retry(content.index, { fresh: false });
+        return;
+      }
+    }
+    // A server that did not answer in time would keep the question of why waiting as long.
+    const cause =
+      typeof src === 'string' && !this.#timedOut.has(content)
+        ? await this.#options.checks?.cause(src).catch(() => 'other' as const)
+        : 'other';
+    // Swiped away meanwhile, or already tried again: this failure is over.
+    if (this.#destroyed || !content.slide || !content.isError()) return;
+    this.#failed.set(content.index, cause === 'offline' ? 'offline' : 'failed');
+    this.#reportShown();
+  }
+
+  /**
+   * The picture on screen, once loaded, is decoded in full once, when the page is idle: an
+   * image element draws a picture cut short as far as it goes, and reports it as loaded.
+   */
+  #checkWhole(content: Content): void {
+    const checks = this.#options.checks;
+    const src = content.data.src;
+    if (!checks || typeof src !== 'string' || this.#whole.has(src) || content.state !== 'loaded') return;
+    this.#cancelCheck?.();
+    let cancelled = false;
+    const cancelIdle = whenIdle(
+      () =>
+        void checks.decodes(src).then((whole) => {
+          if (cancelled || this.#destroyed) return;
+          if (whole === true) {
+            this.#whole.add(src);
+            this.#refetched.delete(src);
+          } else if (whole === false && content.slide && content.state === 'loaded') {
+            // From here on it is a picture that failed: its thumbnail in its place, and the page says so.
+            content.onError();
+          }
+        }),
+      { timeoutMs: 1000 },
+    );
+    this.#cancelCheck = () => {
+      cancelled = true;
+      cancelIdle();
+    };
+  }
+
+  /** A page change (a swipe, or the address): a picture that failed is tried again as it comes into view. */
+  #pictureCameIntoView(): void {
     const slide = this.#pswp.currSlide;
-    if (slide?.content.isError()) this.#pswp.refreshSlideContent(slide.index);
-  };
+    if (!slide) return;
+    // PhotoSwipe also tells of a change when a slide's content is made again.
+    const arrived = slide.index !== this.#shownIndex;
+    this.#shownIndex = slide.index;
+    if (arrived && (this.#failed.has(slide.index) || slide.content.isError())) this.#retry(slide.index, { fresh: true });
+    else if (slide.content.state === 'loaded') this.#checkWhole(slide.content);
+    this.#reportShown();
+  }
+
+  /**
+   * `fresh`: a new attempt (the user, the connection, the picture shown again), after which a
+   * broken offline copy may be dropped once more; not the fetch that follows such a drop, or a
+   * server that keeps answering a broken picture would be asked for it without end.
+   */
+  #retry(index: number, { fresh }: { fresh: boolean }): void {
+    const src = this.#pswp.currSlide?.index === index ? this.#pswp.currSlide.content.data.src : undefined;
+    if (fresh && typeof src === 'string') this.#refetched.delete(src);
+    this.#failed.delete(index);
+    this.#pswp.refreshSlideContent(index);
+    this.#reportShown();
+  }
+
+  #reportShown(): void {
+    const slide = this.#pswp.currSlide;
+    if (!slide || this.#destroyed) return;
+    const status: ShownPictureStatus = this.#failed.get(slide.index) ?? (slide.content.state === 'loaded' ? 'shown' : 'loading');
+    if (status === this.#reported) return;
+    this.#reported = status;
+    this.#options.onShownPicture?.(status);
+  }
 
   readonly #onDoubleClick = (event: MouseEvent) => {
     if (this.#lastPointerType !== 'mouse') return;

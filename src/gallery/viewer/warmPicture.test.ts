@@ -8,6 +8,9 @@ function images() {
     const record = { src: '', decoding: '', decoded: 0 };
     made.push(record);
     return Object.assign(record, {
+      removeAttribute: (name: string) => {
+        if (name === 'src') record.src = '';
+      },
       decode: () => {
         record.decoded++;
         return record.src.includes('broken') ? Promise.reject(new Error('cannot decode')) : Promise.resolve();
@@ -36,5 +39,17 @@ describe('createPictureWarmer', () => {
     for (const src of ['a', 'b', 'a', 'c', 'a', 'b']) warmer.warm(src);
     // "a" was touched again before "c" came, so "b" went first and had to be fetched again.
     expect(made.map((image) => image.src)).toEqual(['a', 'b', 'c', 'b']);
+  });
+
+  it('gives up a picture it is told to forget, and fetches it anew when touched again', () => {
+    const { made, makeImage } = images();
+    const warmer = createPictureWarmer(3, makeImage);
+    warmer.warm('hangs.jpg');
+    warmer.warm('other.jpg');
+    warmer.forget('hangs.jpg');
+    warmer.forget('never-touched.jpg');
+    expect(made.map((image) => image.src)).toEqual(['', 'other.jpg']);
+    warmer.warm('hangs.jpg');
+    expect(made.map((image) => image.src)).toEqual(['', 'other.jpg', 'hangs.jpg']);
   });
 });

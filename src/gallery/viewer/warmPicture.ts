@@ -7,6 +7,8 @@
  */
 export interface PictureWarmer {
   warm(src: string): void;
+  /** Lets go of the picture: a request still under way for it is given up. */
+  forget(src: string): void;
 }
 
 export function createPictureWarmer(keep = 3, makeImage: () => HTMLImageElement = () => new Image()): PictureWarmer {
@@ -29,6 +31,13 @@ export function createPictureWarmer(keep = 3, makeImage: () => HTMLImageElement 
         if (held.size <= keep) break;
         held.delete(oldest);
       }
+    },
+    forget(src) {
+      const image = held.get(src);
+      if (!image) return;
+      held.delete(src);
+      // An image without a source gives up its request, which a retry would otherwise join.
+      image.removeAttribute('src');
     },
   };
 }

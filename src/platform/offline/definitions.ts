@@ -1,3 +1,11 @@
+/** The worker's cache of full-size pictures, kept as they are opened. */
+export const pictureCacheName = 'pictures';
+
+export interface ForgetPictureOptions {
+  /** The picture's address, absolute or relative to the page. */
+  url: string;
+}
+
 export interface RegisterOfflineWorkerOptions {
   /** The worker script, relative to the page (the build writes it beside index.html). */
   url: string;
@@ -17,4 +25,11 @@ export interface OfflineWorkerPlugin {
    * Browsers only: in the native shell, whose files are local, this does nothing.
    */
   register(options: RegisterOfflineWorkerOptions): Promise<void>;
+
+  /**
+   * Drops the copy of a full-size picture the worker keeps, so that the next request for it
+   * goes to the network. Resolves true when there was one; false where nothing is kept (the
+   * native shell, a browser without caches). Never rejects.
+   */
+  forgetPicture(options: ForgetPictureOptions): Promise<boolean>;
 }

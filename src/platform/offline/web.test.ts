@@ -41,6 +41,38 @@ describe('OfflineWorkerWeb', () => {
   });
 });
 
+describe('OfflineWorkerWeb.forgetPicture', () => {
+  /** CacheStorage with the given caches, each a set of absolute URLs. */
+  const cacheStorage = (stored: Record<string, Set<string>>) => ({
+    has: async (name: string) => name in stored,
+    open: async (name: string) => {
+      stored[name] ??= new Set();
+      return { delete: async (url: string) => stored[name]!.delete(url) };
+    },
+  });
+
+  it.each([
+    ['a kept picture, by its relative address', { pictures: new Set(['https://app.example/a/1.jpg']) }, true, ['pictures']],
+    ['a picture never kept', { pictures: new Set<string>() }, false, ['pictures']],
+    ['before the worker has kept anything (no cache is made for it)', {}, false, []],
+  ])('%s', async (_, stored: Record<string, Set<string>>, expected, cachesAfter) => {
+    vi.stubGlobal('location', { href: 'https://app.example/index.html' });
+    vi.stubGlobal('caches', cacheStorage(stored));
+    await expect(new OfflineWorkerWeb().forgetPicture({ url: 'a/1.jpg' })).resolves.toBe(expected);
+    expect(stored.pictures?.has('https://app.example/a/1.jpg') ?? false).toBe(false);
+    expect(Object.keys(stored)).toEqual(cachesAfter);
+  });
+
+  it('answers false where the browser keeps no caches or refuses them', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await expect(new OfflineWorkerWeb().forgetPicture({ url: 'a/1.jpg' })).resolves.toBe(false);
+    vi.stubGlobal('caches', { has: () => Promise.reject(new DOMException('denied', 'SecurityError')) });
+    await expect(new OfflineWorkerWeb().forgetPicture({ url: 'a/1.jpg' })).resolves.toBe(false);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+});
+
 describe('OfflineWorkerNative', () => {
   it('registers nothing: the shell serves its own files', async () => {
     await new OfflineWorkerNative().register();
