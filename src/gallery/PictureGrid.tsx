@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { flushSync } from 'react-dom';
 import type { GalleryPageDefinition } from '../app';
 import type { PictureItem } from '../app/PictureItem';
-import { firstScreenTiles, gridGap, rowsToBuild } from './gridMetrics';
+import { cellSize, firstScreenTiles, gridColumns, gridGap, rowsToBuild } from './gridMetrics';
 import { whenIdle } from '../ui/whenIdle';
 import { PictureTile } from './PictureTile';
 import { ShownTiles } from './shownTiles';
@@ -22,17 +22,17 @@ interface Props {
 }
 
 /**
- * The gallery's grid: square cells in the definition's columns, in list order. Only the rows
- * on and near the screen exist; the grid's full height is kept, so the scroll bar, the scroll
- * position of a page left and come back to, pull to refresh and the end of the grid behave as
- * if every row were there.
+ * The gallery's grid: square cells in the definition's columns (more on a wider screen), in
+ * list order. Only the rows on and near the screen exist; the grid's full height is kept, so
+ * the scroll bar, the scroll position of a page left and come back to, pull to refresh and the
+ * end of the grid behave as if every row were there.
  */
 export function PictureGrid({ pictures, definition, scroller }: Props) {
   const grid = useRef<HTMLDivElement>(null);
-  const columns = Math.max(1, definition.columns);
-  const rows = Math.ceil(pictures.length / columns);
   const width = useGridWidth(grid);
-  const cell = Math.max(0, (width - gridGap * (columns - 1)) / columns);
+  const columns = gridColumns(definition.columns, width);
+  const rows = Math.ceil(pictures.length / columns);
+  const cell = cellSize(columns, width);
   const rowHeight = cell + gridGap;
   const overscan = useOverscanOnceIdle();
 
@@ -66,7 +66,7 @@ export function PictureGrid({ pictures, definition, scroller }: Props) {
 
   const total = Math.max(0, rows * rowHeight - gridGap);
   // The first screen's thumbnails are asked for at once, not after the lazy loader's first look.
-  const eager = firstScreenTiles(columns, { width, height: viewportSize().height });
+  const eager = firstScreenTiles(definition.columns, { width, height: viewportSize().height });
   const inView = virtualizer.range;
   return (
     <div ref={grid} className="gallery-grid" style={{ height: total }}>
