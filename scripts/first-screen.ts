@@ -15,6 +15,7 @@ import {
   resolveTiles,
   type TextStyleSpec,
 } from '../src/app';
+import { dashboardGridStyle } from '../src/root/dashboardGrid';
 import { leadingButtonFor } from '../src/ui/appBarRules';
 import { materialGlyph } from '../src/ui/iconGlyphs';
 import { textStyleCss, themeVars } from '../src/ui/themeStyle';
@@ -147,7 +148,7 @@ export function firstScreenHtml(definitionPath: string, manifestPath: string): s
     `<div id="${firstScreenId}" data-route="${escapeHtml(page.route)}" aria-hidden="true" inert style="${styleAttribute(themeVars(theme) as Record<string, string>)}">` +
     `<div class="first-screen-content">` +
     `<header class="dashboard-header" style="${styleAttribute({ background: bar ? cssColor(bar.backgroundColor) : undefined })}">${toolbar}<div class="dashboard-header-view"></div></header>` +
-    `<div class="dashboard-grid" style="${styleAttribute({ gridTemplateColumns: `repeat(${page.columnCount}, 1fr)` })}">` +
+    `<div class="dashboard-grid" style="${styleAttribute(dashboardGridStyle(page.columnCount, tiles))}">` +
     tiles.map((tile, i) => tileHtml(tile, i === 0, page.columnCount, manifest)).join('') +
     `</div></div>` +
     (banner ? `<div class="first-screen-bottom-bar"><div class="banner-frame"><div class="banner-box"></div></div></div>` : '') +

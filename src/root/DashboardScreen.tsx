@@ -10,6 +10,7 @@ import { textStyleCss, themeInForce, themeVars } from '../ui/themeStyle';
 import { usePageBuiltAfterFrame } from '../ui/usePageBuiltAfterFrame';
 import { warmGallery, warmWhenSeen } from '../gallery/warmGallery';
 import { coverSourceOf } from './coverSource';
+import { dashboardGridStyle } from './dashboardGrid';
 import './DashboardScreen.css';
 
 const toolbarHeight = 56;
@@ -83,7 +84,7 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
 
 function DashboardGrid({ tiles, columnCount }: { tiles: readonly PageTile[]; columnCount: number }) {
   return (
-    <div className="dashboard-grid" style={{ gridTemplateColumns: `repeat(${columnCount}, 1fr)` }}>
+    <div className="dashboard-grid" style={dashboardGridStyle(columnCount, tiles)}>
       {tiles.map((tile, index) => (
         <div
           key={tile.page.route}
