@@ -4,7 +4,7 @@ import 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenSizePlugin } from '../../platform/screen-size';
 import { MaterialIcon } from '../../ui/icons';
-import { contains, type CropRect, fitAspectInside, pushInside, selectionToImagePixels } from './cropGeometry';
+import { type CropRect, decideFrameChange, fitAspectInside, grownToAtLeast, selectionToImagePixels } from './cropGeometry';
 import { readScreenSize, type ScreenSize } from './readScreenSize';
 import '../../ui/WideActionButton.css';
 import './CropEditor.css';
@@ -20,6 +20,12 @@ export interface CropEditorProps {
 
 /** U+F338 of Font Awesome 5 Solid: the double arrow of the resize corner. */
 const resizeGlyph = '\uf338';
+
+/**
+ * The frame's shorter side never goes below the resize handle's touch target (44 px in
+ * CropEditor.css): a smaller frame would lie under its own handle, with nothing left to drag.
+ */
+const minFrameSide = 44;
 
 // The picture stays put while the selection moves and grows from its bottom-right corner only,
 // so that what is selected is always what the wallpaper will show.
@@ -71,7 +77,8 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
   useEffect(() => {
     const container = host.current;
     if (!size || !container) return;
-    container.replaceChildren(cropperTree(size.width / size.height));
+    const aspect = size.width / size.height;
+    container.replaceChildren(cropperTree(aspect));
     const canvas = container.querySelector('cropper-canvas') as CropperCanvas;
     const image = container.querySelector('cropper-image') as CropperImage;
     const selection = container.querySelector('cropper-selection') as CropperSelection;
@@ -79,17 +86,18 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     image.src = url;
     image.setAttribute('alt', 'The picture to crop');
 
-    // Only the picture can be cropped: a drag past its edge slides along the edge, and a
-    // selection that would grow past it stays as it is.
+    // Only the picture can be cropped, by a frame larger than its handle; the frame is placed
+    // by this editor first, then only by the person's drags.
+    let placing = false;
     const keepOnPicture = (event: Event) => {
-      const pictureRect = rectWithin(image, canvas);
+      if (placing) return;
+      const current = { x: selection.x, y: selection.y, width: selection.width, height: selection.height };
       const wanted = (event as CustomEvent<CropRect>).detail;
-      if (pictureRect.width === 0 || contains(pictureRect, wanted)) return;
+      const decision = decideFrameChange(current, wanted, rectWithin(image, canvas), aspect, minFrameSide);
+      if (decision.take) return;
       event.preventDefault();
-      const moved = wanted.width === selection.width && wanted.height === selection.height;
-      const inside = moved ? pushInside(pictureRect, wanted) : undefined;
-      if (inside && (Math.round(inside.x) !== selection.x || Math.round(inside.y) !== selection.y))
-        selection.$change(inside.x, inside.y);
+      const { instead } = decision;
+      if (instead) selection.$change(instead.x, instead.y, instead.width, instead.height);
     };
     selection.addEventListener('change', keepOnPicture);
     // The selection starts on the picture (the canvas is the screen's shape, the picture may
@@ -104,8 +112,15 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
         frame = requestAnimationFrame(() => {
           const pictureRect = rectWithin(image, canvas);
           if (pictureRect.width === 0 || pictureRect.height === 0) return;
-          const start = fitAspectInside(pictureRect, size.width / size.height);
-          selection.$change(start.x, start.y, start.width, start.height);
+          // On a picture shown smaller than the handle the frame hangs past its edges; the
+          // crop takes only what lies on the picture.
+          const start = grownToAtLeast(fitAspectInside(pictureRect, aspect), aspect, minFrameSide);
+          placing = true;
+          try {
+            selection.$change(start.x, start.y, start.width, start.height);
+          } finally {
+            placing = false;
+          }
         });
       },
       () => undefined,

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { contains, fitAspectInside, pushInside, selectionToImagePixels } from './cropGeometry';
+import {
+  contains,
+  decideFrameChange,
+  fitAspectInside,
+  grownToAtLeast,
+  pushInside,
+  selectionToImagePixels,
+  smallestFrame,
+} from './cropGeometry';
 
 // A 1080x1920 picture shown "contain" in a 412x600 canvas: scale 0.3125, centred.
 const natural = { width: 1080, height: 1920 };
@@ -72,5 +80,71 @@ describe('fitAspectInside', () => {
     const fitted = fitAspectInside(bounds, aspect);
     for (const key of ['x', 'y', 'width', 'height'] as const) expect(fitted[key]).toBeCloseTo(expected[key], 6);
     expect(fitted.width / fitted.height).toBeCloseTo(aspect, 6);
+  });
+});
+
+describe('smallestFrame', () => {
+  it.each([
+    ['a portrait frame: 44 wide', 0.5, { width: 44, height: 88 }],
+    ['a landscape frame: 44 high', 2, { width: 88, height: 44 }],
+    ['a square', 1, { width: 44, height: 44 }],
+  ])('%s', (_label, aspect, expected) => {
+    expect(smallestFrame(aspect, 44)).toEqual(expected);
+  });
+});
+
+describe('grownToAtLeast', () => {
+  it.each([
+    // The 72 x 33 frame a wide screen's shape gave on a tall picture: grown about its centre.
+    ['a frame smaller than the handle', { x: 100, y: 100, width: 72, height: 33 }, 2, { x: 92, y: 94.5, width: 88, height: 44 }],
+    ['a portrait frame too narrow', { x: 10, y: 10, width: 20, height: 40 }, 0.5, { x: -2, y: -14, width: 44, height: 88 }],
+    ['a frame already large enough', { x: 0, y: 0, width: 100, height: 200 }, 0.5, { x: 0, y: 0, width: 100, height: 200 }],
+  ])('%s', (_label, rect, aspect, expected) => {
+    expect(grownToAtLeast(rect, aspect, 44)).toEqual(expected);
+  });
+});
+
+describe('decideFrameChange', () => {
+  // A portrait picture shown 80 x 143 in a wide, short canvas, and a frame of half the screen's shape on it.
+  const picture = { x: 400, y: 0, width: 80, height: 143 };
+  const aspect = 0.45;
+  const current = { x: 410, y: 10, width: 50, height: 111 };
+  it.each([
+    ['a move on the picture', { x: 420, y: 20, width: 50, height: 111 }, { take: true }],
+    [
+      'a move past the right edge slides along it',
+      { x: 440, y: 20, width: 50, height: 111 },
+      { take: false, instead: { x: 430, y: 20, width: 50, height: 111 } },
+    ],
+    [
+      'a move past the top edge stops at it',
+      { x: 410, y: -5, width: 50, height: 111 },
+      { take: false, instead: { x: 410, y: 0, width: 50, height: 111 } },
+    ],
+    ['growing on the picture', { x: 410, y: 10, width: 60, height: 133 }, { take: true }],
+    ['growing past the picture', { x: 410, y: 10, width: 70, height: 156 }, { take: false }],
+    ['shrinking to the handle', { x: 410, y: 10, width: 44, height: 98 }, { take: true }],
+    [
+      'shrinking below the handle stops at it',
+      { x: 410, y: 10, width: 30, height: 67 },
+      { take: false, instead: { x: 410, y: 10, width: 44, height: 44 / 0.45 } },
+    ],
+    [
+      'a drag past the top-left corner, flipping the frame, stops at the handle too',
+      { x: 380, y: -40, width: 30, height: 67 },
+      { take: false, instead: { x: 410, y: 10, width: 44, height: 44 / 0.45 } },
+    ],
+  ])('%s', (_label, wanted, expected) => {
+    expect(decideFrameChange(current, wanted, picture, aspect, 44)).toEqual(expected);
+  });
+
+  it('keeps a frame already at its smallest as it is', () => {
+    const smallest = { x: 410, y: 10, width: 44, height: 98 };
+    expect(decideFrameChange(smallest, { x: 410, y: 10, width: 40, height: 89 }, picture, aspect, 44)).toEqual({ take: false });
+  });
+
+  it('takes any change before the picture is laid out', () => {
+    const nowhere = { x: 0, y: 0, width: 0, height: 0 };
+    expect(decideFrameChange(current, { x: 0, y: 0, width: 10, height: 10 }, nowhere, aspect, 44)).toEqual({ take: true });
   });
 });

@@ -82,3 +82,55 @@ export function fitAspectInside(bounds: CropRect, aspect: number, coverage = 0.9
   }
   return { x: bounds.x + (bounds.width - width) / 2, y: bounds.y + (bounds.height - height) / 2, width, height };
 }
+
+/** The smallest frame of `aspect` (width / height) whose shorter side is `minSide`. */
+export function smallestFrame(aspect: number, minSide: number): PixelSize {
+  return aspect < 1 ? { width: minSide, height: minSide / aspect } : { width: minSide * aspect, height: minSide };
+}
+
+/** `rect`, grown about its centre to the smallest frame where it is smaller. */
+export function grownToAtLeast(rect: CropRect, aspect: number, minSide: number): CropRect {
+  const least = smallestFrame(aspect, minSide);
+  if (rect.width >= least.width && rect.height >= least.height) return rect;
+  return {
+    x: rect.x + (rect.width - least.width) / 2,
+    y: rect.y + (rect.height - least.height) / 2,
+    width: least.width,
+    height: least.height,
+  };
+}
+
+/** What becomes of a change the crop view asks for: taken as it is, or refused, with a frame to take instead. */
+export type FrameDecision = { take: true } | { take: false; instead?: CropRect };
+
+/**
+ * Decides a change of the crop frame from `current` to `wanted` over the picture's place on
+ * screen. A move stays on the picture, sliding along an edge it would cross. A resize keeps the
+ * top-left corner where it is (the frame grows and shrinks from its bottom-right handle only),
+ * never makes the frame smaller than `minSide` on its shorter side, where the handle would
+ * cover it, and never reaches past the picture. A drag past the top-left corner, which the crop
+ * view would turn into a flipped frame, leaves the smallest frame at the corner instead.
+ */
+export function decideFrameChange(
+  current: CropRect,
+  wanted: CropRect,
+  picture: CropRect,
+  aspect: number,
+  minSide: number,
+): FrameDecision {
+  if (picture.width === 0 || picture.height === 0) return { take: true };
+  const moved = wanted.width === current.width && wanted.height === current.height;
+  if (moved) {
+    if (contains(picture, wanted)) return { take: true };
+    const inside = pushInside(picture, wanted);
+    const changes = inside && (Math.round(inside.x) !== current.x || Math.round(inside.y) !== current.y);
+    return changes ? { take: false, instead: inside } : { take: false };
+  }
+  const least = smallestFrame(aspect, minSide);
+  const anchored = wanted.x === current.x && wanted.y === current.y;
+  if (anchored && wanted.width >= Math.floor(least.width) && wanted.height >= Math.floor(least.height))
+    return contains(picture, wanted) ? { take: true } : { take: false };
+  const smallest = { x: current.x, y: current.y, ...least };
+  const shrinks = current.width > Math.ceil(least.width) || current.height > Math.ceil(least.height);
+  return shrinks && contains(picture, smallest) ? { take: false, instead: smallest } : { take: false };
+}
