@@ -8,6 +8,7 @@ import {
   expect,
   type Browser,
   type BrowserContext,
+  type BrowserContextOptions,
   type Page,
   type Request,
   type Route,
@@ -34,6 +35,12 @@ export const chromiumArgs = [
   '--disable-quic',
   '--no-first-run',
 ];
+
+/** What a test may choose of the screen it runs on. */
+export type DisplayOptions = Pick<
+  BrowserContextOptions,
+  'viewport' | 'deviceScaleFactor' | 'isMobile' | 'hasTouch' | 'userAgent' | 'locale'
+>;
 
 export const phone = {
   viewport: { width: 412, height: 915 },
@@ -113,6 +120,8 @@ interface WorkerFixtures {
 }
 
 interface TestFixtures {
+  /** The screen the test's page is shown on: the phone in portrait unless a spec says otherwise. */
+  display: DisplayOptions;
   outside: OutsideServices;
   context: BrowserContext;
   page: Page;
@@ -137,12 +146,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     },
     { scope: 'worker' },
   ],
+  display: [phone, { option: true }],
   outside: async ({}, use) => {
     await use(new OutsideServices());
   },
-  context: async ({ sharedBrowser, appServer, outside, serviceWorkers }, use) => {
+  context: async ({ sharedBrowser, appServer, outside, serviceWorkers, display }, use) => {
     // Blocked unless a test asks for the offline worker (see playwright.config.ts).
-    const context = await sharedBrowser.newContext({ ...phone, baseURL: appServer.origin, serviceWorkers });
+    const context = await sharedBrowser.newContext({ ...display, baseURL: appServer.origin, serviceWorkers });
     const local = new URL(appServer.origin).host;
     await context.route(
       (url) =>

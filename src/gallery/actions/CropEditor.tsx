@@ -57,6 +57,30 @@ function rectWithin(element: Element, container: Element): CropRect {
 }
 
 /**
+ * How many times the element has changed size since it was first laid out. A phone turned
+ * while cropping gives the crop view another shape: the picture and the frame are placed anew
+ * in it, rather than left where the old shape had them.
+ */
+function useResizeCount(element: React.RefObject<HTMLElement | null>, shown: boolean): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => {
+    const target = element.current;
+    if (!shown || !target) return;
+    let last: string | undefined;
+    const observer = new ResizeObserver(([entry]) => {
+      const box = entry?.contentRect;
+      if (!box || box.width === 0 || box.height === 0) return;
+      const next = `${Math.round(box.width)}x${Math.round(box.height)}`;
+      if (last !== undefined && next !== last) setCount((n) => n + 1);
+      last = next;
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element, shown]);
+  return count;
+}
+
+/**
  * Crop mode: the picture with a selection of the screen's shape between two dark strips, and
  * the button that crops. Built on Cropper.js 2, whose web components give a fixed aspect ratio,
  * custom handles and pointer and touch input without a framework of their own.
@@ -65,6 +89,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
   const [size, setSize] = useState<ScreenSize>();
   const host = useRef<HTMLDivElement>(null);
   const measure = useRef<(() => CropRect) | undefined>(undefined);
+  const resizes = useResizeCount(host, size !== undefined);
 
   useEffect(() => {
     let live = true;
@@ -139,7 +164,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       container.replaceChildren();
       URL.revokeObjectURL(url);
     };
-  }, [size, bytes]);
+  }, [size, bytes, resizes]);
 
   const crop = () => {
     const current = measure.current;
