@@ -65,15 +65,15 @@ const screens = [
   // The phone in portrait keeps the layout of the definition.
   { name: 'phone', display: phone, columns: 2, tile: 204, cardsPerRow: 1, card: { width: 372, height: 529.33 }, firstCardX: 20 },
   // Turned sideways: tiles of about the phone's size; the cards shrink until they fit the
-  // 239.5 px below the header (412 less the 116.5 px banner bar and the 56 px header).
+  // 239 px below the header (412 less the 117 px banner bar and the 56 px header).
   {
     name: 'landscape',
     display: landscape,
     columns: 4,
     tile: 225.75,
     cardsPerRow: 3,
-    card: { width: 139.63, height: 219.5 },
-    firstCardX: 208.06,
+    card: { width: 139.25, height: 219 },
+    firstCardX: 208.63,
   },
   // Two phone-wide grids of 400 px side by side, centred.
   {
@@ -215,38 +215,57 @@ async function openCropMode(page: Page): Promise<Box> {
   return selectionBox(page);
 }
 
-test.describe('cropping on a phone turned sideways', () => {
-  test.use({ display: landscape });
+async function dragHandle(page: Page, by: { x: number; y: number }): Promise<void> {
+  const handle = (await page.locator('cropper-handle.crop-editor-handle').boundingBox())!;
+  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(handle.x + handle.width / 2 + by.x, handle.y + handle.height / 2 + by.y, { steps: 12 });
+  await page.mouse.up();
+}
 
-  test('the frame starts on the picture, larger than its handle, and shrinks no further than the handle', async ({ page }) => {
-    const start = await openCropMode(page);
-    await animationsDone(page);
-    await page.screenshot({ path: screenshot('landscape-crop') });
-    const handle = (await page.locator('cropper-handle.crop-editor-handle').boundingBox())!;
-    expect(Math.min(start.width, start.height)).toBeGreaterThanOrEqual(handle.width);
+for (const [name, display] of [
+  ['a phone', phone],
+  ['a phone turned sideways', landscape],
+] as const) {
+  test.describe(`cropping on ${name}`, () => {
+    test.use({ display });
 
-    // Drag the corner far up and to the left, past the frame's own top-left corner.
-    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-    await page.mouse.down();
-    await page.mouse.move(handle.x - 300, handle.y - 300, { steps: 12 });
-    await page.mouse.up();
-    const small = await selectionBox(page);
-    expect(Math.min(small.width, small.height)).toBeCloseTo(44, 0);
-    expect(small.width / small.height).toBeCloseTo(start.width / start.height, 1);
-    // It shrank towards its top-left corner, which stayed where it was.
-    expect(small.x).toBeCloseTo(start.x, 0);
-    expect(small.y).toBeCloseTo(start.y, 0);
-    await page.screenshot({ path: screenshot('landscape-crop-smallest') });
+    test('the frame starts larger than its handle and shrinks no further than the handle, towards its top-left corner', async ({
+      page,
+    }) => {
+      const start = await openCropMode(page);
+      await animationsDone(page);
+      await page.screenshot({ path: screenshot(`${display.viewport!.width}-crop`) });
+      const handle = (await page.locator('cropper-handle.crop-editor-handle').boundingBox())!;
+      expect(handle.width).toBe(44);
+      expect(Math.min(start.width, start.height)).toBeGreaterThanOrEqual(44);
 
-    // The crop is cut from that frame, in its shape.
-    await page.getByRole('button', { name: /Crop and set as wallpaper/ }).click();
-    await page.locator('ion-modal.wallpaper-location-dialog').getByText('Home screen', { exact: true }).click();
-    await expect(page.locator('ion-toast.picture-actions-snack')).toContainText('Wallpaper set');
-    const [record] = await page.evaluate(
-      () => (window as unknown as { __wallpaper: { history: WallpaperRecord[] } }).__wallpaper.history,
-    );
-    expect(record!.width! / record!.height!).toBeCloseTo(small.width / small.height, 1);
+      // Far up and to the left, past the frame's own top-left corner.
+      await dragHandle(page, { x: -600, y: -900 });
+      const small = await selectionBox(page);
+      expect(Math.min(small.width, small.height)).toBeCloseTo(44, 0);
+      expect(small.width / small.height).toBeCloseTo(start.width / start.height, 1);
+      expect(small.x).toBeCloseTo(start.x, 0);
+      expect(small.y).toBeCloseTo(start.y, 0);
+      await page.screenshot({ path: screenshot(`${display.viewport!.width}-crop-smallest`) });
+    });
   });
+}
+
+test('the smallest frame crops the picture in its own shape', async ({ page }) => {
+  const start = await openCropMode(page);
+  const picture = await pictureBox(page);
+  await dragHandle(page, { x: -600, y: -900 });
+  const small = await selectionBox(page);
+  await page.getByRole('button', { name: /Crop and set as wallpaper/ }).click();
+  await page.locator('ion-modal.wallpaper-location-dialog').getByText('Home screen', { exact: true }).click();
+  await expect(page.locator('ion-toast.picture-actions-snack')).toContainText('Wallpaper set');
+  const [record] = await page.evaluate(
+    () => (window as unknown as { __wallpaper: { history: WallpaperRecord[] } }).__wallpaper.history,
+  );
+  // The screen's shape, and as much of the 1080 px picture as 44 of its shown width hold.
+  expect(record!.width! / record!.height!).toBeCloseTo(start.width / start.height, 1);
+  expect(record!.width!).toBeCloseTo((1080 * small.width) / picture.width, -1);
 });
 
 test('a phone turned while cropping places the frame on the picture again', async ({ page }) => {
