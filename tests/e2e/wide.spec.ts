@@ -196,6 +196,12 @@ test.describe('turning the phone', () => {
 const viewer07 = `${routes.hermosos}/28`;
 const selectionBox = async (page: Page): Promise<Box> => (await boxesOf(page, 'cropper-selection', page.locator('body')))[0]!;
 const pictureBox = async (page: Page): Promise<Box> => (await boxesOf(page, 'cropper-image', page.locator('body')))[0]!;
+const within = (outer: Box, inner: Box) =>
+  inner.x >= outer.x - 1.5 &&
+  inner.y >= outer.y - 1.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 1.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 1.5;
+
 /** Whether the frame is centred on the picture, where the editor places it. */
 const centredOn = (picture: Box, frame: Box) =>
   Math.abs(frame.x + frame.width / 2 - (picture.x + picture.width / 2)) <= 1 &&
@@ -223,34 +229,51 @@ async function dragHandle(page: Page, by: { x: number; y: number }): Promise<voi
   await page.mouse.up();
 }
 
-for (const [name, display] of [
-  ['a phone', phone],
-  ['a phone turned sideways', landscape],
-] as const) {
-  test.describe(`cropping on ${name}`, () => {
-    test.use({ display });
+test('on a phone, the frame starts larger than its handle and shrinks no further than the handle, towards its top-left corner', async ({
+  page,
+}) => {
+  const start = await openCropMode(page);
+  await animationsDone(page);
+  await page.screenshot({ path: screenshot('phone-crop') });
+  const handle = (await page.locator('cropper-handle.crop-editor-handle').boundingBox())!;
+  expect(handle.width).toBe(44);
+  expect(Math.min(start.width, start.height)).toBeGreaterThanOrEqual(44);
 
-    test('the frame starts larger than its handle and shrinks no further than the handle, towards its top-left corner', async ({
-      page,
-    }) => {
-      const start = await openCropMode(page);
-      await animationsDone(page);
-      await page.screenshot({ path: screenshot(`${display.viewport!.width}-crop`) });
-      const handle = (await page.locator('cropper-handle.crop-editor-handle').boundingBox())!;
-      expect(handle.width).toBe(44);
-      expect(Math.min(start.width, start.height)).toBeGreaterThanOrEqual(44);
+  // Far up and to the left, past the frame's own top-left corner.
+  await dragHandle(page, { x: -600, y: -900 });
+  const small = await selectionBox(page);
+  expect(Math.min(small.width, small.height)).toBeCloseTo(44, 0);
+  expect(small.width / small.height).toBeCloseTo(start.width / start.height, 1);
+  expect(small.x).toBeCloseTo(start.x, 0);
+  expect(small.y).toBeCloseTo(start.y, 0);
+  await page.screenshot({ path: screenshot('phone-crop-smallest') });
+});
 
-      // Far up and to the left, past the frame's own top-left corner.
-      await dragHandle(page, { x: -600, y: -900 });
-      const small = await selectionBox(page);
-      expect(Math.min(small.width, small.height)).toBeCloseTo(44, 0);
-      expect(small.width / small.height).toBeCloseTo(start.width / start.height, 1);
-      expect(small.x).toBeCloseTo(start.x, 0);
-      expect(small.y).toBeCloseTo(start.y, 0);
-      await page.screenshot({ path: screenshot(`${display.viewport!.width}-crop-smallest`) });
-    });
+test.describe('cropping on a phone turned sideways', () => {
+  test.use({ display: landscape });
+
+  test('the frame lies on the picture, never smaller than its handle unless the picture is', async ({ page }) => {
+    const start = await openCropMode(page);
+    await animationsDone(page);
+    await page.screenshot({ path: screenshot('landscape-crop') });
+    const picture = await pictureBox(page);
+    // What the frame holds at the least: its handle, or all the picture has across or down.
+    const largeEnough = (frame: Box) =>
+      Math.min(frame.width, frame.height) >= 43.5 ||
+      Math.abs(frame.width - picture.width) <= 1 ||
+      Math.abs(frame.height - picture.height) <= 1;
+    expect(within(picture, start)).toBe(true);
+    expect(largeEnough(start)).toBe(true);
+
+    await dragHandle(page, { x: -600, y: -300 });
+    const small = await selectionBox(page);
+    expect(within(picture, small)).toBe(true);
+    expect(largeEnough(small)).toBe(true);
+    expect(small.x).toBeCloseTo(start.x, 0);
+    expect(small.y).toBeCloseTo(start.y, 0);
+    await page.screenshot({ path: screenshot('landscape-crop-smallest') });
   });
-}
+});
 
 test('the smallest frame crops the picture in its own shape', async ({ page }) => {
   const start = await openCropMode(page);

@@ -4,7 +4,14 @@ import 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenSizePlugin } from '../../platform/screen-size';
 import { MaterialIcon } from '../../ui/icons';
-import { type CropRect, decideFrameChange, fitAspectInside, grownToAtLeast, selectionToImagePixels } from './cropGeometry';
+import {
+  type CropRect,
+  decideFrameChange,
+  fitAspectInside,
+  grownToAtLeast,
+  selectionToImagePixels,
+  smallestFrame,
+} from './cropGeometry';
 import { readScreenSize, type ScreenSize } from './readScreenSize';
 import '../../ui/WideActionButton.css';
 import './CropEditor.css';
@@ -137,9 +144,8 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
         frame = requestAnimationFrame(() => {
           const pictureRect = rectWithin(image, canvas);
           if (pictureRect.width === 0 || pictureRect.height === 0) return;
-          // On a picture shown smaller than the handle the frame hangs past its edges; the
-          // crop takes only what lies on the picture.
-          const start = grownToAtLeast(fitAspectInside(pictureRect, aspect), aspect, minFrameSide);
+          const least = smallestFrame(aspect, minFrameSide, pictureRect);
+          const start = grownToAtLeast(fitAspectInside(pictureRect, aspect), least);
           placing = true;
           try {
             selection.$change(start.x, start.y, start.width, start.height);

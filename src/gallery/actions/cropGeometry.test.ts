@@ -84,23 +84,42 @@ describe('fitAspectInside', () => {
 });
 
 describe('smallestFrame', () => {
+  const roomy = { width: 400, height: 600 };
   it.each([
-    ['a portrait frame: 44 wide', 0.5, { width: 44, height: 88 }],
-    ['a landscape frame: 44 high', 2, { width: 88, height: 44 }],
-    ['a square', 1, { width: 44, height: 44 }],
-  ])('%s', (_label, aspect, expected) => {
-    expect(smallestFrame(aspect, 44)).toEqual(expected);
+    ['a portrait frame: 44 wide', 0.5, roomy, { width: 44, height: 88 }],
+    ['a landscape frame: 44 high', 2, roomy, { width: 88, height: 44 }],
+    ['a square', 1, roomy, { width: 44, height: 44 }],
+    // The wide screen's shape over a tall picture shown 80 x 143: 88 x 44 would hang past it.
+    ['a picture too narrow for it: as wide as the picture', 2, { width: 80, height: 143 }, { width: 80, height: 40 }],
+    ['a picture too low for it: as high as the picture', 0.5, { width: 400, height: 60 }, { width: 30, height: 60 }],
+  ])('%s', (_label, aspect, picture, expected) => {
+    expect(smallestFrame(aspect, 44, picture)).toEqual(expected);
   });
 });
 
 describe('grownToAtLeast', () => {
   it.each([
-    // The 72 x 33 frame a wide screen's shape gave on a tall picture: grown about its centre.
-    ['a frame smaller than the handle', { x: 100, y: 100, width: 72, height: 33 }, 2, { x: 92, y: 94.5, width: 88, height: 44 }],
-    ['a portrait frame too narrow', { x: 10, y: 10, width: 20, height: 40 }, 0.5, { x: -2, y: -14, width: 44, height: 88 }],
-    ['a frame already large enough', { x: 0, y: 0, width: 100, height: 200 }, 0.5, { x: 0, y: 0, width: 100, height: 200 }],
-  ])('%s', (_label, rect, aspect, expected) => {
-    expect(grownToAtLeast(rect, aspect, 44)).toEqual(expected);
+    // The 72 x 33 frame of a wide screen's shape on a tall picture, grown about its centre.
+    [
+      'a frame smaller than the handle',
+      { x: 100, y: 100, width: 72, height: 33 },
+      { width: 88, height: 44 },
+      { x: 92, y: 94.5, width: 88, height: 44 },
+    ],
+    [
+      'a frame narrower',
+      { x: 10, y: 10, width: 20, height: 40 },
+      { width: 44, height: 88 },
+      { x: -2, y: -14, width: 44, height: 88 },
+    ],
+    [
+      'a frame already large enough',
+      { x: 0, y: 0, width: 100, height: 200 },
+      { width: 44, height: 88 },
+      { x: 0, y: 0, width: 100, height: 200 },
+    ],
+  ])('%s', (_label, rect, least, expected) => {
+    expect(grownToAtLeast(rect, least)).toEqual(expected);
   });
 });
 
@@ -136,6 +155,13 @@ describe('decideFrameChange', () => {
     ],
   ])('%s', (_label, wanted, expected) => {
     expect(decideFrameChange(current, wanted, picture, aspect, 44)).toEqual(expected);
+  });
+
+  it('on a picture too small for the handle, keeps the largest frame the picture holds', () => {
+    // The wide screen's shape over the tall picture: 80 x 36 at most, and so at least.
+    const wide = 915 / 412;
+    const frame = { x: 400, y: 50, width: 80, height: 36 };
+    expect(decideFrameChange(frame, { x: 400, y: 50, width: 60, height: 27 }, picture, wide, 44)).toEqual({ take: false });
   });
 
   it('keeps a frame already at its smallest as it is', () => {

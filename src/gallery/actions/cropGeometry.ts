@@ -83,14 +83,20 @@ export function fitAspectInside(bounds: CropRect, aspect: number, coverage = 0.9
   return { x: bounds.x + (bounds.width - width) / 2, y: bounds.y + (bounds.height - height) / 2, width, height };
 }
 
-/** The smallest frame of `aspect` (width / height) whose shorter side is `minSide`. */
-export function smallestFrame(aspect: number, minSide: number): PixelSize {
-  return aspect < 1 ? { width: minSide, height: minSide / aspect } : { width: minSide * aspect, height: minSide };
+/**
+ * The smallest frame of `aspect` (width / height): its shorter side is `minSide`, or, on a
+ * picture too small to hold that, the largest frame the picture holds, so that what is framed
+ * is still what is cut.
+ */
+export function smallestFrame(aspect: number, minSide: number, picture: PixelSize): PixelSize {
+  const least = aspect < 1 ? { width: minSide, height: minSide / aspect } : { width: minSide * aspect, height: minSide };
+  if (least.width <= picture.width && least.height <= picture.height) return least;
+  const { width, height } = fitAspectInside({ x: 0, y: 0, ...picture }, aspect, 1);
+  return { width, height };
 }
 
-/** `rect`, grown about its centre to the smallest frame where it is smaller. */
-export function grownToAtLeast(rect: CropRect, aspect: number, minSide: number): CropRect {
-  const least = smallestFrame(aspect, minSide);
+/** `rect`, grown about its centre to `least` where it is smaller. */
+export function grownToAtLeast(rect: CropRect, least: PixelSize): CropRect {
   if (rect.width >= least.width && rect.height >= least.height) return rect;
   return {
     x: rect.x + (rect.width - least.width) / 2,
@@ -108,7 +114,7 @@ export type FrameDecision = { take: true } | { take: false; instead?: CropRect }
  * screen. A move stays on the picture, sliding along an edge it would cross. A resize keeps the
  * top-left corner where it is (the frame grows and shrinks from its bottom-right handle only),
  * never makes the frame smaller than `minSide` on its shorter side, where the handle would
- * cover it, and never reaches past the picture. A drag past the top-left corner, which the crop
+ * cover it (or than the picture allows, see `smallestFrame`), and never reaches past the picture. A drag past the top-left corner, which the crop
  * view would turn into a flipped frame, leaves the smallest frame at the corner instead.
  */
 export function decideFrameChange(
@@ -126,7 +132,7 @@ export function decideFrameChange(
     const changes = inside && (Math.round(inside.x) !== current.x || Math.round(inside.y) !== current.y);
     return changes ? { take: false, instead: inside } : { take: false };
   }
-  const least = smallestFrame(aspect, minSide);
+  const least = smallestFrame(aspect, minSide, picture);
   const anchored = wanted.x === current.x && wanted.y === current.y;
   if (anchored && wanted.width >= Math.floor(least.width) && wanted.height >= Math.floor(least.height))
     return contains(picture, wanted) ? { take: true } : { take: false };
