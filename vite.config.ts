@@ -6,6 +6,7 @@ import { escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './scripts/inde
 import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
 import { galleryDataPlugin } from './scripts/gallery-data.mjs';
 import type * as FirstScreen from './scripts/first-screen';
+import type * as ProgressIndicator from './scripts/progress-indicator';
 // @ts-expect-error plain ES module without types
 import { installableApp } from './scripts/web-app.mjs';
 
@@ -24,6 +25,12 @@ const readDefinition = () => parseDefinition(JSON.parse(readFileSync(definitionP
 
 // The first screen's HTML copy is drawn with the runtime's own theme code, loaded the same way.
 const { module: firstScreen } = await runnerImport<typeof FirstScreen>(resolve('scripts/first-screen.ts'), {
+  configFile: false,
+  logLevel: 'silent',
+});
+
+// The progress indicator's animated images are drawn from the definition's themes, read the same way.
+const { module: progressIndicator } = await runnerImport<typeof ProgressIndicator>(resolve('scripts/progress-indicator.ts'), {
   configFile: false,
   logLevel: 'silent',
 });
@@ -81,7 +88,8 @@ export default defineConfig({
     appDefinition(),
     // Compiles the definition in, each gallery's picture list apart as a file of its own.
     galleryDataPlugin({ definitionPath, readDefinition, manifestPath: resolve('src/gallery/generated/pictureManifest.json') }),
-    ...installableApp({ definitionPath }),
+    progressIndicator.progressIndicatorPlugin({ definitionPath }),
+    ...installableApp({ definitionPath, precache: [`${progressIndicator.indicatorFolder}/*.webp`] }),
   ],
   base: './',
   build: {

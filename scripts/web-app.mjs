@@ -138,9 +138,10 @@ function launcherIcons(readDefinition) {
 
 /**
  * The plugins of the installable, offline web app: icons, manifest and worker. The worker is
- * registered by the app itself (src/platform/offline), only in browsers.
+ * registered by the app itself (src/platform/offline), only in browsers. `precache` adds globs
+ * of other files the build writes that a screen draws.
  */
-export function installableApp({ definitionPath, indexHtml = 'index.html' }) {
+export function installableApp({ definitionPath, indexHtml = 'index.html', precache = [] }) {
   const readDefinition = () => JSON.parse(readFileSync(definitionPath, 'utf8'));
   const definition = readDefinition();
   const lang = /<html[^>]*\blang="([^"]+)"/i.exec(readFileSync(indexHtml, 'utf8'))?.[1] ?? 'en';
@@ -157,7 +158,7 @@ export function installableApp({ definitionPath, indexHtml = 'index.html' }) {
         // The shell, every chunk, the fonts, the icons, the galleries' picture lists, and the
         // covers, drawer header and grid thumbnails: every screen but the full-size picture
         // draws from these. (The plugin adds the web manifest itself.)
-        globPatterns: ['**/*.{html,js,css,woff2}', 'icons/*.png', `${galleryDataFolder}/*.json`, 'derived/**/*.webp'],
+        globPatterns: ['**/*.{html,js,css,woff2}', 'icons/*.png', `${galleryDataFolder}/*.json`, 'derived/**/*.webp', ...precache],
         // The entry chunk is about 1 MB; Workbox's default limit of 2 MiB leaves it little room.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',

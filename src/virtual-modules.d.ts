@@ -6,3 +6,12 @@ declare module 'virtual:app-definition' {
   const definition: import('./app/AppDefinition').CompiledAppDefinition;
   export default definition;
 }
+
+declare module 'virtual:progress-indicators' {
+  /**
+   * The circular progress indicator's animated image for each colour the app draws it in, by
+   * the colour's eight hexadecimal ARGB digits; addresses relative to the app's page.
+   */
+  const images: Readonly<Record<string, string>>;
+  export default images;
+}

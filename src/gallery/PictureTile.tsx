@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
 import type { GalleryPageDefinition } from '../app';
-import { useNavigator, useServices } from '../ui/AppContext';
+import { useAppDefinition, useNavigator, useServices } from '../ui/AppContext';
 import { CircularProgress } from '../ui/CircularProgress';
 import { MaterialIcon } from '../ui/icons';
 import { usePageEntry } from '../ui/pageEntry';
+import { themeInForce } from '../ui/themeStyle';
 import type { PictureItem } from '../app/PictureItem';
 import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
 import type { ShownTiles } from './shownTiles';
@@ -34,6 +35,7 @@ interface Props {
 export const PictureTile = memo(function PictureTile({ pictures, index, definition, eager = false, shownTiles }: Props) {
   const navigator = useNavigator();
   const { coordinator, platform } = useServices();
+  const app = useAppDefinition();
   const picture = pictures[index];
   const assetPath = picture.image.kind === 'asset' ? picture.image.assetPath : undefined;
   // A tile built again as it scrolls back into view shows its thumbnail as it was left, at
@@ -143,6 +145,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
       {phase !== 'failed' && !indicatorGone && (
         <CircularProgress
           label="Loading"
+          color={themeInForce(definition, app.theme).colorScheme.primary}
           className="picture-tile-progress"
           onTransitionEnd={() => phase === 'ready' && setIndicatorGone(true)}
         />

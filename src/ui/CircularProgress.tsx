@@ -1,30 +1,42 @@
 import type { TransitionEvent } from 'react';
+import indicatorImages from 'virtual:progress-indicators';
+import { type Argb, cssColor } from '../app';
 import './CircularProgress.css';
 
 interface Props {
   /** The indicator's accessible name. */
   label: string;
+  /** The colour of the arc: the scheme's primary colour of the theme in force. */
+  color: Argb;
   className?: string;
   onTransitionEnd?: (event: TransitionEvent<HTMLSpanElement>) => void;
 }
 
+const imageOf = (color: Argb): string | undefined => indicatorImages[(color >>> 0).toString(16).padStart(8, '0')];
+
 /**
- * The toolkit's circular indicator (`IonSpinner name="circular"` in md mode), drawn the same
- * way in plain markup: the same box, geometry, stroke and animations, coloured by `--color`.
- * A grid builds one per tile as rows scroll in, many per second during a fling; the toolkit's
- * element costs a custom element with its own shadow tree each time, this costs two nodes.
+ * The indeterminate circular indicator of the toolkit's md mode (its box, circle, stroke and arc
+ * timing), turning as Material's does: the toolkit's own never turns. Drawn as one animated
+ * image that the build made for this colour: a grid builds one per loading tile, and an image
+ * costs the main thread nothing per frame where a CSS animation is restyled at every frame. A
+ * colour the build did not draw falls back to the same drawing in SVG and CSS.
  */
-export function CircularProgress({ label, className, onTransitionEnd }: Props) {
+export function CircularProgress({ label, color, className, onTransitionEnd }: Props) {
+  const image = imageOf(color);
+  const classes = ['circular-progress', image ? 'circular-progress-image' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <span
       role="progressbar"
       aria-label={label}
-      className={className ? `circular-progress ${className}` : 'circular-progress'}
+      className={classes}
+      style={image ? { backgroundImage: `url("${image}")` } : { color: cssColor(color) }}
       onTransitionEnd={onTransitionEnd}
     >
-      <svg viewBox="24 24 48 48" aria-hidden="true">
-        <circle cx="48" cy="48" r="20" transform="translate(0,0)" />
-      </svg>
+      {!image && (
+        <svg viewBox="24 24 48 48" aria-hidden="true">
+          <circle cx="48" cy="48" r="20" />
+        </svg>
+      )}
     </span>
   );
 }

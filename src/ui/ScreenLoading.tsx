@@ -20,7 +20,7 @@ export function ScreenLoading({ page }: { page: PageDefinition }) {
     <IonPage className="page-frame screen-loading" style={themeVars(theme)}>
       <PageAppBar page={page} theme={theme} />
       <div className="screen-loading-body">
-        <CircularProgress label="Loading" className="screen-loading-progress" />
+        <CircularProgress label="Loading" color={theme.colorScheme.primary} className="screen-loading-progress" />
       </div>
     </IonPage>
   );
