@@ -32,6 +32,7 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import sharp from 'sharp';
 import { startServer } from '../scripts/serve.mjs';
 import { launchChromium, phonePage } from './chromium.mjs';
 import { watchVisibleImages } from './watch-images.mjs';
@@ -45,12 +46,14 @@ const option = (name, fallback) => {
 };
 const pictureCount = option('pictures', 10000);
 const runs = option('runs', 3);
+const flingRuns = option('fling-runs', 3);
 const cpuRate = option('cpu', 4);
 const keep = process.argv.includes('--keep');
 const here = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const project = path.resolve(process.env.PROJECT ?? here);
 const dashboardRoute = '/dashboard_1613579388_2e497ccc5a';
 const largeRoute = '/photogallery_1629844320_48d8177e1d';
+const smallRoute = '/photogallery_1629842372_66e754ffe3';
 const answeredHosts = new Set(['stats.plovex.example', 'ingest.crashreports.example']);
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -132,7 +135,7 @@ function timedStep(cwd, env, label, command, args) {
 }
 
 function build(into, definitionFile) {
-  const env = { DEFINITION: definitionFile, SAMPLE_PICTURES: '0' };
+  const env = { DEFINITION: definitionFile };
   const scripts = JSON.parse(readFileSync(path.join(into, 'package.json'), 'utf8')).scripts;
   // The steps of `npm run build`, each timed.
   const steps = scripts.build.split('&&').map((s) => s.trim());
@@ -157,8 +160,19 @@ function entrySize(dist) {
   return { entry, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
 }
 
-async function freshPage(browser, origin) {
+// The reference grid: the same tiles with no loading indicator and no fade.
+const bareTiles = '.picture-tile-progress { display: none !important; } .picture-tile-image { transition: none !important; }';
+
+async function freshPage(browser, origin, { bare = false } = {}) {
   const { context, page } = await phonePage(browser);
+  if (bare)
+    await context.addInitScript((css) => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = css;
+        document.head.append(style);
+      });
+    }, bareTiles);
   const local = new URL(origin).host;
   await context.route(
     (url) => url.host !== local && /^(https?|wss?):$/.test(url.protocol),
@@ -202,8 +216,8 @@ async function domNodes(cdp) {
 }
 
 /** Cold start, then a tap on the card named `title`; answers the time to the visible tiles. */
-async function openGallery(browser, origin, title) {
-  const session = await freshPage(browser, origin);
+async function openGallery(browser, origin, title, options = {}) {
+  const session = await freshPage(browser, origin, options);
   const { page, cdp } = session;
   await page.goto(`${origin}/#${dashboardRoute}`);
   await page.locator('.dashboard').first().waitFor({ state: 'visible' });
@@ -259,8 +273,27 @@ function scrollThrough({ speed, capMs, shownPages }) {
   });
 }
 
-async function scrollFigures(browser, origin, title) {
-  const session = await openGallery(browser, origin, title);
+const frameFigures = (frames) => {
+  const sorted = [...frames].sort((a, b) => a - b);
+  return { frames: frames.length, medianFrame: median(frames), p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0 };
+};
+
+/** Only the fling: the gallery opened cold, then 3000 px/s for 4 s at the slowed CPU. */
+async function flingFigures(browser, origin, title, options = {}) {
+  const { page, cdp, context } = await openGallery(browser, origin, title, options);
+  try {
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const fling = await page.evaluate(scrollThrough, { speed: 3000, capMs: 4000, shownPages });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return frameFigures(fling.frames);
+  } finally {
+    await context.close();
+  }
+}
+
+async function scrollFigures(browser, origin, title, options = {}) {
+  const session = await openGallery(browser, origin, title, options);
   const { page, cdp, context } = session;
   try {
     await page.waitForTimeout(1000);
@@ -293,17 +326,105 @@ async function scrollFigures(browser, origin, title) {
     } catch (error) {
       console.log(`${title}: the viewer did not open (${error instanceof Error ? error.message.split('\n')[0] : error})`);
     }
-    const sorted = [...fling.frames].sort((a, b) => a - b);
     return {
-      frames: fling.frames.length,
-      medianFrame: median(fling.frames),
-      p95Frame: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
+      ...frameFigures(fling.frames),
       reached: rest.reached,
       top,
       afterFling,
       end,
       viewerHeap,
     };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Pixels of a picture flattened on white, as RGB bytes of the given size. */
+async function flatPixels(input, width, height, options = {}) {
+  return sharp(input, options).flatten({ background: '#ffffff' }).resize(width, height).removeAlpha().raw().toBuffer();
+}
+
+/** Mean difference of two pictures of the same size, in % of full scale; and where the arc's ink sits round the centre. */
+function compare(a, b, width) {
+  let sum = 0;
+  for (let i = 0; i < a.length; i++) sum += Math.abs(a[i] - b[i]);
+  const angle = (pixels) => {
+    let x = 0;
+    let y = 0;
+    for (let i = 0; i < pixels.length; i += 3) {
+      const ink = 765 - pixels[i] - pixels[i + 1] - pixels[i + 2];
+      const px = ((i / 3) % width) - width / 2;
+      const py = Math.floor(i / 3 / width) - width / 2;
+      x += ink * px;
+      y += ink * py;
+    }
+    return ((Math.atan2(y, x) * 180) / Math.PI + 360) % 360;
+  };
+  return { difference: (sum / a.length / 255) * 100, angles: [angle(a), angle(b)] };
+}
+
+/**
+ * The indicator's look against the toolkit's: the frame the build drew for a moment, and the
+ * toolkit's circular IonSpinner (as the app's stylesheet turns it) paused at that moment in the
+ * app's page, both on white; beside it, how much the toolkit's own drawing changes in one frame.
+ */
+async function indicatorLook(browser, origin, dist) {
+  const folder = path.join(dist, 'progress');
+  const file = readdirSync(folder).find((name) => name.endsWith('.webp'));
+  if (!file) {
+    console.log('indicator look: the build drew no indicator image');
+    return;
+  }
+  const image = readFileSync(path.join(folder, file));
+  const { delay = [] } = await sharp(image).metadata();
+  const starts = delay.map((_, i) => delay.slice(0, i).reduce((sum, d) => sum + d, 0));
+  const colour = `#${/indicator-[0-9a-f]{2}([0-9a-f]{6})/.exec(file)?.[1] ?? '000000'}`;
+  const { context, page } = await freshPage(browser, origin);
+  try {
+    await page.goto(`${origin}/#${smallRoute}`);
+    await page.locator('.picture-tile').first().waitFor({ state: 'visible' });
+    await closeNoticeAndAds(page);
+    await page.evaluate((colour) => {
+      const bench = document.createElement('div');
+      bench.className = 'indicator-bench';
+      bench.style.cssText = `position:fixed;left:0;top:0;z-index:100000;padding:10px;background:#fff;color:${colour}`;
+      const toolkit = document.createElement('ion-spinner');
+      toolkit.setAttribute('name', 'circular');
+      toolkit.style.cssText = `display:block;width:36px;height:36px;color:${colour}`;
+      // Screenshots are of this frame: the spinner's own box turns, and a turned box's screenshot is the square around it.
+      const frame = document.createElement('div');
+      frame.style.cssText = 'width:36px;height:36px';
+      frame.append(toolkit);
+      bench.append(frame);
+      document.body.append(bench);
+    }, colour);
+    const spinner = page.locator('.indicator-bench ion-spinner');
+    await spinner.locator('circle').waitFor({ state: 'attached' });
+    const toolkitAt = async (ms) => {
+      await spinner.evaluate((el, ms) => {
+        for (const part of [el, ...(el.shadowRoot?.querySelectorAll('svg, circle') ?? [])])
+          for (const animation of part.getAnimations()) {
+            animation.pause();
+            animation.currentTime = ms;
+          }
+      }, ms);
+      return spinner.locator('xpath=..').screenshot({ animations: 'allow' });
+    };
+    for (const frame of [12, Math.floor(starts.length * 0.39), Math.floor(starts.length * 0.74)]) {
+      const at = starts[frame];
+      const shot = await toolkitAt(at);
+      const { width = 0, height = 0 } = await sharp(shot).metadata();
+      const toolkit = await flatPixels(shot, width, height);
+      const ours = await flatPixels(image, width, height, { page: frame });
+      const later = await flatPixels(await toolkitAt(at + 17), width, height);
+      const look = compare(ours, toolkit, width);
+      const change = compare(later, toolkit, width);
+      console.log(
+        `indicator at ${at} ms (frame ${frame} of ${starts.length}): against the toolkit's ${look.difference.toFixed(2)} % ` +
+          `(arc at ${look.angles[0].toFixed(0)}°, the toolkit's at ${look.angles[1].toFixed(0)}°); ` +
+          `reference: the toolkit against itself one frame (17 ms) later ${change.difference.toFixed(2)} %`,
+      );
+    }
   } finally {
     await context.close();
   }
@@ -351,6 +472,28 @@ try {
       `open, median of ${runs}: 35 pictures ${ms(median(small))}, ${pictureCount} pictures ${ms(median(large))}: ${ratio.toFixed(2)}x (goal 1.5x or less)`,
     );
   }
+
+  // The app's tiles against the same grid with no indicator and no fade, in turns, so that both
+  // meet the same load of a shared machine; each run's ratios, then their median.
+  const ratios = { median: /** @type {number[]} */ ([]), p95: /** @type {number[]} */ ([]) };
+  for (let i = 0; i < flingRuns; i++) {
+    const app = await flingFigures(browser, origin, 'Llamativos');
+    const bare = await flingFigures(browser, origin, 'Llamativos', { bare: true });
+    ratios.median.push(app.medianFrame / bare.medianFrame);
+    ratios.p95.push(app.p95Frame / bare.p95Frame);
+    console.log(
+      `run ${i + 1} fling at 3000 px/s, ${cpuRate}x CPU, ${pictureCount} pictures: ` +
+        `app median frame ${app.medianFrame.toFixed(1)} ms, 95th percentile ${app.p95Frame.toFixed(1)} ms; ` +
+        `reference (no indicator, no fade) ${bare.medianFrame.toFixed(1)} ms, ${bare.p95Frame.toFixed(1)} ms`,
+    );
+  }
+  if (flingRuns > 0)
+    console.log(
+      `fling against the grid with no indicator and no fade, median of ${flingRuns} runs: ` +
+        `median frame ${median(ratios.median).toFixed(2)}x (goal 1.1x or less), 95th percentile ${median(ratios.p95).toFixed(2)}x (goal 2x or less)`,
+    );
+
+  await indicatorLook(browser, origin, dist);
 
   const reference = await scrollFigures(browser, origin, 'Hermosos');
   const scroll = await scrollFigures(browser, origin, 'Llamativos');

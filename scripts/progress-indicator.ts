@@ -97,7 +97,12 @@ export function frameTimes(): { start: number; delay: number }[] {
 export async function indicatorWebp(colour: Argb, size = imageSize): Promise<Buffer> {
   const times = frameTimes();
   const frames = await Promise.all(
-    times.map(({ start }) => sharp(Buffer.from(frameSvg(start, colour, size))).ensureAlpha().raw().toBuffer()),
+    times.map(({ start }) =>
+      sharp(Buffer.from(frameSvg(start, colour, size)))
+        .ensureAlpha()
+        .raw()
+        .toBuffer(),
+    ),
   );
   return sharp(Buffer.concat(frames), { raw: { width: size, height: size * frames.length, channels: 4, pageHeight: size } })
     .webp({ lossless: true, effort: 6, loop: 0, delay: times.map((t) => t.delay) })
@@ -148,7 +153,8 @@ export function progressIndicatorPlugin({ definitionPath }: { definitionPath: st
       const table: Record<string, string> = {};
       for (const colour of colours()) {
         table[hex(colour)] = indicatorFileName(colour);
-        if (command === 'build') this.emitFile({ type: 'asset', fileName: indicatorFileName(colour), source: await draw(colour) });
+        if (command === 'build')
+          this.emitFile({ type: 'asset', fileName: indicatorFileName(colour), source: await draw(colour) });
       }
       return `export default ${JSON.stringify(table)};`;
     },

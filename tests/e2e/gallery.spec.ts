@@ -1,15 +1,18 @@
 import type { Page } from '@playwright/test';
+import sharp from 'sharp';
 import {
   animationsDone,
   closeTestInterstitial,
   dismissLaunchNotice,
   expect,
   openApp,
+  phone,
   routes,
   swipe,
   test,
   visiblePage,
 } from './support';
+import { angleBetween, difference, flatPixels, frameStarts, inkAngle, toolkitIndicatorAt } from './indicatorPixels';
 
 const tiles = (page: Page) => visiblePage(page).locator('.picture-tile');
 
@@ -182,7 +185,7 @@ test.describe('gallery grid', () => {
   async function openWithThumbnailsHeld(page: Page): Promise<() => void> {
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\.(webp|avif)$/, async (route) => {
+    await page.route(/\/derived\/.*\.(webp|avif)$/, async (route) => {
       await held;
       await route.continue().catch(() => undefined);
     });
@@ -192,49 +195,61 @@ test.describe('gallery grid', () => {
     return release;
   }
 
-  test("a tile's loading indicator is drawn as the toolkit's circular indicator, at every moment of its turn", async ({
+  test("a tile's loading indicator is the toolkit's circular indicator turning: each cycle's shortest arc at a new angle", async ({
     page,
   }) => {
     const release = await openWithThumbnailsHeld(page);
     const indicator = tiles(page).first().getByRole('progressbar', { name: 'Loading' });
     await expect(indicator).toBeVisible();
-    // Ours as the tile draws it and the toolkit's, side by side, the same size and colour.
-    await indicator.evaluate(async (ours) => {
+    const { url, colour } = await indicator.evaluate((el) => ({
+      url: /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)?.[1] ?? '',
+      colour: getComputedStyle(el).getPropertyValue('--scheme-primary'),
+    }));
+    // One animated image, drawn by the build in the theme's primary colour.
+    expect(url).toMatch(/\/progress\/indicator-[0-9a-f]{8}-[0-9a-f]{10}\.webp$/);
+    const image = Buffer.from(await (await page.request.get(url)).body());
+    const starts = await frameStarts(image);
+    // It moves on the screen.
+    const before = await indicator.screenshot();
+    await expect.poll(async () => (await indicator.screenshot()).equals(before)).toBe(false);
+
+    // The toolkit's own indicator, as the app's stylesheet turns it, beside it in the same colour.
+    await page.evaluate((colour) => {
       const bench = document.createElement('div');
       bench.className = 'indicator-bench';
-      bench.style.cssText = 'position:fixed;left:0;top:0;z-index:100000;display:flex;gap:14px;background:#fff;--color:#3f51b5';
-      const copy = ours.cloneNode(true) as HTMLElement;
-      copy.className = 'circular-progress';
+      bench.style.cssText = 'position:fixed;left:0;top:0;z-index:100000;padding:10px;background:#fff';
+      const frame = document.createElement('div');
+      frame.style.cssText = 'width:36px;height:36px';
       const toolkit = document.createElement('ion-spinner');
       toolkit.setAttribute('name', 'circular');
-      for (const el of [copy, toolkit]) el.style.cssText = 'width:36px;height:36px';
-      bench.append(copy, toolkit);
+      toolkit.style.cssText = `display:block;width:36px;height:36px;color:${colour}`;
+      frame.append(toolkit);
+      bench.append(frame);
       document.body.append(bench);
-    });
-    const bench = page.locator('.indicator-bench');
-    await expect(bench.locator('ion-spinner circle')).toHaveCount(1);
-    const drawn = new Set<string>();
-    for (const at of [0, 175, 350, 700, 1050, 1399]) {
-      await bench.evaluate((el, at) => {
-        const toolkit = el.querySelector('ion-spinner')!.shadowRoot!;
-        for (const part of [
-          ...el.querySelectorAll('.circular-progress svg, .circular-progress circle'),
-          ...toolkit.querySelectorAll('svg, circle'),
-        ])
-          for (const animation of part.getAnimations()) {
-            animation.pause();
-            animation.currentTime = at;
-          }
-      }, at);
-      const [ours, toolkit] = await Promise.all([
-        bench.locator('.circular-progress').screenshot({ animations: 'allow' }),
-        bench.locator('ion-spinner').screenshot({ animations: 'allow' }),
-      ]);
-      expect(ours.equals(toolkit), `the two indicators at ${at} ms`).toBe(true);
-      drawn.add(ours.toString('base64'));
+    }, colour);
+    const spinner = page.locator('.indicator-bench ion-spinner');
+    await expect(spinner.locator('circle')).toHaveCount(1);
+    const angles = new Map<number, { ours: number; toolkit: number }>();
+    for (const at of [0, 200, 1400, 1633, 2800, 3100]) {
+      const frame = starts.indexOf(at);
+      expect(frame, `a frame starts at ${at} ms`).toBeGreaterThanOrEqual(0);
+      const toolkit = await flatPixels(await toolkitIndicatorAt(spinner, at));
+      const ours = await flatPixels(image, toolkit, frame);
+      // The same arc, stroke and colour at the same place, up to the two rasterisers' edges.
+      expect(difference(ours, toolkit), `the two indicators at ${at} ms`).toBeLessThan(1);
+      angles.set(at, { ours: inkAngle(ours), toolkit: inkAngle(toolkit) });
+      expect(angleBetween(angles.get(at)!.ours, angles.get(at)!.toolkit), `where the arcs stand at ${at} ms`).toBeLessThan(5);
     }
-    // Something is drawn, and it turns.
-    expect(drawn.size).toBeGreaterThan(3);
+    // Shortest at the start of each cycle: a dot, each time somewhere else round the circle.
+    for (const drawn of ['ours', 'toolkit'] as const) {
+      const dots = [0, 1400, 2800].map((at) => angles.get(at)![drawn]);
+      for (const [a, b] of [
+        [0, 1],
+        [1, 2],
+        [0, 2],
+      ])
+        expect(angleBetween(dots[a], dots[b]), `${drawn}: cycles ${a + 1} and ${b + 1}`).toBeGreaterThan(90);
+    }
     release();
   });
 
@@ -269,37 +284,46 @@ test.describe('gallery grid', () => {
       (el.firstElementChild as HTMLElement).dataset.phase = 'ready';
     });
     const opacities = new Set<string>();
-    for (const [fadeAt, turnAt] of [
-      [100, 175],
-      [400, 700],
-      [800, 1050],
-    ]) {
-      const opacity = await bench.evaluate(
-        (el, { fadeAt, turnAt }) => {
-          for (const animation of el.getAnimations({ subtree: true })) {
-            animation.pause();
-            animation.currentTime = animation instanceof CSSTransition ? fadeAt : turnAt;
-          }
-          // What the fading tile shows, multiplied down from its box to its drawing.
-          let shown = 1;
-          for (
-            let part: Element | null = el.querySelector('.circular-progress circle');
-            part && part !== el;
-            part = part.parentElement
-          )
-            shown *= Number(getComputedStyle(part).opacity);
-          const reference = el.querySelector<HTMLElement>('.fade-reference')!;
-          reference.style.opacity = String(shown);
-          return reference.style.opacity;
-        },
-        { fadeAt, turnAt },
-      );
+    for (const fadeAt of [100, 400, 800]) {
+      const opacity = await bench.evaluate((el, fadeAt) => {
+        for (const animation of el.getAnimations({ subtree: true })) {
+          if (!(animation instanceof CSSTransition)) continue;
+          animation.pause();
+          animation.currentTime = fadeAt;
+        }
+        // What the fading tile shows, multiplied down from its box to its drawing.
+        let shown = 1;
+        for (let part: Element | null = el.querySelector('.circular-progress'); part && part !== el; part = part.parentElement)
+          shown *= Number(getComputedStyle(part).opacity);
+        const reference = el.querySelector<HTMLElement>('.fade-reference')!;
+        reference.style.opacity = String(shown);
+        return reference.style.opacity;
+      }, fadeAt);
       opacities.add(opacity);
-      const [fading, reference] = await Promise.all([
-        bench.locator('.picture-tile').first().screenshot({ animations: 'allow' }),
-        bench.locator('.fade-reference .picture-tile').screenshot({ animations: 'allow' }),
-      ]);
-      expect(fading.equals(reference), `the two indicators ${fadeAt} ms into the fade`).toBe(true);
+      // Both in one screenshot: the same moment of the indicator's animated image in each.
+      const shot = await bench.screenshot({ animations: 'allow' });
+      const [fading, reference] = await Promise.all(
+        [bench.locator('.picture-tile').first(), bench.locator('.fade-reference .picture-tile')].map(async (tile) => {
+          const box = (await tile.boundingBox())!;
+          const origin = (await bench.boundingBox())!;
+          const scale = phone.deviceScaleFactor;
+          return sharp(shot)
+            .extract({
+              left: Math.round((box.x - origin.x) * scale),
+              top: Math.round((box.y - origin.y) * scale),
+              width: Math.round(box.width * scale),
+              height: Math.round(box.height * scale),
+            })
+            .raw()
+            .toBuffer();
+        }),
+      );
+      // Equal up to how the compositor resamples the image in two layers (about 0.03 %); an
+      // opacity 0.02 apart would differ by about 0.15 %.
+      expect(
+        difference({ rgb: fading, width: 0, height: 0 }, { rgb: reference, width: 0, height: 0 }),
+        `the two indicators ${fadeAt} ms into the fade`,
+      ).toBeLessThan(0.1);
     }
     // It does fade: three moments, three opacities between none and full.
     expect(opacities.size).toBe(3);
