@@ -11,9 +11,12 @@
 //   - frames while the 10,000-picture grid is scrolled from top to bottom (a screen per frame
 //     at most, capped in time), DOM nodes and JS heap at the top, the middle and the end;
 //   - JS heap after the viewer has opened on the first picture;
-//   - the entry script's size (raw and gzip).
+//   - the entry script's size (raw and gzip);
+//   - the same fling against the same grid with no loading indicator and no fade, in turns, and
+//     the indicator's look against the toolkit's at three moments;
 //
-//   node bench/large-gallery.mjs [--pictures 10000] [--runs 3] [--cpu 4] [--keep]
+//   node bench/large-gallery.mjs [--pictures 10000] [--runs 3] [--fling-runs 3] [--cpu 4] [--keep] [--reuse DIR] [--no-scroll]
+//   (--reuse measures a folder kept by --keep again without building; --no-scroll leaves out the scroll to the end)
 //   PROJECT=/path/to/other/checkout node bench/large-gallery.mjs     (to measure another commit)
 import { execFileSync, spawnSync } from 'node:child_process';
 import {
@@ -49,6 +52,7 @@ const runs = option('runs', 3);
 const flingRuns = option('fling-runs', 3);
 const cpuRate = option('cpu', 4);
 const keep = process.argv.includes('--keep');
+const skipScroll = process.argv.includes('--no-scroll');
 const here = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const project = path.resolve(process.env.PROJECT ?? here);
 const dashboardRoute = '/dashboard_1613579388_2e497ccc5a';
@@ -430,19 +434,27 @@ async function indicatorLook(browser, origin, dist) {
   }
 }
 
-const work = mkdtempSync(path.join(os.tmpdir(), 'large-gallery-'));
+// A folder an earlier run kept (--keep) is measured again as it is, without copying or building.
+const reuse = (() => {
+  const i = process.argv.indexOf('--reuse');
+  return i > 0 ? path.resolve(process.argv[i + 1]) : undefined;
+})();
+const work = reuse ?? mkdtempSync(path.join(os.tmpdir(), 'large-gallery-'));
 let server;
 let browser;
 try {
-  console.log(`project ${project}, ${pictureCount} pictures in "Llamativos", building in ${work}`);
-  copyProject(work);
-  const { file, definition } = largeDefinition(work);
-  placePictures(work, definition);
-  const times = build(work, file);
-  const total = times.reduce((sum, t) => sum + t.seconds, 0);
-  console.log(
-    `build: ${total.toFixed(1)} s (${times.map((t) => `${t.label.replace(/^node scripts\/|\.mjs$/g, '').split(' ')[0]} ${t.seconds.toFixed(1)} s`).join(', ')})`,
-  );
+  if (reuse) console.log(`measuring the build kept in ${work}`);
+  else {
+    console.log(`project ${project}, ${pictureCount} pictures in "Llamativos", building in ${work}`);
+    copyProject(work);
+    const { file, definition } = largeDefinition(work);
+    placePictures(work, definition);
+    const times = build(work, file);
+    const total = times.reduce((sum, t) => sum + t.seconds, 0);
+    console.log(
+      `build: ${total.toFixed(1)} s (${times.map((t) => `${t.label.replace(/^node scripts\/|\.mjs$/g, '').split(' ')[0]} ${t.seconds.toFixed(1)} s`).join(', ')})`,
+    );
+  }
   const dist = path.join(work, 'dist');
   const entry = entrySize(dist);
   console.log(`entry ${entry.entry}: ${(entry.raw / 1024).toFixed(0)} kB raw, ${(entry.gzip / 1024).toFixed(0)} kB gzip`);
@@ -495,30 +507,32 @@ try {
 
   await indicatorLook(browser, origin, dist);
 
-  const reference = await scrollFigures(browser, origin, 'Hermosos');
-  const scroll = await scrollFigures(browser, origin, 'Llamativos');
-  for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([
-    ['35 pictures', reference],
-    [`${pictureCount} pictures`, scroll],
-  ])) {
+  if (!skipScroll) {
+    const reference = await scrollFigures(browser, origin, 'Hermosos');
+    const scroll = await scrollFigures(browser, origin, 'Llamativos');
+    for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([
+      ['35 pictures', reference],
+      [`${pictureCount} pictures`, scroll],
+    ])) {
+      console.log(
+        `fling at 3000 px/s, ${cpuRate}x CPU, ${label}: ${figures.frames} frames in 4 s, median frame ${figures.medianFrame.toFixed(1)} ms (goal under 17 ms), 95th percentile ${figures.p95Frame.toFixed(1)} ms`,
+      );
+    }
+    const change = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`;
     console.log(
-      `fling at 3000 px/s, ${cpuRate}x CPU, ${label}: ${figures.frames} frames in 4 s, median frame ${figures.medianFrame.toFixed(1)} ms (goal under 17 ms), 95th percentile ${figures.p95Frame.toFixed(1)} ms`,
+      `scrolled to ${(scroll.reached * 100).toFixed(0)} % of the grid: DOM nodes top ${scroll.top.nodes}, after the fling ${scroll.afterFling.nodes}, end ${scroll.end.nodes} (${change(scroll.top.nodes, scroll.end.nodes)}); ` +
+        `JS heap top ${mb(scroll.top.heap)}, after the fling ${mb(scroll.afterFling.heap)}, end ${mb(scroll.end.heap)} (${change(scroll.top.heap, scroll.end.heap)})`,
     );
-  }
-  const change = (a, b) => `${(((b - a) / a) * 100).toFixed(1)} %`;
-  console.log(
-    `scrolled to ${(scroll.reached * 100).toFixed(0)} % of the grid: DOM nodes top ${scroll.top.nodes}, after the fling ${scroll.afterFling.nodes}, end ${scroll.end.nodes} (${change(scroll.top.nodes, scroll.end.nodes)}); ` +
-      `JS heap top ${mb(scroll.top.heap)}, after the fling ${mb(scroll.afterFling.heap)}, end ${mb(scroll.end.heap)} (${change(scroll.top.heap, scroll.end.heap)})`,
-  );
-  for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([
-    ['35 pictures', reference],
-    [`${pictureCount} pictures`, scroll],
-  ])) {
-    if (figures.viewerHeap !== undefined) console.log(`JS heap with the viewer open, ${label}: ${mb(figures.viewerHeap)}`);
+    for (const [label, figures] of /** @type {[string, typeof scroll][]} */ ([
+      ['35 pictures', reference],
+      [`${pictureCount} pictures`, scroll],
+    ])) {
+      if (figures.viewerHeap !== undefined) console.log(`JS heap with the viewer open, ${label}: ${mb(figures.viewerHeap)}`);
+    }
   }
 } finally {
   await browser?.close();
   if (server) await new Promise((resolve) => server.close(resolve));
-  if (keep) console.log(`kept ${work}`);
+  if (keep || reuse) console.log(`kept ${work}`);
   else rmSync(work, { recursive: true, force: true });
 }

@@ -91,7 +91,8 @@ describe('indicatorWebp', () => {
     const frame = async (index: number) => sharp(image, { page: index }).ensureAlpha().raw().toBuffer();
     // The shortest arcs of the three cycles: a dot at 0, 240 and 120 degrees.
     const dots = await Promise.all([0, 84, 168].map(async (index) => inkAngle(await frame(index), imageSize)));
-    for (const [angle, expected] of dots.map((a, i) => [a, [0, 240, 120][i]])) expect(angleBetween(angle, expected)).toBeLessThan(6);
+    for (const [angle, expected] of dots.map((a, i) => [a, [0, 240, 120][i]]))
+      expect(angleBetween(angle, expected)).toBeLessThan(6);
     // At its longest (700 ms) the arc runs 100 of the circle's 125.7 units from 43 degrees past
     // the turn: its ink is centred half way along it, opposite its gap.
     const longest = await frame(42);

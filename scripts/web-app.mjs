@@ -158,7 +158,13 @@ export function installableApp({ definitionPath, indexHtml = 'index.html', preca
         // The shell, every chunk, the fonts, the icons, the galleries' picture lists, and the
         // covers, drawer header and grid thumbnails: every screen but the full-size picture
         // draws from these. (The plugin adds the web manifest itself.)
-        globPatterns: ['**/*.{html,js,css,woff2}', 'icons/*.png', `${galleryDataFolder}/*.json`, 'derived/**/*.webp', ...precache],
+        globPatterns: [
+          '**/*.{html,js,css,woff2}',
+          'icons/*.png',
+          `${galleryDataFolder}/*.json`,
+          'derived/**/*.webp',
+          ...precache,
+        ],
         // The entry chunk is about 1 MB; Workbox's default limit of 2 MiB leaves it little room.
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         navigateFallback: 'index.html',
