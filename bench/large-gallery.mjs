@@ -374,7 +374,7 @@ function compare(a, b, width) {
  */
 async function indicatorLook(browser, origin, dist) {
   const folder = path.join(dist, 'progress');
-  const file = readdirSync(folder).find((name) => name.endsWith('.webp'));
+  const file = existsSync(folder) ? readdirSync(folder).find((name) => name.endsWith('.webp')) : undefined;
   if (!file) {
     console.log('indicator look: the build drew no indicator image');
     return;
