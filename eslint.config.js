@@ -13,6 +13,24 @@ const gitIgnored = readFileSync(new URL('.gitignore', import.meta.url), 'utf8')
   .filter((line) => line && !line.startsWith('#'))
   .map((line) => line.replace(/^\//, ''));
 
+const moduleLevel = (inner) => [
+  `Program > VariableDeclaration${inner}`,
+  `Program > ExportNamedDeclaration > VariableDeclaration${inner}`,
+];
+const moduleStateRules = [
+  ...moduleLevel('[kind=/^(let|var)$/]').map((selector) => ({
+    selector,
+    message: 'No variable at module level: state belongs to a service that start-up builds.',
+  })),
+  // A set of constants is a constant; an empty collection or any other object made here is not.
+  ...moduleLevel(
+    ' > VariableDeclarator > NewExpression:not([callee.name=/^(Set|Map)$/][arguments.0.type="ArrayExpression"]):not([callee.name=/^(TextEncoder|TextDecoder|RegExp)$/])',
+  ).map((selector) => ({ selector, message: 'No object made at module level: start-up builds the services.' })),
+  ...moduleLevel(' > VariableDeclarator > CallExpression[callee.name=/^(create(?!Context$)[A-Z]\\w*|retryingLazy|lazy)$/]').map(
+    (selector) => ({ selector, message: 'No service made at module level: start-up builds the services.' }),
+  ),
+];
+
 export default tseslint.config(
   {
     ignores: [...gitIgnored, 'public/', 'android/', 'ios/'],
@@ -26,6 +44,16 @@ export default tseslint.config(
     rules: {
       // It only tells that the React Compiler would skip a component; this app is not compiled with it.
       'react-hooks/incompatible-library': 'off',
+    },
+  },
+  {
+    // The app's state lives in the services start-up builds and in the screens' state holders: a
+    // module holds functions, types and constants only. A collection made empty at the top of a
+    // module, a variable, or a service made there would be state shared behind everyone's back.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing.ts', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': ['error', ...moduleStateRules],
     },
   },
   {

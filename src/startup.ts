@@ -6,10 +6,12 @@ import { type AdsAppDefinition, registerBannerPlacements, registerInterstitialPl
 import { BannerRegistry } from './ads/BannerRegistry';
 import { InterstitialPacer } from './ads/InterstitialPacer';
 import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './ads/placements';
+import { createGalleryServices, type GalleryServices } from './gallery/galleryServices';
 import { startAdSdk } from './ads/startAdSdk';
 import type { PlatformServices } from './platform';
 import { RatePromptManager } from './rate/RatePromptManager';
 import type { AppServices } from './root/AppServices';
+import { type AboutScreenCode, createAboutScreenCode } from './root/lazyScreens';
 import { AnalyticsClient } from './telemetry/AnalyticsClient';
 import { setFlurryUserId } from './telemetry/flurry';
 import { BackLayers } from './ui/backLayers';
@@ -38,6 +40,8 @@ export class AppStartup {
   readonly adPersonalisation = new AdPersonalisation();
   readonly backLayers = new BackLayers();
   readonly ratePrompt: RatePromptManager;
+  readonly gallery: GalleryServices;
+  readonly aboutScreen: AboutScreenCode = createAboutScreenCode();
   /** The initialisers registered so far, in order. */
   readonly initialisers: ServiceInitialiser[] = [];
   #started: StartedServices | undefined;
@@ -47,7 +51,9 @@ export class AppStartup {
     readonly platform: PlatformServices,
     private readonly random: () => number = Math.random,
     clock: () => number = Date.now,
+    gallery: Partial<GalleryServices> = {},
   ) {
+    this.gallery = createGalleryServices(gallery);
     this.ratePrompt = new RatePromptManager({
       preferences: () => platform.preferences,
       store: () => platform.store,
@@ -132,6 +138,8 @@ export class AppStartup {
       flags,
       ratePrompt: this.ratePrompt,
       backLayers: this.backLayers,
+      gallery: this.gallery,
+      aboutScreen: this.aboutScreen,
     };
     attachRoot(definition, services);
     // Nobody waits for it: a failure is an unhandled rejection and reaches the guarded zone.

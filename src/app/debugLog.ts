@@ -5,6 +5,9 @@
  */
 export type DebugLogSink = (message: string) => void;
 
+// The toolkit's log is one function for the whole process, as the device's log is: start-up
+// swaps its sink once, before anything writes to it.
+// eslint-disable-next-line no-restricted-syntax
 let sink: DebugLogSink = (message) => console.debug(message);
 
 export function debugLog(message: unknown): void {

@@ -4,7 +4,11 @@
  */
 export type GuardedErrorHandler = (error: unknown) => void | Promise<void>;
 
+// The zone stands on the window's own error events, of which a page has one set: its handler and
+// whether it was entered are the page's, as those events are.
+// eslint-disable-next-line no-restricted-syntax
 let handler: GuardedErrorHandler = (error) => console.error('Uncaught error:', error);
+// eslint-disable-next-line no-restricted-syntax
 let entered = false;
 
 export function setGuardedErrorHandler(next: GuardedErrorHandler): void {

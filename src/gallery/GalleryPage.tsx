@@ -9,7 +9,7 @@ import { themeVars } from '../ui/themeStyle';
 import { useCubitListener, useCubitState } from '../state';
 import type { GalleryCubit } from './GalleryCubit';
 import { GalleryErrorView } from './GalleryErrorView';
-import { galleryPictureLoader } from './galleryPictures';
+import { useGalleryServices } from './galleryServices';
 import { picturesOf, type GalleryState } from './GalleryState';
 import { PictureGrid } from './PictureGrid';
 import { reachedScrollEnd } from './scrollEnd';
@@ -32,7 +32,8 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
   const shown = useDeferredValue(state);
   // A list already at hand loads at once: the progress indicator would only flash, so the body
   // stays empty for the moment it takes.
-  const [listAtHand] = useState(() => galleryPictureLoader.peek(definition) !== undefined);
+  const { pictureLoader } = useGalleryServices();
+  const [listAtHand] = useState(() => pictureLoader.peek(definition) !== undefined);
   const content = useRef<HTMLIonContentElement>(null);
   const scroller = useContentScroller(content);
   const showSnackBar = useSnackBars();

@@ -19,14 +19,14 @@ import { themeInForce } from '../ui/PageFrame';
 import { themeVars } from '../ui/themeStyle';
 import { CropBackButton, CropView, PictureActionsOverlays, usePictureActions } from './actions';
 import { GalleryErrorView } from './GalleryErrorView';
-import * as pictureAssets from './pictureAssets';
+import { useGalleryServices } from './galleryServices';
 import type { PictureItem } from '../app/PictureItem';
 import { useGalleryPictures, type GalleryPicturesState } from './useGalleryPictures';
 import { PictureFailureNotice } from './viewer/PictureFailureNotice';
 import { type PictureChecks, pictureDecodes, pictureFailureCause } from './viewer/pictureCheck';
 import { PictureSwiper, type ShownPictureStatus } from './viewer/PictureSwiper';
 import { pictureSlide, type PictureSlide } from './viewer/slides';
-import { announceViewerReady, flightUnderWay, pictureTransitionName } from './viewer/transition';
+import { pictureTransitionName } from './viewer/transition';
 import { fittedBox } from './viewer/zoomLevels';
 import { viewerKeyAction } from './viewer/viewerKeys';
 import { viewerRoute } from './viewer/viewerRoute';
@@ -106,6 +106,7 @@ function PhotoViewer({
   const app = useAppDefinition();
   const { bannerFor } = usePageSlots();
   const { platform } = useServices();
+  const { pictureAssets, flights } = useGalleryServices();
   const navigator = useNavigator();
   const entry = usePageEntry();
   const theme = themeInForce(definition, app.theme);
@@ -181,7 +182,7 @@ function PhotoViewer({
       checks,
     });
     swiper.current = view;
-    announceViewerReady();
+    flights.announceViewerReady();
     return () => view.destroy();
     // The arrival is fixed for the page's life; the view is built once it allows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -327,8 +328,9 @@ interface Arrival {
  * it flies, the picture view hidden under the copy, and take over when it has landed.
  */
 function useArrival(picture: PictureItem | undefined): Arrival {
+  const { pictureAssets, flights } = useGalleryServices();
   const [start] = useState(() => {
-    const flight = flightUnderWay();
+    const flight = flights.flightUnderWay();
     const slide = picture ? pictureSlide(picture, pictureAssets) : undefined;
     // Without a known size there is no place to land on before the picture has loaded.
     if (!flight || !slide || slide.width <= 0 || slide.height <= 0) return undefined;
@@ -368,6 +370,7 @@ function useArrival(picture: PictureItem | undefined): Arrival {
  */
 function LandingPicture({ slide, name, view }: { slide: PictureSlide; name: string; view: RefObject<HTMLDivElement | null> }) {
   const box = useRef<HTMLDivElement>(null);
+  const { flights } = useGalleryServices();
   useLayoutEffect(() => {
     const element = box.current;
     const area = view.current;
@@ -380,8 +383,8 @@ function LandingPicture({ slide, name, view }: { slide: PictureSlide; name: stri
     element.style.setProperty('view-transition-name', name);
     // The flight's styles find the picture by this class (see transition.css).
     element.style.setProperty('view-transition-class', 'viewer-picture');
-    announceViewerReady();
-  }, [slide, name, view]);
+    flights.announceViewerReady();
+  }, [flights, slide, name, view]);
   return (
     <div
       ref={box}

@@ -7,7 +7,7 @@ import { cellSize, firstScreenTiles, gridColumns, gridGap, rowsToBuild } from '.
 import { whenIdle } from '../ui/whenIdle';
 import { PictureTile } from './PictureTile';
 import { ShownTiles } from './shownTiles';
-import { viewportSize } from './viewportSize';
+import { useGalleryServices } from './galleryServices';
 
 /** Rows built beyond each edge of the screen: a fling never outruns them, a gallery of thousands costs a few screens. */
 const overscanRows = 4;
@@ -28,6 +28,7 @@ interface Props {
  * end of the grid behave as if every row were there.
  */
 export function PictureGrid({ pictures, definition, scroller }: Props) {
+  const { viewportSize } = useGalleryServices();
   const grid = useRef<HTMLDivElement>(null);
   const width = useGridWidth(grid);
   const columns = gridColumns(definition.columns, width);
@@ -128,6 +129,7 @@ const keepRectWhileHidden: typeof observeElementRect = (instance, callback) =>
 
 /** The grid's width, followed as the page is resized; the last real one while the page is hidden. */
 function useGridWidth(grid: React.RefObject<HTMLDivElement | null>): number {
+  const { viewportSize } = useGalleryServices();
   const [width, setWidth] = useState(() => viewportSize().width);
   const initial = useRef(width);
   useLayoutEffect(() => {

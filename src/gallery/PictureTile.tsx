@@ -6,12 +6,10 @@ import { MaterialIcon } from '../ui/icons';
 import { usePageEntry } from '../ui/pageEntry';
 import { themeInForce } from '../ui/themeStyle';
 import type { PictureItem } from '../app/PictureItem';
-import { pictureUrl, placeholderOf, thumbnailOf } from './pictureAssets';
+import { useGalleryServices } from './galleryServices';
 import type { ShownTiles } from './shownTiles';
-import { pictureTransitionName, withViewTransition } from './viewer/transition';
-import { viewerCode } from './viewer/viewerCode';
+import { pictureTransitionName } from './viewer/transition';
 import { viewerRoute } from './viewer/viewerRoute';
-import { pictureWarmer } from './viewer/warmPicture';
 
 const errorIcon = 0xe237;
 
@@ -36,6 +34,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
   const navigator = useNavigator();
   const { coordinator, platform } = useServices();
   const app = useAppDefinition();
+  const { pictureAssets, pictureWarmer, viewerCode, flights } = useGalleryServices();
+  const { pictureUrl, placeholderOf, thumbnailOf } = pictureAssets;
   const picture = pictures[index];
   const assetPath = picture.image.kind === 'asset' ? picture.image.assetPath : undefined;
   // A tile built again as it scrolls back into view shows its thumbnail as it was left, at
@@ -100,7 +100,10 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
   };
 
   const open = () => {
-    const fly = withViewTransition(() => navigator.push(viewerRoute(definition.route, index)), pictureTransitionName(index));
+    const fly = flights.withViewTransition(
+      () => navigator.push(viewerRoute(definition.route, index)),
+      pictureTransitionName(index),
+    );
     // The flight starts once the viewer's code is here (it was fetched ahead), so that the old
     // screen is not held frozen while it arrives.
     void coordinator.openPage(definition, () => viewerCode.whenReady(fly));

@@ -1,5 +1,5 @@
 import { pictureListOf, type GalleryPageDefinition, type RawPictureItem } from '../app';
-import { registerPictureAssets, type PictureAssetEntry } from './pictureAssets';
+import type { PictureAssetEntry } from './pictureAssets';
 import { NetworkError } from './ContentSource';
 import type { PictureList } from '../app/PictureItem';
 
@@ -26,7 +26,8 @@ function parseGalleryData(value: unknown, url: string): GalleryDataFile {
 
 export type FetchJson = (url: string) => Promise<unknown>;
 
-const fetchJson: FetchJson = async (url) => {
+/** Fetches a gallery's data file beside the app. */
+export const fetchGalleryData: FetchJson = async (url) => {
   let response: Response;
   try {
     response = await fetch(new URL(url, document.baseURI));
@@ -79,5 +80,3 @@ export class GalleryPictureLoader {
     return loading;
   }
 }
-
-export const galleryPictureLoader = new GalleryPictureLoader(fetchJson, registerPictureAssets);

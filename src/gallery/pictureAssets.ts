@@ -120,13 +120,5 @@ export function createPictureAssets(manifest: PictureManifest | undefined): Pict
 // derived pictures, every look-up answers undefined.
 const generated = import.meta.glob<PictureManifest>('./generated/pictureManifest.json', { eager: true, import: 'default' });
 
-const shared = createPictureAssets(Object.values(generated)[0]);
-
-export const pictureUrl = shared.pictureUrl;
-export const thumbnailOf = shared.thumbnailOf;
-export const coverOf = shared.coverOf;
-export const coverSrcSetOf = shared.coverSrcSetOf;
-export const derivedOf = shared.derivedOf;
-export const placeholderOf = shared.placeholderOf;
-export const pixelSizeOf = shared.pixelSizeOf;
-export const registerPictureAssets = shared.register;
+/** The manifest the build wrote for this app, if it has been built. */
+export const bundledPictureManifest: PictureManifest | undefined = Object.values(generated)[0];

@@ -3,7 +3,7 @@ import type { GalleryPageDefinition } from '../app';
 import type { NetworkStatusPlugin } from '../platform/network';
 import { AssetPictureSource } from './AssetPictureSource';
 import { GalleryCubit } from './GalleryCubit';
-import { galleryPictureLoader } from './galleryPictures';
+import { useGalleryServices } from './galleryServices';
 
 /**
  * The gallery page's own GalleryCubit over its pictures, kept for as long as the page is mounted
@@ -16,8 +16,9 @@ export function useGalleryCubit(
   publicHostForNetworkCheck: string,
   network: NetworkStatusPlugin,
 ): GalleryCubit {
+  const { pictureLoader } = useGalleryServices();
   return useOwnedCubit(() => {
-    const source = new AssetPictureSource(galleryPictureLoader.peek(gallery) ?? (() => galleryPictureLoader.load(gallery)));
+    const source = new AssetPictureSource(pictureLoader.peek(gallery) ?? (() => pictureLoader.load(gallery)));
     return new GalleryCubit(source, { publicHostForNetworkCheck, network });
-  }, [gallery, publicHostForNetworkCheck, network]);
+  }, [pictureLoader, gallery, publicHostForNetworkCheck, network]);
 }

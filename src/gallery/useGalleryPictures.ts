@@ -3,7 +3,7 @@ import type { GalleryPageDefinition } from '../app';
 import { debugLog } from '../app/debugLog';
 import { isNetworkFailure } from './ContentSource';
 import { generalErrorMessage, generalErrorTitle, networkErrorMessage, networkErrorTitle } from './GalleryCubit';
-import { galleryPictureLoader } from './galleryPictures';
+import { useGalleryServices } from './galleryServices';
 import type { PictureList } from '../app/PictureItem';
 
 export type GalleryPicturesState =
@@ -27,16 +27,17 @@ interface Outcome {
 export function useGalleryPictures(gallery: GalleryPageDefinition): GalleryPicturesState {
   const [attempt, setAttempt] = useState(0);
   const [outcome, setOutcome] = useState<Outcome | undefined>(undefined);
-  const ready = galleryPictureLoader.peek(gallery);
+  const { pictureLoader } = useGalleryServices();
+  const ready = pictureLoader.peek(gallery);
   const shown = useMemo<GalleryPicturesState | undefined>(
     () => (ready ? { kind: 'loaded', pictures: ready } : undefined),
     [ready],
   );
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
   useEffect(() => {
-    if (galleryPictureLoader.peek(gallery)) return;
+    if (pictureLoader.peek(gallery)) return;
     let gone = false;
-    galleryPictureLoader.load(gallery).then(
+    pictureLoader.load(gallery).then(
       (pictures) => !gone && setOutcome({ gallery, attempt, state: { kind: 'loaded', pictures } }),
       (error: unknown) => {
         debugLog(String(error));
@@ -50,7 +51,7 @@ export function useGalleryPictures(gallery: GalleryPageDefinition): GalleryPictu
     return () => {
       gone = true;
     };
-  }, [gallery, attempt, retry]);
+  }, [pictureLoader, gallery, attempt, retry]);
   if (shown) return shown;
   // An outcome of another gallery or of an earlier attempt is not this one's: it is loading.
   return outcome && outcome.gallery === gallery && outcome.attempt === attempt ? outcome.state : loading;

@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { createViewportWatch } from './viewportSize';
 
 /** A window whose size reads are counted, as each one may lay the page out. */
 function fakeWindow(width: number, height: number) {
@@ -25,16 +26,10 @@ function fakeWindow(width: number, height: number) {
   return win;
 }
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.resetModules();
-});
-
 describe('viewportSize', () => {
-  it('reads the window once, answers from memory after that, and follows resizes', async () => {
+  it('reads the window once, answers from memory after that, and follows resizes', () => {
     const win = fakeWindow(412, 915);
-    vi.stubGlobal('window', win);
-    const { viewportSize } = await import('./viewportSize');
+    const viewportSize = createViewportWatch(() => win as unknown as Window);
     expect(viewportSize()).toEqual({ width: 412, height: 915 });
     const readsAfterFirst = win.reads;
     for (let i = 0; i < 5; i++) viewportSize();

@@ -2,16 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryPageDefinition } from '../app';
 import { PictureList } from '../app/PictureItem';
 import { pictures } from './testing/fakes';
+import type { GalleryScreenCode } from './galleryScreen';
+import { createGalleryWarmer } from './warmGallery';
 
-const loader = vi.hoisted(() => ({ load: vi.fn() }));
-const assets = vi.hoisted(() => ({ placeholderOf: vi.fn(), thumbnailOf: vi.fn((path: string) => `derived/${path}.thumb.webp`) }));
-const screen = vi.hoisted(() => ({ loaded: 0 }));
-vi.mock('./galleryPictures', () => ({ galleryPictureLoader: loader }));
-vi.mock('./pictureAssets', () => assets);
-vi.mock('./GalleryPage', () => {
-  screen.loaded++;
-  return {};
-});
+const loader = { load: vi.fn() };
+const assets = { placeholderOf: vi.fn(), thumbnailOf: vi.fn((path: string) => `derived/${path}.thumb.webp`) };
+const screen = { load: vi.fn(async () => () => null) };
+const warmer = () =>
+  createGalleryWarmer({
+    screen: screen as unknown as GalleryScreenCode,
+    pictures: loader,
+    assets,
+    viewportSize: () => ({ width: 412, height: 915 }),
+  });
 
 /** Images made by the warm-up, in order, with whether each was asked to decode. */
 const images: { src: string; decoded: boolean }[] = [];
@@ -50,21 +53,20 @@ beforeEach(() => {
   idle = [];
   loader.load.mockReset();
   assets.placeholderOf.mockClear();
-  vi.stubGlobal('window', { innerWidth: 412, innerHeight: 915, addEventListener: () => undefined });
+  screen.load.mockClear();
   vi.stubGlobal('Image', FakeImage);
   vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
 });
 
 afterEach(() => {
   vi.unstubAllGlobals();
-  vi.resetModules();
 });
 
 describe('warmGallery', () => {
   it("fetches the screen's code, decodes the first screen's thumbnails at once and its placeholders once idle, once per gallery", async () => {
     const list = new PictureList(pictures(35));
     loader.load.mockResolvedValue(list);
-    const { warmGallery } = await import('./warmGallery');
+    const { warmGallery } = warmer();
     warmGallery(gallery('/a'));
     warmGallery(gallery('/a'));
     await vi.waitFor(() => expect(images).toHaveLength(firstScreen));
@@ -75,13 +77,13 @@ describe('warmGallery', () => {
     expect(assets.placeholderOf).not.toHaveBeenCalled();
     runIdle();
     expect(assets.placeholderOf.mock.calls.map(([path]) => path)).toEqual(firstPaths);
-    await vi.waitFor(() => expect(screen.loaded).toBe(1));
+    expect(screen.load).toHaveBeenCalledTimes(2);
   });
 
   it('decodes the placeholders a few at a time when the idle moments are short, in order, until all are done', async () => {
     const list = new PictureList(pictures(35));
     loader.load.mockResolvedValue(list);
-    const { warmGallery } = await import('./warmGallery');
+    const { warmGallery } = warmer();
     warmGallery(gallery('/c'));
     await vi.waitFor(() => expect(idle).toHaveLength(1));
     const decoded = () => assets.placeholderOf.mock.calls.length;
@@ -100,7 +102,7 @@ describe('warmGallery', () => {
 
   it('forgets a gallery whose list failed to load, so that the next warm-up tries again', async () => {
     loader.load.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(new PictureList(pictures(3)));
-    const { warmGallery } = await import('./warmGallery');
+    const { warmGallery } = warmer();
     warmGallery(gallery('/b'));
     await vi.waitFor(() => expect(loader.load).toHaveBeenCalledTimes(1));
     await Promise.resolve();

@@ -1,14 +1,11 @@
 import type { GalleryPageDefinition } from '../app';
 import type { PictureItem } from '../app/PictureItem';
-import { galleryPictureLoader } from './galleryPictures';
-import { galleryScreen } from './galleryScreen';
+import type { GalleryPictureLoader } from './galleryPictures';
+import type { GalleryScreenCode } from './galleryScreen';
 import { firstScreenTiles } from './gridMetrics';
-import { placeholderOf, thumbnailOf } from './pictureAssets';
+import type { PictureAssets } from './pictureAssets';
 import { whenIdle } from '../ui/whenIdle';
-import { viewportSize } from './viewportSize';
-
-/** Galleries already warmed in this session: the browser keeps what was fetched. */
-const warmed = new Set<string>();
+import type { ViewportWatch } from './viewportSize';
 
 // One step at a time where the browser cannot tell idle time: each is short.
 const whenIdleStep = (run: (deadline?: IdleDeadline) => void): void => void whenIdle(run, { fallbackMs: 200 });
@@ -28,53 +25,74 @@ function inIdleSlices(steps: readonly (() => void)[]): void {
   if (steps.length > 0) whenIdleStep(slice);
 }
 
-/**
- * Gets a gallery ready to open before it is tapped: the screen's code, its picture list and the
- * thumbnails of its first screen are fetched and decoded, so that the grid draws them from the browser's caches,
- * and the first screen's placeholders are decoded once the page is idle, so that building the
- * tiles does not decode them while the page opens. Never waits on anything and never fails: a
- * warm-up that does not work only means the gallery loads as it would have anyway.
- */
-export function warmGallery(gallery: GalleryPageDefinition): void {
-  // Asked for at every warm-up: after a failed fetch, the next touch fetches it again (the
-  // screen's own load reports a failure when it is opened).
-  galleryScreen.load().catch(() => undefined);
-  if (warmed.has(gallery.route)) return;
-  warmed.add(gallery.route);
-  galleryPictureLoader.load(gallery).then(
-    (list) => {
-      const count = firstScreenTiles(Math.max(1, gallery.columns), viewportSize());
-      const firstScreen = list.items.slice(0, count);
-      for (const assetPath of assetPathsOf(firstScreen)) {
-        const src = thumbnailOf(assetPath);
-        if (!src) continue;
-        const image = new Image();
-        image.decoding = 'async';
-        image.src = src;
-        image.decode().catch(() => undefined);
-      }
-      // The placeholders are kept decoded (pictureAssets keeps a few screens of them).
-      inIdleSlices(assetPathsOf(firstScreen).map((assetPath) => () => placeholderOf(assetPath)));
+/** What a warm-up uses: the gallery's code and pictures, and the screen it will fill. */
+export interface GalleryWarmerDependencies {
+  readonly screen: GalleryScreenCode;
+  readonly pictures: Pick<GalleryPictureLoader, 'load'>;
+  readonly assets: Pick<PictureAssets, 'placeholderOf' | 'thumbnailOf'>;
+  readonly viewportSize: ViewportWatch;
+}
+
+export interface GalleryWarmer {
+  /**
+   * Gets a gallery ready to open before it is tapped: the screen's code, its picture list and the
+   * thumbnails of its first screen are fetched and decoded, so that the grid draws them from the browser's caches,
+   * and the first screen's placeholders are decoded once the page is idle, so that building the
+   * tiles does not decode them while the page opens. Never waits on anything and never fails: a
+   * warm-up that does not work only means the gallery loads as it would have anyway.
+   */
+  warmGallery(gallery: GalleryPageDefinition): void;
+  /**
+   * Warms the gallery a dashboard card opens once the card has come into view, when the page
+   * is idle, so that the first screen's own pictures load first.
+   */
+  warmWhenSeen(card: Element, gallery: GalleryPageDefinition): () => void;
+}
+
+export function createGalleryWarmer({ screen, pictures, assets, viewportSize }: GalleryWarmerDependencies): GalleryWarmer {
+  /** Galleries already warmed in this session: the browser keeps what was fetched. */
+  const warmed = new Set<string>();
+
+  function warmGallery(gallery: GalleryPageDefinition): void {
+    // Asked for at every warm-up: after a failed fetch, the next touch fetches it again (the
+    // screen's own load reports a failure when it is opened).
+    screen.load().catch(() => undefined);
+    if (warmed.has(gallery.route)) return;
+    warmed.add(gallery.route);
+    pictures.load(gallery).then(
+      (list) => {
+        const count = firstScreenTiles(Math.max(1, gallery.columns), viewportSize());
+        const firstScreen = list.items.slice(0, count);
+        for (const assetPath of assetPathsOf(firstScreen)) {
+          const src = assets.thumbnailOf(assetPath);
+          if (!src) continue;
+          const image = new Image();
+          image.decoding = 'async';
+          image.src = src;
+          image.decode().catch(() => undefined);
+        }
+        // The placeholders are kept decoded (the picture assets keep a few screens of them).
+        inIdleSlices(assetPathsOf(firstScreen).map((assetPath) => () => assets.placeholderOf(assetPath)));
+      },
+      // The gallery's own load reports a failure when it is opened.
+      () => warmed.delete(gallery.route),
+    );
+  }
+
+  return {
+    warmGallery,
+    warmWhenSeen(card, gallery) {
+      if (typeof IntersectionObserver !== 'function') return () => undefined;
+      const observer = new IntersectionObserver((entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return;
+        observer.disconnect();
+        whenIdle(() => warmGallery(gallery));
+      });
+      observer.observe(card);
+      return () => observer.disconnect();
     },
-    // The gallery's own load reports a failure when it is opened.
-    () => warmed.delete(gallery.route),
-  );
+  };
 }
 
 const assetPathsOf = (pictures: readonly PictureItem[]): string[] =>
   pictures.flatMap((picture) => (picture.image.kind === 'asset' ? [picture.image.assetPath] : []));
-
-/**
- * Warms the gallery a dashboard card opens once the card has come into view, when the page
- * is idle, so that the first screen's own pictures load first.
- */
-export function warmWhenSeen(card: Element, gallery: GalleryPageDefinition): () => void {
-  if (typeof IntersectionObserver !== 'function') return () => undefined;
-  const observer = new IntersectionObserver((entries) => {
-    if (!entries.some((entry) => entry.isIntersecting)) return;
-    observer.disconnect();
-    whenIdle(() => warmGallery(gallery));
-  });
-  observer.observe(card);
-  return () => observer.disconnect();
-}

@@ -3,6 +3,8 @@ import { menuController } from '@ionic/core/components';
 import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme } from '../app';
 import { useNavigator, useServices } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
+import { useGalleryServices } from '../gallery/galleryServices';
+import type { PictureAssets } from '../gallery/pictureAssets';
 import { drawerMenuId } from '../ui/AppBarLeadingButton';
 import { MaterialIcon } from '../ui/icons';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
@@ -22,8 +24,8 @@ interface Props {
 }
 
 /** The derived header picture over its placeholder, both scaled to cover. */
-function headerBackground(assetPath: string): string {
-  const { src, placeholder } = coverSourceOf(assetPath);
+function headerBackground(assets: PictureAssets, assetPath: string): string {
+  const { src, placeholder } = coverSourceOf(assets, assetPath);
   return placeholder ? `url("${src}"), url("${placeholder}")` : `url("${src}")`;
 }
 
@@ -31,6 +33,7 @@ function headerBackground(assetPath: string): string {
 export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
   const navigator = useNavigator();
   const { coordinator, backLayers } = useServices();
+  const { pictureAssets } = useGalleryServices();
   const theme = useMemo(() => drawerTheme(drawer, inForce), [drawer, inForce]);
   const scheme = theme.colorScheme;
   const lineStyle = textStyleCss(theme.textTheme.subtitle1);
@@ -103,7 +106,10 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
           <div className="app-drawer-column">
             <header
               className="app-drawer-header"
-              style={{ backgroundColor: cssColor(scheme.primary), backgroundImage: headerBackground(drawer.headerImage) }}
+              style={{
+                backgroundColor: cssColor(scheme.primary),
+                backgroundImage: headerBackground(pictureAssets, drawer.headerImage),
+              }}
             >
               <div className="app-drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
                 {drawer.headerTitle}

@@ -6,7 +6,9 @@ import type { InterstitialPacer } from '../ads/InterstitialPacer';
 import type { RatePromptManager } from '../rate/RatePromptManager';
 import type { AnalyticsClient } from '../telemetry/AnalyticsClient';
 import type { PlatformServices } from '../platform';
-import type { ScreenServices } from '../ui/AppContext';
+import type { GalleryServices } from '../gallery/galleryServices';
+import { type ScreenServices, useServices } from '../ui/AppContext';
+import type { AboutScreenCode } from './lazyScreens';
 
 /**
  * The app's services, each one instance for the process: start-up builds them in its fixed
@@ -23,4 +25,10 @@ export interface AppServices extends ScreenServices {
   readonly analytics: AnalyticsClient | undefined;
   readonly flags: AnalyticsFlagService;
   readonly ratePrompt: RatePromptManager;
+  readonly gallery: GalleryServices;
+  /** The About screen's code, which loads apart from the root app. */
+  readonly aboutScreen: AboutScreenCode;
 }
+
+/** The whole set, for the root's own views: the root is what provides it. */
+export const useAppServices = (): AppServices => useServices() as AppServices;

@@ -8,7 +8,7 @@ import { MaterialIcon } from '../ui/icons';
 import { AppBarLeadingButton } from '../ui/AppBarLeadingButton';
 import { textStyleCss, themeInForce, themeVars } from '../ui/themeStyle';
 import { usePageBuiltAfterFrame } from '../ui/usePageBuiltAfterFrame';
-import { warmGallery, warmWhenSeen } from '../gallery/warmGallery';
+import { useGalleryServices } from '../gallery/galleryServices';
 import { coverSourceOf } from './coverSource';
 import { dashboardGridStyle } from './dashboardGrid';
 import './DashboardScreen.css';
@@ -104,6 +104,7 @@ function DashboardGrid({ tiles, columnCount }: { tiles: readonly PageTile[]; col
 function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
   const navigator = useNavigator();
   const { coordinator } = useServices();
+  const { pictureAssets, warmer } = useGalleryServices();
   const [coverFailed, setCoverFailed] = useState(false);
   const { margin } = tile;
   const titleStyle = tile.titleStyle
@@ -112,14 +113,17 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
   const subtitleStyle = tile.subtitleStyle
     ? textStyleCss(tile.subtitleStyle)
     : { font: 'var(--text-subtitle2-size) var(--text-subtitle2-family)', color: 'var(--scheme-on-surface)' };
-  const cover = coverSourceOf(tile.coverImage);
+  const cover = coverSourceOf(pictureAssets, tile.coverImage);
   const open = () => void coordinator.openPage(tile.page, () => navigator.push(tile.page.route));
   const card = useRef<HTMLButtonElement>(null);
   const { page } = tile;
   // The gallery's list and first thumbnails are fetched ahead: when the card is seen, and at
   // the latest when it is touched, never holding up the tap itself.
-  useEffect(() => (page.kind === 'photogallery' && card.current ? warmWhenSeen(card.current, page) : undefined), [page]);
-  const warm = () => page.kind === 'photogallery' && warmGallery(page);
+  useEffect(
+    () => (page.kind === 'photogallery' && card.current ? warmer.warmWhenSeen(card.current, page) : undefined),
+    [warmer, page],
+  );
+  const warm = () => page.kind === 'photogallery' && warmer.warmGallery(page);
   return (
     <div className="page-tile" style={{ padding: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px` }}>
       <button

@@ -14,7 +14,8 @@ import type { AppDefinition, GalleryPageDefinition, PageDefinition, PageEntry } 
 import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
 import { LaunchNoticeHost, LaunchNoticeState, showLaunchNoticeOnce } from '../ads/LaunchNotice';
-import { viewerCode } from '../gallery/viewer/viewerCode';
+import { GalleryServicesContext } from '../gallery/galleryServices';
+import type { ViewerCode } from '../gallery/viewer/viewerCode';
 import { RatePromptHost } from '../rate/RatePromptHost';
 import {
   AppDefinitionContext,
@@ -26,7 +27,7 @@ import {
   ServicesContext,
   useAppDefinition,
 } from '../ui/AppContext';
-import type { AppServices } from './AppServices';
+import { type AppServices, useAppServices } from './AppServices';
 import { overlayBackLayer } from '../ui/overlayBack';
 import { leadingButtonFor } from '../ui/appBarRules';
 import { AppDrawer } from './AppDrawer';
@@ -36,7 +37,7 @@ import { Navigation } from './navigation/Navigation';
 import { routeTarget } from './navigation/routes';
 import { StackOutlet } from './navigation/StackOutlet';
 import { ScreenBoundary } from '../ui/ScreenBoundary';
-import { aboutScreen, galleryScreen, prefetchGalleryWhenIdle } from './lazyScreens';
+import { prefetchGalleryWhenIdle } from './lazyScreens';
 import type { ScreenCode } from '../ui/screenCode';
 import { themeVars } from '../ui/themeStyle';
 import { ScreenLoading } from '../ui/ScreenLoading';
@@ -48,19 +49,26 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false });
 
 // The viewer brings the zoom engine and the crop editor; they load apart from the entry, and
 // are fetched ahead once the first screen is idle so the first tap on a picture does not wait.
-function prefetchViewerWhenIdle(): void {
+function prefetchViewerWhenIdle(viewerCode: ViewerCode): () => void {
   // Only a head start: offline it fails, and the real load reports its failure when the viewer opens.
-  whenIdle(() => void viewerCode.load().catch((error: unknown) => console.warn('Viewer prefetch failed:', error)));
+  return whenIdle(() => void viewerCode.load().catch((error: unknown) => console.warn('Viewer prefetch failed:', error)));
 }
 
-/** A screen whose code loads apart: the code as of this visit, loaded again after a failure. */
-function LazyScreen<P extends { definition: PageDefinition }>({ code, props }: { code: ScreenCode<P>; props: P }) {
+/**
+ * A screen whose code loads apart: the code as of this visit, loaded again after a failure.
+ * Code already here renders at once; a lazy component would show its fallback first.
+ */
+function LazyScreen<P extends object>({ code, props, fallback }: { code: ScreenCode<P>; props: P; fallback: ReactElement }) {
   const [Screen] = useState(code.screen);
   return (
-    <Suspense fallback={<ScreenLoading page={props.definition} />}>
+    <Suspense fallback={fallback}>
       <Screen {...props} />
     </Suspense>
   );
+}
+
+function PageScreen<P extends { definition: PageDefinition }>({ code, props }: { code: ScreenCode<P>; props: P }) {
+  return <LazyScreen code={code} props={props} fallback={<ScreenLoading page={props.definition} />} />;
 }
 
 const outletId = 'main-outlet';
@@ -68,25 +76,22 @@ const outletId = 'main-outlet';
 /** The screen of a page entry, resolved again through the definition currently provided. */
 function EntryScreen({ entry }: { entry: PageEntry }): ReactElement {
   const app = useAppDefinition();
+  const { gallery, aboutScreen } = useAppServices();
   const page = entry.resolvePage(app.pages);
   switch (page.kind) {
     case 'dashboard':
       return <DashboardScreen definition={page} />;
     case 'photogallery':
-      return <LazyScreen code={galleryScreen} props={{ definition: page }} />;
+      return <PageScreen code={gallery.galleryScreen} props={{ definition: page }} />;
     case 'about':
-      return <LazyScreen code={aboutScreen} props={{ definition: page }} />;
+      return <PageScreen code={aboutScreen} props={{ definition: page }} />;
   }
 }
 
 function ViewerScreen({ gallery, index }: { gallery: GalleryPageDefinition; index: number }) {
-  // The viewer's code as of this visit: after a failed load, the next visit fetches it again.
-  // Code already here renders at once; a lazy component would show its fallback first.
-  const [PhotoViewer] = useState(viewerCode.screen);
+  const { viewerCode } = useAppServices().gallery;
   return (
-    <Suspense fallback={<div className="ion-page viewer-loading" />}>
-      <PhotoViewer definition={gallery} index={index} />
-    </Suspense>
+    <LazyScreen code={viewerCode} props={{ definition: gallery, index }} fallback={<div className="ion-page viewer-loading" />} />
   );
 }
 
@@ -227,25 +232,27 @@ export function RootApp({ definition, services }: { definition: AppDefinition; s
     }),
     [services],
   );
-  useEffect(prefetchViewerWhenIdle, []);
-  useEffect(prefetchGalleryWhenIdle, []);
+  useEffect(() => prefetchViewerWhenIdle(services.gallery.viewerCode), [services]);
+  useEffect(() => prefetchGalleryWhenIdle(services.gallery.galleryScreen), [services]);
   useEffect(() => {
     document.title = definition.appName;
     document.documentElement.lang = 'en-US';
   }, [definition]);
   return (
     <ServicesContext.Provider value={services}>
-      <AppDefinitionContext.Provider value={definition}>
-        <PageRouteObserverContext.Provider value={observer}>
-          <PageSlotsContext.Provider value={slots}>
-            <IonApp style={themeVars(definition.theme)}>
-              <Shell definition={definition} services={services} navigatorKey={navigatorKey} observer={observer} />
-              <LaunchNotice notice={notice} />
-              <RatePromptHost manager={services.ratePrompt} />
-            </IonApp>
-          </PageSlotsContext.Provider>
-        </PageRouteObserverContext.Provider>
-      </AppDefinitionContext.Provider>
+      <GalleryServicesContext.Provider value={services.gallery}>
+        <AppDefinitionContext.Provider value={definition}>
+          <PageRouteObserverContext.Provider value={observer}>
+            <PageSlotsContext.Provider value={slots}>
+              <IonApp style={themeVars(definition.theme)}>
+                <Shell definition={definition} services={services} navigatorKey={navigatorKey} observer={observer} />
+                <LaunchNotice notice={notice} />
+                <RatePromptHost manager={services.ratePrompt} />
+              </IonApp>
+            </PageSlotsContext.Provider>
+          </PageRouteObserverContext.Provider>
+        </AppDefinitionContext.Provider>
+      </GalleryServicesContext.Provider>
     </ServicesContext.Provider>
   );
 }

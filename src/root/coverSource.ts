@@ -1,4 +1,4 @@
-import { coverOf, coverSrcSetOf, placeholderOf } from '../gallery/pictureAssets';
+import type { PictureAssets } from '../gallery/pictureAssets';
 
 /** Sources of a cover picture: the screen-sized version the build derived, over its tiny placeholder. */
 export interface CoverSource {
@@ -7,6 +7,10 @@ export interface CoverSource {
   placeholder?: string;
 }
 
-export function coverSourceOf(assetPath: string): CoverSource {
-  return { src: coverOf(assetPath) ?? assetPath, srcSet: coverSrcSetOf(assetPath), placeholder: placeholderOf(assetPath) };
+export function coverSourceOf(assets: PictureAssets, assetPath: string): CoverSource {
+  return {
+    src: assets.coverOf(assetPath) ?? assetPath,
+    srcSet: assets.coverSrcSetOf(assetPath),
+    placeholder: assets.placeholderOf(assetPath),
+  };
 }

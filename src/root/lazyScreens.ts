@@ -1,7 +1,6 @@
 import type { AboutPageDefinition, AppDefinition } from '../app';
-import { galleryPictureLoader } from '../gallery/galleryPictures';
-import { galleryScreen } from '../gallery/galleryScreen';
-import { viewerCode } from '../gallery/viewer/viewerCode';
+import type { GalleryScreenCode } from '../gallery/galleryScreen';
+import type { GalleryServices } from '../gallery/galleryServices';
 import { createScreenCode, type ScreenCode } from '../ui/screenCode';
 import { whenIdle } from '../ui/whenIdle';
 import { normaliseRoute, routeTarget } from './navigation/routes';
@@ -9,13 +8,21 @@ import { normaliseRoute, routeTarget } from './navigation/routes';
 // Only the dashboard comes with the root app: the other screens load apart, so that the code
 // run before the first screen is live stays small (the viewer's own code is in gallery/viewer).
 
-export { galleryScreen };
-export const aboutScreen: ScreenCode<{ definition: AboutPageDefinition }> = createScreenCode(
-  () => import('./AboutScreen'),
-  (m) => m.AboutScreen,
-);
+export type AboutScreenCode = ScreenCode<{ definition: AboutPageDefinition }>;
 
-export function prefetchGalleryWhenIdle(): () => void {
+export const createAboutScreenCode = (): AboutScreenCode =>
+  createScreenCode(
+    () => import('./AboutScreen'),
+    (m) => m.AboutScreen,
+  );
+
+/** Where the screens that load apart come from, as start-up made them. */
+export interface ScreenSources {
+  readonly gallery: GalleryServices;
+  readonly aboutScreen: AboutScreenCode;
+}
+
+export function prefetchGalleryWhenIdle(galleryScreen: GalleryScreenCode): () => void {
   // Only a head start: offline it fails, and the real load reports its failure when the screen opens.
   return whenIdle(() => void galleryScreen.load().catch((error: unknown) => console.warn('Gallery prefetch failed:', error)));
 }
@@ -34,12 +41,18 @@ export const screenDataWaitMs = 3000;
  * viewer waiting for its pictures in between. Never fails: a screen whose code or pictures
  * cannot load shows its failure when drawn.
  */
-export function screenCodeAt(definition: AppDefinition, route: string, waitMs: number = screenDataWaitMs): Promise<void> {
+export function screenCodeAt(
+  definition: AppDefinition,
+  route: string,
+  { gallery, aboutScreen }: ScreenSources,
+  waitMs: number = screenDataWaitMs,
+): Promise<void> {
+  const { galleryScreen, viewerCode, pictureLoader } = gallery;
   const target = routeTarget(definition.pages, normaliseRoute(definition.pages, definition.initialRoute, route));
   const page = target?.kind === 'page' ? target.entry.page : undefined;
   const needs: Promise<unknown>[] = [];
-  if (target?.kind === 'viewer') needs.push(viewerCode.load(), galleryPictureLoader.load(target.gallery));
-  else if (page?.kind === 'photogallery') needs.push(galleryScreen.load(), galleryPictureLoader.load(page));
+  if (target?.kind === 'viewer') needs.push(viewerCode.load(), pictureLoader.load(target.gallery));
+  else if (page?.kind === 'photogallery') needs.push(galleryScreen.load(), pictureLoader.load(page));
   else if (page?.kind === 'about') needs.push(aboutScreen.load());
   if (needs.length === 0) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;

@@ -4,19 +4,16 @@ import type { PictureItem } from '../../app/PictureItem';
 import { useCubitListener, useCubitState, useOwnedCubit } from '../../state';
 import { useServices } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
-import { retryingLazy } from '../../ui/retryingLazy';
 import { useSnackBars } from '../../ui/useSnackBars';
 import { backPriority } from '../../ui/backLayers';
 import { useBackLayer } from '../../ui/useBackLayer';
+import { useGalleryServices } from '../galleryServices';
 import { CropCubit } from './CropCubit';
 import { PictureActions, type PictureActionsNotice, type PictureActionsState } from './PictureActions';
 import { WallpaperCubit } from './WallpaperCubit';
 import { WallpaperLocationDialog } from './WallpaperLocationDialog';
 import './CropEditor.css';
 import './PictureActionsView.css';
-
-// Cropper.js is only needed once somebody crops, so it loads then.
-const cropEditor = retryingLazy(() => import('./CropEditor'));
 
 const snackBarMs = 4000;
 
@@ -91,8 +88,9 @@ function CropModeLoading() {
 export function CropView({ actions }: { actions: PictureActions }) {
   const { crop } = useCubitState(actions);
   const { platform } = useServices();
+  const { cropEditor } = useGalleryServices();
   // The editor's code as of this visit: after a failed load, the next visit fetches it again.
-  const [CropEditor] = useState(cropEditor);
+  const [CropEditor] = useState(cropEditor.screen);
   if (crop.type === 'CropLoading') return <CropModeLoading />;
   if (crop.type !== 'CropReady') return null;
   return (

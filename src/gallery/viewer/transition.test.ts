@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  announceViewerReady,
   flightClass,
   flightSourceAttribute,
   type Flight,
   type FlightEnvironment,
-  flightUnderWay,
   viewerReadyTimeoutMs,
-  withViewTransition,
+  createFlights,
 } from './transition';
 
 /** A browser whose view transitions run their update at once and finish when told. */
@@ -63,7 +61,11 @@ const flush = async () => {
 };
 
 describe('withViewTransition', () => {
-  beforeEach(() => vi.useFakeTimers());
+  let { withViewTransition, announceViewerReady, flightUnderWay } = createFlights();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ({ withViewTransition, announceViewerReady, flightUnderWay } = createFlights());
+  });
   afterEach(() => vi.useRealTimers());
 
   it.each([

@@ -76,8 +76,6 @@ export function browserFlightEnvironment(): FlightEnvironment {
  */
 export const viewerReadyTimeoutMs = 500;
 
-const waiting = new Set<() => void>();
-
 /** A flight under way, as the viewer it lands in sees it. */
 export interface Flight {
   /** Settles once the flight has started moving (or was skipped). */
@@ -86,107 +84,122 @@ export interface Flight {
   readonly landed: Promise<void>;
 }
 
-let flight: Flight | undefined;
-
 /**
- * The flight under way, if any. What the viewer can leave until the flight moves, or until it
- * has landed, does not hold up its start.
+ * The flights into the viewer: one at a time, the tile's page starting it and the viewer it
+ * lands in reporting to it. Start-up makes one for the app.
  */
-export const flightUnderWay = (): Flight | undefined => flight;
-
-/**
- * Called by the viewer as soon as its first picture is laid out in the new page. The page
- * itself is still invisible at that moment (its stack shows it once frames are drawn again),
- * and the transition's picture of the new state is live, so the flight shows it as soon as it is.
- */
-export function announceViewerReady(): void {
-  for (const resolve of [...waiting]) resolve();
-  waiting.clear();
+export interface Flights {
+  withViewTransition(navigate: () => void, name?: string, env?: FlightEnvironment): () => void;
+  announceViewerReady(): void;
+  flightUnderWay(): Flight | undefined;
 }
 
-function viewerReady(timeoutMs: number): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      waiting.delete(done);
-      resolve();
-    };
-    const timer = setTimeout(done, timeoutMs);
-    waiting.add(done);
-  });
-}
+export function createFlights(): Flights {
+  const waiting = new Set<() => void>();
+  let flight: Flight | undefined;
 
-/**
- * Wraps the navigation into the viewer so that the picture flies from the element on screen
- * named `name` (the tapped tile) to the viewer's picture of the same name. Where the browser
- * has no View Transitions, or the user asks for reduced motion, it just navigates.
- *
- * Every tile of a grid carries its name, but only the tapped one may fly: the others would be
- * captured one by one and faded out for nothing. Once the old screen is captured the tile gives
- * its name up, since the grid is still drawn under the viewer while the viewer is built and two
- * elements of one name would cancel the flight. The page stack's own push animation is off for
- * this one push: it would fade the viewer in underneath the flight.
- */
-export function withViewTransition(
-  navigate: () => void,
-  name?: string,
-  env: FlightEnvironment = browserFlightEnvironment(),
-): () => void {
-  return () => {
-    const start = env.startViewTransition;
-    if (!start || env.reducedMotion()) {
-      navigate();
-      return;
-    }
-    const source = name === undefined ? undefined : env.findSource(name);
-    source?.setAttribute(flightSourceAttribute, '');
-    const outlets = env.routerOutlets().filter((outlet) => outlet.animated);
-    env.markDocument(flightClass, true);
-    // Known before the update runs: the viewer it builds looks for it.
-    let started!: () => void;
-    let landed!: () => void;
-    const current: Flight = {
-      started: new Promise<void>((resolve) => (started = resolve)),
-      landed: new Promise<void>((resolve) => (landed = resolve)),
-    };
-    flight = current;
-    let transition: FlightTransition;
-    try {
-      transition = start(async () => {
-        source?.removeAttribute(flightSourceAttribute);
-        for (const outlet of outlets) outlet.animated = false;
-        const ready = viewerReady(viewerReadyTimeoutMs);
-        navigate();
-        await ready;
-      });
-    } catch (error) {
-      // No flight after all: nothing may wait for one.
-      flight = undefined;
-      started();
-      landed();
-      throw error;
-    }
-    const settle = () => {
-      for (const outlet of outlets) outlet.animated = true;
-      source?.removeAttribute(flightSourceAttribute);
-      env.markDocument(flightClass, false);
-    };
-    const moved = () => started();
-    transition.ready.then(() => {
-      try {
-        if (name !== undefined && source) env.flyByTransforms?.(name);
-      } finally {
-        // The viewer goes on building whatever the motion did.
-        moved();
-      }
-    }, moved);
-    void transition.finished.then(settle, settle).then(() => {
-      if (flight === current) flight = undefined;
-      landed();
+  /**
+   * The flight under way, if any. What the viewer can leave until the flight moves, or until it
+   * has landed, does not hold up its start.
+   */
+  const flightUnderWay = (): Flight | undefined => flight;
+
+  /**
+   * Called by the viewer as soon as its first picture is laid out in the new page. The page
+   * itself is still invisible at that moment (its stack shows it once frames are drawn again),
+   * and the transition's picture of the new state is live, so the flight shows it as soon as it is.
+   */
+  function announceViewerReady(): void {
+    for (const resolve of [...waiting]) resolve();
+    waiting.clear();
+  }
+
+  function viewerReady(timeoutMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        waiting.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, timeoutMs);
+      waiting.add(done);
     });
-    // A flight the browser skips (another one started, the page was hidden) is no failure: the
-    // navigation has run all the same. A navigation that threw still rejects the update and
-    // reaches the app's error reporting from there.
-    transition.ready.catch(() => undefined);
-  };
+  }
+
+  /**
+   * Wraps the navigation into the viewer so that the picture flies from the element on screen
+   * named `name` (the tapped tile) to the viewer's picture of the same name. Where the browser
+   * has no View Transitions, or the user asks for reduced motion, it just navigates.
+   *
+   * Every tile of a grid carries its name, but only the tapped one may fly: the others would be
+   * captured one by one and faded out for nothing. Once the old screen is captured the tile gives
+   * its name up, since the grid is still drawn under the viewer while the viewer is built and two
+   * elements of one name would cancel the flight. The page stack's own push animation is off for
+   * this one push: it would fade the viewer in underneath the flight.
+   */
+  function withViewTransition(
+    navigate: () => void,
+    name?: string,
+    env: FlightEnvironment = browserFlightEnvironment(),
+  ): () => void {
+    return () => {
+      const start = env.startViewTransition;
+      if (!start || env.reducedMotion()) {
+        navigate();
+        return;
+      }
+      const source = name === undefined ? undefined : env.findSource(name);
+      source?.setAttribute(flightSourceAttribute, '');
+      const outlets = env.routerOutlets().filter((outlet) => outlet.animated);
+      env.markDocument(flightClass, true);
+      // Known before the update runs: the viewer it builds looks for it.
+      let started!: () => void;
+      let landed!: () => void;
+      const current: Flight = {
+        started: new Promise<void>((resolve) => (started = resolve)),
+        landed: new Promise<void>((resolve) => (landed = resolve)),
+      };
+      flight = current;
+      let transition: FlightTransition;
+      try {
+        transition = start(async () => {
+          source?.removeAttribute(flightSourceAttribute);
+          for (const outlet of outlets) outlet.animated = false;
+          const ready = viewerReady(viewerReadyTimeoutMs);
+          navigate();
+          await ready;
+        });
+      } catch (error) {
+        // No flight after all: nothing may wait for one.
+        flight = undefined;
+        started();
+        landed();
+        throw error;
+      }
+      const settle = () => {
+        for (const outlet of outlets) outlet.animated = true;
+        source?.removeAttribute(flightSourceAttribute);
+        env.markDocument(flightClass, false);
+      };
+      const moved = () => started();
+      transition.ready.then(() => {
+        try {
+          if (name !== undefined && source) env.flyByTransforms?.(name);
+        } finally {
+          // The viewer goes on building whatever the motion did.
+          moved();
+        }
+      }, moved);
+      void transition.finished.then(settle, settle).then(() => {
+        if (flight === current) flight = undefined;
+        landed();
+      });
+      // A flight the browser skips (another one started, the page was hidden) is no failure: the
+      // navigation has run all the same. A navigation that threw still rejects the update and
+      // reaches the app's error reporting from there.
+      transition.ready.catch(() => undefined);
+    };
+  }
+
+  return { withViewTransition, announceViewerReady, flightUnderWay };
 }

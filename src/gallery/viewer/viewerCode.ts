@@ -13,7 +13,8 @@ export type PhotoViewerComponent = ComponentType<PhotoViewerProps>;
 /** The viewer's code (the zoom engine, the picture actions), which loads apart from the app's entry. */
 export type ViewerCode = ScreenCode<PhotoViewerProps>;
 
-export const viewerCode: ViewerCode = createScreenCode(
-  () => import('../PhotoViewerPage'),
-  (m) => m.PhotoViewerPage,
-);
+export const createViewerCode = (): ViewerCode =>
+  createScreenCode(
+    () => import('../PhotoViewerPage'),
+    (m) => m.PhotoViewerPage,
+  );

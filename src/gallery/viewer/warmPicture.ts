@@ -41,5 +41,3 @@ export function createPictureWarmer(keep = 3, makeImage: () => HTMLImageElement 
     },
   };
 }
-
-export const pictureWarmer: PictureWarmer = createPictureWarmer();
