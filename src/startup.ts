@@ -6,7 +6,8 @@ import { type AdsAppDefinition, registerBannerPlacements, registerInterstitialPl
 import { BannerRegistry } from './ads/BannerRegistry';
 import { InterstitialPacer } from './ads/InterstitialPacer';
 import { AdMobBannerPlacement, AdMobInterstitialPlacement } from './ads/placements';
-import { createGalleryServices, type GalleryServices } from './gallery/galleryServices';
+import { createGalleryServices } from './gallery/createGalleryServices';
+import type { GalleryServices } from './gallery/galleryServices';
 import { startAdSdk } from './ads/startAdSdk';
 import type { PlatformServices } from './platform';
 import { RatePromptManager } from './rate/RatePromptManager';

@@ -8,18 +8,8 @@ import {
   type PageDefinition,
   type PageTile,
 } from './pages';
-import {
-  type AppTheme,
-  buildAppTheme,
-  buildPageTheme,
-  type ColorSchemeSpec,
-  type IconStyle,
-  parseColorScheme,
-  parseIconStyle,
-  parseTextStyle,
-  type TextRole,
-  type TextStyleSpec,
-} from './theme';
+import { type AppTheme, type ColorSchemeSpec, type IconStyle, type TextRole, type TextStyleSpec } from './theme';
+import { buildAppTheme, buildPageTheme, parseColorScheme, parseIconStyle, parseTextStyle } from './themeFromDefinition';
 
 import type {
   AdAccountSettings,

@@ -26,6 +26,7 @@ export type {
 } from './definitionSchema';
 export * from './pages';
 export * from './theme';
+export * from './themeFromDefinition';
 export * from './colors';
 export * from './fonts';
 export * from './adNames';

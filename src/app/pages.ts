@@ -9,7 +9,7 @@ import type {
   RawPageTile,
   RawPictureItem,
 } from './definitionSchema';
-import { parseCardShape, parseIconStyle, parseTextStyle } from './theme';
+import { parseCardShape, parseIconStyle, parseTextStyle } from './themeFromDefinition';
 import { assetImage, PictureItem, PictureList } from './PictureItem';
 
 /** An icon's code point as the builder writes it ("0xF302"). */

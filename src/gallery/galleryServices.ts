@@ -1,17 +1,17 @@
 import { createContext, useContext } from 'react';
-import { createScreenCode, type ScreenCode } from '../ui/screenCode';
+import type { ScreenCode } from '../ui/screenCode';
 import type { CropEditorProps } from './actions/CropEditor';
-import { createGalleryScreenCode, type GalleryScreenCode } from './galleryScreen';
-import { fetchGalleryData, GalleryPictureLoader } from './galleryPictures';
-import { bundledPictureManifest, createPictureAssets, type PictureAssetRegistry } from './pictureAssets';
-import { createFlights, type Flights } from './viewer/transition';
-import { createViewerCode, type ViewerCode } from './viewer/viewerCode';
-import { createPictureWarmer, type PictureWarmer } from './viewer/warmPicture';
-import { createViewportWatch, type ViewportWatch } from './viewportSize';
-import { createGalleryWarmer, type GalleryWarmer } from './warmGallery';
+import type { GalleryScreenCode } from './galleryScreen';
+import type { GalleryPictureLoader } from './galleryPictures';
+import type { PictureAssetRegistry } from './pictureAssets';
+import type { Flights } from './viewer/transition';
+import type { ViewerCode } from './viewer/viewerCode';
+import type { PictureWarmer } from './viewer/warmPicture';
+import type { ViewportWatch } from './viewportSize';
+import type { GalleryWarmer } from './warmGallery';
 
 /**
- * The gallery feature's services, one set for the app: start-up builds it and the root offers it
+ * The gallery feature's services, one set for the app: start-up builds it (createGalleryServices) and the root offers it
  * to the gallery's screens. Every member keeps what it learnt for the whole session (derived
  * pictures, loaded lists, fetched code), which is why there is one of each.
  */
@@ -33,33 +33,6 @@ export interface GalleryServices {
   readonly flights: Flights;
   /** The crop editor's code: Cropper.js is only needed once somebody crops, so it loads then. */
   readonly cropEditor: ScreenCode<CropEditorProps>;
-}
-
-/** The gallery services over the build's own files; a test hands in what it fakes. */
-export function createGalleryServices(given: Partial<GalleryServices> = {}): GalleryServices {
-  const pictureAssets = given.pictureAssets ?? createPictureAssets(bundledPictureManifest);
-  const pictureLoader =
-    given.pictureLoader ?? new GalleryPictureLoader(fetchGalleryData, (assets) => pictureAssets.register(assets));
-  const viewportSize = given.viewportSize ?? createViewportWatch();
-  const galleryScreen = given.galleryScreen ?? createGalleryScreenCode();
-  return {
-    pictureAssets,
-    pictureLoader,
-    pictureWarmer: given.pictureWarmer ?? createPictureWarmer(),
-    viewportSize,
-    galleryScreen,
-    viewerCode: given.viewerCode ?? createViewerCode(),
-    warmer:
-      given.warmer ??
-      createGalleryWarmer({ screen: galleryScreen, pictures: pictureLoader, assets: pictureAssets, viewportSize }),
-    flights: given.flights ?? createFlights(),
-    cropEditor:
-      given.cropEditor ??
-      createScreenCode(
-        () => import('./actions/CropEditor'),
-        (m) => m.default,
-      ),
-  };
 }
 
 export const GalleryServicesContext = createContext<GalleryServices | null>(null);

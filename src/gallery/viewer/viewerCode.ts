@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import type { GalleryPageDefinition } from '../../app';
-import { createScreenCode, type ScreenCode } from '../../ui/screenCode';
+import type { ScreenCode } from '../../ui/screenCode';
 
 /** What the route table renders for a viewer route. */
 export interface PhotoViewerProps {
@@ -12,9 +12,3 @@ export type PhotoViewerComponent = ComponentType<PhotoViewerProps>;
 
 /** The viewer's code (the zoom engine, the picture actions), which loads apart from the app's entry. */
 export type ViewerCode = ScreenCode<PhotoViewerProps>;
-
-export const createViewerCode = (): ViewerCode =>
-  createScreenCode(
-    () => import('../PhotoViewerPage'),
-    (m) => m.PhotoViewerPage,
-  );
