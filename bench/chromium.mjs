@@ -1,13 +1,11 @@
 // The system Chromium as the benchmarks launch it: flags that keep it from calling home.
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
 
-export const chromiumPath = process.env.CHROME_PATH || '/usr/bin/chromium';
+export { chromiumArgs, chromiumPath };
 
 export function launchChromium() {
-  return chromium.launch({
-    executablePath: chromiumPath,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
-  });
+  return chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs] });
 }
 
 /** A phone-like page: 412 x 915 CSS pixels at 2.6 device pixels each, touch. */

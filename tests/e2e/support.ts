@@ -25,16 +25,7 @@ import { startServer } from '../../scripts/serve.mjs';
 import { chunkReloadKey } from '../../src/platform/offline/chunkReload';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
 
-export const chromePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
-
-/** Without these Chromium keeps trying to reach Google's hosts from a closed network. */
-export const chromiumArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-];
+import { chromiumArgs, chromiumPath } from '../../scripts/lib/chromium.mjs';
 
 /** What a test may choose of the screen it runs on. */
 export type DisplayOptions = Pick<
@@ -140,7 +131,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   sharedBrowser: [
     async ({}, use) => {
-      const browser = await chromium.launch({ executablePath: chromePath, args: chromiumArgs, headless: true });
+      const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs], headless: true });
       await use(browser);
       await browser.close();
     },
