@@ -30,7 +30,6 @@ import { pictureTransitionName } from './viewer/transition';
 import { fittedBox } from './viewer/zoomLevels';
 import { viewerKeyAction } from './viewer/viewerKeys';
 import { viewerRoute } from './viewer/viewerRoute';
-import { pictureWarmer } from './viewer/warmPicture';
 import { usePageEntry } from '../ui/pageEntry';
 import { whenIdle } from '../ui/whenIdle';
 import '../ui/WideActionButton.css';
@@ -106,7 +105,7 @@ function PhotoViewer({
   const app = useAppDefinition();
   const { bannerFor } = usePageSlots();
   const { platform } = useServices();
-  const { pictureAssets, flights } = useGalleryServices();
+  const { pictureAssets, pictureWarmer, flights } = useGalleryServices();
   const navigator = useNavigator();
   const entry = usePageEntry();
   const theme = themeInForce(definition, app.theme);
@@ -125,7 +124,7 @@ function PhotoViewer({
       release: (src) => pictureWarmer.forget(src),
       cause: (src) => pictureFailureCause(src),
     }),
-    [platform],
+    [platform, pictureWarmer],
   );
 
   const cropMode = actions.inCropMode;

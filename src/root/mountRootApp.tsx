@@ -15,10 +15,7 @@ import { RootApp } from './RootApp';
 export function mountRootApp(container: HTMLElement, definition: AppDefinition, services: AppServices): Promise<void> {
   // Opened on a screen that loads apart (a reload inside the app): its code first, so that the
   // first render draws it, not a blank page.
-  return screenCodeAt(definition, routeOfHash(window.location.hash), {
-    galleryScreen: services.gallery.galleryScreen,
-    aboutScreen: services.aboutScreen,
-  }).then(() => {
+  return screenCodeAt(definition, routeOfHash(window.location.hash), services).then(() => {
     const root = createRoot(container);
     // The first screen is already on show (the HTML copy): the live one is built in slices that
     // leave the main thread free between them, instead of in one long task.
