@@ -8,6 +8,7 @@ import { appIcon, argbToHex } from './app-icon.mjs';
 import { galleryDataFolder } from './gallery-data.mjs';
 import { assetFile, listAssets } from './lib/assets.mjs';
 import { publicDir } from './lib/definition-file.mjs';
+import { wholePicturesPlugin } from './lib/whole-pictures.mjs';
 
 /** The launcher keeps labels short; longer names are cut by the system mid-word. */
 export const shortNameLimit = 12;
@@ -84,6 +85,9 @@ export function webManifest(definition, { lang }) {
  * byte bound hold too: `maxEntries` pictures never weigh more than `maxBytes`.
  */
 export const pictureCacheLimits = { maxPictures: 60, maxBytes: 32 * 1024 * 1024 };
+
+/** The run-time cache of full-size pictures; the app drops a copy from it that does not decode. */
+export const pictureCacheName = 'pictures';
 
 export function pictureCacheBounds(definition, limits = pictureCacheLimits) {
   let largest = 0;
@@ -184,7 +188,9 @@ export function installableApp({ definitionPath, indexHtml = 'index.html', preca
             urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/downloaded_assets/'),
             handler: 'CacheFirst',
             options: {
-              cacheName: 'pictures',
+              cacheName: pictureCacheName,
+              // Only whole pictures are kept, and a kept one that is not whole any more is dropped.
+              plugins: [wholePicturesPlugin],
               expiration: { maxEntries, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [200] },
             },

@@ -2,8 +2,10 @@
  * Pictures that fail: a full picture the server refuses, damages or cuts short, and one that
  * never comes, each said to fail on the picture itself and shown whole once it can be.
  */
-import type { Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
 import { cannotBeShownText } from '../../src/gallery/viewer/pictureFailureTexts';
@@ -63,8 +65,8 @@ async function serveBroken(page: Page, index: number, fault: Fault) {
   return { requests, mend: () => (mended = true) };
 }
 
-async function openViewerAt(page: Page, index: number) {
-  await page.goto(`/#${routes.hermosos}/${index}`);
+async function openViewerAt(page: Page, index: number, origin = '') {
+  await page.goto(`${origin}/#${routes.hermosos}/${index}`);
   await dismissLaunchNotice(page);
   await closeTestInterstitial(page);
   await expect(viewer(page).locator('.photo-viewer-pictures .pswp')).toBeVisible();
@@ -83,20 +85,17 @@ async function openViewerAt(page: Page, index: number) {
 }
 
 async function expectShownWhole(page: Page) {
+  // Decoded in full, not only drawn as far as it goes (a picture cut short has its full size).
   await expect
     .poll(() =>
       fullPicture(page)
-        .evaluate((i: HTMLImageElement) => i.naturalWidth)
+        .evaluate(async (i: HTMLImageElement) => {
+          const bitmap = await createImageBitmap(await (await fetch(i.src)).blob());
+          return i.naturalWidth > 0 && i.complete ? bitmap.height : 0;
+        })
         .catch(() => 0),
     )
-    .toBe(1080);
-  // Decoded in full, not only drawn as far as it goes.
-  expect(
-    await fullPicture(page).evaluate(async (i: HTMLImageElement) => {
-      const bitmap = await createImageBitmap(await (await fetch(i.src)).blob());
-      return bitmap.height;
-    }),
-  ).toBe(1920);
+    .toBe(1920);
   await expect(notice(page)).toHaveCount(0);
   await expect(standIn(page)).toHaveCount(0);
 }
@@ -107,14 +106,12 @@ test.describe('a full picture that cannot be shown', () => {
   });
 
   for (const [fault, recovery] of [
-    ['404', 'try again'],
-    ['500', 'shown again'],
-    ['corrupt', 'try again'],
-    ['truncated', 'shown again'],
+    ['404', 'on Try again'],
+    ['500', 'when shown again'],
+    ['corrupt', 'on Try again'],
+    ['truncated', 'when shown again'],
   ] as const) {
-    test(`answered ${fault}: says so on the picture, over its thumbnail, and shows it whole when ${recovery}`, async ({
-      page,
-    }) => {
+    test(`answered ${fault}: says so on the picture, over its thumbnail, and shows it whole ${recovery}`, async ({ page }) => {
       const index = 4;
       const server = await serveBroken(page, index, fault);
       await openViewerAt(page, index);
@@ -124,7 +121,7 @@ test.describe('a full picture that cannot be shown', () => {
       await expect(fullPicture(page)).toHaveCount(0);
 
       server.mend();
-      if (recovery === 'try again') {
+      if (recovery === 'on Try again') {
         await notice(page).getByRole('button', { name: 'Try again' }).click();
       } else {
         // Swiped to the next picture and back: the picture is asked for again as it comes back.
@@ -158,4 +155,97 @@ test.describe('a full picture that cannot be shown', () => {
     await notice(page).getByRole('button', { name: 'Try again' }).click();
     await expectShownWhole(page);
   });
+});
+
+/**
+ * The app's server with one fault of its own: the pictures it is told to break are answered
+ * with status 200 and damaged bytes, until it is mended. It stands in front of the test's
+ * server, since the offline worker's own requests do not pass through the test's routing.
+ */
+async function faultyServer(upstream: string) {
+  const broken = new Map<string, Buffer>();
+  const server: Server = createServer((request, response) => {
+    const url = new URL(request.url ?? '/', upstream);
+    const fault = broken.get(url.pathname);
+    if (fault) {
+      response.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': fault.length, 'cache-control': 'no-cache' });
+      response.end(request.method === 'HEAD' ? undefined : fault);
+      return;
+    }
+    void fetch(url, { method: request.method, headers: { accept: request.headers.accept ?? '*/*' } }).then(async (answer) => {
+      // fetch has undone any compression: the length is the body's own.
+      const body = Buffer.from(await answer.arrayBuffer());
+      const headers: Record<string, string> = { 'content-length': String(body.length) };
+      for (const name of ['content-type', 'cache-control', 'last-modified', 'etag', 'content-security-policy']) {
+        const value = answer.headers.get(name);
+        if (value !== null) headers[name] = value;
+      }
+      response.writeHead(answer.status, headers);
+      response.end(request.method === 'HEAD' ? undefined : body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    break: (assetPath: string, bytes: Buffer) => broken.set(`/${assetPath}`, bytes),
+    mend: () => broken.clear(),
+    close: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
+
+test.describe('a picture kept for offline use', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  async function launch(context: BrowserContext, origin: string): Promise<Page> {
+    // The test's routing lets this origin through like the app's own.
+    await context.route(`${origin}/**`, (route) => route.continue());
+    const page = await context.newPage();
+    await quietStart(page);
+    await page.goto(`${origin}/#${routes.hermosos}`);
+    await visiblePage(page).waitFor();
+    // Pictures are kept once the worker is in charge of the page.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    return page;
+  }
+
+  const keptBytes = (page: Page, assetPath: string) =>
+    page.evaluate(async (url) => {
+      const kept = await (await caches.open('pictures')).match(url);
+      return kept ? (await kept.arrayBuffer()).byteLength : undefined;
+    }, assetPath);
+
+  for (const fault of ['noise', 'cut short'] as const) {
+    test(`answered once with status 200 but ${fault}, is shown whole after the server is mended and the app reloaded`, async ({
+      context,
+      appServer,
+    }) => {
+      const index = 8;
+      const picture = hermosos.pictures[index]!;
+      const bytes = bytesOf(index);
+      const server = await faultyServer(appServer.origin);
+      try {
+        const page = await launch(context, server.origin);
+        // Noise has no picture's first bytes; a picture cut short has them, and its length is
+        // what the server says: only decoding it tells.
+        server.break(
+          picture.assetPath,
+          fault === 'noise' ? Buffer.alloc(bytes.length, 0x5a) : bytes.subarray(0, Math.floor(bytes.length / 3)),
+        );
+        await openViewerAt(page, index, server.origin);
+        await expect(notice(page)).toContainText(cannotBeShownText);
+        if (fault === 'noise') expect(await keptBytes(page, picture.assetPath)).toBeUndefined();
+
+        server.mend();
+        await page.reload();
+        await expectShownWhole(page);
+        expect(await keptBytes(page, picture.assetPath)).toBe(bytes.length);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });
