@@ -8,6 +8,7 @@ import { themeInForce } from '../ui/themeStyle';
 import type { PictureItem } from '../app/PictureItem';
 import { useGalleryServices } from './galleryServices';
 import type { ShownTiles } from './shownTiles';
+import { pictureLoadTimeLimitMs } from './viewer/pictureCheck';
 import { pictureTransitionName } from './viewer/transition';
 import { viewerRoute } from './viewer/viewerRoute';
 
@@ -87,6 +88,19 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
     if (failed && shown && !wasShown.current) retry();
     wasShown.current = shown;
   }, [failed, shown, retry]);
+  // A thumbnail that never comes fails at its time limit, rather than keeping the indicator
+  // turning for ever; it is then tried again like any other failure.
+  const decoding = phase === 'decoding' && assetPath !== undefined;
+  useEffect(() => {
+    if (!decoding) return;
+    const timer = setTimeout(() => {
+      // An image without a source gives up its request: the next attempt asks anew instead of
+      // joining the one that hangs.
+      image.current?.removeAttribute('src');
+      fail();
+    }, pictureLoadTimeLimitMs);
+    return () => clearTimeout(timer);
+  }, [decoding, attempt, fail]);
   const placeholder = assetPath && phase !== 'failed' ? placeholderOf(assetPath) : undefined;
 
   const loaded = (event: SyntheticEvent<HTMLImageElement>) => {
@@ -142,7 +156,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
           decoding="async"
           draggable={false}
           onLoad={loaded}
-          onError={fail}
+          // Not the error of a request given up at its time limit, which has failed already.
+          onError={(event) => event.currentTarget.hasAttribute('src') && fail()}
         />
       )}
       {phase !== 'failed' && !indicatorGone && (

@@ -1,6 +1,7 @@
 /**
- * Pictures that fail: a full picture the server refuses, damages or cuts short, and one that
- * never comes, each said to fail on the picture itself and shown whole once it can be.
+ * Pictures that fail: a full picture the server refuses, damages or cuts short, one that never
+ * comes, one kept for offline use broken, and a thumbnail that never comes, each said to fail
+ * on the picture itself and shown whole once it can be.
  */
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
@@ -246,6 +247,65 @@ test.describe('a picture kept for offline use', () => {
       } finally {
         await server.close();
       }
+    });
+  }
+});
+
+test.describe('a thumbnail that never comes', () => {
+  test.beforeEach(async ({ page }) => {
+    await quietStart(page);
+    // The page's own clock, moved on past the time limit instead of waiting it out.
+    await page.clock.install();
+  });
+
+  /** The first tile's thumbnail hangs until mended; the others come as usual. */
+  async function hangFirstThumbnail(page: Page) {
+    const first = hermosos.pictures[0]!.assetPath.replace('downloaded_assets/', '');
+    let mended = false;
+    const asked: number[] = [];
+    await page.route(/\/derived\/.*\.(webp|avif)$/, (route) => {
+      if (!route.request().url().includes(first)) return route.fallback();
+      asked.push(Date.now());
+      return mended ? route.fallback() : new Promise<void>(() => {});
+    });
+    return { asked, mend: () => (mended = true) };
+  }
+
+  const firstTile = (page: Page) => visiblePage(page).locator('.picture-tile[data-index="0"]');
+
+  for (const recovery of ['the connection comes back', 'its gallery is shown again'] as const) {
+    test(`shows the error icon at its time limit, and the thumbnail when ${recovery}`, async ({ page, context }) => {
+      const thumbnail = await hangFirstThumbnail(page);
+      await page.goto(`/#${routes.hermosos}`, { waitUntil: 'domcontentloaded' });
+      await dismissLaunchNotice(page);
+      await expect.poll(() => thumbnail.asked.length).toBe(1);
+      await expect(firstTile(page)).toHaveAttribute('data-phase', 'decoding');
+      await expect(firstTile(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+      await page.clock.fastForward(pictureLoadTimeLimitMs + 1000);
+      await expect(firstTile(page)).toHaveAttribute('data-phase', 'failed');
+      await expect(firstTile(page).locator('.picture-tile-error')).toBeVisible();
+      await expect(firstTile(page).getByRole('progressbar')).toHaveCount(0);
+      // The other tiles were not held back by it.
+      await expect(visiblePage(page).locator('.picture-tile[data-index="1"]')).toHaveAttribute('data-phase', 'ready');
+
+      thumbnail.mend();
+      if (recovery === 'the connection comes back') {
+        await context.setOffline(true);
+        await context.setOffline(false);
+      } else {
+        await visiblePage(page).getByRole('button', { name: 'About' }).tap();
+        await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
+        await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+        await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
+      }
+      await expect(firstTile(page)).toHaveAttribute('data-phase', 'ready');
+      // Asked for anew, not joined to the request that hung.
+      expect(thumbnail.asked).toHaveLength(2);
+      expect(
+        await firstTile(page)
+          .locator('img')
+          .evaluate((i: HTMLImageElement) => i.naturalWidth),
+      ).toBeGreaterThan(0);
     });
   }
 });
