@@ -119,7 +119,9 @@ function PhotoViewer({
   const shown = useShownPicture(swiper);
   const checks = useMemo<PictureChecks>(
     () => ({
-      decodes: (src) => pictureDecodes(src),
+      // In the native shell the pictures are the app's own files: nothing on the way cuts them
+      // short, and a second full decode of each would only cost the battery.
+      decodes: (src) => (platform.device.platform() === 'web' ? pictureDecodes(src) : Promise.resolve(undefined)),
       forget: (src) => platform.offlineWorker.forgetPicture({ url: src }),
       release: (src) => pictureWarmer.forget(src),
       cause: (src) => pictureFailureCause(src),

@@ -84,7 +84,6 @@ export const pictureViewOptions = {
   close: false,
   counter: false,
   preloader: false,
-  errorMsg: 'The picture cannot be shown',
 } satisfies PhotoSwipeOptions & { preloader: boolean };
 
 /**
