@@ -20,7 +20,8 @@ test.describe('start-up', () => {
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
     await openApp(page);
-    await dismissLaunchNotice(page);
+    // The launch notice comes when the first screen is up, which may be after the test's first look.
+    await page.addLocatorHandler(page.locator('ion-alert.launch-notice'), () => dismissLaunchNotice(page));
     await page.evaluate(() => {
       setTimeout(() => {
         throw new Error('boom in a timer');
