@@ -142,7 +142,8 @@ test.describe('crash reports', () => {
     outside,
   }) => {
     await openApp(page);
-    await dismissLaunchNotice(page);
+    // The launch notice comes when the first screen is up, which may be after the test's first look.
+    await page.addLocatorHandler(page.locator('ion-alert.launch-notice'), () => dismissLaunchNotice(page));
     await page.evaluate(() => {
       void Promise.reject(new Error('nobody waits for me'));
     });
