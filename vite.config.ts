@@ -4,6 +4,8 @@ import { defineConfig, type Plugin, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
 import { escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html.mjs';
 import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
+import { buildStage } from './scripts/lib/build-stage.mjs';
+import { appPictures } from './scripts/app-pictures.mjs';
 import { galleryDataPlugin } from './scripts/gallery-data.mjs';
 import type * as FirstScreen from './scripts/first-screen';
 import type * as ProgressIndicator from './scripts/progress-indicator';
@@ -18,6 +20,10 @@ const ionicComponentsFreeOfSideEffects = {
 };
 
 const definitionPath = resolve(process.env.DEFINITION ?? 'definition/app.json');
+// Everything this build prepared (pictures, icon fonts) is in the stage of its output folder.
+const stage = buildStage();
+// The module the runtime imports for the picture manifest; its content is the stage's.
+const manifestModule = resolve('src/gallery/generated/pictureManifest.json');
 
 // The definition, checked against its schema: a bad one stops the build with every problem listed.
 const { parseDefinition } = await loadDefinitionCheck();
@@ -45,9 +51,8 @@ interface Derived {
  * from the page's head lets it download beside the code instead of after it.
  */
 function firstCoverPreload(): string {
-  const manifestPath = resolve('src/gallery/generated/pictureManifest.json');
-  if (!existsSync(manifestPath)) return '';
-  const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as {
+  if (!existsSync(stage.manifest)) return '';
+  const manifest = JSON.parse(readFileSync(stage.manifest, 'utf8')) as {
     assets: Record<string, { cover?: Derived; coverSmall?: Derived }>;
   };
   const definition = readDefinition();
@@ -69,7 +74,7 @@ function appDefinition(): Plugin {
     transformIndexHtml(html, context) {
       // The first screen painted from the HTML itself, beside the root, which React empties.
       const definition = readDefinition();
-      const copy = firstScreen.firstScreenHtml(definitionPath, resolve('src/gallery/generated/pictureManifest.json'));
+      const copy = firstScreen.firstScreenHtml(definitionPath, stage.manifest);
       const page = copy ? replaceOnce(html, '<div id="root"></div>', `<div id="root"></div>${copy}`) : html;
       // Elsewhere than its own address the copy is never painted.
       const inlineScripts = copy ? [firstScreen.firstScreenGuardScript(definition.initialRoute)] : [];
@@ -87,14 +92,17 @@ export default defineConfig({
     react(),
     appDefinition(),
     // Compiles the definition in, each gallery's picture list apart as a file of its own.
-    galleryDataPlugin({ definitionPath, readDefinition, manifestPath: resolve('src/gallery/generated/pictureManifest.json') }),
+    galleryDataPlugin({ definitionPath, readDefinition, manifestPath: manifestModule, manifestFile: stage.manifest }),
     progressIndicator.progressIndicatorPlugin({ definitionPath }),
+    // Exactly the definition's pictures; public/ is not copied into the build.
+    appPictures({ readDefinition, stage, manifestPath: manifestModule }),
     ...installableApp({ definitionPath, precache: [`${progressIndicator.indicatorFolder}/*.webp`] }),
   ],
   base: './',
+  publicDir: false,
   build: {
     target: 'es2022',
-    outDir: process.env.OUT_DIR ?? 'dist',
+    outDir: stage.outDir,
     emptyOutDir: true,
     assetsInlineLimit: 0,
     // The root app chunk (React, Ionic, the screens) is about 860 kB raw; the entry itself is tiny.

@@ -41,6 +41,7 @@ import react from '@vitejs/plugin-react';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
+import { buildStage } from '../scripts/lib/build-stage.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { buildReferences } from './references.mjs';
 import { watchVisibleImages } from './watch-images.mjs';
@@ -87,7 +88,7 @@ const definitionPath = path.resolve(process.env.DEFINITION ?? path.join(root, 'd
 const definition = JSON.parse(readFileSync(definitionPath, 'utf8'));
 const gallery = definition.pages.find((p) => p.kind === 'photogallery' && p.title === galleryTitle);
 
-if (!existsSync(path.join(root, 'src/gallery/generated/pictureManifest.json'))) {
+if (!existsSync(buildStage().manifest)) {
   console.error('The pictures are not prepared: run `npm run build` once first.');
   process.exit(1);
 }

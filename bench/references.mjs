@@ -7,6 +7,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
+import { buildStage } from '../scripts/lib/build-stage.mjs';
 
 const require = createRequire(import.meta.url);
 
@@ -79,7 +80,7 @@ header{height:56px}
   for (const file of ['photoswipe.esm.min.js', 'photoswipe-lightbox.esm.min.js', 'photoswipe.css']) {
     copyFileSync(join(photoswipeDist, file), join(outDir, file));
   }
-  const manifest = JSON.parse(readFileSync(join(publicDir, '..', 'src', 'gallery', 'generated', 'pictureManifest.json'), 'utf8'));
+  const manifest = JSON.parse(readFileSync(buildStage().manifest, 'utf8'));
   const links = [];
   for (const [i, picture] of gallery.pictures.entries()) {
     const thumb = `thumbs/${i}.webp`;

@@ -11,12 +11,13 @@
 // are asked for this very definition (see sample-pictures.mjs), which are drawn after this check.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { assetFile } from './lib/assets.mjs';
 import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool, standInsWanted } from './lib/definition-file.mjs';
 import { loadDefinitionCheck } from './lib/definition-schema.mjs';
 
-runTool('check-definition', async () => {
-  const file = definitionPathFrom();
+/** Checks the definition; throws with every problem listed, prints the warnings. */
+export async function checkDefinitionFile(file = definitionPathFrom()) {
   const definition = await readDefinition(file);
   const { checkDefinition } = await loadDefinitionCheck();
   const requireFiles = !standInsWanted(file);
@@ -30,4 +31,6 @@ runTool('check-definition', async () => {
     throw new Error(`${name} has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
   }
   console.log(`check-definition: ${name} is fine${requireFiles ? '' : ' (its pictures may be stand-ins)'}`);
-});
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('check-definition', () => checkDefinitionFile());

@@ -2,21 +2,24 @@
 // Derives, for every picture of the definition, what the screens show before (or instead of)
 // the original: a grid thumbnail for gallery pictures, a card-sized version of the dashboard
 // covers and of the drawer header, each picture's pixel size and a ThumbHash placeholder.
-// Writes public/derived/... and the manifest, both as public/derived/manifest.json and as
-// src/gallery/generated/pictureManifest.json for the app bundle.
 //
-//   node scripts/derive-pictures.mjs [--definition <file>]     (or DEFINITION=<file>)
+//   node scripts/derive-pictures.mjs [--definition <file>]     (or DEFINITION=<file>; OUT_DIR)
 //
-// Incremental: a picture whose derived files are all newer than the original, made with the
-// same settings, is taken from the previous manifest without being opened.
-import { mkdir, readFile, stat, writeFile } from 'node:fs/promises';
+// Derived files go to the shared cache (.cache/derived), found by the original's content; only
+// pictures the cache does not hold yet are decoded. What this build's output needs is written to
+// its own stage (scripts/lib/build-stage.mjs): the picture manifest and, per asset path, the
+// original and the cache files, which the bundle copies into the output and nothing else.
+import { stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { assetFile, assetFolder, listAssets } from './lib/assets.mjs';
+import { buildStage, derivedCacheDir } from './lib/build-stage.mjs';
+import { contentHasher, entryDir, entryKey, readEntry, writeEntry, writeFileAtomic } from './lib/derive-cache.mjs';
 import { coverSide, coverSmallSide, headerSide, largeWebp, thumbnailFormats, thumbnailSide } from './lib/derive-settings.mjs';
 import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool } from './lib/definition-file.mjs';
 import { runPool } from './lib/pool.mjs';
+import { progress } from './lib/progress.mjs';
 
 // WebP, not AVIF: it decodes faster in our Chromium, and decoding is what the grid waits for.
 // bench/thumbnail-decode.mjs on 24 thumbnails of 400x711 (Chromium 156, 15-core x86 host):
@@ -28,24 +31,23 @@ import { runPool } from './lib/pool.mjs';
 const format = 'webp';
 const formatOptions = thumbnailFormats[format];
 
-const derivedFolder = 'derived';
-const derivedDir = path.join(publicDir, derivedFolder);
-const manifestFiles = [
-  path.join(derivedDir, 'manifest.json'),
-  path.join(projectRoot, 'src', 'gallery', 'generated', 'pictureManifest.json'),
-];
+/** Folder of the derived pictures in the output. */
+export const derivedFolder = 'derived';
 
-// Anything that changes the derived files; a manifest made with other settings is not reused.
-const settings = { format, formatOptions, largeWebp, thumbnailSide, coverSide, coverSmallSide, headerSide, version: 3 };
+// Anything that changes the derived files; part of every cache key.
+const settings = { format, formatOptions, largeWebp, thumbnailSide, coverSide, coverSmallSide, headerSide, version: 4 };
 
-/** The variants an asset needs, by its roles in the definition. */
+/** The variants an asset needs, by its roles in the definition: name → output address, size and encoder. */
 function variantsFor(asset) {
   const variants = {};
   const relative = asset.assetPath.slice(assetFolder.length + 1);
-  const variant = (name, side, options = formatOptions) => {
-    const src = `${derivedFolder}/${relative}.${name}.${format}`;
-    return { src, file: path.join(publicDir, src), side, format, options };
-  };
+  const variant = (name, side, options = formatOptions) => ({
+    src: `${derivedFolder}/${relative}.${name}.${format}`,
+    fileName: `${name}.${format}`,
+    side,
+    format,
+    options,
+  });
   if (asset.roles.has('picture')) variants.thumb = variant('thumb', thumbnailSide);
   const coverSize = Math.max(asset.roles.has('cover') ? coverSide : 0, asset.roles.has('header') ? headerSide : 0);
   if (coverSize > 0) variants.cover = variant('cover', coverSize, largeWebp);
@@ -53,76 +55,117 @@ function variantsFor(asset) {
   return variants;
 }
 
-async function mtime(file) {
-  try {
-    return (await stat(file)).mtimeMs;
-  } catch {
-    return undefined;
+const exists = (file) =>
+  stat(file).then(
+    () => true,
+    () => false,
+  );
+
+/** A cached entry whose every file is still there. */
+async function cachedEntry(key, variants) {
+  const entry = await readEntry(derivedCacheDir, key);
+  if (!entry) return undefined;
+  for (const name of Object.keys(variants)) {
+    if (!entry.variants?.[name] || !(await exists(path.join(entryDir(derivedCacheDir, key), variants[name].fileName)))) {
+      return undefined;
+    }
   }
+  return entry;
 }
 
-async function previousManifest() {
-  try {
-    const manifest = JSON.parse(await readFile(manifestFiles[0], 'utf8'));
-    return JSON.stringify(manifest.settings) === JSON.stringify(settings) ? manifest : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Writes `text` unless the file already holds it, so an unchanged manifest does not trigger rebuilds. */
-async function writeIfChanged(file, text) {
-  const current = await readFile(file, 'utf8').catch(() => undefined);
-  if (current === text) return;
-  await mkdir(path.dirname(file), { recursive: true });
-  await writeFile(file, text);
-}
-
-runTool('derive-pictures', async () => {
+/** Derives what the definition's pictures need (from the cache where it can) into the build's stage. */
+export async function derivePictures(definitionFile = definitionPathFrom(), stage = buildStage()) {
   const started = performance.now();
-  const assets = listAssets(await readDefinition(definitionPathFrom()));
-  const previous = await previousManifest();
+  const assets = listAssets(await readDefinition(definitionFile));
+  const hasher = await contentHasher(derivedCacheDir);
 
   const missing = [];
-  const reused = {};
+  /** @type {{ asset: any, file: string, key: string, variants: Record<string, any>, entry?: any }[]} */
+  const planned = [];
   const tasks = [];
-  for (const asset of assets) {
-    const file = assetFile(publicDir, asset.assetPath);
-    const inputTime = await mtime(file);
-    if (inputTime === undefined) {
-      missing.push(`${asset.fields[0]} = "${asset.assetPath}" names no file (looked for ${path.relative(projectRoot, file)})`);
-      continue;
-    }
-    const variants = variantsFor(asset);
-    const old = previous?.assets?.[asset.assetPath];
-    let fresh = old !== undefined;
-    for (const [name, variant] of Object.entries(variants)) {
-      const outputTime = await mtime(variant.file);
-      if (!fresh || old[name]?.src !== variant.src || outputTime === undefined || outputTime < inputTime) fresh = false;
-    }
-    // An entry with variants this definition no longer asks for is rebuilt, to keep it exact.
-    if (fresh && Object.keys(old).some((key) => typeof old[key] === 'object' && !(key in variants))) fresh = false;
-    if (fresh) reused[asset.assetPath] = old;
-    else tasks.push({ assetPath: asset.assetPath, file, variants });
-  }
+  // Hashing reads every new original once; a few at a time keeps the disk busy without flooding it.
+  const queue = [...assets];
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      for (let asset = queue.shift(); asset; asset = queue.shift()) {
+        const file = assetFile(publicDir, asset.assetPath);
+        const hash = await hasher.hashOf(file);
+        if (hash === undefined) {
+          missing.push(
+            `${asset.fields[0]} = "${asset.assetPath}" names no file (looked for ${path.relative(projectRoot, file)})`,
+          );
+          continue;
+        }
+        const variants = variantsFor(asset);
+        const key = entryKey(hash, settings, variants);
+        planned.push({ asset, file, key, variants, entry: await cachedEntry(key, variants) });
+      }
+    }),
+  );
+  await hasher.save();
   if (missing.length > 0) {
     throw new Error(`${missing.length} picture(s) of the definition are missing:\n  ${missing.join('\n  ')}`);
+  }
+  const byPath = new Map(planned.map((plan) => [plan.asset.assetPath, plan]));
+  // Two assets with the same content and roles share one entry: it is derived once.
+  const toDerive = new Map();
+  for (const plan of byPath.values()) if (!plan.entry && !toDerive.has(plan.key)) toDerive.set(plan.key, plan);
+  for (const plan of toDerive.values()) {
+    const dir = entryDir(derivedCacheDir, plan.key);
+    const variants = Object.fromEntries(
+      Object.entries(plan.variants).map(([name, variant]) => [name, { ...variant, file: path.join(dir, variant.fileName) }]),
+    );
+    tasks.push({ assetPath: plan.asset.assetPath, file: plan.file, key: plan.key, variants });
   }
 
   // Two processes per core, each with one image-library thread: a picture's work also waits on
   // its files and on the pool's messages, and another process fills those gaps. On 3,000
   // thumbnails (15 cores) this took 3.9 ms a picture, against 4.8-6.4 ms with a process per core
   // and the library's own threads, and 5.6 ms with both.
+  const report = progress('derive-pictures', tasks.length);
   const results = await runPool(fileURLToPath(new URL('./lib/derive-task.mjs', import.meta.url)), tasks, {
     concurrency: 2 * availableParallelism(),
+    onResult: () => report.tick(),
   });
-  const made = new Map(results.map((result, i) => [tasks[i].assetPath, result.entry]));
+  report.end();
+  const made = new Map();
+  await Promise.all(
+    results.map(async ({ entry, bytes }, i) => {
+      const { key, variants } = tasks[i];
+      const cached = {
+        width: entry.width,
+        height: entry.height,
+        placeholder: entry.placeholder,
+        variants: Object.fromEntries(
+          Object.keys(variants).map((name) => [
+            name,
+            { width: entry[name].width, height: entry[name].height, bytes: bytes[name] },
+          ]),
+        ),
+      };
+      await writeEntry(derivedCacheDir, key, cached);
+      made.set(key, cached);
+    }),
+  );
 
-  // In definition order, so the manifest reads like the definition and diffs stay small.
-  const entries = {};
-  for (const asset of assets) entries[asset.assetPath] = made.get(asset.assetPath) ?? reused[asset.assetPath];
-  const text = `${JSON.stringify({ settings, assets: entries }, null, 1)}\n`;
-  for (const file of manifestFiles) await writeIfChanged(file, text);
+  // In definition order, so the manifest reads like the definition.
+  const manifestAssets = {};
+  const pictures = {};
+  for (const asset of assets) {
+    const plan = /** @type {(typeof planned)[number]} */ (byPath.get(asset.assetPath));
+    const entry = plan.entry ?? made.get(plan.key);
+    const dir = entryDir(derivedCacheDir, plan.key);
+    const manifestEntry = { width: entry.width, height: entry.height, placeholder: entry.placeholder };
+    const files = {};
+    for (const [name, variant] of Object.entries(plan.variants)) {
+      manifestEntry[name] = { src: variant.src, width: entry.variants[name].width, height: entry.variants[name].height };
+      files[variant.src] = path.join(dir, variant.fileName);
+    }
+    manifestAssets[asset.assetPath] = manifestEntry;
+    pictures[asset.assetPath] = { original: plan.file, derived: files };
+  }
+  await writeFileAtomic(stage.manifest, `${JSON.stringify({ settings, assets: manifestAssets }, null, 1)}\n`);
+  await writeFileAtomic(stage.pictures, `${JSON.stringify(pictures, null, 1)}\n`);
 
   const bytes = {};
   const counts = {};
@@ -137,6 +180,8 @@ runTool('derive-pictures', async () => {
     .join(', ');
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
-    `derive-pictures: ${results.length} derived${sizes ? ` (${sizes})` : ''}, ${Object.keys(reused).length} up to date, ${seconds} s`,
+    `derive-pictures: ${results.length} derived${sizes ? ` (${sizes})` : ''}, ${assets.length - results.length} from the cache, ${seconds} s`,
   );
-});
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('derive-pictures', () => derivePictures());

@@ -21,5 +21,8 @@ export function galleryDataPlugin(options: {
   definitionPath: string;
   /** The definition, checked: a bad one throws and stops the build. */
   readDefinition: () => unknown;
+  /** The module the runtime imports for the picture manifest. */
   manifestPath: string;
+  /** The file whose content that module gets (the build's stage); `manifestPath` itself when absent. */
+  manifestFile?: string;
 }): Plugin;

@@ -7,6 +7,7 @@
 // pixel size, placeholder), so the entry's picture manifest keeps only covers and the header.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { listAssets } from './lib/assets.mjs';
 
 /** Folder of the emitted gallery files inside the build output. */
 export const galleryDataFolder = 'galleries';
@@ -41,9 +42,11 @@ export function splitGalleryData(definition, manifest) {
 
   // Covers and the header stay in the entry: the first screens draw them before any gallery
   // opens. A cover that is also a gallery picture stays too.
+  // Only the definition's own: a manifest made for another app adds nothing to this one.
   const coverAssets = {};
-  for (const [assetPath, entry] of Object.entries(manifestAssets)) {
-    if (!galleryPictures.has(assetPath) || entry.cover || entry.coverSmall) coverAssets[assetPath] = entry;
+  for (const { assetPath } of listAssets(definition)) {
+    const entry = own(assetPath) ? manifestAssets[assetPath] : undefined;
+    if (entry && (!galleryPictures.has(assetPath) || entry.cover || entry.coverSmall)) coverAssets[assetPath] = entry;
   }
   return { definition: { ...definition, pages }, manifest: { ...manifest, assets: coverAssets }, files };
 }
@@ -54,12 +57,16 @@ export function splitGalleryData(definition, manifest) {
  * picture manifest to what the entry draws, and writes the gallery files into the output
  * (served by the dev server in development).
  */
-export function galleryDataPlugin({ definitionPath, readDefinition, manifestPath }) {
+/**
+ * `manifestPath` is the module the runtime imports; `manifestFile` the file whose content it gets
+ * (the build's stage), the same file unless given.
+ */
+export function galleryDataPlugin({ definitionPath, readDefinition, manifestPath, manifestFile = manifestPath }) {
   const virtualId = 'virtual:app-definition';
   const resolvedId = `\0${virtualId}`;
   const readManifest = () => {
     try {
-      return JSON.parse(readFileSync(manifestPath, 'utf8'));
+      return JSON.parse(readFileSync(manifestFile, 'utf8'));
     } catch {
       return undefined;
     }

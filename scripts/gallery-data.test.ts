@@ -8,7 +8,13 @@ const definition = {
   appName: 'A',
   pages: [
     { kind: 'dashboard', route: '/dashboard_1_aaaaaaaaaa', tiles: [] },
-    { kind: 'photogallery', route: '/photogallery_1_bbbbbbbbbb', pictures: [picture(1), picture(2)], columns: 2, tiles: {} },
+    {
+      kind: 'photogallery',
+      route: '/photogallery_1_bbbbbbbbbb',
+      pictures: [picture(1), picture(2)],
+      columns: 2,
+      tiles: { '/dashboard_1_aaaaaaaaaa': { coverImage: 'downloaded_assets/g/cover.jpg' } },
+    },
   ],
 };
 const manifest = {
@@ -17,6 +23,8 @@ const manifest = {
     'downloaded_assets/g/file_1.jpg': entry(1, { thumb: { src: 't1', width: 400, height: 711 } }),
     'downloaded_assets/g/file_2.jpg': entry(2, { cover: { src: 'c2', width: 720, height: 1280 } }),
     'downloaded_assets/g/cover.jpg': entry(3, { cover: { src: 'c3', width: 720, height: 1280 } }),
+    // Derived for another app: this one's entry must not carry it.
+    'downloaded_assets/other/file_9.jpg': entry(9, { cover: { src: 'c9', width: 720, height: 1280 } }),
   },
 };
 
@@ -38,7 +46,8 @@ describe('splitGalleryData', () => {
         'downloaded_assets/g/file_2.jpg': manifest.assets['downloaded_assets/g/file_2.jpg'],
       },
     });
-    // The entry keeps what the first screens draw: covers, also one that is a gallery picture.
+    // The entry keeps what the first screens draw: covers, also one that is a gallery picture,
+    // and nothing the definition does not name.
     expect(Object.keys(trimmed.assets).sort()).toEqual(['downloaded_assets/g/cover.jpg', 'downloaded_assets/g/file_2.jpg']);
     expect(trimmed.settings).toEqual(manifest.settings);
   });

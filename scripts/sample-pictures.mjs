@@ -10,7 +10,7 @@
 // scripts ask for definition/app.json. For any other definition nothing is drawn, and a missing
 // picture stops the build (check-definition names it) instead of being papered over.
 import { access } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { assetFile, listAssets } from './lib/assets.mjs';
 import { definitionPathFrom, publicDir, readDefinition, runTool, standInsWanted } from './lib/definition-file.mjs';
 import { runPool } from './lib/pool.mjs';
@@ -21,8 +21,8 @@ const exists = (file) =>
     () => false,
   );
 
-runTool('sample-pictures', async () => {
-  const definitionFile = definitionPathFrom();
+/** Draws the missing pictures of the definition when stand-ins are asked for it. */
+export async function writeSamplePictures(definitionFile = definitionPathFrom()) {
   if (!standInsWanted(definitionFile)) {
     console.log('sample-pictures: no stand-ins asked for this definition; it brings its own pictures');
     return;
@@ -42,4 +42,6 @@ runTool('sample-pictures', async () => {
   console.log(
     `sample-pictures: ${results.length} written (${(bytes / 1e6).toFixed(1)} MB), ${assets.length - results.length} already present, ${seconds} s`,
   );
-});
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('sample-pictures', () => writeSamplePictures());

@@ -1,30 +1,52 @@
 // Cuts the two icon fonts down to the glyphs the app draws: Material Icons is 128 kB whole and
-// about 1 kB for our dozen icons, which matters on a slow connection.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+// about 1 kB for our dozen icons, which matters on a slow connection. Written to the build's
+// own stage (scripts/lib/build-stage.mjs), from which the bundle takes them; a cut once made for
+// a set of glyphs is kept in the cache, so the next app with the same page icons reuses it.
+//
+//   node scripts/subset-icon-fonts.mjs     (DEFINITION, OUT_DIR as for the build)
+import { createHash } from 'node:crypto';
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import subsetFont from 'subset-font';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const catalogue = JSON.parse(readFileSync(resolve(root, 'src/ui/iconCatalogue.json'), 'utf8'));
-const definitionPath = resolve(root, process.env.DEFINITION ?? 'definition/app.json');
-const definition = JSON.parse(readFileSync(definitionPath, 'utf8'));
-const outDir = resolve(root, 'src/ui/generated');
+import { buildStage, cacheRoot } from './lib/build-stage.mjs';
+import { definitionPathFrom, projectRoot, readDefinition, runTool } from './lib/definition-file.mjs';
+import { writeFileAtomic } from './lib/derive-cache.mjs';
 
 const chars = (hexes) => String.fromCodePoint(...[...new Set(hexes)].map((h) => Number.parseInt(h, 16)));
-const materialGlyphs = [...Object.values(catalogue.material), catalogue.materialFallback].map((e) => e.glyph);
-// Page icons are Font Awesome code points too; keep them so any screen may draw them.
-const fontAwesomeGlyphs = [...catalogue.fontAwesome, ...definition.pages.map((p) => p.icon.replace(/^0x/i, '').toLowerCase())];
 
-/** @type {[string, string, string[]][]} */
-const fonts = [
-  ['material-icons.woff2', 'node_modules/material-icons/iconfont/material-icons.woff2', materialGlyphs],
-  ['fa-solid.woff2', 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', fontAwesomeGlyphs],
-];
+/** Writes the two cut fonts into the stage's fonts folder. */
+export async function subsetIconFonts(definitionFile = definitionPathFrom(), stage = buildStage()) {
+  const catalogue = JSON.parse(await readFile(resolve(projectRoot, 'src/ui/iconCatalogue.json'), 'utf8'));
+  const definition = await readDefinition(definitionFile);
+  const materialGlyphs = [...Object.values(catalogue.material), catalogue.materialFallback].map((e) => e.glyph);
+  // Page icons are Font Awesome code points too; keep them so any screen may draw them.
+  const pageIcons = (Array.isArray(definition.pages) ? definition.pages : []).map((p) =>
+    String(p?.icon ?? '')
+      .replace(/^0x/i, '')
+      .toLowerCase(),
+  );
+  const fontAwesomeGlyphs = [...catalogue.fontAwesome, ...pageIcons.filter((icon) => /^[0-9a-f]{1,6}$/.test(icon))];
 
-mkdirSync(outDir, { recursive: true });
-for (const [name, source, glyphs] of fonts) {
-  const subset = await subsetFont(readFileSync(resolve(root, source)), chars(glyphs), { targetFormat: 'woff2' });
-  writeFileSync(resolve(outDir, name), subset);
-  console.log(`${name}: ${glyphs.length} glyphs, ${subset.length} bytes`);
+  /** @type {[string, string, string[]][]} */
+  const fonts = [
+    ['material-icons.woff2', 'node_modules/material-icons/iconfont/material-icons.woff2', materialGlyphs],
+    ['fa-solid.woff2', 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', fontAwesomeGlyphs],
+  ];
+  await mkdir(stage.fonts, { recursive: true });
+  await Promise.all(
+    fonts.map(async ([name, source, glyphs]) => {
+      const original = await readFile(resolve(projectRoot, source));
+      const text = chars(glyphs);
+      const key = createHash('sha256').update(original).update(text).digest('hex').slice(0, 32);
+      const cached = resolve(cacheRoot, 'fonts', `${key}.woff2`);
+      const made = await readFile(cached).catch(() => undefined);
+      const subset = made ?? (await subsetFont(original, text, { targetFormat: 'woff2' }));
+      if (!made) await writeFileAtomic(cached, subset);
+      await copyFile(cached, resolve(stage.fonts, name));
+      console.log(`subset-icon-fonts: ${name}: ${new Set(glyphs).size} glyphs, ${subset.length} bytes${made ? ' (cached)' : ''}`);
+    }),
+  );
 }
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('subset-icon-fonts', () => subsetIconFonts());

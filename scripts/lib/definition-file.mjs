@@ -4,8 +4,18 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const publicDir = path.join(projectRoot, 'public');
+/**
+ * The folder whose `downloaded_assets/` holds the builder's original pictures at their asset
+ * paths (`ASSETS_DIR`, else public/). Only the pictures a definition names are taken from it
+ * into a build; the folder itself is never copied whole.
+ */
+export const publicDir = path.resolve(projectRoot, process.env.ASSETS_DIR ?? 'public');
 export const defaultDefinitionPath = path.join(projectRoot, 'definition', 'app.json');
+
+/** The build's output folder: `OUT_DIR` (from the project root when relative), else dist/. */
+export function outDirFrom(env = process.env) {
+  return path.resolve(projectRoot, env.OUT_DIR || 'dist');
+}
 
 /**
  * The definition file named by `--definition <path>` (or `--definition=<path>`), else by the

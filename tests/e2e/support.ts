@@ -171,19 +171,20 @@ export { expect };
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 
 /**
- * Builds another app from `definition` into `dist-<name>/` at the project's root and answers
- * that folder, for a spec to serve with `test.use({ distDir })`. It uses the pictures the app's
- * own build prepared, so the definition names only pictures of the app's own.
+ * Builds another app from `definition` into `dist-<name>/` at the project's root, with every
+ * step of `npm run build`, and answers that folder, for a spec to serve with
+ * `test.use({ distDir })`. Its pictures are those already in the pictures folder (the app's own
+ * build prepared the sample's); `env` adds settings, STAND_IN_PICTURES=1 to draw missing ones.
+ * Specs build side by side: each build works in a stage of its own output folder.
  */
-export async function buildAppInto(name: string, definition: unknown): Promise<string> {
+export async function buildAppInto(name: string, definition: unknown, env: Record<string, string> = {}): Promise<string> {
   const outDir = path.join(projectRoot, `dist-${name}`);
   const file = path.join(mkdtempSync(path.join(tmpdir(), `${name}-`)), 'app.json');
   writeFileSync(file, JSON.stringify(definition));
-  // Specs build side by side, each into its own folder: Vite's guard against a second build of
-  // the same project at once would fail all but one.
-  await promisify(execFile)(path.join(projectRoot, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn', '--bypass-lock'], {
+  await promisify(execFile)(process.execPath, [path.join(projectRoot, 'scripts/build.mjs')], {
     cwd: projectRoot,
-    env: { ...process.env, DEFINITION: file, OUT_DIR: outDir },
+    env: { ...process.env, DEFINITION: file, OUT_DIR: outDir, ...env },
+    maxBuffer: 32 * 1024 * 1024,
   });
   return outDir;
 }
