@@ -55,7 +55,7 @@ describe('progress', () => {
     let written = '';
     let clock = 0;
     const report = progress('derive', total, {
-      stream: { isTTY, write: (text: string) => (written += text) } as unknown as NodeJS.WriteStream,
+      stream: { isTTY, write: (text: string) => (written += text) } as unknown as typeof process.stderr,
       now: () => clock,
       ci: false,
     });
