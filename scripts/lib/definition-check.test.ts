@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkDefinition, parseDefinition } from './definitionCheck';
-import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixtureRoutes } from './definitionFixture';
+import { checkDefinition, parseDefinition } from './definition-check';
+import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixtureRoutes } from '../../src/app/definitionFixture';
 
 type Json = Record<string, any>;
 const { dashboard, gallery } = fixtureRoutes;

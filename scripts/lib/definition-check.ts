@@ -6,7 +6,7 @@
  * the build plugin only; the app itself trusts the checked definition it was built with.
  */
 import * as v from 'valibot';
-import { aboutRoute, appDefinitionSchema, generatedRoutePattern, type RawAppDefinition } from './definitionSchema';
+import { aboutRoute, appDefinitionSchema, generatedRoutePattern, type RawAppDefinition } from '../../src/app/definitionSchema';
 
 export interface DefinitionCheckOptions {
   /** With it, every asset path must also name an existing file. */
