@@ -9,10 +9,9 @@
 //
 // Every picture the definition names must be a file under public/, unless stand-in pictures
 // are asked for this very definition (see sample-pictures.mjs), which are drawn after this check.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { assetFile } from './lib/assets.mjs';
+import { readPictureInfos } from './lib/picture-info.mjs';
 import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool, standInsWanted } from './lib/definition-file.mjs';
 import { loadDefinitionCheck } from './lib/definition-schema.mjs';
 
@@ -21,8 +20,11 @@ export async function checkDefinitionFile(file = definitionPathFrom()) {
   const definition = await readDefinition(file);
   const { checkDefinition } = await loadDefinitionCheck();
   const requireFiles = !standInsWanted(file);
+  const infos = await readPictureInfos(definition, publicDir);
+  // Stand-ins are drawn after the check, as phone-sized JPEGs, for the pictures not there yet.
+  const standIn = { width: 1080, height: 1920, format: 'jpeg' };
   const { problems, warnings } = checkDefinition(definition, {
-    fileExists: requireFiles ? (assetPath) => existsSync(assetFile(publicDir, assetPath)) : undefined,
+    pictures: (assetPath) => infos.get(assetPath) ?? (requireFiles ? undefined : standIn),
   });
   const relative = path.relative(projectRoot, file);
   const name = relative && !relative.startsWith('..') ? relative : file;

@@ -115,7 +115,7 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
     const variants = Object.fromEntries(
       Object.entries(plan.variants).map(([name, variant]) => [name, { ...variant, file: path.join(dir, variant.fileName) }]),
     );
-    tasks.push({ assetPath: plan.asset.assetPath, file: plan.file, key: plan.key, variants });
+    tasks.push({ assetPath: plan.asset.assetPath, field: plan.asset.fields[0], file: plan.file, key: plan.key, variants });
   }
 
   // Two processes per core, each with one image-library thread: a picture's work also waits on

@@ -5,8 +5,19 @@ import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixture
 type Json = Record<string, any>;
 const { dashboard, gallery } = fixtureRoutes;
 
-function withChange(change: (d: Json) => void): Json {
+/**
+ * The fixture, with dark text on its light backgrounds: its colours are the sample app's, whose
+ * white on light cyan is a warning of its own (below).
+ */
+function soundDefinition(): Json {
   const definition = fixtureDefinition() as Json;
+  definition.theme.colorScheme.onBackground = '0xFF000000';
+  definition.drawer.colorScheme.onBackground = '0xFF000000';
+  return definition;
+}
+
+function withChange(change: (d: Json) => void): Json {
+  const definition = soundDefinition();
   change(definition);
   return definition;
 }
@@ -20,7 +31,7 @@ const moveGallery = (d: Json, route: string) => {
 
 describe('checkDefinition', () => {
   it('accepts a sound definition, and the app’s own', async () => {
-    expect(checkDefinition(fixtureDefinition())).toMatchObject({ problems: [], warnings: [] });
+    expect(checkDefinition(soundDefinition())).toMatchObject({ problems: [], warnings: [] });
     const { default: app } = await import('../../definition/app.json');
     expect(checkDefinition(app).problems).toEqual([]);
   });

@@ -6,12 +6,44 @@
  * the build plugin only; the app itself trusts the checked definition it was built with.
  */
 import * as v from 'valibot';
-import { aboutRoute, appDefinitionSchema, generatedRoutePattern, type RawAppDefinition } from '../../src/app/definitionSchema';
+import {
+  aboutRoute,
+  appDefinitionSchema,
+  generatedRoutePattern,
+  headerPathPattern,
+  launcherIconPathPattern,
+  picturePathPattern,
+  type RawAppDefinition,
+} from '../../src/app/definitionSchema';
+import { argbText, contrastRatio, isLargeText, nearestPassing, over, parseArgbText, requiredRatio } from './contrast';
+
+/** What the picture file of an asset path holds, as read from its header. */
+export interface PictureInfo {
+  width: number;
+  height: number;
+  /** "jpeg", "png", "webp", or whatever else the file turned out to be. */
+  format: string;
+}
 
 export interface DefinitionCheckOptions {
   /** With it, every asset path must also name an existing file. */
   fileExists?: (assetPath: string) => boolean;
+  /**
+   * With it, every asset path must name a picture that can be read, of an accepted format and
+   * size: its header as read, `{ error }` when it cannot be read, undefined when there is no file.
+   */
+  pictures?: (assetPath: string) => PictureInfo | { error: string } | undefined;
 }
+
+/** Formats the pictures may have; all three are decoded by the same image library. */
+export const pictureFormats = ['jpeg', 'png', 'webp'];
+/** Shorter side under which a picture set as wallpaper looks blurred on today's phones. */
+export const wallpaperMinSide = 1080;
+/** Smallest side of a launcher icon: the stores and the web manifest ask for 512 px. */
+export const launcherIconMinSide = 512;
+
+/** Markup in a text: the app shows it as these characters, never as HTML. */
+const markupPattern = /<\/?[A-Za-z][^<>]*>|&(#\d+|#x[0-9a-f]+|[a-z]+);/i;
 
 export interface DefinitionCheckResult {
   /** "<field> = <value>: <what is wrong>"; empty when the definition can be built. */
@@ -109,8 +141,123 @@ function unknownFields(schema: AnySchema, input: unknown, keys: Key[], found: st
   }
 }
 
+/** A text role drawn in `color` on `background`, as the screens draw it. */
+interface TextOn {
+  field: readonly Key[];
+  what: string;
+  color: unknown;
+  background: unknown;
+  /** What shows through a background that is not opaque. */
+  below?: unknown;
+  fontSize?: unknown;
+  bold?: boolean;
+}
+
+function textPairs(input: Record<string, unknown>): TextOn[] {
+  const pairs: TextOn[] = [];
+  const schemes: [readonly Key[], unknown][] = [
+    [['theme', 'colorScheme'], isRecord(input.theme) ? input.theme.colorScheme : undefined],
+    [['drawer', 'colorScheme'], isRecord(input.drawer) ? input.drawer.colorScheme : undefined],
+  ];
+  for (const [at, scheme] of schemes) {
+    if (!isRecord(scheme)) continue;
+    for (const [on, under] of [
+      ['onBackground', 'background'],
+      ['onSurface', 'surface'],
+      ['onPrimary', 'primary'],
+      ['onSecondary', 'secondary'],
+    ] as const) {
+      pairs.push({ field: [...at, on], what: `text on ${under}`, color: scheme[on], background: scheme[under] });
+    }
+  }
+  const background = isRecord(input.theme) && isRecord(input.theme.colorScheme) ? input.theme.colorScheme.background : undefined;
+  const bars: [readonly Key[], unknown][] = [
+    [['theme', 'appBarStyle'], isRecord(input.theme) ? input.theme.appBarStyle : undefined],
+  ];
+  if (isRecord(input.pageThemes)) {
+    for (const [name, theme] of Object.entries(input.pageThemes)) {
+      bars.push([['pageThemes', name, 'appBarStyle'], isRecord(theme) ? theme.appBarStyle : undefined]);
+    }
+  }
+  for (const [at, bar] of bars) {
+    if (!isRecord(bar) || !isRecord(bar.titleStyle)) continue;
+    pairs.push({
+      field: [...at, 'titleStyle', 'color'],
+      what: 'the app bar title on its bar',
+      color: bar.titleStyle.color,
+      background: bar.backgroundColor,
+      below: background,
+      fontSize: bar.titleStyle.fontSize,
+      bold: ['FontWeight.w700', 'FontWeight.w800', 'FontWeight.w900'].includes(String(bar.titleStyle.fontWeight)),
+    });
+  }
+  return pairs;
+}
+
+/** Text whose contrast with what it is drawn on is below WCAG 2.1 AA, with a colour of its hue that passes. */
+function contrastWarnings(input: Record<string, unknown>): string[] {
+  const warnings: string[] = [];
+  for (const pair of textPairs(input)) {
+    const color = parseArgbText(pair.color);
+    let background = parseArgbText(pair.background);
+    if (!color || !background) continue;
+    if (background.a < 1) background = over(background, parseArgbText(pair.below) ?? { r: 255, g: 255, b: 255, a: 1 });
+    const drawn = over(color, background);
+    const large = typeof pair.fontSize === 'number' && isLargeText(pair.fontSize, pair.bold === true);
+    const required = requiredRatio(large);
+    const ratio = contrastRatio(drawn, background);
+    if (ratio >= required) continue;
+    warnings.push(
+      `${fieldPath(pair.field)} = ${show(pair.color)}: ${pair.what} (${argbText(background)}) has a contrast of ${ratio.toFixed(2)}:1, under the ${required}:1 of WCAG 2.1 AA for ${large ? 'large' : 'normal'} text; ${argbText(nearestPassing(drawn, background, required))} is the nearest colour of the same hue that passes`,
+    );
+  }
+  return warnings;
+}
+
+/** Texts the app shows, by field. */
+function shownTexts(input: Record<string, unknown>): [readonly Key[], unknown][] {
+  const texts: [readonly Key[], unknown][] = [[['appName'], input.appName]];
+  if (isRecord(input.consentTexts)) {
+    texts.push([['consentTexts', 'title'], input.consentTexts.title], [['consentTexts', 'body'], input.consentTexts.body]);
+  }
+  if (isRecord(input.rateSettings)) texts.push([['rateSettings', 'message'], input.rateSettings.message]);
+  if (isRecord(input.drawer)) {
+    texts.push(
+      [['drawer', 'headerTitle'], input.drawer.headerTitle],
+      [['drawer', 'headerSubtitle'], input.drawer.headerSubtitle],
+    );
+  }
+  list(input.pages).forEach((page, p) => {
+    if (!isRecord(page)) return;
+    texts.push([['pages', p, 'title'], page.title]);
+    if (page.kind === 'about') texts.push([['pages', p, 'developerName'], page.developerName]);
+    list(page.pictures).forEach((picture, i) => {
+      if (isRecord(picture)) texts.push([['pages', p, 'pictures', i, 'title'], picture.title]);
+    });
+    if (page.kind === 'photogallery' && isRecord(page.tiles)) {
+      for (const [parent, tile] of Object.entries(page.tiles)) {
+        if (!isRecord(tile)) continue;
+        texts.push(
+          [['pages', p, 'tiles', parent, 'title'], tile.title],
+          [['pages', p, 'tiles', parent, 'subtitle'], tile.subtitle],
+        );
+      }
+    }
+  });
+  return texts;
+}
+
+function markupWarnings(input: Record<string, unknown>): string[] {
+  return shownTexts(input)
+    .filter(([, text]) => typeof text === 'string' && markupPattern.test(text))
+    .map(
+      ([keys, text]) =>
+        `${fieldPath(keys)} = ${show(text)}: holds markup (${markupPattern.exec(text as string)![0]}), which the app shows as these characters, not as formatting or a link`,
+    );
+}
+
 /** Every problem of `input`, not only the first. */
-export function checkDefinition(input: unknown, { fileExists }: DefinitionCheckOptions = {}): DefinitionCheckResult {
+export function checkDefinition(input: unknown, { fileExists, pictures }: DefinitionCheckOptions = {}): DefinitionCheckResult {
   const problems: string[] = [];
   const warnings: string[] = [];
   const problem = (keys: readonly Key[], value: unknown, message: string) =>
@@ -207,23 +354,67 @@ export function checkDefinition(input: unknown, { fileExists }: DefinitionCheckO
     if (isRecord(entry) && 'page' in entry) refersToPage(['drawer', 'entries', e, 'page'], entry.page);
   });
 
-  if (fileExists) {
-    const needFile = (keys: readonly Key[], assetPath: unknown) => {
-      if (typeof assetPath === 'string' && !fileExists(assetPath)) problem(keys, assetPath, 'names no file');
-    };
-    pages.forEach((page, p) => {
-      if (!isRecord(page) || page.kind !== 'photogallery') return;
-      list(page.pictures).forEach((picture, i) =>
-        needFile(['pages', p, 'pictures', i, 'assetPath'], isRecord(picture) ? picture.assetPath : undefined),
-      );
-      if (isRecord(page.tiles)) {
-        for (const [parent, tile] of Object.entries(page.tiles)) {
-          needFile(['pages', p, 'tiles', parent, 'coverImage'], isRecord(tile) ? tile.coverImage : undefined);
-        }
+  // The picture files, for paths of the right form (one of another form is a problem above already).
+  const pictureFields: [readonly Key[], unknown, RegExp, 'picture' | 'cover' | 'header' | 'icon'][] = [];
+  pages.forEach((page, p) => {
+    if (!isRecord(page) || page.kind !== 'photogallery') return;
+    list(page.pictures).forEach((picture, i) =>
+      pictureFields.push([
+        ['pages', p, 'pictures', i, 'assetPath'],
+        isRecord(picture) ? picture.assetPath : undefined,
+        picturePathPattern,
+        'picture',
+      ]),
+    );
+    if (isRecord(page.tiles)) {
+      for (const [parent, tile] of Object.entries(page.tiles)) {
+        pictureFields.push([
+          ['pages', p, 'tiles', parent, 'coverImage'],
+          isRecord(tile) ? tile.coverImage : undefined,
+          picturePathPattern,
+          'cover',
+        ]);
       }
-    });
-    needFile(['drawer', 'headerImage'], drawer.headerImage);
-    needFile(['launcherIcon'], input.launcherIcon);
+    }
+  });
+  pictureFields.push([['drawer', 'headerImage'], drawer.headerImage, headerPathPattern, 'header']);
+  pictureFields.push([['launcherIcon'], input.launcherIcon, launcherIconPathPattern, 'icon']);
+  for (const [keys, assetPath, pattern, role] of pictureFields) {
+    if (typeof assetPath !== 'string' || !pattern.test(assetPath)) continue;
+    if (pictures) {
+      const info = pictures(assetPath);
+      if (info === undefined) problem(keys, assetPath, 'names no file');
+      else if ('error' in info) problem(keys, assetPath, `cannot be read as a picture: ${info.error}`);
+      else if (!pictureFormats.includes(info.format)) {
+        problem(keys, assetPath, `is a ${info.format} file; pictures must be JPEG, PNG or WebP`);
+      } else if (role === 'icon' && Math.min(info.width, info.height) < launcherIconMinSide) {
+        problem(
+          keys,
+          assetPath,
+          `${info.width}x${info.height} px; the launcher icon must be at least ${launcherIconMinSide} px on each side`,
+        );
+      } else if (role === 'picture' && Math.min(info.width, info.height) < wallpaperMinSide) {
+        warnings.push(
+          `${fieldPath(keys)} = ${show(assetPath)}: ${info.width}x${info.height} px; a shorter side under ${wallpaperMinSide} px makes a blurred wallpaper on today's phones`,
+        );
+      }
+    } else if (fileExists && !fileExists(assetPath)) problem(keys, assetPath, 'names no file');
+  }
+
+  pages.forEach((page, p) => {
+    if (isRecord(page) && page.kind === 'photogallery' && Array.isArray(page.pictures) && page.pictures.length === 0) {
+      warnings.push(`pages[${p}].pictures = []: the gallery has no pictures; it shows "No pictures found"`);
+    }
+  });
+  warnings.push(...contrastWarnings(input), ...markupWarnings(input));
+  if (
+    list(input.interstitialPlacements).length === 0 &&
+    list(input.bannerPlacements).length === 0 &&
+    isRecord(input.consentTexts)
+  ) {
+    warnings.push(
+      `consentTexts.title = ${show(input.consentTexts.title)}: the launch notice about ads is shown, but the app has no ad placement`,
+    );
   }
 
   return problems.length === 0 && parsed.success ? { problems, warnings, definition: parsed.output } : { problems, warnings };

@@ -57,22 +57,160 @@ export function standInsWanted(file, argv = process.argv.slice(2), env = process
   return false;
 }
 
-export async function readDefinition(file) {
-  let text;
+/** Offset of the first byte that is not valid UTF-8, or -1 when all are. */
+export function invalidUtf8Offset(bytes) {
+  for (let i = 0; i < bytes.length;) {
+    const b = bytes[i];
+    const length = b < 0x80 ? 1 : b >= 0xc2 && b <= 0xdf ? 2 : b >= 0xe0 && b <= 0xef ? 3 : b >= 0xf0 && b <= 0xf4 ? 4 : 0;
+    if (length === 0 || i + length > bytes.length) return i;
+    for (let k = 1; k < length; k++) if ((bytes[i + k] & 0xc0) !== 0x80) return i;
+    // Overlong forms, surrogates and code points past U+10FFFF.
+    const second = bytes[i + 1];
+    if (
+      (b === 0xe0 && second < 0xa0) ||
+      (b === 0xed && second > 0x9f) ||
+      (b === 0xf0 && second < 0x90) ||
+      (b === 0xf4 && second > 0x8f)
+    ) {
+      return i;
+    }
+    i += length;
+  }
+  return -1;
+}
+
+/**
+ * Offset of the first character at which `text` stops being JSON (JSON.parse names a position
+ * for some errors only); `text.length` when it ends too early.
+ */
+export function jsonErrorOffset(text) {
+  let i = 0;
+  /** @returns {never} */
+  const fail = (at = i) => {
+    throw at;
+  };
+  const space = () => {
+    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
+  };
+  const literal = (word) => {
+    for (const c of word) {
+      if (text[i] !== c) fail();
+      i++;
+    }
+  };
+  const string = () => {
+    i++;
+    while (i < text.length && text[i] !== '"') {
+      if (text.charCodeAt(i) < 0x20) fail();
+      if (text[i] === '\\') {
+        i++;
+        if (text[i] === 'u') {
+          for (let k = 1; k <= 4; k++) if (!/[0-9a-fA-F]/.test(text[i + k] ?? '')) fail(i + k);
+          i += 4;
+        } else if (!'"\\/bfnrt'.includes(text[i] ?? 'x') || i >= text.length) fail();
+      }
+      i++;
+    }
+    if (i >= text.length) fail();
+    i++;
+  };
+  const number = () => {
+    const match = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
+    if (!match) fail();
+    i += match[0].length;
+  };
+  const value = () => {
+    space();
+    const c = text[i];
+    if (c === '{') {
+      i++;
+      space();
+      if (text[i] === '}') return void i++;
+      for (;;) {
+        space();
+        if (text[i] !== '"') fail();
+        string();
+        space();
+        if (text[i] !== ':') fail();
+        i++;
+        value();
+        space();
+        if (text[i] === ',') i++;
+        else if (text[i] === '}') return void i++;
+        else fail();
+      }
+    }
+    if (c === '[') {
+      i++;
+      space();
+      if (text[i] === ']') return void i++;
+      for (;;) {
+        value();
+        space();
+        if (text[i] === ',') i++;
+        else if (text[i] === ']') return void i++;
+        else fail();
+      }
+    }
+    if (c === '"') return string();
+    if (c === 't') return literal('true');
+    if (c === 'f') return literal('false');
+    if (c === 'n') return literal('null');
+    if (c === '-' || (c >= '0' && c <= '9')) return number();
+    fail();
+  };
   try {
-    text = await readFile(file, 'utf8');
+    value();
+    space();
+    if (i < text.length) fail();
+  } catch (offset) {
+    return Math.min(/** @type {number} */ (offset), text.length);
+  }
+  return -1;
+}
+
+/**
+ * The definition's text as JSON: a byte-order mark is skipped, bytes that are not UTF-8 stop
+ * with their offset, and a syntax error names its line and column and shows the line.
+ */
+export function parseDefinitionText(bytes, name) {
+  const bad = invalidUtf8Offset(bytes);
+  if (bad >= 0)
+    throw new Error(
+      `The definition ${name} is not valid UTF-8: byte ${bad} (0x${bytes[bad].toString(16).padStart(2, '0')}) starts no character`,
+    );
+  const text = Buffer.from(bytes)
+    .toString('utf8')
+    .replace(/^\uFEFF/, '');
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    const found = jsonErrorOffset(text);
+    const position = found >= 0 ? found : text.length;
+    const before = text.slice(0, position).split('\n');
+    const line = before.length;
+    const column = before[before.length - 1].length + 1;
+    const lineText = text.split('\n')[line - 1] ?? '';
+    const shown = lineText.length > 160 ? `${lineText.slice(Math.max(0, column - 80), column + 80)}` : lineText;
+    const caret = ' '.repeat(lineText.length > 160 ? Math.min(column - 1, 79) : column - 1);
+    throw new Error(
+      `The definition ${name} is not valid JSON at line ${line}, column ${column}: ${message.replace(/ in JSON at position \d+.*$/s, '').split('\n')[0]}\n  ${shown}\n  ${caret}^`,
+      { cause: error },
+    );
+  }
+}
+
+export async function readDefinition(file) {
+  let bytes;
+  try {
+    bytes = await readFile(file);
   } catch (error) {
     throw new Error(`Cannot read the definition ${file}: ${error instanceof Error ? error.message : String(error)}`, {
       cause: error,
     });
   }
-  try {
-    return JSON.parse(text);
-  } catch (error) {
-    throw new Error(`The definition ${file} is not valid JSON: ${error instanceof Error ? error.message : String(error)}`, {
-      cause: error,
-    });
-  }
+  return parseDefinitionText(bytes, file);
 }
 
 /** Runs a command-line tool: its errors end the process with status 1 and a one-line message. */

@@ -30,12 +30,14 @@ const fromRaw = ({ data, info }) => sharp(data, { raw: { width: info.width, heig
  * `variants` maps a variant name ("thumb", "cover") to { file, src, side, format, options }.
  * Answers the manifest entry of the picture and the bytes written per variant.
  */
-/** @param {{ assetPath?: string, file: string, variants: Record<string, { file: string, src: string, side: number, format: string, options?: object }> }} task */
-export async function run({ assetPath, file, variants }) {
+/** @param {{ assetPath?: string, field?: string, file: string, variants: Record<string, { file: string, src: string, side: number, format: string, options?: object }> }} task */
+export async function run({ assetPath, field, file, variants }) {
   try {
     return await derive(file, variants);
   } catch (error) {
-    throw new Error(`${assetPath ?? file}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+    const message = error instanceof Error ? error.message : String(error);
+    const named = field ? `${field} = "${assetPath}" (${file})` : (assetPath ?? file);
+    throw new Error(`${named} cannot be decoded: ${message}`, { cause: error });
   }
 }
 

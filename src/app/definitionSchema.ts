@@ -43,21 +43,21 @@ const anyRoute = v.pipe(
   v.check((r) => r === aboutRoute || generatedRoutePattern.test(r), 'not a route of this app ("/about" or a generated route)'),
 );
 
-export const picturePathPattern = /^downloaded_assets\/photogallery_\d{10}_[0-9a-f]{10}\/file_\d{13}\.(jpg|jpeg)$/;
+export const picturePathPattern = /^downloaded_assets\/photogallery_\d{10}_[0-9a-f]{10}\/file_\d{13}\.(jpg|jpeg|png|webp)$/;
 // The drawer header may also sit at the top of the asset folder, outside any gallery.
-export const headerPathPattern = /^downloaded_assets\/(photogallery_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.(jpg|jpeg)$/;
+export const headerPathPattern = /^downloaded_assets\/(photogallery_\d{10}_[0-9a-f]{10}\/)?file_\d{13}\.(jpg|jpeg|png|webp)$/;
 const picturePath = v.pipe(
   v.string(),
   v.regex(
     picturePathPattern,
-    'not an asset path of the form "downloaded_assets/photogallery_<10 digits>_<10 hex>/file_<13 digits>.jpg|jpeg"',
+    'not an asset path of the form "downloaded_assets/photogallery_<10 digits>_<10 hex>/file_<13 digits>.jpg|jpeg|png|webp"',
   ),
 );
 const headerPath = v.pipe(
   v.string(),
   v.regex(
     headerPathPattern,
-    'not an asset path of the form "downloaded_assets/[photogallery_<10 digits>_<10 hex>/]file_<13 digits>.jpg|jpeg"',
+    'not an asset path of the form "downloaded_assets/[photogallery_<10 digits>_<10 hex>/]file_<13 digits>.jpg|jpeg|png|webp"',
   ),
 );
 
@@ -185,7 +185,10 @@ export const dashboardPageSchema = v.object({
   kind: v.literal('dashboard'),
   route: route('dashboard'),
   ...pageCommon,
-  tiles: v.array(v.object({ targetRoute: anyRoute, parentRoute: anyRoute })),
+  tiles: v.pipe(
+    v.array(v.object({ targetRoute: anyRoute, parentRoute: anyRoute })),
+    v.minLength(1, 'a dashboard needs at least one tile; without one it opens blank'),
+  ),
   columnCount: count(1, 12),
 });
 export const aboutPageSchema = v.object({
