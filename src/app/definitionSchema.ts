@@ -6,6 +6,26 @@
 import * as v from 'valibot';
 import { adMobNetworkName, bannerPlacementName, interstitialPlacementName } from './adNames';
 import { fontCatalogue, fontWeights } from './fonts';
+import { textRoles } from './textRoles';
+
+type Descriptions<E extends v.ObjectEntries> = { readonly [K in keyof E]: string };
+
+/**
+ * Each field with its description: what it is, its unit, its default. The descriptions go into
+ * the definition's JSON Schema (definition/app.schema.json, written by `npm run schema`), which
+ * editors and the builder's tools read; a field without one does not compile.
+ */
+function describe<E extends v.ObjectEntries>(entries: E, descriptions: Descriptions<E>): E {
+  return Object.fromEntries(
+    Object.entries(entries).map(([key, schema]) => [key, v.pipe(schema, v.description(descriptions[key]))]),
+  ) as unknown as E;
+}
+/** A record of the definition, every field described. */
+const fields = <E extends v.ObjectEntries>(entries: E, descriptions: Descriptions<E>) =>
+  v.object(describe(entries, descriptions));
+/** A record that allows no field besides its own, every field described. */
+const strictFields = <E extends v.ObjectEntries>(entries: E, descriptions: Descriptions<E>) =>
+  v.strictObject(describe(entries, descriptions));
 
 const text = v.string();
 const filledText = (what: string) => v.pipe(v.string(), v.nonEmpty(`${what} must not be empty`));
@@ -72,75 +92,139 @@ const fontFamily = v.picklist(
   `not a font family of this app (${[...fontCatalogue].join(', ')})`,
 );
 const brightness = v.picklist(['Brightness.dark', 'Brightness.light'], 'must be "Brightness.dark" or "Brightness.light"');
+const colour = (what: string) => `${what}, "0xAARRGGBB" (alpha in the top byte).`;
 
-export const textStyleSchema = v.object({
-  fontFamily,
-  fontSize: measure(1, 400),
-  fontWeight: v.picklist(
-    fontWeights.map((w) => `FontWeight.${w}` as const),
-    'must be "FontWeight.w100" to "FontWeight.w900"',
-  ),
-  fontStyle: v.picklist(['FontStyle.normal', 'FontStyle.italic'], 'must be "FontStyle.normal" or "FontStyle.italic"'),
-  color: argbSchema,
-});
-export const iconStyleSchema = v.object({ color: argbSchema, size: measure(0, 400), opacity: measure(0, 1) });
-export const cardShapeSchema = v.object({
-  radius: measure(0, 1000),
-  border: v.nullable(
-    v.object({ color: argbSchema, width: measure(0, 100), style: v.picklist(['solid', 'none'], 'must be "solid" or "none"') }),
-  ),
-});
-export const appBarStyleSchema = v.object({
-  brightness,
-  backgroundColor: argbSchema,
-  iconStyle: iconStyleSchema,
-  actionsIconStyle: iconStyleSchema,
-  titleStyle: textStyleSchema,
-});
-export const colorSchemeSchema = v.object({
-  primary: argbSchema,
-  primaryVariant: argbSchema,
-  secondary: argbSchema,
-  secondaryVariant: argbSchema,
-  surface: argbSchema,
-  background: argbSchema,
-  error: argbSchema,
-  onPrimary: argbSchema,
-  onSecondary: argbSchema,
-  onSurface: argbSchema,
-  onBackground: argbSchema,
-  onError: argbSchema,
-  brightness,
-});
+export const textStyleSchema = fields(
+  {
+    fontFamily,
+    fontSize: measure(1, 400),
+    fontWeight: v.picklist(
+      fontWeights.map((w) => `FontWeight.${w}` as const),
+      'must be "FontWeight.w100" to "FontWeight.w900"',
+    ),
+    fontStyle: v.picklist(['FontStyle.normal', 'FontStyle.italic'], 'must be "FontStyle.normal" or "FontStyle.italic"'),
+    color: argbSchema,
+  },
+  {
+    fontFamily: `Font family, one of ${[...fontCatalogue].join(', ')}.`,
+    fontSize: 'Size of the text, in CSS pixels (1 to 400).',
+    fontWeight: 'Weight, "FontWeight.w100" to "FontWeight.w900"; w400 is normal, w700 bold.',
+    fontStyle: 'Slant: "FontStyle.normal" or "FontStyle.italic".',
+    color: colour('Colour of the glyphs'),
+  },
+);
+export const iconStyleSchema = fields(
+  { color: argbSchema, size: measure(0, 400), opacity: measure(0, 1) },
+  {
+    color: colour('Colour of the icon'),
+    size: 'Size of the icon, in CSS pixels (0 to 400).',
+    opacity: 'Opacity of the icon, 0 (invisible) to 1 (opaque).',
+  },
+);
+export const cardShapeSchema = fields(
+  {
+    radius: measure(0, 1000),
+    border: v.nullable(
+      fields(
+        { color: argbSchema, width: measure(0, 100), style: v.picklist(['solid', 'none'], 'must be "solid" or "none"') },
+        {
+          color: colour('Colour of the border line'),
+          width: 'Width of the border line, in CSS pixels (0 to 100).',
+          style: 'Line style: "solid", or "none" for no line.',
+        },
+      ),
+    ),
+  },
+  {
+    radius: 'Corner radius of the card, the same on all four corners, in CSS pixels (0 to 1000).',
+    border: 'Border line of the card; null for none.',
+  },
+);
+export const appBarStyleSchema = fields(
+  {
+    brightness,
+    backgroundColor: argbSchema,
+    iconStyle: iconStyleSchema,
+    actionsIconStyle: iconStyleSchema,
+    titleStyle: textStyleSchema,
+  },
+  {
+    brightness:
+      'Whether the bar counts as dark or light ("Brightness.dark" or "Brightness.light"): light draws the status-bar icons dark.',
+    backgroundColor: colour('Background of the app bar'),
+    iconStyle: 'Style of the leading icon (menu or back).',
+    actionsIconStyle: 'Style of the action icons (About).',
+    titleStyle: 'Style of the page title.',
+  },
+);
+export const colorSchemeSchema = fields(
+  {
+    primary: argbSchema,
+    primaryVariant: argbSchema,
+    secondary: argbSchema,
+    secondaryVariant: argbSchema,
+    surface: argbSchema,
+    background: argbSchema,
+    error: argbSchema,
+    onPrimary: argbSchema,
+    onSecondary: argbSchema,
+    onSurface: argbSchema,
+    onBackground: argbSchema,
+    onError: argbSchema,
+    brightness,
+  },
+  {
+    primary: colour('Main brand colour; the bars of a light scheme'),
+    primaryVariant: colour('Darker variant of primary'),
+    secondary: colour('Accent colour'),
+    secondaryVariant: colour('Darker variant of secondary'),
+    surface: colour('Colour of cards, sheets and bars (the bars of a dark scheme)'),
+    background: colour('Colour behind the content of a screen'),
+    error: colour('Colour of error indications'),
+    onPrimary: colour('Text and icons drawn on primary'),
+    onSecondary: colour('Text and icons drawn on secondary'),
+    onSurface: colour('Text and icons drawn on surface'),
+    onBackground: colour('Text and icons drawn on background: the screens\u2019 body text'),
+    onError: colour('Text and icons drawn on error'),
+    brightness: 'Whether the scheme is dark ("Brightness.dark") or light ("Brightness.light").',
+  },
+);
 
-const roles = <T extends v.GenericSchema>(style: T) =>
-  v.object({
-    headline1: style,
-    headline2: style,
-    headline3: style,
-    headline4: style,
-    headline5: style,
-    headline6: style,
-    subtitle1: style,
-    subtitle2: style,
-    bodyText1: style,
-    bodyText2: style,
-    caption: style,
-    button: style,
-    overline: style,
-  });
-const optionalRoles = <T extends v.GenericSchema>(style: T) => v.partial(roles(style));
+type Roles<T> = { [K in (typeof textRoles)[number]]: T };
+const roles = <T extends v.GenericSchema>(style: T, what: string) =>
+  fields(
+    Object.fromEntries(textRoles.map((role) => [role, style])) as Roles<T>,
+    Object.fromEntries(textRoles.map((role) => [role, `${what} of the ${role} text role.`])) as Roles<string>,
+  );
+const optionalRoles = <T extends v.GenericSchema>(style: T, what: string) => v.partial(roles(style, what));
 
-export const themeSchema = v.object({
-  colorScheme: colorSchemeSchema,
-  textTheme: roles(textStyleSchema),
-  fontFamily,
-  iconStyle: iconStyleSchema,
-  primaryIconStyle: iconStyleSchema,
-  cardShape: cardShapeSchema,
-  appBarStyle: appBarStyleSchema,
-});
-export const pageThemeSchema = v.object({ appBarStyle: v.optional(appBarStyleSchema), cardShape: v.optional(cardShapeSchema) });
+export const themeSchema = fields(
+  {
+    colorScheme: colorSchemeSchema,
+    textTheme: roles(textStyleSchema, 'Style (its colour is replaced by the scheme\u2019s text colour of each place)'),
+    fontFamily,
+    iconStyle: iconStyleSchema,
+    primaryIconStyle: iconStyleSchema,
+    cardShape: cardShapeSchema,
+    appBarStyle: appBarStyleSchema,
+  },
+  {
+    colorScheme: 'The colours the theme is built from.',
+    textTheme: 'The styles of the thirteen text roles.',
+    fontFamily: `Font family of the app\u2019s text, one of ${[...fontCatalogue].join(', ')}.`,
+    iconStyle: 'Icons on the background.',
+    primaryIconStyle: 'Icons on the bars.',
+    cardShape: 'Shape of the cards.',
+    appBarStyle: 'The app bar of every page without a page theme of its own.',
+  },
+);
+export const pageThemeSchema = fields(
+  { appBarStyle: v.optional(appBarStyleSchema), cardShape: v.optional(cardShapeSchema) },
+  {
+    appBarStyle: 'The app bar of the pages under this theme; the app theme\u2019s when absent.',
+    cardShape: 'Shape of the cards of the pages under this theme; the app theme\u2019s when absent.',
+  },
+);
 
 const pageCommon = {
   icon: codePoint,
@@ -155,81 +239,193 @@ const pageCommon = {
   ),
   searchKeywords: v.optional(v.array(text), []),
 };
+const pageCommonDescriptions: Descriptions<typeof pageCommon> = {
+  icon: 'Font Awesome 5 Solid code point of the page\u2019s icon, "0x" and up to 6 hex digits (drawer entries).',
+  title: 'Title of the page, in its app bar and its drawer entry.',
+  navigationStyle: '"drawer" for a menu button that opens the drawer; anything else gives a back button.',
+  pageTheme: 'Name of the entry of pageThemes the page is shown under; null for the app theme.',
+  actions: 'Actions of the app bar: "about" shows the About icon.',
+  showBanner: 'Whether a banner ad is shown at the bottom of the page.',
+  bannerPlacementNames: `Banner placements the page allows: "${bannerPlacementName}".`,
+  interstitialPlacementNames: `Interstitial placements that may show before the page opens: "${interstitialPlacementName}".`,
+  searchKeywords: 'Words the page may be found by; not shown. Default [].',
+};
 
-export const pictureItemSchema = v.object({ assetPath: picturePath, title: text, description: text });
-export const pageTileSchema = v.object({
-  title: text,
-  subtitle: text,
-  coverImage: picturePath,
-  margin: v.object({ left: measure(0, 1000), top: measure(0, 1000), right: measure(0, 1000), bottom: measure(0, 1000) }),
-  shape: cardShapeSchema,
-  cardColor: argbSchema,
-  bandColor: argbSchema,
-  titleStyle: v.nullable(textStyleSchema),
-  subtitleStyle: v.nullable(textStyleSchema),
-  gridCellSize: v.object({ columns: count(1, 12), rows: count(1, 12) }),
-  iconStyle: iconStyleSchema,
-});
+export const pictureItemSchema = fields(
+  { assetPath: picturePath, title: text, description: text },
+  {
+    assetPath:
+      'The picture file, "downloaded_assets/photogallery_<10 digits>_<10 hex>/file_<13 digits>.<jpg|jpeg|png|webp>"; at least 1080 px on its shorter side for a sharp wallpaper.',
+    title: 'Title of the picture, in the viewer\u2019s app bar; also the name it is shared under, with its extension.',
+    description: 'Description of the picture; not shown.',
+  },
+);
+export const pageTileSchema = fields(
+  {
+    title: text,
+    subtitle: text,
+    coverImage: picturePath,
+    margin: fields(
+      { left: measure(0, 1000), top: measure(0, 1000), right: measure(0, 1000), bottom: measure(0, 1000) },
+      {
+        left: 'Space left of the card, in CSS pixels.',
+        top: 'Space above the card, in CSS pixels.',
+        right: 'Space right of the card, in CSS pixels.',
+        bottom: 'Space below the card, in CSS pixels.',
+      },
+    ),
+    shape: cardShapeSchema,
+    cardColor: argbSchema,
+    bandColor: argbSchema,
+    titleStyle: v.nullable(textStyleSchema),
+    subtitleStyle: v.nullable(textStyleSchema),
+    gridCellSize: fields(
+      { columns: count(1, 12), rows: count(1, 12) },
+      { columns: 'Columns of the dashboard grid the card spans (1 to 12).', rows: 'Rows the card spans (1 to 12).' },
+    ),
+    iconStyle: iconStyleSchema,
+  },
+  {
+    title: 'Title on the card.',
+    subtitle: 'Subtitle on the card, under the title.',
+    coverImage: 'The card\u2019s cover picture, an asset path of the gallery\u2019s own folder.',
+    margin: 'Space around the card.',
+    shape: 'Shape of the card.',
+    cardColor: colour('Colour of the card under its cover'),
+    bandColor: colour('Colour of the band behind the title, over the cover'),
+    titleStyle: 'Style of the title; null for the theme\u2019s.',
+    subtitleStyle: 'Style of the subtitle; null for the theme\u2019s.',
+    gridCellSize: 'Cells of the dashboard grid the card covers.',
+    iconStyle: 'Style of the card\u2019s icons.',
+  },
+);
 
-export const galleryPageSchema = v.object({
-  kind: v.literal('photogallery'),
-  route: route('photogallery'),
-  ...pageCommon,
-  pictures: v.array(pictureItemSchema),
-  columns: count(1, 12),
-  tileStyle: v.picklist(['imageOnly'], 'must be "imageOnly"'),
-  /** The gallery's card per dashboard, keyed by that dashboard's route. */
-  tiles: v.record(anyRoute, pageTileSchema),
-});
-export const dashboardPageSchema = v.object({
-  kind: v.literal('dashboard'),
-  route: route('dashboard'),
-  ...pageCommon,
-  tiles: v.pipe(
-    v.array(v.object({ targetRoute: anyRoute, parentRoute: anyRoute })),
-    v.minLength(1, 'a dashboard needs at least one tile; without one it opens blank'),
-  ),
-  columnCount: count(1, 12),
-});
-export const aboutPageSchema = v.object({
-  kind: v.literal('about'),
-  route: v.literal(aboutRoute, `the About page's route is "${aboutRoute}"`),
-  ...pageCommon,
-  developerName: text,
-  developerPageUrl: httpsUrl,
-});
+export const galleryPageSchema = fields(
+  {
+    kind: v.literal('photogallery'),
+    route: route('photogallery'),
+    ...pageCommon,
+    pictures: v.array(pictureItemSchema),
+    columns: count(1, 12),
+    tileStyle: v.picklist(['imageOnly'], 'must be "imageOnly"'),
+    tiles: v.record(anyRoute, pageTileSchema),
+  },
+  {
+    kind: 'A photo gallery: "photogallery".',
+    route: 'Route of the gallery, "/photogallery_<seconds>_<10 lower-case hex digits>"; its asset folder has the same name.',
+    ...pageCommonDescriptions,
+    pictures: 'The gallery\u2019s pictures, in display order; an empty list shows "No pictures found".',
+    columns: 'Columns of the gallery grid (1 to 12).',
+    tileStyle: 'How a grid tile shows its picture: "imageOnly", the picture alone.',
+    tiles: 'The gallery\u2019s card on each dashboard, keyed by that dashboard\u2019s route.',
+  },
+);
+export const dashboardPageSchema = fields(
+  {
+    kind: v.literal('dashboard'),
+    route: route('dashboard'),
+    ...pageCommon,
+    tiles: v.pipe(
+      v.array(
+        fields(
+          { targetRoute: anyRoute, parentRoute: anyRoute },
+          {
+            targetRoute: 'Route of the page the card opens.',
+            parentRoute: 'Key of the target page\u2019s tiles that holds the card: this dashboard\u2019s route.',
+          },
+        ),
+      ),
+      v.minLength(1, 'a dashboard needs at least one tile; without one it opens blank'),
+    ),
+    columnCount: count(1, 12),
+  },
+  {
+    kind: 'A dashboard of gallery cards: "dashboard".',
+    route: 'Route of the dashboard, "/dashboard_<seconds>_<10 lower-case hex digits>".',
+    ...pageCommonDescriptions,
+    tiles: 'The cards, in order; at least one.',
+    columnCount: 'Columns of the dashboard grid (1 to 12).',
+  },
+);
+export const aboutPageSchema = fields(
+  {
+    kind: v.literal('about'),
+    route: v.literal(aboutRoute, `the About page's route is "${aboutRoute}"`),
+    ...pageCommon,
+    developerName: text,
+    developerPageUrl: httpsUrl,
+  },
+  {
+    kind: 'The About page: "about".',
+    route: `Always "${aboutRoute}".`,
+    ...pageCommonDescriptions,
+    developerName: 'Name of the app\u2019s developer, shown on the About page.',
+    developerPageUrl: 'The developer\u2019s page, an https:// address opened in the browser.',
+  },
+);
 export const pageSchema = v.variant(
   'kind',
   [galleryPageSchema, dashboardPageSchema, aboutPageSchema],
   'unknown page kind; one of photogallery, dashboard, about',
 );
 
-export const drawerSchema = v.object({
-  entries: v.array(
-    v.union(
-      [
-        v.strictObject({ page: anyRoute }),
-        v.strictObject({ divider: v.object({ height: measure(0, 1000), thickness: measure(0, 100), indent: measure(0, 1000) }) }),
-      ],
-      'must be { "page": <route> } or { "divider": { "height", "thickness", "indent" } }',
+export const drawerSchema = fields(
+  {
+    entries: v.array(
+      v.union(
+        [
+          strictFields({ page: anyRoute }, { page: 'Route of the page the entry opens.' }),
+          strictFields(
+            {
+              divider: fields(
+                { height: measure(0, 1000), thickness: measure(0, 100), indent: measure(0, 1000) },
+                {
+                  height: 'Height of the divider\u2019s space, in CSS pixels.',
+                  thickness: 'Thickness of its line, in CSS pixels.',
+                  indent: 'Space before and after its line, in CSS pixels.',
+                },
+              ),
+            },
+            { divider: 'A line between entries.' },
+          ),
+        ],
+        'must be { "page": <route> } or { "divider": { "height", "thickness", "indent" } }',
+      ),
     ),
-  ),
-  headerTitle: text,
-  headerSubtitle: text,
-  colorScheme: colorSchemeSchema,
-  headerImage: headerPath,
-  textStyles: optionalRoles(v.nullable(textStyleSchema)),
-  iconStyle: iconStyleSchema,
-});
+    headerTitle: text,
+    headerSubtitle: text,
+    colorScheme: colorSchemeSchema,
+    headerImage: headerPath,
+    textStyles: optionalRoles(v.nullable(textStyleSchema), 'Style; null or absent for the theme\u2019s'),
+    iconStyle: iconStyleSchema,
+  },
+  {
+    entries: 'The entries, in order: a page ({ "page": route }) or a divider ({ "divider": {...} }).',
+    headerTitle: 'Title of the drawer\u2019s header.',
+    headerSubtitle: 'Subtitle of the drawer\u2019s header.',
+    colorScheme: 'The colours of the drawer.',
+    headerImage:
+      'Picture of the drawer\u2019s header, "downloaded_assets/[photogallery_<10 digits>_<10 hex>/]file_<13 digits>.<jpg|jpeg|png|webp>".',
+    textStyles:
+      'Styles of the drawer\u2019s text roles (headline5 the header title, subtitle1 its subtitle, bodyText1 the entries).',
+    iconStyle: 'Style of the entries\u2019 icons.',
+  },
+);
 
 const adUnitId = v.pipe(
   v.string(),
   v.regex(/^ca-app-pub-\d{16}\/\d{10}$/, 'not an ad unit id ("ca-app-pub-<16 digits>/<10 digits>")'),
 );
-export const placementSchema = v.object({
-  kind: v.literal(adMobNetworkName, `the only ad network is "${adMobNetworkName}"`),
-  adUnitId,
-});
+export const placementSchema = fields(
+  {
+    kind: v.literal(adMobNetworkName, `the only ad network is "${adMobNetworkName}"`),
+    adUnitId,
+  },
+  {
+    kind: `The ad network: "${adMobNetworkName}".`,
+    adUnitId: 'The ad unit, "ca-app-pub-<16 digits>/<10 digits>".',
+  },
+);
 const applicationId = v.pipe(
   v.string(),
   v.regex(/^ca-app-pub-\d{16}~\d{10}$/, 'not an ad application id ("ca-app-pub-<16 digits>~<10 digits>")'),
@@ -253,52 +449,117 @@ const dsn = v.pipe(
   }, 'not a crash-report DSN ("https://<key>@<host>/<project number>")'),
 );
 
-export const appDefinitionSchema = v.object({
-  appName: filledText('the app name'),
-  appVersion: filledText('the app version'),
-  versionCode: count(1, 2_100_000_000),
-  appId: v.pipe(
-    v.string(),
-    v.regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'not an application id in reverse-domain form'),
-  ),
-  builderVersion: filledText('the builder version'),
-  pages: v.pipe(v.array(pageSchema), v.minLength(1, 'must list at least one page')),
-  theme: themeSchema,
-  pageThemes: v.record(v.string(), pageThemeSchema),
-  drawer: drawerSchema,
-  interstitialPlacements: v.array(placementSchema),
-  bannerPlacements: v.array(placementSchema),
-  // No service initialiser exists in this runtime, so a listed one could only fail at launch.
-  extraInitialisers: v.pipe(v.array(v.string()), v.maxLength(0, 'this runtime has no extra initialisers')),
-  interstitialIntervalMs: count(0, Number.MAX_SAFE_INTEGER),
-  consentTexts: v.object({ title: filledText('the notice title'), body: filledText('the notice body') }),
-  initialRoute: anyRoute,
-  analyticsSettings: v.object({
-    baseUrl: httpsUrl,
-    apiKey: filledText('the API key'),
-    appKey: filledText('the app key'),
-    enabled: v.boolean(),
-  }),
-  flurryUserId: v.optional(v.nullable(v.string())),
-  rateSettings: v.object({
-    enabled: v.boolean(),
-    minDays: days,
-    remindDays: days,
-    storeAppId: filledText('the store app id'),
-    message: filledText('the rate message'),
-  }),
-  crashReportSettings: v.object({ buildId: filledText('the build id'), dsn }),
-  adAccountSettings: v.object({
-    publisherId: v.pipe(v.string(), v.regex(/^pub-\d{16}$/, 'not a publisher id ("pub-<16 digits>")')),
-    termsUrl: httpsUrl,
-    /** The ad network's application id per phone platform, written into the native projects. */
-    applicationIds: v.object({ android: applicationId, ios: applicationId }),
-  }),
-  /** Host whose resolution tells that the network is really back; a runtime setting. */
-  publicHostForNetworkCheck: hostName,
-  /** The builder's own launcher icon, a square picture of at least 512 px; made from the first cover when absent. */
-  launcherIcon: v.optional(launcherIconPath),
-});
+export const appDefinitionSchema = fields(
+  {
+    $schema: v.optional(v.string()),
+    appName: filledText('the app name'),
+    appVersion: filledText('the app version'),
+    versionCode: count(1, 2_100_000_000),
+    appId: v.pipe(
+      v.string(),
+      v.regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'not an application id in reverse-domain form'),
+    ),
+    builderVersion: filledText('the builder version'),
+    pages: v.pipe(v.array(pageSchema), v.minLength(1, 'must list at least one page')),
+    theme: themeSchema,
+    pageThemes: v.record(v.string(), pageThemeSchema),
+    drawer: drawerSchema,
+    interstitialPlacements: v.array(placementSchema),
+    bannerPlacements: v.array(placementSchema),
+    // No service initialiser exists in this runtime, so a listed one could only fail at launch.
+    extraInitialisers: v.pipe(v.array(v.string()), v.maxLength(0, 'this runtime has no extra initialisers')),
+    interstitialIntervalMs: count(0, Number.MAX_SAFE_INTEGER),
+    consentTexts: fields(
+      { title: filledText('the notice title'), body: filledText('the notice body') },
+      { title: 'Title of the launch notice about ads.', body: 'Text of the launch notice, shown as it is (markup included).' },
+    ),
+    initialRoute: anyRoute,
+    analyticsSettings: fields(
+      {
+        baseUrl: httpsUrl,
+        apiKey: filledText('the API key'),
+        appKey: filledText('the app key'),
+        enabled: v.boolean(),
+      },
+      {
+        baseUrl: 'Address of the analytics service, https://.',
+        apiKey: 'Key that signs the requests to the analytics service.',
+        appKey: 'The app\u2019s key at the analytics service.',
+        enabled: 'Whether the app pings the analytics service.',
+      },
+    ),
+    flurryUserId: v.optional(v.nullable(v.string())),
+    rateSettings: fields(
+      {
+        enabled: v.boolean(),
+        minDays: days,
+        remindDays: days,
+        storeAppId: filledText('the store app id'),
+        message: filledText('the rate message'),
+      },
+      {
+        enabled: 'Whether the app asks to be rated.',
+        minDays: 'Days after the first launch before it first asks (0 to 3650).',
+        remindDays: 'Days before it asks again after "MAYBE LATER" (0 to 3650).',
+        storeAppId: 'The app\u2019s id in the store, for the store listing.',
+        message: 'Text of the rate prompt.',
+      },
+    ),
+    crashReportSettings: fields(
+      { buildId: filledText('the build id'), dsn },
+      {
+        buildId: 'Build id, the user id of every crash report.',
+        dsn: 'Address and key of the crash-report service, "https://<key>@<host>/<project number>".',
+      },
+    ),
+    adAccountSettings: fields(
+      {
+        publisherId: v.pipe(v.string(), v.regex(/^pub-\d{16}$/, 'not a publisher id ("pub-<16 digits>")')),
+        termsUrl: httpsUrl,
+        applicationIds: fields(
+          { android: applicationId, ios: applicationId },
+          {
+            android: 'Ad application id of the Android app, "ca-app-pub-<16 digits>~<10 digits>".',
+            ios: 'Ad application id of the iOS app, "ca-app-pub-<16 digits>~<10 digits>".',
+          },
+        ),
+      },
+      {
+        publisherId: 'Ad publisher id, "pub-<16 digits>".',
+        termsUrl: 'Address of the ad terms page, https://.',
+        applicationIds: 'The ad network\u2019s application id per phone platform, written into the native projects.',
+      },
+    ),
+    publicHostForNetworkCheck: hostName,
+    launcherIcon: v.optional(launcherIconPath),
+  },
+  {
+    $schema: 'Address of this JSON Schema, for editors; not read by the app.',
+    appName: 'Name of the app, shown as it is (quotes included) in the launcher, the task switcher and the page title.',
+    appVersion: 'Version of the app as users see it, e.g. "6.0.0".',
+    versionCode: 'Whole-number version of the build (1 to 2100000000); each release needs a higher one.',
+    appId: 'Application id in reverse-domain form (the store\u2019s package id), e.g. "com.example.app".',
+    builderVersion: 'Version of the builder that wrote the definition.',
+    pages: 'Every page of the app: galleries, dashboards and the About page ("/about", required).',
+    theme: 'The app theme: colours, text styles, cards and app bar.',
+    pageThemes: 'Page themes by name, which pages name in pageTheme.',
+    drawer: 'The navigation drawer of the pages whose navigationStyle is "drawer".',
+    interstitialPlacements: 'Full-screen ad placements; [] for none.',
+    bannerPlacements: 'Banner ad placements; [] for none.',
+    extraInitialisers: 'Services started at launch; this runtime has none, so always [].',
+    interstitialIntervalMs: 'Least time between two full-screen ads, in milliseconds.',
+    consentTexts: 'The notice about ads shown at the first launch.',
+    initialRoute: 'Route of the page the app opens on.',
+    analyticsSettings: 'The analytics and remote-switch service.',
+    flurryUserId: 'User id handed to Flurry at launch; absent or null for none.',
+    rateSettings: 'The rate-app prompt.',
+    crashReportSettings: 'The crash-report service.',
+    adAccountSettings: 'The ad account.',
+    publicHostForNetworkCheck: 'Host name whose resolution tells that the network is really back.',
+    launcherIcon:
+      'The launcher icon, an asset path of a square PNG, JPEG or WebP of at least 512 px; made from the first dashboard card\u2019s cover when absent.',
+  },
+);
 
 export type RawAppDefinition = v.InferOutput<typeof appDefinitionSchema>;
 export type RawPage = v.InferOutput<typeof pageSchema>;

@@ -1,5 +1,6 @@
 import { type Argb, type Brightness, estimateBrightness, withOpacity } from './colors';
 import { lookupFont, type TextStyleSpec } from './fonts';
+import { textRoles } from './textRoles';
 
 // The text style lives beside the font lookup that builds it; its users still find it here.
 export type { FontStyle, TextStyleSpec } from './fonts';
@@ -20,21 +21,7 @@ export interface ColorSchemeSpec {
   brightness: Brightness;
 }
 
-export const textRoles = [
-  'headline1',
-  'headline2',
-  'headline3',
-  'headline4',
-  'headline5',
-  'headline6',
-  'subtitle1',
-  'subtitle2',
-  'bodyText1',
-  'bodyText2',
-  'caption',
-  'button',
-  'overline',
-] as const;
+export { textRoles };
 export type TextRole = (typeof textRoles)[number];
 export type TextTheme = Readonly<Record<TextRole, TextStyleSpec>>;
 

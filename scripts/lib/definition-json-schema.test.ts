@@ -1,0 +1,54 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { Ajv } from 'ajv';
+import { describe, expect, it } from 'vitest';
+import { definitionJsonSchemaText, schemaFile } from './definition-json-schema';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const committed = readFileSync(path.join(root, schemaFile), 'utf8');
+const schema = JSON.parse(committed) as Record<string, unknown>;
+const sample = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as Record<string, any>;
+const validate = new Ajv({ strict: false, validateFormats: false, allErrors: true }).compile(schema);
+
+describe('the JSON Schema of the definition', () => {
+  it('is the one the schema makes (npm run schema writes it again)', async () => {
+    expect(committed, `${schemaFile} is stale: run npm run schema`).toBe(await definitionJsonSchemaText(root));
+  });
+
+  it('is the schema the sample definition names, and the sample passes it', () => {
+    expect(sample.$schema).toBe('./app.schema.json');
+    expect(validate(sample), JSON.stringify(validate.errors)).toBe(true);
+  });
+
+  it.each<[string, (d: Record<string, any>) => void, string]>([
+    ['no app name', (d) => delete d.appName, "must have required property 'appName'"],
+    ['a colour of six digits', (d) => (d.theme.colorScheme.primary = '0x44CB60'), '/theme/colorScheme/primary'],
+    ['a page of an unknown kind', (d) => (d.pages[0].kind = 'video'), '/pages/0'],
+    ['a font outside the catalogue', (d) => (d.theme.fontFamily = 'Arial'), '/theme/fontFamily'],
+    ['a picture that is no asset path', (d) => (d.pages[0].pictures[0].assetPath = '../../etc/passwd'), '/pages/0'],
+    ['a drawer entry of no known shape', (d) => (d.drawer.entries[1] = { separator: true }), '/drawer/entries/1'],
+    ['a dashboard with no tiles', (d) => (d.pages.find((p: { kind: string }) => p.kind === 'dashboard').tiles = []), '/pages/3'],
+  ])('rejects %s', (_, change, where) => {
+    const broken = structuredClone(sample);
+    change(broken);
+    expect(validate(broken)).toBe(false);
+    expect(JSON.stringify(validate.errors)).toContain(where);
+  });
+
+  it('describes every field, at every depth', () => {
+    const undescribed: string[] = [];
+    const walk = (node: unknown, at: string) => {
+      if (Array.isArray(node)) return node.forEach((item, i) => walk(item, `${at}[${i}]`));
+      if (node === null || typeof node !== 'object') return;
+      const record = node as Record<string, unknown>;
+      if (record.properties && typeof record.properties === 'object') {
+        for (const [name, property] of Object.entries(record.properties as Record<string, Record<string, unknown>>)) {
+          if (typeof property.description !== 'string' || property.description === '') undescribed.push(`${at}.${name}`);
+        }
+      }
+      for (const [key, value] of Object.entries(record)) walk(value, `${at}.${key}`);
+    };
+    walk(schema, '');
+    expect(undescribed).toEqual([]);
+  });
+});
