@@ -9,9 +9,11 @@
 //
 // A maskable icon is cropped by the launcher to a shape of its choosing; only the circle of 40%
 // of the side around the centre is sure to stay visible, so everything that matters goes there.
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { assetFile } from './lib/assets.mjs';
 import { definitionPathFrom, publicDir, readDefinition } from './lib/definition-file.mjs';
@@ -122,6 +124,19 @@ async function readIconDefinition() {
     primary: argbToHex(scheme.primary, '#3f51b5'),
     onPrimary: argbToHex(scheme.onPrimary, '#ffffff'),
   };
+}
+
+/**
+ * A key of everything the icons are drawn from: the definition's settings, the content of the
+ * picture they start from and this file's own code. The same key, the same icons.
+ */
+export async function appIconKey() {
+  const { file: _file, ...settings } = await readIconDefinition();
+  const source = settings.launcherIcon ?? settings.cover;
+  const hash = createHash('sha256').update(JSON.stringify(settings));
+  hash.update(await readFile(fileURLToPath(import.meta.url)));
+  if (source) hash.update(await readFile(assetFile(publicDir, source)).catch(() => Buffer.from('unreadable')));
+  return hash.digest('hex').slice(0, 32);
 }
 
 /** Sharp flattens before it composites, so the layered image is flattened in a second pass. */

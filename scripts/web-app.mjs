@@ -2,11 +2,15 @@
 // and its icons, written from the definition, and the offline worker (Workbox through
 // vite-plugin-pwa), which precaches everything a screen draws before the user opens a picture.
 import { readFileSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import sharp from 'sharp';
 import { VitePWA } from 'vite-plugin-pwa';
-import { appIcon, argbToHex } from './app-icon.mjs';
+import { appIcon, appIconKey, argbToHex } from './app-icon.mjs';
 import { galleryDataFolder } from './gallery-data.mjs';
 import { assetFile, listAssets } from './lib/assets.mjs';
+import { cacheRoot } from './lib/build-stage.mjs';
+import { writeFileAtomic } from './lib/derive-cache.mjs';
 import { publicDir } from './lib/definition-file.mjs';
 import { wholePicturesPlugin } from './lib/whole-pictures.mjs';
 
@@ -118,14 +122,21 @@ function launcherIcons(readDefinition) {
         [iconFiles.appleTouch, 180, false],
       ];
       // A photo as a full-colour PNG is about 500 kB at 512 px; 256 dithered colours look the
-      // same at launcher size and weigh a quarter of that in the precache.
+      // same at launcher size and weigh a quarter of that in the precache. Icons once drawn are
+      // kept by what they are drawn from, so the next build of the same app draws none.
+      const key = await appIconKey();
       const made = await Promise.all(
-        icons.map(async ([fileName, size, maskable]) => ({
-          fileName,
-          source: await sharp(await appIcon(size, { maskable }))
-            .png({ palette: true, quality: 90, effort: 4 })
-            .toBuffer(),
-        })),
+        icons.map(async ([fileName, size, maskable]) => {
+          const cached = path.join(cacheRoot, 'icons', key, path.basename(fileName));
+          let source = await readFile(cached).catch(() => undefined);
+          if (!source) {
+            source = await sharp(await appIcon(size, { maskable }))
+              .png({ palette: true, quality: 90, effort: 4 })
+              .toBuffer();
+            await writeFileAtomic(cached, source);
+          }
+          return { fileName, source };
+        }),
       );
       for (const { fileName, source } of made) this.emitFile({ type: 'asset', fileName, source });
     },

@@ -6,8 +6,8 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { outDirFrom, projectRoot } from './definition-file.mjs';
 
-/** Everything the build keeps between runs; git-ignored and never shipped. */
-export const cacheRoot = path.join(projectRoot, '.cache');
+/** Everything the build keeps between runs (`BUILD_CACHE_DIR`, else .cache/); git-ignored and never shipped. */
+export const cacheRoot = path.resolve(projectRoot, process.env.BUILD_CACHE_DIR || '.cache');
 
 /** Derived pictures by the content of their original and the settings they were made with. */
 export const derivedCacheDir = path.join(cacheRoot, 'derived');
