@@ -10,10 +10,13 @@
 // round than the last; three cycles (4200 ms) bring it back where it started, which is the loop.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
+import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import path from 'node:path';
 import sharp from 'sharp';
 import type { Plugin } from 'vite';
 import { AppDefinition, type Argb, type RawAppDefinition } from '../src/app';
 import { themeInForce } from '../src/ui/themeStyle';
+import { cacheRoot } from './lib/build-stage.mjs';
 
 export const arcPeriodMs = 1400;
 export const turnPeriodMs = 2100;
@@ -135,9 +138,22 @@ export function progressIndicatorPlugin({ definitionPath }: { definitionPath: st
   const resolvedId = `\0${virtualId}`;
   const colours = () => indicatorColours(JSON.parse(readFileSync(definitionPath, 'utf8')) as RawAppDefinition);
   const drawn = new Map<Argb, Promise<Buffer>>();
+  // Drawing an image takes seconds; one drawn is kept in the build's cache under its own name,
+  // which holds the colour and the drawing, so the next build of any app takes it from there.
+  const drawOrReuse = async (colour: Argb) => {
+    const cached = path.join(cacheRoot, 'progress', path.basename(indicatorFileName(colour)));
+    const kept = await readFile(cached).catch(() => undefined);
+    if (kept) return kept;
+    const image = await indicatorWebp(colour);
+    await mkdir(path.dirname(cached), { recursive: true });
+    const partial = `${cached}.${process.pid}.partial`;
+    await writeFile(partial, image);
+    await rename(partial, cached);
+    return image;
+  };
   const draw = (colour: Argb) => {
     let image = drawn.get(colour);
-    if (!image) drawn.set(colour, (image = indicatorWebp(colour)));
+    if (!image) drawn.set(colour, (image = drawOrReuse(colour)));
     return image;
   };
   let command = 'build';
