@@ -1,9 +1,9 @@
 import { IonAlert } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
-import type { LaunchNoticeState } from './launchNotice';
+import type { LaunchNoticeState } from './launchNoticeState';
 import './LaunchNotice.css';
 
-export { showLaunchNoticeOnce, launchNoticeShownKey, LaunchNoticeState } from './launchNotice';
+export { showLaunchNoticeOnce, launchNoticeShownKey, LaunchNoticeState } from './launchNoticeState';
 
 /** Whether Ionic has been told to read overlay texts as HTML. */
 function overlayTextIsHtml(): boolean {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../app';
 import type { NavigatorHandle, NavigatorKey } from '../app/navigator';
 import { MemoryStringStore, TypedPreferences } from '../platform/preferences';
-import { launchNoticeShownKey, LaunchNoticeState, showLaunchNoticeOnce } from './launchNotice';
+import { launchNoticeShownKey, LaunchNoticeState, showLaunchNoticeOnce } from './launchNoticeState';
 
 const texts = { title: 'Políticas de UE', body: 'Uno.\nDos: <a href="https://example.com/x">https://example.com/x</a>' };
 
