@@ -45,7 +45,7 @@ test('the "Sharing" dialog keeps its text until it has gone', async ({ page }) =
 });
 
 test.describe('in landscape', () => {
-  test("the crop frame lies on the picture and has the screen's shape: what is framed is what is cut", async ({ page }) => {
+  test("the crop frame lies on the picture and has the screen's portrait shape: what is framed is what the wallpaper shows", async ({ page }) => {
     await page.setViewportSize({ width: 915, height: 412 });
     await openApp(page, `${routes.hermosos}/4`);
     await page.getByRole('button', { name: /SET AS WALLPAPER/ }).tap();
@@ -69,8 +69,9 @@ test.describe('in landscape', () => {
           frame.y >= picture.y - 1.5 &&
           frame.x + frame.width <= picture.x + picture.width + 1.5 &&
           frame.y + frame.height <= picture.y + picture.height + 1.5;
+        // A wallpaper covers the screen held upright, whichever way the phone is turned now.
         // The frame is laid out in whole pixels.
-        return inside && Math.abs(frame.width / frame.height - 915 / 412) < 0.1;
+        return inside && Math.abs(frame.width / frame.height - 412 / 915) < 0.02;
       })
       .toBe(true);
   });
