@@ -7,9 +7,9 @@ import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
 
 /**
- * The size channel `plovex/size`: the screen's size in physical pixels, in its current
- * orientation. The crop uses only the ratio, so the unit is free; pixels are what the
- * wallpaper is finally scaled to.
+ * The size channel `plovex/size`: the screen's size in physical pixels, held upright whatever
+ * the current orientation, measured as the wallpaper plugin measures it ([screenPixels]). The
+ * crop uses only the ratio, so the unit is free; pixels are what the wallpaper is scaled to.
  */
 @CapacitorPlugin(name = "PlovexSize")
 class PlovexSizePlugin : Plugin() {
@@ -25,7 +25,8 @@ class PlovexSizePlugin : Plugin() {
 
     private fun answer(call: PluginCall, dimension: (ScreenPixels) -> Int) {
         val value = try {
-            dimension(screenPixels(context))
+            val shownOn = activity ?: throw IllegalStateException("The app has no activity")
+            dimension(screenPixels(shownOn))
         } catch (e: RuntimeException) {
             call.reject("The screen size is not known", e)
             return

@@ -1,22 +1,25 @@
 package app.galleryruntime.plugins
 
-import android.content.Context
+import android.app.Activity
 import android.os.Build
 import android.util.DisplayMetrics
-import android.view.WindowManager
 
-/** The whole screen in physical pixels, system bars included: the area a wallpaper covers. */
-internal data class ScreenPixels(val width: Int, val height: Int)
-
-internal fun screenPixels(context: Context): ScreenPixels {
-    val windowManager = context.getSystemService(Context.WINDOW_SERVICE) as WindowManager
+/**
+ * The screen the activity is shown on, in physical pixels with the system bars, held upright
+ * (see [ScreenPixels.portrait]). The one measure of both the size channel and the wallpaper:
+ * the activity's window manager, since a non-visual context such as the application's can
+ * report metrics of another display or none of the current configuration.
+ */
+internal fun screenPixels(activity: Activity): ScreenPixels {
+    val windowManager = activity.windowManager
     return if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+        // The largest the window can grow to: the whole display, also in split screen.
         val bounds = windowManager.maximumWindowMetrics.bounds
-        ScreenPixels(bounds.width(), bounds.height())
+        ScreenPixels.portrait(bounds.width(), bounds.height())
     } else {
         val metrics = DisplayMetrics()
         @Suppress("DEPRECATION")
         windowManager.defaultDisplay.getRealMetrics(metrics)
-        ScreenPixels(metrics.widthPixels, metrics.heightPixels)
+        ScreenPixels.portrait(metrics.widthPixels, metrics.heightPixels)
     }
 }

@@ -1,30 +1,34 @@
 package app.galleryruntime.plugins
 
 import android.app.WallpaperManager
+import android.content.Context
 import android.graphics.Bitmap
 import android.graphics.BitmapFactory
-import android.net.Uri
+import android.graphics.BitmapRegionDecoder
+import android.graphics.Canvas
+import android.graphics.Paint
+import android.graphics.Rect
+import android.os.Build
 import com.getcapacitor.JSObject
 import com.getcapacitor.Logger
 import com.getcapacitor.Plugin
 import com.getcapacitor.PluginCall
 import com.getcapacitor.PluginMethod
 import com.getcapacitor.annotation.CapacitorPlugin
-import java.io.File
 import java.io.FileInputStream
 import java.io.IOException
 import java.io.InputStream
 import java.util.concurrent.ExecutorService
 import java.util.concurrent.Executors
-import kotlin.math.ceil
-import kotlin.math.max
+import java.util.concurrent.RejectedExecutionException
 
 /**
  * The wallpaper service: sets an image from the app's cache directory or from the bundled web
- * assets as the home-screen or lock-screen wallpaper. It answers `{ value }` with 1 when the
- * system took the wallpaper and 0 when it did not (refused path, unreadable image, wallpapers
- * not allowed); only malformed requests are rejected. Decoding and setting run on a worker
- * thread, never on the main thread.
+ * assets as the home-screen or lock-screen wallpaper, fitted to the screen held upright. It
+ * answers `{ value }` with 1 when the system took the wallpaper and 0 when it did not (refused
+ * path, unreadable image, wallpapers not allowed, the app closing); only malformed requests are
+ * rejected. Every call is answered. Decoding and setting run on a worker thread, never on the
+ * main thread.
  */
 @CapacitorPlugin(name = "Wallpaper")
 class WallpaperPlugin : Plugin() {
@@ -62,48 +66,64 @@ class WallpaperPlugin : Plugin() {
             answer(call, FAILURE)
             return
         }
-        apply(call, which) { context.assets.open(bundled) }
+        val assets = context.assets
+        apply(call, which) { assets.open(bundled) }
     }
 
     override fun handleOnDestroy() {
+        // Work already queued still runs and answers; what comes later is answered at once.
         worker.shutdown()
     }
 
     private fun apply(call: PluginCall, which: Int, open: () -> InputStream) {
+        // Measured when the request comes, through the activity: the shape the crop was made in.
+        val screen = try {
+            val shownOn = activity ?: throw IllegalStateException("The app has no activity")
+            screenPixels(shownOn)
+        } catch (e: RuntimeException) {
+            Logger.error(TAG, "The screen could not be measured", e)
+            answer(call, FAILURE)
+            return
+        }
         val appContext = context.applicationContext
-        worker.execute {
-            val result = try {
-                val manager = WallpaperManager.getInstance(appContext)
-                if (!manager.isWallpaperSupported || !manager.isSetWallpaperAllowed) {
-                    Logger.warn(TAG, "This device does not let the app set a wallpaper")
-                    FAILURE
-                } else {
-                    val bitmap = decodeForScreen(open, screenPixels(appContext))
-                    if (bitmap == null) {
-                        Logger.warn(TAG, "The wallpaper image could not be decoded")
-                        FAILURE
-                    } else {
-                        try {
-                            if (manager.setBitmap(bitmap, null, true, which) > 0) SUCCESS else FAILURE
-                        } finally {
-                            bitmap.recycle()
-                        }
-                    }
-                }
-            } catch (e: IOException) {
-                Logger.error(TAG, "Setting the wallpaper failed", e)
-                FAILURE
-            } catch (e: RuntimeException) {
-                // SecurityException without the permission, IllegalArgumentException for a bad image.
-                Logger.error(TAG, "Setting the wallpaper failed", e)
-                FAILURE
-            } catch (e: OutOfMemoryError) {
-                Logger.error(TAG, "The wallpaper image is too large", e)
-                FAILURE
-            }
-            answer(call, result)
+        try {
+            worker.execute { answer(call, setWallpaper(appContext, which, open, screen)) }
+        } catch (e: RejectedExecutionException) {
+            Logger.warn(TAG, "The app is closing; no wallpaper was set")
+            answer(call, FAILURE)
         }
     }
+
+    private fun setWallpaper(appContext: Context, which: Int, open: () -> InputStream, screen: ScreenPixels): Int =
+        try {
+            val manager = WallpaperManager.getInstance(appContext)
+            if (!manager.isWallpaperSupported || !manager.isSetWallpaperAllowed) {
+                Logger.warn(TAG, "This device does not let the app set a wallpaper")
+                FAILURE
+            } else {
+                val bitmap = decodeForScreen(open, screen)
+                if (bitmap == null) {
+                    Logger.warn(TAG, "The wallpaper image could not be decoded")
+                    FAILURE
+                } else {
+                    try {
+                        if (manager.setBitmap(bitmap, null, true, which) > 0) SUCCESS else FAILURE
+                    } finally {
+                        bitmap.recycle()
+                    }
+                }
+            }
+        } catch (e: IOException) {
+            Logger.error(TAG, "Setting the wallpaper failed", e)
+            FAILURE
+        } catch (e: RuntimeException) {
+            // SecurityException without the permission, IllegalArgumentException for a bad image.
+            Logger.error(TAG, "Setting the wallpaper failed", e)
+            FAILURE
+        } catch (e: OutOfMemoryError) {
+            Logger.error(TAG, "The wallpaper image is too large", e)
+            FAILURE
+        }
 
     private fun answer(call: PluginCall, value: Int) {
         call.resolve(JSObject().put("value", value))
@@ -122,66 +142,79 @@ class WallpaperPlugin : Plugin() {
         }
 
         /**
-         * The file a path or file URI names, when it lies inside [cacheDir] (after resolving ".."
-         * and links); anything else is refused with null. Whether it exists is found on reading.
+         * The picture as the screen shows it: only the part that fills the screen is decoded
+         * ([fillRegion]), at the sample size that keeps it at least the screen's size
+         * ([sampleSize]), so a very tall or very large picture never decodes whole. A format
+         * that cannot be decoded in parts is decoded whole, within the pixel budget.
          */
-        internal fun fileInCache(path: String, cacheDir: File): File? {
-            val plain = if (path.startsWith("file:")) Uri.parse(path).path ?: return null else path
-            return try {
-                val file = File(plain).canonicalFile
-                val root = cacheDir.canonicalFile
-                if (file.path.startsWith(root.path + File.separator)) file else null
-            } catch (e: IOException) {
-                null
-            }
-        }
-
-        /**
-         * The APK asset path of a picture of the web build ("public/" + its path), when the path
-         * stays inside the web build: relative, without "." or ".." segments or empty parts.
-         */
-        internal fun bundledWebAsset(assetPath: String): String? {
-            val parts = assetPath.split('/')
-            if (parts.any { it.isEmpty() || it == "." || it == ".." || it.contains('\\') }) return null
-            return "public/" + parts.joinToString("/")
-        }
-
-        /** Decodes no more pixels than the screen needs, then fills the screen, centred. */
         internal fun decodeForScreen(open: () -> InputStream, screen: ScreenPixels): Bitmap? {
             val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
             open().use { BitmapFactory.decodeStream(it, null, bounds) }
             if (bounds.outWidth <= 0 || bounds.outHeight <= 0) return null
-            val options = BitmapFactory.Options().apply {
-                inSampleSize = sampleSize(bounds.outWidth, bounds.outHeight, screen)
-            }
-            val decoded = open().use { BitmapFactory.decodeStream(it, null, options) } ?: return null
+            val region = fillRegion(bounds.outWidth, bounds.outHeight, screen)
+            val decoded = decodeRegion(open, region, screen)
+                ?: decodeWhole(open, bounds.outWidth, bounds.outHeight, screen)
+                ?: return null
             return fillScreen(decoded, screen)
         }
 
-        /** The largest power of two that still leaves the image at least as large as the screen. */
-        internal fun sampleSize(width: Int, height: Int, screen: ScreenPixels): Int {
-            var sample = 1
-            while (width / (sample * 2) >= screen.width && height / (sample * 2) >= screen.height) sample *= 2
-            return sample
+        private fun decodeRegion(open: () -> InputStream, region: PixelRect, screen: ScreenPixels): Bitmap? {
+            val options = BitmapFactory.Options().apply {
+                inSampleSize = sampleSize(region.width, region.height, screen)
+            }
+            return try {
+                // The stream stays open while the decoder works: an asset's decoder may read it in place.
+                open().use { stream ->
+                    val decoder = newRegionDecoder(stream) ?: return null
+                    try {
+                        val rect = Rect(region.left, region.top, region.left + region.width, region.top + region.height)
+                        decoder.decodeRegion(rect, options)
+                    } finally {
+                        decoder.recycle()
+                    }
+                }
+            } catch (e: IOException) {
+                // Formats without decoding in parts (GIF, BMP) say so here.
+                null
+            } catch (e: IllegalArgumentException) {
+                null
+            }
         }
 
+        private fun newRegionDecoder(stream: InputStream): BitmapRegionDecoder? =
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+                BitmapRegionDecoder.newInstance(stream)
+            } else {
+                @Suppress("DEPRECATION")
+                BitmapRegionDecoder.newInstance(stream, false)
+            }
+
+        private fun decodeWhole(open: () -> InputStream, width: Int, height: Int, screen: ScreenPixels): Bitmap? {
+            val options = BitmapFactory.Options().apply { inSampleSize = sampleSize(width, height, screen) }
+            return open().use { BitmapFactory.decodeStream(it, null, options) }
+        }
+
+        /**
+         * Scales the part of [source] that fills the screen to exactly the screen's pixels in
+         * one step, so no copy of the whole picture at the screen's scale is ever made. A
+         * screen of unknown size gets the picture as it is, for the system to fit.
+         */
         private fun fillScreen(source: Bitmap, screen: ScreenPixels): Bitmap {
-            if (screen.width <= 0 || screen.height <= 0) return source
+            if (!screen.isKnown) return source
             if (source.width == screen.width && source.height == screen.height) return source
-            val scale = max(screen.width / source.width.toFloat(), screen.height / source.height.toFloat())
-            val scaledWidth = max(screen.width, ceil(source.width * scale).toInt())
-            val scaledHeight = max(screen.height, ceil(source.height * scale).toInt())
-            val scaled = Bitmap.createScaledBitmap(source, scaledWidth, scaledHeight, true)
-            if (scaled !== source) source.recycle()
-            val cropped = Bitmap.createBitmap(
-                scaled,
-                (scaledWidth - screen.width) / 2,
-                (scaledHeight - screen.height) / 2,
-                screen.width,
-                screen.height,
-            )
-            if (cropped !== scaled) scaled.recycle()
-            return cropped
+            val region = fillRegion(source.width, source.height, screen)
+            val filled = Bitmap.createBitmap(screen.width, screen.height, Bitmap.Config.ARGB_8888)
+            try {
+                Canvas(filled).drawBitmap(
+                    source,
+                    Rect(region.left, region.top, region.left + region.width, region.top + region.height),
+                    Rect(0, 0, screen.width, screen.height),
+                    Paint(Paint.FILTER_BITMAP_FLAG)
+                )
+            } finally {
+                source.recycle()
+            }
+            return filled
         }
     }
 }
