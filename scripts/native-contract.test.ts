@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { kotlinPlugin, registeredName, swiftPlugin, webContract } from './lib/plugin-sources.mjs';
@@ -83,6 +83,84 @@ describe('the app-local plugins reach the bridge', () => {
       ...plugins.map((p) => path.basename(p.swift)),
     ];
     for (const file of swiftFiles) expect(sourcesPhase, file).toContain(`/* ${file} in Sources */`);
+  });
+});
+
+describe('the Android plugins', () => {
+  const pluginDir = `${kotlinDir}/plugins`;
+  const testDir = 'android/app/src/test/java/app/galleryruntime/plugins';
+  const kotlinIn = (dir: string) =>
+    readdirSync(path.join(root, dir))
+      .filter((name) => name.endsWith('.kt'))
+      .map((name) => ({ name, text: read(`${dir}/${name}`) }));
+  const mainSources = kotlinIn(pluginDir);
+  const testSources = kotlinIn(testDir);
+  const wallpaper = read(`${pluginDir}/WallpaperPlugin.kt`);
+
+  it('measure the screen in one place, through the activity', () => {
+    const metrics = read(`${pluginDir}/ScreenMetrics.kt`);
+    expect(metrics).toMatch(/internal fun screenPixels\(activity: Activity\): ScreenPixels/);
+    expect(metrics).toContain('activity.windowManager');
+    expect(metrics).not.toMatch(/getSystemService|applicationContext|WINDOW_SERVICE/);
+    // Upright whatever the orientation: the crop is made in that shape.
+    expect(metrics.match(/ScreenPixels\.portrait\(/g)).toHaveLength(2);
+    for (const { kotlin } of plugins) expect(read(kotlin), kotlin).toMatch(/screenPixels\(shownOn\)/);
+    const measuring = /WINDOW_SERVICE|windowManager|DisplayMetrics|WindowMetrics|getRealMetrics/;
+    expect(mainSources.filter((f) => f.name !== 'ScreenMetrics.kt' && measuring.test(f.text)).map((f) => f.name)).toEqual([]);
+  });
+
+  it('confine and fit pictures with the functions the JVM unit tests run', () => {
+    const declaredIn = (fn: string) => mainSources.filter((f) => new RegExp(`^internal fun ${fn}\\(`, 'm').test(f.text));
+    for (const fn of ['fileInCache', 'bundledWebAsset', 'fillRegion', 'sampleSize']) {
+      const [declaration, ...others] = declaredIn(fn);
+      expect(declaration, fn).toBeDefined();
+      expect(others, fn).toEqual([]);
+      // Plain Kotlin: an Android class in there would fail on the JVM or answer a stub's default.
+      expect(declaration.text, `${declaration.name} imports`).not.toMatch(/^import (android|androidx|com\.getcapacitor)\./m);
+      expect(wallpaper, `WallpaperPlugin calls ${fn}`).toMatch(new RegExp(`\\b${fn}\\(`));
+      expect(
+        testSources.some((t) => new RegExp(`\\b${fn}\\(`).test(t.text)),
+        `a test under ${testDir} calls ${fn}`,
+      ).toBe(true);
+    }
+  });
+
+  it('answer every wallpaper call, also once the worker has stopped', () => {
+    const submissions = wallpaper.match(/worker\.(execute|submit)\(?/g) ?? [];
+    const guarded = wallpaper.match(/try \{\s*worker\.execute[^\n]*\n\s*\} catch \(e: RejectedExecutionException\)/g) ?? [];
+    expect(submissions.length).toBeGreaterThan(0);
+    expect(guarded).toHaveLength(submissions.length);
+  });
+
+  it('share only the cache directory, where the share flow writes', () => {
+    const paths = read('android/app/src/main/res/xml/file_paths.xml');
+    const entries = [...paths.matchAll(/<([\w-]+-path)\b([^>]*)\/>/g)].map(([, kind, attributes]) => [
+      kind,
+      /\bpath="([^"]*)"/.exec(attributes)?.[1],
+    ]);
+    expect(entries).toEqual([['cache-path', '.']]);
+    const files = read('src/platform/files/web.ts');
+    expect([...new Set(files.match(/Directory\.\w+/g))]).toEqual(['Directory.Cache']);
+  });
+
+  it('name in Gradle only versions that are defined', () => {
+    const defined = new Set(
+      [read('android/variables.gradle'), read('android/build.gradle')].flatMap((text) =>
+        [...text.matchAll(/^\s*(?:ext\.)?(\w+)\s*=/gm)].map((m) => m[1]),
+      ),
+    );
+    const used = [...read('android/app/build.gradle').matchAll(/\$(\w+)/g)].map((m) => m[1]);
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((name) => !defined.has(name))).toEqual([]);
+  });
+
+  it('build with the JDK the hosted workflow sets up', () => {
+    const toolchain = /jvmToolchain\((\d+)\)/.exec(read('android/app/build.gradle'))?.[1];
+    const workflow = read('.github/workflows/native.yml');
+    expect(toolchain).toBeDefined();
+    expect(workflow).toMatch(new RegExp(`java-version: ${toolchain}\\b`));
+    expect(workflow).toContain(':app:testDebugUnitTest');
+    expect(workflow).toContain(':app:connectedDebugAndroidTest');
   });
 });
 

@@ -45,7 +45,9 @@ test('the "Sharing" dialog keeps its text until it has gone', async ({ page }) =
 });
 
 test.describe('in landscape', () => {
-  test("the crop frame lies on the picture and has the screen's portrait shape: what is framed is what the wallpaper shows", async ({ page }) => {
+  test("the crop frame lies on the picture and has the screen's portrait shape: what is framed is what the wallpaper shows", async ({
+    page,
+  }) => {
     await page.setViewportSize({ width: 915, height: 412 });
     await openApp(page, `${routes.hermosos}/4`);
     await page.getByRole('button', { name: /SET AS WALLPAPER/ }).tap();
