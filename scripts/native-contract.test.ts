@@ -139,7 +139,7 @@ describe('the Android plugins', () => {
       /\bpath="([^"]*)"/.exec(attributes)?.[1],
     ]);
     expect(entries).toEqual([['cache-path', '.']]);
-    const files = read('src/platform/files/web.ts');
+    const files = read('src/platform/files/capacitor.ts');
     expect([...new Set(files.match(/Directory\.\w+/g))]).toEqual(['Directory.Cache']);
   });
 
