@@ -31,23 +31,30 @@ export const securityHeaders = {
   'referrer-policy': 'no-referrer',
   'content-security-policy': "frame-ancestors 'none'",
   'x-frame-options': 'DENY',
+  // The app asks for none of these; a script that got in could not either.
+  'permissions-policy': 'camera=(), microphone=(), geolocation=()',
+  // No other window holds a handle on the app's: neither a page that opened it nor one it opens.
+  'cross-origin-opener-policy': 'same-origin',
 };
 
+const allowedMethods = 'GET, HEAD';
+
 const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
-// Built files do not change while the server runs, so each is compressed once.
+// A build may be written into the folder while the server runs (index.html and sw.js keep their
+// names), so a compressed body is kept only for the file as it was when it was compressed: the
+// file's size and modification time name that version.
 const compressed = new Map();
 
-function compressedBody(file, encoding) {
+function compressedBody(file, encoding, identity) {
   const key = `${encoding}:${file}`;
-  let body = compressed.get(key);
-  if (!body) {
-    const raw = readFileSync(file);
-    body =
-      encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
-        : gzipSync(raw, { level: 9 });
-    compressed.set(key, body);
-  }
+  const kept = compressed.get(key);
+  if (kept && kept.identity === identity) return kept.body;
+  const raw = readFileSync(file);
+  const body =
+    encoding === 'br'
+      ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9 } })
+      : gzipSync(raw, { level: 9 });
+  compressed.set(key, { identity, body });
   return body;
 }
 
@@ -68,6 +75,10 @@ export function startServer({
   const base = resolve(root);
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { allow: allowedMethods, 'content-type': 'text/plain' }).end('Method not allowed');
+      return;
+    }
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
@@ -83,11 +94,13 @@ export function startServer({
     }
     let size;
     let modified;
+    let identity;
     try {
       const stat = statSync(file);
       if (!stat.isFile()) throw new Error('not a file');
       size = stat.size;
       modified = new Date(Math.floor(stat.mtimeMs / 1000) * 1000);
+      identity = `${stat.size.toString(16)}-${Math.round(stat.mtimeMs * 1000).toString(16)}`;
     } catch {
       res.writeHead(404, { 'content-type': 'text/plain' }).end('Not found');
       return;
@@ -97,11 +110,29 @@ export function startServer({
       'content-type': types[ext] ?? 'application/octet-stream',
       'cache-control': isContentHashed(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
       'last-modified': modified.toUTCString(),
+      // Weak: the compressed and the plain body of one version share it.
+      etag: `W/"${identity}"`,
       vary: 'accept-encoding',
     };
+    // The validator names the file's version exactly: a rebuild within the same second as the
+    // copy a browser holds has the same Last-Modified, so that date alone would keep the old copy.
+    const match = req.headers['if-none-match'];
     const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
-    if (since >= modified.getTime()) {
-      res.writeHead(304, { 'cache-control': headers['cache-control'], 'last-modified': headers['last-modified'] }).end();
+    const unchanged =
+      match !== undefined
+        ? match
+            .split(',')
+            .map((tag) => tag.trim().replace(/^W\//, ''))
+            .includes(`"${identity}"`)
+        : since >= modified.getTime();
+    if (unchanged) {
+      res
+        .writeHead(304, {
+          'cache-control': headers['cache-control'],
+          'last-modified': headers['last-modified'],
+          etag: headers.etag,
+        })
+        .end();
       return;
     }
     const accepted = String(req.headers['accept-encoding'] ?? '');
@@ -113,7 +144,7 @@ export function startServer({
           ? 'gzip'
           : undefined;
     if (encoding) {
-      const body = compressedBody(file, encoding);
+      const body = compressedBody(file, encoding, identity);
       res.writeHead(200, { ...headers, 'content-encoding': encoding, 'content-length': body.length });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;

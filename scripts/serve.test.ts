@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -57,6 +57,68 @@ describe('serve', () => {
     const stale = await fetch(`${origin}/derived/g/file_1.jpg.thumb.webp`, { headers: { 'if-modified-since': older } });
     expect(stale.status).toBe(200);
     expect(await stale.text()).toBe('derived/g/file_1.jpg.thumb.webp');
+  });
+
+  describe('a build written into the folder while the server runs', () => {
+    // Same length, so that only the modification time tells the versions apart; and a longer one.
+    it.each([
+      ['br', 'build one', 'build two'],
+      ['gzip', 'build one', 'build two'],
+      ['identity', 'build one', 'build two'],
+      ['br', 'short', 'a much longer second build'],
+    ])('is served as rebuilt (%s, %s -> %s)', async (encoding, before, after) => {
+      const file = path.join(root, 'sw.js');
+      writeFileSync(file, before);
+      utimesSync(file, 1_700_000_000, 1_700_000_000);
+      const headers = { 'accept-encoding': encoding };
+      const first = await fetch(`${origin}/sw.js`, { headers });
+      expect(await first.text()).toBe(before);
+      expect(first.headers.get('content-encoding')).toBe(encoding === 'identity' ? null : encoding);
+      writeFileSync(file, after);
+      // Within the same second as the first build: the date a browser revalidates with is equal.
+      utimesSync(file, 1_700_000_000.5, 1_700_000_000.5);
+      const second = await fetch(`${origin}/sw.js`, { headers });
+      expect(await second.text()).toBe(after);
+      const revalidated = await fetch(`${origin}/sw.js`, {
+        headers: {
+          ...headers,
+          'if-none-match': first.headers.get('etag')!,
+          'if-modified-since': first.headers.get('last-modified')!,
+        },
+      });
+      expect(revalidated.status).toBe(200);
+      expect(await revalidated.text()).toBe(after);
+      const current = await fetch(`${origin}/sw.js`, {
+        headers: { ...headers, 'if-none-match': second.headers.get('etag')! },
+      });
+      expect(current.status).toBe(304);
+    });
+  });
+
+  it.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'])('answers %s with 405 and the methods it serves', async (method) => {
+    const response = await fetch(`${origin}/index.html`, { method });
+    expect(response.status).toBe(405);
+    expect(response.headers.get('allow')).toBe('GET, HEAD');
+    expect(await response.text()).not.toContain('index.html');
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const response = await fetch(`${origin}/index.html`, { method: 'HEAD' });
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toBe('');
+  });
+
+  it.each([
+    ['/', 200],
+    ['/missing.js', 404],
+    ['/index.html', 405, 'DELETE'],
+  ])('sends the security headers with %s (%d)', async (file, status, method = 'GET') => {
+    const response = await fetch(origin + file, { method });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('permissions-policy')).toBe('camera=(), microphone=(), geolocation=()');
+    expect(response.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(response.headers.get('x-content-type-options')).toBe('nosniff');
   });
 
   it('keeps requests inside the build folder', async () => {
