@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { firstScreenGuardScript, firstScreenHtml, styleAttribute } from './first-screen';
 
-const markup = '<img src=x onerror="alert(1)">&amp;\'';
-const escaped = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;amp;&#39;';
+const markup = '<img src=x onerror="alert(1)">&amp;\'\0';
+const escaped = '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&amp;amp;&#39;&#xFFFD;';
 
 type Json = Record<string, any>;
 
@@ -79,6 +79,7 @@ describe('firstScreenHtml', () => {
     });
     const html = firstScreenHtml(file, '/nonexistent/manifest.json')!;
     expect(html).not.toContain('<img src=x');
+    expect(html).not.toContain('\0');
     expect(html.split(escaped)).toHaveLength(1 + 1 + galleriesOf(JSON.parse(readFileSync(file, 'utf8'))).length);
   });
 

@@ -8,8 +8,15 @@ import { createHash } from 'node:crypto';
 /** @type {Record<string, string>} */
 const entities = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
+// Characters a page cannot hold in any form: U+0000 written raw is dropped from text and read as
+// U+FFFD in the title and in attributes, and "&#0;" is read as U+FFFD too; a lone surrogate has no
+// UTF-8 form. Each is written as the replacement character, which is what a browser makes of
+// them, so every place shows the same.
+const unholdable = /\0|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+const escaped = new RegExp(`[&<>"']|${unholdable.source}`, 'g');
+
 /** Text as HTML character data or attribute value (either quote). */
-export const escapeHtml = (text) => text.replace(/[&<>"']/g, (c) => entities[c]);
+export const escapeHtml = (text) => text.replace(escaped, (c) => entities[c] ?? '&#xFFFD;');
 
 /**
  * `html` with the first occurrence of `marker` replaced by `content`, taken literally. A build

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureDefinition } from '../src/app/definitionFixture';
-import { contentSecurityPolicy, replaceOnce, scriptHash, writeDefinitionIntoHtml } from './index-html.mjs';
+import { contentSecurityPolicy, escapeHtml, replaceOnce, scriptHash, writeDefinitionIntoHtml } from './index-html.mjs';
 
 const template = `<!doctype html>
 <html lang="en-US">
@@ -37,6 +37,7 @@ describe('writeDefinitionIntoHtml', () => {
       '&lt;img src=x onerror=&quot;alert(1)&quot;&gt;&lt;/title&gt;&lt;script&gt;alert(2)&lt;/script&gt;',
     ],
     ['the shipped quotes', '"Fondos Bonitos HD"', '&quot;Fondos Bonitos HD&quot;'],
+    ['NUL bytes', '\0Fotos\0\0Mas\0', '&#xFFFD;Fotos&#xFFFD;&#xFFFD;Mas&#xFFFD;'],
   ])('keeps an app name with %s as text, in the title and on the launch screen', (_, appName, escaped) => {
     const html = page(appName);
     expect(html.title).toBe(escaped);
@@ -48,6 +49,7 @@ describe('writeDefinitionIntoHtml', () => {
     expect(html.count(/<title>/g)).toBe(1);
     expect(html.count(/id="root"/g)).toBe(1);
     expect(html.count(/<script/g)).toBe(1);
+    expect(html.html).not.toContain('\0');
   });
 
   it('puts the policy first in the head, before anything it governs', () => {
@@ -81,6 +83,18 @@ describe('writeDefinitionIntoHtml', () => {
     );
     expect(replaceOnce('a$b', '$', '$&')).toBe('a$&b');
   });
+});
+
+describe('escapeHtml', () => {
+  it.each([
+    ['plain text', 'Fondos Bonitos', 'Fondos Bonitos'],
+    ['NUL', 'a\0b', 'a&#xFFFD;b'],
+    ['a lone high surrogate', 'a\uD83Db', 'a&#xFFFD;b'],
+    ['a lone low surrogate', 'a\uDE00b', 'a&#xFFFD;b'],
+    ['a surrogate pair', 'a\uD83D\uDE00b', 'a\uD83D\uDE00b'],
+    ['other control characters, which a page holds', 'a\u0001\u007F\u0085\tb', 'a\u0001\u007F\u0085\tb'],
+    ['markup after a NUL', '\0<b>', '&#xFFFD;&lt;b&gt;'],
+  ])('writes %s as a page can hold it', (_, text, html) => expect(escapeHtml(text)).toBe(html));
 });
 
 describe('contentSecurityPolicy', () => {
