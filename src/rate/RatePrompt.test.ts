@@ -82,6 +82,18 @@ describe('initialisation', () => {
       saved: { minimumDate: int(T0 - DAY_MS), launches: int(10), doNotOpenAgain: bool(true) },
       open: false,
     },
+    {
+      name: '"no thanks" stored as the plain text true',
+      stored: { rateApp_minimumDate: int(T0 - DAY_MS), rateApp_launches: int(9), rateApp_doNotOpenAgain: 'true' },
+      saved: { minimumDate: int(T0 - DAY_MS), launches: int(10), doNotOpenAgain: bool(true) },
+      open: false,
+    },
+    {
+      name: 'not answered, stored as the plain text false',
+      stored: { rateApp_minimumDate: int(T0 - DAY_MS), rateApp_launches: int(9), rateApp_doNotOpenAgain: 'false' },
+      saved: { minimumDate: int(T0 - DAY_MS), launches: int(10), doNotOpenAgain: bool(false) },
+      open: true,
+    },
   ])('$name', async ({ stored, saved, open }) => {
     const prompt = makePrompt(stored);
     await prompt.init();
@@ -99,6 +111,9 @@ describe('initialisation', () => {
     // Out of range: at 2^53 - 1 the next count could not be saved, and every launch failed.
     { key: 'rateApp_launches', value: int(Number.MAX_SAFE_INTEGER), saved: { launches: int(1) } },
     { key: 'rateApp_launches', value: int(-Number.MAX_SAFE_INTEGER), saved: { launches: int(1) } },
+    // The prompt never counts below 0: a negative count would hold it back that many launches.
+    { key: 'rateApp_launches', value: int(-5), saved: { launches: int(1) } },
+    { key: 'rateApp_launches', value: int(-1), saved: { launches: int(1) } },
     { key: 'rateApp_minimumDate', value: int(Number.MAX_SAFE_INTEGER), saved: { minimumDate: int(T0 + DAY_MS) } },
     { key: 'rateApp_minimumDate', value: int(-1), saved: { minimumDate: int(T0 + DAY_MS) } },
   ])('a corrupt $key ($value) is logged, read as absent and overwritten', async ({ key, value, saved }) => {

@@ -53,9 +53,11 @@ const latestTime = 8.64e15;
 /**
  * A launch counter far beyond any real count; keeping to it leaves every step of the count a
  * whole number that the store accepts (at 2^53 - 1 the next launch could not be saved at all).
+ * A count is never below 0: a "later" takes it down to 0 at most, so a stored negative count is
+ * corrupt (-5 would hold the prompt back five launches more than configured).
  */
 const launchBound = 2 ** 31 - 1;
-const clampLaunches = (n: number) => Math.max(-launchBound, Math.min(launchBound, n));
+const clampLaunches = (n: number) => Math.max(0, Math.min(launchBound, n));
 
 /** Not before a date: the first launch plus the minimum days, moved on by each "later". */
 export class MinimumDaysCondition implements Condition {
@@ -113,7 +115,7 @@ export class MinimumLaunchesCondition implements Condition {
       (await readOrAbsent(
         key,
         () => preferences.getInt({ key }),
-        (n) => Math.abs(n) <= launchBound,
+        (n) => n >= 0 && n <= launchBound,
       )) ?? 0;
   }
 

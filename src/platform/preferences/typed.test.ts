@@ -33,13 +33,30 @@ describe('typed preferences', () => {
     await expect(read(prefs)).rejects.toThrow(/Preference "k" holds/);
   });
 
-  it('treats a foreign raw value as a value of the wrong type, and a later write repairs it', async () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['"true"', true],
+    ['"false"', false],
+  ])('reads the plain text %s under a flag as that flag', async (text, value) => {
     const store = new MemoryStringStore();
-    store.data.set('k', 'true');
+    store.data.set('k', text);
+    expect(await new TypedPreferences(store).getBool({ key: 'k' })).toEqual({ value });
+  });
+
+  it.each([
+    ['a plain flag read as an integer', 'true', (p: TypedPreferences) => p.getInt({ key: 'k' })],
+    ['another word read as a flag', 'yes', (p: TypedPreferences) => p.getBool({ key: 'k' })],
+    ['a flag of another case', 'TRUE', (p: TypedPreferences) => p.getBool({ key: 'k' })],
+    ['a plain number read as a flag', '1', (p: TypedPreferences) => p.getBool({ key: 'k' })],
+  ])('treats %s as a value of the wrong type, and a later write repairs it', async (_name, text, read) => {
+    const store = new MemoryStringStore();
+    store.data.set('k', text);
     const prefs = new TypedPreferences(store);
-    await expect(prefs.getBool({ key: 'k' })).rejects.toThrow(PreferenceTypeError);
+    await expect(read(prefs)).rejects.toThrow(PreferenceTypeError);
     await prefs.setBool({ key: 'k', value: true });
-    expect(await prefs.getBool({ key: 'k' })).toEqual({ value: true });
+    await prefs.setInt({ key: 'k', value: 7 });
+    expect(await prefs.getInt({ key: 'k' })).toEqual({ value: 7 });
   });
 
   it('refuses to store a number that is not a whole number', async () => {

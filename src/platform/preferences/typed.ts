@@ -31,12 +31,25 @@ function decode(key: string, text: string | null): Stored | undefined {
   throw new PreferenceTypeError(key, 'a typed value', JSON.stringify(text));
 }
 
+/** The texts that name a flag without our type tag: bare, and as a JSON string. */
+const plainFlags = new Map<string, boolean>([
+  ['true', true],
+  ['false', false],
+  ['"true"', true],
+  ['"false"', false],
+]);
+
 /** Typed booleans and integers over any string store. */
 export class TypedPreferences implements PreferencesPlugin {
   constructor(private readonly store: StringStore) {}
 
   async getBool({ key }: PreferenceKeyOptions): Promise<PreferenceResult<boolean>> {
-    const stored = decode(key, (await this.store.get({ key })).value);
+    const text = (await this.store.get({ key })).value;
+    // A flag written as plain text (by the native side, an older build or another plugin) still
+    // says yes or no: a person who said "no thanks" must not be asked again.
+    const plain = text === null ? undefined : plainFlags.get(text);
+    if (plain !== undefined) return { value: plain };
+    const stored = decode(key, text);
     if (!stored) return {};
     if (stored.t !== 'bool' || typeof stored.v !== 'boolean') throw new PreferenceTypeError(key, 'a boolean', stored.t);
     return { value: stored.v };
