@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AnalyticsSettings } from '../app';
 import type { HttpClient, HttpGetOptions, HttpPlugin, HttpResponse } from '../platform/http';
 import type { AppLifecycleListener, AppLifecyclePlugin, AppLifecycleState } from '../platform/lifecycle';
-import { AnalyticsClient, pingIntervalMs } from './AnalyticsClient';
+import { AnalyticsClient, pingIntervalMs, requestTimeLimitMs } from './AnalyticsClient';
 
 const settings: AnalyticsSettings = {
   baseUrl: 'https://stats.plovex.example',
@@ -292,6 +292,41 @@ describe('AnalyticsClient ping reply', () => {
     expect(http.pingUrls()).toHaveLength(2);
   });
 
+  it('gives up on a ping never answered after the time limit, and the timer pings go on from there', async () => {
+    http.hold = true;
+    start();
+    await settle();
+    http.hold = false;
+    const first = http.requests[0]!.options;
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    expect(first.signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    // The request is abandoned (the stack may drop its connection) and the ping counts as failed.
+    expect(first.signal?.aborted).toBe(true);
+    expect(logged().filter((line) => line.startsWith('RequestTimeoutError'))).toHaveLength(1);
+    // 95 minutes in the foreground: the launch ping and three timer pings, each 30 minutes after
+    // the last one settled.
+    await vi.advanceTimersByTimeAsync(95 * 60_000 - requestTimeLimitMs);
+    expect(http.pingUrls().map((u) => Number(u.searchParams.get('_cb')) - startTime)).toEqual([
+      0,
+      requestTimeLimitMs + pingIntervalMs,
+      requestTimeLimitMs + 2 * pingIntervalMs,
+      requestTimeLimitMs + 3 * pingIntervalMs,
+    ]);
+    expect(vi.getTimerCount()).toBe(1);
+  });
+
+  it('applies a reply that comes within the time limit', async () => {
+    http.hold = true;
+    const { client } = start();
+    await settle();
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs - 1);
+    http.held.shift()!(json('{"isEnabled": false}'));
+    await settle();
+    expect(client.masterSwitch).toBe(false);
+    expect(logged().filter((line) => /Error/.test(line))).toEqual([]);
+  });
+
   it('logs the parsed reply', async () => {
     http.replies.push(json('{"isEnabled": true}'));
     start();
@@ -329,6 +364,25 @@ describe('AnalyticsClient impression events', () => {
     expect(logged()).toContain('TypeError: Failed to fetch');
     await vi.advanceTimersByTimeAsync(10 * 60_000);
     expect(http.requests.filter((r) => r.options.url.includes('/v3/event/'))).toHaveLength(1);
+  });
+
+  it('gives up on an event never answered after the time limit, logs it and does not retry it', async () => {
+    const { client } = start();
+    await settle();
+    http.hold = true;
+    const events = () => http.requests.filter((r) => r.options.url.includes('/v3/event/'));
+    const report = client.reportInterstitialImpression();
+    // Signing runs outside the fake clock.
+    await vi.waitFor(() => expect(events()).toHaveLength(1));
+    await vi.advanceTimersByTimeAsync(requestTimeLimitMs);
+    await expect(report).resolves.toBeUndefined();
+    expect(events()[0]!.options.signal?.aborted).toBe(true);
+    expect(logged().filter((line) => line.startsWith('RequestTimeoutError'))).toHaveLength(1);
+    // The persistent client carries the next event as before.
+    http.hold = false;
+    await client.reportInterstitialImpression();
+    expect(events()).toHaveLength(2);
+    expect(client.httpClient).toSatisfy((c: FakeHttpClient) => !c.closed);
   });
 });
 

@@ -19,6 +19,40 @@ export interface AnalyticsClientDeps {
 /** While the app stays in the foreground, one ping per this interval. */
 export const pingIntervalMs = 30 * 60 * 1000;
 
+/**
+ * The longest any request to the service may take. A ping never answered would otherwise never
+ * settle, and the next ping is timed from the settling of the last one.
+ */
+export const requestTimeLimitMs = 30 * 1000;
+
+export class RequestTimeoutError extends Error {
+  constructor(url: string) {
+    super(`No reply within ${requestTimeLimitMs / 1000} s: ${url}`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+/**
+ * `send` with the time limit: past it the request is abandoned and this rejects, whether or
+ * not the HTTP stack honours the signal.
+ */
+async function withinTimeLimit<T>(url: string, send: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new RequestTimeoutError(url);
+      abort.abort(error);
+      reject(error);
+    }, requestTimeLimitMs);
+  });
+  try {
+    return await Promise.race([send(abort.signal), expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const protocolVersion = '3';
 const interstitialImpression = 'i';
 
@@ -61,7 +95,7 @@ export class AnalyticsClient {
       const client = this.#http.openClient();
       let response;
       try {
-        response = await client.get({ url });
+        response = await withinTimeLimit(url, (signal) => client.get({ url, signal }));
       } finally {
         client.close();
       }
@@ -90,7 +124,7 @@ export class AnalyticsClient {
         ['_s', signature],
       ]);
       console.log(`Report url -> ${url}`);
-      await this.httpClient.get({ url, discardResponse: true });
+      await withinTimeLimit(url, (signal) => this.httpClient.get({ url, discardResponse: true, signal }));
     } catch (error) {
       console.log(String(error));
     }

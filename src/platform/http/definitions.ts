@@ -8,6 +8,11 @@ export interface HttpGetOptions {
    * no headers, empty body). Ignored on a device, where CORS does not apply. Default false.
    */
   discardResponse?: boolean;
+  /**
+   * Abandons this request when it fires: the request rejects with the signal's reason and, in the
+   * browser, its connection is dropped. The client stays open for other requests. Default none.
+   */
+  signal?: AbortSignal;
 }
 
 /** A reply, whatever its status: the caller decides what a status means. */
@@ -23,7 +28,7 @@ export interface HttpResponse {
 /**
  * An HTTP client. Requests add no headers of their own beyond what the platform's HTTP stack
  * adds by itself. Network, DNS and TLS failures reject; an HTTP error status does not.
- * No time-out beyond the platform's own.
+ * No time-out beyond the platform's own: a caller that needs one passes a signal.
  */
 export interface HttpClient {
   /** Sends a GET request without a body. Rejects once the client is closed. */

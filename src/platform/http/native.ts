@@ -39,12 +39,18 @@ function withUtf8Charset(contentType: string | undefined): string {
   return `${mediaType}; charset=utf-8`;
 }
 
+const abandoned = (signal: AbortSignal) =>
+  new Promise<never>((_, reject) => signal.addEventListener('abort', () => reject(signal.reason), { once: true }));
+
 class NativeHttpClient implements HttpClient {
   #closed = false;
 
-  async get({ url }: HttpGetOptions): Promise<HttpResponse> {
+  async get({ url, signal }: HttpGetOptions): Promise<HttpResponse> {
     if (this.#closed) throw new HttpClientClosedError();
-    const response = await CapacitorHttp.get({ url, responseType: 'arraybuffer', shouldEncodeUrlParams: false });
+    signal?.throwIfAborted();
+    const request = CapacitorHttp.get({ url, responseType: 'arraybuffer', shouldEncodeUrlParams: false });
+    // The native request cannot be cancelled from here; an abandoned one is left to finish unread.
+    const response = signal ? await Promise.race([request, abandoned(signal)]) : await request;
     if (this.#closed) throw new HttpClientClosedError();
     return normaliseNativeResponse(response);
   }

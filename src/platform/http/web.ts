@@ -3,11 +3,11 @@ import { type HttpClient, HttpClientClosedError, type HttpGetOptions, type HttpP
 class FetchHttpClient implements HttpClient {
   readonly #abort = new AbortController();
 
-  async get({ url, discardResponse = false }: HttpGetOptions): Promise<HttpResponse> {
+  async get({ url, discardResponse = false, signal }: HttpGetOptions): Promise<HttpResponse> {
     if (this.#abort.signal.aborted) throw new HttpClientClosedError();
     const response = await fetch(url, {
       method: 'GET',
-      signal: this.#abort.signal,
+      signal: signal ? AbortSignal.any([this.#abort.signal, signal]) : this.#abort.signal,
       // Our services need no cookies, and sending none keeps the request a plain CORS one.
       credentials: 'omit',
       mode: discardResponse ? 'no-cors' : 'cors',
