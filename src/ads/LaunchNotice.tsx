@@ -37,6 +37,22 @@ function readableBody(dialog: HTMLElement): void {
   body.addEventListener('scroll', atEnd, { passive: true });
 }
 
+/**
+ * A tap outside the notice leaves it open (it is no answer to anything), but Escape closes it as
+ * "OK" does: a keyboard has no other way to the button once focus is in a long text.
+ */
+const closingOnEscape = new WeakSet<HTMLElement>();
+
+function closesOnEscape(dialog: HTMLIonAlertElement): void {
+  if (closingOnEscape.has(dialog)) return;
+  closingOnEscape.add(dialog);
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    event.preventDefault();
+    void dialog.dismiss(undefined, 'cancel');
+  });
+}
+
 /** Hosts the launch notice; rendered once inside the app. */
 export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
   const texts = useSyncExternalStore(
@@ -52,7 +68,10 @@ export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
       message={texts ? plainText(texts.body) : undefined}
       backdropDismiss={false}
       buttons={['OK']}
-      onDidPresent={(event) => readableBody(event.target as HTMLElement)}
+      onDidPresent={(event) => {
+        readableBody(event.target as HTMLElement);
+        closesOnEscape(event.target as HTMLIonAlertElement);
+      }}
       onDidDismiss={() => notice.close()}
     />
   );

@@ -1,0 +1,139 @@
+/**
+ * A definition whose dialog texts are far longer than a screen: each dialog stays on the
+ * screen, its title and message scroll inside it, and its buttons can always be reached.
+ */
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { Locator, Page } from '@playwright/test';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import { animationsDone, expect, openApp, phone, quietStart, swipe, test, visiblePage } from './support';
+
+const root = path.resolve(import.meta.dirname, '../..');
+const longDist = path.join(root, 'dist-long-texts');
+
+/** Words of a long text, so that it wraps as a customer's text would; and one without a space. */
+const longText = (what: string, length = 10_000) => `${what} ${'palabra '.repeat(length / 8)}`.slice(0, length);
+const unbroken = (length: number) => 'W'.repeat(length);
+
+function longDefinition(): RawAppDefinition {
+  const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+  definition.consentTexts = { title: longText('Título'), body: `${unbroken(3_000)}\n${longText('Cuerpo', 5_000)}` };
+  definition.rateSettings.message = longText('Mensaje');
+  return definition;
+}
+
+test.use({ distDir: longDist });
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'long-texts-')), 'app.json');
+  writeFileSync(file, JSON.stringify(longDefinition()));
+  // Same pictures as the app's own (already prepared by its build); only the texts differ.
+  await promisify(execFile)(path.join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
+    cwd: root,
+    env: { ...process.env, DEFINITION: file, OUT_DIR: longDist },
+  });
+});
+
+/** The element lies wholly inside the screen. */
+async function expectOnScreen(element: Locator): Promise<void> {
+  const box = (await element.boundingBox())!;
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y + box.height).toBeLessThanOrEqual(phone.viewport.height);
+  expect(box.x + box.width).toBeLessThanOrEqual(phone.viewport.width);
+}
+
+/** The box scrolls its text, and scrolled to its end it still shows nothing beyond its sides. */
+async function expectScrollsToItsEnd(box: Locator): Promise<void> {
+  const sizes = await box.evaluate((el) => {
+    const overflows = el.scrollHeight > el.clientHeight + 100;
+    el.scrollTop = el.scrollHeight;
+    return { overflows, atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, sideways: el.scrollWidth > el.clientWidth };
+  });
+  expect(sizes).toEqual({ overflows: true, atEnd: true, sideways: false });
+}
+
+/** A finger drag over the box scrolls it. */
+async function expectFingerScrolls(page: Page, box: Locator): Promise<void> {
+  await box.evaluate((el) => (el.scrollTop = 0));
+  const { x, y, width, height } = (await box.boundingBox())!;
+  const middle = x + width / 2;
+  await swipe(page, { x: middle, y: y + height * 0.8 }, { x: middle, y: y + height * 0.2 });
+  await expect.poll(() => box.evaluate((el) => el.scrollTop)).toBeGreaterThan(height * 0.3);
+}
+
+test('the launch notice keeps "OK" on screen under a 10,000-character title; the title and body scroll; Escape closes it', async ({
+  page,
+}) => {
+  await openApp(page);
+  const notice = page.locator('ion-alert.launch-notice');
+  const ok = notice.getByRole('button', { name: 'OK' });
+  await expect(ok).toBeVisible();
+  await animationsDone(page);
+  await page.screenshot({ path: '/tmp/long-notice.png' });
+  await expectOnScreen(notice.locator('.alert-wrapper'));
+  await expectOnScreen(ok);
+  const title = notice.locator('.alert-head');
+  const body = notice.locator('.alert-message');
+  // Both keep a readable height: the long title does not squeeze the body away.
+  expect((await body.boundingBox())!.height).toBeGreaterThan(100);
+  await expectScrollsToItsEnd(title);
+  await expectScrollsToItsEnd(body);
+  await expectFingerScrolls(page, title);
+  await expectOnScreen(ok);
+
+  // A tap outside keeps it; Escape closes it, and it does not come back.
+  await page.mouse.click(10, 10);
+  await animationsDone(page);
+  await expect(ok).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(notice).toBeHidden();
+  await page.reload();
+  await visiblePage(page).waitFor();
+  await expect(notice).toBeHidden();
+});
+
+test('the rate prompt keeps its three buttons on screen under a 10,000-character message; Escape closes it as "later"', async ({
+  page,
+}) => {
+  await quietStart(page);
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('CapacitorStorage.rateApp_minimumDate')) {
+      localStorage.setItem('CapacitorStorage.rateApp_minimumDate', JSON.stringify({ t: 'int', v: 1 }));
+    }
+  });
+  await openApp(page);
+  const dialog = page.locator('ion-alert.rate-dialog');
+  // It asks after the first page built once its conditions are read.
+  await expect
+    .poll(async () => {
+      if (!(await dialog.isVisible()))
+        await visiblePage(page)
+          .getByRole('button', { name: 'About' })
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
+      return dialog.isVisible();
+    })
+    .toBe(true);
+  await animationsDone(page);
+  await page.screenshot({ path: '/tmp/long-rate.png' });
+  await expectOnScreen(dialog.locator('.alert-wrapper'));
+  for (const name of ['RATE', 'MAYBE LATER', 'NO THANKS']) await expectOnScreen(dialog.getByRole('button', { name }));
+  await expectScrollsToItsEnd(dialog.locator('.alert-message'));
+  await expectFingerScrolls(page, dialog.locator('.alert-message'));
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  // Closed without a button: asked again a day later, not never.
+  const stored = await page.evaluate(() => ({
+    date: JSON.parse(localStorage.getItem('CapacitorStorage.rateApp_minimumDate')!).v as number,
+    never: JSON.parse(localStorage.getItem('CapacitorStorage.rateApp_doNotOpenAgain')!).v as boolean,
+  }));
+  expect(stored.never).toBe(false);
+  expect(stored.date).toBeGreaterThan(Date.now());
+});
