@@ -2,14 +2,11 @@
  * A definition whose dialog texts are far longer than a screen: each dialog stays on the
  * screen, its title and message scroll inside it, and its buttons can always be reached.
  */
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import type { Locator, Page } from '@playwright/test';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { animationsDone, expect, openApp, phone, quietStart, swipe, test, visiblePage } from './support';
+import { animationsDone, buildAppInto, expect, openApp, phone, quietStart, swipe, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const longDist = path.join(root, 'dist-long-texts');
@@ -30,13 +27,7 @@ test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  const file = path.join(mkdtempSync(path.join(tmpdir(), 'long-texts-')), 'app.json');
-  writeFileSync(file, JSON.stringify(longDefinition()));
-  // Same pictures as the app's own (already prepared by its build); only the texts differ.
-  await promisify(execFile)(path.join(root, 'node_modules/.bin/vite'), ['build', '--logLevel', 'warn'], {
-    cwd: root,
-    env: { ...process.env, DEFINITION: file, OUT_DIR: longDist },
-  });
+  await buildAppInto('long-texts', longDefinition());
 });
 
 /** The element lies wholly inside the screen. */
