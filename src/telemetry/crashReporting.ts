@@ -1,12 +1,12 @@
 import * as SentryCapacitor from '@sentry/capacitor';
 import type { CapacitorOptions } from '@sentry/capacitor';
-import { makeBrowserOfflineTransport, makeFetchTransport } from '@sentry/browser';
 import * as SentryReact from '@sentry/react';
 import type { BrowserOptions, EventHint } from '@sentry/react';
 import type { AppDefinition } from '../app';
 import { setGuardedErrorHandler } from '../app/guardedZone';
 import { yieldToMain } from '../app/yieldToMain';
 import { addActivityTag } from './beforeSend';
+import { keepingTransport } from './crashTransport';
 
 type Integration = Exclude<BrowserOptions['defaultIntegrations'], false | undefined>[number];
 
@@ -54,14 +54,15 @@ export function adjustIntegrations(defaults: Integration[]): Integration[] {
 }
 
 /**
- * In a browser the client sends its envelopes itself: one that cannot go out (offline) is kept
- * in IndexedDB and sent once the network is back, or at the next start. The native shell has
- * already set its own transport, which keeps reports on the device.
+ * In a browser the client sends its envelopes itself: one the host has not accepted (offline, a
+ * server error, no answer, a request to wait) is kept in IndexedDB and sent again later, or at
+ * the next start. The native shell has already set its own transport, which keeps reports on
+ * the device.
  */
 export function withOfflineTransport(options: BrowserOptions): BrowserOptions {
   if (options.transport) return options;
   const transportOptions = { ...options.transportOptions, flushAtStartup: true } as BrowserOptions['transportOptions'];
-  return { ...options, transport: makeBrowserOfflineTransport(makeFetchTransport), transportOptions };
+  return { ...options, transport: keepingTransport(), transportOptions };
 }
 
 export function crashReportOptions(definition: AppDefinition): CapacitorOptions {
