@@ -33,7 +33,7 @@ const initExpecting = (kept: unknown[]) =>
 afterEach(() => setGuardedErrorHandler(() => {}));
 
 describe('startCrashReporting', () => {
-  it('keeps the errors raised while the client loads and hands them to it, with the runner', async () => {
+  it('starts the client first when its code is at hand, with the errors raised before and the runner', async () => {
     const { load, finish } = deferredLoad();
     const runner = vi.fn();
     const done = startCrashReporting(definition, runner, load);
@@ -68,14 +68,13 @@ describe('startCrashReporting', () => {
     error.mockRestore();
   });
 
-  describe('when its code is overdue', () => {
+  describe('when its code has to come over the network', () => {
     const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-    it('starts the app without it, then starts the client once with every error kept', async () => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    it('starts the app at once, then starts the client once with every error kept', async () => {
       const { load, finish } = deferredLoad();
       const runner = vi.fn();
-      const done = startCrashReporting(definition, runner, load, 0);
+      const done = startCrashReporting(definition, runner, load);
       const beforeStart = new Error('before the app started');
       reportGuardedError(beforeStart);
       await nextTask();
@@ -87,16 +86,13 @@ describe('startCrashReporting', () => {
       await done;
       expect(init).toHaveBeenCalledTimes(1);
       expect(runner).toHaveBeenCalledTimes(1);
-      expect(warn).toHaveBeenCalledTimes(1);
-      warn.mockRestore();
     });
 
     it('prints the kept errors when it then fails to load', async () => {
-      const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});
       const { load, fail } = deferredLoad();
       const runner = vi.fn();
-      const done = startCrashReporting(definition, runner, load, 0);
+      const done = startCrashReporting(definition, runner, load);
       await nextTask();
       const kept = new Error('kept');
       reportGuardedError(kept);
@@ -104,7 +100,6 @@ describe('startCrashReporting', () => {
       await done;
       expect(runner).toHaveBeenCalledTimes(1);
       expect(error.mock.calls.some((args) => args.includes(kept))).toBe(true);
-      warn.mockRestore();
       error.mockRestore();
     });
   });

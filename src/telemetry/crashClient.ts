@@ -7,19 +7,21 @@ type CrashReportingLoad = () => Promise<Pick<CrashReportingModule, 'initCrashRep
 const loadCrashReporting = (): Promise<CrashReportingModule> => import('./crashReporting');
 
 /**
- * How long the app waits for the crash client's code before it starts without it. A stalled
- * request (a captive portal, a network that drops mid-way) is not answered for minutes, and the
- * app must not sit on its launch screen for that long.
+ * How long the app waits for the crash client's code before it starts without it: no longer than
+ * the task it is in. Code already at hand (cached, evaluated) still starts the client first; code
+ * that has to come over the network is not waited for, since a stalled request (a captive portal,
+ * a network that drops mid-way) is not answered for minutes. The client catches up, with every
+ * error kept until then.
  */
-export const CRASH_CLIENT_WAIT_MS = 8000;
+export const CRASH_CLIENT_WAIT_MS = 0;
 
 /**
  * Starts the crash-report client, kept out of the entry: its code (the larger
  * part of the SDK) is fetched while the first screen is already on show, then initialised, and
  * it calls the app runner as before. Errors that reach the guarded zone while it loads are kept
  * and reported once it is up. Should it fail to load, the app runs all the same, without crash
- * reports, and uncaught errors go to the console. Should its code take longer than `waitMs`, the
- * app starts without it; the client still starts if its code arrives later, with every error kept
+ * reports, and uncaught errors go to the console. Should its code not be here within `waitMs`,
+ * the app starts without it; the client still starts when its code arrives, with every error kept
  * until then.
  */
 export async function startCrashReporting(
@@ -47,7 +49,6 @@ export async function startCrashReporting(
   try {
     module = await Promise.race([loading, overdue]);
     if (module === 'overdue') {
-      console.warn(`Crash reporting is still loading after ${waitMs} ms; the app starts without it.`);
       runOnce();
       module = await loading;
     }

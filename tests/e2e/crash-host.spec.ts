@@ -1,0 +1,167 @@
+/**
+ * A crash host that fails, asks to wait or does not answer: every report is kept until the host
+ * has accepted it, and arrives exactly once. The page's clock is moved on instead of waiting out
+ * the client's retries.
+ */
+import type { Page, Route } from '@playwright/test';
+import { crashHost, expect, openApp, quietStart, test } from './support';
+
+type Mode = { status: 500 } | { status: 429; retryAfterS: number } | 'hang' | 'accept';
+
+interface Delivery {
+  at: number;
+  answer: string;
+  reports: string[];
+}
+
+/** The crash host as the test runs it: what it answers now, and every request with its answer. */
+class CrashHost {
+  mode: Mode = 'accept';
+  readonly deliveries: Delivery[] = [];
+  readonly #hanging: Route[] = [];
+
+  async handle(page: Page, route: Route): Promise<void> {
+    const reports = [...(route.request().postData() ?? '').matchAll(/"value":"(report [^"]+)"/g)].map((m) => m[1]!);
+    const at = await page.evaluate(() => Date.now()).catch(() => 0);
+    const mode = this.mode;
+    const answer = mode === 'hang' ? 'hang' : mode === 'accept' ? 'accept' : String(mode.status);
+    this.deliveries.push({ at, answer, reports });
+    if (mode === 'hang') {
+      this.#hanging.push(route);
+      return;
+    }
+    const headers: Record<string, string> = {
+      'access-control-allow-origin': '*',
+      'access-control-expose-headers': 'retry-after, x-sentry-rate-limits',
+    };
+    if (mode !== 'accept' && mode.status === 429) headers['retry-after'] = String(mode.retryAfterS);
+    await route.fulfill({ status: mode === 'accept' ? 200 : mode.status, body: '{}', contentType: 'application/json', headers });
+  }
+
+  /** How many times each report was accepted. */
+  accepted(): Record<string, number> {
+    const counts: Record<string, number> = {};
+    for (const d of this.deliveries.filter((d) => d.answer === 'accept'))
+      for (const report of d.reports) counts[report] = (counts[report] ?? 0) + 1;
+    return counts;
+  }
+
+  tried(report: string): Delivery[] {
+    return this.deliveries.filter((d) => d.reports.includes(report));
+  }
+}
+
+const raise = (page: Page, message: string) =>
+  page.evaluate((text) => {
+    setTimeout(() => {
+      throw new Error(text);
+    }, 0);
+  }, message);
+
+/** The reports the client keeps in the page's store, by their text. */
+const keptReports = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('sentry-offline');
+        open.onupgradeneeded = () => open.result.createObjectStore('queue');
+        open.onsuccess = () => {
+          const all = open.result.transaction('queue', 'readonly').objectStore('queue').getAll();
+          all.onsuccess = () =>
+            resolve(
+              (all.result as (string | Uint8Array)[])
+                .map((value) => (typeof value === 'string' ? value : new TextDecoder().decode(value)))
+                .flatMap((text) => [...text.matchAll(/"value":"(report [^"]+)"/g)].map((m) => m[1]!)),
+            );
+        };
+      }),
+  );
+
+/** Moves the page's clock on in steps until `done` holds (the client retries with a growing wait). */
+async function moveClockUntil(page: Page, done: () => boolean, stepMs = 5_000, steps = 200): Promise<void> {
+  for (let i = 0; i < steps && !done(); i++) {
+    await page.clock.fastForward(stepMs);
+    // The transport's store and the requests are real work: let them run.
+    await page.waitForTimeout(30);
+  }
+  expect(done()).toBe(true);
+}
+
+test('reports are kept through a host answering 500, asking to wait and hanging, and each arrives once it is healthy', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const host = new CrashHost();
+  host.mode = { status: 500 };
+  await page.route(`https://${crashHost}/**`, (route) => host.handle(page, route));
+  await quietStart(page);
+  await page.clock.install();
+  await openApp(page);
+  // The client is up once its first envelope (the session) has gone out.
+  await expect.poll(() => host.deliveries.length).toBeGreaterThan(0);
+
+  // A server error: kept, across a reload too.
+  await raise(page, 'report 1');
+  await raise(page, 'report 2');
+  await expect.poll(() => host.tried('report 2').length).toBeGreaterThan(0);
+  await expect.poll(async () => (await keptReports(page)).sort()).toEqual(['report 1', 'report 2']);
+  const beforeReload = host.deliveries.length;
+  await page.reload();
+  // What was kept is tried again (the oldest first, each retry after a longer wait), and fails again.
+  await moveClockUntil(page, () => host.deliveries.length > beforeReload + 2);
+
+  // A request to wait two minutes: nothing goes out before, and then it is sent.
+  host.mode = { status: 429, retryAfterS: 120 };
+  await moveClockUntil(page, () => host.deliveries.some((d) => d.answer === '429'));
+  const askedAt = host.deliveries.find((d) => d.answer === '429')!.at;
+  await raise(page, 'report 3');
+  await page.waitForTimeout(300);
+  await page.clock.fastForward(60_000);
+  await page.waitForTimeout(300);
+  await page.clock.fastForward(55_000);
+  await page.waitForTimeout(300);
+  expect(host.deliveries.filter((d) => d.at > askedAt)).toEqual([]);
+
+  // A host that does not answer: each request is given up after its time limit and kept.
+  host.mode = 'hang';
+  await moveClockUntil(page, () => host.deliveries.some((d) => d.answer === 'hang'), 1_000);
+  expect(host.deliveries.find((d) => d.answer === 'hang')!.at).toBeGreaterThanOrEqual(askedAt + 120_000);
+  await page.clock.fastForward(31_000);
+  await raise(page, 'report 4');
+  await moveClockUntil(page, () => host.tried('report 4').length > 0, 1_000);
+  await page.clock.fastForward(31_000);
+
+  // Healthy again: every report arrives, once.
+  host.mode = 'accept';
+  const all = { 'report 1': 1, 'report 2': 1, 'report 3': 1, 'report 4': 1 };
+  await moveClockUntil(page, () => Object.keys(host.accepted()).length === 4, 10_000);
+  // Nothing is sent again later, nor after a reload.
+  await page.clock.fastForward(10 * 60_000);
+  await page.reload();
+  await page.waitForTimeout(500);
+  await page.clock.fastForward(10 * 60_000);
+  await page.waitForTimeout(500);
+  expect(host.accepted()).toEqual(all);
+});
+
+test('a report the host refuses for good is not sent again', async ({ page }) => {
+  const host = new CrashHost();
+  await page.route(`https://${crashHost}/**`, async (route) => {
+    if (/report refused/.test(route.request().postData() ?? '')) {
+      host.deliveries.push({ at: 0, answer: '400', reports: ['report refused'] });
+      await route.fulfill({ status: 400, body: '{}', headers: { 'access-control-allow-origin': '*' } });
+    } else await host.handle(page, route);
+  });
+  await quietStart(page);
+  await page.clock.install();
+  await openApp(page);
+  await expect.poll(() => host.deliveries.length).toBeGreaterThan(0);
+  await raise(page, 'report refused');
+  await expect.poll(() => host.tried('report refused').length).toBe(1);
+  await page.clock.fastForward(10 * 60_000);
+  await page.reload();
+  await page.waitForTimeout(500);
+  await page.clock.fastForward(10 * 60_000);
+  await page.waitForTimeout(500);
+  expect(host.tried('report refused')).toHaveLength(1);
+});
