@@ -120,7 +120,12 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
     );
     // The flight starts once the viewer's code is here (it was fetched ahead), so that the old
     // screen is not held frozen while it arrives.
-    void coordinator.openPage(definition, () => viewerCode.whenReady(fly));
+    // The viewer's code may still be coming: a back or another tap meanwhile wins over this one.
+    void coordinator.openPage(definition, (stillWanted) =>
+      viewerCode.whenReady(() => {
+        if (stillWanted()) fly();
+      }),
+    );
   };
   const touched = () => {
     if (assetPath) pictureWarmer.warm(pictureUrl(assetPath));

@@ -128,7 +128,14 @@ function useNavigation(
 ): Navigation {
   const { backLayers } = services;
   const [navigation] = useState(
-    () => new Navigation(definition.pages, definition.initialRoute, backLayers, routeOfHash(window.location.hash)),
+    () =>
+      new Navigation(
+        definition.pages,
+        definition.initialRoute,
+        backLayers,
+        routeOfHash(window.location.hash),
+        services.coordinator.order,
+      ),
   );
   useLayoutEffect(() => {
     navigatorKeyRef.current = navigation;

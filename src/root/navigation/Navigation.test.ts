@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { NavigationOrder } from '../../app/navigationOrder';
 import { testDefinition } from '../../app/testing';
 import { BackLayers } from '../../ui/backLayers';
 import { Navigation } from './Navigation';
@@ -77,6 +78,31 @@ describe('Navigation', () => {
     expect(n.currentRoute).toBe(hermosos);
     expect(n.back()).toBe('page');
     expect(n.currentRoute).toBe(dashboard);
+  });
+
+  it.each<{ name: string; act: (n: Navigation, layers: BackLayers) => void; supersedes: boolean }>([
+    { name: 'a push', act: (n) => n.push(hermosos), supersedes: true },
+    { name: 'a pop', act: (n) => n.pop(), supersedes: true },
+    { name: 'a back that pops a page', act: (n) => n.back(), supersedes: true },
+    { name: 'a back on the first page, which leaves', act: (n) => (n.pop(), n.back()), supersedes: true },
+    { name: 'an address, even of the page on top', act: (n) => n.openAddress(elegantes), supersedes: true },
+    {
+      name: 'a back that closes a layer',
+      act: (n, layers) => {
+        layers.add({ priority: 300, onBack: () => true });
+        n.back();
+      },
+      supersedes: false,
+    },
+    { name: 'the viewer paging', act: (n) => n.retarget(n.stack.top.key, `${elegantes}/2`), supersedes: false },
+  ])('an opening asked before $name is superseded: $supersedes', ({ act, supersedes }) => {
+    const order = new NavigationOrder();
+    const layers = new BackLayers();
+    const navigation = new Navigation(app.pages, app.initialRoute, layers, elegantes, order);
+    navigation.push(elegantes);
+    const ticket = order.ask();
+    act(navigation, layers);
+    expect(ticket.superseded).toBe(supersedes);
   });
 
   it('retargets a held page without a new one, and ignores a page already gone', () => {

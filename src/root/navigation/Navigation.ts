@@ -1,4 +1,5 @@
 import type { PageEntry } from '../../app';
+import type { NavigationOrder } from '../../app/navigationOrder';
 import type { NavigatorHandle } from '../../app/navigator';
 import type { BackLayers } from '../../ui/backLayers';
 import { PageStack } from './PageStack';
@@ -22,6 +23,8 @@ export class Navigation implements NavigatorHandle {
     private readonly initialRoute: string,
     private readonly layers: BackLayers,
     startRoute: string = initialRoute,
+    /** Told of every navigation applied here, so that an opening asked before it does not follow. */
+    private readonly order?: NavigationOrder,
   ) {
     this.stack = new PageStack(this.normalise(startRoute));
   }
@@ -35,11 +38,14 @@ export class Navigation implements NavigatorHandle {
   }
 
   push(route: string): void {
+    this.order?.moved();
     this.stack.push(this.normalise(route));
   }
 
   /** The address was changed from outside (a link, the address bar): open what it names on top. */
   openAddress(route: string): void {
+    // The address is the last word, also when it names the page already on top.
+    this.order?.moved();
     const target = this.normalise(route);
     if (target !== this.stack.top.route) this.stack.push(target);
   }
@@ -53,12 +59,16 @@ export class Navigation implements NavigatorHandle {
   }
 
   pop(): void {
+    this.order?.moved();
     if (!this.#popPage()) this.onExit();
   }
 
   /** One system back action: the top layer first, then the top page, then out of the app. */
   back(): BackOutcome {
+    // Closing a layer (the drawer, a dialog, an interstitial) moves no page: an opening waiting
+    // behind an interstitial still follows.
     if (this.layers.handle()) return 'layer';
+    this.order?.moved();
     if (this.#popPage()) return 'page';
     this.onExit();
     return 'exit';
