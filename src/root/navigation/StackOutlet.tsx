@@ -27,6 +27,26 @@ function landingTarget(page: HTMLElement): HTMLElement {
   return target;
 }
 
+const tapEvents = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click'] as const;
+
+/**
+ * A tap made before `until` (a page pushed now rises in until then) was meant for the page
+ * below, whatever moment the browser hands it over: on a busy page the later taps of a burst come
+ * after the page has risen in, and would land on what it shows under the finger. The time an
+ * input event carries is when the finger touched, not when it is handled.
+ */
+function ignoreTapsMadeBefore(page: HTMLElement, until: number): () => void {
+  const ignore = (event: Event) => {
+    if (event.timeStamp >= until) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+  for (const type of tapEvents) page.addEventListener(type, ignore, { capture: true, passive: false });
+  return () => {
+    for (const type of tapEvents) page.removeEventListener(type, ignore, { capture: true });
+  };
+}
+
 function StackPage({
   entry,
   info,
@@ -96,6 +116,12 @@ function StackPage({
     // not rise in once the flight has landed and the stack may animate again.
     if (element.current?.parentElement?.classList.contains(stillStackClass)) setEntering(false);
   }, []);
+  useLayoutEffect(() => {
+    const page = element.current;
+    // A page carried in by a flight is the flight's to guard.
+    if (!page || !animateIn || page.parentElement?.classList.contains(stillStackClass)) return;
+    return ignoreTapsMadeBefore(page, performance.now() + enterMs);
+  }, [animateIn]);
 
   return (
     <div
