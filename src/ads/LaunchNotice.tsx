@@ -1,5 +1,5 @@
 import { IonAlert } from '@ionic/react';
-import { useSyncExternalStore } from 'react';
+import { useRef, useSyncExternalStore } from 'react';
 import type { LaunchNoticeState } from './launchNoticeState';
 import './LaunchNotice.css';
 
@@ -39,18 +39,17 @@ function readableBody(dialog: HTMLElement): void {
 
 /**
  * A tap outside the notice leaves it open (it is no answer to anything), but Escape closes it as
- * "OK" does: a keyboard has no other way to the button once focus is in a long text.
+ * "OK" does: a keyboard has no other way to the button once focus is in a long text. Answers the
+ * removal of the listener.
  */
-const closingOnEscape = new WeakSet<HTMLElement>();
-
-function closesOnEscape(dialog: HTMLIonAlertElement): void {
-  if (closingOnEscape.has(dialog)) return;
-  closingOnEscape.add(dialog);
-  dialog.addEventListener('keydown', (event) => {
+function closesOnEscape(dialog: HTMLIonAlertElement): () => void {
+  const onKey = (event: KeyboardEvent) => {
     if (event.key !== 'Escape' || event.defaultPrevented) return;
     event.preventDefault();
     void dialog.dismiss(undefined, 'cancel');
-  });
+  };
+  dialog.addEventListener('keydown', onKey);
+  return () => dialog.removeEventListener('keydown', onKey);
 }
 
 /** Hosts the launch notice; rendered once inside the app. */
@@ -60,6 +59,7 @@ export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
     () => notice.texts,
     () => notice.texts,
   );
+  const stopEscape = useRef<(() => void) | null>(null);
   return (
     <IonAlert
       isOpen={texts !== null}
@@ -70,9 +70,14 @@ export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
       buttons={['OK']}
       onDidPresent={(event) => {
         readableBody(event.target as HTMLElement);
-        closesOnEscape(event.target as HTMLIonAlertElement);
+        stopEscape.current?.();
+        stopEscape.current = closesOnEscape(event.target as HTMLIonAlertElement);
       }}
-      onDidDismiss={() => notice.close()}
+      onDidDismiss={() => {
+        stopEscape.current?.();
+        stopEscape.current = null;
+        notice.close();
+      }}
     />
   );
 }
