@@ -38,14 +38,23 @@ async function settled(page: Page): Promise<void> {
 
 const card = '.page-tile';
 
-test('three taps on a dashboard card a millisecond apart open its gallery once, and no picture', async ({ page }) => {
-  await openApp(page);
-  await expect(visiblePage(page).locator(card).first()).toBeVisible();
-  await tapsInARow(page, card, 3);
-  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
-  await settled(page);
-  expect(await heldRoutes(page)).toEqual({ pages: [routes.dashboard, routes.hermosos], address: routes.hermosos });
-});
+for (const cpuSlowdown of [1, 6]) {
+  test(`three taps on a dashboard card a millisecond apart open its gallery once, and no picture (CPU ${cpuSlowdown}x slower)`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect(visiblePage(page).locator(card).first()).toBeVisible();
+    await settled(page);
+    // On a busy page the later taps are handed over only after the gallery has risen in.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
+    await tapsInARow(page, card, 3);
+    await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
+    await settled(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    expect(await heldRoutes(page)).toEqual({ pages: [routes.dashboard, routes.hermosos], address: routes.hermosos });
+  });
+}
 
 test('a gallery tile tapped three times in a row opens its picture once', async ({ page }) => {
   await openApp(page, routes.hermosos);

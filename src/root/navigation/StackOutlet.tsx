@@ -27,17 +27,23 @@ function landingTarget(page: HTMLElement): HTMLElement {
   return target;
 }
 
-const tapEvents = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup', 'click'] as const;
+const tapEvents = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'] as const;
+
+/** When the finger (or button) went down last, by the time the event carries. */
+type LastPress = () => number;
 
 /**
- * A tap made before `until` (a page pushed now rises in until then) was meant for the page
- * below, whatever moment the browser hands it over: on a busy page the later taps of a burst come
- * after the page has risen in, and would land on what it shows under the finger. The time an
- * input event carries is when the finger touched, not when it is handled.
+ * A tap whose finger went down before `until` (a page pushed now rises in until then) was meant
+ * for the page below, whatever moment the browser hands it over: on a busy page the later taps of
+ * a burst come after the page has risen in, and their click lands on what it shows under the
+ * finger. An input event carries the time the finger touched, not the time it is handled; a
+ * click carries its own time, so it is judged by the press that made it (a click from the
+ * keyboard by its own).
  */
-function ignoreTapsMadeBefore(page: HTMLElement, until: number): () => void {
+function ignoreTapsMadeBefore(page: HTMLElement, until: number, lastPress: LastPress): () => void {
   const ignore = (event: Event) => {
-    if (event.timeStamp >= until) return;
+    const pressed = event.type === 'click' && (event as MouseEvent).detail > 0 ? lastPress() : event.timeStamp;
+    if (pressed >= until) return;
     event.preventDefault();
     event.stopPropagation();
   };
@@ -51,11 +57,13 @@ function StackPage({
   entry,
   info,
   animateIn,
+  lastPress,
   children,
 }: {
   entry: StackEntry;
   info: PageEntryInfo;
   animateIn: boolean;
+  lastPress: LastPress;
   children: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
@@ -120,8 +128,8 @@ function StackPage({
     const page = element.current;
     // A page carried in by a flight is the flight's to guard.
     if (!page || !animateIn || page.parentElement?.classList.contains(stillStackClass)) return;
-    return ignoreTapsMadeBefore(page, performance.now() + enterMs);
-  }, [animateIn]);
+    return ignoreTapsMadeBefore(page, performance.now() + enterMs, lastPress);
+  }, [animateIn, lastPress]);
 
   return (
     <div
@@ -155,6 +163,14 @@ export function StackOutlet({ id, navigation, screen }: Props) {
   const last = entries.length - 1;
   // The first page is there from the start; only pages pushed later rise in.
   const [firstKey] = useState(entries[0]?.key);
+  const lastPressAt = useRef(Number.NEGATIVE_INFINITY);
+  const lastPress = useCallback(() => lastPressAt.current, []);
+  useEffect(() => {
+    // Pointer events only: the mouse events a touch also makes come after it, at a later time.
+    const pressed = (event: Event) => (lastPressAt.current = event.timeStamp);
+    document.addEventListener('pointerdown', pressed, { capture: true, passive: true });
+    return () => document.removeEventListener('pointerdown', pressed, { capture: true });
+  }, []);
   const infos = useMemo(
     () =>
       entries.map((entry, i): PageEntryInfo => ({
@@ -168,7 +184,7 @@ export function StackOutlet({ id, navigation, screen }: Props) {
   return (
     <div id={id} className="page-stack">
       {entries.map((entry, i) => (
-        <StackPage key={entry.key} entry={entry} info={infos[i]!} animateIn={entry.key !== firstKey}>
+        <StackPage key={entry.key} entry={entry} info={infos[i]!} animateIn={entry.key !== firstKey} lastPress={lastPress}>
           {screen(entry.route)}
         </StackPage>
       ))}
