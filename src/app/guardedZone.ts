@@ -7,9 +7,14 @@ export type GuardedErrorHandler = (error: unknown) => void | Promise<void>;
 // The zone stands on the window's own error events, of which a page has one set: its handler and
 // whether it was entered are the page's, as those events are.
 // eslint-disable-next-line no-restricted-syntax
-let handler: GuardedErrorHandler = (error) => console.error('Uncaught error:', error);
+let handler: GuardedErrorHandler = logUncaughtError;
 // eslint-disable-next-line no-restricted-syntax
 let entered = false;
+
+/** Where an uncaught error goes while no crash-report client takes it: the console. */
+export function logUncaughtError(error: unknown): void {
+  console.error('Uncaught error:', error);
+}
 
 export function setGuardedErrorHandler(next: GuardedErrorHandler): void {
   handler = next;

@@ -1,5 +1,5 @@
 import type { AppDefinition } from '../app';
-import { setGuardedErrorHandler } from '../app/guardedZone';
+import { logUncaughtError, setGuardedErrorHandler } from '../app/guardedZone';
 
 type CrashReportingModule = typeof import('./crashReporting');
 type CrashReportingLoad = () => Promise<Pick<CrashReportingModule, 'initCrashReporting'>>;
@@ -54,7 +54,7 @@ export async function startCrashReporting(
     }
   } catch (error) {
     console.error('Crash reporting could not be loaded:', error, ...earlier);
-    setGuardedErrorHandler((later) => console.error('Uncaught error:', later));
+    setGuardedErrorHandler(logUncaughtError);
     runOnce();
     return;
   } finally {

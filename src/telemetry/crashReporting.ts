@@ -3,7 +3,7 @@ import type { CapacitorOptions } from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
 import type { BrowserOptions, EventHint } from '@sentry/react';
 import type { AppDefinition } from '../app';
-import { setGuardedErrorHandler } from '../app/guardedZone';
+import { logUncaughtError, setGuardedErrorHandler } from '../app/guardedZone';
 import { yieldToMain } from '../app/yieldToMain';
 import { addActivityTag } from './beforeSend';
 import { keepingTransport } from './crashTransport';
@@ -120,7 +120,7 @@ export async function initCrashReporting(
   } else {
     // The client never came up: what it would have reported goes to the console instead.
     if (kept.length > 0) console.error('Crash reporting is not running; uncaught errors:', ...kept.splice(0));
-    setGuardedErrorHandler((error) => console.error('Uncaught error:', error));
+    setGuardedErrorHandler(logUncaughtError);
   }
 
   // The client's start is one long piece of work; the app's start-up follows in a task of its own.
