@@ -130,127 +130,13 @@ export class PictureSwiper {
     });
     this.#pswp = pswp;
 
-    // The slides are made on demand, so a gallery of thousands costs what its neighbours cost.
-    // PhotoSwipe asks again for a slide it refreshes, and sizes learnt from a loaded picture
-    // are written into its data, so the data of the slides near the one shown is kept.
-    const slideData = new Map<number, SlideData>();
-    pswp.addFilter('numItems', () => options.count);
-    pswp.addFilter('itemData', (_data, index) => {
-      let data = slideData.get(index);
-      if (!data) {
-        data = { ...options.slideAt(index) };
-        slideData.set(index, data);
-        for (const kept of slideData.keys()) if (Math.abs(kept - index) > keptSlideData) slideData.delete(kept);
-      }
-      return data;
-    });
-
-    // The viewer's zoom limits replace PhotoSwipe's, which never enlarge a picture past its
-    // natural size and measure "fit" and "fill" from that cap.
-    pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
-      if (!zoomLevels.elementSize || !zoomLevels.panAreaSize) return;
-      const levels = viewerZoomLevels(
-        { width: zoomLevels.elementSize.x, height: zoomLevels.elementSize.y },
-        { width: zoomLevels.panAreaSize.x, height: zoomLevels.panAreaSize.y },
-      );
-      zoomLevels.fit = levels.fit;
-      zoomLevels.fill = levels.cover;
-      zoomLevels.initial = levels.initial;
-      zoomLevels.secondary = levels.secondary;
-      zoomLevels.max = levels.max;
-      zoomLevels.min = levels.min;
-    });
-
-    // Every picture starts over its thumbnail, not just the first one, so that a neighbour
-    // swiped in before its full picture is decoded shows the thumbnail rather than a blank.
-    pswp.addFilter(
-      'placeholderSrc',
-      (src, content) => src || (typeof content.data.msrc === 'string' ? content.data.msrc : false),
-    );
-
-    // A picture that cannot be shown leaves its grid thumbnail (which the app keeps offline), or
-    // else its blurred placeholder, in its place; what went wrong is the page's to say, over it.
-    pswp.addFilter('contentErrorElement', (_element, content) => {
-      const { msrc, placeholder } = content.data;
-      const src = typeof msrc === 'string' ? msrc : placeholder;
-      if (typeof src !== 'string') return document.createElement('div');
-      const standIn = document.createElement('img');
-      standIn.className = 'pswp__img picture-stand-in';
-      standIn.src = src;
-      standIn.alt = typeof content.data.alt === 'string' ? content.data.alt : '';
-      standIn.decoding = 'async';
-      // Offline without the worker the thumbnail may not come either; the placeholder under it stays.
-      standIn.onerror = () => (standIn.style.visibility = 'hidden');
-      return standIn;
-    });
-
-    // Every picture's request has a time limit; one that never answers fails like one refused.
-    pswp.on('contentLoadImage', ({ content }) => this.#limitLoad(content));
-    pswp.on('contentDestroy', ({ content }) => this.#endLimit(content));
-    pswp.on('loadComplete', ({ content, slide, isError }) => {
-      this.#endLimit(content);
-      if (isError) void this.#pictureFailed(content);
-      else if (slide === pswp.currSlide) this.#checkWhole(content);
-      this.#reportShown();
-    });
-
-    // The tiny placeholder fills the picture's box from the first frame, under the thumbnail
-    // and the full picture, which are decoded only later.
-    pswp.on('slideInit', ({ slide }) => {
-      const placeholder = slide.data.placeholder;
-      if (typeof placeholder === 'string')
-        slide.container.style.background = `url("${placeholder}") center / 100% 100% no-repeat`;
-    });
-
-    // The picture's box is the flying element of the shared-element transition, so it gets
-    // the size of the picture it holds (PhotoSwipe leaves it without one).
-    pswp.on('contentResize', ({ content, width, height }) => {
-      const box = content.slide?.container;
-      if (!box) return;
-      box.style.width = `${width}px`;
-      box.style.height = `${height}px`;
-    });
-
-    // A picture the build did not measure gets its size from the loaded picture.
-    pswp.on('loadComplete', ({ content, slide }) => {
-      const image = content.element;
-      if (content.width > 0 || !(image instanceof HTMLImageElement) || !image.naturalWidth) return;
-      content.data.width = image.naturalWidth;
-      content.data.height = image.naturalHeight;
-      pswp.refreshSlideContent(slide.index);
-    });
-
-    pswp.on('change', () => {
-      this.#zoomedOut = false;
-      this.#tagCurrentSlide();
-      this.#reportPage();
-      this.#pictureCameIntoView();
-    });
-    pswp.on('slideActivate', () => this.#tagCurrentSlide());
-
-    pswp.on('zoomPanUpdate', ({ slide }) => {
-      const zoomedOut = isZoomedOut(slide.currZoomLevel, slide.zoomLevels);
-      if (zoomedOut === this.#zoomedOut) return;
-      this.#zoomedOut = zoomedOut;
-      if (zoomedOut) options.onZoomedOut();
-    });
-
-    pswp.on('keydown', (event) => {
-      if (!options.onKey(event.originalEvent)) event.preventDefault();
-    });
-
-    // PhotoSwipe takes pointer positions relative to the page's scroll offset, as for a
-    // full-window lightbox; the view sits inside a page that may still be moving into place.
-    const alignPointerOrigin = () => {
-      const rect = container.getBoundingClientRect();
-      pswp.offset.x = rect.left + window.scrollX;
-      pswp.offset.y = rect.top + window.scrollY;
-    };
-    pswp.on('updateScrollOffset', alignPointerOrigin);
-    pswp.on('pointerDown', ({ originalEvent }) => {
-      this.#lastPointerType = originalEvent.pointerType;
-      alignPointerOrigin();
-    });
+    this.#serveSlides(pswp, options);
+    this.#useViewerZoomLevels(pswp);
+    this.#showStandIns(pswp);
+    this.#limitLoads(pswp);
+    this.#layOutPictureBoxes(pswp);
+    this.#followGestures(pswp, options);
+    this.#alignPointerOrigin(pswp, container);
 
     if (options.landing) this.#holdOpening(options.landing);
     pswp.init();
@@ -260,17 +146,7 @@ export class PictureSwiper {
     // send a double click too, which must not run the cycle a second time.
     pswp.scrollWrap?.addEventListener('dblclick', this.#onDoubleClick);
 
-    // The view's size follows the page (the banner comes and goes), not only the window.
-    // It is also where the view's size is read: PhotoSwipe asks for it again for every slide
-    // it prepares, often in a frame whose layout is not done yet, and a read there forces it.
-    this.#resizeObserver =
-      typeof ResizeObserver === 'function'
-        ? new ResizeObserver(() => {
-            this.#measureViewport();
-            pswp.updateSize();
-          })
-        : undefined;
-    this.#resizeObserver?.observe(container);
+    this.#resizeObserver = this.#followViewSize(pswp, container);
   }
 
   /** The index of the picture on screen. */
@@ -321,6 +197,165 @@ export class PictureSwiper {
     this.#resizeObserver?.disconnect();
     this.#pswp.scrollWrap?.removeEventListener('dblclick', this.#onDoubleClick);
     this.#pswp.destroy();
+  }
+
+  /** What each slide shows, made when PhotoSwipe asks for it. */
+  #serveSlides(pswp: PhotoSwipe, options: PictureSwiperOptions): void {
+    // The slides are made on demand, so a gallery of thousands costs what its neighbours cost.
+    // PhotoSwipe asks again for a slide it refreshes, and sizes learnt from a loaded picture
+    // are written into its data, so the data of the slides near the one shown is kept.
+    const slideData = new Map<number, SlideData>();
+    pswp.addFilter('numItems', () => options.count);
+    pswp.addFilter('itemData', (_data, index) => {
+      let data = slideData.get(index);
+      if (!data) {
+        data = { ...options.slideAt(index) };
+        slideData.set(index, data);
+        for (const kept of slideData.keys()) if (Math.abs(kept - index) > keptSlideData) slideData.delete(kept);
+      }
+      return data;
+    });
+  }
+
+  /** The viewer's zoom levels in place of PhotoSwipe's. */
+  #useViewerZoomLevels(pswp: PhotoSwipe): void {
+    // The viewer's zoom limits replace PhotoSwipe's, which never enlarge a picture past its
+    // natural size and measure "fit" and "fill" from that cap.
+    pswp.on('zoomLevelsUpdate', ({ zoomLevels }) => {
+      if (!zoomLevels.elementSize || !zoomLevels.panAreaSize) return;
+      const levels = viewerZoomLevels(
+        { width: zoomLevels.elementSize.x, height: zoomLevels.elementSize.y },
+        { width: zoomLevels.panAreaSize.x, height: zoomLevels.panAreaSize.y },
+      );
+      zoomLevels.fit = levels.fit;
+      zoomLevels.fill = levels.cover;
+      zoomLevels.initial = levels.initial;
+      zoomLevels.secondary = levels.secondary;
+      zoomLevels.max = levels.max;
+      zoomLevels.min = levels.min;
+    });
+  }
+
+  /** What stands in for a picture until it is shown, or when it cannot be. */
+  #showStandIns(pswp: PhotoSwipe): void {
+    // Every picture starts over its thumbnail, not just the first one, so that a neighbour
+    // swiped in before its full picture is decoded shows the thumbnail rather than a blank.
+    pswp.addFilter(
+      'placeholderSrc',
+      (src, content) => src || (typeof content.data.msrc === 'string' ? content.data.msrc : false),
+    );
+
+    // A picture that cannot be shown leaves its grid thumbnail (which the app keeps offline), or
+    // else its blurred placeholder, in its place; what went wrong is the page's to say, over it.
+    pswp.addFilter('contentErrorElement', (_element, content) => {
+      const { msrc, placeholder } = content.data;
+      const src = typeof msrc === 'string' ? msrc : placeholder;
+      if (typeof src !== 'string') return document.createElement('div');
+      const standIn = document.createElement('img');
+      standIn.className = 'pswp__img picture-stand-in';
+      standIn.src = src;
+      standIn.alt = typeof content.data.alt === 'string' ? content.data.alt : '';
+      standIn.decoding = 'async';
+      // Offline without the worker the thumbnail may not come either; the placeholder under it stays.
+      standIn.onerror = () => (standIn.style.visibility = 'hidden');
+      return standIn;
+    });
+  }
+
+  /** Each picture's load: its time limit, its failure and the check that it is whole. */
+  #limitLoads(pswp: PhotoSwipe): void {
+    // Every picture's request has a time limit; one that never answers fails like one refused.
+    pswp.on('contentLoadImage', ({ content }) => this.#limitLoad(content));
+    pswp.on('contentDestroy', ({ content }) => this.#endLimit(content));
+    pswp.on('loadComplete', ({ content, slide, isError }) => {
+      this.#endLimit(content);
+      if (isError) void this.#pictureFailed(content);
+      else if (slide === pswp.currSlide) this.#checkWhole(content);
+      this.#reportShown();
+    });
+  }
+
+  /** The picture's box: its placeholder, its size, and the size learnt from the picture itself. */
+  #layOutPictureBoxes(pswp: PhotoSwipe): void {
+    // The tiny placeholder fills the picture's box from the first frame, under the thumbnail
+    // and the full picture, which are decoded only later.
+    pswp.on('slideInit', ({ slide }) => {
+      const placeholder = slide.data.placeholder;
+      if (typeof placeholder === 'string')
+        slide.container.style.background = `url("${placeholder}") center / 100% 100% no-repeat`;
+    });
+
+    // The picture's box is the flying element of the shared-element transition, so it gets
+    // the size of the picture it holds (PhotoSwipe leaves it without one).
+    pswp.on('contentResize', ({ content, width, height }) => {
+      const box = content.slide?.container;
+      if (!box) return;
+      box.style.width = `${width}px`;
+      box.style.height = `${height}px`;
+    });
+
+    // A picture the build did not measure gets its size from the loaded picture.
+    pswp.on('loadComplete', ({ content, slide }) => {
+      const image = content.element;
+      if (content.width > 0 || !(image instanceof HTMLImageElement) || !image.naturalWidth) return;
+      content.data.width = image.naturalWidth;
+      content.data.height = image.naturalHeight;
+      pswp.refreshSlideContent(slide.index);
+    });
+  }
+
+  /** Page changes, zooms and keys, told to the viewer only when they change something. */
+  #followGestures(pswp: PhotoSwipe, options: PictureSwiperOptions): void {
+    pswp.on('change', () => {
+      this.#zoomedOut = false;
+      this.#tagCurrentSlide();
+      this.#reportPage();
+      this.#pictureCameIntoView();
+    });
+    pswp.on('slideActivate', () => this.#tagCurrentSlide());
+
+    pswp.on('zoomPanUpdate', ({ slide }) => {
+      const zoomedOut = isZoomedOut(slide.currZoomLevel, slide.zoomLevels);
+      if (zoomedOut === this.#zoomedOut) return;
+      this.#zoomedOut = zoomedOut;
+      if (zoomedOut) options.onZoomedOut();
+    });
+
+    pswp.on('keydown', (event) => {
+      if (!options.onKey(event.originalEvent)) event.preventDefault();
+    });
+  }
+
+  /** Pointer positions measured from the view, wherever the page has put it. */
+  #alignPointerOrigin(pswp: PhotoSwipe, container: HTMLElement): void {
+    // PhotoSwipe takes pointer positions relative to the page's scroll offset, as for a
+    // full-window lightbox; the view sits inside a page that may still be moving into place.
+    const alignPointerOrigin = () => {
+      const rect = container.getBoundingClientRect();
+      pswp.offset.x = rect.left + window.scrollX;
+      pswp.offset.y = rect.top + window.scrollY;
+    };
+    pswp.on('updateScrollOffset', alignPointerOrigin);
+    pswp.on('pointerDown', ({ originalEvent }) => {
+      this.#lastPointerType = originalEvent.pointerType;
+      alignPointerOrigin();
+    });
+  }
+
+  /** The view's size, read when it changes. */
+  #followViewSize(pswp: PhotoSwipe, container: HTMLElement): ResizeObserver | undefined {
+    // The view's size follows the page (the banner comes and goes), not only the window.
+    // It is also where the view's size is read: PhotoSwipe asks for it again for every slide
+    // it prepares, often in a frame whose layout is not done yet, and a read there forces it.
+    const observer =
+      typeof ResizeObserver === 'function'
+        ? new ResizeObserver(() => {
+            this.#measureViewport();
+            pswp.updateSize();
+          })
+        : undefined;
+    observer?.observe(container);
+    return observer;
   }
 
   /**
