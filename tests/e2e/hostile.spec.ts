@@ -10,7 +10,7 @@ import type { Page } from '@playwright/test';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { fileNameFromTitle } from '../../src/app/PictureItem';
 import { escapeHtml } from '../../scripts/index-html.mjs';
-import { buildAppInto, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { buildAppInto, expect, openApp, quietStart, rateDialogAfterAPageBuilt, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hostileDist = path.join(root, 'dist-hostile');
@@ -145,19 +145,7 @@ test('the rate prompt shows its message as text', async ({ page }) => {
   await expect
     .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.rateApp_launches') ?? '{}').v))
     .toBe(6);
-  // The prompt asks after the first page built once its conditions are read: the dashboard's
-  // own build when they were read before its first frame, otherwise the next page opened.
-  const dialog = page.locator('ion-alert.rate-dialog');
-  await expect
-    .poll(async () => {
-      if (!(await dialog.isVisible()))
-        await visiblePage(page)
-          .getByRole('button', { name: 'About' })
-          .click({ timeout: 1000 })
-          .catch(() => undefined);
-      return dialog.isVisible();
-    })
-    .toBe(true);
+  const dialog = await rateDialogAfterAPageBuilt(page);
   await expect(dialog.getByText(hostile('rate message'), { exact: true })).toBeVisible();
   await expectNothingRan(page);
 });

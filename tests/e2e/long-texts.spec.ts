@@ -6,7 +6,18 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { animationsDone, buildAppInto, expect, openApp, phone, quietStart, swipe, test, visiblePage } from './support';
+import {
+  animationsDone,
+  buildAppInto,
+  expect,
+  openApp,
+  phone,
+  quietStart,
+  rateDialogAfterAPageBuilt,
+  swipe,
+  test,
+  visiblePage,
+} from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const longDist = path.join(root, 'dist-long-texts');
@@ -99,18 +110,7 @@ test('the rate prompt keeps its three buttons on screen under a 10,000-character
     }
   });
   await openApp(page);
-  const dialog = page.locator('ion-alert.rate-dialog');
-  // It asks after the first page built once its conditions are read.
-  await expect
-    .poll(async () => {
-      if (!(await dialog.isVisible()))
-        await visiblePage(page)
-          .getByRole('button', { name: 'About' })
-          .click({ timeout: 1000 })
-          .catch(() => undefined);
-      return dialog.isVisible();
-    })
-    .toBe(true);
+  const dialog = await rateDialogAfterAPageBuilt(page);
   await animationsDone(page);
   await page.screenshot({ path: '/tmp/long-rate.png' });
   await expectOnScreen(dialog.locator('.alert-wrapper'));

@@ -9,6 +9,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type Locator,
   type Page,
   type Request,
   type Route,
@@ -319,4 +320,24 @@ export async function temporaryFiles(page: Page): Promise<Record<string, string>
     }
     return files;
   });
+}
+
+/**
+ * The rate prompt, once it is up. It asks after the first page built once its conditions are read:
+ * the dashboard's own build when they were read before its first frame, otherwise the next page
+ * opened, so About is opened until it comes.
+ */
+export async function rateDialogAfterAPageBuilt(page: Page): Promise<Locator> {
+  const dialog = page.locator('ion-alert.rate-dialog');
+  await expect
+    .poll(async () => {
+      if (!(await dialog.isVisible()))
+        await visiblePage(page)
+          .getByRole('button', { name: 'About' })
+          .click({ timeout: 1000 })
+          .catch(() => undefined);
+      return dialog.isVisible();
+    })
+    .toBe(true);
+  return dialog;
 }
