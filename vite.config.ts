@@ -64,7 +64,7 @@ function firstCoverPreload(): string {
   if (!derived?.cover) return '';
   const sizes = [derived.coverSmall, derived.cover].filter((d): d is Derived => d !== undefined);
   const srcset = sizes.map((d) => `${d.src} ${d.width}w`).join(', ');
-  return `<link rel="preload" as="image" href="${escapeHtml(derived.cover.src)}" imagesrcset="${escapeHtml(srcset)}" imagesizes="calc(100vw - 40px)" fetchpriority="high" />`;
+  return `<link rel="preload" as="image" href="${escapeHtml(derived.cover.src)}" imagesrcset="${escapeHtml(srcset)}" imagesizes="${escapeHtml(firstScreen.coverSizes)}" fetchpriority="high" />`;
 }
 
 /** Gives the page the app's name before any script runs. */

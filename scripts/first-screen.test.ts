@@ -67,7 +67,7 @@ describe('firstScreenHtml', () => {
       expect(later).toMatch(/ data-src="derived\/[^"]+" data-srcset="/);
       expect(later).not.toMatch(/ (src|srcset)=/);
     }
-    expect(covers[0]).toContain('sizes="calc(100vw - 40px)"');
+    expect(covers[0]).toContain('sizes="(min-width: 600px) 360px, calc(100vw - 40px)"');
     expect(html).toContain('class="banner-frame"');
     expect(html).not.toMatch(/<script/i);
   });

@@ -15,12 +15,15 @@ import {
   resolveTiles,
   type TextStyleSpec,
 } from '../src/app';
-import { dashboardGridStyle } from '../src/root/dashboardGrid';
+import { coverSizes, dashboardGridStyle } from '../src/root/dashboardGrid';
 import { leadingButtonFor } from '../src/ui/appBarRules';
 import { materialGlyph } from '../src/ui/iconGlyphs';
 import { textStyleCss, themeVars } from '../src/ui/themeStyle';
 import { escapeHtml } from './index-html.mjs';
 import { firstScreenBelongsTo } from '../src/root/firstScreenAddress';
+
+/** The width the dashboard's covers are drawn at, also for the preload of the first one. */
+export { coverSizes };
 
 interface Derived {
   src: string;
@@ -84,7 +87,7 @@ function tileHtml(tile: PageTile, first: boolean, columnCount: number, manifest:
   const cover =
     `<img class="page-tile-cover" ${source}="${escapeHtml(src)}"` +
     (srcset ? ` ${sourceSet}="${escapeHtml(srcset)}"` : '') +
-    ` sizes="calc(100vw - 40px)" alt="" loading="${first ? 'eager' : 'lazy'}" fetchpriority="${first ? 'high' : 'auto'}" decoding="async"` +
+    ` sizes="${escapeHtml(coverSizes)}" alt="" loading="${first ? 'eager' : 'lazy'}" fetchpriority="${first ? 'high' : 'auto'}" decoding="async"` +
     (placeholder ? ` style="${styleAttribute({ backgroundImage: `url("${placeholder}")` })}"` : '') +
     '>';
   return (

@@ -10,7 +10,7 @@ import { textStyleCss, themeInForce, themeVars } from '../ui/themeStyle';
 import { usePageBuiltAfterFrame } from '../ui/usePageBuiltAfterFrame';
 import { useGalleryServices } from '../gallery/galleryServices';
 import { coverSourceOf } from './coverSource';
-import { dashboardGridStyle } from './dashboardGrid';
+import { coverSizes, dashboardGridStyle } from './dashboardGrid';
 import './DashboardScreen.css';
 
 const toolbarHeight = 56;
@@ -140,7 +140,7 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
             className="page-tile-cover"
             src={cover.src}
             srcSet={cover.srcSet}
-            sizes="calc(100vw - 40px)"
+            sizes={coverSizes}
             alt=""
             // The first card is the largest paint of the first screen; the rest wait until they come near.
             loading={first ? 'eager' : 'lazy'}

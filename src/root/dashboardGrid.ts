@@ -16,3 +16,10 @@ export function dashboardGridStyle(columnCount: number, tiles: readonly PageTile
   if (perHeight.length > 0) style['--dashboard-track-per-height'] = Math.min(...perHeight);
   return style;
 }
+
+/**
+ * How wide a card's cover is drawn, for the browser's choice among the cover's sizes: the
+ * screen less the card's margins on a phone in portrait, at most a 360 px card beside others
+ * on a wider screen (DashboardScreen.css).
+ */
+export const coverSizes = '(min-width: 600px) 360px, calc(100vw - 40px)';

@@ -63,7 +63,16 @@ const contentBox = async (page: Page): Promise<Box> => (await boxesOf(page, 'ion
 // dashboard's cards (3 of 3 x 4 cells in 3 columns, margins 20 and 10).
 const screens = [
   // The phone in portrait keeps the layout of the definition.
-  { name: 'phone', display: phone, columns: 2, tile: 204, cardsPerRow: 1, card: { width: 372, height: 529.33 }, firstCardX: 20 },
+  {
+    name: 'phone',
+    display: phone,
+    columns: 2,
+    tile: 204,
+    cardsPerRow: 1,
+    card: { width: 372, height: 529.33 },
+    firstCardX: 20,
+    cover: 'cover',
+  },
   // Turned sideways: tiles of about the phone's size; the cards shrink until they fit the
   // 239 px below the header (412 less the 117 px banner bar and the 56 px header).
   {
@@ -74,6 +83,8 @@ const screens = [
     cardsPerRow: 3,
     card: { width: 139.25, height: 219 },
     firstCardX: 208.63,
+    // At 2.6x, a card up to 360 px wide wants more than the 720 px cover.
+    cover: 'cover',
   },
   // Two phone-wide grids of 400 px side by side, centred.
   {
@@ -84,6 +95,7 @@ const screens = [
     cardsPerRow: 2,
     card: { width: 360, height: 513.33 },
     firstCardX: 30,
+    cover: 'cover-small',
   },
   {
     name: 'desktop',
@@ -93,10 +105,11 @@ const screens = [
     cardsPerRow: 3,
     card: { width: 360, height: 513.33 },
     firstCardX: 140,
+    cover: 'cover-small',
   },
 ] as const;
 
-for (const { name, display, columns, tile, cardsPerRow, card, firstCardX } of screens) {
+for (const { name, display, columns, tile, cardsPerRow, card, firstCardX, cover } of screens) {
   test.describe(`on a ${name} (${display.viewport!.width} x ${display.viewport!.height})`, () => {
     test.use({ display });
 
@@ -121,6 +134,10 @@ for (const { name, display, columns, tile, cardsPerRow, card, firstCardX } of sc
     test(`the dashboard shows ${cardsPerRow} card(s) a row, ${card.width} px wide, each whole on the screen`, async ({
       page,
     }) => {
+      const covers: string[] = [];
+      page.on('request', (request) => {
+        if (/\.cover(-small)?\.webp$/.test(request.url())) covers.push(request.url().replace(/\.cover(-small)?\.webp$/, ''));
+      });
       await quietStart(page);
       await openApp(page);
       await expect(visiblePage(page).locator('img.page-tile-cover').first()).toHaveJSProperty('complete', true);
@@ -142,6 +159,16 @@ for (const { name, display, columns, tile, cardsPerRow, card, firstCardX } of sc
       // The first row is whole below the header, title bands included.
       const content = await contentBox(page);
       for (const box of rows[0]!) expect(box.y + box.height).toBeLessThanOrEqual(content.y + content.height);
+      // The cover is fetched for the card's width rather than the screen's: 720 px serve 360 at 2x.
+      expect(
+        await visiblePage(page)
+          .locator('img.page-tile-cover')
+          .first()
+          .evaluate((img: HTMLImageElement) => img.currentSrc),
+      ).toMatch(new RegExp(`\\.${cover}\\.webp$`));
+      // Each in one size only: the first cover's preload asks for the size the card then draws.
+      expect(covers.length).toBeGreaterThan(0);
+      expect(new Set(covers).size).toBe(covers.length);
       const titles = await boxesOf(page, '.page-tile-title');
       for (const title of titles.slice(0, cardsPerRow)) {
         expect(title.y + title.height).toBeLessThanOrEqual(content.y + content.height);
