@@ -184,6 +184,7 @@ function PhotoViewer({
     });
     swiper.current = view;
     flights.announceViewerReady();
+    arrival.viewBuilt(element);
     return () => view.destroy();
     // The arrival is fixed for the page's life; the view is built once it allows.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -306,27 +307,35 @@ function useShownPicture(swiper: RefObject<PictureSwiper | undefined>) {
   return { status, setStatus };
 }
 
-type ArrivalPhase = 'landing' | 'flying' | 'landed';
+type ArrivalPhase = 'landing' | 'building' | 'landed';
 
 interface Arrival {
   /**
-   * 'landing' while the flight waits for the page to be laid out (only the page's frame and the
-   * stand-in are built), 'flying' once it moves (the rest is built under the stand-in),
-   * 'landed' when the viewer's own picture has taken over; a viewer opened without a flight
-   * starts 'landed'.
+   * 'landing' while the flight runs (only the page's frame and the stand-in are built, so that
+   * the main thread has nothing to do while it flies), 'building' once it has landed (the rest
+   * is built under the stand-in), 'landed' when the viewer's own picture has taken over; a viewer
+   * opened without a flight starts 'landed'.
    */
   phase: ArrivalPhase;
-  /** The picture the flight lands on, while it flies. */
+  /** The picture the flight lands on, until the viewer's own picture takes over. */
   standIn?: PictureSlide;
   /** Settles when the flight has landed; none without a flight. */
   landed?: Promise<void>;
+  /** Called once the picture view is built: it takes over from the stand-in when it shows the full picture. */
+  viewBuilt: (view: HTMLElement) => void;
 }
+
+/** How long the stand-in waits for the picture view's full picture before it gives way all the same. */
+const takeOverWaitMs = 600;
 
 /**
  * Opened under a flight, the viewer first builds only what decides where the picture lands
  * (the page's frame, its bottom bar) and a plain copy of the picture there: the flight can
- * start once that is laid out. The app bar, the buttons and the picture view are built while
- * it flies, the picture view hidden under the copy, and take over when it has landed.
+ * start once that is laid out. Nothing else is built while it flies: the flight moves by
+ * transforms the compositor draws, and a main thread busy building the viewer held its frames
+ * back. Once it has landed the app bar, the buttons and the picture view are built under the
+ * copy, which shows the full picture meanwhile, and the picture view takes over when its own
+ * full picture is decoded.
  */
 function useArrival(picture: PictureItem | undefined): Arrival {
   const { pictureAssets, flights } = useGalleryServices();
@@ -338,30 +347,56 @@ function useArrival(picture: PictureItem | undefined): Arrival {
     return { flight, slide };
   });
   const [phase, setPhase] = useState<ArrivalPhase>(start ? 'landing' : 'landed');
+  const live = useRef(true);
+  const advance = useCallback((next: ArrivalPhase) => {
+    if (live.current) setPhase((now) => (now === 'landed' ? now : next));
+  }, []);
   useEffect(() => {
+    live.current = true;
     if (!start) return;
-    let live = true;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const advance = (next: ArrivalPhase) => {
-      if (live) setPhase((now) => (now === 'landed' ? now : next));
-    };
-    // After the flight's first frame has been drawn, so that building does not hold it back,
-    // and in slices that let the flight's frames be drawn in between (the flight's picture
-    // changes size in every frame, which the page's main thread draws).
-    void start.flight.started.then(() => {
+    // After the landing frame has been drawn, so that building does not hold it back.
+    void start.flight.landed.then(() => {
       frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => startTransition(() => advance('flying')), 0);
+        timer = setTimeout(() => startTransition(() => advance('building')), 0);
       });
     });
-    void start.flight.landed.then(() => advance('landed'));
     return () => {
-      live = false;
+      live.current = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [start]);
-  return { phase, standIn: start?.slide, landed: start?.flight.landed };
+  }, [start, advance]);
+  const viewBuilt = useCallback(
+    (view: HTMLElement) => {
+      if (!start) return;
+      // The picture shown, once PhotoSwipe has put its full image in (the placeholder is not it).
+      const shownImage = () =>
+        view.querySelector<HTMLImageElement>('.pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)');
+      const began = performance.now();
+      const takeOver = () => {
+        const image = shownImage();
+        if (!image && performance.now() - began < takeOverWaitMs) {
+          requestAnimationFrame(takeOver);
+          return;
+        }
+        if (!image) {
+          advance('landed');
+          return;
+        }
+        const done = () => {
+          clearTimeout(timer);
+          advance('landed');
+        };
+        const timer = setTimeout(done, Math.max(0, takeOverWaitMs - (performance.now() - began)));
+        void image.decode().then(done, done);
+      };
+      requestAnimationFrame(takeOver);
+    },
+    [start, advance],
+  );
+  return { phase, standIn: start?.slide, landed: start?.flight.landed, viewBuilt };
 }
 
 /**
