@@ -2,7 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
-import { escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html.mjs';
+import { escapeHtml, inlineStylesheets, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html.mjs';
 import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
 import { buildStage } from './scripts/lib/build-stage.mjs';
 import { appPictures } from './scripts/app-pictures.mjs';
@@ -87,10 +87,34 @@ function appDefinition(): Plugin {
   };
 }
 
+/**
+ * The entry's stylesheet (the first screen's and the launch screen's rules, the toolkit's base,
+ * the font faces) goes into index.html itself: the first screen is painted from the page alone,
+ * without a stylesheet to fetch first, which on a slow network is a round trip more before the
+ * first paint. The stylesheets of screens that load apart still come with their code.
+ */
+function inlineEntryStylesheet(): Plugin {
+  return {
+    name: 'inline-entry-stylesheet',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        if (!bundle) return html;
+        return inlineStylesheets(html, (file) => {
+          const asset = bundle[file];
+          return asset?.type === 'asset' ? String(asset.source) : undefined;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     appDefinition(),
+    inlineEntryStylesheet(),
     // Compiles the definition in, each gallery's picture list apart as a file of its own.
     galleryDataPlugin({ definitionPath, readDefinition, manifestPath: manifestModule, manifestFile: stage.manifest }),
     progressIndicator.progressIndicatorPlugin({ definitionPath }),

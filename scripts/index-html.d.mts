@@ -24,3 +24,9 @@ export function writeDefinitionIntoHtml(
   definition: RawAppDefinition,
   options?: { withPolicy?: boolean; inlineScripts?: readonly string[] },
 ): string;
+
+/** `css` of a stylesheet in `folder` (relative to the page), its relative urls made relative to the page. */
+export function rebaseCssUrls(css: string, folder: string): string;
+
+/** `html` with each stylesheet it links from the app's own files written in as a style element, when `read` has its text. */
+export function inlineStylesheets(html: string, read: (file: string) => string | undefined): string;

@@ -102,3 +102,26 @@ export function writeDefinitionIntoHtml(html, definition, { withPolicy = true, i
   page = replaceOnce(page, /<title>[^<]*<\/title>/, `<title>${escapeHtml(definition.appName)}</title>`);
   return replaceOnce(page, '<div id="root"></div>', `<div id="root"></div>${launchScreen(definition)}`);
 }
+
+/** `css` of a stylesheet in `folder` (relative to the page), its relative urls made relative to the page. */
+export function rebaseCssUrls(css, folder) {
+  if (!folder) return css;
+  return css.replace(
+    /url\(\s*(['"]?)(?![a-z][\w+.-]*:|\/|#)([^'")]+)\1\s*\)/gi,
+    (_, quote, url) => `url(${quote}${folder}/${url.replace(/^\.\//, '')}${quote})`,
+  );
+}
+
+/**
+ * `html` with each stylesheet it links from the app's own files (`./...css`) written into the
+ * page as a style element, when `read` has the file's text: its urls rebased to the page, and
+ * nothing in it able to close the element early.
+ */
+export function inlineStylesheets(html, read) {
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\.\/([^"]+\.css)"\s*\/?>/g, (tag, file) => {
+    const css = read(file);
+    if (css === undefined) return tag;
+    const folder = file.includes('/') ? file.slice(0, file.lastIndexOf('/')) : '';
+    return `<style>${rebaseCssUrls(css, folder).replace(/<\/style/gi, '<\\/style')}</style>`;
+  });
+}

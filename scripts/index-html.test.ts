@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureDefinition } from '../src/app/definitionFixture';
-import { contentSecurityPolicy, escapeHtml, replaceOnce, scriptHash, writeDefinitionIntoHtml } from './index-html.mjs';
+import {
+  contentSecurityPolicy,
+  escapeHtml,
+  inlineStylesheets,
+  rebaseCssUrls,
+  replaceOnce,
+  scriptHash,
+  writeDefinitionIntoHtml,
+} from './index-html.mjs';
 
 const template = `<!doctype html>
 <html lang="en-US">
@@ -115,5 +123,40 @@ describe('contentSecurityPolicy', () => {
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['worker-src']).toEqual(["'self'"]);
     expect(policy['manifest-src']).toEqual(["'self'"]);
+  });
+});
+
+describe('inlineStylesheets', () => {
+  const head =
+    '<head><link rel="stylesheet" crossorigin href="./assets/index-1.css"><link rel="stylesheet" href="./other.css"></head>';
+
+  it('writes each stylesheet it can read into the page, its urls rebased to the page', () => {
+    const files: Record<string, string> = {
+      'assets/index-1.css':
+        '@font-face{src:url(./roboto.woff2) format("woff2"),url("lato.woff")}.a{background:url(data:image/png;base64,AA)}',
+    };
+    expect(inlineStylesheets(head, (file) => files[file])).toBe(
+      '<head><style>@font-face{src:url(assets/roboto.woff2) format("woff2"),url("assets/lato.woff")}' +
+        '.a{background:url(data:image/png;base64,AA)}</style><link rel="stylesheet" href="./other.css"></head>',
+    );
+  });
+
+  it('keeps a stylesheet from closing its element early', () => {
+    expect(
+      inlineStylesheets(head, (file) => (file === 'other.css' ? '.a::after{content:"</style><script>"}' : undefined)),
+    ).toContain('<style>.a::after{content:"<\\/style><script>"}</style>');
+  });
+});
+
+describe('rebaseCssUrls', () => {
+  it.each([
+    ['a relative url', 'url(./a.woff2)', 'url(assets/a.woff2)'],
+    ['a quoted one', "url('a b.png')", "url('assets/a b.png')"],
+    ['an absolute path', 'url(/a.png)', 'url(/a.png)'],
+    ['another origin', 'url(https://example.com/a.png)', 'url(https://example.com/a.png)'],
+    ['a data url', 'url(data:image/svg+xml;utf8,x)', 'url(data:image/svg+xml;utf8,x)'],
+    ['a fragment', 'url(#mask)', 'url(#mask)'],
+  ])('%s', (_, css, rebased) => {
+    expect(rebaseCssUrls(css, 'assets')).toBe(rebased);
   });
 });
