@@ -11,7 +11,6 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
 import { backPriority } from '../ui/backLayers';
-import { whenIdle } from '../ui/whenIdle';
 import './AppDrawer.css';
 
 interface Props {
@@ -42,11 +41,10 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
   // While open the drawer is the top layer: back closes it, and the page under it is out of
   // reach of the keyboard and of screen readers.
   const menu = useRef<HTMLIonMenuElement>(null);
-  // The drawer's content is not drawn with the first screen, whose start it would only slow: it
-  // comes in two idle moments, each a short task (the frame and header, then the entries), or
-  // all at once as the drawer starts to open.
-  const [filled, setFilled] = useState<0 | 1 | 2>(0);
-  useEffect(() => (filled < 2 ? whenIdle(() => setFilled(filled === 0 ? 1 : 2)) : undefined), [filled]);
+  // The drawer's content is built only when the drawer first starts to open: built in idle
+  // moments after the start it was still one of the long tasks of a cold start, in the way of
+  // the first taps, for a drawer most visits never open.
+  const [built, setBuilt] = useState(false);
   // Held from the moment the drawer starts to open, so that a back pressed at once finds it.
   const releaseBack = useRef<(() => void) | undefined>(undefined);
   const opening = useRef(false);
@@ -86,7 +84,7 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
       style={{ ...themeVars(theme), '--background': cssColor(theme.canvasColor) }}
       onIonWillOpen={() => {
         // Drawn before the drawer's first frame on screen, not while it slides in empty.
-        if (filled < 2) flushSync(() => setFilled(2));
+        if (!built) flushSync(() => setBuilt(true));
         opening.current = true;
         holdBack(true);
         coverContent(true);
@@ -101,7 +99,7 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
         coverContent(false);
       }}
     >
-      {filled > 0 && (
+      {built && (
         <IonContent className="app-drawer-content" scrollY={false}>
           <div className="app-drawer-column">
             <header
@@ -118,47 +116,43 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
                 {drawer.headerSubtitle}
               </div>
             </header>
-            {filled === 2 && (
-              <>
-                <IonList className="app-drawer-entries" lines="none">
-                  {drawer.entries.map((item, i) =>
-                    item.kind === 'divider' ? (
-                      // A line between entries, drawn only: a list holds list items alone.
-                      <div
-                        key={`divider-${i}`}
-                        aria-hidden="true"
-                        className="app-drawer-divider"
-                        style={{
-                          height: item.height,
-                          marginInlineStart: item.indent,
-                          ['--line' as string]: `${item.thickness}px`,
-                          ['--line-color' as string]: divider ? cssColor(divider.color) : 'rgba(0,0,0,0.24)',
-                        }}
-                      />
-                    ) : (
-                      <IonItem
-                        key={item.page.route}
-                        button
-                        detail={false}
-                        className="app-drawer-entry"
-                        onClick={() => void coordinator.openPage(item.page, () => closeAndPush(item.page.route))}
-                      >
-                        <IonLabel style={lineStyle}>
-                          <span>{item.page.title}</span>
-                        </IonLabel>
-                      </IonItem>
-                    ),
-                  )}
-                </IonList>
-                <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
-                <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
-                  <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
-                  <IonLabel style={lineStyle}>
-                    <span>About</span>
-                  </IonLabel>
-                </IonItem>
-              </>
-            )}
+            <IonList className="app-drawer-entries" lines="none">
+              {drawer.entries.map((item, i) =>
+                item.kind === 'divider' ? (
+                  // A line between entries, drawn only: a list holds list items alone.
+                  <div
+                    key={`divider-${i}`}
+                    aria-hidden="true"
+                    className="app-drawer-divider"
+                    style={{
+                      height: item.height,
+                      marginInlineStart: item.indent,
+                      ['--line' as string]: `${item.thickness}px`,
+                      ['--line-color' as string]: divider ? cssColor(divider.color) : 'rgba(0,0,0,0.24)',
+                    }}
+                  />
+                ) : (
+                  <IonItem
+                    key={item.page.route}
+                    button
+                    detail={false}
+                    className="app-drawer-entry"
+                    onClick={() => void coordinator.openPage(item.page, () => closeAndPush(item.page.route))}
+                  >
+                    <IonLabel style={lineStyle}>
+                      <span>{item.page.title}</span>
+                    </IonLabel>
+                  </IonItem>
+                ),
+              )}
+            </IonList>
+            <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
+            <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
+              <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
+              <IonLabel style={lineStyle}>
+                <span>About</span>
+              </IonLabel>
+            </IonItem>
           </div>
         </IonContent>
       )}
