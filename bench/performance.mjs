@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // The app against reference pages, every figure in one run, median of 3 runs each:
 //
-//   cold start LCP, files local          app dashboard   vs dashboard.html (static, 720 px WebP covers)
-//   Lighthouse 12.2.3 mobile (slow 4G)   app dashboard   vs dashboard.html: LCP ratio, score, TBT
+//   cold start LCP, files local          app dashboard   vs dashboard.html (static, CSS inline, 720 px WebP covers)
+//   Lighthouse 12.2.3 mobile (slow 4G)   app dashboard   vs dashboard.html: LCP ratio, TBT, score
 //   entry JavaScript, gzip               app entry       vs a tiny Ionic React app (bench/tiny-ionic)
 //   gallery open (tap -> visible tiles decoded)  app    vs grid.html (full-size pictures, lazy) from navigation start
 //   viewer open (tap -> full picture sharp at the centre)  app  vs photoswipe.html (PhotoSwipe 5.4.4), median of 5
@@ -877,7 +877,8 @@ const appDist = path.join(serveRoot, 'app');
 const appEntry = entryGzip(appDist);
 const tinyEntry = entryGzip(path.join(work, 'tiny'));
 
-if (results.lcpApp) row('Cold start LCP, files local', 'static dashboard page', versus('lcpApp', 'lcpRef'), '<= 1.5x');
+const staticPage = 'static dashboard page, CSS inline';
+if (results.lcpApp) row('Cold start LCP, files local', staticPage, versus('lcpApp', 'lcpRef'), '<= 1.5x');
 if (results.live)
   row(
     'Cold start: live dashboard (copy replaced)',
@@ -888,15 +889,16 @@ if (results.live)
 if (results.lhApp) {
   row(
     'Lighthouse mobile LCP',
-    'static dashboard page',
+    staticPage,
     versus('lhApp', 'lhRef', (r) => r.lcp),
-    '<= 1.1x',
+    `<= 1.1x (median of ${results.lhApp.length})`,
   );
+  row('Lighthouse mobile TBT', staticPage, `${ms(m('lhApp', (r) => r.tbt))} vs ${ms(m('lhRef', (r) => r.tbt))}`, '<= 50 ms');
   row(
-    'Lighthouse mobile score / TBT',
-    `static page: ${m('lhRef', (r) => r.score).toFixed(0)} / ${ms(m('lhRef', (r) => r.tbt))}`,
-    `${m('lhApp', (r) => r.score).toFixed(0)} / ${ms(m('lhApp', (r) => r.tbt))}`,
-    'score >= 95',
+    'Lighthouse mobile score',
+    staticPage,
+    `${m('lhApp', (r) => r.score).toFixed(0)} vs ${m('lhRef', (r) => r.score).toFixed(0)}`,
+    '>= 97',
   );
 }
 row(
@@ -991,6 +993,10 @@ console.log(
       ['ref', 'lcpRef'],
       ['LH LCP app', 'lhApp', (r) => r.lcp],
       ['ref', 'lhRef', (r) => r.lcp],
+      ['LH TBT app', 'lhApp', (r) => r.tbt],
+      ['ref', 'lhRef', (r) => r.tbt],
+      ['LH score app', 'lhApp', (r) => r.score],
+      ['ref', 'lhRef', (r) => r.score],
       ['gallery app', 'galleryApp', (r) => r.ms],
       ['ref', 'galleryRef', (r) => r.ms],
       ['viewer open app', 'viewerApp', (r) => r.open],
