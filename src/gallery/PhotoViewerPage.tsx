@@ -325,6 +325,9 @@ interface Arrival {
   viewBuilt: (view: HTMLElement) => void;
 }
 
+/** Frames drawn after landing before the rest of the viewer is built. */
+const settleFrames = 3;
+
 /** How long the stand-in waits for the picture view's full picture before it gives way all the same. */
 const takeOverWaitMs = 600;
 
@@ -356,11 +359,15 @@ function useArrival(picture: PictureItem | undefined): Arrival {
     if (!start) return;
     let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the landing frame has been drawn, so that building does not hold it back.
+    // A few frames after landing, so that building does not hold back the frames in which the
+    // picture comes to rest: the copy shows it sharp meanwhile.
     void start.flight.landed.then(() => {
-      frame = requestAnimationFrame(() => {
-        timer = setTimeout(() => startTransition(() => advance('building')), 0);
-      });
+      let frames = settleFrames;
+      const next = () => {
+        if (--frames > 0) frame = requestAnimationFrame(next);
+        else timer = setTimeout(() => startTransition(() => advance('building')), 0);
+      };
+      frame = requestAnimationFrame(next);
     });
     return () => {
       live.current = false;

@@ -39,13 +39,17 @@ async function openTile(page: Page, index: number) {
   await viewerSettled(page);
 }
 
-/** The viewer has arrived: touches during the flight or the page's entrance do not reach it. */
+/**
+ * The viewer has arrived, its own picture view in place of the copy the flight landed on:
+ * touches during the flight, the page's entrance or the moment after landing do not reach it.
+ */
 async function viewerSettled(page: Page) {
   await expect
     .poll(() =>
       viewer(page).evaluate(
         (el) =>
           !document.documentElement.classList.contains('picture-flight') &&
+          el.getAttribute('data-arrival') === 'landed' &&
           el.getAnimations().length === 0 &&
           getComputedStyle(el).pointerEvents !== 'none',
       ),
