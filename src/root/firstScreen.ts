@@ -93,8 +93,12 @@ function coverPainted(cover: HTMLImageElement): Promise<void> {
   return new Promise<void>((resolve) => {
     const observer = new PerformanceObserver((list) => {
       const entries = list.getEntries() as (PerformanceEntry & { element?: Element | null; url?: string })[];
-      if (!entries.some((entry) => entry.element === cover || (entry.url !== undefined && entry.url === cover.currentSrc)))
-        return;
+      // The cover's own picture, not its placeholder: that is a background of the same element,
+      // painted first, and the browser reports it too.
+      const ofCover = (entry: (typeof entries)[number]) =>
+        (entry.url !== undefined && entry.url !== '' && entry.url === cover.currentSrc) ||
+        (entry.element === cover && !entry.url?.startsWith('data:'));
+      if (!entries.some(ofCover)) return;
       observer.disconnect();
       resolve();
     });

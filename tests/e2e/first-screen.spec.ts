@@ -84,15 +84,8 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
     }).observe(document, { childList: true, subtree: true });
   });
   const covers: string[] = [];
-  const order: string[] = [];
   page.on('request', (request) => {
-    if (/\.cover(-small)?\.webp$/.test(request.url())) {
-      covers.push(request.url());
-      order.push(`asked ${covers.length}`);
-    }
-  });
-  page.on('requestfinished', (request) => {
-    if (request.url() === covers[0]) order.push('first done');
+    if (/\.cover(-small)?\.webp$/.test(request.url())) covers.push(request.url());
   });
   await page.goto(`/#${routes.dashboard}`);
   await expect(page.locator('#first-screen')).toHaveCount(0);
@@ -114,8 +107,17 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
     .toBe(true);
   expect(covers.length).toBeGreaterThan(0);
   expect(new Set(covers).size).toBe(covers.length);
-  // The first cover has the network to itself: the others are asked for once it is in.
-  expect(order.slice(0, 3)).toEqual(['asked 1', 'first done', 'asked 2']);
+  // The first cover has the network to itself: the others are asked for once it is in. Read
+  // from the page's own timings: the test's network events may reach it late.
+  const timings = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\.cover(-small)?\.webp$/.test(entry.name))
+      .map((entry) => ({ name: entry.name, start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })),
+  );
+  const first = timings.find((t) => t.name === covers[0])!;
+  expect(timings.length).toBeGreaterThan(1);
+  for (const other of timings.filter((t) => t !== first)) expect(other.start).toBeGreaterThanOrEqual(first.end);
 });
 
 test('an address inside the app drops the copy at once: the gallery opens, never behind the dashboard', async ({ page }) => {
