@@ -13,8 +13,12 @@ function recordFrames() {
   const w = window as unknown as { __frames: string[] };
   w.__frames = [];
   const content = '.picture-tile, .pswp__img, .about-column, .page-tile-card, .gallery-error-view, .screen-failed-message';
+  // Until the page's first element of the app is parsed nothing of the app can be on screen;
+  // a painted frame of that moment is checked as a picture (below), not by its document.
+  let parsed = false;
   const label = (): string | undefined => {
-    if (!document.body) return undefined;
+    parsed ||= document.getElementById('root') !== null && document.getElementById('root')!.nextElementSibling !== null;
+    if (!parsed) return undefined;
     const copy = document.getElementById('first-screen');
     if (copy && getComputedStyle(copy).display !== 'none') return 'first-screen copy';
     if (document.getElementById('launch-screen')) return 'launch screen';
