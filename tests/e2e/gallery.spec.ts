@@ -380,8 +380,9 @@ test.describe('gallery warm-up', () => {
   }) => {
     const requested: string[] = [];
     page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    // The first launch's notice comes once the live screen is up, whenever that is.
+    await page.addLocatorHandler(page.getByRole('button', { name: 'OK', exact: true }), () => dismissLaunchNotice(page));
     await openApp(page);
-    await dismissLaunchNotice(page);
     const folderOf = (route: string) => route.slice(1);
     const listOf = (route: string) => requested.filter((p) => p.startsWith(`/galleries/${folderOf(route)}-`));
     const thumbsOf = (route: string) =>
