@@ -42,6 +42,7 @@ import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { buildStage } from '../scripts/lib/build-stage.mjs';
+import { chromiumArgs as chromeArgs, chromiumPath as chromePath } from '../scripts/lib/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { buildReferences } from './references.mjs';
 import { watchVisibleImages } from './watch-images.mjs';
@@ -61,14 +62,6 @@ const skip = new Set(String(option('skip', '')).split(',').filter(Boolean));
 const reportsDir = option('lighthouse-reports', undefined);
 const viewerRuns = Number(option('viewer-runs', Math.max(runs, 5)));
 const flightShotsDir = option('flight-shots', undefined);
-const chromePath = process.env.CHROME_PATH || '/usr/bin/chromium';
-const chromeArgs = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
-];
 /** @type {import('playwright-core').BrowserContextOptions} */
 const phone = {
   viewport: { width: 412, height: 915 },
@@ -196,7 +189,7 @@ const server = await startServer({ root: serveRoot, port: 0 });
 const origin = `http://127.0.0.1:${server.address().port}`;
 const appUrl = (route) => `${origin}/app/index.html#${route}`;
 const refUrl = (file) => `${origin}/ref/${file}`;
-const browser = await chromium.launch({ executablePath: chromePath, args: chromeArgs });
+const browser = await chromium.launch({ executablePath: chromePath, args: [...chromeArgs] });
 
 /** A fresh phone (empty caches, first launch); outside services answered, interstitials off. */
 async function freshPage({ cpu = cpuRate, noticeShown = false } = {}) {

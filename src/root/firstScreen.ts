@@ -36,6 +36,17 @@ export async function liveScreenReady(page: Element): Promise<void> {
 }
 
 /**
+ * Waits until `page` is ready as `liveScreenReady` says, or `waitMs` has passed, and then for one
+ * frame more, in which the page is drawn with everything it waited for.
+ */
+export async function liveScreenDrawn(page: Element, waitMs: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([liveScreenReady(page), new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, waitMs))))]);
+  clearTimeout(timer);
+  await frame();
+}
+
+/**
  * Waits for the live screen of `route` and removes the copy once it is drawn. Any other route
  * on screen first means the app did not open on its first screen: the copy goes at once.
  */
@@ -54,16 +65,7 @@ export async function releaseFirstScreen(route: string, doc: Document = document
     if (page) break;
     await frame();
   }
-  if (page) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      liveScreenReady(page),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, timeLeft())))),
-    ]);
-    clearTimeout(timer);
-    // One frame for the live screen to be drawn with everything it waited for.
-    await frame();
-  }
+  if (page) await liveScreenDrawn(page, timeLeft());
   copy.remove();
 }
 

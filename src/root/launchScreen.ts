@@ -1,5 +1,5 @@
 import { shownPageSelector } from '../ui/pageEntry';
-import { firstScreenCopy, liveScreenReady } from './firstScreen';
+import { firstScreenCopy, liveScreenDrawn } from './firstScreen';
 
 /**
  * index.html shows a launch screen (the app's name on its background) over the app while the
@@ -50,15 +50,6 @@ export async function releaseLaunchScreen(doc: Document = document, maxWaitMs = 
     await frame();
     page = pageWithContent(doc);
   }
-  if (page) {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
-      liveScreenReady(page),
-      new Promise<void>((resolve) => (timer = setTimeout(resolve, Math.max(0, timeLeft())))),
-    ]);
-    clearTimeout(timer);
-    // One frame for the page to be drawn with everything it waited for.
-    await frame();
-  }
+  if (page) await liveScreenDrawn(page, timeLeft());
   screen.remove();
 }
