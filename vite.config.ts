@@ -6,6 +6,7 @@ import { escapeHtml, inlineStylesheets, replaceOnce, writeDefinitionIntoHtml } f
 import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
 import { buildStage } from './scripts/lib/build-stage.mjs';
 import { appPictures } from './scripts/app-pictures.mjs';
+import { documentLanguageOf } from './src/app/locale';
 import { galleryDataPlugin } from './scripts/gallery-data.mjs';
 import type * as FirstScreen from './scripts/first-screen';
 import type * as ProgressIndicator from './scripts/progress-indicator';
@@ -28,6 +29,10 @@ const manifestModule = resolve('src/gallery/generated/pictureManifest.json');
 // The definition, checked against its schema: a bad one stops the build with every problem listed.
 const { parseDefinition } = await loadDefinitionCheck();
 const readDefinition = () => parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')), definitionPath);
+
+// The app's language and direction; one without a locale keeps the template's English page.
+const { locale } = JSON.parse(readFileSync(definitionPath, 'utf8')) as { locale?: string };
+const language = typeof locale === 'string' ? documentLanguageOf(locale) : undefined;
 
 // The first screen's HTML copy is drawn with the runtime's own theme code, loaded the same way.
 const { module: firstScreen } = await runnerImport<typeof FirstScreen>(resolve('scripts/first-screen.ts'), {
@@ -79,7 +84,7 @@ function appDefinition(): Plugin {
       // Elsewhere than its own address the copy is never painted.
       const inlineScripts = copy ? [firstScreen.firstScreenGuardScript(definition.initialRoute)] : [];
       return replaceOnce(
-        writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts }),
+        writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts, language }),
         '</head>',
         `${firstCoverPreload()}</head>`,
       );
@@ -120,7 +125,7 @@ export default defineConfig({
     progressIndicator.progressIndicatorPlugin({ definitionPath }),
     // Exactly the definition's pictures; public/ is not copied into the build.
     appPictures({ readDefinition, stage, manifestPath: manifestModule }),
-    ...installableApp({ definitionPath, precache: [`${progressIndicator.indicatorFolder}/*.webp`] }),
+    ...installableApp({ definitionPath, precache: [`${progressIndicator.indicatorFolder}/*.webp`], language }),
   ],
   base: './',
   publicDir: false,

@@ -103,7 +103,7 @@ function tileHtml(tile: PageTile, first: boolean, columnCount: number, manifest:
     `<span class="page-tile-title" style="${styleAttribute(textCss(tile.titleStyle, 'headline6'))}">${escapeHtml(tile.title)}</span>` +
     `<span class="page-tile-subtitle" style="${styleAttribute(subtitle)}">${escapeHtml(tile.subtitle)}</span>` +
     `</span></button>` +
-    `<span class="page-tile-count" style="${styleAttribute({ ...subtitle, top: margin.top + 15, left: margin.left + 15 })}">${escapeHtml(tile.countLabel)}</span>` +
+    `<span class="page-tile-count" style="${styleAttribute({ ...subtitle, top: margin.top + 15, insetInlineStart: margin.left + 15 })}">${escapeHtml(tile.countLabel)}</span>` +
     `</div></div>`
   );
 }

@@ -18,11 +18,11 @@ export function contentSecurityPolicy(
   options?: { inlineScripts?: readonly string[] },
 ): string;
 
-/** index.html as the definition makes it: policy, the inline scripts, title and launch screen. */
+/** index.html as the definition makes it: the document's language and direction, policy, the inline scripts, title and launch screen. */
 export function writeDefinitionIntoHtml(
   html: string,
   definition: RawAppDefinition,
-  options?: { withPolicy?: boolean; inlineScripts?: readonly string[] },
+  options?: { withPolicy?: boolean; inlineScripts?: readonly string[]; language?: { lang: string; dir: 'ltr' | 'rtl' } },
 ): string;
 
 /** `css` of a stylesheet in `folder` (relative to the page), its relative urls made relative to the page. */

@@ -88,11 +88,14 @@ export function contentSecurityPolicy(definition, { inlineScripts = [] } = {}) {
 }
 
 /**
- * index.html as the definition makes it: policy first in the head, then `inlineScripts` (run
- * before anything is painted), the title and the launch screen. The development server goes
- * without the policy: its live reload needs a socket and an inline script.
+ * index.html as the definition makes it: the document's language and direction, policy first in
+ * the head, then `inlineScripts` (run before anything is painted), the title and the launch
+ * screen. The development server goes without the policy: its live reload needs a socket and an
+ * inline script. Without a `language` the page keeps the template's.
  */
-export function writeDefinitionIntoHtml(html, definition, { withPolicy = true, inlineScripts = [] } = {}) {
+export function writeDefinitionIntoHtml(html, definition, { withPolicy = true, inlineScripts = [], language } = {}) {
+  if (language)
+    html = replaceOnce(html, /<html[^>]*>/i, `<html lang="${escapeHtml(language.lang)}" dir="${escapeHtml(language.dir)}">`);
   const policy = withPolicy
     ? `<meta http-equiv="Content-Security-Policy" content="${escapeHtml(contentSecurityPolicy(definition, { inlineScripts }))}" />`
     : '';

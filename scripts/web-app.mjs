@@ -57,9 +57,11 @@ export const iconFiles = {
 
 /**
  * The web manifest of the app. Every URL is relative to the manifest, so the build runs under any path.
+ * @param {any} definition
+ * @param {{ lang: string, dir?: 'ltr' | 'rtl' }} language the app's language; its direction only when the definition names one
  * @returns {Partial<import('vite-plugin-pwa').ManifestOptions>}
  */
-export function webManifest(definition, { lang }) {
+export function webManifest(definition, { lang, dir }) {
   const scheme = definition.theme?.colorScheme ?? {};
   const initialPage = (definition.pages ?? []).find((p) => p?.route === definition.initialRoute);
   const pageScheme = initialPage ? definition.pageThemes?.[initialPage.pageTheme]?.colorScheme : undefined;
@@ -68,6 +70,7 @@ export function webManifest(definition, { lang }) {
     name: definition.appName,
     short_name: shortAppName(definition.appName),
     lang,
+    ...(dir ? { dir } : {}),
     // Routes live in the fragment: the document is always the one at the build's root.
     start_url: `./#${definition.initialRoute}`,
     scope: './',
@@ -156,17 +159,19 @@ function launcherIcons(readDefinition) {
  * registered by the app itself (src/platform/offline), only in browsers. `precache` adds globs
  * of other files the build writes that a screen draws.
  */
-export function installableApp({ definitionPath, indexHtml = 'index.html', precache = [] }) {
+export function installableApp({ definitionPath, indexHtml = 'index.html', precache = [], language }) {
   const readDefinition = () => JSON.parse(readFileSync(definitionPath, 'utf8'));
   const definition = readDefinition();
-  const lang = /<html[^>]*\blang="([^"]+)"/i.exec(readFileSync(indexHtml, 'utf8'))?.[1] ?? 'en';
+  // The definition's language (`lang` and `dir`), or the page template's when it names none.
+  const lang = language?.lang ?? /<html[^>]*\blang="([^"]+)"/i.exec(readFileSync(indexHtml, 'utf8'))?.[1] ?? 'en';
+  const dir = language?.dir;
   const { maxEntries } = pictureCacheBounds(definition);
   return [
     launcherIcons(readDefinition),
     VitePWA({
       injectRegister: false,
       registerType: 'prompt',
-      manifest: webManifest(definition, { lang }),
+      manifest: webManifest(definition, { lang, dir }),
       // The icons are made by the build, not found under public/; the glob below lists them.
       includeManifestIcons: false,
       workbox: {

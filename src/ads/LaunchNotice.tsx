@@ -1,5 +1,6 @@
 import { IonAlert } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
+import { useTexts } from '../ui/AppContext';
 import type { LaunchNoticeState } from './launchNoticeState';
 import './LaunchNotice.css';
 
@@ -60,6 +61,7 @@ export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
     () => notice.texts,
   );
   const stopEscape = useRef<(() => void) | null>(null);
+  const runtimeTexts = useTexts();
   return (
     <IonAlert
       isOpen={texts !== null}
@@ -67,7 +69,7 @@ export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
       header={texts?.title}
       message={texts ? plainText(texts.body) : undefined}
       backdropDismiss={false}
-      buttons={['OK']}
+      buttons={[runtimeTexts.of('OK')]}
       onDidPresent={(event) => {
         readableBody(event.target as HTMLElement);
         stopEscape.current?.();

@@ -10,6 +10,8 @@ import {
 } from './pages';
 import { type AppTheme, type ColorSchemeSpec, type IconStyle, type TextRole, type TextStyleSpec } from './theme';
 import { buildAppTheme, buildPageTheme, parseColorScheme, parseIconStyle, parseTextStyle } from './themeFromDefinition';
+import { type DocumentLanguage, documentLanguageOf } from './locale';
+import { RuntimeTexts } from './runtimeTexts';
 
 import type {
   AdAccountSettings,
@@ -83,6 +85,10 @@ export class AppDefinition<I = unknown, B = unknown> {
   readonly crashReportSettings: CrashReportSettings;
   readonly adAccountSettings: AdAccountSettings;
   readonly publicHostForNetworkCheck: string;
+  /** The document's language and the layout's direction, from the definition's `locale`. */
+  readonly language: DocumentLanguage;
+  /** The runtime's own texts in that language. */
+  readonly texts: RuntimeTexts;
 
   readonly #theme: () => AppTheme;
   readonly #pageThemes = new Map<string, AppTheme>();
@@ -107,6 +113,8 @@ export class AppDefinition<I = unknown, B = unknown> {
     this.crashReportSettings = raw.crashReportSettings;
     this.adAccountSettings = raw.adAccountSettings;
     this.publicHostForNetworkCheck = raw.publicHostForNetworkCheck;
+    this.language = documentLanguageOf(raw.locale);
+    this.texts = raw.runtimeTexts ? new RuntimeTexts(raw.runtimeTexts) : RuntimeTexts.english;
 
     this.#theme = lazy(() => buildAppTheme(raw.theme));
     const resolveTheme = (name: string): AppTheme => {

@@ -6,6 +6,8 @@
 import * as v from 'valibot';
 import { adMobNetworkName, bannerPlacementName, interstitialPlacementName } from './adNames';
 import { fontCatalogue, fontWeights } from './fonts';
+import { canonicalLocale } from './locale';
+import { type RuntimeText, runtimeTextCatalogue, runtimeTextKeys } from './runtimeTexts';
 import { textRoles } from './textRoles';
 
 type Descriptions<E extends v.ObjectEntries> = { readonly [K in keyof E]: string };
@@ -449,6 +451,20 @@ const dsn = v.pipe(
   }, 'not a crash-report DSN ("https://<key>@<host>/<project number>")'),
 );
 
+const localeTag = v.pipe(
+  v.string(),
+  v.check((tag) => canonicalLocale(tag) !== undefined, 'not a BCP 47 language tag (such as "es", "pt-BR" or "ar")'),
+);
+
+/** Every runtime text as an optional field, described by where it shows: a misspelt key is an unknown field. */
+const runtimeTextsSchema = fields(
+  Object.fromEntries(runtimeTextKeys.map((text) => [text, v.optional(filledText('a translation'))])) as Record<
+    RuntimeText,
+    v.OptionalSchema<ReturnType<typeof filledText>, undefined>
+  >,
+  runtimeTextCatalogue,
+);
+
 export const appDefinitionSchema = fields(
   {
     $schema: v.optional(v.string()),
@@ -532,6 +548,8 @@ export const appDefinitionSchema = fields(
     ),
     publicHostForNetworkCheck: hostName,
     launcherIcon: v.optional(launcherIconPath),
+    locale: v.optional(localeTag),
+    runtimeTexts: v.optional(runtimeTextsSchema),
   },
   {
     $schema: 'Address of this JSON Schema, for editors; not read by the app.',
@@ -558,6 +576,10 @@ export const appDefinitionSchema = fields(
     publicHostForNetworkCheck: 'Host name whose resolution tells that the network is really back.',
     launcherIcon:
       'The launcher icon, an asset path of a square PNG, JPEG or WebP of at least 512 px; made from the first dashboard card\u2019s cover when absent.',
+    locale:
+      'The language of the app\u2019s users, a BCP 47 tag such as "es", "pt-BR" or "ar": the page\u2019s language and, for a language written right to left, the direction of the whole app (drawer on the right, back pointing right, the next picture swiped in from the left). Default "en-US", left to right.',
+    runtimeTexts:
+      'Translations of the runtime\u2019s own texts (its buttons, dialogs, snack bars and spoken labels) into the app\u2019s language: each key is a text as the runtime writes it in English, its value the text shown instead. A text left out is shown in English.',
   },
 );
 

@@ -32,4 +32,6 @@ export * from './fonts';
 export * from './adNames';
 export * from './debugLog';
 export { FormatError } from './FormatError';
+export { RuntimeTexts, type RuntimeText } from './runtimeTexts';
+export { type DocumentLanguage, documentLanguageOf } from './locale';
 export type { PageOpenService } from './pageOpen';

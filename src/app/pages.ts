@@ -11,6 +11,7 @@ import type {
 } from './definitionSchema';
 import { parseCardShape, parseIconStyle, parseTextStyle } from './themeFromDefinition';
 import { assetImage, PictureItem, PictureList } from './PictureItem';
+import type { RuntimeText } from './runtimeTexts';
 
 /** An icon's code point as the builder writes it ("0xF302"). */
 export function parseCodePoint(text: string): number {
@@ -25,8 +26,8 @@ export interface PageActionItem {
   readonly id: 'about';
   /** Material Icons code point of its icon button. */
   readonly materialIcon: number;
-  /** Text of its overflow-menu item. */
-  readonly menuLabel: string;
+  /** Text of its overflow-menu item (and its icon button's spoken label). */
+  readonly menuLabel: RuntimeText;
   /** Route pushed directly on the navigator (never through the page-open coordinator). */
   readonly route: string;
 }

@@ -18,14 +18,16 @@ import {
   type GalleryState,
 } from './GalleryState';
 import type { PictureItem } from '../app/PictureItem';
+import type { RuntimeText } from '../app/runtimeTexts';
 
-export const networkErrorTitle = 'Network error';
+// The runtime's texts (shown in the app's language by the screen), kept in English in the states.
+export const networkErrorTitle = 'Network error' satisfies RuntimeText;
 export const networkErrorMessage =
-  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.';
-export const generalErrorTitle = 'Error';
-export const generalErrorMessage = 'There was an error while trying to display pictures.';
-export const noPicturesTitle = 'No pictures found';
-export const noPicturesMessage = 'No pictures have been added yet. Please, contact the developer.';
+  'Failed to download pictures. Is the device online?\nOnce downloaded, the pictures will be available offline.' satisfies RuntimeText;
+export const generalErrorTitle = 'Error' satisfies RuntimeText;
+export const generalErrorMessage = 'There was an error while trying to display pictures.' satisfies RuntimeText;
+export const noPicturesTitle = 'No pictures found' satisfies RuntimeText;
+export const noPicturesMessage = 'No pictures have been added yet. Please, contact the developer.' satisfies RuntimeText;
 
 export interface GalleryCubitOptions {
   /** The public host whose resolution confirms that the network is really back. */

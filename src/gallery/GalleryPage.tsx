@@ -3,7 +3,7 @@ import type { RefresherEventDetail } from '@ionic/react';
 import { useDeferredValue, useEffect, useRef, useState, type RefObject } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { debugLog } from '../app/debugLog';
-import { useAppDefinition, useServices } from '../ui/AppContext';
+import { useAppDefinition, useServices, useTexts } from '../ui/AppContext';
 import { PageFrame, themeInForce } from '../ui/PageFrame';
 import { themeVars } from '../ui/themeStyle';
 import { useCubitListener, useCubitState } from '../state';
@@ -47,16 +47,21 @@ export function GalleryPage({ definition }: { definition: GalleryPageDefinition 
       case 'GalleryPageFailure':
         // Toasts live outside the page, so they get the page's theme variables of their own.
         showSnackBar(
-          { message: next.message, duration: pageFailureToastMs, position: 'bottom', cssClass: 'gallery-page-failure-toast' },
+          {
+            message: app.texts.ofMessage(next.message),
+            duration: pageFailureToastMs,
+            position: 'bottom',
+            cssClass: 'gallery-page-failure-toast',
+          },
           themeVars(theme),
         );
         break;
       case 'GalleryConnectionRestored':
         showSnackBar({
-          message: 'Network connection restored',
+          message: app.texts.of('Network connection restored'),
           duration: connectionRestoredToastMs,
           position: 'bottom',
-          buttons: [{ text: 'REFRESH', handler: () => void cubit.refresh() }],
+          buttons: [{ text: app.texts.of('REFRESH'), handler: () => void cubit.refresh() }],
         });
         break;
     }
@@ -98,13 +103,14 @@ interface BodyProps {
 }
 
 function GalleryBody({ state, listAtHand, cubit, definition, scroller }: BodyProps) {
+  const texts = useTexts();
   switch (state.kind) {
     case 'GalleryInitial':
     case 'GalleryLoading':
       if (listAtHand) return null;
       return (
         <div className="gallery-centre">
-          <IonSpinner name="circular" className="gallery-progress" aria-label="Loading" />
+          <IonSpinner name="circular" className="gallery-progress" aria-label={texts.of('Loading')} />
         </div>
       );
     case 'GalleryFailure':
@@ -131,7 +137,7 @@ function GalleryBody({ state, listAtHand, cubit, definition, scroller }: BodyPro
           <PictureGrid pictures={picturesOf(state)} definition={definition} scroller={scroller} />
           {state.kind === 'GalleryPageLoading' && (
             <div className="gallery-next-page">
-              <IonSpinner name="circular" className="gallery-progress" aria-label="Loading" />
+              <IonSpinner name="circular" className="gallery-progress" aria-label={texts.of('Loading')} />
             </div>
           )}
         </>

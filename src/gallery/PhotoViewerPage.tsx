@@ -85,7 +85,7 @@ function PicturesMissing({
           <GalleryErrorView title={failed.title} message={failed.message} onTryAgain={failed.retry} />
         ) : (
           <div className="gallery-centre">
-            <IonSpinner name="circular" className="gallery-progress" aria-label="Loading" />
+            <IonSpinner name="circular" className="gallery-progress" aria-label={app.texts.of('Loading')} />
           </div>
         )}
       </div>
@@ -181,6 +181,7 @@ function PhotoViewer({
       landing: arrival.landed,
       onShownPicture: (status) => shown.setStatus(status),
       checks,
+      rightToLeft: app.language.dir === 'rtl',
     });
     swiper.current = view;
     flights.announceViewerReady();
@@ -244,18 +245,18 @@ function PhotoViewer({
         />
       )}
       <div className="photo-viewer-body">
-        <div ref={container} className="photo-viewer-pictures" aria-label="Pictures" />
+        <div ref={container} className="photo-viewer-pictures" aria-label={app.texts.of('Pictures')} />
         {arrival.standIn && arrival.phase !== 'landed' && (
           <LandingPicture slide={arrival.standIn} name={pictureTransitionName(index)} view={container} />
         )}
         {built && !cropMode && (
           <div className="photo-viewer-buttons" aria-hidden={!overlayVisible}>
-            <IonFabButton className="photo-viewer-fab photo-viewer-zoom" aria-label="Zoom" onClick={zoom}>
+            <IonFabButton className="photo-viewer-fab photo-viewer-zoom" aria-label={app.texts.of('Zoom')} onClick={zoom}>
               <MaterialIcon code={zoomIcon} />
             </IonFabButton>
             <IonFabButton
               className="photo-viewer-fab photo-viewer-share"
-              aria-label="Share"
+              aria-label={app.texts.of('Share')}
               onClick={() => withOverlays(() => void actions.share({ pictures, page: swiper.current?.position ?? currentIndex }))}
             >
               <MaterialIcon code={shareIcon} />
@@ -266,7 +267,7 @@ function PhotoViewer({
                 className="wide-action-button photo-viewer-wallpaper"
                 onClick={() => withOverlays(() => void actions.startSetWallpaper(pictures[currentIndex]))}
               >
-                SET AS WALLPAPER
+                <span>{app.texts.of('SET AS WALLPAPER')}</span>
                 <MaterialIcon code={wallpaperIcon} className="photo-viewer-wallpaper-icon" />
               </IonButton>
             )}

@@ -167,7 +167,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
       )}
       {phase !== 'failed' && !indicatorGone && (
         <CircularProgress
-          label="Loading"
+          label={app.texts.of('Loading')}
           color={themeInForce(definition, app.theme).colorScheme.primary}
           className="picture-tile-progress"
           onTransitionEnd={() => phase === 'ready' && setIndicatorGone(true)}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { useCubitState } from '../state';
 import type { RateDialogRequest } from './RateDialogCubit';
 import type { RatePromptManager } from './RatePromptManager';
+import { useTexts } from '../ui/AppContext';
 
 /**
  * Hosts the rate dialog; the root app renders it once inside IonApp. A tap outside the dialog,
@@ -14,6 +15,7 @@ export function RatePromptHost({ manager }: { manager: RatePromptManager }) {
   const { dialog } = useCubitState(manager.dialog);
   // The dialog's texts stay while it animates out after the state has closed it.
   const [shown, setShown] = useState<RateDialogRequest | null>(dialog);
+  const texts = useTexts();
   if (dialog && dialog !== shown) setShown(dialog);
   if (!shown) return null;
 
@@ -21,14 +23,14 @@ export function RatePromptHost({ manager }: { manager: RatePromptManager }) {
   return (
     <IonAlert
       isOpen={dialog !== null}
-      header={shown.title}
+      header={texts.ofMessage(shown.title)}
       message={shown.message}
       backdropDismiss
       cssClass={['themed-dialog', 'rate-dialog']}
       buttons={[
-        { text: shown.rateButton, role: 'rate', handler: () => manager.answer(id, 'rate') },
-        { text: shown.laterButton, role: 'maybeLater', handler: () => manager.answer(id, 'maybeLater') },
-        { text: shown.noButton, role: 'noThanks', handler: () => manager.answer(id, 'noThanks') },
+        { text: texts.ofMessage(shown.rateButton), role: 'rate', handler: () => manager.answer(id, 'rate') },
+        { text: texts.ofMessage(shown.laterButton), role: 'maybeLater', handler: () => manager.answer(id, 'maybeLater') },
+        { text: texts.ofMessage(shown.noButton), role: 'noThanks', handler: () => manager.answer(id, 'noThanks') },
       ]}
       onDidDismiss={() => manager.dialogClosed(id)}
     />

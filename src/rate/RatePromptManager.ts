@@ -2,12 +2,15 @@ import type { RateSettings } from '../app';
 import { RateDialogCubit } from './RateDialogCubit';
 import { RatePrompt, type RatePromptServices } from './RatePrompt';
 
+import type { RuntimeText } from '../app';
+
 export const RATE_PREFERENCES_PREFIX = 'rateApp_';
 
-export const RATE_DIALOG_TITLE = 'Rate app';
-export const RATE_BUTTON = 'RATE';
-export const LATER_BUTTON = 'MAYBE LATER';
-export const NO_BUTTON = 'NO THANKS';
+// The runtime's texts (shown in the app's language by the dialog's host), kept in English here.
+export const RATE_DIALOG_TITLE = 'Rate app' satisfies RuntimeText;
+export const RATE_BUTTON = 'RATE' satisfies RuntimeText;
+export const LATER_BUTTON = 'MAYBE LATER' satisfies RuntimeText;
+export const NO_BUTTON = 'NO THANKS' satisfies RuntimeText;
 
 /** The app's side of the rate prompt: configures it once and asks it after page builds. */
 export class RatePromptManager {

@@ -6,7 +6,8 @@ import { PageFrame, themeInForce } from '../ui/PageFrame';
 import { textStyleCss } from '../ui/themeStyle';
 import './AboutScreen.css';
 
-export const versionLine = (builderVersion: string, appVersion: string): string => `VERSION ${builderVersion} / ${appVersion}`;
+export const versionLine = (builderVersion: string, appVersion: string, version = 'VERSION'): string =>
+  `${version} ${builderVersion} / ${appVersion}`;
 
 export function AboutScreen({ definition }: { definition: AboutPageDefinition }) {
   const app = useAppDefinition();
@@ -20,7 +21,7 @@ export function AboutScreen({ definition }: { definition: AboutPageDefinition })
         <div className="about-column">
           <div style={{ height: 32 }} />
           <p className="about-version" style={textStyleCss(text.overline)}>
-            {versionLine(app.builderVersion, app.appVersion)}
+            {versionLine(app.builderVersion, app.appVersion, app.texts.of('VERSION'))}
           </p>
           <div style={{ height: 24 }} />
           <h2 className="about-app-name" style={textStyleCss(text.headline4)}>
@@ -39,7 +40,7 @@ export function AboutScreen({ definition }: { definition: AboutPageDefinition })
             // Nobody waits: a page that cannot be opened is reported as an uncaught error, the screen stays.
             onClick={() => void openDeveloperPage(platform.urlOpener, definition.developerPageUrl)}
           >
-            DEVELOPER'S PAGE (AD)
+            {app.texts.of("DEVELOPER'S PAGE (AD)")}
           </button>
           <div style={{ height: 16 }} />
           <p className="about-empty-line" style={textStyleCss(text.bodyText2)}>

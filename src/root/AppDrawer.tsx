@@ -1,7 +1,7 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme } from '../app';
-import { useNavigator, useServices } from '../ui/AppContext';
+import { useNavigator, useServices, useTexts } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
 import { useGalleryServices } from '../gallery/galleryServices';
 import type { PictureAssets } from '../gallery/pictureAssets';
@@ -33,6 +33,7 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
   const navigator = useNavigator();
   const { coordinator, backLayers } = useServices();
   const { pictureAssets } = useGalleryServices();
+  const texts = useTexts();
   const theme = useMemo(() => drawerTheme(drawer, inForce), [drawer, inForce]);
   const scheme = theme.colorScheme;
   const lineStyle = textStyleCss(theme.textTheme.subtitle1);
@@ -150,7 +151,7 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
             <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
               <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
               <IonLabel style={lineStyle}>
-                <span>About</span>
+                <span>{texts.of('About')}</span>
               </IonLabel>
             </IonItem>
           </div>

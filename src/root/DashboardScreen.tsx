@@ -64,7 +64,7 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
               {definition.actions.map((action) => (
                 <IonButton
                   key={action.id}
-                  aria-label={action.menuLabel}
+                  aria-label={app.texts.of(action.menuLabel)}
                   className="app-bar-action"
                   onClick={() => navigator.push(action.route)}
                 >
@@ -160,7 +160,7 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
         </span>
         <IonRippleEffect />
       </button>
-      <span className="page-tile-count" style={{ ...subtitleStyle, top: margin.top + 15, left: margin.left + 15 }}>
+      <span className="page-tile-count" style={{ ...subtitleStyle, top: margin.top + 15, insetInlineStart: margin.left + 15 }}>
         {tile.countLabel}
       </span>
     </div>

@@ -243,7 +243,9 @@ export function RootApp({ definition, services }: { definition: AppDefinition; s
   useEffect(() => prefetchGalleryWhenIdle(services.gallery.galleryScreen), [services]);
   useEffect(() => {
     document.title = definition.appName;
-    document.documentElement.lang = 'en-US';
+    document.documentElement.lang = definition.language.lang;
+    // Written into the page by the build too, so that the first frame is laid out the right way.
+    if (definition.language.dir === 'rtl') document.documentElement.dir = 'rtl';
   }, [definition]);
   return (
     <ServicesContext.Provider value={services}>

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { useNavigator } from './AppContext';
+import { useNavigator, useTexts } from './AppContext';
 import { MaterialIcon } from './icons';
 import './AppBarButtons.css';
 
@@ -21,19 +21,24 @@ export function AppBarLeadingButton({
   onBack?: () => void;
 }) {
   const navigator = useNavigator();
+  const texts = useTexts();
   return (
     <IonButtons slot="start">
       {kind === 'menu' ? (
         <IonButton
           className="app-bar-leading"
-          aria-label="Open navigation menu"
+          aria-label={texts.of('Open navigation menu')}
           onClick={() => void menuController.open(drawerMenuId)}
         >
           <MaterialIcon code={0xe3dc} size={iconSize} color={iconColor} />
         </IonButton>
       ) : (
-        <IonButton className="app-bar-leading" aria-label="Back" onClick={() => (onBack ? onBack() : navigator.pop())}>
-          <MaterialIcon code={0xe092} size={iconSize} color={iconColor} />
+        <IonButton
+          className="app-bar-leading"
+          aria-label={texts.of('Back')}
+          onClick={() => (onBack ? onBack() : navigator.pop())}
+        >
+          <MaterialIcon code={0xe092} size={iconSize} color={iconColor} className="app-bar-back-icon" />
         </IonButton>
       )}
     </IonButtons>

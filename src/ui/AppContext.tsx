@@ -1,6 +1,6 @@
 import type { BackLayers } from './backLayers';
 import { createContext, type ReactElement, useContext } from 'react';
-import type { AppDefinition, PageDefinition } from '../app';
+import type { AppDefinition, PageDefinition, RuntimeTexts } from '../app';
 import type { NavigatorHandle } from '../app/navigator';
 import type { PageOpenCoordinator } from '../app/PageOpenCoordinator';
 import type { PlatformServices } from '../platform';
@@ -61,6 +61,8 @@ function required<T>(value: T | null, what: string): T {
 
 export const useServices = (): ScreenServices => required(useContext(ServicesContext), 'The app services');
 export const useAppDefinition = (): AppDefinition => required(useContext(AppDefinitionContext), 'The AppDefinition');
+/** The runtime's own texts in the app's language. */
+export const useTexts = (): RuntimeTexts => useAppDefinition().texts;
 export const usePageRouteObserver = (): PageRouteObserver =>
   required(useContext(PageRouteObserverContext), 'The page-route observer');
 export const useNavigator = (): NavigatorHandle => required(useContext(NavigatorContext), 'The navigator');

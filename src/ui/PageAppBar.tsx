@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonHeader, IonItem, IonLabel, IonList, IonPopove
 import { type ReactNode, useId } from 'react';
 import type { AppTheme, PageActionItem, PageDefinition } from '../app';
 import { cssColor } from '../app';
-import { useNavigator } from './AppContext';
+import { useNavigator, useTexts } from './AppContext';
 import { usePageEntry } from './pageEntry';
 import { appBarElevation, layoutActions, leadingButtonFor } from './appBarRules';
 import { AppBarLeadingButton } from './AppBarLeadingButton';
@@ -25,6 +25,7 @@ interface Props {
 
 export function PageAppBar({ page, theme, title, onBack, leadingButton, actions = page.actions, translucent }: Props) {
   const navigator = useNavigator();
+  const texts = useTexts();
   const entry = usePageEntry();
   const leading = onBack ? 'back' : leadingButtonFor(page.navigationStyle, entry?.canGoBack ?? navigator.canGoBack());
   const { buttons, overflow } = layoutActions(actions);
@@ -55,13 +56,18 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
         {(buttons.length > 0 || overflow.length > 0) && (
           <IonButtons slot="end">
             {buttons.map((action) => (
-              <IonButton key={action.id} aria-label={action.menuLabel} className="app-bar-action" onClick={() => run(action)}>
+              <IonButton
+                key={action.id}
+                aria-label={texts.of(action.menuLabel)}
+                className="app-bar-action"
+                onClick={() => run(action)}
+              >
                 <MaterialIcon code={action.materialIcon} size={24} color={iconColor} />
               </IonButton>
             ))}
             {overflow.length > 0 && (
               <>
-                <IonButton id={overflowId} aria-label="More options" className="app-bar-action">
+                <IonButton id={overflowId} aria-label={texts.of('More options')} className="app-bar-action">
                   <MaterialIcon code={0xe404} size={24} color={iconColor} />
                 </IonButton>
                 <IonPopover
@@ -80,7 +86,7 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
                         onClick={() => run(action)}
                       >
                         <IonLabel>
-                          <span>{action.menuLabel}</span>
+                          <span>{texts.of(action.menuLabel)}</span>
                         </IonLabel>
                       </IonItem>
                     ))}

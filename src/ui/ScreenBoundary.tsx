@@ -1,18 +1,19 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportGuardedError } from '../app/guardedZone';
-import { useNavigator } from './AppContext';
+import { useNavigator, useTexts } from './AppContext';
 
 function ScreenFailed() {
   const navigator = useNavigator();
+  const texts = useTexts();
   return (
     <IonPage className="screen-failed">
       <IonContent>
         <div role="alert" className="screen-failed-message">
-          <p>This page could not be shown.</p>
+          <p>{texts.of('This page could not be shown.')}</p>
           {navigator.canGoBack() && (
             <button type="button" onClick={() => navigator.pop()}>
-              Back
+              {texts.of('Back')}
             </button>
           )}
         </div>

@@ -20,7 +20,11 @@ export function ScreenLoading({ page }: { page: PageDefinition }) {
     <IonPage className="page-frame screen-loading" style={themeVars(theme)}>
       <PageAppBar page={page} theme={theme} />
       <div className="screen-loading-body">
-        <CircularProgress label="Loading" color={theme.colorScheme.primary} className="screen-loading-progress" />
+        <CircularProgress
+          label={definition.texts.of('Loading')}
+          color={theme.colorScheme.primary}
+          className="screen-loading-progress"
+        />
       </div>
     </IonPage>
   );

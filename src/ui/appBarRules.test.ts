@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { aboutAction, type PageActionItem } from '../app';
 import { layoutActions, leadingButtonFor } from './appBarRules';
 
-const actions = (n: number): PageActionItem[] => Array.from({ length: n }, (_, i) => ({ ...aboutAction, menuLabel: `A${i}` }));
+const actions = (n: number): PageActionItem[] => Array.from({ length: n }, (_, i) => ({ ...aboutAction, route: `A${i}` }));
 
 describe('app bar rules', () => {
   it.each([
@@ -25,7 +25,7 @@ describe('app bar rules', () => {
     [5, ['A0', 'A1'], ['A2', 'A3', 'A4']],
   ])('lays out %i actions', (n, buttons, overflow) => {
     const layout = layoutActions(actions(n));
-    expect(layout.buttons.map((a) => a.menuLabel)).toEqual(buttons);
-    expect(layout.overflow.map((a) => a.menuLabel)).toEqual(overflow);
+    expect(layout.buttons.map((a) => a.route)).toEqual(buttons);
+    expect(layout.overflow.map((a) => a.route)).toEqual(overflow);
   });
 });

@@ -3,13 +3,16 @@ import type { FilesPlugin } from '../../platform/files';
 import { Cubit } from '../../state';
 import { isNetworkFailure } from '../ContentSource';
 import type { PictureImage } from '../../app/PictureItem';
+import type { RuntimeText } from '../../app/runtimeTexts';
 import { type AssetBundle, readPictureBytes } from '../readPictureBytes';
 import type { CropRect } from './cropGeometry';
 import { CropDone, CropFailure, CropIdle, CropInProgress, CropLoading, CropReady, type CropState } from './CropState';
 
 export const cropFileName = 'cropped_image.jpg';
-export const downloadFailedMessage = 'Could not download the wallpaper. Please, check the internet connection.';
-export const cropFailedMessage = 'An error has occurred while trying to set wallpaper.';
+// The runtime's texts, shown in the app's language by the viewer.
+export const downloadFailedMessage =
+  'Could not download the wallpaper. Please, check the internet connection.' satisfies RuntimeText;
+export const cropFailedMessage = 'An error has occurred while trying to set wallpaper.' satisfies RuntimeText;
 
 export interface CropCubitDeps {
   readBytes: (image: PictureImage, bundle?: AssetBundle) => Promise<Uint8Array>;

@@ -3,6 +3,7 @@ import type { CropperCanvas, CropperImage, CropperSelection } from 'cropperjs';
 import 'cropperjs';
 import { useEffect, useRef, useState } from 'react';
 import type { ScreenSizePlugin } from '../../platform/screen-size';
+import { useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
 import {
   type CropRect,
@@ -97,6 +98,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
   const host = useRef<HTMLDivElement>(null);
   const measure = useRef<(() => CropRect) | undefined>(undefined);
   const resizes = useResizeCount(host, size !== undefined);
+  const texts = useTexts();
 
   useEffect(() => {
     let live = true;
@@ -116,7 +118,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     const selection = container.querySelector('cropper-selection') as CropperSelection;
     const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
     image.src = url;
-    image.setAttribute('alt', 'The picture to crop');
+    image.setAttribute('alt', texts.of('The picture to crop'));
 
     // Only the picture can be cropped, by a frame larger than its handle; the frame is placed
     // by this editor first, then only by the person's drags.
@@ -170,7 +172,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       container.replaceChildren();
       URL.revokeObjectURL(url);
     };
-  }, [size, bytes, resizes]);
+  }, [size, bytes, resizes, texts]);
 
   const crop = () => {
     const current = measure.current;
@@ -184,14 +186,14 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
         {size ? (
           <div ref={host} className="crop-editor-host" />
         ) : (
-          <IonSpinner name="circular" className="crop-editor-spinner" aria-label="Loading the picture" />
+          <IonSpinner name="circular" className="crop-editor-spinner" aria-label={texts.of('Loading the picture')} />
         )}
       </div>
       <div className="crop-editor-strip crop-editor-strip-bottom" />
       {size && (
         <IonButton shape="round" className="wide-action-button crop-editor-button" onClick={crop}>
           <MaterialIcon code={0xe1a3} size={24} className="crop-editor-button-icon" />
-          Crop and set as wallpaper
+          <span>{texts.of('Crop and set as wallpaper')}</span>
         </IonButton>
       )}
     </div>

@@ -5,7 +5,8 @@ import { type AssetBundle, readPictureBytes } from '../readPictureBytes';
 import type { CropCubit } from './CropCubit';
 import type { CropRect } from './cropGeometry';
 import { CropIdle, type CropFile, type CropState } from './CropState';
-import { sharePicture, type SharePictureOptions } from './share';
+import { sharePicture, type SharePictureOptions, shareSheetTitle } from './share';
+import { RuntimeTexts } from '../../app/runtimeTexts';
 import type { WallpaperCubit } from './WallpaperCubit';
 import type { WallpaperLocation } from './WallpaperState';
 
@@ -34,6 +35,8 @@ export interface PictureActionsDependencies {
   wallpaper: WallpaperCubit;
   share: SharePlugin;
   readBytes?: typeof readPictureBytes;
+  /** The runtime's texts in the app's language (the share sheet's title); English without them. */
+  texts?: RuntimeTexts;
 }
 
 const initial: PictureActionsState = {
@@ -54,6 +57,7 @@ export class PictureActions extends Cubit<PictureActionsState> {
   readonly #wallpaper: WallpaperCubit;
   readonly #share: SharePlugin;
   readonly #readBytes: typeof readPictureBytes;
+  readonly #texts: RuntimeTexts;
   readonly #unsubscribe: (() => void)[];
   #nextNoticeId = 1;
   #progressShown: (() => void) | undefined;
@@ -65,6 +69,7 @@ export class PictureActions extends Cubit<PictureActionsState> {
     this.#wallpaper = deps.wallpaper;
     this.#share = deps.share;
     this.#readBytes = deps.readBytes ?? readPictureBytes;
+    this.#texts = deps.texts ?? RuntimeTexts.english;
     this.#unsubscribe = [
       this.#crop.subscribe((crop) => {
         if (crop.type === 'CropDone') this.#update({ crop, pendingCrop: crop.file });
@@ -116,6 +121,7 @@ export class PictureActions extends Cubit<PictureActionsState> {
         },
         readBytes: this.#readBytes,
         share: this.#share,
+        sheetTitle: this.#texts.of(shareSheetTitle),
       });
     } finally {
       this.#update({ sharing: false });

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonLoading, IonSpinner } from '@ionic/react';
 import { Suspense, useRef, useState } from 'react';
 import type { PictureItem } from '../../app/PictureItem';
 import { useCubitListener, useCubitState, useOwnedCubit } from '../../state';
-import { useServices } from '../../ui/AppContext';
+import { useServices, useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
 import { useSnackBars } from '../../ui/useSnackBars';
 import { backPriority } from '../../ui/backLayers';
@@ -45,14 +45,16 @@ function pageVariables(anchor: Element | null): Record<string, string> {
 /** The viewer's picture actions, made with the page over the app's platform services and closed when it goes. */
 export function usePictureActions(): PictureActions {
   const { platform } = useServices();
+  const texts = useTexts();
   const actions = useOwnedCubit(
     () =>
       new PictureActions({
         crop: new CropCubit({ files: platform.files }),
         wallpaper: new WallpaperCubit(platform.wallpaper),
         share: platform.share,
+        texts,
       }),
-    [platform],
+    [platform, texts],
   );
   useCubitState(actions);
   // Back leaves crop mode first, as its own back button does; the viewer stays.
@@ -62,9 +64,10 @@ export function usePictureActions(): PictureActions {
 
 /** The app bar's back button in crop mode, ready to go inside the IonToolbar. */
 export function CropBackButton({ actions }: { actions: PictureActions }) {
+  const texts = useTexts();
   return (
     <IonButtons slot="start">
-      <IonButton className="picture-actions-back" aria-label="Back" onClick={() => actions.leaveCropMode()}>
+      <IonButton className="picture-actions-back" aria-label={texts.of('Back')} onClick={() => actions.leaveCropMode()}>
         <MaterialIcon code={0xee85} size={24} className="picture-actions-back-icon" />
       </IonButton>
     </IonButtons>
@@ -73,11 +76,12 @@ export function CropBackButton({ actions }: { actions: PictureActions }) {
 
 /** Crop mode while the picture or the crop view is on its way: the strips and a progress indicator. */
 function CropModeLoading() {
+  const texts = useTexts();
   return (
     <div className="crop-editor" data-crop-loading="">
       <div className="crop-editor-strip crop-editor-strip-top" />
       <div className="crop-editor-view">
-        <IonSpinner name="circular" className="crop-editor-spinner" aria-label="Loading the picture" />
+        <IonSpinner name="circular" className="crop-editor-spinner" aria-label={texts.of('Loading the picture')} />
       </div>
       <div className="crop-editor-strip crop-editor-strip-bottom" />
     </div>
@@ -114,9 +118,11 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
   const previous = useRef(state);
   const [themeStyle, setThemeStyle] = useState<Record<string, string>>({});
   const showSnackBar = useSnackBars();
+  const texts = useTexts();
   // The progress dialog keeps its text while it animates out after the share has ended.
   const [progressText, setProgressText] = useState<string>();
   if (state.progress !== undefined && state.progress !== progressText) setProgressText(state.progress);
+  const progressMessage = state.progress ?? progressText;
 
   const showNotice = ({ message, kind }: PictureActionsNotice) => {
     const vars = pageVariables(anchor.current);
@@ -135,7 +141,8 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
       undefined;
     showSnackBar(
       {
-        message,
+        // The actions' states carry the runtime's English texts, or the wallpaper service's answer.
+        message: texts.ofMessage(message),
         duration: snackBarMs,
         position: 'bottom',
         positionAnchor: footer,
@@ -156,13 +163,13 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
     <>
       <span ref={anchor} hidden />
       {state.crop.type === 'CropInProgress' && (
-        <div className="picture-actions-progress" role="progressbar" aria-label="Cropping">
-          <IonSpinner name="circular" className="picture-actions-spinner" aria-label="Cropping" />
+        <div className="picture-actions-progress" role="progressbar" aria-label={texts.of('Cropping')}>
+          <IonSpinner name="circular" className="picture-actions-spinner" aria-label={texts.of('Cropping')} />
         </div>
       )}
       <IonLoading
         isOpen={state.progress !== undefined}
-        message={state.progress ?? progressText}
+        message={progressMessage === undefined ? undefined : texts.ofMessage(progressMessage)}
         spinner="circular"
         backdropDismiss={false}
         className="picture-share-progress"

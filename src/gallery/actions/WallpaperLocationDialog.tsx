@@ -1,5 +1,7 @@
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { useRef } from 'react';
+import type { RuntimeText } from '../../app';
+import { useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
 import { WallpaperLocation } from './WallpaperState';
 import './WallpaperLocationDialog.css';
@@ -15,7 +17,7 @@ export interface WallpaperLocationDialogProps {
   themeStyle?: Record<string, string>;
 }
 
-const rows: ReadonlyArray<{ location: WallpaperLocation; icon: number; label: string }> = [
+const rows: ReadonlyArray<{ location: WallpaperLocation; icon: number; label: RuntimeText }> = [
   { location: WallpaperLocation.homeScreen, icon: 0xe318, label: 'Home screen' },
   { location: WallpaperLocation.lockScreen, icon: 0xe3ae, label: 'Lock screen' },
   { location: WallpaperLocation.both, icon: 0xe5c6, label: 'Both' },
@@ -25,6 +27,7 @@ const rows: ReadonlyArray<{ location: WallpaperLocation; icon: number; label: st
 export function WallpaperLocationDialog({ isOpen, onClose, themeStyle }: WallpaperLocationDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const chosen = useRef<WallpaperLocation | undefined>(undefined);
+  const texts = useTexts();
 
   return (
     <IonModal
@@ -38,7 +41,7 @@ export function WallpaperLocationDialog({ isOpen, onClose, themeStyle }: Wallpap
     >
       <div className="wallpaper-location-dialog-body">
         <h2 id="wallpaper-location-dialog-title" className="wallpaper-location-dialog-title">
-          Set wallpaper
+          {texts.of('Set wallpaper')}
         </h2>
         <IonList lines="none" className="wallpaper-location-dialog-list">
           {rows.map((row) => (
@@ -53,7 +56,7 @@ export function WallpaperLocationDialog({ isOpen, onClose, themeStyle }: Wallpap
             >
               <MaterialIcon code={row.icon} slot="start" className="wallpaper-location-dialog-icon" />
               <IonLabel>
-                <span>{row.label}</span>
+                <span>{texts.of(row.label)}</span>
               </IonLabel>
             </IonItem>
           ))}

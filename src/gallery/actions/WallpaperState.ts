@@ -1,7 +1,9 @@
+import type { RuntimeText } from '../../app/runtimeTexts';
 import type { WallpaperLocationCode } from '../../platform/wallpaper';
 
-export const wallpaperErrorMessage = 'There was an error.';
-export const wallpaperSetMessage = 'Wallpaper set';
+// The runtime's texts, shown in the app's language by the viewer.
+export const wallpaperErrorMessage = 'There was an error.' satisfies RuntimeText;
+export const wallpaperSetMessage = 'Wallpaper set' satisfies RuntimeText;
 
 export type WallpaperState =
   | { readonly type: 'WallpaperIdle' }

@@ -1,6 +1,7 @@
 import { debugLog } from '../../app/debugLog';
 import type { ShareRequest, SharePlugin } from '../../platform/share';
 import type { PictureItem } from '../../app/PictureItem';
+import type { RuntimeText } from '../../app/runtimeTexts';
 import type { AssetBundle } from '../readPictureBytes';
 
 /** The modal progress dialog shown while a share is prepared. */
@@ -21,14 +22,18 @@ export interface ShareFlowDeps {
   progress: ProgressDialog;
   readBytes: (image: PictureItem['image'], bundle?: AssetBundle) => Promise<Uint8Array>;
   share: SharePlugin;
+  /** The share sheet's title in the app's language; English "Share" without it. */
+  sheetTitle?: string;
 }
 
-export const shareProgressMessage = 'Sharing';
+// The runtime's texts; the progress message is shown in the app's language by the viewer.
+export const shareProgressMessage = 'Sharing' satisfies RuntimeText;
+export const shareSheetTitle = 'Share' satisfies RuntimeText;
 
 /** The request that hands one picture's file to another app. */
-export function pictureShareRequest(picture: PictureItem, bytes: Uint8Array): ShareRequest {
+export function pictureShareRequest(picture: PictureItem, bytes: Uint8Array, sheetTitle: string = shareSheetTitle): ShareRequest {
   return {
-    sharePopupTitle: 'Share',
+    sharePopupTitle: sheetTitle,
     text: undefined,
     subject: undefined,
     fileName: picture.fileName,
@@ -52,7 +57,7 @@ export async function sharePicture({ pictures, page, bundle }: SharePictureOptio
     const picture = pictures[index];
     if (!picture) throw new RangeError(`No picture at index ${index} of ${pictures.length}`);
     const bytes = await deps.readBytes(picture.image, bundle);
-    await deps.share.share(pictureShareRequest(picture, bytes));
+    await deps.share.share(pictureShareRequest(picture, bytes, deps.sheetTitle));
   } catch (error) {
     debugLog(String(error));
   } finally {

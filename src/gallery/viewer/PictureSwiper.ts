@@ -53,6 +53,11 @@ export interface PictureSwiperOptions {
   checks?: PictureChecks;
   /** How long one picture may take to load before it counts as failed. */
   loadTimeLimitMs?: number;
+  /**
+   * The app reads right to left: the next picture lies to the left of the one shown, and a swipe
+   * towards the right brings it in. Indexes in and out of the view are the pictures' own either way.
+   */
+  rightToLeft?: boolean;
 }
 
 /**
@@ -95,6 +100,8 @@ export class PictureSwiper {
   readonly #pswp: PhotoSwipe;
   readonly #options: PictureSwiperOptions;
   readonly #resizeObserver: ResizeObserver | undefined;
+  /** A picture's index to PhotoSwipe's and back (the same map both ways). */
+  readonly #toView: (index: number) => number;
   #taggedSlide: Slide | undefined;
   #zoomedOut = false;
   #lastViewport: Point = { x: 0, y: 0 };
@@ -118,9 +125,11 @@ export class PictureSwiper {
   constructor(options: PictureSwiperOptions) {
     this.#options = options;
     const { container } = options;
+    // PhotoSwipe knows only left to right: right to left, it holds the pictures in reverse order.
+    this.#toView = options.rightToLeft ? (index) => options.count - 1 - index : (index) => index;
     const pswp = new PhotoSwipe({
       ...pictureViewOptions,
-      index: options.index,
+      index: this.#toView(options.index),
       appendToEl: container,
       getViewportSizeFn: () => this.#viewportSize(),
       tapAction: () => options.onTap(),
@@ -151,19 +160,21 @@ export class PictureSwiper {
 
   /** The index of the picture on screen. */
   get index(): number {
-    return this.#pswp.currIndex;
+    return this.#toView(this.#pswp.currIndex);
   }
 
-  /** The page position right now; between two whole numbers while a swipe is under way. */
+  /** The picture's position right now; between two whole numbers while a swipe is under way. */
   get position(): number {
     const scroll = this.#pswp.mainScroll;
-    if (!scroll.slideWidth) return this.#pswp.currIndex;
-    return this.#pswp.currIndex + (scroll.getCurrSlideX() - scroll.x) / scroll.slideWidth;
+    if (!scroll.slideWidth) return this.index;
+    const shift = (scroll.getCurrSlideX() - scroll.x) / scroll.slideWidth;
+    return this.index + (this.#options.rightToLeft ? -shift : shift);
   }
 
   /** Shows the picture at `index` without an animation (the address was changed under the viewer). */
   goTo(index: number): void {
-    if (index !== this.#pswp.currIndex) this.#pswp.goTo(index);
+    const target = this.#toView(index);
+    if (target !== this.#pswp.currIndex) this.#pswp.goTo(target);
   }
 
   /** The zoom button: the picture covers the view. */
@@ -209,7 +220,7 @@ export class PictureSwiper {
     pswp.addFilter('itemData', (_data, index) => {
       let data = slideData.get(index);
       if (!data) {
-        data = { ...options.slideAt(index) };
+        data = { ...options.slideAt(this.#toView(index)) };
         slideData.set(index, data);
         for (const kept of slideData.keys()) if (Math.abs(kept - index) > keptSlideData) slideData.delete(kept);
       }
@@ -542,7 +553,7 @@ export class PictureSwiper {
     if (this.#pageReport !== undefined) return;
     this.#pageReport = setTimeout(() => {
       this.#pageReport = undefined;
-      if (!this.#destroyed) this.#options.onPageChange(this.#pswp.currIndex);
+      if (!this.#destroyed) this.#options.onPageChange(this.index);
     }, 0);
   }
 
@@ -557,7 +568,7 @@ export class PictureSwiper {
     }
     this.#taggedSlide = slide;
     if (slide) {
-      slide.container.style.setProperty('view-transition-name', this.#options.transitionName(slide.index));
+      slide.container.style.setProperty('view-transition-name', this.#options.transitionName(this.#toView(slide.index)));
       // The flight's styles find the picture by this class (see transition.css).
       slide.container.style.setProperty('view-transition-class', 'viewer-picture');
     }
