@@ -6,10 +6,10 @@ import { escapeHtml, inlineStylesheets, replaceOnce, writeDefinitionIntoHtml } f
 import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
 import { buildStage } from './scripts/lib/build-stage.mjs';
 import { appPictures } from './scripts/app-pictures.mjs';
-import { documentLanguageOf } from './src/app/locale';
 import { galleryDataPlugin } from './scripts/gallery-data.mjs';
 import type * as FirstScreen from './scripts/first-screen';
 import type * as ProgressIndicator from './scripts/progress-indicator';
+import type * as Locale from './src/app/locale';
 // @ts-expect-error plain ES module without types
 import { installableApp } from './scripts/web-app.mjs';
 
@@ -30,9 +30,14 @@ const manifestModule = resolve('src/gallery/generated/pictureManifest.json');
 const { parseDefinition } = await loadDefinitionCheck();
 const readDefinition = () => parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')), definitionPath);
 
-// The app's language and direction; one without a locale keeps the template's English page.
+// The app's language and direction, by the runtime's own rule; an app without a locale keeps
+// the template's English page.
+const { module: locales } = await runnerImport<typeof Locale>(resolve('src/app/locale.ts'), {
+  configFile: false,
+  logLevel: 'silent',
+});
 const { locale } = JSON.parse(readFileSync(definitionPath, 'utf8')) as { locale?: string };
-const language = typeof locale === 'string' ? documentLanguageOf(locale) : undefined;
+const language = typeof locale === 'string' ? locales.documentLanguageOf(locale) : undefined;
 
 // The first screen's HTML copy is drawn with the runtime's own theme code, loaded the same way.
 const { module: firstScreen } = await runnerImport<typeof FirstScreen>(resolve('scripts/first-screen.ts'), {

@@ -85,6 +85,16 @@ describe('writeDefinitionIntoHtml', () => {
     expect(html).toContain('<title>Gallery</title>');
   });
 
+  it.each([
+    [undefined, '<html lang="en-US">'],
+    [{ lang: 'es', dir: 'ltr' as const }, '<html lang="es" dir="ltr">'],
+    [{ lang: 'ar', dir: 'rtl' as const }, '<html lang="ar" dir="rtl">'],
+  ])('gives the page the language %j', (language, element) => {
+    const html = writeDefinitionIntoHtml(template, fixtureDefinition(), { language });
+    expect(html).toContain(element);
+    expect(html.match(/<html/g)).toHaveLength(1);
+  });
+
   it('stops when the page has no place for a value, rather than leaving it out', () => {
     expect(() => writeDefinitionIntoHtml(template.replace('<div id="root"></div>', ''), fixtureDefinition())).toThrow(
       'index.html has no <div id="root"></div>',

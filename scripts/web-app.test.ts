@@ -37,6 +37,17 @@ describe('webManifest', () => {
     });
   });
 
+  it.each([
+    [{ lang: 'en-US' }, { lang: 'en-US' }],
+    [
+      { lang: 'ar', dir: 'rtl' as const },
+      { lang: 'ar', dir: 'rtl' },
+    ],
+  ])('names the language %j, and its direction only when the definition gives one', (language, expected) => {
+    const manifest = webManifest(definition, language);
+    expect({ lang: manifest.lang, ...('dir' in manifest ? { dir: manifest.dir } : {}) }).toEqual(expected);
+  });
+
   it("uses the initial page's own background when its theme has a colour scheme", () => {
     const changed = structuredClone(definition);
     changed.pageThemes.dashboard.colorScheme = { background: '0xFF102030' };

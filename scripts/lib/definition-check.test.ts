@@ -391,6 +391,29 @@ describe('checkDefinition', () => {
       'pages = []: must list at least one page',
       4,
     ],
+    [
+      'a locale that is not a language tag',
+      (d) => {
+        d.locale = 'en_US';
+      },
+      'locale = "en_US": not a BCP 47 language tag (such as "es", "pt-BR" or "ar")',
+    ],
+    [
+      'an empty translation',
+      (d) => {
+        d.locale = 'es';
+        d.runtimeTexts = { 'Home screen': '' };
+      },
+      'runtimeTexts["Home screen"] = "": a translation must not be empty',
+    ],
+    [
+      'a translation that is not text',
+      (d) => {
+        d.locale = 'es';
+        d.runtimeTexts = { OK: 1 };
+      },
+      'runtimeTexts.OK = 1: expected string',
+    ],
   ])('refuses %s, naming the field and the value', (_, change, expected, count = 1) => {
     const { problems, definition } = checkDefinition(withChange(change));
     expect(problems).toContainEqual(expect.stringContaining(expected));
@@ -455,6 +478,34 @@ describe('checkDefinition', () => {
         .map((field) => `${field}: not a field this app reads; it is left out`)
         .sort(),
     );
+  });
+
+  it('takes a locale and translations of the runtime texts, and warns of keys that are none of them', () => {
+    const sound = checkDefinition(
+      withChange((d) => {
+        d.locale = 'ar';
+        d.runtimeTexts = { 'SET AS WALLPAPER': 'تعيين كخلفية', Both: 'كلاهما' };
+      }),
+    );
+    expect(sound).toMatchObject({ problems: [], warnings: [] });
+    expect(sound.definition).toMatchObject({
+      locale: 'ar',
+      runtimeTexts: { 'SET AS WALLPAPER': 'تعيين كخلفية', Both: 'كلاهما' },
+    });
+
+    const { problems, warnings, definition } = checkDefinition(
+      withChange((d) => {
+        d.runtimeTexts = { 'Set as wallpaper': 'Fondo', 'Ok ': 'Vale', Cancel: 'Cancelar', REFRESH: 'ACTUALIZAR' };
+      }),
+    );
+    expect(problems).toEqual([]);
+    expect(warnings).toEqual([
+      'runtimeTexts["Set as wallpaper"]: not one of the runtime\'s texts (did you mean "SET AS WALLPAPER"?); it is left out',
+      'runtimeTexts["Ok "]: not one of the runtime\'s texts (did you mean "OK"?); it is left out',
+      "runtimeTexts.Cancel: not one of the runtime's texts; it is left out",
+      'runtimeTexts: translated texts without a locale; the page says its language is English ("en-US")',
+    ]);
+    expect(definition?.runtimeTexts).toEqual({ REFRESH: 'ACTUALIZAR' });
   });
 
   it('checks that asset files exist only when asked to, and then names each missing one', () => {

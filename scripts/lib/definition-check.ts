@@ -15,6 +15,7 @@ import {
   picturePathPattern,
   type RawAppDefinition,
 } from '../../src/app/definitionSchema';
+import { isRuntimeText, runtimeTextKeys } from '../../src/app/runtimeTexts';
 import { argbText, contrastRatio, isLargeText, nearestPassing, over, parseArgbText, requiredRatio } from './contrast';
 
 /** What the picture file of an asset path holds, as read from its header. */
@@ -221,6 +222,9 @@ function shownTexts(input: Record<string, unknown>): [readonly Key[], unknown][]
     texts.push([['consentTexts', 'title'], input.consentTexts.title], [['consentTexts', 'body'], input.consentTexts.body]);
   }
   if (isRecord(input.rateSettings)) texts.push([['rateSettings', 'message'], input.rateSettings.message]);
+  if (isRecord(input.runtimeTexts)) {
+    for (const [english, translated] of Object.entries(input.runtimeTexts)) texts.push([['runtimeTexts', english], translated]);
+  }
   if (isRecord(input.drawer)) {
     texts.push(
       [['drawer', 'headerTitle'], input.drawer.headerTitle],
@@ -256,6 +260,26 @@ function markupWarnings(input: Record<string, unknown>): string[] {
     );
 }
 
+/**
+ * A translation whose key is not one of the runtime's texts would never be shown: most likely
+ * the English was retyped rather than copied, so the text of the same letters is named.
+ */
+function runtimeTextWarnings(input: Record<string, unknown>): string[] {
+  const { runtimeTexts, locale } = input;
+  if (!isRecord(runtimeTexts)) return [];
+  const warnings: string[] = [];
+  for (const key of Object.keys(runtimeTexts)) {
+    if (isRuntimeText(key)) continue;
+    const meant = runtimeTextKeys.find((text) => text.toLowerCase().trim() === key.toLowerCase().trim());
+    warnings.push(
+      `${fieldPath(['runtimeTexts', key])}: not one of the runtime's texts${meant ? ` (did you mean ${show(meant)}?)` : ''}; it is left out`,
+    );
+  }
+  if (locale === undefined && Object.keys(runtimeTexts).length > 0)
+    warnings.push(`runtimeTexts: translated texts without a locale; the page says its language is English ("en-US")`);
+  return warnings;
+}
+
 /** Every problem of `input`, not only the first. */
 export function checkDefinition(input: unknown, { fileExists, pictures }: DefinitionCheckOptions = {}): DefinitionCheckResult {
   const problems: string[] = [];
@@ -277,7 +301,11 @@ export function checkDefinition(input: unknown, { fileExists, pictures }: Defini
   }
   const unknown: string[] = [];
   unknownFields(appDefinitionSchema as unknown as AnySchema, input, [], unknown);
-  for (const field of unknown) warnings.push(`${field}: not a field this app reads; it is left out`);
+  const translations = fieldPath(['runtimeTexts']);
+  for (const field of unknown)
+    if (!field.startsWith(`${translations}[`) && !field.startsWith(`${translations}.`))
+      warnings.push(`${field}: not a field this app reads; it is left out`);
+  warnings.push(...runtimeTextWarnings(input));
 
   // The references. They are read from the input itself, so that they are reported together with
   // the problems of shape above; each look-up tolerates parts that are malformed.

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { isRuntimeText, runtimeTextCatalogue, runtimeTextKeys, RuntimeTexts } from './runtimeTexts';
+
+describe('RuntimeTexts', () => {
+  const texts = new RuntimeTexts({ 'SET AS WALLPAPER': 'ESTABLECER COMO FONDO', 'Home screen': 'Pantalla de inicio', Both: '' });
+
+  it.each([
+    ['a translated text', 'SET AS WALLPAPER', 'ESTABLECER COMO FONDO'],
+    ['another', 'Home screen', 'Pantalla de inicio'],
+    ['a text left out', 'Lock screen', 'Lock screen'],
+    ['a text translated as nothing', 'Both', 'Both'],
+  ] as const)('shows %s in the app language or else in English', (_, text, shown) => {
+    expect(texts.of(text)).toBe(shown);
+  });
+
+  it.each([
+    ['a runtime text a state carries', 'Home screen', 'Pantalla de inicio'],
+    ['a wallpaper service answer of its own', 'Fondo listo', 'Fondo listo'],
+    ['markup', '<b>x</b>', '<b>x</b>'],
+  ])('shows %s: translated when it is one of the runtime texts, as it is otherwise', (_, message, shown) => {
+    expect(texts.ofMessage(message)).toBe(shown);
+  });
+
+  it('is English without translations', () => {
+    for (const text of runtimeTextKeys) expect(RuntimeTexts.english.of(text)).toBe(text);
+  });
+});
+
+describe('the catalogue of runtime texts', () => {
+  it('says for each text where it shows', () => {
+    for (const text of runtimeTextKeys) expect(runtimeTextCatalogue[text].length, text).toBeGreaterThan(10);
+  });
+
+  it.each([
+    ['SET AS WALLPAPER', true],
+    ['Set as wallpaper', false],
+    ['constructor', false],
+    ['toString', false],
+  ])('knows %j as a runtime text: %s', (text, known) => {
+    expect(isRuntimeText(text)).toBe(known);
+  });
+});
