@@ -26,6 +26,12 @@ function hostileDefinition(): RawAppDefinition {
   definition.rateSettings.message = hostile('rate message');
   definition.drawer.headerTitle = hostile('drawer title');
   definition.drawer.headerSubtitle = hostile('drawer subtitle');
+  // Translations of the runtime's own texts are the customer's too.
+  definition.runtimeTexts = {
+    'SET AS WALLPAPER': hostile('wallpaper button'),
+    "DEVELOPER'S PAGE (AD)": hostile('developer button'),
+    'Rate app': hostile('rate title'),
+  };
   definition.pages.forEach((page, p) => {
     page.title = hostile(`page ${p} title`);
     if (page.kind === 'photogallery') {
@@ -118,6 +124,7 @@ test('the dashboard, the drawer, a gallery, the viewer and About show the texts 
     .click();
   await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}/0$`));
   await shows(page, `page ${galleryIndex} picture 0`);
+  await shows(page, 'wallpaper button');
   await expectNothingRan(page);
   // Its title holds "/" and quotes, yet the picture is shared, under a safe name (offered as a download here).
   const download = page.waitForEvent('download');
@@ -130,6 +137,7 @@ test('the dashboard, the drawer, a gallery, the viewer and About show the texts 
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
   await shows(page, 'appName');
   await shows(page, 'developer name');
+  await shows(page, 'developer button');
   await expectNothingRan(page);
 });
 
@@ -147,5 +155,6 @@ test('the rate prompt shows its message as text', async ({ page }) => {
     .toBe(6);
   const dialog = await rateDialogAfterAPageBuilt(page);
   await expect(dialog.getByText(hostile('rate message'), { exact: true })).toBeVisible();
+  await expect(dialog.getByText(hostile('rate title'), { exact: true })).toBeVisible();
   await expectNothingRan(page);
 });
