@@ -25,7 +25,7 @@ export const runtimeTextCatalogue = {
   'There was an error while trying to display pictures.': 'Message of the "Error" card.',
   'No pictures found': 'Title of the card of a gallery without pictures.',
   'No pictures have been added yet. Please, contact the developer.': 'Message of the "No pictures found" card.',
-  'Try again': 'Button of the gallery cards that loads the pictures again.',
+  'Try again': 'Button of the gallery cards that loads the pictures again, and of a picture that could not be shown.',
   'Critical error': 'Title of the card of a gallery whose state the screen does not know.',
   'Network connection restored': 'Snack bar when the network is back after a failed refresh.',
   REFRESH: 'Action of the "Network connection restored" snack bar.',
@@ -35,6 +35,9 @@ export const runtimeTextCatalogue = {
   Zoom: "Spoken label of the viewer's zoom button.",
   Share: "Spoken label of the viewer's share button; also the title of the system's share sheet.",
   'SET AS WALLPAPER': "The viewer's set-as-wallpaper button.",
+  'The full picture needs an internet connection. It will load once the connection is back.':
+    'Said over a picture whose full size cannot be fetched while the device is offline.',
+  'This picture cannot be shown.': 'Said over a picture whose full size cannot be loaded or decoded.',
 
   // Picture actions
   Sharing: 'Progress dialog while a picture is prepared for sharing.',

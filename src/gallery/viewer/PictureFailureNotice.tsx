@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
 import { roleCss } from '../../ui/themeStyle';
 import { cannotBeShownText, needsConnectionText, tryAgainText } from './pictureFailureTexts';
@@ -17,15 +18,16 @@ interface Props {
  * otherwise the user may try again at once.
  */
 export function PictureFailureNotice({ offline, onTryAgain }: Props) {
+  const texts = useTexts();
   return (
     <div className="picture-failure-notice" role="status">
       <MaterialIcon code={errorIcon} size={20} className="picture-failure-icon" />
       <span className="picture-failure-text" style={{ ...roleCss('bodyText2'), color: 'inherit' }}>
-        {offline ? needsConnectionText : cannotBeShownText}
+        {texts.of(offline ? needsConnectionText : cannotBeShownText)}
       </span>
       {!offline && (
         <IonButton fill="clear" size="small" className="picture-failure-retry" onClick={onTryAgain}>
-          {tryAgainText}
+          <span>{texts.of(tryAgainText)}</span>
         </IonButton>
       )}
     </div>
