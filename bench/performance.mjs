@@ -546,12 +546,7 @@ async function appViewer() {
   const p = await freshPage({ noticeShown: true });
   try {
     await p.context.addInitScript(flightProbe, { browserFlight: false });
-    const card = await appDashboard(p);
-    await card.tap();
-    const tile = p.page.locator(`${outletPage} .picture-tile`).nth(viewerIndex);
-    await tile.waitFor({ state: 'visible' });
-    await p.page.locator(`${outletPage} .picture-tile[data-phase="ready"]`).nth(viewerIndex).waitFor();
-    await settle(p.page);
+    const tile = await appGalleryReady(p);
     const opening = p.page.evaluate(watchSharpCentre, { previous: '' });
     await tile.tap();
     const open = await opening;

@@ -2,6 +2,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parse as parseJson } from 'jsonc-parser';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 /**
@@ -80,93 +81,14 @@ export function invalidUtf8Offset(bytes) {
 }
 
 /**
- * Offset of the first character at which `text` stops being JSON (JSON.parse names a position
- * for some errors only); `text.length` when it ends too early.
+ * Offset of the first token at which `text` stops being JSON (JSON.parse names a position for
+ * some errors only); `text.length` when it ends too early, -1 when it is JSON.
  */
 export function jsonErrorOffset(text) {
-  let i = 0;
-  /** @returns {never} */
-  const fail = (at = i) => {
-    throw at;
-  };
-  const space = () => {
-    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
-  };
-  const literal = (word) => {
-    for (const c of word) {
-      if (text[i] !== c) fail();
-      i++;
-    }
-  };
-  const string = () => {
-    i++;
-    while (i < text.length && text[i] !== '"') {
-      if (text.charCodeAt(i) < 0x20) fail();
-      if (text[i] === '\\') {
-        i++;
-        if (text[i] === 'u') {
-          for (let k = 1; k <= 4; k++) if (!/[0-9a-fA-F]/.test(text[i + k] ?? '')) fail(i + k);
-          i += 4;
-        } else if (!'"\\/bfnrt'.includes(text[i] ?? 'x') || i >= text.length) fail();
-      }
-      i++;
-    }
-    if (i >= text.length) fail();
-    i++;
-  };
-  const number = () => {
-    const match = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
-    if (!match) fail();
-    i += match[0].length;
-  };
-  const value = () => {
-    space();
-    const c = text[i];
-    if (c === '{') {
-      i++;
-      space();
-      if (text[i] === '}') return void i++;
-      for (;;) {
-        space();
-        if (text[i] !== '"') fail();
-        string();
-        space();
-        if (text[i] !== ':') fail();
-        i++;
-        value();
-        space();
-        if (text[i] === ',') i++;
-        else if (text[i] === '}') return void i++;
-        else fail();
-      }
-    }
-    if (c === '[') {
-      i++;
-      space();
-      if (text[i] === ']') return void i++;
-      for (;;) {
-        value();
-        space();
-        if (text[i] === ',') i++;
-        else if (text[i] === ']') return void i++;
-        else fail();
-      }
-    }
-    if (c === '"') return string();
-    if (c === 't') return literal('true');
-    if (c === 'f') return literal('false');
-    if (c === 'n') return literal('null');
-    if (c === '-' || (c >= '0' && c <= '9')) return number();
-    fail();
-  };
-  try {
-    value();
-    space();
-    if (i < text.length) fail();
-  } catch (offset) {
-    return Math.min(/** @type {number} */ (offset), text.length);
-  }
-  return -1;
+  /** @type {import('jsonc-parser').ParseError[]} */
+  const errors = [];
+  parseJson(text, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
+  return errors.length > 0 ? Math.min(errors[0].offset, text.length) : -1;
 }
 
 /**
