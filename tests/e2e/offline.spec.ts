@@ -171,12 +171,12 @@ test.describe('offline', () => {
           .evaluate((i: HTMLImageElement) => i.naturalWidth),
       )
       .toBeGreaterThan(0);
-    expect(
-      await page.evaluate(
-        async (url) => (await (await caches.open('pictures')).match(url)) !== undefined,
-        hermosos[seen]!.assetPath,
-      ),
-    ).toBe(true);
+    // The worker keeps the picture once it has checked it is whole, after the page has it.
+    await expect
+      .poll(() =>
+        page.evaluate(async (url) => (await (await caches.open('pictures')).match(url)) !== undefined, hermosos[seen]!.assetPath),
+      )
+      .toBe(true);
     // Outside hosts stay with the test, worker or not: the launch ping was answered here, and
     // nothing of theirs is in any cache.
     await expect.poll(() => outside.to(analyticsHost, '/v3/ping/').length).toBeGreaterThan(0);
