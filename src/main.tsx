@@ -2,6 +2,7 @@
 import { silenceDebugLog } from './app/debugLog';
 import { buildAppDefinition } from './app/buildAppDefinition';
 import { reportGuardedError, runGuarded } from './app/guardedZone';
+import { evaluateInStages } from './app/evaluateInStages';
 import { yieldToMain } from './app/yieldToMain';
 import { platformServices } from './platform';
 import { type AttachRoot, AppStartup } from './startup';
@@ -25,8 +26,11 @@ export function main(): void {
   const definition: AdsAppDefinition = buildAppDefinition(startup.placementFactories());
   startup.startAdSdk(definition);
   // The root app's code (React, the toolkit, the screens) is fetched at once, beside the crash
-  // client's; start-up runs in its fixed order as they arrive.
-  const rootApp = import('./root/mountRootApp');
+  // client's, and evaluated library by library; start-up runs in its fixed order as they arrive.
+  const rootApp = evaluateInStages(
+    [() => import('react-dom/client'), () => import('@ionic/core/components')],
+    () => import('./root/mountRootApp'),
+  );
   rootApp.catch(() => undefined);
   // 4-7. Everything from here on runs in the guarded zone.
   runGuarded(async () => {

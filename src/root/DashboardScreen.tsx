@@ -8,12 +8,19 @@ import { MaterialIcon } from '../ui/icons';
 import { AppBarLeadingButton } from '../ui/AppBarLeadingButton';
 import { textStyleCss, themeInForce, themeVars } from '../ui/themeStyle';
 import { usePageBuiltAfterFrame } from '../ui/usePageBuiltAfterFrame';
+import { useBuildInStages } from '../ui/useBuildInStages';
 import { useGalleryServices } from '../gallery/galleryServices';
 import { coverSourceOf } from './coverSource';
 import { coverSizes, dashboardGridStyle } from './dashboardGrid';
+import { firstScreenCopy } from './firstScreen';
 import './DashboardScreen.css';
 
 const toolbarHeight = 56;
+
+// Under the first screen's copy the live dashboard is built in three commits: the page with its
+// cards, then the app bar, then the cards' ripples and the bottom bar.
+const buildStages = 3;
+const underCopy = () => firstScreenCopy() !== null;
 
 /** Opacity of the header's toolbar as it scrolls away: the height still visible over 56. */
 export const toolbarOpacity = (scrollTop: number): number =>
@@ -33,9 +40,13 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
   const entry = usePageEntry();
   const leading = leadingButtonFor(definition.navigationStyle, entry?.canGoBack ?? navigator.canGoBack());
   const elevation = appBarElevation(theme);
+  const built = useBuildInStages(buildStages, underCopy);
+  const withAppBar = built >= 2;
+  const complete = built >= buildStages;
 
   return (
-    <IonPage className="dashboard" style={themeVars(theme)} data-route={definition.route}>
+    // The page names its route once it is complete: the copy waits for that page.
+    <IonPage className="dashboard" style={themeVars(theme)} data-route={complete ? definition.route : undefined}>
       <IonContent
         className="dashboard-content"
         scrollEvents
@@ -48,41 +59,51 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
           className={`dashboard-header${scrolled && elevation === undefined ? ' dashboard-header-elevated' : ''}`}
           style={{ background: bar ? cssColor(bar.backgroundColor) : undefined }}
         >
-          <IonToolbar className="dashboard-toolbar" style={{ opacity, '--background': 'transparent', '--min-height': '56px' }}>
-            {leading !== 'none' && (
-              <AppBarLeadingButton kind={leading} iconSize={bar?.iconStyle.size ?? 24} iconColor={iconColor} />
-            )}
-            <IonTitle
-              className="dashboard-title"
-              role="heading"
-              aria-level={1}
-              style={bar ? textStyleCss(bar.titleStyle) : undefined}
-            >
-              <span>{definition.title}</span>
-            </IonTitle>
-            <IonButtons slot="end">
-              {definition.actions.map((action) => (
-                <IonButton
-                  key={action.id}
-                  aria-label={app.texts.of(action.menuLabel)}
-                  className="app-bar-action"
-                  onClick={() => navigator.push(action.route)}
-                >
-                  <MaterialIcon code={action.materialIcon} size={24} color={iconColor} />
-                </IonButton>
-              ))}
-            </IonButtons>
-          </IonToolbar>
+          {withAppBar && (
+            <IonToolbar className="dashboard-toolbar" style={{ opacity, '--background': 'transparent', '--min-height': '56px' }}>
+              {leading !== 'none' && (
+                <AppBarLeadingButton kind={leading} iconSize={bar?.iconStyle.size ?? 24} iconColor={iconColor} />
+              )}
+              <IonTitle
+                className="dashboard-title"
+                role="heading"
+                aria-level={1}
+                style={bar ? textStyleCss(bar.titleStyle) : undefined}
+              >
+                <span>{definition.title}</span>
+              </IonTitle>
+              <IonButtons slot="end">
+                {definition.actions.map((action) => (
+                  <IonButton
+                    key={action.id}
+                    aria-label={app.texts.of(action.menuLabel)}
+                    className="app-bar-action"
+                    onClick={() => navigator.push(action.route)}
+                  >
+                    <MaterialIcon code={action.materialIcon} size={24} color={iconColor} />
+                  </IonButton>
+                ))}
+              </IonButtons>
+            </IonToolbar>
+          )}
           <div className="dashboard-header-view" />
         </header>
-        <DashboardGrid tiles={tiles} columnCount={definition.columnCount} />
+        <DashboardGrid tiles={tiles} columnCount={definition.columnCount} withRipples={complete} />
       </IonContent>
-      {banner && <IonFooter className="page-frame-bottom-bar">{banner}</IonFooter>}
+      {banner && complete && <IonFooter className="page-frame-bottom-bar">{banner}</IonFooter>}
     </IonPage>
   );
 }
 
-function DashboardGrid({ tiles, columnCount }: { tiles: readonly PageTile[]; columnCount: number }) {
+function DashboardGrid({
+  tiles,
+  columnCount,
+  withRipples,
+}: {
+  tiles: readonly PageTile[];
+  columnCount: number;
+  withRipples: boolean;
+}) {
   return (
     <div className="dashboard-grid" style={dashboardGridStyle(columnCount, tiles)}>
       {tiles.map((tile, index) => (
@@ -94,14 +115,14 @@ function DashboardGrid({ tiles, columnCount }: { tiles: readonly PageTile[]; col
             aspectRatio: `${tile.gridCellSize.columns} / ${tile.gridCellSize.rows}`,
           }}
         >
-          <PageTileView tile={tile} first={index === 0} />
+          <PageTileView tile={tile} first={index === 0} withRipple={withRipples} />
         </div>
       ))}
     </div>
   );
 }
 
-function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
+function PageTileView({ tile, first, withRipple }: { tile: PageTile; first: boolean; withRipple: boolean }) {
   const navigator = useNavigator();
   const { coordinator } = useServices();
   const { pictureAssets, warmer } = useGalleryServices();
@@ -158,7 +179,7 @@ function PageTileView({ tile, first }: { tile: PageTile; first: boolean }) {
             {tile.subtitle}
           </span>
         </span>
-        <IonRippleEffect />
+        {withRipple && <IonRippleEffect />}
       </button>
       <span className="page-tile-count" style={{ ...subtitleStyle, top: margin.top + 15, insetInlineStart: margin.left + 15 }}>
         {tile.countLabel}
