@@ -52,7 +52,7 @@ beforeEach(() => {
   images.length = 0;
   idle = [];
   loader.load.mockReset();
-  assets.placeholderOf.mockClear();
+  assets.placeholderOf.mockReset();
   screen.load.mockClear();
   vi.stubGlobal('Image', FakeImage);
   vi.stubGlobal('requestIdleCallback', (run: (deadline: IdleDeadline) => void) => idle.push(run));
@@ -60,6 +60,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 describe('warmGallery', () => {
@@ -98,6 +99,31 @@ describe('warmGallery', () => {
     expect(slices).toEqual([3, 6, 9, 10]);
     const firstPaths = list.items.slice(0, firstScreen).map((p) => (p.image.kind === 'asset' ? p.image.assetPath : ''));
     expect(assets.placeholderOf.mock.calls.map(([path]) => path)).toEqual(firstPaths);
+  });
+
+  it.each([
+    // Each decode takes this long on the page's clock: how many fit in one long idle moment.
+    [0.5, [10]],
+    [2, [3, 6, 9, 10]],
+    [7, [1, 2, 3, 4, 5, 6, 7, 8, 9, 10]],
+  ])('ends an idle slice once its steps have run for the slice budget (a step of %s ms)', async (stepMs, slices) => {
+    const list = new PictureList(pictures(35));
+    loader.load.mockResolvedValue(list);
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    assets.placeholderOf.mockImplementation(() => {
+      now += stepMs;
+      return undefined;
+    });
+    const { warmGallery } = warmer();
+    warmGallery(gallery('/d'));
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    const seen: number[] = [];
+    while (idle.length > 0) {
+      runIdle(50);
+      seen.push(assets.placeholderOf.mock.calls.length);
+    }
+    expect(seen).toEqual(slices);
   });
 
   it('forgets a gallery whose list failed to load, so that the next warm-up tries again', async () => {

@@ -11,15 +11,29 @@ import type { ViewportWatch } from './viewportSize';
 const whenIdleStep = (run: (deadline?: IdleDeadline) => void): void => void whenIdle(run, { fallbackMs: 200 });
 
 /**
- * Runs each step when the page is idle, as many in one go as the idle time allows: a batch
- * decoded in one piece would make one long task right after start-up, when the page may still
- * be answering its first taps.
+ * The longest run of steps in one idle slice. An idle period may last 50 ms, and input that
+ * comes in during a slice waits for its end; a slow phone takes several times as long as a
+ * desktop for the same steps.
+ */
+export const idleSliceBudgetMs = 6;
+
+/**
+ * Runs each step when the page is idle, as many in one go as the idle time and the slice's
+ * budget allow: a batch decoded in one piece would make one long task right after start-up,
+ * when the page may still be answering its first taps.
  */
 function inIdleSlices(steps: readonly (() => void)[]): void {
   let next = 0;
   const slice = (deadline?: IdleDeadline) => {
+    const started = performance.now();
     do steps[next++]!();
-    while (next < steps.length && deadline !== undefined && !deadline.didTimeout && deadline.timeRemaining() > 2);
+    while (
+      next < steps.length &&
+      deadline !== undefined &&
+      !deadline.didTimeout &&
+      deadline.timeRemaining() > 2 &&
+      performance.now() - started < idleSliceBudgetMs
+    );
     if (next < steps.length) whenIdleStep(slice);
   };
   if (steps.length > 0) whenIdleStep(slice);
