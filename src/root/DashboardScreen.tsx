@@ -19,8 +19,12 @@ const toolbarHeight = 56;
 
 // Under the first screen's copy the live dashboard is built in three commits: the page with its
 // cards, then the app bar, then the cards' ripples and the bottom bar.
-const buildStages = 3;
+const buildStages = 2;
 const underCopy = () => firstScreenCopy() !== null;
+
+/** The height the app bar will take, held until it comes so that nothing below it moves then. */
+const appBarHeightOfCopy = (): number =>
+  firstScreenCopy()?.querySelector('.first-screen-toolbar')?.getBoundingClientRect().height || toolbarHeight;
 
 /** Opacity of the header's toolbar as it scrolls away: the height still visible over 56. */
 export const toolbarOpacity = (scrollTop: number): number =>
@@ -41,7 +45,8 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
   const leading = leadingButtonFor(definition.navigationStyle, entry?.canGoBack ?? navigator.canGoBack());
   const elevation = appBarElevation(theme);
   const built = useBuildInStages(buildStages, underCopy);
-  const withAppBar = built >= 2;
+  const withAppBar = built >= 1;
+  const [appBarSpace] = useState(appBarHeightOfCopy);
   const complete = built >= buildStages;
 
   return (
@@ -86,6 +91,7 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
               </IonButtons>
             </IonToolbar>
           )}
+          {!withAppBar && <div style={{ height: appBarSpace }} />}
           <div className="dashboard-header-view" />
         </header>
         <DashboardGrid tiles={tiles} columnCount={definition.columnCount} withRipples={complete} />

@@ -77,6 +77,11 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
       const cover = live?.querySelector<HTMLImageElement>('img.page-tile-cover');
       w.__takeover = {
         coverShown: !!cover && cover.complete && cover.naturalWidth > 0,
+        // Complete: its app bar, and a ripple in every card.
+        appBar: !!live?.querySelector('ion-toolbar.dashboard-toolbar'),
+        cardsWithoutRipple: [...(live?.querySelectorAll('.page-tile-card') ?? [])].filter(
+          (card) => !card.querySelector('ion-ripple-effect'),
+        ).length,
         undrawn: [...(live?.querySelectorAll('*') ?? [])]
           .filter((el) => el.localName.startsWith('ion-') && !el.classList.contains('hydrated'))
           .map((el) => el.localName),
@@ -90,7 +95,7 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
   await page.goto(`/#${routes.dashboard}`);
   await expect(page.locator('#first-screen')).toHaveCount(0);
   const takeover = await page.evaluate(() => (window as unknown as { __takeover: unknown }).__takeover);
-  expect(takeover).toEqual({ coverShown: true, undrawn: [] });
+  expect(takeover).toEqual({ coverShown: true, appBar: true, cardsWithoutRipple: 0, undrawn: [] });
   expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
   expect(await page.evaluate(firstScreenBoxes, `${shownPageSelector}.dashboard`)).toEqual(copyBoxes);
   await expect(visiblePage(page).locator('img.page-tile-cover').nth(2)).toBeAttached();
