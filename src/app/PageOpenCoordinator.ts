@@ -26,8 +26,10 @@ export class PageOpenCoordinator {
   async openPage(page: PageDefinition, navigate: (stillWanted: StillWanted) => void): Promise<void> {
     const ticket = this.order.ask();
     const stillWanted = () => !ticket.superseded;
-    // Let the tap handler return first, as a platform event loop would.
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    // Let the tap handler return first, as a platform event loop would. A microtask, not a
+    // timer: after a tap the browser draws several frames before a timer's turn comes, and the
+    // page would open that much later.
+    await Promise.resolve();
     if (ticket.superseded) return;
     const continuation = () => {
       if (ticket.superseded) return;
