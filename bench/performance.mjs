@@ -6,9 +6,10 @@
 //   entry JavaScript, gzip               app entry       vs a tiny Ionic React app (bench/tiny-ionic)
 //   gallery open (tap -> visible tiles decoded)  app    vs grid.html (full-size pictures, lazy) from navigation start
 //   viewer open (tap -> full picture sharp at the centre)  app  vs photoswipe.html (PhotoSwipe 5.4.4), median of 5
-//   frames during the flight into the viewer (intervals between animation frames)  app  vs the
-//     browser's own flight of the box's size (the same build with the transform-only motion held
-//     back) and PhotoSwipe's opening; the flight halfway, screenshot against that same reference
+//   frames during the flight into the viewer (intervals between animation frames)  app  vs a
+//     flight of the box's size, as the browser's own shared-element transition draws it (the same
+//     build with the box's left, top, width and height animated instead) and PhotoSwipe's opening;
+//     the flight halfway, screenshot against that same reference
 //   viewer swipe (-> next full picture sharp at the centre) app  vs photoswipe.html
 //   20 gallery open/back cycles: JS heap and DOM nodes after garbage collection
 //   200 viewer swipes: JS heap and DOM nodes
@@ -424,66 +425,65 @@ async function flick(p, dx) {
 
 /**
  * In the page, before its scripts: records the intervals between animation frames while each
- * view transition runs (from its start moving to its end), or pauses every animation of the
- * transition at `pauseAt` ms once it moves. With `browserFlight`, the app's transform-only
- * motion is held back (its animations of the transition's parts do nothing and the browser's
- * own animation of the flying box is not cancelled): what the browser alone draws for the
- * same boxes, the reference of the flight's look and frames.
+ * flight of a picture into the viewer moves (from its box's animation starting to its landing),
+ * or pauses every animation at `pauseAt` ms once the flight moves. With `browserFlight`, the
+ * app's transform-only motion is replaced by a flight of the box's size, as the browser's own
+ * shared-element transition draws it: the box's left, top, width and height are animated
+ * (laid out and drawn by the main thread in every frame) between the same two boxes, with the
+ * picture covering it and no scaling back. That is the reference of the flight's look and frames.
  */
 /** @param {{ browserFlight: boolean, pauseAt?: number }} options */
 function flightProbe({ browserFlight, pauseAt }) {
   const w = /** @type {any} */ (window);
   w.__flights = [];
-  const transitionPart = (pseudo) => String(pseudo ?? '').startsWith('::view-transition');
-  if (browserFlight) {
-    const animate = Element.prototype.animate;
-    Element.prototype.animate = function (keyframes, options) {
-      if (typeof options === 'object' && transitionPart(options.pseudoElement)) return new Animation();
-      return animate.call(this, keyframes, options);
-    };
-    const cancel = Animation.prototype.cancel;
-    Animation.prototype.cancel = function () {
-      if (transitionPart(/** @type {KeyframeEffect | null} */ (this.effect)?.pseudoElement)) return;
-      cancel.call(this);
-    };
-  }
-  if (typeof document.startViewTransition !== 'function') return;
-  const start = document.startViewTransition.bind(document);
-  document.startViewTransition = (update) => {
-    const transition = start(update);
+  const animate = Element.prototype.animate;
+  const numbers = (text) => [...String(text).matchAll(/-?[\d.]+(?:e-?\d+)?/g)].map((m) => Number(m[0]));
+  /** The box a keyframe of the flying box puts on screen: translate(left, top) scale(sx, sy) of its landing size. */
+  const boxAt = (keyframe, width, height) => {
+    const [left, top, sx, sy] = numbers(keyframe.transform);
+    return { left: `${left}px`, top: `${top}px`, width: `${width * sx}px`, height: `${height * sy}px`, offset: keyframe.offset };
+  };
+  Element.prototype.animate = function (keyframes, options) {
+    if (this.classList?.contains('picture-flight-picture') && browserFlight) return new Animation();
+    if (!this.classList?.contains('picture-flight-box')) return animate.call(this, keyframes, options);
+    let animation;
+    if (browserFlight) {
+      const { style } = /** @type {HTMLElement} */ (this);
+      const width = parseFloat(style.width);
+      const height = parseFloat(style.height);
+      animation = animate.call(
+        this,
+        /** @type {Keyframe[]} */ (keyframes).map((k) => boxAt(k, width, height)),
+        options,
+      );
+    } else animation = animate.call(this, keyframes, options);
     const flight = { frames: /** @type {number[]} */ ([]), paused: false, done: false };
     w.__flights.push(flight);
-    transition.finished.then(
+    animation.finished.then(
       () => (flight.done = true),
       () => (flight.done = true),
     );
-    transition.ready.then(
-      () => {
-        if (pauseAt !== undefined) {
-          // After the app has set its motion up, in the same turn of the event loop.
-          setTimeout(() => {
-            for (const animation of document.getAnimations()) {
-              animation.pause();
-              animation.currentTime = pauseAt;
-            }
-            flight.paused = true;
-          }, 0);
-          return;
+    animation.ready.then(() => {
+      if (pauseAt !== undefined) {
+        for (const running of document.getAnimations()) {
+          running.pause();
+          running.currentTime = pauseAt;
         }
-        /** @type {number | undefined} */
-        let last;
-        /** @param {number} now */
-        const frame = (now) => {
-          if (flight.done) return;
-          if (last !== undefined) flight.frames.push(now - last);
-          last = now;
-          requestAnimationFrame(frame);
-        };
+        flight.paused = true;
+        return;
+      }
+      /** @type {number | undefined} */
+      let last;
+      /** @param {number} now */
+      const frame = (now) => {
+        if (flight.done) return;
+        if (last !== undefined) flight.frames.push(now - last);
+        last = now;
         requestAnimationFrame(frame);
-      },
-      () => undefined,
-    );
-    return transition;
+      };
+      requestAnimationFrame(frame);
+    });
+    return animation;
   };
 }
 
@@ -918,7 +918,7 @@ if (results.viewerApp) {
   const frameCount = (key) => median((results[key] ?? []).map((r) => (r.frames ?? []).length));
   row(
     'Flight into the viewer: median frame',
-    "browser's own flight of the box's size / PhotoSwipe's opening",
+    "flight of the box's size / PhotoSwipe's opening",
     `${frameMedian('viewerApp').toFixed(1)} ms (${frameCount('viewerApp')} frames) vs ${frameMedian('flightBrowser').toFixed(1)} ms (${frameCount('flightBrowser')}) / ${frameMedian('viewerRef').toFixed(1)} ms (${frameCount('viewerRef')})`,
     '<= 20 ms',
   );
@@ -943,7 +943,7 @@ const splitCell = (key) =>
 if (results.flightLook)
   row(
     'Flight halfway: screenshot difference',
-    "browser's own flight of the box's size",
+    "flight of the box's size",
     `${m('flightLook').toFixed(2)} of 255 per channel, mean`,
     'the same look (< 3)',
   );

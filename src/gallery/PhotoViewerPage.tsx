@@ -10,7 +10,6 @@ import { GalleryErrorView } from './GalleryErrorView';
 import type { PictureItem } from '../app/PictureItem';
 import { useGalleryPictures, type GalleryPicturesState } from './useGalleryPictures';
 import { PictureFailureNotice } from './viewer/PictureFailureNotice';
-import { pictureTransitionName } from './viewer/transition';
 import { useViewerKeys } from './viewer/useViewerKeys';
 import { useDeferredOverlays } from './viewer/useDeferredOverlays';
 import { usePictureView } from './viewer/usePictureView';
@@ -140,9 +139,7 @@ function PhotoViewer({
       )}
       <div className="photo-viewer-body">
         <div ref={container} className="photo-viewer-pictures" aria-label={app.texts.of('Pictures')} />
-        {arrival.standIn && arrival.phase !== 'landed' && (
-          <LandingPicture slide={arrival.standIn} name={pictureTransitionName(index)} view={container} />
-        )}
+        {arrival.standIn && arrival.phase !== 'landed' && <LandingPicture slide={arrival.standIn} />}
         {built && !cropMode && (
           <ViewerButtons
             visible={overlayVisible}

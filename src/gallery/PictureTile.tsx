@@ -5,11 +5,11 @@ import { CircularProgress } from '../ui/CircularProgress';
 import { MaterialIcon } from '../ui/icons';
 import { usePageEntry } from '../ui/pageEntry';
 import { themeInForce } from '../ui/themeStyle';
+import { useTouchTap } from '../ui/useTouchTap';
 import type { PictureItem } from '../app/PictureItem';
 import { useGalleryServices } from './galleryServices';
 import type { ShownTiles } from './shownTiles';
 import { pictureLoadTimeLimitMs } from './viewer/pictureCheck';
-import { pictureTransitionName } from './viewer/transition';
 import { viewerRoute } from './viewer/viewerRoute';
 
 const errorIcon = 0xe237;
@@ -57,8 +57,6 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
   // its page is shown again; each attempt is a new image element, so the request is made anew.
   const [attempt, setAttempt] = useState(0);
   const failed = phase === 'failed' && assetPath !== undefined;
-  const shown = usePageEntry()?.isTop ?? true;
-  const wasShown = useRef(shown);
   const retry = useCallback(() => {
     setIndicatorGone(false);
     setPhase('decoding');
@@ -67,7 +65,9 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
   // A change of connection while the thumbnail is still on its way makes its failure, should
   // it come, try once more at once: the change may have come before the failure did.
   const phaseNow = useRef(phase);
-  phaseNow.current = phase;
+  useLayoutEffect(() => {
+    phaseNow.current = phase;
+  }, [phase]);
   const retryOnFailure = useRef(false);
   const fail = useCallback(() => {
     if (retryOnFailure.current) {
@@ -84,10 +84,6 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
     });
     return () => watch.cancel();
   }, [settled, platform, retry]);
-  useEffect(() => {
-    if (failed && shown && !wasShown.current) retry();
-    wasShown.current = shown;
-  }, [failed, shown, retry]);
   // A thumbnail that never comes fails at its time limit, rather than keeping the indicator
   // turning for ever; it is then tried again like any other failure.
   const decoding = phase === 'decoding' && assetPath !== undefined;
@@ -113,25 +109,26 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
     img.decode().then(ready, () => (img.naturalWidth > 0 ? ready() : fail()));
   };
 
-  const open = () => {
-    const fly = flights.withViewTransition(
-      () => navigator.push(viewerRoute(definition.route, index)),
-      pictureTransitionName(index),
-    );
-    // The flight starts once the viewer's code is here (it was fetched ahead), so that the old
-    // screen is not held frozen while it arrives.
-    // The viewer's code may still be coming: a back or another tap meanwhile wins over this one.
-    void coordinator.openPage(definition, (stillWanted) =>
-      viewerCode.whenReady(() => {
-        if (stillWanted()) fly();
-      }),
-    );
-  };
+  const open = useCallback(
+    (tile: HTMLButtonElement) => {
+      const fly = flights.withFlight(() => navigator.push(viewerRoute(definition.route, index)), tile);
+      // The flight starts once the viewer's code is here (it was fetched ahead), so that the
+      // picture does not hang in the air while it arrives.
+      // The viewer's code may still be coming: a back or another tap meanwhile wins over this one.
+      void coordinator.openPage(definition, (stillWanted) =>
+        viewerCode.whenReady(() => {
+          if (stillWanted()) fly();
+        }),
+      );
+    },
+    [flights, navigator, definition, index, coordinator, viewerCode],
+  );
   const touched = () => {
     if (assetPath) pictureWarmer.warm(pictureUrl(assetPath));
     // Only a head start; a failure is met again, and shown, when the viewer opens.
     viewerCode.load().catch(() => undefined);
   };
+  const tap = useTouchTap(open);
 
   return (
     <button
@@ -140,11 +137,15 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
       aria-label={picture.title}
       data-index={index}
       data-phase={phase}
-      onClick={open}
+      onClick={tap.onClick}
       // The viewer's picture and code start loading at the first touch, not at the end of the tap.
-      onPointerDown={touched}
+      onPointerDown={(event) => {
+        touched();
+        tap.onPointerDown(event);
+      }}
+      onPointerUp={tap.onPointerUp}
+      onPointerCancel={tap.onPointerCancel}
       style={{
-        viewTransitionName: pictureTransitionName(index),
         backgroundImage: placeholder ? `url("${placeholder}")` : undefined,
       }}
     >
@@ -174,6 +175,22 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
         />
       )}
       {phase === 'failed' && <MaterialIcon code={errorIcon} color="var(--scheme-error)" className="picture-tile-error" />}
+      {failed && <RetryWhenShownAgain retry={retry} />}
     </button>
   );
 });
+
+/**
+ * Tries a failed tile again when its page comes back on top. Only failed tiles follow the page's
+ * place in the stack: were every tile to, opening the viewer would render the whole grid again
+ * in the moment before the picture flies.
+ */
+function RetryWhenShownAgain({ retry }: { retry: () => void }) {
+  const shown = usePageEntry()?.isTop ?? true;
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    if (shown && !wasShown.current) retry();
+    wasShown.current = shown;
+  }, [shown, retry]);
+  return null;
+}

@@ -2,7 +2,7 @@ import { createScreenCode } from '../ui/screenCode';
 import { fetchGalleryData, GalleryPictureLoader } from './galleryPictures';
 import type { GalleryServices } from './galleryServices';
 import { bundledPictureManifest, createPictureAssets } from './pictureAssets';
-import { createFlights } from './viewer/transition';
+import { createFlights } from './viewer/flight';
 import { createPictureWarmer } from './viewer/warmPicture';
 import { createViewportWatch } from './viewportSize';
 import { createGalleryWarmer } from './warmGallery';

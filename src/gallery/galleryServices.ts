@@ -4,7 +4,7 @@ import type { CropEditorProps } from './actions/CropEditor';
 import type { GalleryScreenCode } from './galleryScreen';
 import type { GalleryPictureLoader } from './galleryPictures';
 import type { PictureAssetRegistry } from './pictureAssets';
-import type { Flights } from './viewer/transition';
+import type { Flights } from './viewer/flight';
 import type { ViewerCode } from './viewer/viewerCode';
 import type { PictureWarmer } from './viewer/warmPicture';
 import type { ViewportWatch } from './viewportSize';

@@ -424,18 +424,20 @@ test.describe('photo viewer', () => {
 
   test('the picture flies from the tapped tile into the viewer', async ({ page }) => {
     await openGrid(page);
-    // Records every transition pseudo-element animated in the next seconds, and where the
-    // picture the flight lands on lies.
+    // Records, frame by frame for the next seconds, the flying box's keyframes, which tiles are
+    // left empty, and where the picture the flight lands on lies.
     await page.evaluate(() => {
-      const flights: string[] = [];
-      const w = window as unknown as { flights: string[]; landingBoxes: string[] };
-      w.flights = flights;
-      w.landingBoxes = [];
+      const w = window as unknown as { flights: Keyframe[][]; emptyTiles: string[]; landingBoxes: string[] };
+      Object.assign(w, { flights: [], emptyTiles: [], landingBoxes: [] });
       const until = performance.now() + 3000;
       const look = () => {
-        for (const animation of document.getAnimations()) {
-          const pseudo = (animation.effect as KeyframeEffect | null)?.pseudoElement;
-          if (pseudo && !flights.includes(pseudo)) flights.push(pseudo);
+        for (const box of document.querySelectorAll('.picture-flight-box')) {
+          const [flying] = box.getAnimations();
+          if (flying && w.flights.length === 0) w.flights.push((flying.effect as KeyframeEffect).getKeyframes());
+        }
+        for (const tile of document.querySelectorAll<HTMLElement>('.picture-tile')) {
+          if (getComputedStyle(tile).visibility === 'hidden' && !w.emptyTiles.includes(tile.dataset.index!))
+            w.emptyTiles.push(tile.dataset.index!);
         }
         const landing = document.querySelector('.photo-viewer-landing');
         if (landing) {
@@ -447,24 +449,37 @@ test.describe('photo viewer', () => {
       };
       requestAnimationFrame(look);
     });
+    await tileAt(page, 9).scrollIntoViewIfNeeded();
+    const from = (await tileAt(page, 9).boundingBox())!;
     await tileAt(page, 9).tap();
     await expect(title(page)).toHaveText('26');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { flights: string[] }).flights.length)).toBeGreaterThan(0);
-    const flights = await page.evaluate(() => (window as unknown as { flights: string[] }).flights);
-    // The tapped tile and the viewer's picture fly as one; no other tile takes part.
-    expect(flights).toContain('::view-transition-group(picture-9)');
-    expect(flights).toContain('::view-transition-old(picture-9)');
-    expect(flights).toContain('::view-transition-new(picture-9)');
-    expect(flights.filter((f) => /picture-(?!9\))/.test(f))).toEqual([]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { flights: unknown[] }).flights.length)).toBe(1);
+    const { flights, emptyTiles } = await page.evaluate(() => {
+      const w = window as unknown as { flights: Keyframe[][]; emptyTiles: string[] };
+      return { flights: w.flights, emptyTiles: w.emptyTiles };
+    });
 
     // It lands on a copy of the picture, which the viewer's own picture replaces in the same
     // place once the flight is over.
     await viewerSettled(page);
+    await expect(page.locator('.picture-flight-box')).toHaveCount(0);
     await expect(viewer(page).locator('.photo-viewer-landing')).toHaveCount(0);
     const landingBoxes = await page.evaluate(() => (window as unknown as { landingBoxes: string[] }).landingBoxes);
     expect(landingBoxes).toHaveLength(1);
     const shown = (await shownPicture(page).boundingBox())!;
     expect([shown.x, shown.y, shown.width, shown.height].join(',')).toBe(landingBoxes[0]);
-    await expect(shownPicture(page)).toHaveCSS('view-transition-name', 'picture-9');
+
+    // The flying box takes off over the tapped tile, which stays empty meanwhile (no other
+    // does), and lands on the viewer's picture, unscaled.
+    const [takeOff, landing] = [flights[0]![0]!, flights[0]!.at(-1)!].map((k) =>
+      [...String(k.transform).matchAll(/-?[\d.]+/g)].map((m) => Number(m[0])),
+    );
+    expect(takeOff![0]).toBeCloseTo(from.x, 1);
+    expect(takeOff![1]).toBeCloseTo(from.y, 1);
+    expect(takeOff![2]! * shown.width).toBeCloseTo(from.width, 1);
+    expect(takeOff![3]! * shown.height).toBeCloseTo(from.height, 1);
+    expect(landing).toEqual([shown.x, shown.y, 1, 1]);
+    expect(emptyTiles).toEqual(['9']);
+    await expect(tileAt(page, 9)).toBeHidden();
   });
 });

@@ -28,8 +28,6 @@ export interface PictureSwiperOptions {
   slideAt: (index: number) => PictureSlide;
   /** The picture shown first. */
   index: number;
-  /** The shared-element name of the picture at an index (the grid tile's name for it). */
-  transitionName: (index: number) => string;
   /** The picture on screen changed. Runs once per page change, never per frame. */
   onPageChange: (index: number) => void;
   /** A single tap or click on the picture or around it. */
@@ -42,9 +40,9 @@ export interface PictureSwiperOptions {
    */
   onKey: (event: KeyboardEvent) => boolean;
   /**
-   * While a flight lands on a stand-in of the picture: until this settles the picture shown
-   * carries no shared name (the stand-in has it), and what an opened view does besides showing
-   * it (filling in its neighbours, preloading, the gestures) waits, so as not to slow the flight.
+   * Built under the stand-in a flight landed on: what an opened view does besides showing the
+   * picture (filling in its neighbours, preloading, the gestures) waits a frame, so as not to
+   * hold back the frames in which the picture comes to rest.
    */
   landing?: Promise<unknown>;
   /** The picture on screen changed status, or another picture with another status came on screen. */
@@ -102,14 +100,12 @@ export class PictureSwiper {
   readonly #resizeObserver: ResizeObserver | undefined;
   /** A picture's index to PhotoSwipe's and back (the same map both ways). */
   readonly #toView: (index: number) => number;
-  #taggedSlide: Slide | undefined;
   #zoomedOut = false;
   #lastViewport: Point = { x: 0, y: 0 };
   #viewportMeasured = false;
   #pageReport: ReturnType<typeof setTimeout> | undefined;
   #lastPointerType = '';
   #destroyed = false;
-  #unnamed = false;
   readonly #loadLimits = new Map<Content, ReturnType<typeof setTimeout>>();
   readonly #timedOut = new WeakSet<Content>();
   /** Pictures dropped from the offline copy once, so that a broken copy is fetched anew only once per failure. */
@@ -147,7 +143,7 @@ export class PictureSwiper {
     this.#followGestures(pswp, options);
     this.#alignPointerOrigin(pswp, container);
 
-    if (options.landing) this.#holdOpening(options.landing);
+    if (options.landing) this.#holdOpening();
     pswp.init();
 
     // A mouse has no double tap; a double click runs the same cycle. Its two clicks have
@@ -319,11 +315,9 @@ export class PictureSwiper {
   #followGestures(pswp: PhotoSwipe, options: PictureSwiperOptions): void {
     pswp.on('change', () => {
       this.#zoomedOut = false;
-      this.#tagCurrentSlide();
       this.#reportPage();
       this.#pictureCameIntoView();
     });
-    pswp.on('slideActivate', () => this.#tagCurrentSlide());
 
     pswp.on('zoomPanUpdate', ({ slide }) => {
       const zoomedOut = isZoomedOut(slide.currZoomLevel, slide.zoomLevels);
@@ -371,19 +365,11 @@ export class PictureSwiper {
 
   /**
    * PhotoSwipe opens without an animation here, so its "opened" step runs inside `init`: it
-   * fills in both neighbours, starts preloading and binds the gestures and keys. Under a flight
-   * that step waits for the frame after the view was built, and the picture shown takes its
-   * shared name only once the flight has landed on its stand-in; the picture gets its full
-   * image at once all the same. (PhotoSwipe offers no option for this; 5.4.4 is pinned exactly.)
+   * fills in both neighbours, starts preloading and binds the gestures and keys. After a flight
+   * that step waits for the frame after the view was built; the picture gets its full image at
+   * once all the same. (PhotoSwipe offers no option for this; 5.4.4 is pinned exactly.)
    */
-  #holdOpening(landing: Promise<unknown>): void {
-    this.#unnamed = true;
-    const named = () => {
-      if (this.#destroyed) return;
-      this.#unnamed = false;
-      this.#tagCurrentSlide();
-    };
-    void landing.then(named, named);
+  #holdOpening(): void {
     const opener = this.#pswp.opener as unknown as { _onAnimationComplete: () => void };
     const complete = opener._onAnimationComplete;
     if (typeof complete !== 'function') return;
@@ -555,22 +541,5 @@ export class PictureSwiper {
       this.#pageReport = undefined;
       if (!this.#destroyed) this.#options.onPageChange(this.index);
     }, 0);
-  }
-
-  /** Only the picture on screen carries its shared-element name; neighbours must not fly. */
-  #tagCurrentSlide(): void {
-    if (this.#unnamed) return;
-    const slide = this.#pswp.currSlide;
-    if (slide === this.#taggedSlide) return;
-    if (this.#taggedSlide) {
-      this.#taggedSlide.container.style.removeProperty('view-transition-name');
-      this.#taggedSlide.container.style.removeProperty('view-transition-class');
-    }
-    this.#taggedSlide = slide;
-    if (slide) {
-      slide.container.style.setProperty('view-transition-name', this.#options.transitionName(this.#toView(slide.index)));
-      // The flight's styles find the picture by this class (see transition.css).
-      slide.container.style.setProperty('view-transition-class', 'viewer-picture');
-    }
   }
 }

@@ -1,8 +1,7 @@
-import { type RefObject, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PictureItem } from '../../app/PictureItem';
 import { useGalleryServices } from '../galleryServices';
 import { pictureSlide, type PictureSlide } from './slides';
-import { fittedBox } from './zoomLevels';
 
 export type ArrivalPhase = 'landing' | 'building' | 'landed';
 
@@ -70,6 +69,8 @@ export function useArrival(picture: PictureItem | undefined): Arrival {
       live.current = false;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
+      // Left before landing (back during the flight): the copy in flight goes with the viewer.
+      start.flight.cancel();
     };
   }, [start, advance]);
   const viewBuilt = useCallback(
@@ -106,42 +107,27 @@ export function useArrival(picture: PictureItem | undefined): Arrival {
 /**
  * The copy of the picture a flight lands on: the blurred placeholder, the grid's thumbnail and
  * the full picture (fetched and decoded from the first touch of the tile) stacked in the box
- * where the picture view puts the picture.
+ * where the picture view puts the picture. The box is placed by the stylesheet (see
+ * PhotoViewerPage.css), as `fittedBox` places it: reading the view's size here would lay the
+ * new page out once more before the flight could start.
  */
-export function LandingPicture({
-  slide,
-  name,
-  view,
-}: {
-  slide: PictureSlide;
-  name: string;
-  view: RefObject<HTMLDivElement | null>;
-}) {
+export function LandingPicture({ slide }: { slide: PictureSlide }) {
   const box = useRef<HTMLDivElement>(null);
   const { flights } = useGalleryServices();
   useLayoutEffect(() => {
-    const element = box.current;
-    const area = view.current;
-    if (!element || !area) return;
-    const place = fittedBox(slide, { width: area.clientWidth, height: area.clientHeight });
-    element.style.left = `${place.left}px`;
-    element.style.top = `${place.top}px`;
-    element.style.width = `${place.width}px`;
-    element.style.height = `${place.height}px`;
-    element.style.setProperty('view-transition-name', name);
-    // The flight's styles find the picture by this class (see transition.css).
-    element.style.setProperty('view-transition-class', 'viewer-picture');
-    flights.announceViewerReady();
-  }, [flights, slide, name, view]);
+    if (box.current) flights.announceViewerReady(box.current);
+  }, [flights]);
+  const size = { '--picture-width': slide.width, '--picture-height': slide.height } as CSSProperties;
   return (
-    <div
-      ref={box}
-      className="photo-viewer-landing"
-      aria-hidden="true"
-      style={slide.placeholder ? { backgroundImage: `url("${slide.placeholder}")` } : undefined}
-    >
-      {slide.msrc && <img src={slide.msrc} alt="" decoding="async" />}
-      <img src={slide.src} alt="" decoding="async" />
+    <div className="photo-viewer-landing-area" aria-hidden="true">
+      <div
+        ref={box}
+        className="photo-viewer-landing"
+        style={slide.placeholder ? { ...size, backgroundImage: `url("${slide.placeholder}")` } : size}
+      >
+        {slide.msrc && <img src={slide.msrc} alt="" decoding="async" />}
+        <img src={slide.src} alt="" decoding="async" />
+      </div>
     </div>
   );
 }

@@ -6,180 +6,195 @@ import {
   type FlightEnvironment,
   viewerReadyTimeoutMs,
   createFlights,
-} from './transition';
+} from './flight';
+import type { FlightBox, FlightRun } from './flightMotion';
 
-/** A browser whose view transitions run their update at once and finish when told. */
-function fakeBrowser({ api = true, reducedMotion = false, tiles = ['picture-8', 'picture-9'] } = {}) {
+const tileBox: FlightBox = { left: 4, top: 260, width: 204, height: 204 };
+
+/** A browser whose flights run until told to land; every call is logged in order. */
+function fakeBrowser({ canFly = true, reducedMotion = false, flies = true } = {}) {
+  const log: string[] = [];
   const outlets = [{ animated: true }, { animated: false }];
   const classes = new Set<string>();
-  const sources = new Map(tiles.map((name) => [name, new Set<string>()]));
-  let update: Promise<void> | undefined;
-  let finish!: () => void;
-  let fail!: (error: unknown) => void;
+  const attributes = new Set<string>();
+  let land!: () => void;
+  let move!: () => void;
+  const runs: Array<{ from: FlightBox; landing: HTMLElement; stopped: boolean }> = [];
+  const source = {
+    getBoundingClientRect: () => tileBox,
+    setAttribute: (name: string) => attributes.add(name),
+    removeAttribute: (name: string) => attributes.delete(name),
+  };
   const env: FlightEnvironment = {
-    startViewTransition: api
-      ? (callback) => {
-          update = callback();
-          const finished = new Promise<void>((resolve, reject) => {
-            finish = resolve;
-            fail = reject;
-          });
-          return { ready: update, finished };
-        }
-      : undefined,
+    canFly,
     reducedMotion: () => reducedMotion,
     routerOutlets: () => outlets,
-    findSource: (name) => {
-      const attributes = sources.get(name);
-      return attributes && { setAttribute: (a) => attributes.add(a), removeAttribute: (a) => attributes.delete(a) };
-    },
     markDocument: (className, on) => (on ? classes.add(className) : classes.delete(className)),
+    fly: (from, landing): FlightRun | undefined => {
+      log.push('fly');
+      if (!flies) return undefined;
+      const run = { from, landing, stopped: false };
+      runs.push(run);
+      const landed = new Promise<void>((resolve) => (land = resolve));
+      return {
+        started: new Promise<void>((resolve) => (move = resolve)),
+        landed,
+        stop: () => {
+          run.stopped = true;
+          land();
+        },
+      };
+    },
   };
   return {
     env,
+    source,
+    log,
     outlets,
     classes,
-    marked: (name: string) => sources.get(name)?.has(flightSourceAttribute),
-    update: () => update,
-    finish: () => finish(),
-    fail: (e: unknown) => fail(e),
+    runs,
+    marked: () => attributes.has(flightSourceAttribute),
+    move: () => move(),
+    land: () => land(),
   };
 }
 
-const settled = async <T>(promise: Promise<T> | undefined) => {
+const stateOf = async <T>(promise: Promise<T> | undefined) => {
   let state = 'pending';
   promise?.then(
     () => (state = 'resolved'),
     () => (state = 'rejected'),
   );
-  await Promise.resolve();
-  await Promise.resolve();
+  for (let i = 0; i < 3; i++) await Promise.resolve();
   return state;
 };
 const flush = async () => {
-  for (let i = 0; i < 3; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
 };
+const landingElement = (connected = true) => ({ isConnected: connected }) as HTMLElement;
 
-describe('withViewTransition', () => {
-  let { withViewTransition, announceViewerReady, flightUnderWay } = createFlights();
+describe('withFlight', () => {
+  let flights = createFlights();
   beforeEach(() => {
     vi.useFakeTimers();
-    ({ withViewTransition, announceViewerReady, flightUnderWay } = createFlights());
+    flights = createFlights();
   });
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    { name: 'without the View Transitions API', options: { api: false } },
-    { name: 'when the user asks for reduced motion', options: { reducedMotion: true } },
-  ])('just navigates $name', ({ options }) => {
+    { name: 'where the browser cannot animate', options: { canFly: false }, withSource: true },
+    { name: 'when the user asks for reduced motion', options: { reducedMotion: true }, withSource: true },
+    { name: 'without a tile to fly from', options: {}, withSource: false },
+  ])('just navigates $name', ({ options, withSource }) => {
     const browser = fakeBrowser(options);
     const navigate = vi.fn();
-    withViewTransition(navigate, 'picture-9', browser.env)();
+    flights.withFlight(navigate, withSource ? browser.source : undefined, browser.env)();
     expect(navigate).toHaveBeenCalledTimes(1);
+    expect(flights.flightUnderWay()).toBeUndefined();
     expect([...browser.classes]).toEqual([]);
-    expect(browser.marked('picture-9')).toBe(false);
+    expect(browser.marked()).toBe(false);
     expect(browser.outlets.map((o) => o.animated)).toEqual([true, false]);
+    expect(browser.log).toEqual([]);
   });
 
-  it('flies from the named tile only, navigates without the stack animation and waits for the viewer', async () => {
-    const browser = fakeBrowser({ api: true });
-    const seen: { takingOff?: string[]; sourceMarked?: boolean; animated?: boolean[] } = {};
-    const start = browser.env.startViewTransition!;
-    const env: FlightEnvironment = {
-      ...browser.env,
-      // What the browser captures as the old screen is the state just before the update runs.
-      startViewTransition: (callback) => {
-        seen.takingOff = [...browser.classes];
-        seen.sourceMarked = browser.marked('picture-9');
-        return start(callback);
+  it('builds the viewer without the stack animation, flies from the tile onto its stand-in, and restores it all on landing', async () => {
+    const browser = fakeBrowser();
+    const seen: { flight?: Flight; animated?: boolean[]; marked?: boolean; classes?: string[] } = {};
+    flights.withFlight(
+      () => {
+        seen.flight = flights.flightUnderWay();
+        seen.animated = browser.outlets.map((o) => o.animated);
+        seen.marked = browser.marked();
+        seen.classes = [...browser.classes];
       },
-    };
-    withViewTransition(() => (seen.animated = browser.outlets.map((o) => o.animated)), 'picture-9', env)();
+      browser.source,
+      browser.env,
+    )();
+    // The viewer is built knowing of its flight, with the tile's page kept on show under it.
+    expect(seen).toEqual({ flight: expect.any(Object), animated: [false, false], marked: true, classes: [flightClass] });
+    expect(browser.log).toEqual([]);
 
-    expect(seen.takingOff).toEqual([flightClass]);
-    expect(seen.sourceMarked).toBe(true);
-    expect(browser.marked('picture-8')).toBe(false);
-    // Building the viewer: the tile has given its name up, and the stack does not animate.
-    expect([...browser.classes]).toEqual([flightClass]);
-    expect(browser.marked('picture-9')).toBe(false);
-    expect(seen.animated).toEqual([false, false]);
-    expect(await settled(browser.update())).toBe('pending');
-
-    announceViewerReady();
-    expect(await settled(browser.update())).toBe('resolved');
-
-    browser.finish();
+    const landing = landingElement();
+    flights.announceViewerReady(landing);
     await flush();
+    expect(browser.runs).toEqual([{ from: tileBox, landing, stopped: false }]);
+    expect(await stateOf(seen.flight!.started)).toBe('pending');
+    browser.move();
+    expect(await stateOf(seen.flight!.started)).toBe('resolved');
+    expect(await stateOf(seen.flight!.landed)).toBe('pending');
+
+    browser.land();
+    await flush();
+    expect(await stateOf(seen.flight!.landed)).toBe('resolved');
+    expect(flights.flightUnderWay()).toBeUndefined();
     // The outlet that animated before animates again; the one that did not stays as it was.
     expect(browser.outlets.map((o) => o.animated)).toEqual([true, false]);
     expect([...browser.classes]).toEqual([]);
-  });
-
-  it('still runs, with no element marked, when no element carries the name', () => {
-    const browser = fakeBrowser({ tiles: ['picture-8'] });
-    let takingOff: string[] = [];
-    const start = browser.env.startViewTransition!;
-    const navigate = vi.fn();
-    withViewTransition(navigate, 'picture-9', {
-      ...browser.env,
-      startViewTransition: (callback) => {
-        takingOff = [...browser.classes];
-        return start(callback);
-      },
-    })();
-    expect(takingOff).toEqual([flightClass]);
-    expect(browser.marked('picture-8')).toBe(false);
-    expect(navigate).toHaveBeenCalledTimes(1);
-  });
-
-  it('stops waiting for a viewer that never reports', async () => {
-    const browser = fakeBrowser();
-    withViewTransition(() => undefined, 'picture-9', browser.env)();
-    vi.advanceTimersByTime(viewerReadyTimeoutMs - 1);
-    expect(await settled(browser.update())).toBe('pending');
-    vi.advanceTimersByTime(1);
-    expect(await settled(browser.update())).toBe('resolved');
-  });
-
-  it('lets a failing navigation reject the update and still restores the stack animation', async () => {
-    const browser = fakeBrowser();
-    withViewTransition(
-      () => {
-        throw new Error('no such route');
-      },
-      'picture-9',
-      browser.env,
-    )();
-    await expect(browser.update()).rejects.toThrow('no such route');
-    browser.fail(new Error('no such route'));
-    await flush();
-    expect(browser.outlets[0].animated).toBe(true);
-    expect([...browser.classes]).toEqual([]);
+    expect(browser.marked()).toBe(false);
   });
 
   it.each([
-    { end: 'lands', settle: (b: ReturnType<typeof fakeBrowser>) => b.finish() },
-    { end: 'is skipped', settle: (b: ReturnType<typeof fakeBrowser>) => b.fail(new Error('skipped')) },
-  ])('tells the viewer built under it when it moves and when it $end, and is gone after', async ({ settle }) => {
+    { name: 'a viewer with nothing to land on', announce: (f: typeof flights) => f.announceViewerReady() },
+    { name: 'a stand-in already gone', announce: (f: typeof flights) => f.announceViewerReady(landingElement(false)) },
+    { name: 'a viewer that never reports', announce: () => vi.advanceTimersByTime(viewerReadyTimeoutMs) },
+  ])('shows $name as it is, with no flight, and ends at once', async ({ announce }) => {
     const browser = fakeBrowser();
-    let seen: Flight | undefined;
-    withViewTransition(() => (seen = flightUnderWay()), 'picture-9', browser.env)();
-    expect(seen).toBeDefined();
-    expect(await settled(seen!.started)).toBe('pending');
-    announceViewerReady();
+    const navigate = vi.fn();
+    flights.withFlight(navigate, browser.source, browser.env)();
+    const flight = flights.flightUnderWay();
+    announce(flights);
     await flush();
-    expect(await settled(seen!.started)).toBe('resolved');
-    expect(await settled(seen!.landed)).toBe('pending');
-    settle(browser);
-    await flush();
-    expect(await settled(seen!.landed)).toBe('resolved');
-    expect(flightUnderWay()).toBeUndefined();
+    expect(navigate).toHaveBeenCalledTimes(1);
+    expect(browser.log).toEqual([]);
+    expect(await stateOf(flight!.landed)).toBe('resolved');
+    expect(flights.flightUnderWay()).toBeUndefined();
+    expect([...browser.classes]).toEqual([]);
+    expect(browser.marked()).toBe(false);
   });
 
-  it('has no flight to tell of when it just navigates', () => {
-    const browser = fakeBrowser({ api: false });
-    let seen: Flight | undefined;
-    withViewTransition(() => (seen = flightUnderWay()), 'picture-9', browser.env)();
-    expect(seen).toBeUndefined();
+  it('ends without a flight when the boxes cannot fly', async () => {
+    const browser = fakeBrowser({ flies: false });
+    flights.withFlight(() => undefined, browser.source, browser.env)();
+    const flight = flights.flightUnderWay();
+    flights.announceViewerReady(landingElement());
+    await flush();
+    expect(browser.log).toEqual(['fly']);
+    expect(await stateOf(flight!.started)).toBe('resolved');
+    expect(await stateOf(flight!.landed)).toBe('resolved');
+    expect(browser.outlets[0].animated).toBe(true);
+  });
+
+  it('stops the picture in the air when the viewer goes before it lands', async () => {
+    const browser = fakeBrowser();
+    flights.withFlight(() => undefined, browser.source, browser.env)();
+    const flight = flights.flightUnderWay()!;
+    flights.announceViewerReady(landingElement());
+    await flush();
+    flight.cancel();
+    await flush();
+    expect(browser.runs[0]!.stopped).toBe(true);
+    expect(await stateOf(flight.landed)).toBe('resolved');
+    expect(flights.flightUnderWay()).toBeUndefined();
+    expect(browser.marked()).toBe(false);
+  });
+
+  it('lets a failing navigation throw and restores everything', async () => {
+    const browser = fakeBrowser();
+    const fly = flights.withFlight(
+      () => {
+        throw new Error('no such route');
+      },
+      browser.source,
+      browser.env,
+    );
+    expect(fly).toThrow('no such route');
+    expect(flights.flightUnderWay()).toBeUndefined();
+    expect(browser.outlets[0].animated).toBe(true);
+    expect([...browser.classes]).toEqual([]);
+    expect(browser.marked()).toBe(false);
+    // A viewer reporting late finds no flight waiting.
+    flights.announceViewerReady(landingElement());
+    await flush();
+    expect(browser.log).toEqual([]);
   });
 });

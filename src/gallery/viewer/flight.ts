@@ -1,51 +1,41 @@
-import { pageStackSelector, shownPageSelector } from '../../ui/pageEntry';
-import { flyByTransforms } from './flightMotion';
-import './transition.css';
+import { pageStackSelector } from '../../ui/pageEntry';
+import { type FlightBox, type FlightRun, flyPicture } from './flightMotion';
+import './flight.css';
 
-/** Shared-element name of a picture: the grid tile's and the viewer's picture's. */
-export const pictureTransitionName = (index: number): string => 'picture-' + index;
-
-/** The parts of a running view transition that the flight needs. */
-export interface FlightTransition {
-  readonly ready: Promise<void>;
-  readonly finished: Promise<void>;
-}
-
-/** The element a picture flies from, as far as the flight touches it. */
+/** The element a picture flies from (the tapped tile), as far as the flight touches it. */
 export interface FlightSource {
+  getBoundingClientRect(): FlightBox;
   setAttribute(name: string, value: string): void;
   removeAttribute(name: string): void;
 }
 
 /** The browser facilities a flight uses; tests give their own. */
 export interface FlightEnvironment {
-  /** The View Transitions API, when the browser has it. */
-  readonly startViewTransition?: (update: () => Promise<void>) => FlightTransition;
+  /** False where the browser cannot animate elements (no Web Animations). */
+  readonly canFly: boolean;
   readonly reducedMotion: () => boolean;
   /** The page stacks whose own push animation must not run under the flight. */
   readonly routerOutlets: () => Array<{ animated: boolean }>;
-  /** The element on screen that carries the shared name `name`, if any. */
-  readonly findSource: (name: string) => FlightSource | undefined;
-  /** Adds or removes one of the document's flight classes (see transition.css). */
+  /** Adds or removes the document's flight class. */
   readonly markDocument: (className: string, on: boolean) => void;
-  /** Once the transition is ready: moves the flight of `name` by transforms alone (see flightMotion.ts). */
-  readonly flyByTransforms?: (name: string) => void;
+  /** Flies the picture from `from` onto the viewer's stand-in `landing` (see flightMotion.ts). */
+  readonly fly: (from: FlightBox, landing: HTMLElement) => FlightRun | undefined;
 }
 
-/** While a flight runs: its timing. */
+/** On the document while a flight runs, until the picture has landed. */
 export const flightClass = 'picture-flight';
 /**
- * Marks the element the picture flies from, while the old screen is captured: below the
- * viewer, no other element keeps its shared name (see transition.css).
+ * Marks the tile a picture flies from while its picture is away: the tile stays empty and its
+ * page on show under the viewer as that fades in (see flight.css).
  */
 export const flightSourceAttribute = 'data-flight-source';
 
 export function browserFlightEnvironment(): FlightEnvironment {
   const doc = typeof document === 'undefined' ? undefined : document;
-  const start = doc && typeof doc.startViewTransition === 'function' ? doc.startViewTransition.bind(doc) : undefined;
+  const motion = typeof matchMedia === 'function' ? matchMedia('(prefers-reduced-motion: reduce)') : undefined;
   return {
-    startViewTransition: start,
-    reducedMotion: () => typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
+    canFly: doc !== undefined && typeof doc.documentElement.animate === 'function',
+    reducedMotion: () => motion?.matches === true,
     routerOutlets: () =>
       doc
         ? [...doc.querySelectorAll<HTMLElement>(pageStackSelector)].map((stack) => ({
@@ -57,31 +47,25 @@ export function browserFlightEnvironment(): FlightEnvironment {
             },
           }))
         : [],
-    findSource: (name) => {
-      if (!doc) return undefined;
-      const named = doc.querySelectorAll<HTMLElement>(`${shownPageSelector} [style*="view-transition-name"]`);
-      return [...named].find((element) => element.style.getPropertyValue('view-transition-name') === name);
-    },
     markDocument: (className, on) => doc?.documentElement.classList.toggle(className, on),
-    flyByTransforms: (name) => {
-      if (doc) flyByTransforms(name, doc);
-    },
+    fly: (from, landing) => flyPicture(from, landing, landing.closest<HTMLElement>('.ion-page')),
   };
 }
 
 /**
- * How long the old screen may stay frozen while the viewer is built. The browser draws nothing
- * new while a transition waits for its new state, so a viewer that never reports keeps the
- * user waiting this long at most and then appears without a flight.
+ * How long a tap may wait for the viewer to lay out the picture it lands on. A viewer that never
+ * reports is shown all the same, without a flight.
  */
 export const viewerReadyTimeoutMs = 500;
 
 /** A flight under way, as the viewer it lands in sees it. */
 export interface Flight {
-  /** Settles once the flight has started moving (or was skipped). */
+  /** Settles once the flight has started moving (or was given up). */
   readonly started: Promise<void>;
-  /** Settles once it has landed (or was skipped). */
+  /** Settles once it has landed (or was given up). */
   readonly landed: Promise<void>;
+  /** Gives the flight up: the viewer it was landing in has gone. */
+  cancel(): void;
 }
 
 /**
@@ -89,14 +73,16 @@ export interface Flight {
  * lands in reporting to it. Start-up makes one for the app.
  */
 export interface Flights {
-  withViewTransition(navigate: () => void, name?: string, env?: FlightEnvironment): () => void;
-  announceViewerReady(): void;
+  withFlight(navigate: () => void, source?: FlightSource, env?: FlightEnvironment): () => void;
+  /** The viewer has laid out the stand-in the picture lands on (none: there is nothing to land on). */
+  announceViewerReady(landing?: HTMLElement): void;
   flightUnderWay(): Flight | undefined;
 }
 
 export function createFlights(): Flights {
-  const waiting = new Set<() => void>();
+  const waiting = new Set<(landing: HTMLElement | undefined) => void>();
   let flight: Flight | undefined;
+  let browser: FlightEnvironment | undefined;
 
   /**
    * The flight under way, if any. What the viewer can leave until the flight moves, or until it
@@ -104,102 +90,93 @@ export function createFlights(): Flights {
    */
   const flightUnderWay = (): Flight | undefined => flight;
 
-  /**
-   * Called by the viewer as soon as its first picture is laid out in the new page. The page
-   * itself is still invisible at that moment (its stack shows it once frames are drawn again),
-   * and the transition's picture of the new state is live, so the flight shows it as soon as it is.
-   */
-  function announceViewerReady(): void {
-    for (const resolve of [...waiting]) resolve();
+  function announceViewerReady(landing?: HTMLElement): void {
+    for (const resolve of [...waiting]) resolve(landing);
     waiting.clear();
   }
 
-  function viewerReady(timeoutMs: number): Promise<void> {
-    return new Promise((resolve) => {
-      const done = () => {
+  function viewerReady(timeoutMs: number): { landing: Promise<HTMLElement | undefined>; stop: () => void } {
+    let done!: (landing: HTMLElement | undefined) => void;
+    const landing = new Promise<HTMLElement | undefined>((resolve) => {
+      done = (element) => {
         clearTimeout(timer);
         waiting.delete(done);
-        resolve();
+        resolve(element);
       };
-      const timer = setTimeout(done, timeoutMs);
-      waiting.add(done);
     });
+    const timer = setTimeout(() => done(undefined), timeoutMs);
+    waiting.add(done);
+    return { landing, stop: () => done(undefined) };
   }
 
   /**
-   * Wraps the navigation into the viewer so that the picture flies from the element on screen
-   * named `name` (the tapped tile) to the viewer's picture of the same name. Where the browser
-   * has no View Transitions, or the user asks for reduced motion, it just navigates.
-   *
-   * Every tile of a grid carries its name, but only the tapped one may fly: the others would be
-   * captured one by one and faded out for nothing. Once the old screen is captured the tile gives
-   * its name up, since the grid is still drawn under the viewer while the viewer is built and two
-   * elements of one name would cancel the flight. The page stack's own push animation is off for
-   * this one push: it would fade the viewer in underneath the flight.
+   * Wraps the navigation into the viewer so that the picture flies from `source` (the tapped
+   * tile) to the stand-in the viewer lays out where the picture lands. The viewer's page is
+   * built at once, under the tile's page; the picture takes off as soon as the stand-in is laid
+   * out, in the same task, so the first frame drawn after the tap already has it moving. The page
+   * stack's own push animation is off for this one push: the viewer fades in under the flight
+   * instead. Where the browser cannot animate, or the user asks for reduced motion, it just
+   * navigates.
    */
-  function withViewTransition(
-    navigate: () => void,
-    name?: string,
-    env: FlightEnvironment = browserFlightEnvironment(),
-  ): () => void {
+  function withFlight(navigate: () => void, source?: FlightSource, env?: FlightEnvironment): () => void {
     return () => {
-      const start = env.startViewTransition;
-      if (!start || env.reducedMotion()) {
+      const environment = env ?? (browser ??= browserFlightEnvironment());
+      if (!source || !environment.canFly || environment.reducedMotion()) {
         navigate();
         return;
       }
-      const source = name === undefined ? undefined : env.findSource(name);
-      source?.setAttribute(flightSourceAttribute, '');
-      const outlets = env.routerOutlets().filter((outlet) => outlet.animated);
-      env.markDocument(flightClass, true);
-      // Known before the update runs: the viewer it builds looks for it.
+      // Read before the viewer is built: the grid is laid out and nothing moves it meanwhile.
+      const from = source.getBoundingClientRect();
+      const outlets = environment.routerOutlets().filter((outlet) => outlet.animated);
       let started!: () => void;
       let landed!: () => void;
+      let run: FlightRun | undefined;
+      let over = false;
+      const ready = viewerReady(viewerReadyTimeoutMs);
+      const end = () => {
+        if (over) return;
+        over = true;
+        ready.stop();
+        run?.stop();
+        for (const outlet of outlets) outlet.animated = true;
+        source.removeAttribute(flightSourceAttribute);
+        environment.markDocument(flightClass, false);
+        if (flight === current) flight = undefined;
+        started();
+        landed();
+      };
+      // Known before the viewer is built: it looks for it.
       const current: Flight = {
         started: new Promise<void>((resolve) => (started = resolve)),
         landed: new Promise<void>((resolve) => (landed = resolve)),
+        cancel: end,
       };
       flight = current;
-      let transition: FlightTransition;
+      environment.markDocument(flightClass, true);
+      // Marked before the viewer covers the tile's page: that page stays on show under the
+      // flight (see flight.css) rather than being taken down and put up again.
+      source.setAttribute(flightSourceAttribute, '');
+      for (const outlet of outlets) outlet.animated = false;
+      void ready.landing.then((landing) => {
+        if (over) return;
+        // A viewer with nothing to land on, or gone already, is shown as it is.
+        run = landing?.isConnected ? environment.fly(from, landing) : undefined;
+        if (!run) {
+          end();
+          return;
+        }
+        void run.started.then(() => started());
+        void run.landed.then(end);
+      });
       try {
-        transition = start(async () => {
-          source?.removeAttribute(flightSourceAttribute);
-          for (const outlet of outlets) outlet.animated = false;
-          const ready = viewerReady(viewerReadyTimeoutMs);
-          navigate();
-          await ready;
-        });
+        navigate();
       } catch (error) {
         // No flight after all: nothing may wait for one.
-        flight = undefined;
-        started();
-        landed();
+        end();
         throw error;
       }
-      const settle = () => {
-        for (const outlet of outlets) outlet.animated = true;
-        source?.removeAttribute(flightSourceAttribute);
-        env.markDocument(flightClass, false);
-      };
-      const moved = () => started();
-      transition.ready.then(() => {
-        try {
-          if (name !== undefined && source) env.flyByTransforms?.(name);
-        } finally {
-          // The viewer goes on building whatever the motion did.
-          moved();
-        }
-      }, moved);
-      void transition.finished.then(settle, settle).then(() => {
-        if (flight === current) flight = undefined;
-        landed();
-      });
-      // A flight the browser skips (another one started, the page was hidden) is no failure: the
-      // navigation has run all the same. A navigation that threw still rejects the update and
-      // reaches the app's error reporting from there.
-      transition.ready.catch(() => undefined);
     };
   }
 
-  return { withViewTransition, announceViewerReady, flightUnderWay };
+  return { withFlight, announceViewerReady, flightUnderWay };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boxOfKeyframe, flightKeyframes, type FlightBox } from './flightMotion';
+import { flightKeyframes, type FlightBox } from './flightMotion';
 
 const numbers = (text: unknown) => [...String(text).matchAll(/-?[\d.]+/g)].map((m) => Number(m[0]));
 
@@ -19,10 +19,9 @@ describe('flightKeyframes', () => {
     { name: 'a square picture', to: { left: 0, top: 250, width: 412, height: 412 } },
     { name: 'a picture landing to the left of the tile', to: { left: -30, top: 0, width: 300, height: 900 } },
   ])('for $name, each step shows the mix of the two boxes with the picture covering it, unstretched', ({ to }) => {
-    const { group, pair, old } = flightKeyframes(tile, to, 8);
+    const { group, pair } = flightKeyframes(tile, to, 8);
     expect(group).toHaveLength(9);
     expect(pair.map((k) => k.offset)).toEqual(group.map((k) => k.offset));
-    expect(old.map((k) => k.offset)).toEqual(group.map((k) => k.offset));
     for (const [i, frame] of group.entries()) {
       const t = i / 8;
       const shown = onScreen(to, frame, pair[i]!);
@@ -39,28 +38,15 @@ describe('flightKeyframes', () => {
     }
   });
 
-  it('starts where the tile is and lands on the picture, with nothing scaled at landing', () => {
+  it('starts as the tile shows the picture and lands on the whole picture, with nothing scaled at landing', () => {
     const to = { left: 0, top: 44.5, width: 412, height: 732 };
-    const { group, pair, old } = flightKeyframes(tile, to);
+    const { group, pair } = flightKeyframes(tile, to);
     expect(group.at(-1)!.transform).toBe('translate(0px, 44.5px) scale(1, 1)');
     expect(pair.at(-1)!.transform).toBe('scale(1, 1)');
-    // The tile's picture, drawn covering the landing box, shows at the tile's size at take-off.
-    const drawn = Math.max(to.width / tile.width, to.height / tile.height);
-    const [first] = numbers(old[0]!.transform);
+    // At take-off the picture covers the tile exactly, as the tile's own cut of it does.
     const takeOff = onScreen(to, group[0]!, pair[0]!);
-    expect(tile.width * drawn * takeOff.scaleX * first!).toBeCloseTo(tile.width, 2);
-  });
-});
-
-describe('boxOfKeyframe', () => {
-  it.each([
-    ['a moved box', { width: '204px', height: '204px', transform: 'matrix(1, 0, 0, 1, 4, 260)' }, tile],
-    ['a box at the corner', { width: '412px', height: '732px', transform: 'none' }, { left: 0, top: 0, width: 412, height: 732 }],
-    ['a scaled box', { width: '204px', height: '204px', transform: 'matrix(2, 0, 0, 2, 4, 260)' }, undefined],
-    ['a rotated box', { width: '204px', height: '204px', transform: 'matrix(0, 1, -1, 0, 4, 260)' }, undefined],
-    ['an empty box', { width: '0px', height: '204px', transform: 'none' }, undefined],
-    ['no keyframe', undefined, undefined],
-  ])('reads %s', (_, keyframe, box) => {
-    expect(boxOfKeyframe(keyframe as Keyframe | undefined)).toEqual(box);
+    expect(takeOff).toMatchObject({ left: tile.left, top: tile.top });
+    expect(to.width * takeOff.scaleX).toBeCloseTo(tile.width, 2);
+    expect(to.height * takeOff.scaleY).toBeGreaterThan(tile.height);
   });
 });

@@ -1,14 +1,13 @@
 /**
  * The picture's flight from its square tile to the whole picture, moved by transforms alone.
  *
- * The browser's own flight of a shared element animates its box's width and height, which the
- * page's main thread lays out and draws in every frame. Here the box keeps its landing size
- * and is only moved and scaled; it clips what it holds, so its scaled box is the cut of the
- * picture on screen. The pair of pictures inside is scaled back, so that the picture itself
+ * A copy of the picture the viewer lands on flies in a box of its own above the pages. The box
+ * keeps its landing size and is only moved and scaled; it clips what it holds, so its scaled box
+ * is the cut of the picture on screen. The copy inside is scaled back, so that the picture itself
  * keeps its proportions while the cut opens out from the square to the whole picture, as
  * PhotoSwipe's opening does. Transforms and opacity are drawn by the compositor, off the main
- * thread, which stays free for building the viewer under the flight. Every frame looks as the
- * browser's own flight would: the same box, the picture cut from its centre to cover it.
+ * thread. Every frame looks as a flight of the box's size would: the same box, the picture cut
+ * from its centre to cover it.
  */
 
 /** A box on screen, in CSS pixels. */
@@ -19,14 +18,12 @@ export interface FlightBox {
   readonly height: number;
 }
 
-/** Keyframes of the three parts of one flight, all at the same offsets and timing. */
+/** Keyframes of the two parts of one flight, at the same offsets and timing. */
 export interface FlightKeyframes {
   /** The flying box: from the tile's box to the landing box, moved and scaled. */
   readonly group: Keyframe[];
-  /** The pictures inside it: scaled back, so that the landing picture keeps its proportions and covers the box. */
+  /** The picture inside it: scaled back, so that it keeps its proportions and covers the box. */
   readonly pair: Keyframe[];
-  /** The tile's picture: scaled so that it, too, covers the box (it is drawn covering the landing box). */
-  readonly old: Keyframe[];
 }
 
 /**
@@ -49,9 +46,6 @@ const num = (value: number) => Number(value.toFixed(5));
 export function flightKeyframes(from: FlightBox, to: FlightBox, steps: number = flightSteps): FlightKeyframes {
   const group: Keyframe[] = [];
   const pair: Keyframe[] = [];
-  const old: Keyframe[] = [];
-  // The tile's picture as drawn in the landing box: covering it (see transition.css).
-  const drawn = Math.max(to.width / from.width, to.height / from.height);
   for (let i = 0; i <= steps; i++) {
     const t = i / steps;
     const offset = num(t);
@@ -66,61 +60,78 @@ export function flightKeyframes(from: FlightBox, to: FlightBox, steps: number = 
       transform: `translate(${px(lerp(from.left, to.left, t))}, ${px(lerp(from.top, to.top, t))}) scale(${num(sx)}, ${num(sy)})`,
     });
     pair.push({ offset, transform: `scale(${num(cover / sx)}, ${num(cover / sy)})` });
-    // The tile's picture covers the box too, as it did in the tile.
-    const oldCover = Math.max(width / from.width, height / from.height);
-    old.push({ offset, transform: `scale(${num(oldCover / (drawn * cover))})` });
   }
-  return { group, pair, old };
+  return { group, pair };
 }
 
-/** The box of a shared element's flight at one end, from the browser's keyframe of it. */
-export function boxOfKeyframe(keyframe: ComputedKeyframe | Keyframe | undefined): FlightBox | undefined {
-  if (!keyframe) return undefined;
-  const width = parseFloat(String(keyframe.width));
-  const height = parseFloat(String(keyframe.height));
-  // The browser places the box by a matrix without rotation or scale: its last two entries.
-  const matrix = /^matrix\(([^)]*)\)$/.exec(String(keyframe.transform ?? '').trim());
-  const entries = matrix ? matrix[1]!.split(',').map(Number) : undefined;
-  const [a, b, c, d, e, f] = entries ?? [];
-  const plain = entries?.length === 6 && a === 1 && b === 0 && c === 0 && d === 1;
-  const none = String(keyframe.transform ?? 'none') === 'none';
-  if (!(width > 0 && height > 0) || (!plain && !none)) return undefined;
-  return { left: plain ? e! : 0, top: plain ? f! : 0, width, height };
+/** How long a picture flies, and how it eases in and out: the toolkit's standard motion. */
+export const flightTiming = { duration: 300, easing: 'cubic-bezier(0.4, 0, 0.2, 1)' } as const;
+
+/** A flight on screen. */
+export interface FlightRun {
+  /** Settles once the picture moves on screen. */
+  readonly started: Promise<void>;
+  /** Settles once it has landed, or was stopped. */
+  readonly landed: Promise<void>;
+  /** Stops it where it is and takes the flying copy away. */
+  stop(): void;
 }
+
+/** Class of the flying box (see flight.css); the copy inside has `flyingPictureClass`. */
+export const flyingBoxClass = 'picture-flight-box';
+export const flyingPictureClass = 'picture-flight-picture';
+
+const boxOf = (r: DOMRectReadOnly): FlightBox => ({ left: r.left, top: r.top, width: r.width, height: r.height });
+const hasArea = (b: FlightBox) => b.width > 0 && b.height > 0;
 
 /**
- * Takes the flight of the shared element `name` over from the browser, once the transition is
- * ready: its animation of width and height is replaced by the transform-only one above, with
- * the same duration and easing. Answers false, leaving the browser's own flight, when there is
- * nothing to take over or its boxes are not plain ones.
+ * Flies a copy of `landing` (the viewer's stand-in, laid out where the picture lands) from
+ * `from` (the tile's box on screen, whose picture is the cut of the whole picture that covers
+ * it) into its place, and fades `page` (the viewer's page) in under it. The stand-in stays
+ * hidden until the copy has landed on it. Answers undefined, changing nothing, when either
+ * box is empty.
  */
-export function flyByTransforms(name: string, doc: Document = document): boolean {
-  const groupName = `::view-transition-group(${name})`;
-  const browserFlight = doc
-    .getAnimations()
-    .find((animation) => (animation.effect as KeyframeEffect | null)?.pseudoElement === groupName);
-  const effect = browserFlight?.effect as KeyframeEffect | undefined;
-  if (!browserFlight || !effect) return false;
-  const frames = effect.getKeyframes();
-  const from = boxOfKeyframe(frames[0]);
-  const to = boxOfKeyframe(frames.at(-1));
-  if (!from || !to) return false;
-  const timing = effect.getComputedTiming();
-  const duration = Number(timing.duration);
-  if (!(duration > 0)) return false;
-  // The browser's keyframes carry the easing set for the flight (transition.css).
-  const easing = frames[0]?.easing ?? 'ease';
+export function flyPicture(from: FlightBox, landing: HTMLElement, page: HTMLElement | null): FlightRun | undefined {
+  const to = boxOf(landing.getBoundingClientRect());
+  if (!hasArea(from) || !hasArea(to)) return undefined;
+  const doc = landing.ownerDocument;
+  const box = doc.createElement('div');
+  box.className = flyingBoxClass;
+  box.setAttribute('aria-hidden', 'true');
+  box.style.width = `${to.width}px`;
+  box.style.height = `${to.height}px`;
+  // The stand-in's pictures are the ones the tile and the warm-up have decoded already: the
+  // copy shows them from its first frame.
+  const picture = landing.cloneNode(true) as HTMLElement;
+  picture.className = flyingPictureClass;
+  picture.removeAttribute('style');
+  picture.style.backgroundImage = landing.style.backgroundImage;
+  box.append(picture);
   const keyframes = flightKeyframes(from, to);
-  browserFlight.cancel();
-  const root = doc.documentElement;
-  const options = (part: string): KeyframeAnimationOptions => ({
-    duration,
-    easing,
-    fill: 'both',
-    pseudoElement: `::view-transition-${part}(${name})`,
-  });
-  root.animate(keyframes.group, options('group'));
-  root.animate(keyframes.pair, options('image-pair'));
-  root.animate(keyframes.old, options('old'));
-  return true;
+  const options: KeyframeAnimationOptions = { ...flightTiming, fill: 'both' };
+  landing.style.visibility = 'hidden';
+  doc.body.append(box);
+  const animations = [
+    box.animate(keyframes.group, options),
+    picture.animate(keyframes.pair, options),
+    ...(page ? [page.animate([{ opacity: 0 }, { opacity: 1 }], { ...flightTiming, fill: 'backwards' })] : []),
+  ];
+  const [flying] = animations;
+  let stopped = false;
+  const end = () => {
+    if (stopped) return;
+    stopped = true;
+    for (const animation of animations) animation.cancel();
+    box.remove();
+    landing.style.removeProperty('visibility');
+  };
+  const landed = flying!.finished.then(end, end);
+  return {
+    started: flying!.ready.then(
+      () => undefined,
+      () => undefined,
+    ),
+    landed,
+    stop: end,
+  };
 }

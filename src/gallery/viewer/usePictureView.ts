@@ -8,7 +8,6 @@ import type { Arrival } from './arrival';
 import { type PictureChecks, pictureDecodes, pictureFailureCause } from './pictureCheck';
 import { PictureSwiper, type ShownPictureStatus } from './PictureSwiper';
 import { pictureSlide } from './slides';
-import { pictureTransitionName } from './transition';
 
 /** What the viewer hears from its picture view. */
 export interface PictureViewEvents {
@@ -66,7 +65,6 @@ export function usePictureView(
       count: pictures.length,
       slideAt: (i) => pictureSlide(pictures[i], pictureAssets),
       index: startIndex(),
-      transitionName: pictureTransitionName,
       onPageChange: (page) => onPageChange(page),
       onTap: () => onTap(),
       onZoomedOut: () => onZoomedOut(),
