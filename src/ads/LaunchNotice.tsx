@@ -1,5 +1,5 @@
 import { IonAlert } from '@ionic/react';
-import { useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '../ui/AppContext';
 import type { LaunchNoticeState } from './launchNoticeState';
 import './LaunchNotice.css';
@@ -53,6 +53,24 @@ function closesOnEscape(dialog: HTMLIonAlertElement): () => void {
   return () => dialog.removeEventListener('keydown', onKey);
 }
 
+/**
+ * True from the task after the first frame drawn since mounting: the toolkit sets up and draws
+ * a dialog it has not shown before in that frame, and it opens in a task of its own, instead of
+ * all of it in one long task while the first screen has only just gone live.
+ */
+function useReadyAfterFirstDraw(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReady(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 /** Hosts the launch notice; rendered once inside the app. */
 export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
   const texts = useSyncExternalStore(
@@ -62,9 +80,10 @@ export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
   );
   const stopEscape = useRef<(() => void) | null>(null);
   const runtimeTexts = useTexts();
+  const ready = useReadyAfterFirstDraw();
   return (
     <IonAlert
-      isOpen={texts !== null}
+      isOpen={texts !== null && ready}
       cssClass={['themed-dialog', 'launch-notice']}
       header={texts?.title}
       message={texts ? plainText(texts.body) : undefined}

@@ -209,6 +209,10 @@ export async function openApp(page: Page, route: string = routes.dashboard): Pro
 /** Closes the first-launch notice about ads when it is on screen (it shows once per install). */
 export async function dismissLaunchNotice(page: Page): Promise<void> {
   const ok = page.getByRole('button', { name: 'OK', exact: true });
+  // The notice's dialog is made a frame before it opens: once made, it is about to open (or
+  // has been closed already, when this waits for nothing).
+  if (!(await ok.isVisible().catch(() => false)) && (await page.locator('ion-alert.launch-notice').count()) > 0)
+    await ok.waitFor({ state: 'visible', timeout: 1500 }).catch(() => undefined);
   if (await ok.isVisible().catch(() => false)) await ok.click();
 }
 
