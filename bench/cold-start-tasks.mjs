@@ -155,6 +155,17 @@ function analyse({ events, profile }) {
         continue;
       native.set(e.name, (native.get(e.name) ?? 0) + e.dur / 1000);
     }
+    // The largest layouts: how much of the page each laid out, and what asked for it when a script did.
+    const layouts = inside
+      .filter((e) => e.name === 'Layout' && e.dur >= 3000)
+      .map((e) => {
+        const begin = e.args?.beginData ?? {};
+        const frame = begin.stackTrace?.[0];
+        const forcedBy = frame
+          ? ` forced by ${frame.functionName || '(anonymous)'} ${sourceOf(frame.url ?? '', frame.lineNumber ?? 0, frame.columnNumber ?? 0, true)}`
+          : '';
+        return `layout ${(e.dur / 1000).toFixed(1)} ms of ${begin.dirtyObjects ?? '?'}/${begin.totalObjects ?? '?'} objects${forcedBy}`;
+      });
     const bySource = new Map();
     let counted = 0;
     for (const [ts, node] of samples) {
@@ -173,7 +184,14 @@ function analyse({ events, profile }) {
       .sort((a, b) => b[1] - a[1])
       .map(([name, ms]) => `${name} ${ms.toFixed(1)} ms`)
       .join(', ');
-    rows.push({ at: (task.ts - navStart) / 1000, ms: task.dur / 1000, scripts: [...scripts].slice(0, 4), sources, browserWork });
+    rows.push({
+      at: (task.ts - navStart) / 1000,
+      ms: task.dur / 1000,
+      scripts: [...scripts].slice(0, 4),
+      sources,
+      browserWork,
+      layouts,
+    });
   }
   return { fcp: fcp ? (fcp.ts - navStart) / 1000 : NaN, rows };
 }
@@ -191,6 +209,7 @@ try {
       );
       for (const s of r.scripts) console.log(`      ran ${s}`);
       if (r.browserWork) console.log(`      browser: ${r.browserWork}`);
+      for (const l of r.layouts) console.log(`      ${l}`);
       for (const s of r.sources) console.log(`      ${s}`);
     }
   }

@@ -2,9 +2,9 @@
 import { silenceDebugLog } from './app/debugLog';
 import { buildAppDefinition } from './app/buildAppDefinition';
 import { reportGuardedError, runGuarded } from './app/guardedZone';
-import { evaluateInStages } from './app/evaluateInStages';
 import { yieldToMain } from './app/yieldToMain';
 import { platformServices } from './platform';
+import { loadRootAppCode } from './root/rootAppCode';
 import { type AttachRoot, AppStartup } from './startup';
 import { startCrashReporting } from './telemetry/crashClient';
 import type { AdsAppDefinition } from './ads/adsSetup';
@@ -27,10 +27,7 @@ export function main(): void {
   startup.startAdSdk(definition);
   // The root app's code (React, the toolkit, the screens) is fetched at once, beside the crash
   // client's, and evaluated library by library; start-up runs in its fixed order as they arrive.
-  const rootApp = evaluateInStages(
-    [() => import('react-dom/client'), () => import('@ionic/core/components')],
-    () => import('./root/mountRootApp'),
-  );
+  const rootApp = loadRootAppCode();
   rootApp.catch(() => undefined);
   // 4-7. Everything from here on runs in the guarded zone.
   runGuarded(async () => {
