@@ -145,6 +145,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
       }}
       onPointerUp={tap.onPointerUp}
       onPointerCancel={tap.onPointerCancel}
+      onTouchEnd={tap.onTouchEnd}
       style={{
         backgroundImage: placeholder ? `url("${placeholder}")` : undefined,
       }}

@@ -4,7 +4,10 @@ import { createTouchTap, tapLongestMs, tapSlopPx } from './useTouchTap';
 const focus = vi.fn();
 const tile = { id: 'tile', focus } as unknown as Element;
 type Step =
-  ['down' | 'up', { type?: string; x?: number; at: number; id?: number; primary?: boolean }] | ['cancel'] | ['click', number];
+  | ['down' | 'up', { type?: string; x?: number; at: number; id?: number; primary?: boolean }]
+  | ['cancel']
+  | ['touchend']
+  | ['click', number];
 
 function play(steps: Step[]) {
   const act = vi.fn();
@@ -12,7 +15,8 @@ function play(steps: Step[]) {
   const acted: string[] = [];
   for (const step of steps) {
     const before = act.mock.calls.length;
-    if (step[0] === 'cancel') tap.onPointerCancel();
+    if (step[0] === 'touchend') tap.onTouchEnd({ preventDefault: () => acted.push('touchend cancelled') });
+    else if (step[0] === 'cancel') tap.onPointerCancel();
     else if (step[0] === 'click') tap.onClick({ timeStamp: step[1], currentTarget: tile });
     else {
       const { type = 'touch', x = 100, at, id = 1, primary = true } = step[1];
@@ -38,7 +42,12 @@ function play(steps: Step[]) {
 describe('createTouchTap', () => {
   it.each<[string, Step[], string[]]>([
     [
-      'a finger acts as it lifts, and the click the browser makes of it is dropped',
+      'a finger acts as it lifts, cancelling the mouse events and the click the browser would make of it',
+      [['down', { at: 0 }], ['up', { at: 80 }], ['touchend']],
+      ['up', 'touchend cancelled'],
+    ],
+    [
+      'a click that comes after a tap all the same is dropped',
       [
         ['down', { at: 0 }],
         ['up', { at: 80 }],
@@ -46,6 +55,7 @@ describe('createTouchTap', () => {
       ],
       ['up'],
     ],
+    ['a touch that did not tap leaves its end alone', [['down', { at: 0 }], ['up', { at: 80, x: 300 }], ['touchend']], []],
     [
       'a mouse acts on its click',
       [

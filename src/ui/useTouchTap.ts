@@ -26,20 +26,24 @@ export interface TouchTap<E extends Element> {
   onPointerDown(event: TapEvent<E>): void;
   onPointerUp(event: TapEvent<E>): void;
   onPointerCancel(): void;
+  onTouchEnd(event: { preventDefault(): void }): void;
   onClick(event: Pick<MouseEvent<E>, 'timeStamp' | 'currentTarget'>): void;
 }
 
 /**
  * Acts on a finger's tap as it lifts, as a phone's own lists do, rather than on the click the
  * browser makes of it a few frames later; mice, keys and screen readers act on the click as
- * usual. A touch that scrolls is cancelled by the browser and never reaches `act`; the click
- * that follows a tap already acted on is dropped.
+ * usual. A touch that scrolls is cancelled by the browser and never reaches `act`; the mouse
+ * events and the click the browser would make of a tap already acted on are cancelled at the
+ * touch's end, and a click that comes all the same is dropped.
  */
 export function createTouchTap<E extends Element>(act: (target: E) => void): TouchTap<E> {
   let press: Press | undefined;
   let actedAt = Number.NEGATIVE_INFINITY;
+  let swallowTouchEnd = false;
   return {
     onPointerDown(event) {
+      swallowTouchEnd = false;
       press =
         event.pointerType === 'mouse' || !event.isPrimary
           ? undefined
@@ -52,6 +56,7 @@ export function createTouchTap<E extends Element>(act: (target: E) => void): Tou
       const moved = Math.hypot(event.clientX - down.x, event.clientY - down.y);
       if (moved > tapSlopPx || event.timeStamp - down.at > tapLongestMs) return;
       actedAt = event.timeStamp;
+      swallowTouchEnd = true;
       // The focus the browser would give it with the click, before whatever it opens covers it:
       // a page shown again gives the focus back to what had it.
       if (isFocusable(event.currentTarget)) event.currentTarget.focus({ preventScroll: true });
@@ -59,6 +64,13 @@ export function createTouchTap<E extends Element>(act: (target: E) => void): Tou
     },
     onPointerCancel() {
       press = undefined;
+    },
+    onTouchEnd(event) {
+      // The mouse events and the click the browser would make of the tap a few frames later
+      // would only be dropped, after running their handlers right when the page it opened is
+      // being drawn for the first time.
+      if (swallowTouchEnd) event.preventDefault();
+      swallowTouchEnd = false;
     },
     onClick(event) {
       const sinceTap = event.timeStamp - actedAt;

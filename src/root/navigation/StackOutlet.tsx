@@ -110,6 +110,18 @@ function StackPage({
   // after a pop does not play it again.
   const [entering, setEntering] = useState(animateIn);
   const covered = !info.isTop;
+  // A covered page is made inert a frame after it is covered: making it inert restyles all of
+  // it, which would hold back the first frame of the page that covers it. It is hidden, or
+  // under the page coming in, meanwhile; shown again, it is live at once.
+  const [inertNow, setInertNow] = useState(covered);
+  useEffect(() => {
+    if (!covered) return;
+    const frame = requestAnimationFrame(() => setInertNow(true));
+    return () => {
+      cancelAnimationFrame(frame);
+      setInertNow(false);
+    };
+  }, [covered]);
   // The screens below re-render only when their own place in the stack changes: the memo keys on
   // those fields, not on the object, which is new at every render of the stack.
   // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -136,7 +148,7 @@ function StackPage({
       ref={element}
       className={`page-stack-entry${covered ? ' page-stack-covered' : ''}${entering ? ' page-stack-entering' : ''}`}
       data-stack-key={entry.key}
-      inert={covered}
+      inert={covered && inertNow}
       aria-hidden={covered || undefined}
       onFocus={(event) => {
         if (event.target instanceof HTMLElement) lastFocus.current = event.target;
