@@ -12,10 +12,14 @@ async function tapsInARow(page: Page, selector: string, count: number): Promise<
   const box = (await visiblePage(page).locator(selector).first().boundingBox())!;
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   const cdp = await page.context().newCDPSession(page);
-  // Each touch goes out as soon as the last one was handed over, about a millisecond apart.
+  // Each touch goes out as soon as the last one was handed over, and carries the time it was
+  // meant for, a millisecond after the last: a busy machine that hands them over late does not
+  // turn them into taps made after the page they meant has opened.
+  const start = Date.now() / 1000;
   for (let i = 0; i < count; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const timestamp = start + (2 * i) / 1000;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point, timestamp });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: timestamp + 0.001 });
   }
   await cdp.detach();
 }
