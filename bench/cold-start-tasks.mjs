@@ -109,6 +109,7 @@ async function traceOnce() {
   await cdp.send('Profiler.start');
   await page.goto(`${origin}/index.html#${route}`);
   await page.waitForTimeout(6000);
+  await page.evaluate(() => performance.mark('cold-start-tasks-end'));
   const { profile } = await cdp.send('Profiler.stop');
   const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
   await cdp.send('Tracing.end');
@@ -123,7 +124,9 @@ function analyse({ events, profile }) {
   const mainTid = fcp?.tid ?? events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;
   const navStart = events.find((e) => e.name === 'navigationStart' && e.tid === mainTid)?.ts ?? fcp?.ts ?? 0;
   const onMain = events.filter((e) => e.pid === mainPid && e.tid === mainTid && e.ph === 'X');
-  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur >= minMs * 1000 && e.ts >= (fcp?.ts ?? 0));
+  // Up to the mark set before the profiler stops: stopping it is itself a task of the page's, not the app's.
+  const end = events.find((e) => e.name === 'cold-start-tasks-end')?.ts ?? Infinity;
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.dur >= minMs * 1000 && e.ts >= (fcp?.ts ?? 0) && e.ts < end);
   // Samples, in the profile's clock (the same monotonic clock as the trace's).
   const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const samples = [];
