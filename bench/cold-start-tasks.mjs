@@ -119,6 +119,11 @@ async function traceOnce() {
 }
 
 function analyse({ events, profile }) {
+  if (process.env.DUMP_LAYOUT) {
+    const f = events.find((e) => e.name === 'firstContentfulPaint');
+    for (const e of events.filter((x) => x.name === 'Layout' && x.tid === f?.tid && x.dur > 500 && x.ts > f.ts))
+      console.log('L', ((e.ts - f.ts) / 1000).toFixed(0), (e.dur / 1000).toFixed(1), JSON.stringify(e.args.beginData), e.args.endData?.layoutRoots?.[0]?.nodeName);
+  }
   const fcp = events.find((e) => e.name === 'firstContentfulPaint');
   const mainPid = fcp?.pid;
   const mainTid = fcp?.tid ?? events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')?.tid;

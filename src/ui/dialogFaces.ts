@@ -1,0 +1,27 @@
+/** The text roles a dialog's title and message are drawn in (see dialogs.css). */
+const dialogRoles = ['headline6', 'subtitle1'] as const;
+
+/** The CSS font shorthand of a text role, read from the theme's variables in force on `root`. */
+export function fontOfRole(style: Pick<CSSStyleDeclaration, 'getPropertyValue'>, role: string): string {
+  const value = (part: string) => style.getPropertyValue(`--text-${role}-${part}`).trim();
+  const italic = value('style') === 'italic' ? 'italic ' : '';
+  return `${italic}${value('weight') || '400'} ${value('size') || '16px'} ${value('family') || 'sans-serif'}`;
+}
+
+/**
+ * Resolves once the faces of a dialog's title and message are loaded, or after `timeoutMs`
+ * whatever they do: a dialog drawn before its faces is laid out in a stand-in face first (the
+ * browser looks one up, a slow step the first time) and again when they arrive.
+ */
+export function dialogFacesLoaded(
+  root: Element,
+  timeoutMs = 1000,
+  fonts: Pick<FontFaceSet, 'load'> | undefined = document.fonts,
+): Promise<void> {
+  if (!fonts) return Promise.resolve();
+  const style = getComputedStyle(root);
+  const loads = Promise.all(dialogRoles.map((role) => fonts.load(fontOfRole(style, role)).catch(() => undefined)));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
+  return Promise.race([loads.then(() => undefined), late]).finally(() => clearTimeout(timer));
+}
