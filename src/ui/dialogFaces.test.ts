@@ -30,11 +30,21 @@ describe('dialogFacesLoaded', () => {
     vi.unstubAllGlobals();
   });
 
-  it('asks for the title and message faces and resolves when they are loaded, or when they fail', async () => {
-    vi.stubGlobal('getComputedStyle', () => styleOf({ '--text-headline6-weight': '500', '--text-subtitle1-weight': '300' }));
+  it('asks for the title, message and button faces and resolves when they are loaded, or when they fail', async () => {
+    vi.stubGlobal('getComputedStyle', () =>
+      styleOf({
+        '--text-headline6-weight': '500',
+        '--text-subtitle1-weight': '300',
+        '--ion-font-family': "'Roboto', sans-serif",
+      }),
+    );
     const load = vi.fn((font: string) => (font.startsWith('500') ? Promise.resolve([]) : Promise.reject(new Error('gone'))));
     await dialogFacesLoaded({} as Element, 1000, { load });
-    expect(load.mock.calls.map(([font]) => font)).toEqual(['500 16px sans-serif', '300 16px sans-serif']);
+    expect(load.mock.calls.map(([font]) => font)).toEqual([
+      '500 16px sans-serif',
+      '300 16px sans-serif',
+      "500 14px 'Roboto', sans-serif",
+    ]);
   });
 
   it('does not wait past its time for a face that never loads', async () => {

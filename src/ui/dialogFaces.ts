@@ -1,4 +1,4 @@
-/** The text roles a dialog's title and message are drawn in (see dialogs.css). */
+/** The text roles a dialog's title and message are drawn in (see dialogs.css); its buttons are the toolkit's. */
 const dialogRoles = ['headline6', 'subtitle1'] as const;
 
 /** The CSS font shorthand of a text role, read from the theme's variables in force on `root`. */
@@ -9,7 +9,7 @@ export function fontOfRole(style: Pick<CSSStyleDeclaration, 'getPropertyValue'>,
 }
 
 /**
- * Resolves once the faces of a dialog's title and message are loaded, or after `timeoutMs`
+ * Resolves once the faces of a dialog's title, message and buttons are loaded, or after `timeoutMs`
  * whatever they do: a dialog drawn before its faces is laid out in a stand-in face first (the
  * browser looks one up, a slow step the first time) and again when they arrive.
  */
@@ -20,7 +20,9 @@ export function dialogFacesLoaded(
 ): Promise<void> {
   if (!fonts) return Promise.resolve();
   const style = getComputedStyle(root);
-  const loads = Promise.all(dialogRoles.map((role) => fonts.load(fontOfRole(style, role)).catch(() => undefined)));
+  const buttons = `500 14px ${style.getPropertyValue('--ion-font-family').trim() || 'sans-serif'}`;
+  const faces = [...dialogRoles.map((role) => fontOfRole(style, role)), buttons];
+  const loads = Promise.all(faces.map((face) => fonts.load(face).catch(() => undefined)));
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, timeoutMs)));
   return Promise.race([loads.then(() => undefined), late]).finally(() => clearTimeout(timer));

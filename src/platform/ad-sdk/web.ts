@@ -325,7 +325,8 @@ export class DomTestAdPresenter implements TestAdPresenter {
       background: '#ffffff',
       color: '#202124',
       border: '1px solid #9aa0a6',
-      fontFamily: 'Roboto, sans-serif',
+      // The device's own face: a stand-in banner is no reason to fetch two of the app's faces at start.
+      fontFamily: 'sans-serif',
       fontSize: '13px',
       overflow: 'hidden',
     });
