@@ -3,13 +3,15 @@
 // what ran in each: Lighthouse loads the page unthrottled and counts every task after the first
 // paint at 4x its length, so a task over 12.5 ms here is over 50 ms there.
 //
-//   node bench/cold-start-tasks.mjs [--runs 3] [--min 8] [--top 6] [--functions] [--route ROUTE] [--reuse DIR] [--keep]
+//   node bench/cold-start-tasks.mjs [--runs 3] [--min 8] [--top 6] [--functions] [--layouts] [--route ROUTE] [--reuse DIR] [--keep]
 //
 // Builds the current tree with hidden source maps into a temporary folder (or serves the build in
 // DIR, made by an earlier run with --keep), opens it cold as a phone and prints, for each task of
 // --min ms or more after the first contentful paint, its length, the scripts it compiled or ran,
 // and the --top source files (or with --functions, functions) by CPU samples inside it, mapped
-// through the source maps.
+// through the source maps. --layouts lists every layout after the first paint, with how many of the
+// page's layout objects it laid out: a small one that takes long is worth a look (text drawn in a
+// face that is not loaded yet was one).
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -31,6 +33,7 @@ const minMs = Number(option('min', 8));
 const top = Number(option('top', 6));
 const reuse = option('reuse', undefined);
 const byFunction = process.argv.includes('--functions');
+const listLayouts = process.argv.includes('--layouts');
 const definition = JSON.parse(
   readFileSync(path.resolve(process.env.DEFINITION ?? path.join(root, 'definition/app.json')), 'utf8'),
 );
@@ -119,10 +122,15 @@ async function traceOnce() {
 }
 
 function analyse({ events, profile }) {
-  if (process.env.DUMP_LAYOUT) {
-    const f = events.find((e) => e.name === 'firstContentfulPaint');
-    for (const e of events.filter((x) => x.name === 'Layout' && x.tid === f?.tid && x.dur > 500 && x.ts > f.ts))
-      console.log('L', ((e.ts - f.ts) / 1000).toFixed(0), (e.dur / 1000).toFixed(1), JSON.stringify(e.args.beginData), e.args.endData?.layoutRoots?.[0]?.nodeName);
+  if (listLayouts) {
+    const first = events.find((e) => e.name === 'firstContentfulPaint');
+    for (const e of events.filter((x) => x.name === 'Layout' && x.tid === first?.tid && x.dur > 500 && x.ts > first.ts)) {
+      const { dirtyObjects, totalObjects } = e.args.beginData ?? {};
+      const root = e.args.endData?.layoutRoots?.[0]?.nodeName ?? '?';
+      console.log(
+        `  layout at ${((e.ts - first.ts) / 1000).toFixed(0)} ms after the first paint: ${(e.dur / 1000).toFixed(1)} ms, ${dirtyObjects}/${totalObjects} objects from ${root}`,
+      );
+    }
   }
   const fcp = events.find((e) => e.name === 'firstContentfulPaint');
   const mainPid = fcp?.pid;
