@@ -1,6 +1,7 @@
 import { IonAlert } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useTexts } from '../ui/AppContext';
+import { dialogFacesLoaded } from '../ui/dialogFaces';
 import type { LaunchNoticeState } from './launchNoticeState';
 import './LaunchNotice.css';
 
@@ -54,16 +55,27 @@ function closesOnEscape(dialog: HTMLIonAlertElement): () => void {
 }
 
 /**
- * True from the task after the first frame drawn since mounting: the toolkit sets up and draws
- * a dialog it has not shown before in that frame, and it opens in a task of its own, instead of
- * all of it in one long task while the first screen has only just gone live.
+ * True once the dialog may open: from the task after the first frame drawn since mounting, and
+ * once the faces of its texts are loaded. The toolkit sets up and draws a dialog it has not shown
+ * before in that frame, and the dialog opens in a task of its own, instead of all of it in one
+ * long task while the first screen has only just gone live; drawn before its faces, its texts
+ * would be laid out in a stand-in face first (looked up on the spot, a slow step) and again when
+ * they arrive.
  */
-function useReadyAfterFirstDraw(): boolean {
+function useReadyToOpen(): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    let cancelled = false;
+    let frame = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setReady(true), 0)));
+    const drawn = new Promise<void>((resolve) => {
+      frame = requestAnimationFrame(() => (timer = setTimeout(resolve, 0)));
+    });
+    void Promise.all([drawn, dialogFacesLoaded(document.querySelector('ion-app') ?? document.documentElement)]).then(() => {
+      if (!cancelled) setReady(true);
+    });
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
@@ -80,7 +92,7 @@ export function LaunchNoticeHost({ notice }: { notice: LaunchNoticeState }) {
   );
   const stopEscape = useRef<(() => void) | null>(null);
   const runtimeTexts = useTexts();
-  const ready = useReadyAfterFirstDraw();
+  const ready = useReadyToOpen();
   return (
     <IonAlert
       isOpen={texts !== null && ready}

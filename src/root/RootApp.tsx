@@ -42,7 +42,6 @@ import type { ScreenCode } from '../ui/screenCode';
 import { themeVars } from '../ui/themeStyle';
 import { ScreenLoading } from '../ui/ScreenLoading';
 import { whenIdle } from '../ui/whenIdle';
-import { dialogFacesLoaded } from '../ui/dialogFaces';
 import '../ui/dialogs.css';
 
 // Overlay texts (alert messages, toasts) stay plain text: the definition's texts go into them.
@@ -212,17 +211,8 @@ function LaunchNotice({ notice }: { notice: LaunchNoticeState }) {
     (onChange) => notice.subscribe(onChange),
     () => notice.texts !== null,
   );
-  const [needed, setNeeded] = useState(false);
-  useEffect(() => {
-    if (!wanted || needed) return;
-    let cancelled = false;
-    void dialogFacesLoaded(document.querySelector('ion-app') ?? document.documentElement).then(() => {
-      if (!cancelled) setNeeded(true);
-    });
-    return () => {
-      cancelled = true;
-    };
-  }, [wanted, needed]);
+  const [needed, setNeeded] = useState(wanted);
+  if (wanted && !needed) setNeeded(true);
   // Once made it stays: it animates itself out.
   return needed ? <LaunchNoticeHost notice={notice} /> : null;
 }
