@@ -116,10 +116,6 @@ export function flyPicture(from: FlightBox, landing: HTMLElement, page: HTMLElem
     picture.animate(keyframes.pair, options),
     ...(page ? [page.animate([{ opacity: 0 }, { opacity: 1 }], { ...flightTiming, fill: 'backwards' })] : []),
   ];
-  // Timed from now, when it was asked for, rather than from the frame in which the compositor
-  // first draws it a frame or two later: the picture is a few per cent along its way then.
-  const now = performance.now();
-  for (const animation of animations) animation.startTime = now;
   const [flying] = animations;
   let stopped = false;
   const end = () => {
