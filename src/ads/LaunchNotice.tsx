@@ -71,9 +71,13 @@ function useReadyToOpen(): boolean {
     const drawn = new Promise<void>((resolve) => {
       frame = requestAnimationFrame(() => (timer = setTimeout(resolve, 0)));
     });
-    void Promise.all([drawn, dialogFacesLoaded(document.querySelector('ion-app') ?? document.documentElement)]).then(() => {
-      if (!cancelled) setReady(true);
-    });
+    // The faces are asked for once the dialog is drawn, in a task of their own: reading the theme
+    // in force right after the dialog was made would style the whole page again in this one.
+    void drawn
+      .then(() => dialogFacesLoaded(document.querySelector('ion-app') ?? document.documentElement))
+      .then(() => {
+        if (!cancelled) setReady(true);
+      });
     return () => {
       cancelled = true;
       cancelAnimationFrame(frame);

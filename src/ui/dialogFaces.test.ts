@@ -7,7 +7,7 @@ describe('fontOfRole', () => {
   it.each([
     [
       { '--text-subtitle1-weight': '300', '--text-subtitle1-size': '16px', '--text-subtitle1-family': "'Roboto', sans-serif" },
-      "300 16px 'Roboto', sans-serif",
+      "300 16px 'Roboto'",
     ],
     [
       {
@@ -40,11 +40,7 @@ describe('dialogFacesLoaded', () => {
     );
     const load = vi.fn((font: string) => (font.startsWith('500') ? Promise.resolve([]) : Promise.reject(new Error('gone'))));
     await dialogFacesLoaded({} as Element, 1000, { load });
-    expect(load.mock.calls.map(([font]) => font)).toEqual([
-      '500 16px sans-serif',
-      '300 16px sans-serif',
-      "500 14px 'Roboto', sans-serif",
-    ]);
+    expect(load.mock.calls.map(([font]) => font)).toEqual(['500 16px sans-serif', '300 16px sans-serif', "500 14px 'Roboto'"]);
   });
 
   it('does not wait past its time for a face that never loads', async () => {
