@@ -482,4 +482,34 @@ test.describe('photo viewer', () => {
     expect(emptyTiles).toEqual(['9']);
     await expect(tileAt(page, 9)).toBeHidden();
   });
+
+  test('on a phone turned sideways the picture lands, fitted to the height and centred, where the viewer shows it', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 915, height: 412 });
+    await openGrid(page);
+    await page.evaluate(() => {
+      const w = window as unknown as { landingBoxes: string[] };
+      w.landingBoxes = [];
+      const until = performance.now() + 3000;
+      const look = () => {
+        const landing = document.querySelector('.photo-viewer-landing');
+        if (landing) {
+          const r = landing.getBoundingClientRect();
+          const box = [r.x, r.y, r.width, r.height].join(',');
+          if (!w.landingBoxes.includes(box)) w.landingBoxes.push(box);
+        }
+        if (performance.now() < until) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await tileAt(page, 0).tap();
+    await viewerSettled(page);
+    const landingBoxes = await page.evaluate(() => (window as unknown as { landingBoxes: string[] }).landingBoxes);
+    const shown = (await shownPicture(page).boundingBox())!;
+    expect(landingBoxes).toEqual([[shown.x, shown.y, shown.width, shown.height].join(',')]);
+    // Narrower than the screen and in its middle: the centring offset is rounded as the view rounds it.
+    expect(shown.x).toBeGreaterThan(100);
+    expect(Number.isInteger(shown.x) && Number.isInteger(shown.width)).toBe(true);
+  });
 });

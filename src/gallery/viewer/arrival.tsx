@@ -108,8 +108,8 @@ export function useArrival(picture: PictureItem | undefined): Arrival {
  * The copy of the picture a flight lands on: the blurred placeholder, the grid's thumbnail and
  * the full picture (fetched and decoded from the first touch of the tile) stacked in the box
  * where the picture view puts the picture. The box is placed by the stylesheet (see
- * PhotoViewerPage.css), as `fittedBox` places it: reading the view's size here would lay the
- * new page out once more before the flight could start.
+ * PhotoViewerPage.css): reading the view's size here would lay the new page out once more
+ * before the flight could start.
  */
 export function LandingPicture({ slide }: { slide: PictureSlide }) {
   const box = useRef<HTMLDivElement>(null);

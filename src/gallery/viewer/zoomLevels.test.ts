@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fittedBox, isAtInitialScale, isZoomedOut, scaleAfterDoubleTap, viewerZoomLevels } from './zoomLevels';
+import { isAtInitialScale, isZoomedOut, scaleAfterDoubleTap, viewerZoomLevels } from './zoomLevels';
 
 const phone = { width: 412, height: 865 };
 
@@ -56,30 +56,5 @@ describe('the scale cycle and the zoomed-out state', () => {
   ])('scale $scale is zoomed out: $zoomedOut', ({ scale, zoomedOut }) => {
     expect(isZoomedOut(scale, levels)).toBe(zoomedOut);
     if (zoomedOut) expect(isAtInitialScale(scale, levels)).toBe(false);
-  });
-});
-
-describe('fittedBox', () => {
-  it.each([
-    // The viewer's usual case: a tall picture above a banner, fitted to the width, centred in height.
-    {
-      picture: { width: 1080, height: 1920 },
-      view: { width: 412, height: 798 },
-      box: { left: 0, top: 33, width: 412, height: 732 },
-    },
-    // A wide picture: fitted to the width, centred in height; the offset rounds as the view rounds it.
-    {
-      picture: { width: 1920, height: 1080 },
-      view: { width: 412, height: 865 },
-      box: { left: 0, top: 317, width: 412, height: 232 },
-    },
-    // A picture smaller than the view is enlarged, fitted to the height here.
-    {
-      picture: { width: 100, height: 400 },
-      view: { width: 412, height: 800 },
-      box: { left: 106, top: 0, width: 200, height: 800 },
-    },
-  ])('places $picture.width x $picture.height in $view.width x $view.height', ({ picture, view, box }) => {
-    expect(fittedBox(picture, view)).toEqual(box);
   });
 });

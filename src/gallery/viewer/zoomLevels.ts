@@ -53,28 +53,3 @@ export const scaleAfterDoubleTap = (scale: number, levels: CycleLevels): number 
 
 /** Whether the picture is pinched smaller than its fitted size. */
 export const isZoomedOut = (scale: number, levels: CycleLevels): boolean => scale < levels.initial * (1 - tolerance);
-
-/** Where a picture lies in the view at its initial scale, in whole pixels, as the picture view places it. */
-export interface PictureBox {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/**
- * The box of a picture fitted and centred in the view, rounded as the picture view rounds it
- * (its size to whole pixels, and its centring offset), so that a stand-in placed here is
- * replaced by the view's own picture without moving.
- */
-export function fittedBox(picture: Extent, view: Extent): PictureBox {
-  const { initial } = viewerZoomLevels(picture, view);
-  const width = picture.width * initial;
-  const height = picture.height * initial;
-  return {
-    left: Math.round((view.width - width) / 2),
-    top: Math.round((view.height - height) / 2),
-    width: Math.round(width),
-    height: Math.round(height),
-  };
-}
