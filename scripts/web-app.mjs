@@ -53,6 +53,7 @@ export const iconFiles = {
   any512: 'icons/icon-512.png',
   maskable512: 'icons/icon-maskable-512.png',
   appleTouch: 'icons/apple-touch-icon.png',
+  favicon: 'icons/favicon-48.png',
 };
 
 /**
@@ -123,6 +124,9 @@ function launcherIcons(readDefinition) {
         [iconFiles.maskable512, 512, true],
         // iOS draws the touch icon full-bleed under its own rounded mask, at 180 px on phones.
         [iconFiles.appleTouch, 180, false],
+        // The page's own icon, for a browser's tab: a tenth of the 192 px one's bytes, which a
+        // browser fetches beside the first screen's picture.
+        [iconFiles.favicon, 48, false],
       ];
       // A photo as a full-colour PNG is about 500 kB at 512 px; 256 dithered colours look the
       // same at launcher size and weigh a quarter of that in the precache. Icons once drawn are
@@ -147,7 +151,7 @@ function launcherIcons(readDefinition) {
       const themeColor = argbToHex(readDefinition().theme?.colorScheme?.primary);
       const head =
         `<meta name="theme-color" content="${themeColor}" />` +
-        `<link rel="icon" type="image/png" sizes="192x192" href="./${iconFiles.any192}" />` +
+        `<link rel="icon" type="image/png" sizes="48x48" href="./${iconFiles.favicon}" />` +
         `<link rel="apple-touch-icon" href="./${iconFiles.appleTouch}" />`;
       return html.replace(/<meta name="theme-color"[^>]*>\s*/i, '').replace('</head>', `${head}</head>`);
     },

@@ -116,9 +116,11 @@ test.describe('installable app', () => {
       ['512x512', 'maskable'],
     ]);
     const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
+    const tabIcon = await page.locator('link[rel="icon"]').getAttribute('href');
     for (const [src, side] of [
       ...icons.map((icon) => [icon.src, Number(icon.sizes.split('x')[0])] as const),
       [touchIcon!, 180] as const,
+      [tabIcon!, 48] as const,
     ]) {
       const response = await page.request.get(new URL(src, manifestUrl).href);
       expect(response.headers()['content-type']).toBe('image/png');
