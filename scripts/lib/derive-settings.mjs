@@ -42,5 +42,10 @@ export const thumbnailFormats = {
   avif: { quality: 50, effort: 4 },
 };
 
-/** Encoder settings of the dashboard covers and the drawer header. */
-export const largeWebp = { quality: 78, effort: 4 };
+/**
+ * Encoder settings of the dashboard covers and the drawer header. Quality 70 rather than the
+ * thumbnails' 78: the first cover is the largest thing the first screen waits for on a slow
+ * network, and at 70 it weighs a fifth less (161 kB against 204 kB for the sample's first, at
+ * 1000 px), with its grain a shade softer side by side at full size (checked by eye).
+ */
+export const largeWebp = { quality: 70, effort: 4 };
