@@ -64,6 +64,46 @@ async function openViewerAt(page: Page, index: number) {
   await viewerSettled(page);
 }
 
+interface RecordedFlight {
+  flights: Keyframe[][];
+  emptyTiles: string[];
+  landingBoxes: string[];
+}
+
+/**
+ * Records, frame by frame for the next seconds, the flying box's keyframes, which tiles are left
+ * empty, and where the picture the flight lands on lies.
+ */
+async function recordFlight(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { recordedFlight: RecordedFlight };
+    const seen: RecordedFlight = { flights: [], emptyTiles: [], landingBoxes: [] };
+    w.recordedFlight = seen;
+    const until = performance.now() + 3000;
+    const look = () => {
+      for (const box of document.querySelectorAll('.picture-flight-box')) {
+        const [flying] = box.getAnimations();
+        if (flying && seen.flights.length === 0) seen.flights.push((flying.effect as KeyframeEffect).getKeyframes());
+      }
+      for (const tile of document.querySelectorAll<HTMLElement>('.picture-tile')) {
+        if (getComputedStyle(tile).visibility === 'hidden' && !seen.emptyTiles.includes(tile.dataset.index!))
+          seen.emptyTiles.push(tile.dataset.index!);
+      }
+      const landing = document.querySelector('.photo-viewer-landing');
+      if (landing) {
+        const r = landing.getBoundingClientRect();
+        const box = [r.x, r.y, r.width, r.height].join(',');
+        if (!seen.landingBoxes.includes(box)) seen.landingBoxes.push(box);
+      }
+      if (performance.now() < until) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+const recordedFlight = (page: Page) =>
+  page.evaluate(() => (window as unknown as { recordedFlight: RecordedFlight }).recordedFlight);
+
 async function pictureBox(page: Page) {
   return shownPicture(page).evaluate((el) => {
     const r = el.getBoundingClientRect();
@@ -424,47 +464,20 @@ test.describe('photo viewer', () => {
 
   test('the picture flies from the tapped tile into the viewer', async ({ page }) => {
     await openGrid(page);
-    // Records, frame by frame for the next seconds, the flying box's keyframes, which tiles are
-    // left empty, and where the picture the flight lands on lies.
-    await page.evaluate(() => {
-      const w = window as unknown as { flights: Keyframe[][]; emptyTiles: string[]; landingBoxes: string[] };
-      Object.assign(w, { flights: [], emptyTiles: [], landingBoxes: [] });
-      const until = performance.now() + 3000;
-      const look = () => {
-        for (const box of document.querySelectorAll('.picture-flight-box')) {
-          const [flying] = box.getAnimations();
-          if (flying && w.flights.length === 0) w.flights.push((flying.effect as KeyframeEffect).getKeyframes());
-        }
-        for (const tile of document.querySelectorAll<HTMLElement>('.picture-tile')) {
-          if (getComputedStyle(tile).visibility === 'hidden' && !w.emptyTiles.includes(tile.dataset.index!))
-            w.emptyTiles.push(tile.dataset.index!);
-        }
-        const landing = document.querySelector('.photo-viewer-landing');
-        if (landing) {
-          const r = landing.getBoundingClientRect();
-          const box = [r.x, r.y, r.width, r.height].join(',');
-          if (!w.landingBoxes.includes(box)) w.landingBoxes.push(box);
-        }
-        if (performance.now() < until) requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
+    await recordFlight(page);
     await tileAt(page, 9).scrollIntoViewIfNeeded();
     const from = (await tileAt(page, 9).boundingBox())!;
     await tileAt(page, 9).tap();
     await expect(title(page)).toHaveText('26');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { flights: unknown[] }).flights.length)).toBe(1);
-    const { flights, emptyTiles } = await page.evaluate(() => {
-      const w = window as unknown as { flights: Keyframe[][]; emptyTiles: string[] };
-      return { flights: w.flights, emptyTiles: w.emptyTiles };
-    });
+    await expect.poll(async () => (await recordedFlight(page)).flights.length).toBe(1);
+    const { flights, emptyTiles } = await recordedFlight(page);
 
     // It lands on a copy of the picture, which the viewer's own picture replaces in the same
     // place once the flight is over.
     await viewerSettled(page);
     await expect(page.locator('.picture-flight-box')).toHaveCount(0);
     await expect(viewer(page).locator('.photo-viewer-landing')).toHaveCount(0);
-    const landingBoxes = await page.evaluate(() => (window as unknown as { landingBoxes: string[] }).landingBoxes);
+    const { landingBoxes } = await recordedFlight(page);
     expect(landingBoxes).toHaveLength(1);
     const shown = (await shownPicture(page).boundingBox())!;
     expect([shown.x, shown.y, shown.width, shown.height].join(',')).toBe(landingBoxes[0]);
@@ -488,24 +501,10 @@ test.describe('photo viewer', () => {
   }) => {
     await page.setViewportSize({ width: 915, height: 412 });
     await openGrid(page);
-    await page.evaluate(() => {
-      const w = window as unknown as { landingBoxes: string[] };
-      w.landingBoxes = [];
-      const until = performance.now() + 3000;
-      const look = () => {
-        const landing = document.querySelector('.photo-viewer-landing');
-        if (landing) {
-          const r = landing.getBoundingClientRect();
-          const box = [r.x, r.y, r.width, r.height].join(',');
-          if (!w.landingBoxes.includes(box)) w.landingBoxes.push(box);
-        }
-        if (performance.now() < until) requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
+    await recordFlight(page);
     await tileAt(page, 0).tap();
     await viewerSettled(page);
-    const landingBoxes = await page.evaluate(() => (window as unknown as { landingBoxes: string[] }).landingBoxes);
+    const { landingBoxes } = await recordedFlight(page);
     const shown = (await shownPicture(page).boundingBox())!;
     expect(landingBoxes).toEqual([[shown.x, shown.y, shown.width, shown.height].join(',')]);
     // Narrower than the screen and in its middle: the centring offset is rounded as the view rounds it.
