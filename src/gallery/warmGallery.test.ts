@@ -34,13 +34,22 @@ class FakeImage {
 }
 
 let idle: ((deadline: IdleDeadline) => void)[] = [];
-/** Runs the idle callbacks now due, each given `budget` ms that the work in it uses up 1 ms per check. */
+/**
+ * Runs the idle callbacks now due, each given `budget` ms that the work in it uses up 1 ms per
+ * check. The page's clock stands still in them unless a test moves it itself: a busy test machine
+ * must not end a slice early.
+ */
 const runIdle = (budget = 50) => {
   const due = idle;
   idle = [];
-  for (const run of due) {
-    let left = budget;
-    run({ didTimeout: false, timeRemaining: () => left-- });
+  const stillClock = vi.isMockFunction(performance.now) ? undefined : vi.spyOn(performance, 'now').mockReturnValue(0);
+  try {
+    for (const run of due) {
+      let left = budget;
+      run({ didTimeout: false, timeRemaining: () => left-- });
+    }
+  } finally {
+    stillClock?.mockRestore();
   }
 };
 
