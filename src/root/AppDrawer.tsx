@@ -49,17 +49,20 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
   // Held from the moment the drawer starts to open, so that a back pressed at once finds it.
   const releaseBack = useRef<(() => void) | undefined>(undefined);
   const opening = useRef(false);
-  const closeDrawer = () => {
-    // A menu still sliding in refuses to close: it closes as soon as it is open.
-    if (opening.current)
-      menu.current?.addEventListener('ionDidOpen', () => void menuController.close(drawerMenuId), { once: true });
-    else void menuController.close(drawerMenuId);
-  };
   const holdBack = (held: boolean) => {
     releaseBack.current?.();
     releaseBack.current = held
       ? backLayers.add({ priority: backPriority.drawer, onBack: () => (closeDrawer(), true) })
       : undefined;
+  };
+  const closeDrawer = () => {
+    // On its way out from here: the next back goes to the page, also while the menu still
+    // slides (a page chosen from a drawer still opening, then back at once).
+    holdBack(false);
+    // A menu still sliding in refuses to close: it closes as soon as it is open.
+    if (opening.current)
+      menu.current?.addEventListener('ionDidOpen', () => void menuController.close(drawerMenuId), { once: true });
+    else void menuController.close(drawerMenuId);
   };
   useEffect(() => () => releaseBack.current?.(), []);
   const coverContent = (covered: boolean) => {

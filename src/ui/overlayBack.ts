@@ -5,13 +5,18 @@ const overlayTags = ['ion-alert', 'ion-modal', 'ion-popover', 'ion-loading', 'io
 
 interface OverlayElement extends HTMLElement {
   backdropDismiss?: boolean;
+  /** The toolkit's own flag: false from the moment a dismissal starts. */
+  presented?: boolean;
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
 /** The overlay on top: the toolkit stacks each presented one above the last (z-index). */
 export function topOverlay(doc: Document = document): OverlayElement | undefined {
   const presented = [...doc.querySelectorAll<OverlayElement>(overlayTags)].filter(
-    (element) => !element.classList.contains('overlay-hidden') && typeof element.dismiss === 'function',
+    // One already dismissing (its leave animation still playing) is not up any more: a second
+    // back goes on to what is under it.
+    (element) =>
+      !element.classList.contains('overlay-hidden') && element.presented !== false && typeof element.dismiss === 'function',
   );
   return presented.sort((a, b) => (Number(a.style.zIndex) || 0) - (Number(b.style.zIndex) || 0)).at(-1);
 }

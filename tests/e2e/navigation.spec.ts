@@ -163,23 +163,65 @@ test.describe('the screen matches the address', () => {
     });
   }
 
-  test('more than fifty stacked pages all come back, down to the first, and then back leaves the app', async ({ page }) => {
-    test.setTimeout(240_000);
-    await page.goto('about:blank');
-    await openApp(page);
-    const pages = 55;
-    for (let i = 1; i < pages; i++) {
-      await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
-      await page.locator('ion-menu.app-drawer .app-drawer-entry').first().tap();
-      await expect(page.locator('.page-stack > .page-stack-entry')).toHaveCount(i + 1);
-    }
-    for (let i = pages - 1; i >= 1; i--) {
+  // Tagged to start first: the longest test of the suite.
+  test(
+    'more than fifty stacked pages all come back, down to the first, and then back leaves the app',
+    { tag: '@deep-stack' },
+    async ({ page }) => {
+      test.setTimeout(120_000);
+      // The drawer's slide is not what this test is about: the toolkit draws it without motion,
+      // so that each page is chosen as soon as the drawer is up. The pages still rise in.
+      await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
+      await page.goto('about:blank');
+      await openApp(page);
+      const pages = 55;
+      const held = page.locator('.page-stack > .page-stack-entry');
+      const pushFromDrawer = async () => {
+        await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+        await page.locator('ion-menu.app-drawer .app-drawer-entry').first().tap();
+      };
+      for (let depth = 1; depth < pages; depth++) {
+        await pushFromDrawer();
+        await expect(held).toHaveCount(depth + 1);
+        // Every seventh page: back at once, while the page still rises in, takes it off.
+        if (depth % 7 === 0) {
+          await pressBack(page, 'browser');
+          await expect(held).toHaveCount(depth);
+          await pushFromDrawer();
+          await expect(held).toHaveCount(depth + 1);
+        }
+      }
+      for (let depth = pages - 1; depth >= 1; depth--) {
+        await pressBack(page, 'browser');
+        await expect(held).toHaveCount(depth);
+        await expectScreenMatchesAddress(page, routes.dashboard);
+      }
       await pressBack(page, 'browser');
-      await expect(page.locator('.page-stack > .page-stack-entry')).toHaveCount(i);
-      await expectScreenMatchesAddress(page, routes.dashboard);
-    }
-    await pressBack(page, 'browser');
-    await expect(page).toHaveURL('about:blank');
+      await expect(page).toHaveURL('about:blank');
+    },
+  );
+
+  test('a back pressed as a page chosen from the drawer still sliding in comes in takes that page off', async ({ page }) => {
+    await openApp(page);
+    await appIdle(page);
+    // The entry is chosen in the drawer's second frame, and back is pressed in the same moment.
+    await page.evaluate(() => {
+      const w = window as unknown as { __popped?: boolean };
+      w.__popped = false;
+      addEventListener('popstate', () => (w.__popped = true), { once: true });
+      const drawer = document.querySelector('ion-menu.app-drawer')!;
+      const choose = () => {
+        document.querySelectorAll<HTMLElement>('ion-menu.app-drawer .app-drawer-entry')[1]!.click();
+        history.back();
+      };
+      drawer.addEventListener('ionWillOpen', () => requestAnimationFrame(() => requestAnimationFrame(choose)), { once: true });
+    });
+    await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.waitForFunction(() => (window as unknown as { __popped?: boolean }).__popped === true);
+    await expect(page.locator('.page-stack')).toHaveAttribute('data-navigation-idle', 'true');
+    await expect(page.locator('ion-menu.app-drawer')).not.toHaveClass(/show-menu/);
+    await expect(page.locator('.page-stack > .page-stack-entry')).toHaveCount(1);
+    await expectScreenMatchesAddress(page, routes.dashboard);
   });
 });
 

@@ -58,12 +58,15 @@ function StackPage({
   info,
   animateIn,
   lastPress,
+  onEntered,
   children,
 }: {
   entry: StackEntry;
   info: PageEntryInfo;
   animateIn: boolean;
   lastPress: LastPress;
+  /** Told once the page has come in. */
+  onEntered: (key: number) => void;
   children: ReactNode;
 }) {
   const element = useRef<HTMLDivElement>(null);
@@ -131,6 +134,9 @@ function StackPage({
     const timer = setTimeout(() => setEntering(false), enterMs + 100);
     return () => clearTimeout(timer);
   }, []);
+  useEffect(() => {
+    if (!entering) onEntered(entry.key);
+  }, [entering, onEntered, entry.key]);
   useLayoutEffect(() => {
     // Pushed while the stack is held still (a picture's flight carries the page in): it must
     // not rise in once the flight has landed and the stack may animate again.
@@ -177,6 +183,11 @@ export function StackOutlet({ id, navigation, screen }: Props) {
   const [firstKey] = useState(entries[0]?.key);
   const lastPressAt = useRef(Number.NEGATIVE_INFINITY);
   const lastPress = useCallback(() => lastPressAt.current, []);
+  const onEntered = useCallback((key: number) => navigation.stack.entered(key), [navigation]);
+  // Whether any page is still coming in, on the stack's element for whoever waits for the
+  // navigator to come to rest (the tests do).
+  const subscribeIdle = useCallback((onChange: () => void) => navigation.stack.subscribeIdle(onChange), [navigation]);
+  const idle = useSyncExternalStore(subscribeIdle, () => navigation.stack.idle);
   useEffect(() => {
     // Pointer events only: the mouse events a touch also makes come after it, at a later time.
     const pressed = (event: Event) => (lastPressAt.current = event.timeStamp);
@@ -194,9 +205,16 @@ export function StackOutlet({ id, navigation, screen }: Props) {
     [entries, last, canGoBack],
   );
   return (
-    <div id={id} className="page-stack">
+    <div id={id} className="page-stack" data-navigation-idle={idle ? 'true' : 'false'}>
       {entries.map((entry, i) => (
-        <StackPage key={entry.key} entry={entry} info={infos[i]!} animateIn={entry.key !== firstKey} lastPress={lastPress}>
+        <StackPage
+          key={entry.key}
+          entry={entry}
+          info={infos[i]!}
+          animateIn={entry.key !== firstKey}
+          lastPress={lastPress}
+          onEntered={onEntered}
+        >
           {screen(entry.route)}
         </StackPage>
       ))}
