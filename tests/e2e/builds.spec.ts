@@ -3,11 +3,11 @@
  * holds only its own pictures in its output and in its offline worker's precache, and the
  * sample app's folder stays whole and its own.
  */
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import sharp from 'sharp';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import { buildAppInto, expect, openApp, quietStart, test, visiblePage } from './support';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import { buildExtraApp, otherApp } from './extraApps';
+import { expect, openApp, quietStart, test, visiblePage } from './support';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -16,33 +16,7 @@ const otherDist = path.join(projectRoot, 'dist-other');
 
 const sample = JSON.parse(readFileSync(path.join(projectRoot, 'definition/app.json'), 'utf8')) as RawAppDefinition;
 
-const folder = 'photogallery_1700000000_0123456789';
-/** Its pictures: a JPEG (a stand-in the build draws), a PNG and a WebP. */
-const pictureFiles = ['file_1700000000001.jpg', 'file_1700000000002.png', 'file_1700000000003.webp'];
-
-/** One gallery of three pictures of its own, under another route and asset folder. */
-function otherDefinition(): RawAppDefinition {
-  const other = structuredClone(sample);
-  const gallery = other.pages.find((p): p is RawGalleryPage => p.kind === 'photogallery')!;
-  const dashboard = other.pages.find((p) => p.kind === 'dashboard')!;
-  gallery.route = `/${folder}`;
-  gallery.title = 'Otra galería';
-  gallery.pictures = pictureFiles.map((file, i) => ({
-    assetPath: `downloaded_assets/${folder}/${file}`,
-    title: String(i + 1),
-    description: '',
-  }));
-  gallery.tiles[dashboard.route].coverImage = `downloaded_assets/${folder}/file_1700000000100.jpg`;
-  gallery.tiles[dashboard.route].title = 'Otra galería';
-  other.pages = other.pages.filter((p) => p.kind !== 'photogallery' || p === gallery);
-  if (dashboard.kind === 'dashboard') dashboard.tiles = [{ targetRoute: gallery.route, parentRoute: dashboard.route }];
-  other.drawer.entries = [{ page: dashboard.route }, { page: gallery.route }];
-  other.drawer.headerImage = 'downloaded_assets/file_1700000000200.jpg';
-  other.appName = 'Otra app';
-  other.appId = 'com.example.otra';
-  return other;
-}
-const other = otherDefinition();
+const { definition: other } = otherApp;
 
 /** Every file under `root`, as paths relative to it with "/". */
 function filesUnder(root: string): string[] {
@@ -78,16 +52,7 @@ test.beforeAll(async () => {
   test.setTimeout(240_000);
   // The sample app is built first (npm run test:e2e builds it); its pictures are all there before.
   expect(existsSync(path.join(sampleDist, 'sw.js'))).toBe(true);
-  const pictures = path.join(projectRoot, 'public/downloaded_assets', folder);
-  mkdirSync(pictures, { recursive: true });
-  for (const [file, format] of [
-    [pictureFiles[1], 'png'],
-    [pictureFiles[2], 'webp'],
-  ] as const) {
-    const picture = sharp({ create: { width: 1080, height: 1920, channels: 3, background: '#2a6f97' } });
-    await picture[format]().toFile(path.join(pictures, file));
-  }
-  await buildAppInto('other', other, { STAND_IN_PICTURES: '1' });
+  await buildExtraApp(otherApp);
 });
 
 test("the second app's output and precache hold its own pictures and none of the first's", () => {

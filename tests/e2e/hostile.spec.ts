@@ -4,49 +4,17 @@
  * dialog, and nothing in it runs. (The content security policy would also stop an inline handler;
  * the support fixture fails any test in which it had to.)
  */
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { fileNameFromTitle } from '../../src/app/PictureItem';
 import { escapeHtml } from '../../scripts/index-html.mjs';
-import { buildAppInto, expect, openApp, quietStart, rateDialogAfterAPageBuilt, routes, test, visiblePage } from './support';
+import { buildExtraApp, hostile, hostileApp } from './extraApps';
+import { expect, openApp, quietStart, rateDialogAfterAPageBuilt, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hostileDist = path.join(root, 'dist-hostile');
 
-/** Markup that would run and draw if it were ever parsed, with a marker naming its field; "$&" and "$'" for the page head. */
-const hostile = (field: string) =>
-  `<img src=x onerror="window.__ran=(window.__ran||[]).concat('${field}')"><b class="hostile">${field}</b> $& $'`;
-
-function hostileDefinition(): RawAppDefinition {
-  const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
-  definition.appName = hostile('appName');
-  definition.consentTexts = { title: hostile('notice title'), body: hostile('notice body') };
-  definition.rateSettings.message = hostile('rate message');
-  definition.drawer.headerTitle = hostile('drawer title');
-  definition.drawer.headerSubtitle = hostile('drawer subtitle');
-  // Translations of the runtime's own texts are the customer's too.
-  definition.runtimeTexts = {
-    'SET AS WALLPAPER': hostile('wallpaper button'),
-    "DEVELOPER'S PAGE (AD)": hostile('developer button'),
-    'Rate app': hostile('rate title'),
-  };
-  definition.pages.forEach((page, p) => {
-    page.title = hostile(`page ${p} title`);
-    if (page.kind === 'photogallery') {
-      for (const tile of Object.values(page.tiles)) {
-        tile.title = hostile(`page ${p} tile title`);
-        tile.subtitle = hostile(`page ${p} tile subtitle`);
-      }
-      page.pictures.forEach((picture, i) => (picture.title = hostile(`page ${p} picture ${i}`)));
-    }
-    if (page.kind === 'about') page.developerName = hostile('developer name');
-  });
-  return definition;
-}
-
-const definition = hostileDefinition();
+const definition = hostileApp.definition;
 const galleryIndex = definition.pages.findIndex((p) => p.route === routes.hermosos);
 
 test.use({ distDir: hostileDist });
@@ -56,7 +24,7 @@ test.describe.configure({ mode: 'serial' });
 test.beforeAll(async () => {
   test.setTimeout(180_000);
   // Same pictures as the app's own (already prepared by its build); only the texts differ.
-  await buildAppInto('hostile', definition);
+  await buildExtraApp(hostileApp);
 });
 
 /** Nothing of the markup became an element, and none of its handlers ran. */

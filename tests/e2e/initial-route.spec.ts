@@ -2,21 +2,18 @@
  * An app that opens on a gallery rather than on its dashboard: that page is alone in the
  * navigator, yet it offers the drawer, so the dashboard and every other page stay reachable.
  */
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { animationsDone, buildAppInto, expect, quietStart, routes, swipe, test, visiblePage } from './support';
+import { buildExtraApp, initialGalleryApp } from './extraApps';
+import { animationsDone, expect, quietStart, routes, swipe, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
-definition.initialRoute = routes.elegantes;
 
 test.use({ distDir: path.join(root, 'dist-initial-gallery') });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  await buildAppInto('initial-gallery', definition);
+  await buildExtraApp(initialGalleryApp);
 });
 
 test.beforeEach(async ({ page }) => {

@@ -3,46 +3,20 @@
  * The whole app reads right to left (the drawer comes from the right, back points right, the
  * next picture lies to the left) and every button, label and dialog of the runtime speaks Arabic.
  */
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import type { RuntimeText } from '../../src/app/runtimeTexts';
-import { animationsDone, buildAppInto, expect, openApp, quietStart, routes, swipe, test, visiblePage } from './support';
+import { buildExtraApp, arabicApp } from './extraApps';
+import { animationsDone, expect, openApp, quietStart, routes, swipe, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const arabic = {
-  'Open navigation menu': 'فتح قائمة التنقل',
-  Back: 'رجوع',
-  About: 'حول',
-  VERSION: 'الإصدار',
-  Zoom: 'تكبير',
-  Share: 'مشاركة',
-  'SET AS WALLPAPER': 'تعيين كخلفية',
-  Sharing: 'جارٍ المشاركة',
-  'Crop and set as wallpaper': 'قص وتعيين كخلفية',
-  'Set wallpaper': 'تعيين الخلفية',
-  'Home screen': 'الشاشة الرئيسية',
-  'Lock screen': 'شاشة القفل',
-  Both: 'كلتاهما',
-  'Wallpaper set': 'تم تعيين الخلفية',
-  OK: 'حسنًا',
-  'Rate app': 'قيّم التطبيق',
-  RATE: 'قيّم',
-  'MAYBE LATER': 'ربما لاحقًا',
-  'NO THANKS': 'لا، شكرًا',
-} satisfies Partial<Record<RuntimeText, string>>;
-
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
-definition.locale = 'ar';
-definition.runtimeTexts = arabic;
+const { arabic } = arabicApp;
 
 test.use({ distDir: path.join(root, 'dist-arabic') });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  await buildAppInto('arabic', definition);
+  await buildExtraApp(arabicApp);
 });
 
 const screenshot = (name: string) => `/tmp/locale-${name}.png`;

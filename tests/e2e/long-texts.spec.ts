@@ -2,13 +2,10 @@
  * A definition whose dialog texts are far longer than a screen: each dialog stays on the
  * screen, its title and message scroll inside it, and its buttons can always be reached.
  */
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import {
   animationsDone,
-  buildAppInto,
   expect,
   openApp,
   phone,
@@ -18,27 +15,17 @@ import {
   test,
   visiblePage,
 } from './support';
+import { buildExtraApp, longTextsApp } from './extraApps';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const longDist = path.join(root, 'dist-long-texts');
-
-/** Words of a long text, so that it wraps as a customer's text would; and one without a space. */
-const longText = (what: string, length = 10_000) => `${what} ${'palabra '.repeat(length / 8)}`.slice(0, length);
-const unbroken = (length: number) => 'W'.repeat(length);
-
-function longDefinition(): RawAppDefinition {
-  const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
-  definition.consentTexts = { title: longText('Título'), body: `${unbroken(3_000)}\n${longText('Cuerpo', 5_000)}` };
-  definition.rateSettings.message = longText('Mensaje');
-  return definition;
-}
 
 test.use({ distDir: longDist });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  await buildAppInto('long-texts', longDefinition());
+  await buildExtraApp(longTextsApp);
 });
 
 /** The element lies wholly inside the screen. */

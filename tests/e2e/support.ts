@@ -14,8 +14,22 @@ import {
   type Request,
   type Route,
 } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  lstatSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -171,23 +185,158 @@ export { expect };
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 
+/** Where the extra apps of the suite are kept, one folder per name and digest of their inputs. */
+const extraAppsCache = path.join(projectRoot, '.cache', 'e2e-apps');
+
+// What a build reads besides its definition and settings: the code and tools of the checkout
+// (their unit tests aside), and the original pictures, which the sample's build prepares.
+const buildInputRoots = [
+  'src',
+  'scripts',
+  'index.html',
+  'package.json',
+  'package-lock.json',
+  'vite.config.ts',
+  'tsconfig.json',
+  'definition',
+];
+
+function checkoutFiles(): string[] {
+  try {
+    const listed = execFileSync('git', ['ls-files', '-co', '--exclude-standard', '-z', '--', ...buildInputRoots], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    });
+    return listed.split('\0').filter(Boolean);
+  } catch {
+    // Not a git checkout: every file under the roots.
+    return buildInputRoots.flatMap((entry) => filesBelow(entry));
+  }
+}
+
+function filesBelow(relative: string): string[] {
+  const full = path.join(projectRoot, relative);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [relative];
+  return readdirSync(full, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => path.relative(projectRoot, path.join(entry.parentPath, entry.name)));
+}
+
+let inputsDigest: string | undefined;
+
+/** A digest of everything a build reads apart from its definition, once per process. */
+function buildInputsDigest(): string {
+  if (inputsDigest) return inputsDigest;
+  const hash = createHash('sha256');
+  hash.update(process.version);
+  for (const file of checkoutFiles()
+    .filter((f) => !/\.test\.tsx?$/.test(f))
+    .sort()) {
+    const full = path.join(projectRoot, file);
+    if (!existsSync(full)) continue;
+    hash.update(`${file}\0`).update(readFileSync(full)).update('\0');
+  }
+  // The pictures are made from the definitions by the tools above; their names and sizes tell a
+  // changed set of them.
+  for (const file of filesBelow('public/downloaded_assets').sort())
+    hash.update(`${file}\0${statSync(path.join(projectRoot, file)).size}\0`);
+  inputsDigest = hash.digest('hex');
+  return inputsDigest;
+}
+
+/** The folder the build of `name` from these inputs is kept in. */
+export function extraAppFolder(name: string, definition: unknown, env: Record<string, string> = {}): string {
+  const key = createHash('sha256')
+    .update(JSON.stringify([name, definition, Object.entries(env).sort(), buildInputsDigest()]))
+    .digest('hex')
+    .slice(0, 16);
+  return path.join(extraAppsCache, `${name}-${key}`);
+}
+
+const builtMarker = '.e2e-built';
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Builds into `folder`, which must not exist yet, unless another process is building it: then waits for that one. */
+async function buildOnce(folder: string, definition: unknown, env: Record<string, string>): Promise<void> {
+  mkdirSync(extraAppsCache, { recursive: true });
+  const lock = `${folder}.lock`;
+  for (;;) {
+    if (existsSync(path.join(folder, builtMarker))) return;
+    try {
+      writeFileSync(lock, String(process.pid), { flag: 'wx' });
+      break;
+    } catch {
+      const holder = Number(readFileSync(lock, 'utf8') || 0);
+      if (holder && !isRunning(holder)) rmSync(lock, { force: true });
+      else await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+  }
+  try {
+    if (existsSync(path.join(folder, builtMarker))) return;
+    // A build that stopped half-way left its folder: it starts again in a fresh one.
+    rmSync(folder, { recursive: true, force: true });
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'e2e-app-')), 'app.json');
+    writeFileSync(file, JSON.stringify(definition));
+    await promisify(execFile)(process.execPath, [path.join(projectRoot, 'scripts/build.mjs')], {
+      cwd: projectRoot,
+      env: { ...process.env, DEFINITION: file, OUT_DIR: folder, ...env },
+      maxBuffer: 32 * 1024 * 1024,
+    });
+    rmSync(path.dirname(file), { recursive: true, force: true });
+    writeFileSync(path.join(folder, builtMarker), '');
+  } finally {
+    rmSync(lock, { force: true });
+  }
+}
+
 /**
- * Builds another app from `definition` into `dist-<name>/` at the project's root, with every
- * step of `npm run build`, and answers that folder, for a spec to serve with
- * `test.use({ distDir })`. Its pictures are those already in the pictures folder (the app's own
- * build prepared the sample's); `env` adds settings, STAND_IN_PICTURES=1 to draw missing ones.
- * Specs build side by side: each build works in a stage of its own output folder.
+ * Builds another app from `definition`, with every step of `npm run build`, and answers
+ * `dist-<name>/` at the project's root, for a spec to serve with `test.use({ distDir })`. Its
+ * pictures are those already in the pictures folder (the app's own build prepared the sample's);
+ * `env` adds settings, STAND_IN_PICTURES=1 to draw missing ones. Each build is kept by the digest
+ * of its inputs (the definition, `env`, the checkout's code and tools, the pictures): the suite's
+ * global set-up builds the known ones side by side before the first test, and a call with the
+ * same inputs only points `dist-<name>` at the kept build.
  */
 export async function buildAppInto(name: string, definition: unknown, env: Record<string, string> = {}): Promise<string> {
+  const folder = extraAppFolder(name, definition, env);
+  await buildOnce(folder, definition, env);
   const outDir = path.join(projectRoot, `dist-${name}`);
-  const file = path.join(mkdtempSync(path.join(tmpdir(), `${name}-`)), 'app.json');
-  writeFileSync(file, JSON.stringify(definition));
-  await promisify(execFile)(process.execPath, [path.join(projectRoot, 'scripts/build.mjs')], {
-    cwd: projectRoot,
-    env: { ...process.env, DEFINITION: file, OUT_DIR: outDir, ...env },
-    maxBuffer: 32 * 1024 * 1024,
-  });
+  let current: string | undefined;
+  try {
+    current = lstatSync(outDir).isSymbolicLink() ? readlinkSync(outDir) : undefined;
+  } catch {
+    current = undefined;
+  }
+  if (current !== folder) {
+    const link = `${outDir}.${process.pid}-${Math.random().toString(36).slice(2)}`;
+    symlinkSync(folder, link, 'dir');
+    // A folder left by an earlier layout of the suite goes; a link is swapped in one step.
+    if (existsSync(outDir) && !lstatSync(outDir).isSymbolicLink()) rmSync(outDir, { recursive: true, force: true });
+    renameSync(link, outDir);
+  }
   return outDir;
+}
+
+/** Removes kept builds of `name` other than `keep`. */
+export function pruneExtraApps(keep: readonly string[]): void {
+  if (!existsSync(extraAppsCache)) return;
+  const kept = new Set(keep.map((folder) => path.basename(folder)));
+  const names = new Set(keep.map((folder) => path.basename(folder).replace(/-[0-9a-f]{16}$/, '')));
+  for (const entry of readdirSync(extraAppsCache)) {
+    const name = entry.replace(/-[0-9a-f]{16}(\.lock)?$/, '');
+    if (names.has(name) && !kept.has(entry) && !entry.endsWith('.lock'))
+      rmSync(path.join(extraAppsCache, entry), { recursive: true, force: true });
+  }
 }
 
 export const routes = {
