@@ -61,5 +61,4 @@ describe('Navigation with pages coming in', () => {
     for (let i = 0; i < backs; i++) expect(n.back()).toBe('page');
     expect(n.stack.entries.map((e) => e.route)).toEqual(left);
   });
-
 });
