@@ -9,6 +9,12 @@ export function replaceOnce(html: string, marker: string | RegExp, content: stri
 /** The launch screen the first frame shows while the code loads: the app's name on its background. */
 export function launchScreen(definition: Pick<RawAppDefinition, 'appName' | 'theme'>): string;
 
+/** The id of the style that gives the page the launch screen's colour until the first screen is up. */
+export const launchBackgroundId: string;
+
+/** The style that gives the page the launch screen's colour from its first byte. */
+export function launchBackground(definition: Pick<RawAppDefinition, 'theme'>): string;
+
 /** The policy's source expression that allows one inline script, by the hash of its text. */
 export function scriptHash(script: string): string;
 

@@ -50,6 +50,20 @@ export function launchScreen(definition) {
   );
 }
 
+/** The id of the style that gives the page the launch screen's colour until the first screen is up. */
+export const launchBackgroundId = 'launch-background';
+
+/**
+ * The page's own background while it starts: the launch screen's colour from the first byte, so
+ * that no frame before the launch screen or the first screen is parsed is of another colour (the
+ * stylesheet's black showed as one black frame on wide windows). It wins over the stylesheet
+ * until the app removes it with the launch screen (src/root/launchScreen.ts).
+ */
+export function launchBackground(definition) {
+  const colour = cssHex(definition.theme.colorScheme.background);
+  return `<style id="${launchBackgroundId}">html,body{background:${colour}!important}</style>`;
+}
+
 const origin = (url) => new URL(url).origin;
 
 /** The policy's source expression that allows one inline script, by the hash of its text. */
@@ -89,8 +103,8 @@ export function contentSecurityPolicy(definition, { inlineScripts = [] } = {}) {
 
 /**
  * index.html as the definition makes it: the document's language and direction, policy first in
- * the head, then `inlineScripts` (run before anything is painted), the title and the launch
- * screen. The development server goes without the policy: its live reload needs a socket and an
+ * the head, then the launch background and `inlineScripts` (run before anything is painted), the
+ * title and the launch screen. The development server goes without the policy: its live reload needs a socket and an
  * inline script. Without a `language` the page keeps the template's.
  */
 export function writeDefinitionIntoHtml(html, definition, { withPolicy = true, inlineScripts = [], language } = {}) {
@@ -101,7 +115,7 @@ export function writeDefinitionIntoHtml(html, definition, { withPolicy = true, i
     : '';
   const scripts = inlineScripts.map((script) => `<script>${script}</script>`).join('');
   // Right after the charset, before anything the policy governs.
-  let page = replaceOnce(html, /<meta charset="[^"]*" *\/?>/i, (charset) => charset + policy + scripts);
+  let page = replaceOnce(html, /<meta charset="[^"]*" *\/?>/i, (charset) => charset + policy + launchBackground(definition) + scripts);
   page = replaceOnce(page, /<title>[^<]*<\/title>/, `<title>${escapeHtml(definition.appName)}</title>`);
   return replaceOnce(page, '<div id="root"></div>', `<div id="root"></div>${launchScreen(definition)}`);
 }

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureDefinition } from '../src/app/definitionFixture';
+import { launchBackgroundId as removedByTheApp } from '../src/root/launchScreen';
 import {
   contentSecurityPolicy,
   escapeHtml,
   inlineStylesheets,
+  launchBackgroundId,
   rebaseCssUrls,
   replaceOnce,
   scriptHash,
@@ -58,6 +60,14 @@ describe('writeDefinitionIntoHtml', () => {
     expect(html.count(/id="root"/g)).toBe(1);
     expect(html.count(/<script/g)).toBe(1);
     expect(html.html).not.toContain('\0');
+  });
+
+  it("gives the page the launch screen's colour from the head on, in a style the app removes", () => {
+    const html = page('Gallery').html;
+    const style = `<style id="${launchBackgroundId}">html,body{background:#41DAE6!important}</style>`;
+    expect(html).toContain(style);
+    expect(html.indexOf(style)).toBeLessThan(html.indexOf('<title>'));
+    expect(launchBackgroundId).toBe(removedByTheApp);
   });
 
   it('puts the policy first in the head, before anything it governs', () => {

@@ -11,6 +11,12 @@ import { firstScreenCopy, liveScreenDrawn } from './firstScreen';
  */
 export const launchScreenId = 'launch-screen';
 
+/**
+ * The style in the head that gives the page the launch screen's colour from its first byte
+ * (scripts/index-html.mjs); it goes with the launch screen, and the page has its own colours.
+ */
+export const launchBackgroundId = 'launch-background';
+
 export const launchScreenMaxWaitMs = 4000;
 
 /**
@@ -37,10 +43,13 @@ function pageWithContent(doc: Document): Element | undefined {
 /** Removes the launch screen once the page on top is drawn with its content (see above). */
 export async function releaseLaunchScreen(doc: Document = document, maxWaitMs = launchScreenMaxWaitMs): Promise<void> {
   const screen = doc.getElementById(launchScreenId);
-  if (!screen) return;
+  const remove = () => {
+    screen?.remove();
+    doc.getElementById(launchBackgroundId)?.remove();
+  };
   // Under the first screen's copy nothing shows it: the copy hands over to the live screen itself.
-  if (firstScreenCopy(doc)) {
-    screen.remove();
+  if (!screen || firstScreenCopy(doc)) {
+    remove();
     return;
   }
   const started = performance.now();
@@ -51,5 +60,5 @@ export async function releaseLaunchScreen(doc: Document = document, maxWaitMs = 
     page = pageWithContent(doc);
   }
   if (page) await liveScreenDrawn(page, timeLeft());
-  screen.remove();
+  remove();
 }
