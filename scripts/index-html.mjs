@@ -115,7 +115,11 @@ export function writeDefinitionIntoHtml(html, definition, { withPolicy = true, i
     : '';
   const scripts = inlineScripts.map((script) => `<script>${script}</script>`).join('');
   // Right after the charset, before anything the policy governs.
-  let page = replaceOnce(html, /<meta charset="[^"]*" *\/?>/i, (charset) => charset + policy + launchBackground(definition) + scripts);
+  let page = replaceOnce(
+    html,
+    /<meta charset="[^"]*" *\/?>/i,
+    (charset) => charset + policy + launchBackground(definition) + scripts,
+  );
   page = replaceOnce(page, /<title>[^<]*<\/title>/, `<title>${escapeHtml(definition.appName)}</title>`);
   return replaceOnce(page, '<div id="root"></div>', `<div id="root"></div>${launchScreen(definition)}`);
 }
