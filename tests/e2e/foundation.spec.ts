@@ -1,4 +1,4 @@
-import { appName, dismissLaunchNotice, expect, openApp, routes, test, visiblePage } from './support';
+import { appName, crashHost, dismissLaunchNotice, expect, openApp, routes, test, visiblePage } from './support';
 
 test.describe('start-up', () => {
   test('opens on the dashboard with the app name as the document title', async ({ page }) => {
@@ -16,7 +16,7 @@ test.describe('start-up', () => {
     });
   }
 
-  test('an error thrown in a timer and a rejected promise leave the app working', async ({ page }) => {
+  test('an error thrown in a timer and a rejected promise leave the app working', async ({ page, outside }) => {
     const uncaught: string[] = [];
     page.on('pageerror', (error) => uncaught.push(error.message));
     await openApp(page);
@@ -28,10 +28,14 @@ test.describe('start-up', () => {
       }, 0);
       void Promise.reject(new Error('nobody waits for me'));
     });
-    // A timer set after the two has run: both errors have escaped by then.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // Both reach the app's own handler, which reports them to the crash host...
+    const reported = (text: string) => outside.to(crashHost).some((r) => r.body?.includes(text) === true);
+    await expect.poll(() => reported('boom in a timer') && reported('nobody waits for me')).toBe(true);
+    // ...and neither escapes to the browser as an uncaught error.
+    expect(uncaught).toEqual([]);
     await page.getByRole('button', { name: 'About' }).first().click();
     await expect(visiblePage(page)).toHaveAttribute('data-route', routes.about);
     await expect(page.getByText('VERSION 2.0.10 / 6.0.0')).toBeVisible();
+    expect(uncaught).toEqual([]);
   });
 });

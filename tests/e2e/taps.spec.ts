@@ -7,8 +7,12 @@ import { expect, openApp, quietStart, routes, test, visiblePage } from './suppor
 
 test.beforeEach(async ({ page }) => quietStart(page));
 
-/** Taps at the centre of what `selector` names on the page shown, `count` times with no wait between. */
-async function tapsInARow(page: Page, selector: string, count: number): Promise<void> {
+/**
+ * Taps at the centre of what `selector` names on the page shown, `count` times a millisecond
+ * apart. With `handOverLate`, the taps after the first are handed over only once it has resolved
+ * (as a busy page hands them over), each still carrying the time it was made.
+ */
+async function tapsInARow(page: Page, selector: string, count: number, handOverLate?: () => Promise<void>): Promise<void> {
   const box = (await visiblePage(page).locator(selector).first().boundingBox())!;
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
   const cdp = await page.context().newCDPSession(page);
@@ -17,6 +21,7 @@ async function tapsInARow(page: Page, selector: string, count: number): Promise<
   // turn them into taps made after the page they meant has opened.
   const start = Date.now() / 1000;
   for (let i = 0; i < count; i++) {
+    if (i === 1 && handOverLate) await handOverLate();
     const timestamp = start + (2 * i) / 1000;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point, timestamp });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: timestamp + 0.001 });
@@ -33,26 +38,58 @@ const heldRoutes = (page: Page) =>
     address: decodeURIComponent(location.hash.slice(1)),
   }));
 
-/** Nothing is in flight any more: no page rising in, no animation, the app idle. */
-async function settled(page: Page): Promise<void> {
+/** No page is coming in, and nothing animates. */
+async function navigationIdle(page: Page): Promise<void> {
+  await expect(page.locator('.page-stack')).toHaveAttribute('data-navigation-idle', 'true');
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
+ * Nothing is in flight any more: no page coming in, no animation, the app idle, and then for 30
+ * more frames nothing new (a stray tap's opening that waits for code would have begun by then).
+ */
+async function settled(page: Page): Promise<void> {
+  await navigationIdle(page);
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))));
-  await page.waitForTimeout(500);
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 30;
+        const next = () => (--frames <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
+  await navigationIdle(page);
 }
 
 const card = '.page-tile';
 
-for (const cpuSlowdown of [1, 6]) {
-  test(`three taps on a dashboard card a millisecond apart open its gallery once, and no picture (CPU ${cpuSlowdown}x slower)`, async ({
+for (const { cpuSlowdown, late } of [
+  { cpuSlowdown: 1, late: false },
+  { cpuSlowdown: 6, late: false },
+  { cpuSlowdown: 1, late: true },
+]) {
+  test(`three taps on a dashboard card a millisecond apart open its gallery once, and no picture (CPU ${cpuSlowdown}x slower${late ? ', the later taps handed over once the gallery has come in' : ''})`, async ({
     page,
   }) => {
     await openApp(page);
     await expect(visiblePage(page).locator(card).first()).toBeVisible();
     await settled(page);
-    // On a busy page the later taps are handed over only after the gallery has risen in.
+    // On a busy page the later taps are handed over only after the gallery has risen in: under
+    // the finger then is one of its tiles, and the taps were made before it was there.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-    await tapsInARow(page, card, 3);
+    await tapsInARow(
+      page,
+      card,
+      3,
+      late
+        ? async () => {
+            await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
+            await navigationIdle(page);
+          }
+        : undefined,
+    );
     await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
     await settled(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
