@@ -20,7 +20,6 @@ import {
 
 // Picture "07" of "Hermosos" sits at index 28 (the titles run from "35" down to "01").
 const viewer07 = `${routes.hermosos}/28`;
-const screenshot = (name: string) => `/tmp/actions-${name}.png`;
 const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
 const hermosos = definition.pages.find((p): p is RawGalleryPage => p.kind === 'photogallery' && p.route === routes.hermosos)!;
 
@@ -113,7 +112,6 @@ test.describe('share', () => {
     await expect(progress).toBeVisible();
     await expect(progress).toContainText('Sharing');
     await animationsDone(page);
-    await page.screenshot({ path: screenshot('sharing') });
     release();
     await expect(progress).toBeHidden();
 
@@ -138,15 +136,12 @@ test.describe('set as wallpaper', () => {
     await expect(cropButton(page)).toBeVisible();
     await expect(page.locator('cropper-selection')).toBeVisible();
     await animationsDone(page);
-    await page.screenshot({ path: screenshot('crop-mode') });
 
     await cropAndAwaitDialog(page);
-    await page.screenshot({ path: screenshot('location-dialog') });
     await locationDialog(page).getByText('Both', { exact: true }).click();
 
     await expect(snackBar(page)).toContainText('Wallpaper set');
     await animationsDone(page);
-    await page.screenshot({ path: screenshot('snack-bar') });
     expect(await snackColors(page)).toEqual({
       background: await pageColor(page, '--scheme-primary'),
       color: await pageColor(page, '--scheme-on-primary'),

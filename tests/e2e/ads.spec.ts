@@ -58,7 +58,6 @@ test.describe('launch notice', () => {
       JSON.stringify({ t: 'bool', v: true }),
     );
     await animationsDone(page);
-    await page.screenshot({ path: '/tmp/ads-notice.png' });
     // The body scrolls, and its end (the address) wraps inside the dialog.
     const scrolls = await body.evaluate((el) => {
       const before = el.scrollHeight > el.clientHeight;
@@ -67,7 +66,6 @@ test.describe('launch notice', () => {
     });
     expect(scrolls.before).toBe(true);
     expect(scrolls.overflowsSideways).toBe(false);
-    await page.screenshot({ path: '/tmp/ads-notice-end.png' });
 
     await page.mouse.click(20, 40);
     await nextFrames(page);
@@ -100,7 +98,6 @@ test.describe('interstitials', () => {
     await expect(interstitial(page)).toBeVisible();
     await expect(interstitial(page).getByText('Test ad', { exact: true })).toBeVisible();
     await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
-    await page.screenshot({ path: '/tmp/ads-interstitial.png' });
 
     await expect.poll(() => events(outside).length).toBe(1);
     const query = Object.fromEntries(events(outside)[0]!.url.searchParams);
@@ -238,7 +235,6 @@ test.describe('banners', () => {
     await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
     await expectBannerAtBottom(page);
     await animationsDone(page);
-    await page.screenshot({ path: '/tmp/ads-banner.png' });
   });
 
   test('stands at the bottom of the photo viewer', async ({ page }) => {
@@ -249,6 +245,5 @@ test.describe('banners', () => {
     await expect(visiblePage(page)).toHaveClass(/photo-viewer/);
     await expectBannerAtBottom(page);
     await animationsDone(page);
-    await page.screenshot({ path: '/tmp/ads-viewer-banner.png' });
   });
 });

@@ -90,7 +90,6 @@ test.describe('gallery grid', () => {
     // The indicator fades out over the thumbnail and then goes.
     await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
     await expect(tiles(page).first().getByRole('progressbar')).toHaveCount(0);
-    await page.screenshot({ path: test.info().outputPath('gallery-grid.png') });
 
     const { boxes, mostAtOnce } = await wholeGrid(page);
     expect(boxes.map((b) => b.title)).toEqual(Array.from({ length: 35 }, (_, i) => String(35 - i).padStart(2, '0')));
@@ -359,7 +358,6 @@ test.describe('gallery grid', () => {
     const titles = (await tileBoxes(page)).map((b) => b.title);
     const all = Array.from({ length: 35 }, (_, i) => String(35 - i).padStart(2, '0'));
     expect(titles).toEqual(all.slice(all.length - titles.length));
-    await page.screenshot({ path: test.info().outputPath('gallery-end.png') });
   });
 });
 

@@ -29,7 +29,6 @@ test('the gallery it opens on offers the menu, whose drawer reaches the dashboar
   const drawer = page.locator('ion-menu.app-drawer');
   await expect(drawer).toHaveClass(/show-menu/);
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/initial-gallery-drawer.png' });
   await drawer.locator('.app-drawer-entry', { hasText: 'Fondos Bonitos HD' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
   await expect(drawer).not.toHaveClass(/show-menu/);

@@ -19,7 +19,6 @@ test.beforeAll(async () => {
   await buildExtraApp(arabicApp);
 });
 
-const screenshot = (name: string) => `/tmp/locale-${name}.png`;
 const viewport = { width: 412, height: 915 };
 const boxOf = async (page: Page, selector: string) => (await page.locator(selector).first().boundingBox())!;
 
@@ -44,7 +43,6 @@ test('the page is Arabic and right to left from its first frame, with the drawer
   await expect.poll(async () => Math.round((await panel()).x + (await panel()).width)).toBe(viewport.width);
   expect((await panel()).x).toBeGreaterThan(viewport.width / 4);
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('drawer') });
 
   // A gallery: its back button on the right, its arrow pointing right.
   await drawer.locator('.app-drawer-entry', { hasText: 'Hermosos' }).click();
@@ -60,7 +58,6 @@ test('the page is Arabic and right to left from its first frame, with the drawer
   const first = await boxOf(page, '.page-stack-entry:not(.page-stack-covered) .picture-tile[data-index="0"]');
   expect(first.x).toBeGreaterThan(viewport.width / 2);
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('gallery') });
 
   // The drawer also comes by a drag from the right edge of the first page.
   await back.click();
@@ -91,7 +88,6 @@ test('the viewer swipes towards the left to the next picture and speaks Arabic o
   const icon = (await viewer.locator('ion-button.photo-viewer-wallpaper > .photo-viewer-wallpaper-icon').boundingBox())!;
   expect(icon.x).toBeLessThan(label.x);
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('viewer') });
 
   // The next picture comes in from the left; a swipe the other way at the first picture does nothing.
   await swipe(page, { x: 360, y: 450 }, { x: 60, y: 450 });
@@ -126,11 +122,9 @@ test('the viewer swipes towards the left to the next picture and speaks Arabic o
   await expect(dialog.locator('ion-item ion-label')).toHaveText([arabic['Home screen'], arabic['Lock screen'], arabic.Both]);
   await expect.poll(() => page.evaluate(() => (window as unknown as { __dialogsPresented: number }).__dialogsPresented)).toBe(1);
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('location-dialog') });
   await dialog.getByText(arabic.Both, { exact: true }).click();
   await expect(page.locator('ion-toast.picture-actions-snack')).toContainText(arabic['Wallpaper set']);
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('snack-bar') });
 });
 
 test('the launch notice, the rate prompt and About speak Arabic too', async ({ page }) => {
@@ -164,5 +158,4 @@ test('the launch notice, the rate prompt and About speak Arabic too', async ({ p
   await expect(prompt.locator('.alert-title')).toHaveText(arabic['Rate app']);
   await expect(prompt.locator('button')).toHaveText([arabic.RATE, arabic['MAYBE LATER'], arabic['NO THANKS']]);
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('rate-prompt') });
 });

@@ -64,7 +64,6 @@ test('the launch notice keeps "OK" on screen under a 10,000-character title; the
   const ok = notice.getByRole('button', { name: 'OK' });
   await expect(ok).toBeVisible();
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/long-notice.png' });
   await expectOnScreen(notice.locator('.alert-wrapper'));
   await expectOnScreen(ok);
   const title = notice.locator('.alert-head');
@@ -99,7 +98,6 @@ test('the rate prompt keeps its three buttons on screen under a 10,000-character
   await openApp(page);
   const dialog = await rateDialogAfterAPageBuilt(page);
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/long-rate.png' });
   await expectOnScreen(dialog.locator('.alert-wrapper'));
   for (const name of ['RATE', 'MAYBE LATER', 'NO THANKS']) await expectOnScreen(dialog.getByRole('button', { name }));
   await expectScrollsToItsEnd(dialog.locator('.alert-message'));

@@ -89,7 +89,6 @@ test.describe('rate prompt', () => {
     await expect(dialog.locator('.alert-message')).toHaveText(MESSAGE);
     await expect(dialog.locator('.alert-message')).toHaveCSS('overflow-y', 'auto');
     await expect(dialog.locator('button.alert-button')).toHaveText(['RATE', 'MAYBE LATER', 'NO THANKS']);
-    await page.screenshot({ path: '/tmp/rate-dialog.png' });
   });
 
   const answers = {

@@ -15,7 +15,6 @@ test('the dashboard shows the three gallery cards with their picture counts, in 
   expect(box!.width).toBeCloseTo(412 - 40, 0);
   expect(box!.height).toBeCloseTo((412 * 4) / 3 - 20, 0);
   await expect(visiblePage(page).locator('.dashboard-title')).toHaveText(appName);
-  await page.screenshot({ path: '/tmp/shell-dashboard.png' });
 });
 
 test('a card opens its gallery with a back button, and back returns to the same scroll position', async ({ page }) => {
@@ -43,7 +42,6 @@ test('the drawer opens by its button, and an entry opens its gallery leaving the
   await expect(drawer.locator('.app-drawer-entry')).toHaveText(['"Fondos Bonitos HD"', 'Hermosos', 'Elegantes', 'Llamativos']);
   await expect(drawer.getByText('Fondos Bonitos', { exact: true })).toBeAttached();
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/shell-drawer.png' });
   await drawer.locator('.app-drawer-entry', { hasText: 'Llamativos' }).click();
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.llamativos);
   await visiblePage(page).getByRole('button', { name: 'Back' }).click();
@@ -101,7 +99,6 @@ test('the About icon and the drawer line open About with its versions, the quote
   await expect(about.locator('.app-bar-action')).toHaveCount(0);
   await expect(about.getByRole('button', { name: 'Back' })).toBeVisible();
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/shell-about.png' });
   await about.getByRole('button', { name: 'Back' }).click();
   await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).click();
   await page.locator('ion-menu.app-drawer .app-drawer-about').click();

@@ -218,7 +218,6 @@ test.describe('photo viewer', () => {
     expect(inPlace.sort()).toEqual(['25', '26', '27']);
 
     await animationsDone(page);
-    await page.screenshot({ path: test.info().outputPath('viewer-with-overlay.png') });
   });
 
   for (const { when, holdMs } of [
@@ -292,7 +291,6 @@ test.describe('photo viewer', () => {
     await expect(buttons(page)).toBeHidden();
     expect((await backgrounds(page)).view).toBe('rgb(0, 0, 0)');
     await expect(title(page)).toHaveText('26');
-    await page.screenshot({ path: test.info().outputPath('viewer-without-overlay.png') });
 
     await tapPicture(page);
     await expect(appBar(page)).toBeVisible();
@@ -354,7 +352,6 @@ test.describe('photo viewer', () => {
     await expectCovering(page);
     // A double tap is no tap: the overlay stays.
     await expect(appBar(page)).toBeVisible();
-    await page.screenshot({ path: test.info().outputPath('viewer-covering.png') });
     await doubleTapPicture(page);
     await expectFitted(page);
     await expect(appBar(page)).toBeVisible();

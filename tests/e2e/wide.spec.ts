@@ -30,8 +30,6 @@ const desktop: DisplayOptions = {
   locale: 'en-US',
 };
 
-const screenshot = (name: string) => `/tmp/wide-${name}.png`;
-
 interface Box {
   x: number;
   y: number;
@@ -118,7 +116,6 @@ for (const { name, display, columns, tile, cardsPerRow, card, firstCardX, cover 
       await openApp(page, routes.hermosos);
       await expect(visiblePage(page).locator('.picture-tile[data-phase="ready"]').first()).toBeVisible();
       await animationsDone(page);
-      await page.screenshot({ path: screenshot(`${name}-grid`) });
       const rows = rowsOf(await boxesOf(page, '.picture-tile'));
       expect(rows[0]!.length).toBe(columns);
       for (const box of rows[0]!) {
@@ -142,7 +139,6 @@ for (const { name, display, columns, tile, cardsPerRow, card, firstCardX, cover 
       await openApp(page);
       await expect(visiblePage(page).locator('img.page-tile-cover').first()).toHaveJSProperty('complete', true);
       await animationsDone(page);
-      await page.screenshot({ path: screenshot(`${name}-dashboard`) });
       const cards = await boxesOf(page, '.page-tile-card');
       expect(cards).toHaveLength(3);
       const rows = rowsOf(cards);
@@ -261,7 +257,6 @@ test('on a phone, the frame starts larger than its handle and shrinks no further
 }) => {
   const start = await openCropMode(page);
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('phone-crop') });
   const handle = (await page.locator('cropper-handle.crop-editor-handle').boundingBox())!;
   expect(handle.width).toBe(44);
   expect(Math.min(start.width, start.height)).toBeGreaterThanOrEqual(44);
@@ -273,7 +268,6 @@ test('on a phone, the frame starts larger than its handle and shrinks no further
   expect(small.width / small.height).toBeCloseTo(start.width / start.height, 1);
   expect(small.x).toBeCloseTo(start.x, 0);
   expect(small.y).toBeCloseTo(start.y, 0);
-  await page.screenshot({ path: screenshot('phone-crop-smallest') });
 });
 
 test.describe('cropping on a phone turned sideways', () => {
@@ -282,7 +276,6 @@ test.describe('cropping on a phone turned sideways', () => {
   test('the frame lies on the picture, never smaller than its handle unless the picture is', async ({ page }) => {
     const start = await openCropMode(page);
     await animationsDone(page);
-    await page.screenshot({ path: screenshot('landscape-crop') });
     const picture = await pictureBox(page);
     // What the frame holds at the least: its handle, or all the picture has across or down.
     const largeEnough = (frame: Box) =>
@@ -298,7 +291,6 @@ test.describe('cropping on a phone turned sideways', () => {
     expect(largeEnough(small)).toBe(true);
     expect(small.x).toBeCloseTo(start.x, 0);
     expect(small.y).toBeCloseTo(start.y, 0);
-    await page.screenshot({ path: screenshot('landscape-crop-smallest') });
   });
 });
 
