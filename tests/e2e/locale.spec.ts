@@ -6,7 +6,7 @@
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { buildExtraApp, arabicApp } from './extraApps';
-import { animationsDone, expect, openApp, quietStart, routes, swipe, test, visiblePage } from './support';
+import { animationsDone, expect, nothingHappensFor, openApp, quietStart, routes, swipe, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const { arabic } = arabicApp;
@@ -90,12 +90,13 @@ test('the viewer swipes towards the left to the next picture and speaks Arabic o
   await animationsDone(page);
 
   // The next picture comes in from the left; a swipe the other way at the first picture does nothing.
-  await swipe(page, { x: 360, y: 450 }, { x: 60, y: 450 });
-  await page.waitForTimeout(500);
+  // The finger rests before it lifts: a swipe that ends in a fling makes the browser take the
+  // next touch for stopping it.
+  await swipe(page, { x: 360, y: 450 }, { x: 60, y: 450 }, 12, 16, 80);
+  await nothingHappensFor(page);
   await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}/0$`));
-  await swipe(page, { x: 60, y: 450 }, { x: 360, y: 450 });
+  await swipe(page, { x: 60, y: 450 }, { x: 360, y: 450 }, 12, 16, 80);
   await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}/1$`));
-  await page.waitForTimeout(500);
 
   // The share's progress dialog, held on screen while the picture's bytes are held back.
   let release!: () => void;

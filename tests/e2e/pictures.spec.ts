@@ -129,10 +129,10 @@ test.describe('a full picture that cannot be shown', () => {
         const box = (await viewer(page).locator('.photo-viewer-pictures').boundingBox())!;
         // Below the notice, whose button takes its own touches.
         const y = box.y + box.height * 0.7;
-        await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y });
+        // Chromium takes a touch that comes right after a swipe ending in a fling for stopping
+        // it: the finger rests before it lifts.
+        await swipe(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.1, y }, 12, 16, 80);
         await expect(page).toHaveURL(new RegExp(`/${index + 1}$`));
-        // Chromium takes a touch that comes right after a swipe for stopping its fling.
-        await page.waitForTimeout(500);
         await swipe(page, { x: box.x + box.width * 0.1, y }, { x: box.x + box.width * 0.8, y });
         await expect(page).toHaveURL(new RegExp(`/${index}$`));
       }

@@ -379,13 +379,18 @@ export async function closeTestInterstitial(page: Page): Promise<boolean> {
 export const shownPageSelector = '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page';
 export const visiblePage = (page: Page) => page.locator(shownPageSelector).last();
 
-/** A one-finger drag with real touch events, as a person swipes. */
+/**
+ * A one-finger drag with real touch events, as a person swipes. With `restMs` the finger rests
+ * at the end before it lifts: the browser then sees no fling, which would take the next tap for
+ * stopping it.
+ */
 export async function swipe(
   page: Page,
   from: { x: number; y: number },
   to: { x: number; y: number },
   steps = 12,
   stepMs = 16,
+  restMs = 0,
 ): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
@@ -396,6 +401,7 @@ export async function swipe(
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
     await page.waitForTimeout(stepMs);
   }
+  if (restMs > 0) await page.waitForTimeout(restMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -436,6 +442,25 @@ export async function animationsDone(page: Page): Promise<void> {
   await page.waitForFunction(() =>
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
+}
+
+/**
+ * For "nothing happens": resolves once nothing animates and then `count` more frames have been
+ * drawn with nothing new starting, counted in the page's frames rather than in time, so that a
+ * busy machine gives the app as many chances to move as an idle one.
+ */
+export async function nothingHappensFor(page: Page, count = 30): Promise<void> {
+  await animationsDone(page);
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((resolve) => {
+        let left = n;
+        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+  await animationsDone(page);
 }
 
 /** Resolves after the app has drawn two more frames: whatever a build scheduled for its next frame has run. */

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { animationsDone, closeTestInterstitial, dismissLaunchNotice, expect, openApp, routes, swipe, test } from './support';
+import {
+  animationsDone,
+  closeTestInterstitial,
+  dismissLaunchNotice,
+  expect,
+  nothingHappensFor,
+  openApp,
+  routes,
+  swipe,
+  test,
+} from './support';
 
 const viewer = (page: Page) => page.locator('.photo-viewer');
 const appBar = (page: Page) => viewer(page).locator('.page-app-bar');
@@ -190,10 +200,9 @@ async function pinch(page: Page, fromGap: number, toGap: number, steps = 12) {
 }
 
 async function swipeToNext(page: Page) {
-  await swipe(page, { x: 360, y: 450 }, { x: 60, y: 450 });
-  // Chromium drops the click of a tap that comes within about 400 ms of a swipe (it takes the
-  // tap for stopping a fling), in any page; a person's next tap comes later than a test's.
-  await page.waitForTimeout(500);
+  // Chromium drops the click of a tap that comes within about 400 ms of a swipe that ends in a
+  // fling (it takes the tap for stopping it), in any page: the finger rests before it lifts.
+  await swipe(page, { x: 360, y: 450 }, { x: 60, y: 450 }, 12, 16, 80);
 }
 
 test.describe('photo viewer', () => {
@@ -339,7 +348,7 @@ test.describe('photo viewer', () => {
     await openViewerAt(page, 34);
     await expect(title(page)).toHaveText('01');
     await swipeToNext(page);
-    await page.waitForTimeout(600);
+    await nothingHappensFor(page);
     await expect(title(page)).toHaveText('01');
     await expect(page).toHaveURL(viewerUrl(34));
     await expectFitted(page);
