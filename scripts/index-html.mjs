@@ -54,14 +54,29 @@ export function launchScreen(definition) {
 export const launchBackgroundId = 'launch-background';
 
 /**
- * The page's own background while it starts: the launch screen's colour from the first byte, so
- * that no frame before the launch screen or the first screen is parsed is of another colour (the
- * stylesheet's black showed as one black frame on wide windows). It wins over the stylesheet
- * until the app removes it with the launch screen (src/root/launchScreen.ts).
+ * Text as a CSS string: every character but letters, digits and spaces as its escape, so that
+ * nothing in it can end the string or the style element.
+ */
+export const cssString = (text) => `"${text.replace(/[^\p{L}\p{N} ]/gu, (c) => `\\${c.codePointAt(0).toString(16)} `)}"`;
+
+/**
+ * The page as it starts: the launch screen's colour from the first byte, and its look (the app's
+ * name on that colour) painted by the root itself, so that no frame before the launch screen's
+ * element or the first screen is parsed is black (the stylesheet's colour showed as one black
+ * frame on wide windows) or of one flat colour. It wins over the stylesheet until the app
+ * removes it with the launch screen (src/root/launchScreen.ts); the launch screen's element,
+ * drawn the same way and later in the page, lies over it meanwhile.
  */
 export function launchBackground(definition) {
-  const colour = cssHex(definition.theme.colorScheme.background);
-  return `<style id="${launchBackgroundId}">html,body{background:${colour}!important}</style>`;
+  const { background, onBackground } = definition.theme.colorScheme;
+  return (
+    `<style id="${launchBackgroundId}">html,body{background:${cssHex(background)}!important}` +
+    `html::before{content:${cssString(definition.appName)};position:fixed;inset:0;z-index:99999;display:flex;` +
+    `align-items:center;justify-content:center;font:italic 30px system-ui,sans-serif;text-align:center;padding:24px;` +
+    // As the toolkit's body draws its text, which the launch screen's element inherits.
+    `-webkit-font-smoothing:antialiased;text-rendering:optimizeLegibility;` +
+    `color:${cssHex(onBackground)}}</style>`
+  );
 }
 
 const origin = (url) => new URL(url).origin;

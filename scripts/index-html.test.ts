@@ -64,10 +64,22 @@ describe('writeDefinitionIntoHtml', () => {
 
   it("gives the page the launch screen's colour from the head on, in a style the app removes", () => {
     const html = page('Gallery').html;
-    const style = `<style id="${launchBackgroundId}">html,body{background:#41DAE6!important}</style>`;
-    expect(html).toContain(style);
-    expect(html.indexOf(style)).toBeLessThan(html.indexOf('<title>'));
+    const style = new RegExp(
+      `<style id="${launchBackgroundId}">html,body{background:#41DAE6!important}html::before{[^<]*}</style>`,
+    );
+    expect(html).toMatch(style);
+    expect(html.search(style)).toBeLessThan(html.indexOf('<title>'));
     expect(launchBackgroundId).toBe(removedByTheApp);
+  });
+
+  it.each([
+    ['quotes and a closing tag', '"Fotos" </style><b>', String.raw`"\22 Fotos\22  \3c \2f style\3e \3c b\3e "`],
+    ['a backslash and a line break', 'a\\b\nc', String.raw`"a\5c b\a c"`],
+    ['letters of any script and a space', 'Fondos élégants ثم', '"Fondos élégants ثم"'],
+  ])("writes the app name with %s into the root's launch look as a CSS string", (_, appName, css) => {
+    const html = writeDefinitionIntoHtml(template, { ...fixtureDefinition(), appName });
+    expect(html).toContain(`html::before{content:${css};`);
+    expect(html.match(/<\/style>/g)).toHaveLength(1);
   });
 
   it('puts the policy first in the head, before anything it governs', () => {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
 import { expect, type OutsideServices, phone, quietStart, routes, test } from './support';
@@ -133,6 +133,10 @@ async function coldOpen(
     const { channels } = await sharp(jpeg).greyscale().stats();
     painted.push({ mean: channels[0]!.mean, spread: channels[0]!.stdev });
   }
+  // A flat frame is kept with the test's results, to be looked at when the test fails.
+  for (const [i, frame] of painted.entries())
+    if (flat(frame) && !(frame.mean > 254 && painted.slice(0, i).every((p) => p.mean > 254 && flat(p))))
+      writeFileSync(test.info().outputPath(`flat-frame-${i}.jpeg`), frames[i]!);
   // The blank page the address was opened from, before the app's first paint.
   while (painted[0] && painted[0].mean > 254 && flat(painted[0])) painted.shift();
   return { labels, underLaunchScreen, painted };
@@ -206,6 +210,40 @@ for (const [size, viewport] of [
     }
   });
 }
+
+/** Where a screenshot differs from its first pixel (the background), and how much of it does. */
+async function inkOf(png: Buffer) {
+  const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
+  const box = { left: info.width, top: info.height, right: -1, bottom: -1 };
+  let ink = 0;
+  for (let y = 0; y < info.height; y++)
+    for (let x = 0; x < info.width; x++) {
+      const at = (y * info.width + x) * info.channels;
+      if (Math.abs(data[at]! - data[0]!) + Math.abs(data[at + 1]! - data[1]!) + Math.abs(data[at + 2]! - data[2]!) < 60) continue;
+      ink++;
+      box.left = Math.min(box.left, x);
+      box.top = Math.min(box.top, y);
+      box.right = Math.max(box.right, x);
+      box.bottom = Math.max(box.bottom, y);
+    }
+  return { background: [data[0], data[1], data[2]], box, ink };
+}
+
+test("before the launch screen's own element is parsed, the page paints the same launch screen", async ({ page }) => {
+  // The app's code never comes: the page stays as index.html paints it.
+  await page.route('**/assets/index-*.js', () => undefined);
+  await page.goto(`/#${routes.about}`, { waitUntil: 'commit' });
+  await expect(page.locator('#launch-screen')).toBeVisible();
+  const withElement = await inkOf(await page.screenshot());
+  await page.evaluate(() => document.getElementById('launch-screen')!.remove());
+  const rootAlone = await inkOf(await page.screenshot());
+  // The app's name on the launch colour, where the element draws it, as large.
+  expect(rootAlone.background).toEqual(withElement.background);
+  expect(rootAlone.ink).toBeGreaterThan(1000);
+  expect(Math.abs(rootAlone.ink - withElement.ink) / withElement.ink).toBeLessThan(0.05);
+  for (const side of ['left', 'top', 'right', 'bottom'] as const)
+    expect(Math.abs(rootAlone.box[side] - withElement.box[side]), side).toBeLessThanOrEqual(3);
+});
 
 test('the address the copy was made for still paints the copy first, then the live dashboard', async ({ page }) => {
   const { labels } = await coldOpen(page, routes.dashboard, '.ion-page.dashboard .page-tile-card');
