@@ -137,7 +137,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     outDir: stage.outDir,
-    emptyOutDir: true,
+    // The build writes into a fresh folder of its own (scripts/lib/output-folder.mjs) and empties none.
+    emptyOutDir: false,
     assetsInlineLimit: 0,
     // The root app chunk (React, Ionic, the screens) is about 860 kB raw; the entry itself is tiny.
     chunkSizeWarningLimit: 1200,
