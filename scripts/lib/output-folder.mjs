@@ -113,17 +113,21 @@ export async function outputRefusal(outDir, guarded) {
   if (path.dirname(out) === out) return `the output folder ${shown} is a file system's root`;
   /** @type {[string, string | undefined][]} */
   const named = [
+    ['the definition', guarded.definitionDir],
     ['the original pictures', guarded.assetsDir],
     ['the build cache', guarded.cacheDir],
-    ['the definition', guarded.definitionDir],
     ...(guarded.sourcesDirs ?? []).map((dir) => /** @type {[string, string]} */ (['the project\u2019s sources', dir])),
   ];
-  for (const [what, dir] of named) {
-    if (!dir) continue;
-    const real = await realPathOf(dir);
-    if (within(real, out)) return `the output folder ${shown} holds ${what} (${real})`;
-    if (within(out, real)) return `the output folder ${shown} lies inside the folder of ${what} (${real})`;
-  }
+  /** @type {[string, string][]} */
+  const reals = await Promise.all(
+    named
+      .filter(([, dir]) => dir)
+      .map(async ([what, dir]) => /** @type {[string, string]} */ ([what, await realPathOf(String(dir))])),
+  );
+  for (const [what, real] of reals) if (within(real, out)) return `the output folder ${shown} holds ${what} (${real})`;
+  // The nearest of the folders the output lies in names the danger best.
+  const holding = reals.filter(([, real]) => within(out, real)).sort(([, a], [, b]) => b.length - a.length);
+  if (holding.length > 0) return `the output folder ${shown} lies inside the folder of ${holding[0][0]} (${holding[0][1]})`;
   let info;
   try {
     info = await lstat(out);
@@ -153,14 +157,13 @@ const besideNames = (out) => {
 /** Staging and replaced folders of builds into `out` whose process is gone (a killed build's). */
 async function removeLeftovers(out) {
   const { parent, prefix, oldPrefix } = besideNames(out);
-  let names = [];
-  try {
-    names = await readdir(parent);
-  } catch {
-    return;
-  }
+  const names = await readdir(parent).catch(() => /** @type {string[]} */ ([]));
   for (const name of names) {
-    const rest = name.startsWith(prefix) ? name.slice(prefix.length) : name.startsWith(oldPrefix) ? name.slice(oldPrefix.length) : undefined;
+    const rest = name.startsWith(prefix)
+      ? name.slice(prefix.length)
+      : name.startsWith(oldPrefix)
+        ? name.slice(oldPrefix.length)
+        : undefined;
     const pid = rest === undefined ? NaN : Number(rest.split('-')[0]);
     if (!Number.isInteger(pid) || pid === process.pid || isRunning(pid)) continue;
     const folder = path.join(parent, name);
