@@ -38,15 +38,16 @@ describe('contentHash', () => {
     const [a, b] = ['a.jpg', 'b.jpg'].map((name) => path.join(dir, name));
     writeFileSync(a, 'same bytes');
     writeFileSync(b, 'same bytes');
+    const time = 1_700_000_000;
+    utimesSync(a, time, time);
     const first = await contentHash(a);
     expect(await contentHash(b)).toBe(first);
     expect(await contentHash(path.join(dir, 'none.jpg'))).toBeUndefined();
 
     // As `cp -p` or `rsync -t` leave it: other bytes, the same size and modification time.
-    const { mtime } = statSync(a);
     writeFileSync(a, 'SAME BYTES');
-    utimesSync(a, mtime, mtime);
-    expect(statSync(a).mtimeMs).toBe(mtime.getTime());
+    utimesSync(a, time, time);
+    expect(statSync(a).mtimeMs).toBe(time * 1000);
     const replaced = await contentHash(a);
     expect(replaced).not.toBe(first);
     expect(await contentHash(a)).toBe(replaced);
