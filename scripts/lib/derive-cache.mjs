@@ -201,11 +201,16 @@ export async function pruneCache(cacheDir, usedKeys) {
         kept++;
         continue;
       }
-      for (const name of await list(dir)) bytesFreed += await stat(path.join(dir, name)).then((info) => info.size, () => 0);
+      for (const name of await list(dir))
+        bytesFreed += await stat(path.join(dir, name)).then(
+          (info) => info.size,
+          () => 0,
+        );
       await rm(dir, { recursive: true, force: true });
       removed++;
     }
-    if ((await list(path.join(cacheDir, prefix))).length === 0) await rm(path.join(cacheDir, prefix), { recursive: true, force: true });
+    if ((await list(path.join(cacheDir, prefix))).length === 0)
+      await rm(path.join(cacheDir, prefix), { recursive: true, force: true });
   }
   // The index of an older cache, which knew originals by size and time.
   await rm(path.join(cacheDir, 'content-hashes.json'), { force: true });

@@ -79,7 +79,11 @@ describe('readEntry', () => {
     ['a file gone', (dir) => rmSync(path.join(dir, 'cover.webp')), false],
     ['a file grown', (dir) => appendFileSync(path.join(dir, 'thumb.webp'), 'x'), false],
     ['no entry.json', (dir) => rmSync(path.join(dir, 'entry.json')), false],
-    ['an entry.json without sizes', (dir) => writeFileSync(path.join(dir, 'entry.json'), '{"variants":{"thumb":{},"cover":{}}}'), false],
+    [
+      'an entry.json without sizes',
+      (dir) => writeFileSync(path.join(dir, 'entry.json'), '{"variants":{"thumb":{},"cover":{}}}'),
+      false,
+    ],
     ['an entry.json cut short', (dir) => truncateSync(path.join(dir, 'entry.json'), 20), false],
   ])('%s: used %s', async (_, damage, used) => {
     const cacheDir = mkdtempSync(path.join(tmpdir(), 'entry-'));
@@ -128,7 +132,11 @@ describe('pruneCache', () => {
     writeFileSync(path.join(entryDir(cacheDir, busy), 'claim'), `${process.pid} ${hostname()}`);
     writeFileSync(path.join(cacheDir, 'content-hashes.json'), '{}');
 
-    expect(await pruneCache(cacheDir, [used])).toEqual({ removed: 1, kept: 2, bytesFreed: 1200 + readFileSync(path.join(entryDir(cacheDir, used), 'entry.json')).length });
+    expect(await pruneCache(cacheDir, [used])).toEqual({
+      removed: 1,
+      kept: 2,
+      bytesFreed: 1200 + readFileSync(path.join(entryDir(cacheDir, used), 'entry.json')).length,
+    });
     expect(readdirSync(cacheDir).sort()).toEqual(['a1', 'c3']);
     expect(await readEntry(cacheDir, used, fileNames)).toBeDefined();
   });

@@ -71,52 +71,58 @@ describe('deriving with a shared cache', () => {
     ]);
     const derived = [...a, ...b].filter((result: { derived: boolean }) => result.derived).length;
     expect(derived).toBe(tasks.length);
-    expect(b.reverse().map((result: { entry: unknown }) => result.entry)).toEqual(a.map((result: { entry: unknown }) => result.entry));
+    expect(b.reverse().map((result: { entry: unknown }) => result.entry)).toEqual(
+      a.map((result: { entry: unknown }) => result.entry),
+    );
     expect(cacheFiles(cacheDir).filter((name) => name === 'claim' || name.endsWith('.partial'))).toEqual([]);
   });
 
-  it('keeps what a killed build finished, leaves no worker, claim or partial file, and derives only the rest', { timeout: 60_000 }, async () => {
-    const cacheDir = mkdtempSync(path.join(tmpdir(), 'derive-pool-cache-'));
-    const tasks = tasksFor(cacheDir);
-    const tasksFile = path.join(cacheDir, '..', `${path.basename(cacheDir)}-tasks.json`);
-    writeFileSync(tasksFile, JSON.stringify(tasks));
-    const script = [
-      `import { readFileSync } from 'node:fs';`,
-      `import { runPool } from ${JSON.stringify(poolModule)};`,
-      `const tasks = JSON.parse(readFileSync(${JSON.stringify(tasksFile)}, 'utf8'));`,
-      `await runPool(${JSON.stringify(taskModule)}, tasks, { concurrency: 2, onResult: (_, i) => console.log('done ' + i) });`,
-    ].join('\n');
-    const runner = path.join(cacheDir, '..', `${path.basename(cacheDir)}-build.mjs`);
-    writeFileSync(runner, script);
-    const build = spawn(process.execPath, [runner], { stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    let errors = '';
-    build.stderr.on('data', (chunk) => (errors += chunk));
-    const closed = new Promise((resolve) => build.stderr.on('close', resolve));
-    let workers: number[] = [];
-    await new Promise<void>((resolve) =>
-      build.stdout.on('data', (chunk) => {
-        output += chunk;
-        if (workers.length === 0 && (output.match(/done/g) ?? []).length >= 4) {
-          workers = childrenOf(build.pid!);
-          build.kill('SIGKILL');
-          resolve();
-        }
-      }),
-    );
-    expect(workers.length).toBe(2);
-    // The workers end with their parent, quietly; the pipe they share closes once all are gone.
-    await closed;
-    expect(workers.filter(isRunning)).toEqual([]);
-    expect(errors).toBe('');
+  it(
+    'keeps what a killed build finished, leaves no worker, claim or partial file, and derives only the rest',
+    { timeout: 60_000 },
+    async () => {
+      const cacheDir = mkdtempSync(path.join(tmpdir(), 'derive-pool-cache-'));
+      const tasks = tasksFor(cacheDir);
+      const tasksFile = path.join(cacheDir, '..', `${path.basename(cacheDir)}-tasks.json`);
+      writeFileSync(tasksFile, JSON.stringify(tasks));
+      const script = [
+        `import { readFileSync } from 'node:fs';`,
+        `import { runPool } from ${JSON.stringify(poolModule)};`,
+        `const tasks = JSON.parse(readFileSync(${JSON.stringify(tasksFile)}, 'utf8'));`,
+        `await runPool(${JSON.stringify(taskModule)}, tasks, { concurrency: 2, onResult: (_, i) => console.log('done ' + i) });`,
+      ].join('\n');
+      const runner = path.join(cacheDir, '..', `${path.basename(cacheDir)}-build.mjs`);
+      writeFileSync(runner, script);
+      const build = spawn(process.execPath, [runner], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let output = '';
+      let errors = '';
+      build.stderr.on('data', (chunk) => (errors += chunk));
+      const closed = new Promise((resolve) => build.stderr.on('close', resolve));
+      let workers: number[] = [];
+      await new Promise<void>((resolve) =>
+        build.stdout.on('data', (chunk) => {
+          output += chunk;
+          if (workers.length === 0 && (output.match(/done/g) ?? []).length >= 4) {
+            workers = childrenOf(build.pid!);
+            build.kill('SIGKILL');
+            resolve();
+          }
+        }),
+      );
+      expect(workers.length).toBe(2);
+      // The workers end with their parent, quietly; the pipe they share closes once all are gone.
+      await closed;
+      expect(workers.filter(isRunning)).toEqual([]);
+      expect(errors).toBe('');
 
-    const files = cacheFiles(cacheDir);
-    expect(files.filter((name) => name === 'claim' || name.endsWith('.partial'))).toEqual([]);
-    const finished = files.filter((name) => name === 'entry.json').length;
-    expect(finished).toBeGreaterThanOrEqual(4);
-    expect(finished).toBeLessThan(tasks.length);
+      const files = cacheFiles(cacheDir);
+      expect(files.filter((name) => name === 'claim' || name.endsWith('.partial'))).toEqual([]);
+      const finished = files.filter((name) => name === 'entry.json').length;
+      expect(finished).toBeGreaterThanOrEqual(4);
+      expect(finished).toBeLessThan(tasks.length);
 
-    const again = await runPool(taskModule, tasks, { concurrency: 3 });
-    expect(again.filter((result: { derived: boolean }) => result.derived).length).toBe(tasks.length - finished);
-  });
+      const again = await runPool(taskModule, tasks, { concurrency: 3 });
+      expect(again.filter((result: { derived: boolean }) => result.derived).length).toBe(tasks.length - finished);
+    },
+  );
 });
