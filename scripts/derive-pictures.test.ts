@@ -40,7 +40,8 @@ describe('derive-pictures and its cache', () => {
             width: 600,
             height: 800,
             channels: 3,
-            ...(i === 2 ? { noise: { type: 'gaussian', mean: 128, sigma: 30 } } : { background }),
+            background,
+            ...(i === 2 ? { noise: { type: 'gaussian', mean: 128, sigma: 30 } } : {}),
           },
         })
           .jpeg()

@@ -18,7 +18,15 @@ beforeAll(async () => {
   pictures = await Promise.all(
     Array.from({ length: 24 }, async (_, i) => {
       const file = path.join(dir, `file_${i}.jpg`);
-      await sharp({ create: { width: 1600, height: 2000, channels: 3, noise: { type: 'gaussian', mean: 100 + i, sigma: 40 } } })
+      await sharp({
+        create: {
+          width: 1600,
+          height: 2000,
+          channels: 3,
+          background: '#808080',
+          noise: { type: 'gaussian', mean: 100 + i, sigma: 40 },
+        },
+      })
         .jpeg()
         .toFile(file);
       return file;
