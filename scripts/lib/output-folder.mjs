@@ -228,7 +228,13 @@ export async function commitOutput(staging, outDir, guarded) {
     // The replaced folder is marked ours by the check above; an older output without a marker
     // gets one so that a build killed right here removes it next time.
     await writeFile(path.join(replaced, markerName), markerText('replaced')).catch(() => {});
-    await rm(replaced, { recursive: true, force: true });
+    // The new output is in place: a replaced one that cannot be removed (a read-only folder)
+    // is said, not a failure of the build; the next build into the folder tries again.
+    await rm(replaced, { recursive: true, force: true }).catch((error) =>
+      console.warn(
+        `build: the replaced output ${replaced} could not be removed: ${error instanceof Error ? error.message : error}`,
+      ),
+    );
   }
 }
 
