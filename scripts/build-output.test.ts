@@ -171,4 +171,24 @@ describe('the build’s output folder', () => {
       expect(besideOutput()).toEqual(['definitions', 'web']);
     },
   );
+
+  it('lets one build at a time into a folder, by any path to it and whatever its cache', { timeout: 120_000 }, async () => {
+    const top = mkdtempSync(path.join(tmpdir(), 'build-output-'));
+    mkdirSync(path.join(top, 'real'));
+    symlinkSync(path.join(top, 'real'), path.join(top, 'link'));
+    let second: Promise<Run> | undefined;
+    const first = await runBuild(root, { OUT_DIR: path.join(top, 'real', 'web') }, (child) => {
+      const poll = setInterval(() => {
+        if (!existsSync(path.join(top, 'real', '.web.build-lock'))) return;
+        clearInterval(poll);
+        second = runBuild(root, { OUT_DIR: path.join(top, 'link', 'web'), BUILD_CACHE_DIR: path.join(top, 'other-cache') });
+      }, 5);
+      child.on('close', () => clearInterval(poll));
+    });
+    expect(first.code, first.output).toBe(0);
+    const refused = await second!;
+    expect(refused.code).toBe(1);
+    expect(refused.output).toMatch(/Another build into .*real.web is running/);
+    expect(existsSync(path.join(top, 'other-cache', 'derived'))).toBe(false);
+  });
 });
