@@ -23,12 +23,18 @@ interface Run {
   output: string;
 }
 
-function runBuild(cwd: string, env: Record<string, string>, onStart?: (child: ChildProcess) => void): Promise<Run> {
+function runBuild(
+  cwd: string,
+  env: Record<string, string>,
+  onStart?: (child: ChildProcess) => void,
+  { detached = false } = {},
+): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['scripts/build.mjs', '--stand-ins-for', 'definition/app.json'], {
       cwd,
       env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
+      detached,
     });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
@@ -131,19 +137,36 @@ describe('the build’s output folder', () => {
       const besideOutput = () => readdirSync(top).sort();
 
       // Killed while the bundle is being written into the staging folder.
-      const killed = await runBuild(root, { OUT_DIR: out }, (child) => {
-        const poll = setInterval(() => {
-          const staging = readdirSync(top).find((name) => name.startsWith('.web.staging-'));
-          if (staging && existsSync(path.join(top, staging, 'assets'))) {
-            clearInterval(poll);
-            child.kill('SIGKILL');
-          }
-        }, 5);
-        child.on('close', () => clearInterval(poll));
-      });
+      const stopWhileBundling = (stop: (child: ChildProcess) => void) => {
+        // Its own staging folder, not one a killed build left.
+        const before = new Set(readdirSync(top));
+        return runBuild(
+          root,
+          { OUT_DIR: out },
+          (child) => {
+            const poll = setInterval(() => {
+              const staging = readdirSync(top).find((name) => name.startsWith('.web.staging-') && !before.has(name));
+              if (staging && existsSync(path.join(top, staging, 'assets'))) {
+                clearInterval(poll);
+                stop(child);
+              }
+            }, 5);
+            child.on('close', () => clearInterval(poll));
+          },
+          { detached: true },
+        );
+      };
+      const killed = await stopWhileBundling((child) => child.kill('SIGKILL'));
       expect(killed.code).toBeNull();
       expect(snapshot(out)).toEqual(built);
       servable();
+      // Stopped with Ctrl-C (the whole process group): it also removes its lock and staging
+      // folder, and the killed build's leftovers went when it started.
+      const interrupted = await stopWhileBundling((child) => process.kill(-child.pid!, 'SIGINT'));
+      expect(interrupted.code).toBeNull();
+      expect(snapshot(out)).toEqual(built);
+      servable();
+      expect(besideOutput()).toEqual(['web']);
 
       // A definition naming a picture that is not there fails the build.
       const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8'));

@@ -85,10 +85,13 @@ describe('deriving with a shared cache', () => {
     expect(cacheFiles(cacheDir).filter((name) => name === 'claim' || name.endsWith('.partial'))).toEqual([]);
   });
 
-  it(
-    'keeps what a killed build finished, leaves no worker, claim or partial file, and derives only the rest',
+  it.each([
+    ['killed', 'SIGKILL', false],
+    ['stopped with Ctrl-C', 'SIGINT', true],
+  ] as const)(
+    'keeps what a build %s finished, leaves no worker, claim or partial file, and derives only the rest',
     { timeout: 60_000 },
-    async () => {
+    async (_, signal, wholeGroup) => {
       const cacheDir = mkdtempSync(path.join(tmpdir(), 'derive-pool-cache-'));
       const tasks = tasksFor(cacheDir);
       const tasksFile = path.join(cacheDir, '..', `${path.basename(cacheDir)}-tasks.json`);
@@ -101,7 +104,7 @@ describe('deriving with a shared cache', () => {
       ].join('\n');
       const runner = path.join(cacheDir, '..', `${path.basename(cacheDir)}-build.mjs`);
       writeFileSync(runner, script);
-      const build = spawn(process.execPath, [runner], { stdio: ['ignore', 'pipe', 'pipe'] });
+      const build = spawn(process.execPath, [runner], { stdio: ['ignore', 'pipe', 'pipe'], detached: wholeGroup });
       let output = '';
       let errors = '';
       build.stderr.on('data', (chunk) => (errors += chunk));
@@ -112,7 +115,9 @@ describe('deriving with a shared cache', () => {
           output += chunk;
           if (workers.length === 0 && (output.match(/done/g) ?? []).length >= 4) {
             workers = childrenOf(build.pid!);
-            build.kill('SIGKILL');
+            // As a terminal's Ctrl-C does: to the parent and its workers at once.
+            if (wholeGroup) process.kill(-build.pid!, signal);
+            else build.kill(signal);
             resolve();
           }
         }),

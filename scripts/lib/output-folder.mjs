@@ -12,12 +12,33 @@
 //   catch (error) { await abortOutput(staging); throw error; }
 //   finally { await lock.release(); }
 import { randomBytes } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The file a build of ours leaves in every output folder it made. */
 export const markerName = '.gallery-build-output';
 const markerText = (state) => `${JSON.stringify({ madeBy: 'gallery-app-runtime build', state })}\n`;
+
+/**
+ * Locks and staging folders this process holds. A build stopped by Ctrl-C or a termination
+ * signal removes them on its way out; one killed outright leaves them to the next build, which
+ * takes the lock over and removes the staging folder.
+ */
+const held = { locks: new Set(), stagings: new Set() };
+let signalsWatched = false;
+function watchSignals() {
+  if (signalsWatched) return;
+  signalsWatched = true;
+  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
+    process.once(signal, () => {
+      for (const folder of held.stagings) rmSync(folder, { recursive: true, force: true });
+      for (const lock of held.locks) rmSync(lock, { force: true });
+      // Ends as the signal would have ended it.
+      process.kill(process.pid, signal);
+    });
+  }
+}
 
 /** A refusal to use an output folder; nothing has been touched when it is thrown. */
 export class OutputFolderError extends Error {
@@ -190,6 +211,7 @@ export async function prepareOutput(outDir, guarded) {
   await mkdir(parent, { recursive: true });
   const staging = path.join(parent, `${prefix}${process.pid}-${randomBytes(4).toString('hex')}`);
   await mkdir(staging);
+  held.stagings.add(staging);
   await writeFile(path.join(staging, markerName), markerText('being built'));
   return staging;
 }
@@ -220,6 +242,7 @@ export async function commitOutput(staging, outDir, guarded) {
   }
   try {
     await rename(staging, out);
+    held.stagings.delete(staging);
   } catch (error) {
     if (hadOutput) await rename(replaced, out);
     throw error;
@@ -242,6 +265,7 @@ export async function commitOutput(staging, outDir, guarded) {
 export async function abortOutput(staging) {
   const marker = await readFile(path.join(staging, markerName), 'utf8').catch(() => '');
   if (marker.includes('gallery-app-runtime build')) await rm(staging, { recursive: true, force: true });
+  held.stagings.delete(staging);
 }
 
 /**
@@ -266,7 +290,14 @@ export async function lockOutput(outDir, guarded) {
       const handle = await open(lock, 'wx');
       await handle.writeFile(String(process.pid));
       await handle.close();
-      return { release: () => rm(lock, { force: true }) };
+      held.locks.add(lock);
+      watchSignals();
+      return {
+        release: async () => {
+          held.locks.delete(lock);
+          await rm(lock, { force: true });
+        },
+      };
     } catch (error) {
       if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
       const holder = Number(await readFile(lock, 'utf8').catch(() => ''));

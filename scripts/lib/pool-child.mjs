@@ -36,6 +36,9 @@ function leave() {
 }
 
 process.on('disconnect', leave);
+// Ctrl-C in a terminal signals the whole process group: the parent ends on it, and its end is
+// what ends this process, once the task under way is finished or cleaned up.
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => {});
 // A send racing the parent's exit reports the closed channel here rather than as a crash.
 process.on('error', leave);
 
