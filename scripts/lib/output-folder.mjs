@@ -13,7 +13,7 @@
 //   finally { await lock.release(); }
 import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
-import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 /** The file a build of ours leaves in every output folder it made. */
@@ -191,6 +191,8 @@ async function removeLeftovers(out) {
     // Only a folder of ours: a staging folder holds our marker from the start.
     const marker = await readFile(path.join(folder, markerName), 'utf8').catch(() => '');
     if (marker.includes('gallery-app-runtime build')) await rm(folder, { recursive: true, force: true });
+    // One killed before its marker was written is empty; rmdir takes only an empty folder.
+    else await rmdir(folder).catch(() => {});
   }
 }
 
