@@ -66,6 +66,21 @@ module.exports = {
       to: { path: '^(scripts|bench|tests)/' },
     },
     {
+      name: 'no-non-package-json',
+      severity: 'error',
+      comment:
+        'A package imported but not declared in package.json: it is there only as another package\u2019s dependency and may go with it.',
+      from: {},
+      to: { dependencyTypes: ['npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'shipped-code-not-to-dev-dep',
+      severity: 'error',
+      comment: 'The runtime ships what it imports: a package of the app must be a dependency, not a devDependency.',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/test/'] },
+      to: { dependencyTypes: ['npm-dev'], dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'not-to-unresolvable',
       severity: 'error',
       comment: 'An import that resolves to nothing.',
@@ -79,6 +94,7 @@ module.exports = {
     tsPreCompilationDeps: true,
     // Packages' export maps, as Vite resolves them (photoswipe/style.css).
     enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'default'] },
-    exclude: { path: '(^|/)(generated|node_modules|dist)/' },
+    // Packages are not excluded, only not followed: the rules on undeclared packages must see them.
+    exclude: { path: '(^|/)(generated|dist)/' },
   },
 };

@@ -27,8 +27,10 @@ const stage = buildStage();
 const manifestModule = resolve('src/gallery/generated/pictureManifest.json');
 
 // The definition, checked against its schema: a bad one stops the build with every problem listed.
+// A byte-order mark is skipped, as the check skips it.
+const definitionJson = (): unknown => JSON.parse(readFileSync(definitionPath, 'utf8').replace(/^\uFEFF/, ''));
 const { parseDefinition } = await loadDefinitionCheck();
-const readDefinition = () => parseDefinition(JSON.parse(readFileSync(definitionPath, 'utf8')), definitionPath);
+const readDefinition = () => parseDefinition(definitionJson(), definitionPath);
 
 // The app's language and direction, by the runtime's own rule; an app without a locale keeps
 // the template's English page.
@@ -36,7 +38,7 @@ const { module: locales } = await runnerImport<typeof Locale>(resolve('src/app/l
   configFile: false,
   logLevel: 'silent',
 });
-const { locale } = JSON.parse(readFileSync(definitionPath, 'utf8')) as { locale?: string };
+const { locale } = definitionJson() as { locale?: string };
 const language = typeof locale === 'string' ? locales.documentLanguageOf(locale) : undefined;
 
 // The first screen's HTML copy is drawn with the runtime's own theme code, loaded the same way.
@@ -137,7 +139,8 @@ export default defineConfig({
   build: {
     target: 'es2022',
     outDir: stage.outDir,
-    emptyOutDir: true,
+    // The build writes into a fresh folder of its own (scripts/lib/output-folder.mjs) and empties none.
+    emptyOutDir: false,
     assetsInlineLimit: 0,
     // The root app chunk (React, Ionic, the screens) is about 860 kB raw; the entry itself is tiny.
     chunkSizeWarningLimit: 1200,

@@ -9,7 +9,7 @@
 // - the reference: the bundle alone (`vite build`) of that definition, the part no caching removes;
 // - the same definition with nothing derived yet (an empty cache), once: its time and rate.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -24,7 +24,9 @@ const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'
 definition.appName = 'Otra app';
 definition.appId = 'com.example.otra';
 definition.consentTexts = { title: 'Aviso', body: 'Esta app muestra anuncios.' };
-const definitionFile = path.join(work, 'app.json');
+// In a folder of its own: the build refuses an output folder inside the definition's folder.
+mkdirSync(path.join(work, 'definition'));
+const definitionFile = path.join(work, 'definition', 'app.json');
 writeFileSync(definitionFile, JSON.stringify(definition));
 
 /** Runs a command to its end; answers its wall time in seconds and what it printed. */

@@ -11,49 +11,17 @@
 //
 // Two builds into the same output folder at once would overwrite each other's files: the
 // second one stops at once instead. Builds into different folders may run side by side.
-import { mkdir, open, readFile, rm } from 'node:fs/promises';
+// The output folder is checked before anything is written (scripts/lib/output-folder.mjs), the
+// app is built beside it and put in its place only once finished.
 import path from 'node:path';
 import { build } from 'vite';
 import { checkDefinitionFile } from './check-definition.mjs';
 import { derivePictures } from './derive-pictures.mjs';
-import { buildStage } from './lib/build-stage.mjs';
-import { definitionPathFrom, projectRoot, runTool } from './lib/definition-file.mjs';
+import { buildStage, cacheRoot } from './lib/build-stage.mjs';
+import { definitionPathFrom, projectRoot, publicDir, runTool } from './lib/definition-file.mjs';
+import { abortOutput, commitOutput, lockOutput, prepareOutput, projectFolders } from './lib/output-folder.mjs';
 import { writeSamplePictures } from './sample-pictures.mjs';
 import { subsetIconFonts } from './subset-icon-fonts.mjs';
-
-const isRunning = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
-
-/** Holds the stage for this process; a lock left by a process that is gone is taken over. */
-async function lockStage(stage) {
-  await mkdir(stage.dir, { recursive: true });
-  const lockFile = path.join(stage.dir, 'build.lock');
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      const handle = await open(lockFile, 'wx');
-      await handle.writeFile(String(process.pid));
-      await handle.close();
-      return () => rm(lockFile, { force: true });
-    } catch (error) {
-      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
-      const holder = Number(await readFile(lockFile, 'utf8').catch(() => ''));
-      if (holder && isRunning(holder)) {
-        throw new Error(
-          `Another build into ${path.relative(projectRoot, stage.outDir) || stage.outDir} is running (process ${holder})`,
-          { cause: error },
-        );
-      }
-      await rm(lockFile, { force: true });
-    }
-  }
-  throw new Error(`Cannot lock ${lockFile}`);
-}
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
@@ -61,23 +29,39 @@ runTool('build', async () => {
   const started = performance.now();
   const definitionFile = definitionPathFrom();
   const stage = buildStage();
-  const unlock = await lockStage(stage);
+  const guarded = {
+    projectRoot,
+    sourcesDirs: projectFolders(projectRoot),
+    assetsDir: publicDir,
+    cacheDir: cacheRoot,
+    definitionDir: path.dirname(definitionFile),
+  };
+  const lock = await lockOutput(stage.outDir, guarded);
   try {
-    await checkDefinitionFile(definitionFile);
-    await writeSamplePictures(definitionFile);
-    await Promise.all([derivePictures(definitionFile, stage), subsetIconFonts(definitionFile, stage)]);
-    const bundling = performance.now();
-    // As the vite command sets it: the offline worker is made from Workbox's production modules.
-    process.env.NODE_ENV = 'production';
-    await build({
-      root: projectRoot,
-      configFile: path.join(projectRoot, 'vite.config.ts'),
-      logLevel: process.env.CI ? 'warn' : 'info',
-    });
-    console.log(
-      `build: bundled in ${seconds(bundling)}; ${path.relative(projectRoot, stage.outDir) || stage.outDir} built in ${seconds(started)}`,
-    );
+    const staging = await prepareOutput(stage.outDir, guarded);
+    try {
+      await checkDefinitionFile(definitionFile);
+      await writeSamplePictures(definitionFile);
+      await Promise.all([derivePictures(definitionFile, stage), subsetIconFonts(definitionFile, stage)]);
+      const bundling = performance.now();
+      // As the vite command sets it: the offline worker is made from Workbox's production modules.
+      process.env.NODE_ENV = 'production';
+      await build({
+        root: projectRoot,
+        configFile: path.join(projectRoot, 'vite.config.ts'),
+        logLevel: process.env.CI ? 'warn' : 'info',
+        // Into the fresh staging folder, which nothing but this build has written to.
+        build: { outDir: staging, emptyOutDir: false },
+      });
+      await commitOutput(staging, stage.outDir, guarded);
+      console.log(
+        `build: bundled in ${seconds(bundling)}; ${path.relative(projectRoot, stage.outDir) || stage.outDir} built in ${seconds(started)}`,
+      );
+    } catch (error) {
+      await abortOutput(staging);
+      throw error;
+    }
   } finally {
-    await unlock();
+    await lock.release();
   }
 });

@@ -11,7 +11,10 @@ const config = createRequire(import.meta.url)(resolve(root, '.dependency-cruiser
 
 const result =
   /** @type {import('dependency-cruiser').IReporterOutput & { output: import('dependency-cruiser').ICruiseResult }} */ (
-    await cruise(['src', 'scripts'], { ...config.options, ruleSet: { forbidden: config.forbidden }, validate: true })
+    await cruise(
+      ['src', 'scripts', 'bench', 'tests', 'vite.config.ts', 'vitest.config.ts', 'capacitor.config.ts', 'eslint.config.js'],
+      { ...config.options, ruleSet: { forbidden: config.forbidden }, validate: true },
+    )
   );
 const { output, exitCode } = await format(result.output, { outputType: 'err' });
 process.stdout.write(String(output));

@@ -6,16 +6,16 @@
 //   node scripts/derive-pictures.mjs [--definition <file>]     (or DEFINITION=<file>; OUT_DIR)
 //
 // Derived files go to the shared cache (.cache/derived), found by the original's content; only
-// pictures the cache does not hold yet are decoded. What this build's output needs is written to
+// pictures the cache does not hold whole yet are decoded, each entered in the cache as soon as
+// it is made, and a picture another build is deriving at the same time is waited for. What this build's output needs is written to
 // its own stage (scripts/lib/build-stage.mjs): the picture manifest and, per asset path, the
 // original and the cache files, which the bundle copies into the output and nothing else.
-import { stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { assetFile, assetFolder, listAssets } from './lib/assets.mjs';
 import { buildStage, derivedCacheDir } from './lib/build-stage.mjs';
-import { contentHasher, entryDir, entryKey, readEntry, writeEntry, writeFileAtomic } from './lib/derive-cache.mjs';
+import { contentHash, entryDir, entryKey, readEntry, writeFileAtomic } from './lib/derive-cache.mjs';
 import { coverSide, coverSmallSide, headerSide, largeWebp, thumbnailFormats, thumbnailSide } from './lib/derive-settings.mjs';
 import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool } from './lib/definition-file.mjs';
 import { runPool } from './lib/pool.mjs';
@@ -55,29 +55,18 @@ function variantsFor(asset) {
   return variants;
 }
 
-const exists = (file) =>
-  stat(file).then(
-    () => true,
-    () => false,
-  );
+/** Variant name → its file name in the cache entry. */
+const fileNamesOf = (variants) => Object.fromEntries(Object.entries(variants).map(([name, variant]) => [name, variant.fileName]));
 
-/** A cached entry whose every file is still there. */
-async function cachedEntry(key, variants) {
-  const entry = await readEntry(derivedCacheDir, key);
-  if (!entry) return undefined;
-  for (const name of Object.keys(variants)) {
-    if (!entry.variants?.[name] || !(await exists(path.join(entryDir(derivedCacheDir, key), variants[name].fileName)))) {
-      return undefined;
-    }
-  }
-  return entry;
-}
-
-/** Derives what the definition's pictures need (from the cache where it can) into the build's stage. */
+/**
+ * Derives what the definition's pictures need (from the cache where it can) into the build's
+ * stage. Answers the cache keys the build used (for `pruneCache`) and how many pictures were
+ * derived and taken from the cache.
+ * @returns {Promise<{ keys: string[], derived: number, cached: number }>}
+ */
 export async function derivePictures(definitionFile = definitionPathFrom(), stage = buildStage()) {
   const started = performance.now();
   const assets = listAssets(await readDefinition(definitionFile));
-  const hasher = await contentHasher(derivedCacheDir);
 
   const missing = [];
   /** @type {{ asset: any, file: string, key: string, variants: Record<string, any>, entry?: any }[]} */
@@ -89,7 +78,7 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
     Array.from({ length: 8 }, async () => {
       for (let asset = queue.shift(); asset; asset = queue.shift()) {
         const file = assetFile(publicDir, asset.assetPath);
-        const hash = await hasher.hashOf(file);
+        const hash = await contentHash(file);
         if (hash === undefined) {
           missing.push(
             `${asset.fields[0]} = "${asset.assetPath}" names no file (looked for ${path.relative(projectRoot, file)})`,
@@ -98,11 +87,10 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
         }
         const variants = variantsFor(asset);
         const key = entryKey(hash, settings, variants);
-        planned.push({ asset, file, key, variants, entry: await cachedEntry(key, variants) });
+        planned.push({ asset, file, key, variants, entry: await readEntry(derivedCacheDir, key, fileNamesOf(variants)) });
       }
     }),
   );
-  await hasher.save();
   if (missing.length > 0) {
     throw new Error(`${missing.length} picture(s) of the definition are missing:\n  ${missing.join('\n  ')}`);
   }
@@ -115,7 +103,14 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
     const variants = Object.fromEntries(
       Object.entries(plan.variants).map(([name, variant]) => [name, { ...variant, file: path.join(dir, variant.fileName) }]),
     );
-    tasks.push({ assetPath: plan.asset.assetPath, field: plan.asset.fields[0], file: plan.file, key: plan.key, variants });
+    tasks.push({
+      assetPath: plan.asset.assetPath,
+      field: plan.asset.fields[0],
+      file: plan.file,
+      cacheDir: derivedCacheDir,
+      key: plan.key,
+      variants,
+    });
   }
 
   // Two processes per core, each with one image-library thread: a picture's work also waits on
@@ -128,25 +123,8 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
     onResult: () => report.tick(),
   });
   report.end();
-  const made = new Map();
-  await Promise.all(
-    results.map(async ({ entry, bytes }, i) => {
-      const { key, variants } = tasks[i];
-      const cached = {
-        width: entry.width,
-        height: entry.height,
-        placeholder: entry.placeholder,
-        variants: Object.fromEntries(
-          Object.keys(variants).map((name) => [
-            name,
-            { width: entry[name].width, height: entry[name].height, bytes: bytes[name] },
-          ]),
-        ),
-      };
-      await writeEntry(derivedCacheDir, key, cached);
-      made.set(key, cached);
-    }),
-  );
+  // Each entry is in the cache already, written by the worker that made it.
+  const made = new Map(results.map(({ entry }, i) => [tasks[i].key, entry]));
 
   // In definition order, so the manifest reads like the definition.
   const manifestAssets = {};
@@ -169,9 +147,10 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
 
   const bytes = {};
   const counts = {};
-  for (const result of results) {
-    for (const [name, size] of Object.entries(result.bytes)) {
-      bytes[name] = (bytes[name] ?? 0) + size;
+  const derivedHere = results.filter((result) => result.derived);
+  for (const { entry } of derivedHere) {
+    for (const [name, variant] of Object.entries(entry.variants)) {
+      bytes[name] = (bytes[name] ?? 0) + variant.bytes;
       counts[name] = (counts[name] ?? 0) + 1;
     }
   }
@@ -179,9 +158,12 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
     .map((name) => `${counts[name]} ${name} avg ${(bytes[name] / counts[name] / 1024).toFixed(1)} kB`)
     .join(', ');
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
+  const cached = assets.length - derivedHere.length;
+  const byOthers = results.length - derivedHere.length;
   console.log(
-    `derive-pictures: ${results.length} derived${sizes ? ` (${sizes})` : ''}, ${assets.length - results.length} from the cache, ${seconds} s`,
+    `derive-pictures: ${derivedHere.length} derived${sizes ? ` (${sizes})` : ''}, ${cached} from the cache${byOthers > 0 ? ` (${byOthers} just made by another build)` : ''}, ${seconds} s`,
   );
+  return { keys: [...new Set(planned.map((plan) => plan.key))], derived: derivedHere.length, cached };
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('derive-pictures', () => derivePictures());

@@ -118,7 +118,8 @@ const iconHtml = (code: number, size: number, color: string | undefined) =>
  * picture of the screen that the live one replaces within the first second.
  */
 export function firstScreenHtml(definitionPath: string, manifestPath: string): string | undefined {
-  const raw = JSON.parse(readFileSync(definitionPath, 'utf8')) as RawAppDefinition;
+  // A byte-order mark is skipped, as the check skips it.
+  const raw = JSON.parse(readFileSync(definitionPath, 'utf8').replace(/^\uFEFF/, '')) as RawAppDefinition;
   let manifest: Manifest = { assets: {} };
   try {
     manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;

@@ -136,7 +136,8 @@ export const indicatorFileName = (colour: Argb) => `${indicatorFolder}/indicator
 export function progressIndicatorPlugin({ definitionPath }: { definitionPath: string }): Plugin {
   const virtualId = 'virtual:progress-indicators';
   const resolvedId = `\0${virtualId}`;
-  const colours = () => indicatorColours(JSON.parse(readFileSync(definitionPath, 'utf8')) as RawAppDefinition);
+  const colours = () =>
+    indicatorColours(JSON.parse(readFileSync(definitionPath, 'utf8').replace(/^\uFEFF/, '')) as RawAppDefinition);
   const drawn = new Map<Argb, Promise<Buffer>>();
   // Drawing an image takes seconds; one drawn is kept in the build's cache under its own name,
   // which holds the colour and the drawing, so the next build of any app takes it from there.

@@ -11,7 +11,7 @@ import { galleryDataFolder } from './gallery-data.mjs';
 import { assetFile, listAssets } from './lib/assets.mjs';
 import { cacheRoot } from './lib/build-stage.mjs';
 import { writeFileAtomic } from './lib/derive-cache.mjs';
-import { publicDir } from './lib/definition-file.mjs';
+import { publicDir, readDefinitionSync } from './lib/definition-file.mjs';
 import { wholePicturesPlugin } from './lib/whole-pictures.mjs';
 
 /** The launcher keeps labels short; longer names are cut by the system mid-word. */
@@ -164,7 +164,7 @@ function launcherIcons(readDefinition) {
  * of other files the build writes that a screen draws.
  */
 export function installableApp({ definitionPath, indexHtml = 'index.html', precache = [], language }) {
-  const readDefinition = () => JSON.parse(readFileSync(definitionPath, 'utf8'));
+  const readDefinition = () => readDefinitionSync(definitionPath);
   const definition = readDefinition();
   // The definition's language (`lang` and `dir`), or the page template's when it names none.
   const lang = language?.lang ?? /<html[^>]*\blang="([^"]+)"/i.exec(readFileSync(indexHtml, 'utf8'))?.[1] ?? 'en';

@@ -399,6 +399,21 @@ describe('checkDefinition', () => {
       'locale = "en_US": not a BCP 47 language tag (such as "es", "pt-BR" or "ar")',
     ],
     [
+      'a locale that is no tag at all',
+      (d) => {
+        d.locale = 'english!';
+      },
+      'locale = "english!": not a BCP 47 language tag (such as "es", "pt-BR" or "ar")',
+    ],
+    [
+      // Once, against the page's own kind, not once per kind it is not.
+      'one bad field of a gallery',
+      (d) => {
+        d.pages[0].showBanner = 'yes';
+      },
+      'pages[0].showBanner = "yes"',
+    ],
+    [
       'an empty translation',
       (d) => {
         d.locale = 'es';

@@ -1,4 +1,5 @@
 // Where the build-time tools find the definition and the public folder, and how they read it.
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -127,6 +128,19 @@ export async function readDefinition(file) {
   let bytes;
   try {
     bytes = await readFile(file);
+  } catch (error) {
+    throw new Error(`Cannot read the definition ${file}: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+  return parseDefinitionText(bytes, file);
+}
+
+/** `readDefinition` for the steps that must read synchronously (the bundle's configuration and plugins). */
+export function readDefinitionSync(file) {
+  let bytes;
+  try {
+    bytes = readFileSync(file);
   } catch (error) {
     throw new Error(`Cannot read the definition ${file}: ${error instanceof Error ? error.message : String(error)}`, {
       cause: error,

@@ -35,6 +35,40 @@ describe('the JSON Schema of the definition', () => {
     expect(JSON.stringify(validate.errors)).toContain(where);
   });
 
+  it.each<[string, (d: Record<string, any>) => void, string]>([
+    ['a locale that is no language tag', (d) => (d.locale = 'english!'), '/locale'],
+    ['a runtime text outside the catalogue', (d) => (d.runtimeTexts = { Abuot: 'Acerca de' }), '/runtimeTexts'],
+  ])('rejects %s, as the check does', (_, change, where) => {
+    const broken = structuredClone(sample);
+    change(broken);
+    expect(validate(broken)).toBe(false);
+    expect(validate.errors?.map((error) => error.instancePath)).toEqual([where]);
+  });
+
+  it.each<[string, (d: Record<string, any>) => void]>([
+    ['a language', (d) => (d.locale = 'pt-BR')],
+    ['a language with script, region and extension', (d) => (d.locale = 'zh-Hant-TW-u-nu-hanidec')],
+    ['a runtime text of the catalogue', (d) => (d.runtimeTexts = { About: 'Acerca de' })],
+  ])('takes %s', (_, change) => {
+    const changed = structuredClone(sample);
+    change(changed);
+    expect(validate(changed), JSON.stringify(validate.errors)).toBe(true);
+  });
+
+  it.each<[string, number, (page: Record<string, any>) => void, string]>([
+    ['a gallery', 0, (page) => (page.pictures[0].title = 7), '/pages/0/pictures/0/title'],
+    ['a gallery', 0, (page) => (page.showBanner = 'yes'), '/pages/0/showBanner'],
+    ['a dashboard', 3, (page) => (page.tiles[0].targetRoute = 5), '/pages/3/tiles/0/targetRoute'],
+  ])('reports one bad field of %s once, against its own kind only', (_, index, change, where) => {
+    const broken = structuredClone(sample);
+    change(broken.pages[index]);
+    expect(validate(broken)).toBe(false);
+    // Besides the field's own error, only the "then" of its kind that it fails.
+    const errors = validate.errors ?? [];
+    expect(errors.filter((error) => error.keyword !== 'if').map((error) => error.instancePath)).toEqual([where]);
+    expect(errors.filter((error) => error.keyword === 'if').map((error) => error.instancePath)).toEqual([`/pages/${index}`]);
+  });
+
   it('describes every field, at every depth', () => {
     const undescribed: string[] = [];
     const walk = (node: unknown, at: string) => {

@@ -3,7 +3,7 @@
  * for editors and the builder's tools. Committed as definition/app.schema.json; a test fails
  * when that file no longer matches the schema (`npm run schema` writes it again).
  */
-import { toJsonSchema } from '@valibot/to-json-schema';
+import { type JsonSchema, type OverrideSchemaContext, toJsonSchema } from '@valibot/to-json-schema';
 import { format, resolveConfig } from 'prettier';
 import {
   appBarStyleSchema,
@@ -13,6 +13,7 @@ import {
   iconStyleSchema,
   pageTileSchema,
   placementSchema,
+  runtimeTextsSchema,
   textStyleSchema,
 } from '../../src/app/definitionSchema';
 
@@ -29,6 +30,30 @@ const definitions = {
 
 export const schemaFile = 'definition/app.schema.json';
 
+/**
+ * Records told apart by a key (the pages by `kind`) become one `if`/`then` per kind rather than
+ * a `oneOf`: a validator then checks a record against its own kind only, so one bad field of a
+ * gallery is one error, not one per kind it is not. The runtime texts allow no key outside
+ * the catalogue.
+ */
+function overrideSchema({ valibotSchema, jsonSchema }: OverrideSchemaContext): JsonSchema | undefined {
+  if (valibotSchema === runtimeTextsSchema) return { ...jsonSchema, additionalProperties: false };
+  if (valibotSchema.type !== 'variant' || !jsonSchema.oneOf) return undefined;
+  const key = (valibotSchema as unknown as { key: string }).key;
+  const options = jsonSchema.oneOf as JsonSchema[];
+  const values = options.map((option) => (option.properties?.[key] as JsonSchema).const);
+  const named = `one of ${values.join(', ')}`;
+  return {
+    type: 'object',
+    required: [key],
+    properties: { [key]: { enum: values, description: `What the record is, ${named}; the fields it takes follow from it.` } },
+    allOf: options.map((option, i) => ({
+      if: { properties: { [key]: { const: values[i], description: `Selects the fields of a "${values[i]}".` } } },
+      then: option,
+    })),
+  } as JsonSchema;
+}
+
 export function definitionJsonSchema(): Record<string, unknown> {
   // Checks that JSON Schema cannot say (a route naming a page, a DSN's parts) are the build's
   // own; the patterns, ranges and choices are all here.
@@ -36,6 +61,7 @@ export function definitionJsonSchema(): Record<string, unknown> {
     errorMode: 'ignore',
     typeMode: 'input',
     definitions,
+    overrideSchema,
   });
   return {
     $schema,

@@ -4,7 +4,8 @@
 // picture replaced under the same path is derived again.
 import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { hostname } from 'node:os';
 import path from 'node:path';
 
 /** Writes a file whole or not at all, so that a build stopped half-way leaves nothing half-written. */
@@ -24,40 +25,37 @@ const sha256File = (file) =>
       .on('end', () => resolve(hash.digest('hex')));
   });
 
+/** @type {Map<string, { signature: string, hash: Promise<string> }>} */
+const hashed = new Map();
+
 /**
- * Content hashes of original pictures, remembered by path, size and modification time so that a
- * build whose pictures did not change reads none of them.
+ * The SHA-256 of `file`'s bytes, or undefined when there is no such file. Originals are known
+ * by their content only: a picture replaced by another of the same size and modification time
+ * (as `cp -p` or `rsync -t` leave it) gets its own hash. Within one process a file is read once
+ * while its inode, size and change times stay the same (the kernel sets ctime on every write and
+ * rename, and no copy tool can set it back), which is what a batch of apps sharing pictures reads.
+ * @param {string} file
+ * @returns {Promise<string | undefined>}
  */
-export async function contentHasher(cacheDir) {
-  const indexFile = path.join(cacheDir, 'content-hashes.json');
-  /** @type {Record<string, { size: number, mtimeMs: number, hash: string }>} */
-  let known = {};
+export async function contentHash(file) {
+  let info;
   try {
-    known = JSON.parse(await readFile(indexFile, 'utf8'));
+    info = await stat(file);
   } catch {
-    known = {};
+    return undefined;
   }
-  let changed = false;
-  return {
-    /** The hash of `file`'s bytes, or undefined when there is no such file. */
-    async hashOf(file) {
-      let info;
-      try {
-        info = await stat(file);
-      } catch {
-        return undefined;
-      }
-      const old = known[file];
-      if (old && old.size === info.size && old.mtimeMs === info.mtimeMs) return old.hash;
-      const hash = await sha256File(file);
-      known[file] = { size: info.size, mtimeMs: info.mtimeMs, hash };
-      changed = true;
-      return hash;
-    },
-    async save() {
-      if (changed) await writeFileAtomic(indexFile, JSON.stringify(known));
-    },
-  };
+  const signature = `${info.dev}:${info.ino}:${info.size}:${info.mtimeMs}:${info.ctimeMs}`;
+  const known = hashed.get(file);
+  if (known?.signature === signature) return known.hash;
+  const hash = sha256File(file);
+  hashed.set(file, { signature, hash });
+  try {
+    return await hash;
+  } catch (error) {
+    hashed.delete(file);
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined;
+    throw error;
+  }
 }
 
 /** The key of what `variants` (name → side, format, options) and `settings` make of a picture with `contentHash`. */
@@ -73,15 +71,148 @@ export function entryKey(contentHash, settings, variants) {
 /** The folder of an entry: its derived files and, once they are all written, entry.json. */
 export const entryDir = (cacheDir, key) => path.join(cacheDir, key.slice(0, 2), key);
 
-/** A finished entry, or undefined. */
-export async function readEntry(cacheDir, key) {
+/**
+ * @typedef {object} CacheEntry
+ * @property {number} width
+ * @property {number} height
+ * @property {string} placeholder
+ * @property {Record<string, { width: number, height: number, bytes: number }>} variants
+ */
+
+/**
+ * The finished entry `key`, when every file of `fileNames` (variant name → file name in the
+ * entry's folder) is there at the size entry.json records; else undefined, and the picture is
+ * derived again. A file cut short or emptied (a full disk, a copy stopped half-way) is not shipped.
+ * @param {string} cacheDir
+ * @param {string} key
+ * @param {Record<string, string>} fileNames
+ * @returns {Promise<CacheEntry | undefined>}
+ */
+export async function readEntry(cacheDir, key, fileNames) {
+  const dir = entryDir(cacheDir, key);
+  let entry;
   try {
-    return JSON.parse(await readFile(path.join(entryDir(cacheDir, key), 'entry.json'), 'utf8'));
+    entry = JSON.parse(await readFile(path.join(dir, 'entry.json'), 'utf8'));
   } catch {
     return undefined;
   }
+  for (const [name, fileName] of Object.entries(fileNames)) {
+    const recorded = entry?.variants?.[name]?.bytes;
+    if (typeof recorded !== 'number' || recorded <= 0) return undefined;
+    const size = await stat(path.join(dir, fileName)).then(
+      (info) => info.size,
+      () => -1,
+    );
+    if (size !== recorded) return undefined;
+  }
+  return entry;
 }
 
+/** @param {string} cacheDir @param {string} key @param {CacheEntry} entry */
 export async function writeEntry(cacheDir, key, entry) {
   await writeFileAtomic(path.join(entryDir(cacheDir, key), 'entry.json'), JSON.stringify(entry));
+}
+
+const claimName = 'claim';
+/** A claim older than this is stale whoever holds it: a picture is derived in well under a second. */
+const claimLifetimeMs = 10 * 60_000;
+
+const isRunning = (pid) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+  }
+};
+
+/** Whether the claim file `file` is held by a live process of this machine. */
+async function claimIsLive(file) {
+  let text;
+  let info;
+  try {
+    [text, info] = await Promise.all([readFile(file, 'utf8'), stat(file)]);
+  } catch {
+    return false;
+  }
+  const [pid, host] = text.split(' ');
+  // A claim being written this instant has no pid yet.
+  if (!pid) return Date.now() - info.mtimeMs < 2000;
+  if (Date.now() - info.mtimeMs > claimLifetimeMs) return false;
+  if (host && host !== hostname()) return true;
+  return isRunning(Number(pid));
+}
+
+/**
+ * The right to derive the entry `key`, for one process at a time across every build sharing
+ * the cache. While another live process holds it, waits; when that one finished the entry, it
+ * is answered as `{ entry }` and nothing is derived. Otherwise answers `{ release }`: the caller
+ * derives, writes the entry, then releases. A claim of a process that is gone is taken over,
+ * and the temporary files it left in the entry's folder are removed. `file` is the claim's own
+ * file, for a process that must let go of it synchronously as it exits.
+ * @param {string} cacheDir
+ * @param {string} key
+ * @param {Record<string, string>} fileNames as for `readEntry`
+ * @param {{ pollMs?: number }} [options]
+ * @returns {Promise<{ entry: CacheEntry, release?: undefined, file?: undefined } | { entry?: undefined, release: () => Promise<void>, file: string }>}
+ */
+export async function claimEntry(cacheDir, key, fileNames, { pollMs = 25 } = {}) {
+  const dir = entryDir(cacheDir, key);
+  const file = path.join(dir, claimName);
+  await mkdir(dir, { recursive: true });
+  for (;;) {
+    const entry = await readEntry(cacheDir, key, fileNames);
+    if (entry) return { entry };
+    try {
+      const handle = await open(file, 'wx');
+      await handle.writeFile(`${process.pid} ${hostname()}`);
+      await handle.close();
+    } catch (error) {
+      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
+      if (await claimIsLive(file)) await new Promise((resolve) => setTimeout(resolve, pollMs));
+      else await rm(file, { force: true });
+      continue;
+    }
+    // Held: what a killed deriver left half-written goes.
+    for (const name of await readdir(dir)) if (name.endsWith('.partial')) await rm(path.join(dir, name), { force: true });
+    return { file, release: () => rm(file, { force: true }) };
+  }
+}
+
+/**
+ * Drops every entry of the cache whose key is not in `usedKeys` (the keys the builds of a run
+ * used, as `derivePictures` answers them), except those being derived right now.
+ * @param {string} cacheDir
+ * @param {Iterable<string>} usedKeys
+ * @returns {Promise<{ removed: number, kept: number, bytesFreed: number }>}
+ */
+export async function pruneCache(cacheDir, usedKeys) {
+  const keep = new Set(usedKeys);
+  let removed = 0;
+  let kept = 0;
+  let bytesFreed = 0;
+  const list = (dir) => readdir(dir).catch(() => /** @type {string[]} */ ([]));
+  for (const prefix of await list(cacheDir)) {
+    if (!/^[0-9a-f]{2}$/.test(prefix)) continue;
+    for (const key of await list(path.join(cacheDir, prefix))) {
+      if (!/^[0-9a-f]{32}$/.test(key) || !key.startsWith(prefix)) continue;
+      const dir = path.join(cacheDir, prefix, key);
+      if (keep.has(key) || (await claimIsLive(path.join(dir, claimName)))) {
+        kept++;
+        continue;
+      }
+      for (const name of await list(dir))
+        bytesFreed += await stat(path.join(dir, name)).then(
+          (info) => info.size,
+          () => 0,
+        );
+      await rm(dir, { recursive: true, force: true });
+      removed++;
+    }
+    if ((await list(path.join(cacheDir, prefix))).length === 0)
+      await rm(path.join(cacheDir, prefix), { recursive: true, force: true });
+  }
+  // The index of an older cache, which knew originals by size and time.
+  await rm(path.join(cacheDir, 'content-hashes.json'), { force: true });
+  return { removed, kept, bytesFreed };
 }

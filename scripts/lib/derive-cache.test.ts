@@ -1,8 +1,19 @@
-import { mkdtempSync, writeFileSync, utimesSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import {
+  appendFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  truncateSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
+import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { contentHasher, entryKey } from './derive-cache.mjs';
+import { claimEntry, contentHash, entryDir, entryKey, pruneCache, readEntry } from './derive-cache.mjs';
 import { progress, progressText } from './progress.mjs';
 
 const thumb = { side: 400, format: 'webp', options: { quality: 78 } };
@@ -21,23 +32,113 @@ describe('entryKey', () => {
   });
 });
 
-describe('contentHasher', () => {
-  it('hashes by content, remembers by size and time, and notices a replaced file', async () => {
-    const dir = mkdtempSync(path.join(tmpdir(), 'hasher-'));
+describe('contentHash', () => {
+  it('knows a file by its bytes, also when another picture takes its place with the same size and time', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'hash-'));
     const [a, b] = ['a.jpg', 'b.jpg'].map((name) => path.join(dir, name));
     writeFileSync(a, 'same bytes');
     writeFileSync(b, 'same bytes');
-    const hasher = await contentHasher(dir);
-    const first = await hasher.hashOf(a);
-    expect(await hasher.hashOf(b)).toBe(first);
-    expect(await hasher.hashOf(path.join(dir, 'none.jpg'))).toBeUndefined();
-    await hasher.save();
+    const time = 1_700_000_000;
+    utimesSync(a, time, time);
+    const first = await contentHash(a);
+    expect(await contentHash(b)).toBe(first);
+    expect(await contentHash(path.join(dir, 'none.jpg'))).toBeUndefined();
 
-    writeFileSync(a, 'other bytes');
-    utimesSync(a, new Date(), new Date(Date.now() + 5000));
-    const again = await contentHasher(dir);
-    expect(await again.hashOf(a)).not.toBe(first);
-    expect(await again.hashOf(b)).toBe(first);
+    // As `cp -p` or `rsync -t` leave it: other bytes, the same size and modification time.
+    writeFileSync(a, 'SAME BYTES');
+    utimesSync(a, time, time);
+    expect(statSync(a).mtimeMs).toBe(time * 1000);
+    const replaced = await contentHash(a);
+    expect(replaced).not.toBe(first);
+    expect(await contentHash(a)).toBe(replaced);
+  });
+});
+
+/** A cache entry of two variants written as a worker writes it. */
+function writeCachedEntry(cacheDir: string, key: string) {
+  const dir = entryDir(cacheDir, key);
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(path.join(dir, 'thumb.webp'), Buffer.alloc(300, 1));
+  writeFileSync(path.join(dir, 'cover.webp'), Buffer.alloc(900, 2));
+  const entry = {
+    width: 10,
+    height: 20,
+    placeholder: 'x',
+    variants: { thumb: { width: 4, height: 8, bytes: 300 }, cover: { width: 9, height: 18, bytes: 900 } },
+  };
+  writeFileSync(path.join(dir, 'entry.json'), JSON.stringify(entry));
+  return { dir, entry };
+}
+const fileNames = { thumb: 'thumb.webp', cover: 'cover.webp' };
+
+describe('readEntry', () => {
+  it.each<[string, (dir: string) => void, boolean]>([
+    ['whole', () => {}, true],
+    ['a file cut short', (dir) => truncateSync(path.join(dir, 'thumb.webp'), 100), false],
+    ['an emptied file', (dir) => truncateSync(path.join(dir, 'cover.webp'), 0), false],
+    ['a file gone', (dir) => rmSync(path.join(dir, 'cover.webp')), false],
+    ['a file grown', (dir) => appendFileSync(path.join(dir, 'thumb.webp'), 'x'), false],
+    ['no entry.json', (dir) => rmSync(path.join(dir, 'entry.json')), false],
+    [
+      'an entry.json without sizes',
+      (dir) => writeFileSync(path.join(dir, 'entry.json'), '{"variants":{"thumb":{},"cover":{}}}'),
+      false,
+    ],
+    ['an entry.json cut short', (dir) => truncateSync(path.join(dir, 'entry.json'), 20), false],
+  ])('%s: used %s', async (_, damage, used) => {
+    const cacheDir = mkdtempSync(path.join(tmpdir(), 'entry-'));
+    const key = 'ab'.repeat(16);
+    const { dir, entry } = writeCachedEntry(cacheDir, key);
+    damage(dir);
+    expect(await readEntry(cacheDir, key, fileNames)).toEqual(used ? entry : undefined);
+  });
+});
+
+describe('claimEntry', () => {
+  it('lets one process derive an entry while another waits for it and takes it finished', async () => {
+    const cacheDir = mkdtempSync(path.join(tmpdir(), 'claim-'));
+    const key = 'cd'.repeat(16);
+    const first = await claimEntry(cacheDir, key, fileNames);
+    expect(first.release).toBeTypeOf('function');
+    let waited: Awaited<ReturnType<typeof claimEntry>> | undefined;
+    const second = claimEntry(cacheDir, key, fileNames, { pollMs: 5 }).then((claim) => (waited = claim));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(waited).toBeUndefined();
+    const { entry } = writeCachedEntry(cacheDir, key);
+    await first.release?.();
+    expect((await second).entry).toEqual(entry);
+  });
+
+  it('takes over the claim of a process that is gone and removes what it half wrote', async () => {
+    const cacheDir = mkdtempSync(path.join(tmpdir(), 'claim-'));
+    const key = 'ef'.repeat(16);
+    const dir = entryDir(cacheDir, key);
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(path.join(dir, 'claim'), `999999999 ${hostname()}`);
+    writeFileSync(path.join(dir, 'thumb.webp.999999999.partial'), 'half');
+    const claim = await claimEntry(cacheDir, key, fileNames);
+    expect(readFileSync(path.join(dir, 'claim'), 'utf8')).toBe(`${process.pid} ${hostname()}`);
+    expect(readdirSync(dir)).toEqual(['claim']);
+    await claim.release?.();
+    expect(readdirSync(dir)).toEqual([]);
+  });
+});
+
+describe('pruneCache', () => {
+  it('drops the entries no build of the run used, but not one being derived', async () => {
+    const cacheDir = mkdtempSync(path.join(tmpdir(), 'prune-'));
+    const [used, unused, busy] = ['a1', 'b2', 'c3'].map((pair) => pair.repeat(16));
+    for (const key of [used, unused, busy]) writeCachedEntry(cacheDir, key);
+    writeFileSync(path.join(entryDir(cacheDir, busy), 'claim'), `${process.pid} ${hostname()}`);
+    writeFileSync(path.join(cacheDir, 'content-hashes.json'), '{}');
+
+    expect(await pruneCache(cacheDir, [used])).toEqual({
+      removed: 1,
+      kept: 2,
+      bytesFreed: 1200 + readFileSync(path.join(entryDir(cacheDir, used), 'entry.json')).length,
+    });
+    expect(readdirSync(cacheDir).sort()).toEqual(['a1', 'c3']);
+    expect(await readEntry(cacheDir, used, fileNames)).toBeDefined();
   });
 });
 

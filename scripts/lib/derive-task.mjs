@@ -1,17 +1,34 @@
-// Pool task: reads one original picture and writes what the screens show instead of it.
+// Pool task: reads one original picture and writes what the screens show instead of it into
+// its cache entry. The entry is claimed first, so that builds sharing the cache derive each
+// picture once (the others wait and take the finished entry), and written as soon as its files
+// are, so that a build killed half-way keeps every picture it finished.
+import { rmSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
+import { claimEntry, writeEntry } from './derive-cache.mjs';
 import { placeholderSide } from './derive-settings.mjs';
 
 // One image-library thread per process; the pool runs two processes per core instead (see
 // derive-pictures.mjs).
 sharp.concurrency(1);
 
+/** Files being written and claims held this instant, removed when the process is told to stop. */
+const writing = new Set();
+const claims = new Set();
+
+/** Removes the half-written files and the claims of this process; the pool calls it when its parent is gone. */
+export function cleanup() {
+  for (const file of [...writing, ...claims]) rmSync(file, { force: true });
+  writing.clear();
+  claims.clear();
+}
+
 async function writeVariant(base, { file, side, format, options }) {
   await mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.partial`;
+  writing.add(partial);
   try {
     const resized = fromRaw(base).resize(side, side, { fit: 'outside', withoutEnlargement: true });
     const info = await resized[format](options).toFile(partial);
@@ -20,6 +37,8 @@ async function writeVariant(base, { file, side, format, options }) {
   } catch (error) {
     await rm(partial, { force: true });
     throw error;
+  } finally {
+    writing.delete(partial);
   }
 }
 
@@ -27,17 +46,46 @@ async function writeVariant(base, { file, side, format, options }) {
 const fromRaw = ({ data, info }) => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
 
 /**
- * `variants` maps a variant name ("thumb", "cover") to { file, src, side, format, options }.
- * Answers the manifest entry of the picture and the bytes written per variant.
+ * @typedef {{ file: string, fileName: string, src: string, side: number, format: string, options?: object }} Variant
+ * @typedef {{ assetPath?: string, field?: string, file: string, cacheDir: string, key: string, variants: Record<string, Variant> }} Task
  */
-/** @param {{ assetPath?: string, field?: string, file: string, variants: Record<string, { file: string, src: string, side: number, format: string, options?: object }> }} task */
-export async function run({ assetPath, field, file, variants }) {
+
+/**
+ * Derives the variants of `task.variants` (name → { file, fileName, side, format, options }) of
+ * one picture into its cache entry, unless another build has just made it. Answers the entry
+ * and whether this process derived it.
+ * @param {Task} task
+ * @returns {Promise<{ entry: import('./derive-cache.mjs').CacheEntry, derived: boolean }>}
+ */
+export async function run({ assetPath, field, file, cacheDir, key, variants }) {
+  const fileNames = Object.fromEntries(Object.entries(variants).map(([name, variant]) => [name, variant.fileName]));
+  const claim = await claimEntry(cacheDir, key, fileNames);
+  if (claim.entry) return { entry: claim.entry, derived: false };
+  claims.add(claim.file);
   try {
-    return await derive(file, variants);
-  } catch (error) {
-    const message = error instanceof Error ? error.message : String(error);
-    const named = field ? `${field} = "${assetPath}" (${file})` : (assetPath ?? file);
-    throw new Error(`${named} cannot be decoded: ${message}`, { cause: error });
+    let made;
+    try {
+      made = await derive(file, variants);
+    } catch (error) {
+      const message = error instanceof Error ? error.message : String(error);
+      const named = field ? `${field} = "${assetPath}" (${file})` : (assetPath ?? file);
+      throw new Error(`${named} cannot be decoded: ${message}`, { cause: error });
+    }
+    const { entry, bytes } = made;
+    /** @type {import('./derive-cache.mjs').CacheEntry} */
+    const cached = {
+      width: entry.width,
+      height: entry.height,
+      placeholder: entry.placeholder,
+      variants: Object.fromEntries(
+        Object.keys(variants).map((name) => [name, { width: entry[name].width, height: entry[name].height, bytes: bytes[name] }]),
+      ),
+    };
+    await writeEntry(cacheDir, key, cached);
+    return { entry: cached, derived: true };
+  } finally {
+    claims.delete(claim.file);
+    await claim.release();
   }
 }
 

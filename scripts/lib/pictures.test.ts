@@ -4,6 +4,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { thumbHashToApproximateAspectRatio } from 'thumbhash';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { entryDir } from './derive-cache.mjs';
 import { run as derive } from './derive-task.mjs';
 import { samplePicture } from './sample-image.mjs';
 
@@ -34,24 +35,32 @@ describe('deriving a picture', () => {
       .jpeg()
       .withMetadata({ orientation: 6 })
       .toFile(file);
+    const key = 'ab'.repeat(16);
     const variant = (name: string, side: number) => ({
-      file: path.join(dir, `${name}.webp`),
+      file: path.join(entryDir(dir, key), `${name}.webp`),
+      fileName: `${name}.webp`,
       src: `derived/${name}.webp`,
       side,
       format: 'webp',
       options: { quality: 70 },
     });
 
-    const { entry } = await derive({ file, variants: { thumb: variant('thumb', 40), cover: variant('cover', 1000) } });
+    const task = { file, cacheDir: dir, key, variants: { thumb: variant('thumb', 40), cover: variant('cover', 1000) } };
+    const { entry, derived } = await derive(task);
 
+    expect(derived).toBe(true);
     expect(entry).toMatchObject({
       width: 150,
       height: 300,
-      thumb: { src: 'derived/thumb.webp', width: 40, height: 80 },
-      // Never enlarged: a cover bigger than the original stays at the original's size.
-      cover: { src: 'derived/cover.webp', width: 150, height: 300 },
+      variants: {
+        thumb: { width: 40, height: 80 },
+        // Never enlarged: a cover bigger than the original stays at the original's size.
+        cover: { width: 150, height: 300 },
+      },
     });
-    expect(await sharp(path.join(dir, 'thumb.webp')).metadata()).toMatchObject({ format: 'webp', width: 40, height: 80 });
+    expect(await sharp(task.variants.thumb.file).metadata()).toMatchObject({ format: 'webp', width: 40, height: 80 });
+    // Entered in the cache at once: the same task again takes it from there.
+    expect(await derive(task)).toEqual({ entry, derived: false });
     const hash = Uint8Array.from(Buffer.from(entry.placeholder, 'base64'));
     // ThumbHash keeps the aspect only roughly; portrait (not the stored landscape 2.0) is what counts.
     expect(thumbHashToApproximateAspectRatio(hash)).toBeLessThan(0.7);
@@ -60,6 +69,6 @@ describe('deriving a picture', () => {
   it('fails for a file that is not a picture', async () => {
     const file = path.join(dir, 'not-a-picture.jpg');
     await import('node:fs/promises').then((fs) => fs.writeFile(file, 'plain text'));
-    await expect(derive({ file, variants: {} })).rejects.toThrow();
+    await expect(derive({ file, cacheDir: dir, key: 'cd'.repeat(16), variants: {} })).rejects.toThrow(/cannot be decoded/);
   });
 });

@@ -409,7 +409,7 @@ export const drawerSchema = fields(
     headerImage:
       'Picture of the drawer\u2019s header, "downloaded_assets/[photogallery_<10 digits>_<10 hex>/]file_<13 digits>.<jpg|jpeg|png|webp>".',
     textStyles:
-      'Styles of the drawer\u2019s text roles (headline5 the header title, subtitle1 its subtitle, bodyText1 the entries).',
+      'Styles of the drawer\u2019s text: headline5 draws the header title; subtitle1 draws the header subtitle and the entries, which are list lines (each page\u2019s title and "About"). The other roles are not drawn in the drawer. A role left out or null takes the style of the page\u2019s theme, recoloured for the drawer.',
     iconStyle: 'Style of the entries\u2019 icons.',
   },
 );
@@ -451,13 +451,26 @@ const dsn = v.pipe(
   }, 'not a crash-report DSN ("https://<key>@<host>/<project number>")'),
 );
 
+/**
+ * The syntax of a BCP 47 language tag as `Intl` takes it: a language (2-3 or 5-8 letters), then
+ * an optional script, region, variants, extensions and private part. The pattern goes into the
+ * JSON Schema; the check after it also refuses what only `Intl` sees (a variant given twice).
+ */
+export const localePattern =
+  /^(?:[A-Za-z]{2,3}|[A-Za-z]{5,8})(?:-[A-Za-z]{4})?(?:-(?:[A-Za-z]{2}|\d{3}))?(?:-(?:[A-Za-z0-9]{5,8}|\d[A-Za-z0-9]{3}))*(?:-[0-9A-WYZa-wyz](?:-[A-Za-z0-9]{2,8})+)*(?:-[Xx](?:-[A-Za-z0-9]{1,8})+)?$/;
+const localeProblem = 'not a BCP 47 language tag (such as "es", "pt-BR" or "ar")';
 const localeTag = v.pipe(
   v.string(),
-  v.check((tag) => canonicalLocale(tag) !== undefined, 'not a BCP 47 language tag (such as "es", "pt-BR" or "ar")'),
+  v.regex(localePattern, localeProblem),
+  // Said once: a tag the pattern refused is not refused again here.
+  v.check((tag) => !localePattern.test(tag) || canonicalLocale(tag) !== undefined, localeProblem),
 );
 
-/** Every runtime text as an optional field, described by where it shows: a misspelt key is an unknown field. */
-const runtimeTextsSchema = fields(
+/**
+ * Every runtime text as an optional field, described by where it shows. A key outside the
+ * catalogue is reported as an unknown field, and the JSON Schema allows none (editors mark it).
+ */
+export const runtimeTextsSchema = fields(
   Object.fromEntries(runtimeTextKeys.map((text) => [text, v.optional(filledText('a translation'))])) as Record<
     RuntimeText,
     v.OptionalSchema<ReturnType<typeof filledText>, undefined>
