@@ -181,6 +181,18 @@ describe('WriteAheadSender', () => {
     expect(await keptIds()).toEqual([]);
   });
 
+  it('tries each new report at once, while the kept ones wait out the pause', async () => {
+    host.answer = 500;
+    const s = sender();
+    await s.send(report('a'));
+    await s.flush();
+    await s.send(report('b'));
+    await s.flush();
+    expect(host.received).toEqual(['a', 'b']);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(host.received).toEqual(['a', 'b']);
+  });
+
   it('sends at once when asked (the network came back), not at the end of its pause', async () => {
     host.answer = 'network';
     const s = sender();

@@ -135,6 +135,10 @@ export class WriteAheadSender {
   #again = false;
   #cancelWake: (() => void) | undefined;
   #stopped = false;
+  /** Reports made while this page runs, not tried yet: each goes out at once, before the older ones. */
+  #fresh: number[] = [];
+  /** The end of the pause after a failed try: until then only fresh reports go. */
+  #pausedUntil = 0;
 
   constructor(options: WriteAheadOptions) {
     this.#queue = options.queue ?? indexedDbReportQueue();
@@ -151,14 +155,19 @@ export class WriteAheadSender {
     const now = this.#clock();
     const dropped = reportsToDrop(await this.#queue.list().catch(() => []), now, crashQueueLimits.maxReports - 1);
     await this.#drop(dropped);
-    await this.#queue.add(serializeEnvelope(envelope), now);
+    const { key } = await this.#queue.add(serializeEnvelope(envelope), now);
     // A new report goes out now, unless the host has asked to wait.
-    this.#failures = Math.min(this.#failures, 1);
-    this.sendKept();
+    this.#fresh.push(key);
+    this.#wake();
   }
 
-  /** Goes through the kept reports now (the network is back, the app starts). */
+  /** Goes through the kept reports now (the network is back, the app starts), whatever the pause. */
   sendKept(): void {
+    this.#pausedUntil = 0;
+    this.#wake();
+  }
+
+  #wake(): void {
     if (this.#stopped) return;
     this.#cancelWake?.();
     this.#cancelWake = undefined;
@@ -170,7 +179,7 @@ export class WriteAheadSender {
       this.#running = undefined;
       if (this.#again) {
         this.#again = false;
-        this.sendKept();
+        this.#wake();
       }
     });
   }
@@ -206,7 +215,7 @@ export class WriteAheadSender {
 
   #wakeAt(at: number): void {
     this.#cancelWake?.();
-    this.#cancelWake = runAt(at, () => this.sendKept(), this.#clock);
+    this.#cancelWake = runAt(at, () => this.#wake(), this.#clock);
   }
 
   async #run(): Promise<void> {
@@ -216,7 +225,8 @@ export class WriteAheadSender {
       // The store failed: looked at again after a pause.
       console.warn('Kept crash reports could not be read:', error);
       this.#failures++;
-      this.#wakeAt(this.#clock() + retryPauseMs(this.#failures));
+      this.#pausedUntil = this.#clock() + retryPauseMs(this.#failures);
+      this.#wakeAt(this.#pausedUntil);
     }
   }
 
@@ -231,7 +241,14 @@ export class WriteAheadSender {
       const entries = await this.#queue.list();
       const dropped = reportsToDrop(entries, this.#clock());
       await this.#drop(dropped);
-      const next = entries.find((entry) => !dropped.some((d) => d.entry.key === entry.key));
+      const left = entries.filter((entry) => !dropped.some((d) => d.entry.key === entry.key));
+      this.#fresh = this.#fresh.filter((key) => left.some((entry) => entry.key === key));
+      const freshKey = this.#fresh.shift();
+      if (freshKey === undefined && left.length > 0 && this.#clock() < this.#pausedUntil) {
+        this.#wakeAt(this.#pausedUntil);
+        return;
+      }
+      const next = left.find((entry) => entry.key === freshKey) ?? left[0];
       if (!next) {
         this.#failures = 0;
         return;
@@ -248,8 +265,10 @@ export class WriteAheadSender {
       this.#failures++;
       // A 429 that names no wait, or one that cannot be read, still waits: the growing pause.
       const pauseEnd = this.#clock() + retryPauseMs(this.#failures);
+      this.#pausedUntil = pauseEnd;
       this.#wakeAt(delivery === 'held' ? Math.max(this.#hold.heldUntil, pauseEnd) : pauseEnd);
-      return;
+      // Every new report is tried once at once, even with the host failing.
+      if (delivery === 'held' || this.#fresh.length === 0) return;
     }
   }
 
