@@ -179,3 +179,42 @@ test("each broken answer is not kept, and each whole one is, counted in the work
   expect(kept).toEqual({ type: 'image/jpeg', length: whole.length });
   expect(await keptInTest(page)).toEqual(wholeOnes);
 });
+
+test.describe('a picture whose bytes do not decode', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('fails on the picture, and opened again says so at once, with no request but the picture itself', async ({ page }) => {
+    const index = 4;
+    const assetPath = (
+      JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as {
+        pages: { route: string; pictures?: { assetPath: string }[] }[];
+      }
+    ).pages.find((p) => p.route === routes.hermosos)!.pictures![index]!.assetPath;
+    const bytes = readFileSync(path.join(distDir, assetPath));
+    // A sound header, then noise: an image element draws grey and calls it loaded.
+    const damaged = Buffer.concat([bytes.subarray(0, 600), Buffer.alloc(bytes.length - 600, 0x5a)]);
+    const requests: string[] = [];
+    await page.route(`**/${assetPath}`, (route) => {
+      requests.push(route.request().method());
+      return route.fulfill({ contentType: 'image/jpeg', body: damaged });
+    });
+    await quietStart(page);
+    await page.goto(`/#${routes.hermosos}`);
+    const tile = visiblePage(page).locator('.picture-tile').nth(index);
+    const notice = page.locator('.photo-viewer .picture-failure-notice');
+    for (let open = 0; open < 3; open++) {
+      await tile.click();
+      await expect(notice).toBeVisible();
+      await expect(page.locator('.photo-viewer')).toHaveCount(1);
+      const before = requests.length;
+      await page.goBack();
+      await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
+      expect(requests.length).toBe(before);
+    }
+    // Bytes that came and do not decode say nothing of the connection: the server is not asked
+    // why. The first open reads the picture again to decode it; each later one costs the picture
+    // at most.
+    expect(requests.filter((m) => m === 'HEAD')).toEqual([]);
+    expect(requests.filter((m) => m === 'GET').length).toBeLessThanOrEqual(2 + 2);
+  });
+});
