@@ -94,7 +94,8 @@ function appDefinition(): Plugin {
         message: texts.of('The app could not be loaded. Please, check the internet connection.'),
         retry: texts.of('Try again'),
       });
-      const inlineScripts = [...(copy ? [firstScreen.firstScreenGuardScript(definition.initialRoute)] : []), startWatch];
+      // One inline script for the page's boot: each one more is a hash more in the policy.
+      const inlineScripts = [[copy ? firstScreen.firstScreenGuardScript(definition.initialRoute) : '', startWatch].join('')];
       return replaceOnce(
         writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts, language }),
         '</head>',
