@@ -12,6 +12,8 @@ import type * as ProgressIndicator from './scripts/progress-indicator';
 import type * as Locale from './src/app/locale';
 // @ts-expect-error plain ES module without types
 import { installableApp } from './scripts/web-app.mjs';
+import { RuntimeTexts } from './src/app/runtimeTexts';
+import { startWatchScript } from './src/root/startFailure';
 
 // Ionic ships every component module with side effects declared, so without this hint the
 // whole toolkit lands in the entry chunk even though we use a dozen components.
@@ -89,7 +91,13 @@ function appDefinition(): Plugin {
       const copy = firstScreen.firstScreenHtml(definitionPath, stage.manifest);
       const page = copy ? replaceOnce(html, '<div id="root"></div>', `<div id="root"></div>${copy}`) : html;
       // Elsewhere than its own address the copy is never painted.
-      const inlineScripts = copy ? [firstScreen.firstScreenGuardScript(definition.initialRoute)] : [];
+      const texts = new RuntimeTexts(definition.runtimeTexts ?? {});
+      const startWatch = startWatchScript({
+        message: texts.of('The app could not be loaded. Please, check the internet connection.'),
+        retry: texts.of('Try again'),
+      });
+      // One inline script for the page's boot: each one more is a hash more in the policy.
+      const inlineScripts = [[copy ? firstScreen.firstScreenGuardScript(definition.initialRoute) : '', startWatch].join('')];
       return replaceOnce(
         writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts, language }),
         '</head>',

@@ -11,6 +11,8 @@ import './root/firstScreen.css';
 import { yieldToMain } from './app/yieldToMain';
 import { armChunkReload } from './platform/offline/chunkReload';
 import { afterFirstPaint, dropFirstScreen, keepFirstScreenOnlyAt, loadOtherCovers } from './root/firstScreen';
+import { appStartFailedEvent } from './root/startFailure';
+import './root/startFailure.css';
 
 // The first screen is painted from index.html alone. Start-up (main.tsx) is fetched and run only
 // once that paint is on screen, so that compiling and running it does not hold the paint back.
@@ -31,4 +33,6 @@ afterFirstPaint()
     // Nothing reports errors yet; the copy would stay up, looking alive while nothing answers.
     console.error('The app could not start:', error);
     dropFirstScreen();
+    // index.html's start watch says so, in place of the launch screen.
+    dispatchEvent(new Event(appStartFailedEvent));
   });

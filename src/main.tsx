@@ -5,6 +5,7 @@ import { reportGuardedError, runGuarded } from './app/guardedZone';
 import { yieldToMain } from './app/yieldToMain';
 import { platformServices } from './platform';
 import { loadRootAppCode } from './root/rootAppCode';
+import { appStartFailedEvent } from './root/startFailure';
 import { type AttachRoot, AppStartup } from './startup';
 import { startCrashReporting } from './telemetry/crashClient';
 import type { AdsAppDefinition } from './ads/adsSetup';
@@ -28,7 +29,8 @@ export function main(): void {
   // The root app's code (React, the toolkit, the screens) is fetched at once, beside the crash
   // client's, and evaluated library by library; start-up runs in its fixed order as they arrive.
   const rootApp = loadRootAppCode();
-  rootApp.catch(() => undefined);
+  // Without it no page can be drawn: index.html's start watch says so, in place of the launch screen.
+  rootApp.catch(() => dispatchEvent(new Event(appStartFailedEvent)));
   // 4-7. Everything from here on runs in the guarded zone.
   runGuarded(async () => {
     const attachRoot: AttachRoot = (def, services) => {

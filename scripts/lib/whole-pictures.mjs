@@ -4,60 +4,48 @@
 // drops a kept copy that is not whole any more when it is read.
 //
 // Workbox copies plugins into the worker as source text and accepts only its own callbacks on
-// them, so the functions below stand alone (no imports, nothing from this module's scope), and
-// the check of a kept copy reaches the check of a new answer as a method of the plugin, which is
-// how Workbox calls both.
+// them, so each callback stands alone (the byte check is written into the source of the one that
+// uses it), and the check of a kept copy reaches the check of a new answer as a method of the
+// plugin, which is how Workbox calls both.
+import { wholePictureKind } from './picture-bytes.mjs';
+
+const AsyncFunction = /** @type {FunctionConstructor} */ (Object.getPrototypeOf(async () => {}).constructor);
+
+/**
+ * Before a picture from the network is kept: only a whole picture is, told by its bytes
+ * alone (`wholePictureKind`), whatever type the answer declared and whether or not it came
+ * compressed. A 206 (a part, even one that happens to be the whole) is never kept; the next
+ * whole answer is. The copy kept says the type its bytes are, and no encoding: what is kept is
+ * the decoded body.
+ * @param {{ request: Request; response: Response }} param
+ * @param {typeof wholePictureKind} kindOf
+ * @returns {Promise<Response | null>}
+ */
+async function keepWholePicture({ response }, kindOf) {
+  if (!response || response.status !== 200) return null;
+  let bytes;
+  try {
+    bytes = new Uint8Array(await response.clone().arrayBuffer());
+  } catch {
+    // The body broke off on its way.
+    return null;
+  }
+  const kind = kindOf(bytes);
+  if (!kind) return null;
+  const headers = new Headers(response.headers);
+  headers.delete('content-encoding');
+  headers.delete('content-length');
+  headers.set('content-type', `image/${kind}`);
+  return new Response(bytes, { status: 200, statusText: response.statusText, headers });
+}
+
+/** `keepWholePicture` with the byte check written into its own source, as the worker needs it. */
+const cacheWillUpdate = /** @type {(param: { request: Request; response: Response }) => Promise<Response | null>} */ (
+  new AsyncFunction('param', `return (${keepWholePicture.toString()})(param, ${wholePictureKind.toString()});`)
+);
 
 export const wholePicturesPlugin = {
-  /**
-   * Before a picture from the network is kept: only a whole picture is. Whole is status 200, as
-   * many bytes as its Content-Length says (when it says, and the body is not re-encoded on the
-   * way), and bytes that start as the picture type says: the answer's own type, or the
-   * address's extension where the answer names none. An answer that is not a picture at all (a
-   * server's HTML page) is not whole.
-   * @param {{ request: Request; response: Response }} param
-   * @returns {Promise<Response | null>}
-   */
-  cacheWillUpdate: async function ({ request, response }) {
-    if (!response || response.status !== 200) return null;
-    // The first bytes of each kind; -1 is any byte (a length).
-    const signatures = {
-      jpeg: [[0xff, 0xd8, 0xff]],
-      png: [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
-      gif: [
-        [0x47, 0x49, 0x46, 0x38, 0x37, 0x61],
-        [0x47, 0x49, 0x46, 0x38, 0x39, 0x61],
-      ],
-      webp: [[0x52, 0x49, 0x46, 0x46, -1, -1, -1, -1, 0x57, 0x45, 0x42, 0x50]],
-      avif: [[-1, -1, -1, -1, 0x66, 0x74, 0x79, 0x70]],
-    };
-    /** @param {string | undefined} text @returns {keyof typeof signatures | undefined} */
-    const typeOf = (text) => {
-      const value = String(text || '').toLowerCase();
-      if (/jpe?g/.test(value)) return 'jpeg';
-      for (const kind of /** @type {const} */ (['png', 'gif', 'webp', 'avif'])) if (value.includes(kind)) return kind;
-      return undefined;
-    };
-    const contentType = (response.headers.get('content-type') || '').split(';')[0].trim().toLowerCase();
-    const extension = (/\.([a-z0-9]+)$/i.exec(new URL(request.url).pathname) || [])[1];
-    const declared = contentType.startsWith('image/') ? typeOf(contentType) : undefined;
-    const kind = declared || (contentType === '' || contentType === 'application/octet-stream' ? typeOf(extension) : undefined);
-    if (!kind && !contentType.startsWith('image/')) return null;
-    let blob;
-    try {
-      blob = await response.clone().blob();
-    } catch {
-      // The body broke off on its way.
-      return null;
-    }
-    const encoding = (response.headers.get('content-encoding') || 'identity').toLowerCase();
-    const length = response.headers.get('content-length');
-    if (length !== null && encoding === 'identity' && Number(length) !== blob.size) return null;
-    if (blob.size === 0) return null;
-    if (!kind) return response;
-    const head = new Uint8Array(await blob.slice(0, 16).arrayBuffer());
-    return signatures[kind].some((signature) => signature.every((byte, i) => byte < 0 || head[i] === byte)) ? response : null;
-  },
+  cacheWillUpdate,
 
   /**
    * Before a kept picture is used: one that is not whole (kept before this check, or damaged

@@ -5,6 +5,10 @@
  * read them through `RuntimeTexts` and show them as text, never as markup.
  */
 export const runtimeTextCatalogue = {
+  // Start-up
+  'The app could not be loaded. Please, check the internet connection.':
+    'Said in place of the launch screen when the app\'s code could not be fetched on a first visit; with "Try again".',
+
   // Drawer and app bars
   About: 'The drawer line and the app bar action that open the About screen.',
   'Open navigation menu': 'Spoken label of the menu button that opens the drawer.',
@@ -25,7 +29,8 @@ export const runtimeTextCatalogue = {
   'There was an error while trying to display pictures.': 'Message of the "Error" card.',
   'No pictures found': 'Title of the card of a gallery without pictures.',
   'No pictures have been added yet. Please, contact the developer.': 'Message of the "No pictures found" card.',
-  'Try again': 'Button of the gallery cards that loads the pictures again, and of a picture that could not be shown.',
+  'Try again':
+    'Button of the gallery cards that loads the pictures again, of a picture that could not be shown, and of an app that could not be loaded.',
   'Critical error': 'Title of the card of a gallery whose state the screen does not know.',
   'Network connection restored': 'Snack bar when the network is back after a failed refresh.',
   REFRESH: 'Action of the "Network connection restored" snack bar.',

@@ -136,6 +136,8 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
       className="picture-tile"
       aria-label={picture.title}
       data-index={index}
+      // The focus given back to the tile opened, when the grid has built it anew meanwhile.
+      data-focus-key={`picture-${index}`}
       data-phase={phase}
       onClick={tap.onClick}
       // The viewer's picture and code start loading at the first touch, not at the end of the tap.

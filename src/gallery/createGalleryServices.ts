@@ -23,6 +23,7 @@ export function createGalleryServices(given: Partial<GalleryServices> = {}): Gal
     pictureAssets,
     pictureLoader,
     pictureWarmer: given.pictureWarmer ?? createPictureWarmer(),
+    undecodablePictures: given.undecodablePictures ?? new Set(),
     viewportSize,
     galleryScreen,
     viewerCode:

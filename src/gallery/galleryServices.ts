@@ -22,6 +22,8 @@ export interface GalleryServices {
   readonly pictureLoader: GalleryPictureLoader;
   /** Full pictures fetched and decoded ahead of the viewer. */
   readonly pictureWarmer: PictureWarmer;
+  /** Full pictures whose bytes did not decode (see `PictureChecks.undecodable`). */
+  readonly undecodablePictures: Set<string>;
   readonly viewportSize: ViewportWatch;
   /** The gallery screen's code, which loads apart from the root app. */
   readonly galleryScreen: GalleryScreenCode;

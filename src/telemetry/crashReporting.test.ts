@@ -178,10 +178,10 @@ describe('adjustIntegrations', () => {
 });
 
 describe('withOfflineTransport', () => {
-  it('gives the browser client a transport that keeps reports made offline, and flushes what an earlier run kept', () => {
+  it('gives the browser client a transport that keeps every report until the host has accepted it', () => {
     const options = withOfflineTransport({ dsn: 'https://key@host.example/1', transportOptions: { headers: { a: 'b' } } });
     expect(typeof options.transport).toBe('function');
-    expect(options.transportOptions).toEqual({ headers: { a: 'b' }, flushAtStartup: true });
+    expect(options.transportOptions).toEqual({ headers: { a: 'b' } });
     expect(options.dsn).toBe('https://key@host.example/1');
   });
 

@@ -6,7 +6,7 @@ import type { AppDefinition } from '../app';
 import { logUncaughtError, setGuardedErrorHandler } from '../app/guardedZone';
 import { yieldToMain } from '../app/yieldToMain';
 import { addActivityTag } from './beforeSend';
-import { keepingTransport } from './crashTransport';
+import { writeAheadTransport } from './crashTransport';
 
 type Integration = Exclude<BrowserOptions['defaultIntegrations'], false | undefined>[number];
 
@@ -54,15 +54,14 @@ export function adjustIntegrations(defaults: Integration[]): Integration[] {
 }
 
 /**
- * In a browser the client sends its envelopes itself: one the host has not accepted (offline, a
- * server error, no answer, a request to wait) is kept in IndexedDB and sent again later, or at
- * the next start. The native shell has already set its own transport, which keeps reports on
- * the device.
+ * In a browser the client sends its envelopes itself: each is stored on the device (IndexedDB)
+ * before it is sent and removed once the host has accepted it, so that a closed tab or a host
+ * that fails, asks to wait or hangs loses none. The native shell has already set its own
+ * transport, which keeps reports on the device.
  */
 export function withOfflineTransport(options: BrowserOptions): BrowserOptions {
   if (options.transport) return options;
-  const transportOptions = { ...options.transportOptions, flushAtStartup: true } as BrowserOptions['transportOptions'];
-  return { ...options, transport: keepingTransport(), transportOptions };
+  return { ...options, transport: writeAheadTransport() };
 }
 
 export function crashReportOptions(definition: AppDefinition): CapacitorOptions {

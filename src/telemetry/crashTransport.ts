@@ -1,12 +1,18 @@
-import { makeBrowserOfflineTransport, makeFetchTransport } from '@sentry/browser';
 import {
+  type BaseTransportOptions,
   type DataCategory,
   type Envelope,
   envelopeItemTypeToDataCategory,
   type EventDropReason,
   forEachEnvelopeItem,
   parseEnvelope,
+  serializeEnvelope,
+  type Transport,
 } from '@sentry/core';
+import { retryPauseMs, runAt, SendHold } from './crashWaits';
+import { indexedDbReportQueue, type QueuedReport, type ReportQueue } from './reportQueue';
+
+export { retryAfterMs, SendHold } from './crashWaits';
 
 /** How the browser keeps crash reports that the crash host has not accepted yet. */
 export const crashQueueLimits = {
@@ -16,112 +22,27 @@ export const crashQueueLimits = {
   maxAgeMs: 30 * 24 * 60 * 60 * 1000,
   /** A request the host has not answered by then counts as failed and is tried again later. */
   requestTimeLimitMs: 30 * 1000,
-  /** The wait a 429 asks for when it names none (the protocol's default). */
-  defaultRetryAfterMs: 60 * 1000,
 } as const;
 
-const queueDatabase = { dbName: 'sentry-offline', storeName: 'queue' } as const;
+/** The one sender of kept reports among the app's tabs. */
+export const senderLockName = 'crash-report-sender';
 
-/** Why a report was not accepted this time; each is tried again later. */
-export class CrashHostRefusal extends Error {
-  constructor(
-    readonly reason: 'server-error' | 'rate-limited' | 'timeout' | 'held',
-    message: string,
-  ) {
-    super(message);
-    this.name = 'CrashHostRefusal';
-  }
-}
+type RecordDropped = (reason: EventDropReason, category: DataCategory, count?: number) => void;
+
+/** What the host's answer means for the report sent. */
+export type Delivery = 'accepted' | 'refused' | 'held' | 'failed';
 
 /**
- * The wait the host asks for: "Retry-After" (seconds or a date) or the longest of the waits in
- * "X-Sentry-Rate-Limits" ("60:error;transaction:key, 2700:default:organization"). A 429 that
- * names no wait asks for the protocol's default. Undefined when the reply asks for none.
+ * 2xx: accepted. A 429: kept, and the host's wait waited for. A 408, a 5xx, no answer in time or
+ * a lost network: kept and tried again. Any other answer (400, 401, 403, 413...) will be the same
+ * however often the report is sent: it is let go, and counted as dropped.
  */
-export function retryAfterMs(status: number, headers: Headers, now: number): number | undefined {
-  const limits = headers.get('x-sentry-rate-limits');
-  if (limits) {
-    const waits = limits
-      .split(',')
-      .map((limit) => Number.parseInt(limit.trim().split(':')[0] ?? '', 10))
-      .filter((seconds) => Number.isFinite(seconds) && seconds >= 0);
-    if (waits.length > 0) return Math.max(...waits) * 1000;
-  }
-  const retryAfter = headers.get('retry-after');
-  if (retryAfter) {
-    const seconds = Number(retryAfter.trim());
-    if (retryAfter.trim() !== '' && Number.isFinite(seconds) && seconds >= 0) return seconds * 1000;
-    const date = Date.parse(retryAfter);
-    if (Number.isFinite(date)) return Math.max(0, date - now);
-  }
-  return status === 429 ? crashQueueLimits.defaultRetryAfterMs : undefined;
-}
-
-/**
- * The host's request to wait. The client's own rate limiting drops every report made while it
- * lasts; this one only holds them back, and they go once it is over.
- */
-export class SendHold {
-  #until = 0;
-
-  constructor(private readonly clock: () => number = Date.now) {}
-
-  get heldUntil(): number {
-    return this.#until;
-  }
-
-  isHeld(): boolean {
-    return this.clock() < this.#until;
-  }
-
-  heardFromHost(status: number, headers: Headers): void {
-    const wait = retryAfterMs(status, headers, this.clock());
-    if (wait !== undefined) this.#until = Math.max(this.#until, this.clock() + wait);
-  }
-}
-
-type Fetch = (input: string, init: RequestInit) => Promise<Response>;
-
-/**
- * `fetch` as the crash client's transport needs it to keep reports: a server error, a 429 and a
- * request the host does not answer in time fail like a lost network, so that the report is kept
- * and sent again; the host's request to wait goes to `hold` and nowhere else.
- */
-export function keepingFetch(
-  hold: SendHold,
-  send: Fetch = (input, init) => fetch(input, init),
-  timeLimitMs: number = crashQueueLimits.requestTimeLimitMs,
-): Fetch {
-  return async (input, init) => {
-    const abort = new AbortController();
-    const timer = setTimeout(
-      () => abort.abort(new CrashHostRefusal('timeout', `No answer from the crash host within ${timeLimitMs / 1000} s`)),
-      timeLimitMs,
-    );
-    init.signal?.addEventListener('abort', () => abort.abort(init.signal?.reason), { once: true });
-    let response: Response;
-    try {
-      response = await Promise.race([
-        send(input, { ...init, signal: abort.signal }),
-        new Promise<never>((_, reject) =>
-          abort.signal.addEventListener('abort', () => reject(abort.signal.reason), { once: true }),
-        ),
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
-    hold.heardFromHost(response.status, response.headers);
-    if (response.status === 429) throw new CrashHostRefusal('rate-limited', 'The crash host asks to wait (429)');
-    if (response.status >= 500) throw new CrashHostRefusal('server-error', `The crash host failed (${response.status})`);
-    // Without its rate-limit headers: the transport would otherwise drop what comes meanwhile.
-    return new Response(null, { status: response.status, statusText: response.statusText });
-  };
-}
-
-/** The kept reports, oldest first, as the transport's store holds them. */
-export interface KeptReports {
-  list(): Promise<{ key: IDBValidKey; envelope: Envelope }[]>;
-  remove(keys: readonly IDBValidKey[]): Promise<void>;
+export function deliveryOf(status: number | undefined): Delivery {
+  if (status === undefined) return 'failed';
+  if (status >= 200 && status < 300) return 'accepted';
+  if (status === 429) return 'held';
+  if (status === 408 || status >= 500 || status < 200) return 'failed';
+  return 'refused';
 }
 
 const envelopeAgeMs = (envelope: Envelope, now: number): number | undefined => {
@@ -136,128 +57,279 @@ const envelopeAgeMs = (envelope: Envelope, now: number): number | undefined => {
   return oldest === undefined ? undefined : now - oldest;
 };
 
-type RecordDropped = (reason: EventDropReason, category: DataCategory, count?: number) => void;
+const readEnvelope = (body: string | Uint8Array): Envelope | undefined => {
+  try {
+    return parseEnvelope(body);
+  } catch {
+    return undefined;
+  }
+};
 
-function countDropped(envelope: Envelope, reason: EventDropReason, record: RecordDropped): void {
+function countDropped(envelope: Envelope | undefined, reason: EventDropReason, record: RecordDropped): void {
+  if (!envelope) return;
   forEachEnvelopeItem(envelope, (_item, type) => {
     record(reason, envelopeItemTypeToDataCategory(type));
   });
 }
 
+/** A report's age: its items' own times, or the time it was stored. */
+const ageOf = (entry: QueuedReport, envelope: Envelope | undefined, now: number): number =>
+  (envelope && envelopeAgeMs(envelope, now)) ?? (entry.key > 1e12 ? now - entry.key : 0);
+
 /**
- * Whether a report that could not be delivered is kept for later: every one is, unless it is
- * past the age bound. To make room the oldest kept ones go first, down to one place free, and
- * every report dropped is counted in the client's reports of dropped events.
+ * Of the kept reports, those to let go: each past the age bound, and the oldest beyond
+ * `room` (the bound less the places still wanted).
  */
-export async function keepForLater(
-  envelope: Envelope,
-  kept: KeptReports,
-  record: RecordDropped,
+export function reportsToDrop(
+  entries: readonly QueuedReport[],
   now: number,
-  limits: { readonly maxReports: number; readonly maxAgeMs: number } = crashQueueLimits,
-): Promise<boolean> {
-  const tooOld = (e: Envelope) => (envelopeAgeMs(e, now) ?? 0) > limits.maxAgeMs;
-  let entries: Awaited<ReturnType<KeptReports['list']>> = [];
-  try {
-    entries = await kept.list();
-  } catch {
-    // Without a look at the store its own bound still holds; this report is kept all the same.
-  }
-  const stale = entries.filter((entry) => tooOld(entry.envelope));
-  const fresh = entries.filter((entry) => !tooOld(entry.envelope));
-  const overflow = fresh.slice(0, Math.max(0, fresh.length - (limits.maxReports - 1)));
-  if (stale.length + overflow.length > 0) {
-    await kept.remove([...stale, ...overflow].map((entry) => entry.key)).catch(() => undefined);
-    for (const entry of stale) countDropped(entry.envelope, 'network_error', record);
-    for (const entry of overflow) countDropped(entry.envelope, 'queue_overflow', record);
-  }
-  if (tooOld(envelope)) {
-    countDropped(envelope, 'network_error', record);
-    return false;
-  }
-  return true;
+  room: number = crashQueueLimits.maxReports,
+  maxAgeMs: number = crashQueueLimits.maxAgeMs,
+): { entry: QueuedReport; envelope: Envelope | undefined; reason: 'network_error' | 'queue_overflow' }[] {
+  const read = entries.map((entry) => ({ entry, envelope: readEnvelope(entry.body) }));
+  const stale = read.filter(({ entry, envelope }) => ageOf(entry, envelope, now) > maxAgeMs);
+  const fresh = read.filter((r) => !stale.includes(r));
+  const overflow = fresh.slice(0, Math.max(0, fresh.length - Math.max(0, room)));
+  return [
+    ...stale.map((r) => ({ ...r, reason: 'network_error' as const })),
+    ...overflow.map((r) => ({ ...r, reason: 'queue_overflow' as const })),
+  ];
 }
 
-const request = <T>(r: IDBRequest<T>) =>
-  new Promise<T>((resolve, reject) => {
-    r.onsuccess = () => resolve(r.result);
-    r.onerror = () => reject(r.error);
-  });
+/** Posts one report; resolves to the host's status, or undefined when the host did not answer. */
+export type PostReport = (body: string | Uint8Array, signal: AbortSignal) => Promise<{ status: number; headers: Headers }>;
 
-/** The transport's own IndexedDB store, opened as the transport opens it. */
-export function indexedDbKeptReports(
-  dbName: string = queueDatabase.dbName,
-  storeName: string = queueDatabase.storeName,
-): KeptReports {
-  let db: Promise<IDBDatabase> | undefined;
-  const open = () => {
-    if (!db) {
-      const opening = indexedDB.open(dbName);
-      // Whichever opens it first creates the store, the transport or this.
-      opening.onupgradeneeded = () => opening.result.createObjectStore(storeName);
-      db = request(opening);
-    }
-    return db;
-  };
-  const store = async () => (await open()).transaction(storeName, 'readwrite').objectStore(storeName);
-  return {
-    async list() {
-      const queue = await store();
-      const [keys, values] = await Promise.all([request(queue.getAllKeys()), request(queue.getAll())]);
-      return keys.flatMap((key, i) => {
-        try {
-          return [{ key, envelope: parseEnvelope(values[i] as string | Uint8Array) }];
-        } catch {
-          return [];
-        }
-      });
-    },
-    async remove(keys) {
-      const queue = await store();
-      await Promise.all(keys.map((key) => request(queue.delete(key))));
-    },
-  };
+export interface WriteAheadOptions {
+  queue?: ReportQueue;
+  hold?: SendHold;
+  post: PostReport;
+  recordDroppedEvent: RecordDropped;
+  clock?: () => number;
+  /** Runs `send` alone among every sender of the app (the app's tabs): the browser's lock where it has one. */
+  exclusive?: <T>(send: () => Promise<T>) => Promise<T>;
+  requestTimeLimitMs?: number;
 }
+
+const webLocks = <T>(send: () => Promise<T>): Promise<T> =>
+  typeof navigator !== 'undefined' && navigator.locks ? navigator.locks.request(senderLockName, () => send()) : send();
 
 /**
- * The browser transport of crash reports: a report is kept (in IndexedDB, across reloads) until
- * the host has accepted it. A network failure, a server error and a request not answered in time
- * are tried again later with a growing wait; a host asking to wait is waited for, then sent to;
- * only a report the host refuses for good (another 4xx) is let go.
+ * Write ahead: each report is stored on the device before it is sent, and removed only once
+ * the host has accepted it (or refused it for good), so that a closed tab, a process ended by
+ * the phone or a host that hangs loses none. One sender at a time goes through the kept
+ * reports, oldest first, across the app's tabs as well, so a stored report is never out twice
+ * at once. A failed try is repeated after a growing pause while the app runs, at once when
+ * the network comes back, and at the next start; the host's request to wait is kept across
+ * restarts.
  */
-export function keepingTransport(hold: SendHold = new SendHold(), kept: KeptReports = indexedDbKeptReports()) {
-  const offline = makeBrowserOfflineTransport((options) => makeFetchTransport(options, keepingFetch(hold) as typeof fetch));
-  return (options: Parameters<typeof offline>[0]): ReturnType<typeof offline> => {
-    const record: RecordDropped = options.recordDroppedEvent;
-    // A failed request is reported lost by the inner transport even though it is kept here;
-    // what is really lost is counted where it is dropped.
-    const inner = {
-      ...options,
-      recordDroppedEvent: ((reason, category, count) => {
-        if (reason !== 'network_error') record(reason, category, count);
-      }) as RecordDropped,
-    };
-    // The transport's own retries wait longer each time; the end of the host's wait comes first.
-    let atHoldEnd: ReturnType<typeof setTimeout> | undefined;
-    const sendWhenHoldEnds = () => {
-      clearTimeout(atHoldEnd);
-      atHoldEnd = setTimeout(() => void transport.flush(), Math.max(0, hold.heldUntil - Date.now()));
-    };
-    const transport: ReturnType<typeof offline> = offline({
-      ...inner,
-      ...queueDatabase,
-      maxQueueSize: crashQueueLimits.maxReports,
-      flushAtStartup: true,
-      // While the host asks to wait nothing goes out: the report is kept as a failed one is.
-      shouldSend: () => !hold.isHeld(),
-      shouldStore: async (envelope) => {
-        const keep = await keepForLater(envelope, kept, record, Date.now());
-        if (hold.isHeld()) sendWhenHoldEnds();
-        // A report let go on a retry leaves the next kept one waiting for no timer.
-        else if (!keep) setTimeout(() => void transport.flush(), 0);
-        return keep;
-      },
+export class WriteAheadSender {
+  readonly #queue: ReportQueue;
+  readonly #hold: SendHold;
+  readonly #post: PostReport;
+  readonly #record: RecordDropped;
+  readonly #clock: () => number;
+  readonly #exclusive: <T>(send: () => Promise<T>) => Promise<T>;
+  readonly #timeLimitMs: number;
+  #failures = 0;
+  #running: Promise<void> | undefined;
+  #again = false;
+  #cancelWake: (() => void) | undefined;
+  #stopped = false;
+  /** Reports made while this page runs, not tried yet: each goes out at once, before the older ones. */
+  #fresh: number[] = [];
+  /** The end of the pause after a failed try: until then only fresh reports go. */
+  #pausedUntil = 0;
+
+  constructor(options: WriteAheadOptions) {
+    this.#queue = options.queue ?? indexedDbReportQueue();
+    this.#hold = options.hold ?? new SendHold();
+    this.#post = options.post;
+    this.#record = options.recordDroppedEvent;
+    this.#clock = options.clock ?? Date.now;
+    this.#exclusive = options.exclusive ?? webLocks;
+    this.#timeLimitMs = options.requestTimeLimitMs ?? crashQueueLimits.requestTimeLimitMs;
+  }
+
+  /** Stores the report, making room by the bound first; resolves once it is stored. Then sends. */
+  async send(envelope: Envelope): Promise<void> {
+    const now = this.#clock();
+    const dropped = reportsToDrop(await this.#queue.list().catch(() => []), now, crashQueueLimits.maxReports - 1);
+    await this.#drop(dropped);
+    const { key } = await this.#queue.add(serializeEnvelope(envelope), now);
+    // A new report goes out now, unless the host has asked to wait.
+    this.#fresh.push(key);
+    this.#wake();
+  }
+
+  /** Goes through the kept reports now (the network is back, the app starts), whatever the pause. */
+  sendKept(): void {
+    this.#pausedUntil = 0;
+    this.#wake();
+  }
+
+  #wake(): void {
+    if (this.#stopped) return;
+    this.#cancelWake?.();
+    this.#cancelWake = undefined;
+    if (this.#running) {
+      this.#again = true;
+      return;
+    }
+    this.#running = this.#run().finally(() => {
+      this.#running = undefined;
+      if (this.#again) {
+        this.#again = false;
+        this.#wake();
+      }
     });
-    return transport;
+  }
+
+  /** Resolves true once nothing is being sent, false when that takes longer than `timeoutMs`. */
+  async flush(timeoutMs?: number): Promise<boolean> {
+    const idle = (async () => {
+      while (this.#running) await this.#running;
+      return true;
+    })();
+    if (!timeoutMs) return idle;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), timeoutMs);
+    });
+    try {
+      return await Promise.race([idle, late]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  stop(): void {
+    this.#stopped = true;
+    this.#cancelWake?.();
+  }
+
+  async #drop(dropped: ReturnType<typeof reportsToDrop>): Promise<void> {
+    if (dropped.length === 0) return;
+    await this.#queue.remove(dropped.map((d) => d.entry.key)).catch(() => undefined);
+    for (const { envelope, reason } of dropped) countDropped(envelope, reason, this.#record);
+  }
+
+  #wakeAt(at: number): void {
+    this.#cancelWake?.();
+    this.#cancelWake = runAt(at, () => this.#wake(), this.#clock);
+  }
+
+  async #run(): Promise<void> {
+    try {
+      await this.#exclusive(() => this.#sendAll());
+    } catch (error) {
+      // The store failed: looked at again after a pause.
+      console.warn('Kept crash reports could not be read:', error);
+      this.#failures++;
+      this.#pausedUntil = this.#clock() + retryPauseMs(this.#failures);
+      this.#wakeAt(this.#pausedUntil);
+    }
+  }
+
+  async #sendAll(): Promise<void> {
+    for (;;) {
+      if (this.#stopped) return;
+      if (this.#hold.isHeld()) {
+        this.#wakeAt(this.#hold.heldUntil);
+        return;
+      }
+      // Read anew each time: another tab may have sent some meanwhile.
+      const entries = await this.#queue.list();
+      const dropped = reportsToDrop(entries, this.#clock());
+      await this.#drop(dropped);
+      const left = entries.filter((entry) => !dropped.some((d) => d.entry.key === entry.key));
+      this.#fresh = this.#fresh.filter((key) => left.some((entry) => entry.key === key));
+      const freshKey = this.#fresh.shift();
+      if (freshKey === undefined && left.length > 0 && this.#clock() < this.#pausedUntil) {
+        this.#wakeAt(this.#pausedUntil);
+        return;
+      }
+      const next = left.find((entry) => entry.key === freshKey) ?? left[0];
+      if (!next) {
+        this.#failures = 0;
+        return;
+      }
+      const answer = await this.#postInTime(next.body);
+      if (answer) this.#hold.heardFromHost(answer.status, answer.headers);
+      const delivery = deliveryOf(answer?.status);
+      if (delivery === 'accepted' || delivery === 'refused') {
+        await this.#queue.remove([next.key]);
+        if (delivery === 'refused') countDropped(readEnvelope(next.body), 'send_error', this.#record);
+        this.#failures = 0;
+        continue;
+      }
+      this.#failures++;
+      // A 429 that names no wait, or one that cannot be read, still waits: the growing pause.
+      const pauseEnd = this.#clock() + retryPauseMs(this.#failures);
+      this.#pausedUntil = pauseEnd;
+      this.#wakeAt(delivery === 'held' ? Math.max(this.#hold.heldUntil, pauseEnd) : pauseEnd);
+      // Every new report is tried once at once, even with the host failing.
+      if (delivery === 'held' || this.#fresh.length === 0) return;
+    }
+  }
+
+  async #postInTime(body: string | Uint8Array): Promise<{ status: number; headers: Headers } | undefined> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        resolve(undefined);
+      }, this.#timeLimitMs);
+    });
+    try {
+      return await Promise.race([this.#post(body, abort.signal), late]);
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+/** Posts to the host as the client's own fetch transport does, without keepalive: a report sent as a tab closes stays kept. */
+const fetchPost =
+  (options: BaseTransportOptions): PostReport =>
+  async (body, signal) => {
+    const response = await fetch(options.url, {
+      method: 'POST',
+      body: body as BodyInit,
+      headers: options.headers,
+      referrerPolicy: 'strict-origin',
+      signal,
+    });
+    // The body is not needed; reading it lets the connection go.
+    void response.body?.cancel().catch(() => undefined);
+    return { status: response.status, headers: response.headers };
+  };
+
+/**
+ * The browser transport of crash reports: see `WriteAheadSender`. It sends what an earlier run
+ * kept as soon as it is made, and again whenever the network comes back.
+ */
+export function writeAheadTransport(overrides: Partial<Omit<WriteAheadOptions, 'recordDroppedEvent'>> = {}) {
+  return (options: BaseTransportOptions): Transport => {
+    const sender = new WriteAheadSender({
+      post: fetchPost(options),
+      ...overrides,
+      recordDroppedEvent: options.recordDroppedEvent as RecordDropped,
+    });
+    if (typeof window !== 'undefined') window.addEventListener('online', () => sender.sendKept());
+    sender.sendKept();
+    return {
+      send: async (envelope) => {
+        try {
+          await sender.send(envelope);
+        } catch (error) {
+          console.warn('A crash report could not be stored:', error);
+        }
+        return {};
+      },
+      flush: (timeout) => sender.flush(timeout),
+    };
   };
 }

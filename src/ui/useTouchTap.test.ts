@@ -82,12 +82,26 @@ describe('createTouchTap', () => {
       ],
       ['up'],
     ],
+    ...[tapLongestMs + 1, 600, 900, 1500].map<[string, Step[], string[]]>((held) => [
+      `a press of ${held} ms opens nothing, whatever click follows`,
+      [['down', { at: 0 }], ['up', { at: held }], ['touchend'], ['click', held + 20], ['click', held + 400]],
+      ['touchend cancelled'],
+    ]),
     [
-      'a long press leaves it to the click, if the browser makes one',
+      'a touch that moved, and the click the browser makes of it all the same, do not act',
       [
         ['down', { at: 0 }],
-        ['up', { at: tapLongestMs + 1 }],
-        ['click', tapLongestMs + 20],
+        ['up', { at: 80, x: 300 }],
+        ['click', 100],
+      ],
+      [],
+    ],
+    [
+      'a click long after a long press acts',
+      [
+        ['down', { at: 0 }],
+        ['up', { at: 900 }],
+        ['click', 5000],
       ],
       ['click'],
     ],
@@ -130,7 +144,8 @@ describe('createTouchTap', () => {
   ])('%s', (_, steps, acted) => {
     focus.mockClear();
     expect(play(steps)).toEqual(acted);
-    // A tap acted on as the finger lifts takes the focus the click would have given it.
-    expect(focus).toHaveBeenCalledTimes(acted.filter((step) => step === 'up').length);
+    // Whatever acts takes the focus first: a tap as the finger lifts, as the click would have
+    // given it, and a click from code alone, which gives none.
+    expect(focus).toHaveBeenCalledTimes(acted.filter((step) => step === 'up' || step === 'click').length);
   });
 });

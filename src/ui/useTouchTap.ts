@@ -33,14 +33,24 @@ export interface TouchTap<E extends Element> {
 /**
  * Acts on a finger's tap as it lifts, as a phone's own lists do, rather than on the click the
  * browser makes of it a few frames later; mice, keys and screen readers act on the click as
- * usual. A touch that scrolls is cancelled by the browser and never reaches `act`; the mouse
- * events and the click the browser would make of a tap already acted on are cancelled at the
- * touch's end, and a click that comes all the same is dropped.
+ * usual. A touch that scrolls is cancelled by the browser and never reaches `act`; a long press
+ * or a touch that moved is no tap, whatever click the browser makes of it. The mouse events and
+ * the click the browser would make of a touch are cancelled at the touch's end, and a click
+ * that comes all the same is dropped. Whatever acts takes the focus first, as a click from the
+ * keyboard leaves it, so that the page shown again gives it back there.
  */
 export function createTouchTap<E extends Element>(act: (target: E) => void): TouchTap<E> {
   let press: Press | undefined;
-  let actedAt = Number.NEGATIVE_INFINITY;
+  /** When the last touch lifted, tap or not: the click the browser makes of it is not another. */
+  let liftedAt = Number.NEGATIVE_INFINITY;
   let swallowTouchEnd = false;
+  const focusThenAct = (target: E) => {
+    // The focus the browser would give it with the click, before whatever it opens covers it:
+    // a page shown again gives the focus back to what had it. A click from code alone (a
+    // screen reader's) gives none.
+    if (isFocusable(target) && target.ownerDocument?.activeElement !== target) target.focus({ preventScroll: true });
+    act(target);
+  };
   return {
     onPointerDown(event) {
       swallowTouchEnd = false;
@@ -53,14 +63,13 @@ export function createTouchTap<E extends Element>(act: (target: E) => void): Tou
       const down = press;
       press = undefined;
       if (!down || down.id !== event.pointerId) return;
+      liftedAt = event.timeStamp;
       const moved = Math.hypot(event.clientX - down.x, event.clientY - down.y);
-      if (moved > tapSlopPx || event.timeStamp - down.at > tapLongestMs) return;
-      actedAt = event.timeStamp;
-      swallowTouchEnd = true;
-      // The focus the browser would give it with the click, before whatever it opens covers it:
-      // a page shown again gives the focus back to what had it.
-      if (isFocusable(event.currentTarget)) event.currentTarget.focus({ preventScroll: true });
-      act(event.currentTarget);
+      const long = event.timeStamp - down.at > tapLongestMs;
+      // A long press opens nothing: its click is cancelled too.
+      swallowTouchEnd = moved <= tapSlopPx;
+      if (moved > tapSlopPx || long) return;
+      focusThenAct(event.currentTarget);
     },
     onPointerCancel() {
       press = undefined;
@@ -73,9 +82,9 @@ export function createTouchTap<E extends Element>(act: (target: E) => void): Tou
       swallowTouchEnd = false;
     },
     onClick(event) {
-      const sinceTap = event.timeStamp - actedAt;
-      if (sinceTap >= 0 && sinceTap < clickOfTapMs) return;
-      act(event.currentTarget);
+      const sinceLift = event.timeStamp - liftedAt;
+      if (sinceLift >= 0 && sinceLift < clickOfTapMs) return;
+      focusThenAct(event.currentTarget);
     },
   };
 }

@@ -108,6 +108,10 @@ export class PictureSwiper {
   #destroyed = false;
   readonly #loadLimits = new Map<Content, ReturnType<typeof setTimeout>>();
   readonly #timedOut = new WeakSet<Content>();
+  /** See `PictureChecks.undecodable`. */
+  readonly #undecodable: Set<string>;
+  /** Contents whose picture loaded and then failed its full decode. */
+  readonly #undecoded = new WeakSet<Content>();
   /** Pictures dropped from the offline copy once, so that a broken copy is fetched anew only once per failure. */
   readonly #refetched = new Set<string>();
   /** Pictures that were decoded in full. */
@@ -119,6 +123,7 @@ export class PictureSwiper {
   #cancelCheck: (() => void) | undefined;
 
   constructor(options: PictureSwiperOptions) {
+    this.#undecodable = options.checks?.undecodable ?? new Set();
     this.#options = options;
     const { container } = options;
     // PhotoSwipe knows only left to right: right to left, it holds the pictures in reverse order.
@@ -423,6 +428,10 @@ export class PictureSwiper {
    */
   async #pictureFailed(content: Content): Promise<void> {
     const src = content.data.src;
+    if (typeof src === 'string' && this.#undecodable.has(src)) {
+      this.#failedForGood(content);
+      return;
+    }
     if (typeof src === 'string' && !this.#refetched.has(src)) {
       this.#refetched.add(src);
       const dropped = await (this.#options.checks?.forget(src) ?? Promise.resolve(false)).catch(() => false);
@@ -431,6 +440,12 @@ export class PictureSwiper {
         this.#retry(content.index, { fresh: false });
         return;
       }
+      // Bytes that arrived and do not decode, with no kept copy to blame: the picture is broken.
+      if (this.#undecoded.has(content)) this.#undecodable.add(src);
+    }
+    if (typeof src === 'string' && this.#undecodable.has(src)) {
+      this.#failedForGood(content);
+      return;
     }
     // A server that did not answer in time would keep the question of why waiting as long.
     const cause =
@@ -443,6 +458,13 @@ export class PictureSwiper {
     this.#reportShown();
   }
 
+  /** A picture known to be broken: said on the picture at once, with no request of any kind. */
+  #failedForGood(content: Content): void {
+    if (this.#destroyed || !content.slide || !content.isError()) return;
+    this.#failed.set(content.index, 'failed');
+    this.#reportShown();
+  }
+
   /**
    * The picture on screen, once loaded, is decoded in full once, when the page is idle: an
    * image element draws a picture cut short as far as it goes, and reports it as loaded.
@@ -451,6 +473,12 @@ export class PictureSwiper {
     const checks = this.#options.checks;
     const src = content.data.src;
     if (!checks || typeof src !== 'string' || this.#whole.has(src) || content.state !== 'loaded') return;
+    if (this.#undecodable.has(src)) {
+      // Known not to decode: no need to read it again to tell.
+      this.#undecoded.add(content);
+      content.onError();
+      return;
+    }
     this.#cancelCheck?.();
     let cancelled = false;
     const cancelIdle = whenIdle(
@@ -460,7 +488,11 @@ export class PictureSwiper {
           if (whole === true) {
             this.#whole.add(src);
             this.#refetched.delete(src);
+            this.#undecodable.delete(src);
           } else if (whole === false && content.slide && content.state === 'loaded') {
+            // Dropped and fetched once already: the picture itself is broken.
+            if (this.#refetched.has(src)) this.#undecodable.add(src);
+            this.#undecoded.add(content);
             // From here on it is a picture that failed: its thumbnail in its place, and the page says so.
             content.onError();
           }
@@ -479,8 +511,11 @@ export class PictureSwiper {
     if (!slide) return;
     // PhotoSwipe also tells of a change when a slide's content is made again.
     const arrived = slide.index !== this.#shownIndex;
+    // The first picture, as the viewer opens, is on its first try, not shown again.
+    const shownAgain = arrived && this.#shownIndex !== -1;
     this.#shownIndex = slide.index;
-    if (arrived && (this.#failed.has(slide.index) || slide.content.isError())) this.#retry(slide.index, { fresh: true });
+    if (arrived && (this.#failed.has(slide.index) || slide.content.isError()))
+      this.#retry(slide.index, { fresh: true, forgetUndecodable: shownAgain });
     else if (slide.content.state === 'loaded') this.#checkWhole(slide.content);
     this.#reportShown();
   }
@@ -490,9 +525,13 @@ export class PictureSwiper {
    * broken offline copy may be dropped once more; not the fetch that follows such a drop, or a
    * server that keeps answering a broken picture would be asked for it without end.
    */
-  #retry(index: number, { fresh }: { fresh: boolean }): void {
+  #retry(index: number, { fresh, forgetUndecodable = fresh }: { fresh: boolean; forgetUndecodable?: boolean }): void {
     const src = this.#pswp.currSlide?.index === index ? this.#pswp.currSlide.content.data.src : undefined;
-    if (fresh && typeof src === 'string') this.#refetched.delete(src);
+    if (fresh && typeof src === 'string') {
+      this.#refetched.delete(src);
+      // Asked for again (by the user, or shown again): what comes is decoded to tell.
+      if (forgetUndecodable) this.#undecodable.delete(src);
+    }
     this.#failed.delete(index);
     this.#pswp.refreshSlideContent(index);
     this.#reportShown();

@@ -21,6 +21,13 @@ export interface PictureChecks {
   release(src: string): void;
   /** Why a picture that failed did: the device cannot reach the app's server, or anything else. */
   cause(src: string): Promise<PictureFailureCause>;
+  /**
+   * Pictures whose bytes failed to decode, with no kept copy to blame or again after the kept
+   * one was dropped and fetched anew, for as long as the page lives: opened again, such a
+   * picture is said to fail at once, with no drop, no second read and no question to the
+   * server. Tried again (the user's "Try again", or the picture shown again), it is decoded anew.
+   */
+  undecodable?: Set<string>;
 }
 
 export type PictureFailureCause = 'offline' | 'other';

@@ -34,7 +34,7 @@ export function usePictureView(
 ): { swiper: RefObject<PictureSwiper | undefined>; shown: ShownPictureStatus } {
   const app = useAppDefinition();
   const { platform } = useServices();
-  const { pictureAssets, pictureWarmer, flights } = useGalleryServices();
+  const { pictureAssets, pictureWarmer, undecodablePictures, flights } = useGalleryServices();
   const swiper = useRef<PictureSwiper | undefined>(undefined);
   const shown = useShownPicture(swiper);
   const checks = useMemo<PictureChecks>(
@@ -45,8 +45,9 @@ export function usePictureView(
       forget: (src) => platform.offlineWorker.forgetPicture({ url: src }),
       release: (src) => pictureWarmer.forget(src),
       cause: (src) => pictureFailureCause(src),
+      undecodable: undecodablePictures,
     }),
-    [platform, pictureWarmer],
+    [platform, pictureWarmer, undecodablePictures],
   );
   // The picture view lives outside React's rendering; its callbacks read what is current.
   const onPageChange = useEffectEvent((page: number) => events.onPageChange(page));

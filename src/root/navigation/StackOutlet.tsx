@@ -19,12 +19,29 @@ const stillStackClass = 'page-stack-still';
 const headingSelector = '[role="heading"][aria-level="1"], h1';
 // Frames a page may take to draw its heading and take the focus (about three seconds).
 const focusTries = 180;
+// Frames in which what had the focus is followed through a rebuild (about half a second).
+const rebuildFrames = 30;
 
 function landingTarget(page: HTMLElement): HTMLElement {
   const heading = page.querySelector<HTMLElement>(headingSelector);
   const target = heading ?? page;
   if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
   return target;
+}
+
+/** Names an element across its rebuilds (a grid's cell keeps its key when laid out again): see `rememberedIn`. */
+const focusKeyAttribute = 'data-focus-key';
+
+/**
+ * What had the focus in `page`, to give it back: the element itself while it is there, else
+ * the element that took its place under the same focus key.
+ */
+function rememberedIn(page: HTMLElement, remembered: HTMLElement | null): HTMLElement | undefined {
+  if (!remembered) return undefined;
+  if (remembered.isConnected && page.contains(remembered)) return remembered;
+  const key = remembered.getAttribute(focusKeyAttribute);
+  if (key === null) return undefined;
+  return page.querySelector<HTMLElement>(`[${focusKeyAttribute}="${CSS.escape(key)}"]`) ?? undefined;
 }
 
 const tapEvents = ['pointerdown', 'touchstart', 'mousedown', 'pointerup', 'touchend', 'mouseup', 'click'] as const;
@@ -84,26 +101,34 @@ function StackPage({
     // Shown: the focus moves into it, without scrolling anything, so that a screen reader
     // reads the new page and the keyboard does not stay behind on a hidden one.
     const remembered = lastFocus.current;
-    const giveBack = remembered?.isConnected && page.contains(remembered) ? remembered : undefined;
-    if (!giveBack && first && !animateIn) return;
+    if (!rememberedIn(page, remembered) && first && !animateIn) return;
     // The target may not take the focus at once (a screen that loads apart draws its heading
     // a moment later, a page still being revealed): try on the next frames until it holds,
-    // unless the user has put the focus somewhere else meanwhile.
+    // unless the user has put the focus somewhere else meanwhile. What had the focus may be
+    // built anew as the page is laid out again (the screen turned while it was covered): it is
+    // followed to its successor for a few frames more.
     let frame = 0;
     let tries = 0;
+    let placed: Element | undefined;
     const settle = () => {
-      const target = giveBack ?? landingTarget(page);
+      const back = rememberedIn(page, remembered);
+      const target = back ?? landingTarget(page);
       const active = document.activeElement;
       const untouched =
         active === null ||
         active === document.body ||
         active === page ||
         active === target ||
+        active === placed ||
         active.closest('.page-stack-covered') !== null;
       if (!untouched) return;
-      if (active !== target) target.focus({ preventScroll: true });
-      const holds = document.activeElement === target && (giveBack !== undefined || target !== page);
-      if (!holds && ++tries < focusTries) frame = requestAnimationFrame(settle);
+      if (active !== target) {
+        target.focus({ preventScroll: true });
+        placed = target;
+      }
+      const holds = document.activeElement === target && (back !== undefined || target !== page);
+      const following = remembered !== null && tries < rebuildFrames;
+      if ((!holds || following) && ++tries < focusTries) frame = requestAnimationFrame(settle);
     };
     settle();
     return () => cancelAnimationFrame(frame);
