@@ -8,6 +8,7 @@ import { MaterialIcon } from '../../ui/icons';
 import {
   type CropRect,
   decideFrameChange,
+  type FrameGesture,
   fitAspectInside,
   grownToAtLeast,
   selectionToImagePixels,
@@ -123,16 +124,26 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     // Only the picture can be cropped, by a frame larger than its handle; the frame is placed
     // by this editor first, then only by the person's drags.
     let placing = false;
+    let gesture: FrameGesture;
+    const gestureStarts = (event: Event) => {
+      const { action } = (event as CustomEvent<{ action?: string }>).detail;
+      gesture = action === 'move' ? 'move' : action?.endsWith('-resize') ? 'resize' : undefined;
+    };
+    const gestureEnds = () => (gesture = undefined);
     const keepOnPicture = (event: Event) => {
       if (placing) return;
       const current = { x: selection.x, y: selection.y, width: selection.width, height: selection.height };
       const wanted = (event as CustomEvent<CropRect>).detail;
-      const decision = decideFrameChange(current, wanted, rectWithin(image, canvas), aspect, minFrameSide);
+      const decision = decideFrameChange(current, wanted, rectWithin(image, canvas), aspect, minFrameSide, gesture);
       if (decision.take) return;
       event.preventDefault();
       const { instead } = decision;
-      if (instead) selection.$change(instead.x, instead.y, instead.width, instead.height);
+      // Without an aspect ratio for this change: the frame decided is already of the screen's
+      // shape, and recomputing its height would round it off again.
+      if (instead) selection.$change(instead.x, instead.y, instead.width, instead.height, NaN);
     };
+    canvas.addEventListener('actionstart', gestureStarts);
+    canvas.addEventListener('actionend', gestureEnds);
     selection.addEventListener('change', keepOnPicture);
     // The selection starts on the picture (the canvas is the screen's shape, the picture may
     // not be), once the picture has been laid out in the canvas.
@@ -169,6 +180,8 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       cancelAnimationFrame(frame);
       measure.current = undefined;
       selection.removeEventListener('change', keepOnPicture);
+      canvas.removeEventListener('actionstart', gestureStarts);
+      canvas.removeEventListener('actionend', gestureEnds);
       container.replaceChildren();
       URL.revokeObjectURL(url);
     };
