@@ -21,7 +21,7 @@ import {
   wallpaperHistory,
 } from './support';
 
-interface Box {
+export interface Box {
   x: number;
   y: number;
   width: number;
@@ -35,9 +35,9 @@ const hermosos = definition.pages.find((p): p is RawGalleryPage => p.kind === 'p
 const index07 = 28;
 const asset07 = hermosos.pictures[index07]!.assetPath;
 
-const selectionBox = async (page: Page): Promise<Box> => (await page.locator('cropper-selection').boundingBox())!;
-const pictureBox = async (page: Page): Promise<Box> => (await page.locator('cropper-image').boundingBox())!;
-const within = (outer: Box, inner: Box) =>
+export const selectionBox = async (page: Page): Promise<Box> => (await page.locator('cropper-selection').boundingBox())!;
+export const pictureBox = async (page: Page): Promise<Box> => (await page.locator('cropper-image').boundingBox())!;
+export const within = (outer: Box, inner: Box) =>
   inner.x >= outer.x - 1 &&
   inner.y >= outer.y - 1 &&
   inner.x + inner.width <= outer.x + outer.width + 1 &&
@@ -46,7 +46,7 @@ const centredOn = (picture: Box, frame: Box) =>
   Math.abs(frame.x + frame.width / 2 - (picture.x + picture.width / 2)) <= 1 &&
   Math.abs(frame.y + frame.height / 2 - (picture.y + picture.height / 2)) <= 1;
 
-async function openCropMode(page: Page): Promise<Box> {
+export async function openCropMode(page: Page): Promise<Box> {
   await quietStart(page);
   await openApp(page, `${routes.hermosos}/${index07}`);
   await dismissLaunchNotice(page);
@@ -60,10 +60,10 @@ async function openCropMode(page: Page): Promise<Box> {
   return selectionBox(page);
 }
 
-type Drag = (page: Page, from: { x: number; y: number }, to: { x: number; y: number }) => Promise<void>;
+export type Drag = (page: Page, from: { x: number; y: number }, to: { x: number; y: number }) => Promise<void>;
 
-const byTouch: Drag = (page, from, to) => swipe(page, from, to, 16, 16);
-const byMouse: Drag = async (page, from, to) => {
+export const byTouch: Drag = (page, from, to) => swipe(page, from, to, 16, 16);
+export const byMouse: Drag = async (page, from, to) => {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(to.x, to.y, { steps: 16 });
@@ -71,7 +71,7 @@ const byMouse: Drag = async (page, from, to) => {
 };
 
 /** Drags the frame by its middle, and answers where it is left. */
-async function dragMiddle(page: Page, drag: Drag, by: { x: number; y: number }): Promise<Box> {
+export async function dragMiddle(page: Page, drag: Drag, by: { x: number; y: number }): Promise<Box> {
   const frame = await selectionBox(page);
   const middle = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
   await drag(page, middle, { x: middle.x + by.x, y: middle.y + by.y });
@@ -79,7 +79,7 @@ async function dragMiddle(page: Page, drag: Drag, by: { x: number; y: number }):
 }
 
 /** The part of the picture under `frame`, in the picture's own pixels. */
-function pictureRect(picture: Box, frame: Box, natural = { width: 1080, height: 1920 }): Box {
+export function pictureRect(picture: Box, frame: Box, natural = { width: 1080, height: 1920 }): Box {
   const scale = natural.width / picture.width;
   return {
     x: (frame.x - picture.x) * scale,
@@ -93,7 +93,7 @@ function pictureRect(picture: Box, frame: Box, natural = { width: 1080, height: 
  * How far the crop file set as the wallpaper lies from each of `rects` of the packaged picture:
  * the mean difference per colour channel (0 to 255) of both, drawn at a small common size.
  */
-function wallpaperDistances(page: Page, rects: Box[]): Promise<number[]> {
+export function wallpaperDistances(page: Page, rects: Box[]): Promise<number[]> {
   return page.evaluate(
     async ({ asset, rects }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
@@ -135,7 +135,7 @@ function wallpaperDistances(page: Page, rects: Box[]): Promise<number[]> {
   );
 }
 
-async function cropToHomeScreen(page: Page): Promise<void> {
+export async function cropToHomeScreen(page: Page): Promise<void> {
   await page.getByRole('button', { name: /Crop and set as wallpaper/ }).click();
   await page.locator('ion-modal.wallpaper-location-dialog').getByText('Home screen', { exact: true }).click();
   await expect(page.locator('ion-toast.picture-actions-snack')).toContainText('Wallpaper set');

@@ -11,6 +11,7 @@ import {
   type FrameGesture,
   fitAspectInside,
   grownToAtLeast,
+  handleShift,
   selectionToImagePixels,
   smallestFrame,
 } from './cropGeometry';
@@ -145,6 +146,16 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     canvas.addEventListener('actionstart', gestureStarts);
     canvas.addEventListener('actionend', gestureEnds);
     selection.addEventListener('change', keepOnPicture);
+    // The selection moves by its own style; the handle follows it in, near the view's edges.
+    const handle = container.querySelector<HTMLElement>('cropper-handle.crop-editor-handle');
+    const keepHandleInView = () => {
+      if (!handle) return;
+      const shift = handleShift(selection, { width: canvas.clientWidth, height: canvas.clientHeight }, minFrameSide);
+      handle.style.setProperty('--crop-handle-shift-x', `${shift.x}px`);
+      handle.style.setProperty('--crop-handle-shift-y', `${shift.y}px`);
+    };
+    const selectionStyle = new MutationObserver(keepHandleInView);
+    selectionStyle.observe(selection, { attributes: true, attributeFilter: ['style'] });
     // The selection starts on the picture (the canvas is the screen's shape, the picture may
     // not be), once the picture has been laid out in the canvas.
     let frame = 0;
@@ -180,6 +191,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       cancelAnimationFrame(frame);
       measure.current = undefined;
       selection.removeEventListener('change', keepOnPicture);
+      selectionStyle.disconnect();
       canvas.removeEventListener('actionstart', gestureStarts);
       canvas.removeEventListener('actionend', gestureEnds);
       container.replaceChildren();
@@ -206,7 +218,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       {size && (
         <IonButton shape="round" className="wide-action-button crop-editor-button" onClick={crop}>
           <MaterialIcon code={0xe1a3} size={24} className="crop-editor-button-icon" />
-          <span>{texts.of('Crop and set as wallpaper')}</span>
+          <span className="crop-editor-button-label">{texts.of('Crop and set as wallpaper')}</span>
         </IonButton>
       )}
     </div>

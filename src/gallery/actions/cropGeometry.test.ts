@@ -5,6 +5,7 @@ import {
   fitAspectInside,
   type FrameGesture,
   grownToAtLeast,
+  handleShift,
   isMove,
   pushInside,
   selectionToImagePixels,
@@ -238,5 +239,17 @@ describe('isMove', () => {
     ['the same size while the view reports a resize', { x: 90, y: 100, width: 200, height: 400 }, 'resize', false],
   ])('%s', (_label, wanted, gesture, expected) => {
     expect(isMove(current, wanted, gesture)).toBe(expected);
+  });
+});
+
+describe('handleShift', () => {
+  const view = { width: 412, height: 646 };
+  it.each([
+    ['a frame well inside the view leaves the handle on its corner', { x: 20, y: 30, width: 262, height: 581 }, { x: 0, y: 0 }],
+    ['a frame on the bottom edge lifts it by half the target', { x: 20, y: 65, width: 262, height: 581 }, { x: 0, y: 22 }],
+    ['a frame 10 px above the bottom edge lifts it by the rest', { x: 20, y: 55, width: 262, height: 581 }, { x: 0, y: 12 }],
+    ['a frame in the bottom-right corner moves it in both ways', { x: 150, y: 65, width: 262, height: 581 }, { x: 22, y: 22 }],
+  ])('%s', (_label, frame, expected) => {
+    expect(handleShift(frame, view, 44)).toEqual(expected);
   });
 });

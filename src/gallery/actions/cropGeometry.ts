@@ -106,6 +106,18 @@ export function grownToAtLeast(rect: CropRect, least: PixelSize): CropRect {
   };
 }
 
+/**
+ * How far the corner handle, a `target` square centred on the frame's bottom-right corner,
+ * must move in (left and up) to lie wholly within the crop view of `view` size.
+ */
+export function handleShift(frame: CropRect, view: PixelSize, target = 44): { x: number; y: number } {
+  const half = target / 2;
+  return {
+    x: Math.max(0, Math.min(target, frame.x + frame.width + half - view.width)),
+    y: Math.max(0, Math.min(target, frame.y + frame.height + half - view.height)),
+  };
+}
+
 /** What becomes of a change the crop view asks for: taken as it is, or refused, with a frame to take instead. */
 export type FrameDecision = { take: true } | { take: false; instead?: CropRect };
 
