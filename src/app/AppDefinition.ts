@@ -77,7 +77,8 @@ export class AppDefinition<I = unknown, B = unknown> {
   readonly appId: string;
   readonly builderVersion: string;
   readonly interstitialIntervalMs: number;
-  readonly consentTexts: ConsentTexts;
+  /** The launch notice about ads; absent in an app without ads, which then shows none. */
+  readonly consentTexts: ConsentTexts | undefined;
   readonly initialRoute: string;
   readonly analyticsSettings: AnalyticsSettings;
   readonly flurryUserId: string | undefined;
