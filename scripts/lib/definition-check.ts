@@ -437,7 +437,11 @@ export function checkDefinition(input: unknown, { fileExists, pictures }: Defini
   warnings.push(...contrastWarnings(input), ...markupWarnings(input));
   const hasAds = list(input.interstitialPlacements).length > 0 || list(input.bannerPlacements).length > 0;
   if (hasAds && input.consentTexts === undefined) {
-    problem(['consentTexts'], undefined, 'missing; an app with ad placements shows the launch notice about ads at its first launch');
+    problem(
+      ['consentTexts'],
+      undefined,
+      'missing; an app with ad placements shows the launch notice about ads at its first launch',
+    );
   } else if (!hasAds && isRecord(input.consentTexts)) {
     warnings.push(
       `consentTexts.title = ${show(input.consentTexts.title)}: the launch notice about ads is shown, but the app has no ad placement; leave consentTexts out to show no notice`,
