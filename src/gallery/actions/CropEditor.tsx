@@ -5,6 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ScreenSizePlugin } from '../../platform/screen-size';
 import { useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
+import { TextOf } from '../../ui/TextOf';
 import {
   type CropRect,
   decideFrameChange,
@@ -218,7 +219,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       {size && (
         <IonButton shape="round" className="wide-action-button crop-editor-button" onClick={crop}>
           <MaterialIcon code={0xe1a3} size={24} className="crop-editor-button-icon" />
-          <span className="crop-editor-button-label">{texts.of('Crop and set as wallpaper')}</span>
+          <TextOf className="crop-editor-button-label" text="Crop and set as wallpaper" />
         </IonButton>
       )}
     </div>
