@@ -104,7 +104,16 @@ describe('check-definition', () => {
         d.interstitialPlacements = [];
         d.bannerPlacements = [];
       }),
-      'consentTexts.title = "Notice": the launch notice about ads is shown, but the app has no ad placement',
+      'consentTexts.title = "Notice": the launch notice about ads is shown, but the app has no ad placement; leave consentTexts out to show no notice',
+    ],
+    [
+      'an app without ads and without a notice about them',
+      changed((d) => {
+        d.interstitialPlacements = [];
+        d.bannerPlacements = [];
+        delete d.consentTexts;
+      }),
+      'consentTexts = nothing: the app has no ad placement, so it shows no launch notice about ads',
     ],
   ])('warns of %s and builds', async (_, text, warning) => {
     const { warnings, error } = await check(text);

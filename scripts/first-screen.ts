@@ -100,8 +100,8 @@ function tileHtml(tile: PageTile, first: boolean, columnCount: number, manifest:
     `<button type="button" tabindex="-1" class="page-tile-card" style="${styleAttribute({ backgroundColor: cssColor(tile.cardColor), borderRadius: tile.shape.radius })}">` +
     cover +
     `<span class="page-tile-band" style="${styleAttribute({ backgroundColor: cssColor(tile.bandColor) })}">` +
-    `<span class="page-tile-title" style="${styleAttribute(textCss(tile.titleStyle, 'headline6'))}">${escapeHtml(tile.title)}</span>` +
-    `<span class="page-tile-subtitle" style="${styleAttribute(subtitle)}">${escapeHtml(tile.subtitle)}</span>` +
+    `<span class="page-tile-title" dir="auto" style="${styleAttribute(textCss(tile.titleStyle, 'headline6'))}">${escapeHtml(tile.title)}</span>` +
+    `<span class="page-tile-subtitle" dir="auto" style="${styleAttribute(subtitle)}">${escapeHtml(tile.subtitle)}</span>` +
     `</span></button>` +
     `<span class="page-tile-count" style="${styleAttribute({ ...subtitle, top: margin.top + 15, insetInlineStart: margin.left + 15 })}">${escapeHtml(tile.countLabel)}</span>` +
     `</div></div>`

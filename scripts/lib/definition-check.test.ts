@@ -67,11 +67,19 @@ describe('checkDefinition', () => {
       'theme = nothing: missing',
     ],
     [
-      'no launch notice texts',
+      'no launch notice texts in an app with ads',
       (d) => {
         delete d.consentTexts;
       },
-      'consentTexts = nothing: missing',
+      'consentTexts = nothing: missing; an app with ad placements shows the launch notice about ads at its first launch',
+    ],
+    [
+      'no launch notice texts in an app with interstitials only',
+      (d) => {
+        delete d.consentTexts;
+        d.bannerPlacements = [];
+      },
+      'consentTexts = nothing: missing; an app with ad placements shows the launch notice about ads at its first launch',
     ],
     [
       'an empty notice body',

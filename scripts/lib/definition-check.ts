@@ -435,14 +435,19 @@ export function checkDefinition(input: unknown, { fileExists, pictures }: Defini
     }
   });
   warnings.push(...contrastWarnings(input), ...markupWarnings(input));
-  if (
-    list(input.interstitialPlacements).length === 0 &&
-    list(input.bannerPlacements).length === 0 &&
-    isRecord(input.consentTexts)
-  ) {
-    warnings.push(
-      `consentTexts.title = ${show(input.consentTexts.title)}: the launch notice about ads is shown, but the app has no ad placement`,
+  const hasAds = list(input.interstitialPlacements).length > 0 || list(input.bannerPlacements).length > 0;
+  if (hasAds && input.consentTexts === undefined) {
+    problem(
+      ['consentTexts'],
+      undefined,
+      'missing; an app with ad placements shows the launch notice about ads at its first launch',
     );
+  } else if (!hasAds && isRecord(input.consentTexts)) {
+    warnings.push(
+      `consentTexts.title = ${show(input.consentTexts.title)}: the launch notice about ads is shown, but the app has no ad placement; leave consentTexts out to show no notice`,
+    );
+  } else if (!hasAds && input.consentTexts === undefined) {
+    warnings.push('consentTexts = nothing: the app has no ad placement, so it shows no launch notice about ads');
   }
 
   return problems.length === 0 && parsed.success ? { problems, warnings, definition: parsed.output } : { problems, warnings };

@@ -16,7 +16,8 @@ function harness(stored: 'absent' | true | false | 'integer') {
   const navigatorKey: NavigatorKey = { current: {} as NavigatorHandle };
   const lines: string[] = [];
   setDebugLogSink((m) => lines.push(m));
-  const run = () => showLaunchNoticeOnce(navigatorKey, texts, { preferences, afterNextFrame: (cb) => frames.push(cb), state });
+  const run = (consentTexts: { texts: typeof texts | undefined } = { texts }) =>
+    showLaunchNoticeOnce(navigatorKey, consentTexts.texts, { preferences, afterNextFrame: (cb) => frames.push(cb), state });
   const drawFrame = () => frames.splice(0).forEach((cb) => cb());
   return { preferences, frames, state, navigatorKey, lines, run, drawFrame };
 }
@@ -40,6 +41,20 @@ describe('showLaunchNoticeOnce', () => {
     expect(h.lines).toHaveLength(logged);
     if (logged) expect(h.lines[0]).toContain(launchNoticeShownKey);
   });
+
+  it.each(['absent', false] as const)(
+    'in an app without the notice texts, with the flag %s, shows nothing and leaves the flag as it is',
+    async (stored) => {
+      const h = harness(stored);
+      await h.run({ texts: undefined });
+      h.drawFrame();
+      expect(h.frames).toEqual([]);
+      expect(h.state.texts).toBeNull();
+      await expect(h.preferences.getBool({ key: launchNoticeShownKey })).resolves.toEqual({
+        ...(stored === 'absent' ? {} : { value: false }),
+      });
+    },
+  );
 
   it('waits for the navigator before it opens the notice', async () => {
     const h = harness('absent');

@@ -51,13 +51,15 @@ const afterNextFrame = (callback: () => void): void => {
 /**
  * Shows the notice about ads on the first launch of an installation. The flag is written as
  * soon as the notice is scheduled, without waiting for the user, so closing the app while the
- * notice is up never brings it back.
+ * notice is up never brings it back. An app without the notice's texts (one without ads)
+ * shows nothing and leaves the flag alone, so that a later version with ads still shows it.
  */
 export async function showLaunchNoticeOnce(
   navigatorKey: NavigatorKey,
-  consentTexts: ConsentTexts,
+  consentTexts: ConsentTexts | undefined,
   dependencies: LaunchNoticeDependencies,
 ): Promise<void> {
+  if (consentTexts === undefined) return;
   const store = dependencies.preferences;
   const nextFrame = dependencies.afterNextFrame ?? afterNextFrame;
   const state = dependencies.state;

@@ -10,7 +10,7 @@ import {
 } from './pages';
 import { type AppTheme, type ColorSchemeSpec, type IconStyle, type TextRole, type TextStyleSpec } from './theme';
 import { buildAppTheme, buildPageTheme, parseColorScheme, parseIconStyle, parseTextStyle } from './themeFromDefinition';
-import { type DocumentLanguage, documentLanguageOf } from './locale';
+import { countFormatOf, type DocumentLanguage, documentLanguageOf } from './locale';
 import { RuntimeTexts } from './runtimeTexts';
 
 import type {
@@ -77,7 +77,8 @@ export class AppDefinition<I = unknown, B = unknown> {
   readonly appId: string;
   readonly builderVersion: string;
   readonly interstitialIntervalMs: number;
-  readonly consentTexts: ConsentTexts;
+  /** The launch notice about ads; absent in an app without ads, which then shows none. */
+  readonly consentTexts: ConsentTexts | undefined;
   readonly initialRoute: string;
   readonly analyticsSettings: AnalyticsSettings;
   readonly flurryUserId: string | undefined;
@@ -114,7 +115,7 @@ export class AppDefinition<I = unknown, B = unknown> {
     this.adAccountSettings = raw.adAccountSettings;
     this.publicHostForNetworkCheck = raw.publicHostForNetworkCheck;
     this.language = documentLanguageOf(raw.locale);
-    this.texts = raw.runtimeTexts ? new RuntimeTexts(raw.runtimeTexts) : RuntimeTexts.english;
+    this.texts = new RuntimeTexts(raw.runtimeTexts, this.language.lang);
 
     this.#theme = lazy(() => buildAppTheme(raw.theme));
     const resolveTheme = (name: string): AppTheme => {
@@ -128,7 +129,8 @@ export class AppDefinition<I = unknown, B = unknown> {
       }
       return theme;
     };
-    this.#pages = lazy(() => raw.pages.map((p) => buildEntry(p, resolveTheme)));
+    const formatCount = countFormatOf(this.language.lang);
+    this.#pages = lazy(() => raw.pages.map((p) => buildEntry(p, resolveTheme, formatCount)));
     this.#drawer = lazy(() => buildDrawer(raw.drawer, this.pages));
     this.#interstitials = lazy(() => raw.interstitialPlacements.map((s) => factories.interstitial(s)));
     this.#banners = lazy(() => raw.bannerPlacements.map((s) => factories.banner(s)));
@@ -165,7 +167,11 @@ export class AppDefinition<I = unknown, B = unknown> {
   }
 }
 
-function buildEntry(raw: RawPage | CompiledGalleryPage, resolveTheme: (name: string) => AppTheme): PageEntry {
+function buildEntry(
+  raw: RawPage | CompiledGalleryPage,
+  resolveTheme: (name: string) => AppTheme,
+  formatCount: (count: number) => string,
+): PageEntry {
   switch (raw.kind) {
     case 'dashboard':
       return new PageEntry(new DashboardPageDefinition(raw, resolveTheme), new Map());
@@ -173,7 +179,9 @@ function buildEntry(raw: RawPage | CompiledGalleryPage, resolveTheme: (name: str
       return new PageEntry(new AboutPageDefinition(raw, resolveTheme), new Map());
     case 'photogallery': {
       const page = new GalleryPageDefinition(raw, resolveTheme);
-      const tiles = new Map<string, PageTile>(Object.entries(raw.tiles).map(([parent, t]) => [parent, buildPageTile(t, page)]));
+      const tiles = new Map<string, PageTile>(
+        Object.entries(raw.tiles).map(([parent, t]) => [parent, buildPageTile(t, page, formatCount)]),
+      );
       return new PageEntry(page, tiles);
     }
     default:

@@ -498,9 +498,11 @@ export const appDefinitionSchema = fields(
     // No service initialiser exists in this runtime, so a listed one could only fail at launch.
     extraInitialisers: v.pipe(v.array(v.string()), v.maxLength(0, 'this runtime has no extra initialisers')),
     interstitialIntervalMs: count(0, Number.MAX_SAFE_INTEGER),
-    consentTexts: fields(
-      { title: filledText('the notice title'), body: filledText('the notice body') },
-      { title: 'Title of the launch notice about ads.', body: 'Text of the launch notice, shown as it is (markup included).' },
+    consentTexts: v.optional(
+      fields(
+        { title: filledText('the notice title'), body: filledText('the notice body') },
+        { title: 'Title of the launch notice about ads.', body: 'Text of the launch notice, shown as it is (markup included).' },
+      ),
     ),
     initialRoute: anyRoute,
     analyticsSettings: fields(
@@ -579,7 +581,8 @@ export const appDefinitionSchema = fields(
     bannerPlacements: 'Banner ad placements; [] for none.',
     extraInitialisers: 'Services started at launch; this runtime has none, so always [].',
     interstitialIntervalMs: 'Least time between two full-screen ads, in milliseconds.',
-    consentTexts: 'The notice about ads shown at the first launch.',
+    consentTexts:
+      'The notice about ads shown at the first launch. Required when the app has an ad placement; an app without any may leave it out, and then shows no notice.',
     initialRoute: 'Route of the page the app opens on.',
     analyticsSettings: 'The analytics and remote-switch service.',
     flurryUserId: 'User id handed to Flurry at launch; absent or null for none.',
@@ -612,7 +615,7 @@ export type RawAppBarStyle = v.InferOutput<typeof appBarStyleSchema>;
 export type RawColorScheme = v.InferOutput<typeof colorSchemeSchema>;
 export type RawTheme = v.InferOutput<typeof themeSchema>;
 export type RawPageTheme = v.InferOutput<typeof pageThemeSchema>;
-export type ConsentTexts = Readonly<RawAppDefinition['consentTexts']>;
+export type ConsentTexts = Readonly<NonNullable<RawAppDefinition['consentTexts']>>;
 export type AnalyticsSettings = Readonly<RawAppDefinition['analyticsSettings']>;
 export type RateSettings = Readonly<RawAppDefinition['rateSettings']>;
 export type CrashReportSettings = Readonly<RawAppDefinition['crashReportSettings']>;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { canonicalLocale, documentLanguageOf } from './locale';
+import { canonicalLocale, countFormatOf, documentLanguageOf } from './locale';
 
 describe('documentLanguageOf', () => {
   it.each([
@@ -25,5 +25,19 @@ describe('documentLanguageOf', () => {
 describe('canonicalLocale', () => {
   it.each(['', 'not a tag', 'en_US', 'x', '12'])('refuses %j', (tag) => {
     expect(canonicalLocale(tag)).toBeUndefined();
+  });
+});
+
+describe('countFormatOf', () => {
+  it.each([
+    ['en-US', 35, '35'],
+    ['de', 1235, '1.235'],
+    ['ar', 35, '35'],
+    ['ar-u-nu-arab', 35, '\u0663\u0665'],
+    ['ar-EG', 1235, '\u0661\u066c\u0662\u0663\u0665'],
+    ['fa', 35, '\u06f3\u06f5'],
+    ['hi-u-nu-deva', 7, '\u096d'],
+  ])('%s writes %d as %s', (lang, count, written) => {
+    expect(countFormatOf(lang)(count)).toBe(written);
   });
 });

@@ -30,3 +30,17 @@ export function documentLanguageOf(locale: string | undefined): DocumentLanguage
   const script = new Intl.Locale(lang).maximize().script;
   return { lang, dir: script !== undefined && rightToLeftScripts.has(script) ? 'rtl' : 'ltr' };
 }
+
+/**
+ * Writes counts as the app's locale writes numbers, with its own digits and grouping: 35 is
+ * "٣٥" in "ar-u-nu-arab" and "۳۵" in "fa", 1235 is "1.235" in "de". A tag the platform cannot
+ * format falls back to plain Western digits.
+ */
+export function countFormatOf(lang: string): (count: number) => string {
+  try {
+    const format = new Intl.NumberFormat(lang, { maximumFractionDigits: 0 });
+    return (count) => format.format(count);
+  } catch {
+    return String;
+  }
+}

@@ -217,7 +217,8 @@ export interface PageTile {
   readonly iconStyle: IconStyle;
 }
 
-export function buildPageTile(raw: RawPageTile, page: PageDefinition): PageTile {
+/** `formatCount` writes the gallery's picture count in the app's locale (see `countFormatOf`). */
+export function buildPageTile(raw: RawPageTile, page: PageDefinition, formatCount: (count: number) => string = String): PageTile {
   return {
     page,
     title: raw.title,
@@ -230,7 +231,7 @@ export function buildPageTile(raw: RawPageTile, page: PageDefinition): PageTile 
     titleStyle: raw.titleStyle ? parseTextStyle(raw.titleStyle) : undefined,
     subtitleStyle: raw.subtitleStyle ? parseTextStyle(raw.subtitleStyle) : undefined,
     gridCellSize: raw.gridCellSize,
-    countLabel: page.kind === 'photogallery' ? String(page.pictureCount) : '',
+    countLabel: page.kind === 'photogallery' ? formatCount(page.pictureCount) : '',
     iconStyle: parseIconStyle(raw.iconStyle),
   };
 }

@@ -21,6 +21,17 @@ describe('RuntimeTexts', () => {
     expect(texts.ofMessage(message)).toBe(shown);
   });
 
+  it.each([
+    ['a translated text in a Spanish app', 'es', 'Home screen', {}],
+    ['a text left in English in a Spanish app', 'es', 'Lock screen', { lang: 'en', dir: 'ltr' }],
+    ['a text translated as nothing in an Arabic app', 'ar', 'Both', { lang: 'en', dir: 'ltr' }],
+    ['a service answer of its own in an Arabic app', 'ar', 'Fondo listo', { lang: 'en', dir: 'ltr' }],
+    ['any text in an English app', 'en-GB', 'Lock screen', {}],
+  ])('marks %s', (_, lang, message, marks) => {
+    const app = new RuntimeTexts({ 'Home screen': 'Pantalla de inicio', Both: '' }, lang);
+    expect(app.marksOf(message)).toEqual(marks);
+  });
+
   it('is English without translations', () => {
     for (const text of runtimeTextKeys) expect(RuntimeTexts.english.of(text)).toBe(text);
   });

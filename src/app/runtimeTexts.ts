@@ -87,11 +87,26 @@ export class RuntimeTexts {
   static readonly english = new RuntimeTexts();
 
   readonly #translations = new Map<string, string>();
+  readonly #english: boolean;
 
-  /** `translations` by English text; an empty one leaves its text English. */
-  constructor(translations: Readonly<Partial<Record<RuntimeText, string>>> = {}) {
+  /**
+   * `translations` by English text; an empty one leaves its text English. `lang` is the app's
+   * language (a BCP 47 tag), in which the translations are written.
+   */
+  constructor(translations: Readonly<Partial<Record<RuntimeText, string>>> = {}, lang = 'en-US') {
     for (const [english, translated] of Object.entries(translations))
       if (typeof translated === 'string' && translated !== '') this.#translations.set(english, translated);
+    this.#english = /^en(-|$)/i.test(lang);
+  }
+
+  /**
+   * The attributes of the element that shows `message` (a text or a message, as `ofMessage`
+   * takes): a text left in English in an app of another language is marked as English, laid out
+   * left to right on its own, so that a right-to-left page keeps its full stop at its end and a
+   * screen reader speaks it in an English voice. Nothing for a text in the app's language.
+   */
+  marksOf(message: string): { lang?: 'en'; dir?: 'ltr' } {
+    return this.#english || this.#translations.has(message) ? {} : { lang: 'en', dir: 'ltr' };
   }
 
   /** The text in the app's language; its English wording when the definition does not translate it. */

@@ -1,7 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { useId } from 'react';
-import { useTexts } from '../ui/AppContext';
 import { roleCss } from '../ui/themeStyle';
+import { TextOf } from '../ui/TextOf';
 
 interface Props {
   title: string;
@@ -14,23 +14,21 @@ interface Props {
 /** A dialog-style card in the page body, for a gallery that cannot show its grid. */
 export function GalleryErrorView({ title, message, onTryAgain }: Props) {
   const titleId = useId();
-  // The gallery's states carry the runtime's English texts.
-  const texts = useTexts();
   return (
     <div className="gallery-error-view">
       <div className="gallery-error-card" role="alertdialog" aria-labelledby={titleId}>
         <h2 id={titleId} className="gallery-error-title" style={roleCss('headline6')}>
-          {texts.ofMessage(title)}
+          <TextOf text={title} />
         </h2>
         {message !== undefined && (
           <p className="gallery-error-message" style={roleCss('subtitle1')}>
-            {texts.ofMessage(message)}
+            <TextOf text={message} />
           </p>
         )}
         {onTryAgain && (
           <div className="gallery-error-actions">
             <IonButton fill="clear" className="gallery-error-button" onClick={onTryAgain}>
-              <span>{texts.of('Try again')}</span>
+              <TextOf text="Try again" />
             </IonButton>
           </div>
         )}

@@ -5,7 +5,7 @@ import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui
 import { PageAppBar } from '../ui/PageAppBar';
 import { themeInForce } from '../ui/PageFrame';
 import { themeVars } from '../ui/themeStyle';
-import { CropBackButton, CropView, PictureActionsOverlays, usePictureActions } from './actions';
+import { CropBackButton, CropView, PictureActionsOverlays, usePictureActions, useSidewaysCrop } from './actions';
 import { GalleryErrorView } from './GalleryErrorView';
 import type { PictureItem } from '../app/PictureItem';
 import { useGalleryPictures, type GalleryPicturesState } from './useGalleryPictures';
@@ -88,7 +88,9 @@ function PhotoViewer({
   const cropMode = actions.inCropMode;
   const cropping = actions.cropInProgress;
   const appBarShown = cropMode || cropping || overlayVisible;
-  const banner = cropping ? null : bannerFor(definition);
+  // Held sideways, crop mode needs the screen's whole height for the picture.
+  const sideways = useSidewaysCrop();
+  const banner = cropping || (cropMode && sideways) ? null : bannerFor(definition);
 
   // Opened straight from an address (a reload), the viewer has no grid below it: the navigator
   // puts the gallery in its place.

@@ -4,6 +4,7 @@ import { useAppDefinition, useServices } from '../ui/AppContext';
 import { openDeveloperPage } from './openUrl';
 import { PageFrame, themeInForce } from '../ui/PageFrame';
 import { textStyleCss } from '../ui/themeStyle';
+import { TextOf } from '../ui/TextOf';
 import './AboutScreen.css';
 
 export const versionLine = (builderVersion: string, appVersion: string, version = 'VERSION'): string =>
@@ -25,11 +26,11 @@ export function AboutScreen({ definition }: { definition: AboutPageDefinition })
           </p>
           <div style={{ height: 24 }} />
           <h2 className="about-app-name" style={textStyleCss(text.headline4)}>
-            {app.appName}
+            <span dir="auto">{app.appName}</span>
           </h2>
           <div style={{ height: 4 }} />
           <p className="about-developer" style={textStyleCss(text.headline5)}>
-            {definition.developerName}
+            <span dir="auto">{definition.developerName}</span>
           </p>
           <div className="about-flex" style={{ flexGrow: 1 }} />
           <div style={{ height: 8 }} />
@@ -40,7 +41,7 @@ export function AboutScreen({ definition }: { definition: AboutPageDefinition })
             // Nobody waits: a page that cannot be opened is reported as an uncaught error, the screen stays.
             onClick={() => void openDeveloperPage(platform.urlOpener, definition.developerPageUrl)}
           >
-            {app.texts.of("DEVELOPER'S PAGE (AD)")}
+            <TextOf text="DEVELOPER'S PAGE (AD)" />
           </button>
           <div style={{ height: 16 }} />
           <p className="about-empty-line" style={textStyleCss(text.bodyText2)}>

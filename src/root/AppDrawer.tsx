@@ -1,12 +1,13 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
 import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme } from '../app';
-import { useNavigator, useServices, useTexts } from '../ui/AppContext';
+import { useNavigator, useServices } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
 import { useGalleryServices } from '../gallery/galleryServices';
 import type { PictureAssets } from '../gallery/pictureAssets';
 import { drawerMenuId } from '../ui/AppBarLeadingButton';
 import { MaterialIcon } from '../ui/icons';
+import { TextOf } from '../ui/TextOf';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { textStyleCss, themeVars } from '../ui/themeStyle';
@@ -33,7 +34,6 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
   const navigator = useNavigator();
   const { coordinator, backLayers } = useServices();
   const { pictureAssets } = useGalleryServices();
-  const texts = useTexts();
   const theme = useMemo(() => drawerTheme(drawer, inForce), [drawer, inForce]);
   const scheme = theme.colorScheme;
   const lineStyle = textStyleCss(theme.textTheme.subtitle1);
@@ -114,10 +114,10 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
               }}
             >
               <div className="app-drawer-header-title" style={textStyleCss(theme.primaryTextTheme.headline5)}>
-                {drawer.headerTitle}
+                <span dir="auto">{drawer.headerTitle}</span>
               </div>
               <div className="app-drawer-header-subtitle" style={textStyleCss(theme.primaryTextTheme.subtitle1)}>
-                {drawer.headerSubtitle}
+                <span dir="auto">{drawer.headerSubtitle}</span>
               </div>
             </header>
             <IonList className="app-drawer-entries" lines="none">
@@ -144,7 +144,7 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
                     onClick={() => void coordinator.openPage(item.page, () => closeAndPush(item.page.route))}
                   >
                     <IonLabel style={lineStyle}>
-                      <span>{item.page.title}</span>
+                      <span dir="auto">{item.page.title}</span>
                     </IonLabel>
                   </IonItem>
                 ),
@@ -154,7 +154,7 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
             <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
               <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />
               <IonLabel style={lineStyle}>
-                <span>{texts.of('About')}</span>
+                <TextOf text="About" />
               </IonLabel>
             </IonItem>
           </div>

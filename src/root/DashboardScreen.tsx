@@ -71,6 +71,7 @@ export function DashboardScreen({ definition }: { definition: DashboardPageDefin
               )}
               <IonTitle
                 className="dashboard-title"
+                dir="auto"
                 role="heading"
                 aria-level={1}
                 style={bar ? textStyleCss(bar.titleStyle) : undefined}
@@ -178,10 +179,10 @@ function PageTileView({ tile, first, withRipple }: { tile: PageTile; first: bool
           />
         )}
         <span className="page-tile-band" style={{ backgroundColor: cssColor(tile.bandColor) }}>
-          <span className="page-tile-title" style={titleStyle}>
+          <span className="page-tile-title" dir="auto" style={titleStyle}>
             {tile.title}
           </span>
-          <span className="page-tile-subtitle" style={subtitleStyle}>
+          <span className="page-tile-subtitle" dir="auto" style={subtitleStyle}>
             {tile.subtitle}
           </span>
         </span>

@@ -8,6 +8,7 @@ import { appBarElevation, layoutActions, leadingButtonFor } from './appBarRules'
 import { AppBarLeadingButton } from './AppBarLeadingButton';
 import { MaterialIcon } from './icons';
 import { textStyleCss } from './themeStyle';
+import { TextOf } from './TextOf';
 import './PageAppBar.css';
 
 interface Props {
@@ -45,8 +46,10 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
           (leading !== 'none' && (
             <AppBarLeadingButton kind={leading} iconSize={iconSize} iconColor={iconColor} onBack={onBack} />
           ))}
+        {/* The title takes its direction from its own letters, so that a long one is cut at its end. */}
         <IonTitle
           className="page-app-bar-title"
+          dir="auto"
           role="heading"
           aria-level={1}
           style={bar ? textStyleCss(bar.titleStyle) : undefined}
@@ -86,7 +89,7 @@ export function PageAppBar({ page, theme, title, onBack, leadingButton, actions 
                         onClick={() => run(action)}
                       >
                         <IonLabel>
-                          <span>{texts.of(action.menuLabel)}</span>
+                          <TextOf text={action.menuLabel} />
                         </IonLabel>
                       </IonItem>
                     ))}

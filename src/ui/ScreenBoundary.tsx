@@ -1,19 +1,21 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { reportGuardedError } from '../app/guardedZone';
-import { useNavigator, useTexts } from './AppContext';
+import { useNavigator } from './AppContext';
+import { TextOf } from './TextOf';
 
 function ScreenFailed() {
   const navigator = useNavigator();
-  const texts = useTexts();
   return (
     <IonPage className="screen-failed">
       <IonContent>
         <div role="alert" className="screen-failed-message">
-          <p>{texts.of('This page could not be shown.')}</p>
+          <p>
+            <TextOf text="This page could not be shown." />
+          </p>
           {navigator.canGoBack() && (
             <button type="button" onClick={() => navigator.pop()}>
-              {texts.of('Back')}
+              <TextOf text="Back" />
             </button>
           )}
         </div>

@@ -317,7 +317,9 @@ test('a phone turned while cropping places the frame on the picture again', asyn
     .poll(async () => {
       const picture = await pictureBox(page);
       const frame = await selectionBox(page);
-      return picture.height < 300 && centredOn(picture, frame) && Math.min(frame.width, frame.height) >= 44;
+      return (
+        picture.height <= landscape.viewport!.height && centredOn(picture, frame) && Math.min(frame.width, frame.height) >= 44
+      );
     })
     .toBe(true);
 });

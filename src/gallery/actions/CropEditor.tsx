@@ -5,11 +5,14 @@ import { useEffect, useRef, useState } from 'react';
 import type { ScreenSizePlugin } from '../../platform/screen-size';
 import { useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
+import { TextOf } from '../../ui/TextOf';
 import {
   type CropRect,
   decideFrameChange,
+  type FrameGesture,
   fitAspectInside,
   grownToAtLeast,
+  handleShift,
   selectionToImagePixels,
   smallestFrame,
 } from './cropGeometry';
@@ -123,17 +126,37 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     // Only the picture can be cropped, by a frame larger than its handle; the frame is placed
     // by this editor first, then only by the person's drags.
     let placing = false;
+    let gesture: FrameGesture;
+    const gestureStarts = (event: Event) => {
+      const { action } = (event as CustomEvent<{ action?: string }>).detail;
+      gesture = action === 'move' ? 'move' : action?.endsWith('-resize') ? 'resize' : undefined;
+    };
+    const gestureEnds = () => (gesture = undefined);
     const keepOnPicture = (event: Event) => {
       if (placing) return;
       const current = { x: selection.x, y: selection.y, width: selection.width, height: selection.height };
       const wanted = (event as CustomEvent<CropRect>).detail;
-      const decision = decideFrameChange(current, wanted, rectWithin(image, canvas), aspect, minFrameSide);
+      const decision = decideFrameChange(current, wanted, rectWithin(image, canvas), aspect, minFrameSide, gesture);
       if (decision.take) return;
       event.preventDefault();
       const { instead } = decision;
-      if (instead) selection.$change(instead.x, instead.y, instead.width, instead.height);
+      // Without an aspect ratio for this change: the frame decided is already of the screen's
+      // shape, and recomputing its height would round it off again.
+      if (instead) selection.$change(instead.x, instead.y, instead.width, instead.height, NaN);
     };
+    canvas.addEventListener('actionstart', gestureStarts);
+    canvas.addEventListener('actionend', gestureEnds);
     selection.addEventListener('change', keepOnPicture);
+    // The selection moves by its own style; the handle follows it in, near the view's edges.
+    const handle = container.querySelector<HTMLElement>('cropper-handle.crop-editor-handle');
+    const keepHandleInView = () => {
+      if (!handle) return;
+      const shift = handleShift(selection, { width: canvas.clientWidth, height: canvas.clientHeight }, minFrameSide);
+      handle.style.setProperty('--crop-handle-shift-x', `${shift.x}px`);
+      handle.style.setProperty('--crop-handle-shift-y', `${shift.y}px`);
+    };
+    const selectionStyle = new MutationObserver(keepHandleInView);
+    selectionStyle.observe(selection, { attributes: true, attributeFilter: ['style'] });
     // The selection starts on the picture (the canvas is the screen's shape, the picture may
     // not be), once the picture has been laid out in the canvas.
     let frame = 0;
@@ -169,6 +192,9 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       cancelAnimationFrame(frame);
       measure.current = undefined;
       selection.removeEventListener('change', keepOnPicture);
+      selectionStyle.disconnect();
+      canvas.removeEventListener('actionstart', gestureStarts);
+      canvas.removeEventListener('actionend', gestureEnds);
       container.replaceChildren();
       URL.revokeObjectURL(url);
     };
@@ -193,7 +219,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
       {size && (
         <IonButton shape="round" className="wide-action-button crop-editor-button" onClick={crop}>
           <MaterialIcon code={0xe1a3} size={24} className="crop-editor-button-icon" />
-          <span>{texts.of('Crop and set as wallpaper')}</span>
+          <TextOf className="crop-editor-button-label" text="Crop and set as wallpaper" />
         </IonButton>
       )}
     </div>

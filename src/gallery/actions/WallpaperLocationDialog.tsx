@@ -1,7 +1,7 @@
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { useRef } from 'react';
 import type { RuntimeText } from '../../app';
-import { useTexts } from '../../ui/AppContext';
+import { TextOf } from '../../ui/TextOf';
 import { MaterialIcon } from '../../ui/icons';
 import { WallpaperLocation } from './WallpaperState';
 import './WallpaperLocationDialog.css';
@@ -27,7 +27,6 @@ const rows: ReadonlyArray<{ location: WallpaperLocation; icon: number; label: Ru
 export function WallpaperLocationDialog({ isOpen, onClose, themeStyle }: WallpaperLocationDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const chosen = useRef<WallpaperLocation | undefined>(undefined);
-  const texts = useTexts();
 
   return (
     <IonModal
@@ -41,7 +40,7 @@ export function WallpaperLocationDialog({ isOpen, onClose, themeStyle }: Wallpap
     >
       <div className="wallpaper-location-dialog-body">
         <h2 id="wallpaper-location-dialog-title" className="wallpaper-location-dialog-title">
-          {texts.of('Set wallpaper')}
+          <TextOf text="Set wallpaper" />
         </h2>
         <IonList lines="none" className="wallpaper-location-dialog-list">
           {rows.map((row) => (
@@ -56,7 +55,7 @@ export function WallpaperLocationDialog({ isOpen, onClose, themeStyle }: Wallpap
             >
               <MaterialIcon code={row.icon} slot="start" className="wallpaper-location-dialog-icon" />
               <IonLabel>
-                <span>{texts.of(row.label)}</span>
+                <TextOf text={row.label} />
               </IonLabel>
             </IonItem>
           ))}

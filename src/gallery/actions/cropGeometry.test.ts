@@ -3,7 +3,10 @@ import {
   contains,
   decideFrameChange,
   fitAspectInside,
+  type FrameGesture,
   grownToAtLeast,
+  handleShift,
+  isMove,
   pushInside,
   selectionToImagePixels,
   smallestFrame,
@@ -157,6 +160,55 @@ describe('decideFrameChange', () => {
     expect(decideFrameChange(current, wanted, picture, aspect, 44)).toEqual(expected);
   });
 
+  // The crop view recomputes a moved frame's size from its aspect ratio, rounding it a pixel off.
+  it.each<[string, typeof current, FrameGesture, unknown]>([
+    [
+      'a move that the view rounds a pixel taller keeps the size',
+      { x: 408, y: 10, width: 50, height: 112 },
+      undefined,
+      { take: false, instead: { x: 408, y: 10, width: 50, height: 111 } },
+    ],
+    [
+      'a move that the view rounds a pixel narrower keeps the size',
+      { x: 420, y: 25, width: 49, height: 111 },
+      undefined,
+      { take: false, instead: { x: 420, y: 25, width: 50, height: 111 } },
+    ],
+    [
+      'a move a pixel off past the left edge slides along it with its size',
+      { x: 390, y: 14, width: 50, height: 112 },
+      undefined,
+      { take: false, instead: { x: 400, y: 14, width: 50, height: 111 } },
+    ],
+    [
+      'a move a pixel off past the bottom-right corner stops in it with its size',
+      { x: 445, y: 60, width: 51, height: 112 },
+      undefined,
+      { take: false, instead: { x: 430, y: 32, width: 50, height: 111 } },
+    ],
+    [
+      'a move the view reports as one keeps the size, however far off the size it asks',
+      { x: 412, y: 12, width: 44, height: 98 },
+      'move',
+      { take: false, instead: { x: 412, y: 12, width: 50, height: 111 } },
+    ],
+    ['a move of the exact size is taken as it is', { x: 412, y: 12, width: 50, height: 111 }, 'move', { take: true }],
+    ['a resize by a pixel from the handle stays a resize', { x: 410, y: 10, width: 51, height: 112 }, undefined, { take: true }],
+    ['a resize the view reports as one stays a resize', { x: 410, y: 10, width: 51, height: 112 }, 'resize', { take: true }],
+  ])('%s', (_label, wanted, gesture, expected) => {
+    expect(decideFrameChange(current, wanted, picture, aspect, 44, gesture)).toEqual(expected);
+  });
+
+  it('moves the frame of a phone in portrait by its middle without shrinking it', () => {
+    // The picture as shown on a 412 px wide screen, and the frame placed on it.
+    const shown = { x: 61, y: 0, width: 290, height: 645 };
+    const frame = { x: 75, y: 32, width: 262, height: 581 };
+    expect(decideFrameChange(frame, { x: 73, y: 32, width: 262, height: 582 }, shown, 412 / 915, 44)).toEqual({
+      take: false,
+      instead: { x: 73, y: 32, width: 262, height: 581 },
+    });
+  });
+
   it('on a picture too small for the handle, keeps the largest frame the picture holds', () => {
     // The wide screen's shape over the tall picture: 80 x 36 at most, and so at least.
     const wide = 915 / 412;
@@ -172,5 +224,32 @@ describe('decideFrameChange', () => {
   it('takes any change before the picture is laid out', () => {
     const nowhere = { x: 0, y: 0, width: 0, height: 0 };
     expect(decideFrameChange(current, { x: 0, y: 0, width: 10, height: 10 }, nowhere, aspect, 44)).toEqual({ take: true });
+  });
+});
+
+describe('isMove', () => {
+  const current = { x: 100, y: 100, width: 200, height: 400 };
+  it.each<[string, typeof current, FrameGesture, boolean]>([
+    ['the same size elsewhere', { x: 90, y: 100, width: 200, height: 400 }, undefined, true],
+    ['a pixel taller elsewhere', { x: 90, y: 100, width: 200, height: 401 }, undefined, true],
+    ['a pixel smaller elsewhere', { x: 100, y: 120, width: 199, height: 399 }, undefined, true],
+    ['two pixels taller elsewhere', { x: 90, y: 100, width: 201, height: 402 }, undefined, false],
+    ['a pixel larger in place', { x: 100, y: 100, width: 201, height: 401 }, undefined, false],
+    ['any size while the view reports a move', { x: 90, y: 100, width: 120, height: 240 }, 'move', true],
+    ['the same size while the view reports a resize', { x: 90, y: 100, width: 200, height: 400 }, 'resize', false],
+  ])('%s', (_label, wanted, gesture, expected) => {
+    expect(isMove(current, wanted, gesture)).toBe(expected);
+  });
+});
+
+describe('handleShift', () => {
+  const view = { width: 412, height: 646 };
+  it.each([
+    ['a frame well inside the view leaves the handle on its corner', { x: 20, y: 30, width: 262, height: 581 }, { x: 0, y: 0 }],
+    ['a frame on the bottom edge lifts it by half the target', { x: 20, y: 65, width: 262, height: 581 }, { x: 0, y: 22 }],
+    ['a frame 10 px above the bottom edge lifts it by the rest', { x: 20, y: 55, width: 262, height: 581 }, { x: 0, y: 12 }],
+    ['a frame in the bottom-right corner moves it in both ways', { x: 150, y: 65, width: 262, height: 581 }, { x: 22, y: 22 }],
+  ])('%s', (_label, frame, expected) => {
+    expect(handleShift(frame, view, 44)).toEqual(expected);
   });
 });

@@ -106,16 +106,47 @@ export function grownToAtLeast(rect: CropRect, least: PixelSize): CropRect {
   };
 }
 
+/**
+ * How far the corner handle, a `target` square centred on the frame's bottom-right corner,
+ * must move in (left and up) to lie wholly within the crop view of `view` size.
+ */
+export function handleShift(frame: CropRect, view: PixelSize, target = 44): { x: number; y: number } {
+  const half = target / 2;
+  return {
+    x: Math.max(0, Math.min(target, frame.x + frame.width + half - view.width)),
+    y: Math.max(0, Math.min(target, frame.y + frame.height + half - view.height)),
+  };
+}
+
 /** What becomes of a change the crop view asks for: taken as it is, or refused, with a frame to take instead. */
 export type FrameDecision = { take: true } | { take: false; instead?: CropRect };
 
+/** What the person is doing with the frame, as the crop view tells it; undefined between gestures. */
+export type FrameGesture = 'move' | 'resize' | undefined;
+
+/**
+ * Whether a change is a move of the frame rather than a resize. The crop view recomputes the
+ * size of a moved frame from its aspect ratio, which may round it a pixel the other way (581
+ * becomes 582), so a change of at most a pixel that also shifts the frame is a move; one that
+ * leaves its top-left corner in place is a resize by a pixel from the handle.
+ */
+export function isMove(current: CropRect, wanted: CropRect, gesture: FrameGesture): boolean {
+  if (gesture === 'move') return true;
+  if (gesture === 'resize') return false;
+  const sameSize = Math.abs(wanted.width - current.width) <= 1 && Math.abs(wanted.height - current.height) <= 1;
+  if (!sameSize) return false;
+  const exactly = wanted.width === current.width && wanted.height === current.height;
+  return exactly || wanted.x !== current.x || wanted.y !== current.y;
+}
+
 /**
  * Decides a change of the crop frame from `current` to `wanted` over the picture's place on
- * screen. A move stays on the picture, sliding along an edge it would cross. A resize keeps the
- * top-left corner where it is (the frame grows and shrinks from its bottom-right handle only),
- * never makes the frame smaller than `minSide` on its shorter side, where the handle would
- * cover it (or than the picture allows, see `smallestFrame`), and never reaches past the picture. A drag past the top-left corner, which the crop
- * view would turn into a flipped frame, leaves the smallest frame at the corner instead.
+ * screen. A move (see `isMove`) keeps the frame's size and stays on the picture, sliding along
+ * an edge it would cross. A resize keeps the top-left corner where it is (the frame grows and
+ * shrinks from its bottom-right handle only), never makes the frame smaller than `minSide` on
+ * its shorter side, where the handle would cover it (or than the picture allows, see
+ * `smallestFrame`), and never reaches past the picture. A drag past the top-left corner, which
+ * the crop view would turn into a flipped frame, leaves the smallest frame at the corner instead.
  */
 export function decideFrameChange(
   current: CropRect,
@@ -123,12 +154,14 @@ export function decideFrameChange(
   picture: CropRect,
   aspect: number,
   minSide: number,
+  gesture: FrameGesture = undefined,
 ): FrameDecision {
   if (picture.width === 0 || picture.height === 0) return { take: true };
-  const moved = wanted.width === current.width && wanted.height === current.height;
-  if (moved) {
-    if (contains(picture, wanted)) return { take: true };
-    const inside = pushInside(picture, wanted);
+  if (isMove(current, wanted, gesture)) {
+    const kept = { x: wanted.x, y: wanted.y, width: current.width, height: current.height };
+    const sameSize = wanted.width === current.width && wanted.height === current.height;
+    if (sameSize && contains(picture, kept)) return { take: true };
+    const inside = contains(picture, kept) ? kept : pushInside(picture, kept);
     const changes = inside && (Math.round(inside.x) !== current.x || Math.round(inside.y) !== current.y);
     return changes ? { take: false, instead: inside } : { take: false };
   }

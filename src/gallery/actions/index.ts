@@ -4,3 +4,4 @@ export { CropCubit } from './CropCubit';
 export { WallpaperCubit } from './WallpaperCubit';
 export * from './CropState';
 export * from './WallpaperState';
+export { useSidewaysCrop } from './sidewaysCrop';

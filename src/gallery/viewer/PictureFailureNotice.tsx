@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import { useTexts } from '../../ui/AppContext';
+import { TextOf } from '../../ui/TextOf';
 import { MaterialIcon } from '../../ui/icons';
 import { roleCss } from '../../ui/themeStyle';
 import { cannotBeShownText, needsConnectionText, tryAgainText } from './pictureFailureTexts';
@@ -18,16 +18,15 @@ interface Props {
  * otherwise the user may try again at once.
  */
 export function PictureFailureNotice({ offline, onTryAgain }: Props) {
-  const texts = useTexts();
   return (
     <div className="picture-failure-notice" role="status">
       <MaterialIcon code={errorIcon} size={20} className="picture-failure-icon" />
       <span className="picture-failure-text" style={{ ...roleCss('bodyText2'), color: 'inherit' }}>
-        {texts.of(offline ? needsConnectionText : cannotBeShownText)}
+        <TextOf text={offline ? needsConnectionText : cannotBeShownText} />
       </span>
       {!offline && (
         <IonButton fill="clear" size="small" className="picture-failure-retry" onClick={onTryAgain}>
-          <span>{texts.of(tryAgainText)}</span>
+          <TextOf text={tryAgainText} />
         </IonButton>
       )}
     </div>

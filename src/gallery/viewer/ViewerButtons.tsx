@@ -1,6 +1,7 @@
 import { IonButton, IonFabButton } from '@ionic/react';
 import { useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
+import { TextOf } from '../../ui/TextOf';
 import '../../ui/WideActionButton.css';
 
 const zoomIcon = 0xe6ff;
@@ -32,7 +33,7 @@ export function ViewerButtons({
       </IonFabButton>
       {canSetWallpaper && (
         <IonButton shape="round" className="wide-action-button photo-viewer-wallpaper" onClick={onSetWallpaper}>
-          <span>{texts.of('SET AS WALLPAPER')}</span>
+          <TextOf text="SET AS WALLPAPER" />
           <MaterialIcon code={wallpaperIcon} className="photo-viewer-wallpaper-icon" />
         </IonButton>
       )}

@@ -1,0 +1,3 @@
+import { cropMoveTests } from './cropMove';
+
+cropMoveTests('ltr');

@@ -1,0 +1,3 @@
+import { sidewaysCropTests } from './cropSideways';
+
+sidewaysCropTests('ltr');
