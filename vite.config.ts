@@ -8,6 +8,7 @@ import { buildStage } from './scripts/lib/build-stage.mjs';
 import { appPictures } from './scripts/app-pictures.mjs';
 import { galleryDataPlugin } from './scripts/gallery-data.mjs';
 import type * as FirstScreen from './scripts/first-screen';
+import type * as FontFallbacks from './scripts/font-fallbacks';
 import type * as ProgressIndicator from './scripts/progress-indicator';
 import type * as Locale from './src/app/locale';
 // @ts-expect-error plain ES module without types
@@ -41,6 +42,12 @@ const language = typeof locale === 'string' ? locales.documentLanguageOf(locale)
 
 // The first screen's HTML copy is drawn with the runtime's own theme code, loaded the same way.
 const { module: firstScreen } = await runnerImport<typeof FirstScreen>(resolve('scripts/first-screen.ts'), {
+  configFile: false,
+  logLevel: 'silent',
+});
+
+// The text faces' measured stand-ins are computed from the font files, loaded the same way.
+const { module: fontFallbacks } = await runnerImport<typeof FontFallbacks>(resolve('scripts/font-fallbacks.ts'), {
   configFile: false,
   logLevel: 'silent',
 });
@@ -81,17 +88,18 @@ function firstCoverPreload(): string {
 function appDefinition(): Plugin {
   return {
     name: 'app-definition',
-    transformIndexHtml(html, context) {
+    async transformIndexHtml(html, context) {
       // The first screen painted from the HTML itself, beside the root, which React empties.
       const definition = readDefinition();
       const copy = firstScreen.firstScreenHtml(definitionPath, stage.manifest);
       const page = copy ? replaceOnce(html, '<div id="root"></div>', `<div id="root"></div>${copy}`) : html;
       // Elsewhere than its own address the copy is never painted.
       const inlineScripts = copy ? [firstScreen.firstScreenGuardScript(definition.initialRoute)] : [];
+      const icons = copy ? await firstScreen.firstScreenIconFace(copy, resolve(stage.fonts, 'material-icons.woff2')) : '';
       return replaceOnce(
         writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts, language }),
         '</head>',
-        `${firstCoverPreload()}</head>`,
+        `${icons}${firstCoverPreload()}</head>`,
       );
     },
   };
@@ -125,6 +133,7 @@ export default defineConfig({
     react(),
     appDefinition(),
     inlineEntryStylesheet(),
+    fontFallbacks.fontFallbacksPlugin({ stylesheet: resolve('src/ui/textFonts.css') }),
     // Compiles the definition in, each gallery's picture list apart as a file of its own.
     galleryDataPlugin({ definitionPath, readDefinition, manifestPath: manifestModule, manifestFile: stage.manifest }),
     progressIndicator.progressIndicatorPlugin({ definitionPath }),

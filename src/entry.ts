@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/fonts.css';
+import 'virtual:font-fallbacks.css';
 import './main.css';
 // What the HTML copy of the first screen needs to look like the live one (see root/firstScreen.ts).
 import './root/DashboardScreen.css';
