@@ -128,6 +128,16 @@ function inlineEntryStylesheet(): Plugin {
   };
 }
 
+/** Index.html's requests ordered for the first paint (see firstPaintPriorities). */
+function firstPaintPriorities(): Plugin {
+  return {
+    name: 'first-paint-priorities',
+    enforce: 'post',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => firstScreen.firstPaintPriorities(html) },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -140,6 +150,8 @@ export default defineConfig({
     // Exactly the definition's pictures; public/ is not copied into the build.
     appPictures({ readDefinition, stage, manifestPath: manifestModule }),
     ...installableApp({ definitionPath, precache: [`${progressIndicator.indicatorFolder}/*.webp`], language }),
+    // Last: it orders what the plugins before it wrote into the page.
+    firstPaintPriorities(),
   ],
   base: './',
   publicDir: false,
