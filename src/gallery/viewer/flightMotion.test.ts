@@ -67,7 +67,14 @@ describe('standInDrawn', () => {
   });
 
   it.each([
-    { name: 'waits for the loaded pictures to decode, then a frame', pictures: [[true, 20], [true, 40]], ends: 40 },
+    {
+      name: 'waits for the loaded pictures to decode, then a frame',
+      pictures: [
+        [true, 20],
+        [true, 40],
+      ],
+      ends: 40,
+    },
     { name: 'does not wait for a picture still loading', pictures: [[false, 500]], ends: 0 },
     { name: 'gives a slow decode up after the wait', pictures: [[true, 1000]], ends: 100 },
     { name: 'goes on past a picture that cannot be decoded', pictures: [[true, undefined]], ends: 0 },
