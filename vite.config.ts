@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
 import { escapeHtml, inlineStylesheets, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html.mjs';
+import { firstScreenIconFace } from './scripts/first-screen-icons.mjs';
 import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
 import { buildStage } from './scripts/lib/build-stage.mjs';
 import { appPictures } from './scripts/app-pictures.mjs';
@@ -95,7 +96,7 @@ function appDefinition(): Plugin {
       const page = copy ? replaceOnce(html, '<div id="root"></div>', `<div id="root"></div>${copy}`) : html;
       // Elsewhere than its own address the copy is never painted.
       const inlineScripts = copy ? [firstScreen.firstScreenGuardScript(definition.initialRoute)] : [];
-      const icons = copy ? await firstScreen.firstScreenIconFace(copy, resolve(stage.fonts, 'material-icons.woff2')) : '';
+      const icons = copy ? await firstScreenIconFace(copy, resolve(stage.fonts, 'material-icons.woff2')) : '';
       return replaceOnce(
         writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts, language }),
         '</head>',

@@ -1095,10 +1095,10 @@ if (baselineDist) {
     ['swipes', 'viewer swipes'],
   ])
     if (results[key] && results[`${key}Base`])
-      for (const [part, pick] of [
+      for (const [part, pick] of /** @type {[string, (r: any) => number][]} */ ([
         ['warm JS heap %', (r) => r.warm.heap],
         ['warm DOM nodes %', (r) => r.warm.nodes],
-      ])
+      ]))
         baseRows.push([`${label}: ${part}`, m(key, pick).toFixed(1), m(`${key}Base`, pick).toFixed(1), '(growth)']);
   const entryBefore = entryGzip(path.join(serveRoot, 'base'));
   baseRows.push([

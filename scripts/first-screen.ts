@@ -5,7 +5,6 @@
 // DashboardScreen: the same classes, so the same stylesheet lays both out, and the same inline
 // styles; the toolbar, which Ionic draws in its shadow DOM, is mirrored by first-screen.css.
 import { readFileSync } from 'node:fs';
-import subsetFont from 'subset-font';
 import { thumbHashToDataURL } from 'thumbhash';
 import {
   AppDefinition,
@@ -157,37 +156,6 @@ export function firstScreenHtml(definitionPath: string, manifestPath: string): s
     `</div></div>` +
     (banner ? `<div class="first-screen-bottom-bar"><div class="banner-frame"><div class="banner-box"></div></div></div>` : '') +
     `</div>`
-  );
-}
-
-/** The family the copy's icons are drawn in (see firstScreenIconFace and first-screen.css). */
-export const firstScreenIconFamily = 'first-screen-icons';
-
-/** The icon glyphs the copy draws, each once. */
-export function iconGlyphsOf(copy: string): string {
-  const glyphs = [...copy.matchAll(/<span class="material-icons"[^>]*>([^<]*)<\/span>/g)].map((m) => m[1]);
-  return [...new Set(glyphs.join(''))].join('');
-}
-
-/**
- * A face holding just the icons of `copy`, cut from `iconFont` (the app's Material Icons), as a
- * style element for the page's head. It is written into the page as a data address: the icon
- * font fetched at start would be one more request before the first paint, and a face in the page
- * itself is drawn in that paint. Empty when the copy draws no icon or the font is not there.
- */
-export async function firstScreenIconFace(copy: string, iconFont: string): Promise<string> {
-  const glyphs = iconGlyphsOf(copy);
-  if (!glyphs) return '';
-  let font: Buffer;
-  try {
-    font = readFileSync(iconFont);
-  } catch {
-    return '';
-  }
-  const cut = await subsetFont(font, glyphs, { targetFormat: 'woff2' });
-  return (
-    `<style>@font-face{font-family:${firstScreenIconFamily};font-style:normal;font-weight:400;font-display:block;` +
-    `src:url(data:font/woff2;base64,${Buffer.from(cut).toString('base64')}) format('woff2')}</style>`
   );
 }
 

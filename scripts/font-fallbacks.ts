@@ -107,7 +107,8 @@ const descriptor = (block: string, name: string) => new RegExp(`${name}\\s*:\\s*
  * The webfont faces `stylesheet` declares, itself or through the stylesheets it imports
  * (packages resolved from the stylesheet's folder), each with its woff2 file.
  */
-export function webFacesOf(stylesheet: string): WebFace[] {
+export function webFacesOf(file: string): WebFace[] {
+  const stylesheet = resolve(file);
   const css = readFileSync(stylesheet, 'utf8');
   const require = createRequire(stylesheet);
   const faces: WebFace[] = [];
