@@ -743,8 +743,20 @@ async function viewerSwipes(build = 'app') {
   }
 }
 
-/** Lighthouse mobile (simulated slow 4G, 4x CPU) on `url`, in the same phone's screen. */
+/**
+ * Lighthouse mobile (simulated slow 4G, 4x CPU) on `url`, in the same phone's screen. A loaded
+ * machine sometimes loses the trace of the load (NO_NAVSTART): such a run is made once more.
+ */
 async function lighthouse(url, name) {
+  try {
+    return await lighthouseOnce(url, name);
+  } catch (error) {
+    process.stderr.write(`  lighthouse on ${name} failed once (${error instanceof Error ? error.message : error}); again\n`);
+    return lighthouseOnce(url, name);
+  }
+}
+
+async function lighthouseOnce(url, name) {
   const cli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
   const out = path.join(mkdtempSync(path.join(work, 'lh-')), 'report.json');
   const flags = ['--headless=new', ...chromeArgs];
