@@ -3,11 +3,13 @@ import { resolve } from 'node:path';
 import { defineConfig, type Plugin, runnerImport } from 'vite';
 import react from '@vitejs/plugin-react';
 import { escapeHtml, inlineStylesheets, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html.mjs';
+import { firstScreenIconFace } from './scripts/first-screen-icons.mjs';
 import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
 import { buildStage } from './scripts/lib/build-stage.mjs';
 import { appPictures } from './scripts/app-pictures.mjs';
 import { galleryDataPlugin } from './scripts/gallery-data.mjs';
 import type * as FirstScreen from './scripts/first-screen';
+import type * as FontFallbacks from './scripts/font-fallbacks';
 import type * as ProgressIndicator from './scripts/progress-indicator';
 import type * as Locale from './src/app/locale';
 // @ts-expect-error plain ES module without types
@@ -49,6 +51,12 @@ const { module: firstScreen } = await runnerImport<typeof FirstScreen>(resolve('
   logLevel: 'silent',
 });
 
+// The text faces' measured stand-ins are computed from the font files, loaded the same way.
+const { module: fontFallbacks } = await runnerImport<typeof FontFallbacks>(resolve('scripts/font-fallbacks.ts'), {
+  configFile: false,
+  logLevel: 'silent',
+});
+
 // The progress indicator's animated images are drawn from the definition's themes, read the same way.
 const { module: progressIndicator } = await runnerImport<typeof ProgressIndicator>(resolve('scripts/progress-indicator.ts'), {
   configFile: false,
@@ -85,7 +93,7 @@ function firstCoverPreload(): string {
 function appDefinition(): Plugin {
   return {
     name: 'app-definition',
-    transformIndexHtml(html, context) {
+    async transformIndexHtml(html, context) {
       // The first screen painted from the HTML itself, beside the root, which React empties.
       const definition = readDefinition();
       const copy = firstScreen.firstScreenHtml(definitionPath, stage.manifest);
@@ -98,10 +106,11 @@ function appDefinition(): Plugin {
       });
       // One inline script for the page's boot: each one more is a hash more in the policy.
       const inlineScripts = [[copy ? firstScreen.firstScreenGuardScript(definition.initialRoute) : '', startWatch].join('')];
+      const icons = copy ? await firstScreenIconFace(copy, resolve(stage.fonts, 'material-icons.woff2')) : '';
       return replaceOnce(
         writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts, language }),
         '</head>',
-        `${firstCoverPreload()}</head>`,
+        `${icons}${firstCoverPreload()}</head>`,
       );
     },
   };
@@ -130,17 +139,30 @@ function inlineEntryStylesheet(): Plugin {
   };
 }
 
+/** Index.html's requests ordered for the first paint (see firstPaintPriorities). */
+function firstPaintPriorities(): Plugin {
+  return {
+    name: 'first-paint-priorities',
+    enforce: 'post',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => firstScreen.firstPaintPriorities(html) },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     appDefinition(),
     inlineEntryStylesheet(),
+    fontFallbacks.fontFallbacksPlugin({ stylesheet: resolve('src/ui/textFonts.css') }),
     // Compiles the definition in, each gallery's picture list apart as a file of its own.
     galleryDataPlugin({ definitionPath, readDefinition, manifestPath: manifestModule, manifestFile: stage.manifest }),
     progressIndicator.progressIndicatorPlugin({ definitionPath }),
     // Exactly the definition's pictures; public/ is not copied into the build.
     appPictures({ readDefinition, stage, manifestPath: manifestModule }),
     ...installableApp({ definitionPath, precache: [`${progressIndicator.indicatorFolder}/*.webp`], language }),
+    // Last: it orders what the plugins before it wrote into the page.
+    firstPaintPriorities(),
   ],
   base: './',
   publicDir: false,

@@ -5,7 +5,9 @@
 //   Lighthouse 12.2.3 mobile (slow 4G)   app dashboard   vs dashboard.html: LCP ratio, TBT, score
 //   entry JavaScript, gzip               app entry       vs a tiny Ionic React app (bench/tiny-ionic)
 //   gallery open (tap -> visible tiles decoded)  app    vs grid.html (full-size pictures, lazy) from navigation start
-//   viewer open (tap -> full picture sharp at the centre)  app  vs photoswipe.html (PhotoSwipe 5.4.4), median of 5
+//   viewer open, two moments from the tap: the full picture sharp at the centre (loaded and
+//     decoded, moving or not), and the motion ended with it there  app  vs photoswipe.html
+//     (PhotoSwipe 5.4.4), median of 5
 //   frames during the flight into the viewer (intervals between animation frames)  app  vs a
 //     flight of the box's size, as the browser's own shared-element transition draws it (the same
 //     build with the box's left, top, width and height animated instead) and PhotoSwipe's opening;
@@ -26,6 +28,11 @@
 //
 //   node bench/performance.mjs [--runs 3] [--cpu 4] [--skip lighthouse,memory] [--cycles 20] [--swipes 200]
 //     [--warmup-cycles 3] [--warmup-swipes 6] [--lighthouse-reports DIR] [--viewer-runs 5] [--flight-shots DIR]
+//     [--baseline DIST]
+//
+// --baseline measures a build of another commit (its built output folder, e.g. an older
+// checkout's dist/ after `npm run build`) beside the app in the same run, figure by figure, and
+// prints the app's figures against it.
 //
 // --flight-shots keeps the halfway screenshots of the flight (app.png, browser-flight.png) in DIR.
 // --lighthouse-reports keeps each Lighthouse report (app-1.json, ref-1.json, ...) in DIR, for its
@@ -63,6 +70,7 @@ const skip = new Set(String(option('skip', '')).split(',').filter(Boolean));
 const reportsDir = option('lighthouse-reports', undefined);
 const viewerRuns = Number(option('viewer-runs', Math.max(runs, 5)));
 const flightShotsDir = option('flight-shots', undefined);
+const baselineDist = option('baseline', undefined);
 /** @type {import('playwright-core').BrowserContextOptions} */
 const phone = {
   viewport: { width: 412, height: 915 },
@@ -119,6 +127,7 @@ await build({
   },
 });
 symlinkSync(path.join(root, 'public/downloaded_assets'), path.join(serveRoot, 'downloaded_assets'));
+if (baselineDist) symlinkSync(path.resolve(baselineDist), path.join(serveRoot, 'base'));
 await buildReferences({
   definition,
   publicDir: path.join(root, 'public'),
@@ -188,7 +197,8 @@ function packageTable(distDir, files = entryFiles(distDir)) {
 
 const server = await startServer({ root: serveRoot, port: 0 });
 const origin = `http://127.0.0.1:${server.address().port}`;
-const appUrl = (route) => `${origin}/app/index.html#${route}`;
+/** The address of `route` in a build: the app (`app`) or the baseline (`base`). */
+const appUrl = (route, build = 'app') => `${origin}/${build}/index.html#${route}`;
 const refUrl = (file) => `${origin}/ref/${file}`;
 const browser = await chromium.launch({ executablePath: chromePath, args: [...chromeArgs] });
 
@@ -316,8 +326,8 @@ async function recordImages(cdp) {
 const outletPage = '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page';
 
 /** Opens the app's dashboard, settled, with the gallery's card in view. */
-async function appDashboard(p) {
-  await p.page.goto(appUrl(definition.initialRoute));
+async function appDashboard(p, build = 'app') {
+  await p.page.goto(appUrl(definition.initialRoute, build));
   await p.page.locator('.dashboard').first().waitFor({ state: 'visible' });
   await dismissNotice(p.page);
   await settle(p.page);
@@ -327,10 +337,10 @@ async function appDashboard(p) {
   return card;
 }
 
-async function appGalleryOpen() {
+async function appGalleryOpen(build = 'app') {
   const p = await freshPage();
   try {
-    const card = await appDashboard(p);
+    const card = await appDashboard(p, build);
     const images = await recordImages(p.cdp);
     const watching = p.page.evaluate(watchVisibleImages, { since: 'tap', pageSelector: outletPage });
     await card.tap();
@@ -364,9 +374,11 @@ async function refGalleryOpen() {
 }
 
 /**
- * In the page: resolves when the picture at the centre of the screen is a full-size picture
- * (other than `previous`), loaded and decoded, with no animation running and its box still for
- * a frame; time from the first pointerdown after the call (page clock, ms).
+ * In the page: times, from the first pointerdown after the call (page clock, ms), two moments of
+ * the picture at the centre of the screen becoming a full-size picture other than `previous`:
+ * `sharp`, the first frame drawn with it loaded and decoded there, moving or not; and `ms`, the
+ * first frame after that with no animation running and its box still for a frame (the motion
+ * has ended).
  */
 function watchSharpCentre({ previous }) {
   return new Promise((resolve, reject) => {
@@ -380,6 +392,8 @@ function watchSharpCentre({ previous }) {
     style.textContent = 'img { pointer-events: auto !important }';
     document.head.append(style);
     let lastRect = '';
+    /** @type {number | undefined} */
+    let sharpAt;
     (async () => {
       try {
         for (;;) {
@@ -390,6 +404,11 @@ function watchSharpCentre({ previous }) {
           if (!(top instanceof HTMLImageElement) || !full.test(new URL(top.currentSrc || top.src, location.href).pathname))
             continue;
           if (top.currentSrc === previous || !top.complete || top.naturalWidth === 0) continue;
+          if (sharpAt === undefined) {
+            await top.decode().catch(() => undefined);
+            sharpAt = (await frame()) ?? at;
+            continue;
+          }
           const running = document
             .getAnimations()
             .some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
@@ -402,7 +421,7 @@ function watchSharpCentre({ previous }) {
           }
           await top.decode().catch(() => undefined);
           const shown = (await frame()) ?? at;
-          return { ms: shown - startAt, src: top.currentSrc };
+          return { ms: shown - startAt, sharp: sharpAt - startAt, src: top.currentSrc };
         }
       } finally {
         style.remove();
@@ -488,8 +507,8 @@ function flightProbe({ browserFlight, pauseAt }) {
 }
 
 /** The viewer's gallery, settled, with the tile the viewer opens from decoded. */
-async function appGalleryReady(p) {
-  const card = await appDashboard(p);
+async function appGalleryReady(p, build = 'app') {
+  const card = await appDashboard(p, build);
   await card.tap();
   const tile = p.page.locator(`${outletPage} .picture-tile`).nth(viewerIndex);
   await tile.waitFor({ state: 'visible' });
@@ -542,11 +561,11 @@ async function flightFrames(browserFlight) {
 }
 
 /** Viewer open then one swipe, on the app: from the gallery's grid, settled. */
-async function appViewer() {
+async function appViewer(build = 'app') {
   const p = await freshPage({ noticeShown: true });
   try {
     await p.context.addInitScript(flightProbe, { browserFlight: false });
-    const tile = await appGalleryReady(p);
+    const tile = await appGalleryReady(p, build);
     const opening = p.page.evaluate(watchSharpCentre, { previous: '' });
     await tile.tap();
     const open = await opening;
@@ -555,7 +574,7 @@ async function appViewer() {
     const swiping = p.page.evaluate(watchSharpCentre, { previous: open.src });
     await flick(p, -240);
     const swipe = await swiping;
-    return { open: open.ms, swipe: swipe.ms, frames };
+    return { open: open.ms, sharp: open.sharp, swipe: swipe.ms, frames };
   } finally {
     await p.close();
   }
@@ -593,7 +612,7 @@ async function refViewer() {
     const swiping = p.page.evaluate(watchSharpCentre, { previous: open.src });
     await flick(p, -240);
     const swipe = await swiping;
-    return { open: open.ms, swipe: swipe.ms, frames };
+    return { open: open.ms, sharp: open.sharp, swipe: swipe.ms, frames };
   } finally {
     await p.close();
   }
@@ -665,12 +684,12 @@ async function coldAndWarm(p, count, warmUp, use) {
   };
 }
 
-async function galleryCycles() {
+async function galleryCycles(build = 'app') {
   const p = await freshPage({ cpu: 1, noticeShown: true });
   try {
     await p.cdp.send('Performance.enable');
     await p.cdp.send('HeapProfiler.enable');
-    const card = await appDashboard(p);
+    const card = await appDashboard(p, build);
     const cycle = async () => {
       await card.tap();
       await p.page.locator(`${outletPage} .picture-tile[data-phase="ready"]`).first().waitFor();
@@ -693,12 +712,12 @@ async function galleryCycles() {
   }
 }
 
-async function viewerSwipes() {
+async function viewerSwipes(build = 'app') {
   const p = await freshPage({ cpu: 1, noticeShown: true });
   try {
     await p.cdp.send('Performance.enable');
     await p.cdp.send('HeapProfiler.enable');
-    await p.page.goto(appUrl(`${gallery.route}/0`));
+    await p.page.goto(appUrl(`${gallery.route}/0`, build));
     await p.page.locator('.photo-viewer').waitFor();
     await settle(p.page);
     const last = gallery.pictures.length - 1;
@@ -724,8 +743,20 @@ async function viewerSwipes() {
   }
 }
 
-/** Lighthouse mobile (simulated slow 4G, 4x CPU) on `url`, in the same phone's screen. */
+/**
+ * Lighthouse mobile (simulated slow 4G, 4x CPU) on `url`, in the same phone's screen. A loaded
+ * machine sometimes loses the trace of the load (NO_NAVSTART): such a run is made once more.
+ */
 async function lighthouse(url, name) {
+  try {
+    return await lighthouseOnce(url, name);
+  } catch (error) {
+    process.stderr.write(`  lighthouse on ${name} failed once (${error instanceof Error ? error.message : error}); again\n`);
+    return lighthouseOnce(url, name);
+  }
+}
+
+async function lighthouseOnce(url, name) {
   const cli = createRequire(import.meta.url).resolve('lighthouse/cli/index.js');
   const out = path.join(mkdtempSync(path.join(work, 'lh-')), 'report.json');
   const flags = ['--headless=new', ...chromeArgs];
@@ -755,7 +786,9 @@ async function lighthouse(url, name) {
   }
   const report = JSON.parse(readFileSync(out, 'utf8'));
   return {
+    fcp: report.audits['first-contentful-paint'].numericValue,
     lcp: report.audits['largest-contentful-paint'].numericValue,
+    cls: report.audits['cumulative-layout-shift'].numericValue,
     score: report.categories.performance.score * 100,
     tbt: report.audits['total-blocking-time'].numericValue,
   };
@@ -773,7 +806,9 @@ const steps = [
     async () => {
       record('lcpApp', await coldStartLcp(appUrl(definition.initialRoute)));
       record('lcpRef', await coldStartLcp(refUrl('dashboard.html')));
+      if (baselineDist) record('lcpBase', await coldStartLcp(appUrl(definition.initialRoute, 'base')));
       record('live', await coldStartLive(appUrl(definition.initialRoute)));
+      if (baselineDist) record('liveBase', await coldStartLive(appUrl(definition.initialRoute, 'base')));
     },
   ],
   [
@@ -781,6 +816,8 @@ const steps = [
     async () => {
       record('lhApp', await lighthouse(appUrl(definition.initialRoute), `app-${(results.lhApp?.length ?? 0) + 1}`));
       record('lhRef', await lighthouse(refUrl('dashboard.html'), `ref-${(results.lhRef?.length ?? 0) + 1}`));
+      if (baselineDist)
+        record('lhBase', await lighthouse(appUrl(definition.initialRoute, 'base'), `base-${(results.lhBase?.length ?? 0) + 1}`));
     },
   ],
   [
@@ -788,6 +825,7 @@ const steps = [
     async () => {
       record('galleryApp', await appGalleryOpen());
       record('galleryRef', await refGalleryOpen());
+      if (baselineDist) record('galleryBase', await appGalleryOpen('base'));
     },
   ],
   [
@@ -795,6 +833,7 @@ const steps = [
     async () => {
       record('viewerApp', await appViewer());
       record('viewerRef', await refViewer());
+      if (baselineDist) record('viewerBase', await appViewer('base'));
       record('flightBrowser', await flightFrames(true));
     },
   ],
@@ -812,8 +851,20 @@ const steps = [
       record('flightLook', await pictureDifference(app, reference));
     },
   ],
-  ['memory cycles', async () => record('cycles', await galleryCycles())],
-  ['memory swipes', async () => record('swipes', await viewerSwipes())],
+  [
+    'memory cycles',
+    async () => {
+      record('cycles', await galleryCycles());
+      if (baselineDist) record('cyclesBase', await galleryCycles('base'));
+    },
+  ],
+  [
+    'memory swipes',
+    async () => {
+      record('swipes', await viewerSwipes());
+      if (baselineDist) record('swipesBase', await viewerSwipes('base'));
+    },
+  ],
 ];
 
 try {
@@ -834,6 +885,7 @@ try {
     try {
       record('viewerApp', await appViewer());
       record('viewerRef', await refViewer());
+      if (baselineDist) record('viewerBase', await appViewer('base'));
     } catch (error) {
       process.stderr.write(`  viewer failed: ${(error instanceof Error ? error.message : String(error)).split('\n')[0]}\n`);
       if (!results.viewerApp) break;
@@ -876,17 +928,29 @@ if (results.live)
   );
 if (results.lhApp) {
   row(
+    'Lighthouse mobile FCP',
+    staticPage,
+    versus('lhApp', 'lhRef', (r) => r.fcp),
+    `<= 1.1x (median of ${results.lhApp.length})`,
+  );
+  row(
     'Lighthouse mobile LCP',
     staticPage,
     versus('lhApp', 'lhRef', (r) => r.lcp),
-    `<= 1.1x (median of ${results.lhApp.length})`,
+    `<= 1.0x (median of ${results.lhApp.length})`,
   );
-  row('Lighthouse mobile TBT', staticPage, `${ms(m('lhApp', (r) => r.tbt))} vs ${ms(m('lhRef', (r) => r.tbt))}`, '<= 50 ms');
+  row('Lighthouse mobile TBT', staticPage, `${ms(m('lhApp', (r) => r.tbt))} vs ${ms(m('lhRef', (r) => r.tbt))}`, '0 ms');
+  row(
+    'Lighthouse mobile CLS',
+    staticPage,
+    `${m('lhApp', (r) => r.cls).toFixed(3)} vs ${m('lhRef', (r) => r.cls).toFixed(3)}`,
+    '0',
+  );
   row(
     'Lighthouse mobile score',
     staticPage,
     `${m('lhApp', (r) => r.score).toFixed(0)} vs ${m('lhRef', (r) => r.score).toFixed(0)}`,
-    '>= 97',
+    '>= 99',
   );
 }
 row(
@@ -909,6 +973,12 @@ if (results.galleryApp) {
 if (results.viewerApp) {
   row(
     'Viewer open: tap -> full picture sharp at centre',
+    'PhotoSwipe 5.4.4',
+    versus('viewerApp', 'viewerRef', (r) => r.sharp),
+    `<= 0.8x (median of ${results.viewerApp.length})`,
+  );
+  row(
+    'Viewer open: tap -> motion ended, picture sharp',
     'PhotoSwipe 5.4.4',
     versus('viewerApp', 'viewerRef', (r) => r.open),
     `<= 0.8x (median of ${results.viewerApp.length})`,
@@ -987,7 +1057,11 @@ console.log(
       ['ref', 'lhRef', (r) => r.score],
       ['gallery app', 'galleryApp', (r) => r.ms],
       ['ref', 'galleryRef', (r) => r.ms],
-      ['viewer open app', 'viewerApp', (r) => r.open],
+      ['LH FCP app', 'lhApp', (r) => r.fcp],
+      ['ref', 'lhRef', (r) => r.fcp],
+      ['viewer sharp app', 'viewerApp', (r) => r.sharp],
+      ['ref', 'viewerRef', (r) => r.sharp],
+      ['viewer still app', 'viewerApp', (r) => r.open],
       ['ref', 'viewerRef', (r) => r.open],
       ['swipe app', 'viewerApp', (r) => r.swipe],
       ['ref', 'viewerRef', (r) => r.swipe],
@@ -996,6 +1070,63 @@ console.log(
       .map(([label, key, pick]) => `${label} [${perRun(key, pick)}]`)
       .join('; '),
 );
+
+if (baselineDist) {
+  // The app against the baseline build, the same figures of the same run: lower is better for all.
+  const pool = (key) => median((results[key] ?? []).flatMap((r) => r.frames ?? []));
+  /** @type {[string, string, string, (r: any) => number][]} */
+  const figures = [
+    ['Cold start LCP, files local', 'lcpApp', 'lcpBase', (v) => v],
+    ['Cold start: live dashboard', 'live', 'liveBase', (r) => r.liveAt],
+    ['Lighthouse FCP', 'lhApp', 'lhBase', (r) => r.fcp],
+    ['Lighthouse LCP', 'lhApp', 'lhBase', (r) => r.lcp],
+    ['Lighthouse TBT', 'lhApp', 'lhBase', (r) => r.tbt],
+    ['Lighthouse CLS (x1000)', 'lhApp', 'lhBase', (r) => 1000 * r.cls],
+    ['Lighthouse score (100 less it)', 'lhApp', 'lhBase', (r) => 100 - r.score],
+    ['Gallery open', 'galleryApp', 'galleryBase', (r) => r.ms],
+    ['Viewer open: sharp at centre', 'viewerApp', 'viewerBase', (r) => r.sharp],
+    ['Viewer open: motion ended', 'viewerApp', 'viewerBase', (r) => r.open],
+    ['Viewer swipe', 'viewerApp', 'viewerBase', (r) => r.swipe],
+  ];
+  const baseRows = figures
+    .filter(([, a, b]) => results[a] && results[b])
+    .map(([label, a, b, pick]) => {
+      const now = m(a, pick);
+      const before = m(b, pick);
+      return [label, now.toFixed(0), before.toFixed(0), ratio(now, before)];
+    });
+  if (results.viewerApp && results.viewerBase)
+    baseRows.push([
+      'Flight: median frame (ms)',
+      pool('viewerApp').toFixed(1),
+      pool('viewerBase').toFixed(1),
+      ratio(pool('viewerApp'), pool('viewerBase')),
+    ]);
+  for (const [key, label] of [
+    ['cycles', 'gallery cycles'],
+    ['swipes', 'viewer swipes'],
+  ])
+    if (results[key] && results[`${key}Base`])
+      for (const [part, pick] of /** @type {[string, (r: any) => number][]} */ ([
+        ['warm JS heap %', (r) => r.warm.heap],
+        ['warm DOM nodes %', (r) => r.warm.nodes],
+      ]))
+        baseRows.push([`${label}: ${part}`, m(key, pick).toFixed(1), m(`${key}Base`, pick).toFixed(1), '(growth)']);
+  const entryBefore = entryGzip(path.join(serveRoot, 'base'));
+  baseRows.push([
+    'Entry JavaScript, gzip (kB)',
+    (appEntry / 1024).toFixed(1),
+    (entryBefore / 1024).toFixed(1),
+    ratio(appEntry, entryBefore),
+  ]);
+  const header = ['Figure (ms unless said)', 'Now', 'Baseline', 'Now / baseline'];
+  const w = [0, 1, 2, 3].map((i) => Math.max(...[header, ...baseRows].map((r) => String(r[i]).length)));
+  const baseLine = (cells) => `| ${cells.map((c, i) => String(c).padEnd(w[i])).join(' | ')} |`;
+  console.log(`\nThe app against the baseline build (${baselineDist}), same run, medians:`);
+  console.log(baseLine(header));
+  console.log(baseLine(w.map((n) => '-'.repeat(n))));
+  for (const r of baseRows) console.log(baseLine(r));
+}
 
 function printTable(title, table) {
   console.log(title);

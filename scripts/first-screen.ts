@@ -160,6 +160,27 @@ export function firstScreenHtml(definitionPath: string, manifestPath: string): s
   );
 }
 
+/** The id of the template whose content the entry puts into the head once the first screen is painted. */
+export const afterFirstPaintId = 'after-first-paint';
+
+/**
+ * `html` with nothing on the first paint's path that the first screen does not need. The entry
+ * script is fetched at low priority: it waits for the first cover's paint before it starts
+ * anything, and at high priority it is one more request that a slow network serves before the
+ * first paint. The web manifest goes into a template that the entry adds to the head after that
+ * paint (src/root/firstScreen.ts): the browser fetches the manifest's large icons as soon as it
+ * sees the link, beside the first cover.
+ */
+export function firstPaintPriorities(html: string): string {
+  let page = html.replace(/<script type="module"(?![^>]*fetchpriority)/, '<script type="module" fetchpriority="low"');
+  const manifest = /<link rel="manifest"[^>]*>/.exec(page)?.[0];
+  if (manifest) {
+    page = page.replace(manifest, '');
+    page = page.replace('</head>', `<template id="${afterFirstPaintId}">${manifest}</template></head>`);
+  }
+  return page;
+}
+
 /** `text` as a literal of a script inside HTML: no "</script>" or "<!--" can close it early. */
 const scriptLiteral = (text: string) => JSON.stringify(text).replace(/</g, '\\u003c');
 

@@ -106,7 +106,8 @@ export function contentSecurityPolicy(definition, { inlineScripts = [] } = {}) {
     "style-src 'self' 'unsafe-inline'",
     // Placeholders are data URLs; cropped and shared pictures are blobs.
     "img-src 'self' data: blob:",
-    "font-src 'self'",
+    // The first screen's icons are a face written into the page (scripts/first-screen.ts).
+    "font-src 'self' data:",
     `connect-src 'self' ${[...hosts].join(' ')}`,
     "worker-src 'self'",
     "manifest-src 'self'",

@@ -3,6 +3,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './ui/fonts.css';
+import 'virtual:font-fallbacks.css';
 import './main.css';
 // What the HTML copy of the first screen needs to look like the live one (see root/firstScreen.ts).
 import './root/DashboardScreen.css';
@@ -10,7 +11,7 @@ import './ads/BannerSlot.css';
 import './root/firstScreen.css';
 import { yieldToMain } from './app/yieldToMain';
 import { armChunkReload } from './platform/offline/chunkReload';
-import { afterFirstPaint, dropFirstScreen, keepFirstScreenOnlyAt, loadOtherCovers } from './root/firstScreen';
+import { addHeldBackHead, afterFirstPaint, dropFirstScreen, keepFirstScreenOnlyAt, loadOtherCovers } from './root/firstScreen';
 import { appStartFailedEvent } from './root/startFailure';
 import './root/startFailure.css';
 
@@ -22,6 +23,7 @@ armChunkReload();
 afterFirstPaint()
   .then(() => {
     loadOtherCovers();
+    addHeldBackHead();
     return import('./main');
   })
   // Running the start-up module's code and running start-up are two tasks, not one long one.

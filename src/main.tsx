@@ -1,4 +1,6 @@
 // The start-up sequence. The entry (entry.ts) runs it once the first screen is painted.
+// The text faces come with it: fetched before that paint, they would hold it back.
+import './ui/textFonts.css';
 import { silenceDebugLog } from './app/debugLog';
 import { buildAppDefinition } from './app/buildAppDefinition';
 import { reportGuardedError, runGuarded } from './app/guardedZone';

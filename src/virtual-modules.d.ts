@@ -15,3 +15,6 @@ declare module 'virtual:progress-indicators' {
   const images: Readonly<Record<string, string>>;
   export default images;
 }
+
+/** The measured stand-ins of the text faces (scripts/font-fallbacks.ts): a stylesheet. */
+declare module 'virtual:font-fallbacks.css';

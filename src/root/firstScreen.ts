@@ -8,6 +8,9 @@ import { firstScreenBelongsTo } from './firstScreenAddress';
 
 export const firstScreenId = 'first-screen';
 
+/** The template of what the head gets after the first paint. */
+export const afterFirstPaintId = 'after-first-paint';
+
 export const maxWaitMs = 4000;
 
 const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -30,9 +33,26 @@ export async function liveScreenReady(page: Element): Promise<void> {
   await Promise.all([...new Set(components.map((el) => el.localName))].map((name) => customElements.whenDefined(name)));
   await Promise.all(components.map((el) => el.componentOnReady?.()));
   const cover = page.querySelector<HTMLImageElement>('img.page-tile-cover');
-  if (cover) await cover.decode().catch(() => undefined);
-  // The live screen draws its texts in the faces the copy has already loaded; waiting for every
-  // other face the app asks for (the drawer's, the dialogs') would only keep the copy up longer.
+  await Promise.all([cover?.decode().catch(() => undefined), iconFacesLoaded(page)]);
+  // The texts need no wait: until their faces arrive, both the copy and the live screen draw
+  // them in the same measured stand-ins, so nothing changes when the copy goes.
+}
+
+/**
+ * The icon fonts the live screen draws in: they show nothing until loaded, where the copy draws
+ * its icons in a face of its own from the start.
+ */
+function iconFacesLoaded(page: Element): Promise<unknown> {
+  const fonts = page.ownerDocument.fonts as FontFaceSet | undefined;
+  if (!fonts || typeof getComputedStyle !== 'function') return Promise.resolve();
+  const icons = [...page.querySelectorAll('.material-icons, .fa-solid')];
+  const loads = new Map<string, string>();
+  for (const icon of icons) {
+    const { fontStyle, fontWeight, fontSize, fontFamily } = getComputedStyle(icon);
+    const font = `${fontStyle} ${fontWeight} ${fontSize} ${fontFamily}`;
+    loads.set(font, (loads.get(font) ?? '') + (icon.textContent ?? ''));
+  }
+  return Promise.all([...loads].map(([font, text]) => fonts.load(font, text || undefined).catch(() => undefined)));
 }
 
 /**
@@ -136,4 +156,15 @@ export function loadOtherCovers(doc: Document = document): void {
     delete img.dataset.srcset;
     delete img.dataset.src;
   }
+}
+
+/**
+ * Puts into the head what index.html held back until the first screen was painted (the web
+ * manifest, whose icons would otherwise load beside the first cover; see scripts/first-screen.ts).
+ */
+export function addHeldBackHead(doc: Document = document): void {
+  const held = doc.getElementById(afterFirstPaintId);
+  if (!(held instanceof HTMLTemplateElement)) return;
+  held.remove();
+  doc.head.append(held.content);
 }

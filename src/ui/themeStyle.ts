@@ -6,12 +6,14 @@ export function themeInForce(page: PageDefinition, appTheme: AppTheme): AppTheme
   return page.pageTheme ?? appTheme;
 }
 
-const fontStacks: Record<string, string> = {
-  Roboto: "'Roboto', system-ui, sans-serif",
-  Lato: "'Lato', system-ui, sans-serif",
-};
+/**
+ * The face that stands in for `family` until its webfont has loaded: a local font drawn to the
+ * webfont's measure, so that nothing moves when the webfont swaps in (scripts/font-fallbacks.ts).
+ */
+export const fallbackFamilyOf = (family: string): string => `${family} fallback`;
 
-export const fontStackOf = (family: string): string => fontStacks[family] ?? `'${family}', system-ui, sans-serif`;
+/** A family, then its measured stand-in, then whatever the system has. */
+export const fontStackOf = (family: string): string => `'${family}', '${fallbackFamilyOf(family)}', system-ui, sans-serif`;
 
 /** A text style as CSS; index 0..8 weights map to 100..900. */
 export function textStyleCss(style: TextStyleSpec): CSSProperties {

@@ -97,7 +97,18 @@ test('the live app takes over the same boxes, with every Ionic part drawn, the c
   const takeover = await page.evaluate(() => (window as unknown as { __takeover: unknown }).__takeover);
   expect(takeover).toEqual({ coverShown: true, appBar: true, cardsWithoutRipple: 0, undrawn: [] });
   expect(await page.evaluate(() => (window as unknown as { __shifts: number }).__shifts)).toBe(0);
-  expect(await page.evaluate(firstScreenBoxes, `${shownPageSelector}.dashboard`)).toEqual(copyBoxes);
+  // With scripts off the copy's text stays in the stand-ins of the text faces, drawn to their
+  // measure: the same lines, and words about as wide as in the webfont the live screen has.
+  const liveBoxes = await page.evaluate(firstScreenBoxes, `${shownPageSelector}.dashboard`);
+  const lines = (boxes: typeof copyBoxes) => ({
+    ...boxes,
+    titles: boxes.titles.map(([left, top, , height]) => [left, top, height]),
+    counts: boxes.counts.map(([left, top, , height]) => [left, top, height]),
+    appTitle: boxes.appTitle && [boxes.appTitle[0], boxes.appTitle[1], boxes.appTitle[3]],
+  });
+  expect(lines(liveBoxes)).toEqual(lines(copyBoxes));
+  const widths = (boxes: typeof copyBoxes) => [...boxes.titles, ...boxes.counts, boxes.appTitle!].map((b) => b[2]!);
+  for (const [i, width] of widths(liveBoxes).entries()) expect(Math.abs(width / widths(copyBoxes)[i]! - 1)).toBeLessThan(0.15);
   await expect(visiblePage(page).locator('img.page-tile-cover').nth(2)).toBeAttached();
   await visiblePage(page)
     .locator('ion-content')

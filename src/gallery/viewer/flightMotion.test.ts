@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { flightKeyframes, type FlightBox } from './flightMotion';
+import { describe, expect, it, vi } from 'vitest';
+import { flightKeyframes, type FlightBox, standInDrawn } from './flightMotion';
 
 const numbers = (text: unknown) => [...String(text).matchAll(/-?[\d.]+/g)].map((m) => Number(m[0]));
 
@@ -48,5 +48,59 @@ describe('flightKeyframes', () => {
     expect(takeOff).toMatchObject({ left: tile.left, top: tile.top });
     expect(to.width * takeOff.scaleX).toBeCloseTo(tile.width, 2);
     expect(to.height * takeOff.scaleY).toBeGreaterThan(tile.height);
+  });
+});
+
+describe('standInDrawn', () => {
+  const picture = (complete: boolean, decodeMs: number | undefined, log: string[], name: string) => ({
+    complete,
+    naturalWidth: complete ? 1080 : 0,
+    decode: () =>
+      decodeMs === undefined
+        ? Promise.reject(new Error('cannot decode'))
+        : new Promise<void>((resolve) =>
+            setTimeout(() => {
+              log.push(`decoded ${name}`);
+              resolve();
+            }, decodeMs),
+          ),
+  });
+
+  it.each([
+    {
+      name: 'waits for the loaded pictures to decode, then a frame',
+      pictures: [
+        [true, 20],
+        [true, 40],
+      ],
+      ends: 40,
+    },
+    { name: 'does not wait for a picture still loading', pictures: [[false, 500]], ends: 0 },
+    { name: 'gives a slow decode up after the wait', pictures: [[true, 1000]], ends: 100 },
+    { name: 'goes on past a picture that cannot be decoded', pictures: [[true, undefined]], ends: 0 },
+    { name: 'goes on at once without pictures', pictures: [], ends: 0 },
+  ] as { name: string; pictures: [boolean, number | undefined][]; ends: number }[])('$name', async ({ pictures, ends }) => {
+    vi.useFakeTimers();
+    try {
+      const log: string[] = [];
+      const landing = { querySelectorAll: () => pictures.map(([complete, ms], i) => picture(complete, ms, log, `#${i}`)) };
+      let done = false;
+      const frame = () => {
+        log.push('frame');
+        return Promise.resolve();
+      };
+      void standInDrawn(landing, { waitMs: 100, frame }).then(() => (done = true));
+      if (ends > 0) {
+        await vi.advanceTimersByTimeAsync(ends - 1);
+        expect(done).toBe(false);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(done).toBe(true);
+      // The frame comes last, after every decode that finished in time.
+      expect(log.at(-1)).toBe('frame');
+      expect(log.filter((l) => l === 'frame')).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

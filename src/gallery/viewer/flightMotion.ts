@@ -81,6 +81,43 @@ export interface FlightRun {
 export const flyingBoxClass = 'picture-flight-box';
 export const flyingPictureClass = 'picture-flight-picture';
 
+/**
+ * How long a landed copy may stay over the stand-in, waiting for the stand-in's pictures to be
+ * decoded: the stand-in was hidden while the copy flew, and a hidden picture is not decoded.
+ */
+export const handOverWaitMs = 150;
+
+/** The pictures of `landing` that can be drawn (loaded), as far as the hand-over needs them. */
+interface Decodable {
+  readonly complete: boolean;
+  readonly naturalWidth: number;
+  decode(): Promise<void>;
+}
+
+/**
+ * Resolves once `landing`'s loaded pictures are decoded, after `waitMs` at the latest, and then
+ * after one frame more, in which the stand-in is drawn with them under the copy that still
+ * covers it: the copy may go then without the stand-in showing a step back (its thumbnail
+ * before its full picture). A picture not loaded yet is not waited for: the copy lacks it too.
+ */
+export async function standInDrawn(
+  landing: { querySelectorAll(selector: 'img'): Iterable<Decodable> },
+  { waitMs = handOverWaitMs, frame = nextFrame }: { waitMs?: number; frame?: () => Promise<void> } = {},
+): Promise<void> {
+  const pictures = [...landing.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
+  if (pictures.length > 0) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      Promise.all(pictures.map((img) => img.decode().catch(() => undefined))),
+      new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
+    ]);
+    clearTimeout(timer);
+  }
+  await frame();
+}
+
+const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+
 const boxOf = (r: DOMRectReadOnly): FlightBox => ({ left: r.left, top: r.top, width: r.width, height: r.height });
 const hasArea = (b: FlightBox) => b.width > 0 && b.height > 0;
 
@@ -125,7 +162,15 @@ export function flyPicture(from: FlightBox, landing: HTMLElement, page: HTMLElem
     box.remove();
     landing.style.removeProperty('visibility');
   };
-  const landed = flying!.finished.then(end, end);
+  // Landed: the stand-in is shown under the copy, which stays in its place (the animations hold
+  // their last frame) until the stand-in draws what the copy shows.
+  const handOver = async () => {
+    if (stopped) return;
+    landing.style.removeProperty('visibility');
+    await standInDrawn(landing);
+    end();
+  };
+  const landed = flying!.finished.then(handOver, end);
   return {
     started: flying!.ready.then(
       () => undefined,

@@ -1,0 +1,3 @@
+export const firstScreenIconFamily: string;
+export function iconGlyphsOf(copy: string): string;
+export function firstScreenIconFace(copy: string, iconFont: string): Promise<string>;

@@ -1,0 +1,112 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { fromBuffer } from '@capsizecss/unpack';
+import { describe, expect, it } from 'vitest';
+import { fallbackDescriptors, fallbackFaceCss, fallbackFacesCss, type FaceMetrics, webFacesOf } from './font-fallbacks';
+import { firstScreenIconFace, iconGlyphsOf } from './first-screen-icons.mjs';
+import { firstPaintPriorities } from './first-screen';
+
+const arial: FaceMetrics = { unitsPerEm: 2048, ascent: 1854, descent: -434, lineGap: 67, xWidthAvg: 913 };
+
+describe('fallbackDescriptors', () => {
+  it.each([
+    { name: 'the same font', web: arial },
+    { name: 'a narrower font on another em', web: { unitsPerEm: 2000, ascent: 1974, descent: -426, lineGap: 0, xWidthAvg: 812 } },
+    { name: 'a wider font with a line gap', web: { unitsPerEm: 1000, ascent: 900, descent: -300, lineGap: 90, xWidthAvg: 560 } },
+  ])('draws the fallback to the measure of $name', ({ web }) => {
+    const d = fallbackDescriptors(web, arial);
+    const scale = d.sizeAdjust / 100;
+    // The scaled fallback's average letter is as wide as the webfont's...
+    expect((arial.xWidthAvg / arial.unitsPerEm) * scale).toBeCloseTo(web.xWidthAvg / web.unitsPerEm, 6);
+    // ...and its lines as tall: the browser scales the overrides by size-adjust as well.
+    expect((d.ascentOverride / 100) * scale).toBeCloseTo(web.ascent / web.unitsPerEm, 6);
+    expect((d.descentOverride / 100) * scale).toBeCloseTo(-web.descent / web.unitsPerEm, 6);
+    expect((d.lineGapOverride / 100) * scale).toBeCloseTo(web.lineGap / web.unitsPerEm, 6);
+  });
+});
+
+describe('webFacesOf', () => {
+  it("finds every text face the app's font stylesheet imports, with its woff2 file", () => {
+    const faces = webFacesOf('src/ui/textFonts.css');
+    expect(faces.map((f) => `${f.family} ${f.weight} ${f.style}`).sort()).toEqual([
+      'Lato 400 italic',
+      'Lato 400 normal',
+      'Lato 700 normal',
+      'Roboto 300 normal',
+      'Roboto 400 italic',
+      'Roboto 400 normal',
+      'Roboto 500 normal',
+      'Roboto 700 italic',
+      'Roboto 700 normal',
+    ]);
+    for (const face of faces) {
+      expect(face.file).toMatch(/\.woff2$/);
+      expect(existsSync(face.file)).toBe(true);
+    }
+  });
+});
+
+describe('fallbackFaceCss', () => {
+  it.each([
+    { weight: 400, style: 'normal', names: ['Arial', 'ArialMT', 'Liberation Sans', 'LiberationSans-Regular', 'Arimo'] },
+    { weight: 700, style: 'italic', names: ['Arial Bold Italic', 'Arial-BoldItalicMT', 'LiberationSans-BoldItalic'] },
+    { weight: 300, style: 'italic', names: ['Arial Italic', 'Arial-ItalicMT', 'Arimo-Italic'] },
+  ] as const)('a $weight $style face stands on the local Arial of that weight and style', ({ weight, style, names }) => {
+    const css = fallbackFaceCss({ family: 'Lato', weight, style, file: '' }, arial);
+    expect(css).toContain("font-family:'Lato fallback'");
+    expect(css).toContain(`font-style:${style};font-weight:${weight}`);
+    for (const name of names) expect(css).toContain(`local('${name}')`);
+  });
+
+  it("measures each face of the app's fonts from its own file", async () => {
+    const css = await fallbackFacesCss('src/ui/textFonts.css');
+    const faces = webFacesOf('src/ui/textFonts.css');
+    expect(css.match(/@font-face/g)).toHaveLength(faces.length);
+    const latoBoldFile = faces.find((f) => f.family === 'Lato' && f.weight === 700)!.file;
+    const latoBold = await fromBuffer(readFileSync(latoBoldFile));
+    const rule = css.split('\n').find((r) => r.includes("'Lato fallback';font-style:normal;font-weight:700"))!;
+    const ascent = Number(/ascent-override:([\d.]+)%/.exec(rule)![1]);
+    const size = Number(/size-adjust:([\d.]+)%/.exec(rule)![1]);
+    expect((ascent / 100) * (size / 100)).toBeCloseTo(latoBold.ascent / latoBold.unitsPerEm, 4);
+  });
+});
+
+describe('firstScreenIconFace', () => {
+  const copy =
+    '<span class="material-icons" aria-hidden="true" style="x">\ue5d2</span><span class="material-icons">\ue88e</span>';
+
+  it('lists each icon glyph of the copy once', () => {
+    expect(iconGlyphsOf(copy + copy)).toBe('\ue5d2\ue88e');
+    expect(iconGlyphsOf('<span class="title">Fotos</span>')).toBe('');
+  });
+
+  it('writes a small woff2 face of just those glyphs into the page, or nothing without icons or font', async () => {
+    const source = 'node_modules/material-icons/iconfont/material-icons.woff2';
+    const face = await firstScreenIconFace(copy, source);
+    const data = /url\(data:font\/woff2;base64,([^)]+)\)/.exec(face)?.[1];
+    const bytes = Buffer.from(data!, 'base64');
+    expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    expect(bytes.length).toBeLessThan(readFileSync(source).length / 20);
+    expect(face).toMatch(/^<style>@font-face\{font-family:first-screen-icons;.*font-display:block;/);
+    expect(await firstScreenIconFace('<p>no icons</p>', source)).toBe('');
+    expect(await firstScreenIconFace(copy, 'node_modules/no-such-font.woff2')).toBe('');
+  });
+});
+
+describe('firstPaintPriorities', () => {
+  const head = (extra: string) =>
+    `<html><head><script type="module" crossorigin src="./assets/index.js"></script>${extra}</head><body></body></html>`;
+
+  it('fetches the entry at low priority and holds the manifest back in a template', () => {
+    const page = firstPaintPriorities(head('<link rel="icon" href="i.png" /><link rel="manifest" href="./m.webmanifest">'));
+    expect(page).toContain('<script type="module" fetchpriority="low" crossorigin src="./assets/index.js">');
+    expect(page).toContain('<link rel="icon" href="i.png" />');
+    expect(page).toMatch(/<template id="after-first-paint"><link rel="manifest" href=".\/m.webmanifest"><\/template><\/head>/);
+    expect(page.match(/rel="manifest"/g)).toHaveLength(1);
+  });
+
+  it('changes nothing more on a page without a manifest, and nothing on a second pass', () => {
+    const once = firstPaintPriorities(head(''));
+    expect(once).not.toContain('<template');
+    expect(firstPaintPriorities(once)).toBe(once);
+  });
+});
