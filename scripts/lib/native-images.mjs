@@ -32,7 +32,7 @@ export async function generatorInputs(definition, appIcon) {
   const scheme = definition.theme?.colorScheme ?? {};
   const primary = hexOf(scheme.primary, '#000000');
   const background = hexOf(scheme.background, '#ffffff');
-  const maskable = await appIcon(1024, { maskable: true });
+  const maskable = await appIcon(1024, { maskable: true, definition });
   const iconOnly = await sharp(maskable).flatten({ background: primary }).png().toBuffer();
   const iconBackground = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: primary } })
     .png()
@@ -41,7 +41,7 @@ export async function generatorInputs(definition, appIcon) {
   const rounded = Buffer.from(
     `<svg width="${logoSize}" height="${logoSize}"><rect width="${logoSize}" height="${logoSize}" rx="${logoSize * 0.22}"/></svg>`,
   );
-  const logo = await sharp(await appIcon(logoSize))
+  const logo = await sharp(await appIcon(logoSize, { definition }))
     .composite([{ input: rounded, blend: 'dest-in' }])
     .png()
     .toBuffer();
