@@ -4,8 +4,8 @@
 // (the App Store, whose upload tool tells the device from the picture's size).
 //
 // The app is shown as a person sees it after the first launch: the notice about ads has been
-// read (its preference is stored, as the app stores it), and no test ad loads, so neither
-// covers the screens and no placeholder advertises a test.
+// read (its preference is stored, as the app stores it), no test ad loads and the banner bar
+// is left out, so nothing covers the screens and no placeholder advertises a test.
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -105,6 +105,13 @@ export async function takeStoreScreenshots({ definition, webDir, outDirs, device
       await context.addInitScript(() => {
         /** @type {any} */ (window).__testAds = { failLoads: true };
         localStorage.setItem('CapacitorStorage.launchNoticeShown', JSON.stringify({ t: 'bool', v: true }));
+        // The bar a banner ad would fill keeps its size without one; a listing shows the app's
+        // own screens, so the empty bar goes and the page takes the whole screen.
+        document.addEventListener('DOMContentLoaded', () => {
+          const style = document.createElement('style');
+          style.textContent = '[data-banner-slot="banner"] { display: none !important; }';
+          document.head.append(style);
+        });
       });
       let page = await context.newPage();
       const take = async (screen) => {
