@@ -89,7 +89,8 @@ function expectValue(file, what, found, wanted) {
 
 async function setAndroid(project, identity) {
   const android = project.android;
-  if (!android || android.getError?.()) throw new Error(`android/: not an Android project (${android?.getError?.() ?? 'missing'})`);
+  if (!android || android.getError?.())
+    throw new Error(`android/: not an Android project (${android?.getError?.() ?? 'missing'})`);
   const gradle = android.getAppBuildGradle();
   const gradleFile = identityFiles[0];
   if (!gradle) throw new Error(`${gradleFile}: cannot be read`);
@@ -134,7 +135,8 @@ const androidStringResourceText = (text) =>
 async function setIos(project, identity, teamId) {
   const ios = project.ios;
   const pbxFile = identityFiles[4];
-  if (!ios || ios.getError?.() || !ios.getPbxProject()) throw new Error(`${pbxFile}: cannot be read (${ios?.getError?.() ?? 'missing'})`);
+  if (!ios || ios.getError?.() || !ios.getPbxProject())
+    throw new Error(`${pbxFile}: cannot be read (${ios?.getError?.() ?? 'missing'})`);
   const target = ios.getAppTargetName();
   if (!target) throw new Error(`${pbxFile}: has no app target`);
   const builds = ios.getBuildConfigurationNames(target);

@@ -153,7 +153,10 @@ async function writeStoreListing({ definition, webDir, storeDir, log, screenshot
     );
   const locales = storeLocales(typeof definition.locale === 'string' ? definition.locale : undefined);
   for (const [store, code] of Object.entries(locales))
-    if (!code) log(`phone-app: warning: ${store === 'play' ? 'Google Play' : 'the App Store'} has no listing language for locale ${JSON.stringify(definition.locale)}; its listing is written as en-US`);
+    if (!code)
+      log(
+        `phone-app: warning: ${store === 'play' ? 'Google Play' : 'the App Store'} has no listing language for locale ${JSON.stringify(definition.locale)}; its listing is written as en-US`,
+      );
   const play = locales.play ?? 'en-US';
   const appStore = locales.appStore ?? 'en-US';
   const texts = storeTexts(definition);
@@ -161,7 +164,8 @@ async function writeStoreListing({ definition, webDir, storeDir, log, screenshot
   // fastlane's own layout, in which supply's metadata/android/ and deliver's metadata/<locale>/ sit side by side.
   const playTexts = path.join(storeDir, 'metadata', 'android', play);
   await writeText(path.join(playTexts, 'title.txt'), texts.title);
-  if (texts.shortDescription !== undefined) await writeText(path.join(playTexts, 'short_description.txt'), texts.shortDescription);
+  if (texts.shortDescription !== undefined)
+    await writeText(path.join(playTexts, 'short_description.txt'), texts.shortDescription);
   if (texts.fullDescription !== undefined) await writeText(path.join(playTexts, 'full_description.txt'), texts.fullDescription);
   if (texts.releaseNotes !== undefined)
     await writeText(path.join(playTexts, 'changelogs', `${definition.versionCode}.txt`), texts.releaseNotes);
@@ -220,10 +224,14 @@ export async function writePhoneApp({
   for (const name of ['android', 'ios', 'store'])
     if ((await exists(path.join(app, name))) && !(await exists(marker)))
       throw new Error(`${path.join(appDir, name)} was not written by this step; remove it or choose another folder`);
-  await writeFile(marker, 'Written by the phone build (scripts/lib/phone-app.mjs); its android/, ios/ and store/ are replaced by the next one.\n');
+  await writeFile(
+    marker,
+    'Written by the phone build (scripts/lib/phone-app.mjs); its android/, ios/ and store/ are replaced by the next one.\n',
+  );
 
   const outputs = ['android', 'ios', 'store', 'capacitor.config.json'].map((name) => path.join(app, name));
-  const clear = () => Promise.all([...outputs, path.join(app, '.cache')].map((file) => rm(file, { recursive: true, force: true })));
+  const clear = () =>
+    Promise.all([...outputs, path.join(app, '.cache')].map((file) => rm(file, { recursive: true, force: true })));
   await clear();
   try {
     await copyTemplate(app);
@@ -237,15 +245,24 @@ export async function writePhoneApp({
     await writeNativeIdentity(app, definition, { teamId });
 
     log(`phone-app: ${definition.appId}: web build and plugins into the projects (cap sync)`);
-    await capacitor(['sync'], { cwd: projectRoot, env: { PHONE_APP_CONFIG: configFile }, stdio: ['ignore', 'ignore', 'inherit'] });
+    await capacitor(['sync'], {
+      cwd: projectRoot,
+      env: { PHONE_APP_CONFIG: configFile },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
     await tidyPackagedConfig(app, config);
     await writeFile(path.join(app, 'ios', 'App', 'ExportOptions.plist'), exportOptions(teamId));
-    if (!teamId) log(`phone-app: ${definition.appId}: no IOS_TEAM_ID: ios/App/ExportOptions.plist has no team; set it before exporting for the App Store`);
+    if (!teamId)
+      log(
+        `phone-app: ${definition.appId}: no IOS_TEAM_ID: ios/App/ExportOptions.plist has no team; set it before exporting for the App Store`,
+      );
 
     log(`phone-app: ${definition.appId}: store listing${screenshots ? ' and screenshots' : ''}`);
     const storeDir = path.join(app, 'store');
     const listing = await writeStoreListing({ definition, webDir: web, storeDir, log, screenshots });
-    log(`phone-app: ${definition.appId}: ${path.relative(process.cwd(), app) || '.'} written in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+    log(
+      `phone-app: ${definition.appId}: ${path.relative(process.cwd(), app) || '.'} written in ${((performance.now() - started) / 1000).toFixed(1)} s`,
+    );
     return {
       android: path.join(app, 'android'),
       ios: path.join(app, 'ios'),

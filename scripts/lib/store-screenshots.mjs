@@ -40,7 +40,8 @@ const userAgents = {
 export function screenRoutes(definition) {
   const pages = Array.isArray(definition.pages) ? definition.pages : [];
   const dashboard =
-    pages.find((p) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ?? pages.find((p) => p?.kind === 'dashboard');
+    pages.find((p) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ??
+    pages.find((p) => p?.kind === 'dashboard');
   const gallery = pages.find((p) => p?.kind === 'photogallery' && Array.isArray(p.pictures) && p.pictures.length > 0);
   return { dashboard: dashboard?.route ?? definition.initialRoute, gallery: gallery?.route };
 }
@@ -60,7 +61,9 @@ async function settled(page) {
     });
     return onScreen.every((img) => img.complete);
   });
-  await page.evaluate(() => document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))));
+  await page.evaluate(() =>
+    document.fonts.ready.then(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))),
+  );
 }
 
 async function capture(page, file) {
@@ -142,7 +145,10 @@ export async function takeStoreScreenshots({ definition, webDir, outDirs, device
         await take('gallery');
         await tile.tap();
         await page.locator('.photo-viewer[data-arrival="landed"]').waitFor();
-        await page.locator('.photo-viewer .pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)').first().waitFor();
+        await page
+          .locator('.photo-viewer .pswp__item[aria-hidden="false"] img.pswp__img:not(.pswp__img--placeholder)')
+          .first()
+          .waitFor();
         await take('viewer');
       }
       await context.close();
