@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import sharp from 'sharp';
 
 const require = createRequire(import.meta.url);
@@ -69,8 +70,9 @@ function runGenerator(root) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
-      // The generator reports some failures (a missing input folder) with status 0.
-      if (code === 0 && /\bCREATE\b/.test(output)) resolve(output);
+      // The generator reports some failures (a missing input folder) with status 0. It colours
+      // its words when the environment asks for colour (FORCE_COLOR), so the codes go first.
+      if (code === 0 && /\bCREATE\b/.test(stripVTControlCharacters(output))) resolve(output);
       else
         reject(
           new Error(

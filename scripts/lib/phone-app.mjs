@@ -221,15 +221,17 @@ export async function writePhoneApp({
     throw new Error(`${appDir}: the committed projects live there; give each app a folder of its own`);
   await mkdir(app, { recursive: true });
   const marker = path.join(app, phoneAppMarker);
-  for (const name of ['android', 'ios', 'store'])
-    if ((await exists(path.join(app, name))) && !(await exists(marker)))
-      throw new Error(`${path.join(appDir, name)} was not written by this step; remove it or choose another folder`);
+  const owned = ['android', 'ios', 'store', 'capacitor.config.json', 'package.json'];
+  if (!(await exists(marker)))
+    for (const name of owned)
+      if (await exists(path.join(app, name)))
+        throw new Error(`${path.join(appDir, name)} was not written by this step; remove it or choose another folder`);
   await writeFile(
     marker,
     'Written by the phone build (scripts/lib/phone-app.mjs); its android/, ios/ and store/ are replaced by the next one.\n',
   );
 
-  const outputs = ['android', 'ios', 'store', 'capacitor.config.json'].map((name) => path.join(app, name));
+  const outputs = owned.map((name) => path.join(app, name));
   const clear = () =>
     Promise.all([...outputs, path.join(app, '.cache')].map((file) => rm(file, { recursive: true, force: true })));
   await clear();
@@ -238,6 +240,10 @@ export async function writePhoneApp({
     const config = capacitorConfig(definition, web, app);
     const configFile = path.join(app, 'capacitor.config.json');
     await writeFile(configFile, `${JSON.stringify(config, null, 2)}\n`);
+    // The project tools guess a folder's kind from its files: one with an app.json (a definition
+    // kept beside its build, say) is taken for a React Native app unless a package.json says
+    // otherwise.
+    await writeFile(path.join(app, 'package.json'), `${JSON.stringify({ private: true }, null, 2)}\n`);
 
     log(`phone-app: ${definition.appId}: icons and splash screens`);
     await writeNativeImages(app, definition);
