@@ -195,7 +195,11 @@ describe('writing the identity from a definition', () => {
       (text: string) => text.replace(/<string name="title_activity_main">[^<]*<\/string>/, ''),
       'found no <string name="title_activity_main">',
     ],
-    ['ios/App/App.xcodeproj/project.pbxproj', (text: string) => text.replace(/MARKETING_VERSION = [^;]*;/, ''), 'found no MARKETING_VERSION'],
+    [
+      'ios/App/App.xcodeproj/project.pbxproj',
+      (text: string) => text.replace(/MARKETING_VERSION = [^;]*;/, ''),
+      'found no MARKETING_VERSION',
+    ],
   ])('stops, naming %s, when it no longer has what is written there, and writes nothing', async (file, edit, message) => {
     const other = { ...definition, versionCode: definition.versionCode + 1 };
     const original = await readFile(path.join(copy, file), 'utf8');

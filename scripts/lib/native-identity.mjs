@@ -169,6 +169,9 @@ async function setIos(project, identity, teamId) {
  * Writes the identity of `definition` into the projects under `root` (`android/` and `ios/`);
  * returns the files changed, relative to `root`. `teamId` (an Apple team id) is set as the iOS
  * app's development team, for signing.
+ * @param {string} root
+ * @param {any} definition
+ * @param {{ teamId?: string }} [options]
  */
 export async function writeNativeIdentity(root, definition, { teamId } = {}) {
   const identity = nativeIdentity(definition);
