@@ -127,7 +127,8 @@ describe('the committed phone projects', () => {
   });
 });
 
-describe('writing the identity from a definition', () => {
+// Each write runs the Gradle parser, a Java program, three times: seconds on a busy machine.
+describe('writing the identity from a definition', { timeout: 60_000 }, () => {
   let copy: string;
   beforeAll(async () => {
     copy = await mkdtemp(path.join(tmpdir(), 'native-identity-'));
