@@ -53,8 +53,7 @@ async function copyTemplate(appDir) {
   for (const platform of ['android', 'ios']) {
     await cp(path.join(projectRoot, platform), path.join(appDir, platform), {
       recursive: true,
-      // The wrapper script must stay executable, and timestamps do not matter to Gradle or Xcode.
-      preserveTimestamps: false,
+      // Each file keeps its mode, so the Gradle wrapper script stays executable.
       filter: (source) => isTemplateFile(path.relative(projectRoot, source).split(path.sep).join('/')),
     });
   }
