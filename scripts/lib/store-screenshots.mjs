@@ -90,7 +90,8 @@ export async function takeStoreScreenshots({ definition, webDir, outDirs, device
     await mkdir(folder, { recursive: true });
   }
   try {
-    for (const device of devices) {
+    // The devices' pages are shot side by side, each in a browser context of its own.
+    const shoot = async (device) => {
       const folder = folderOf(device);
       const context = await browser.newContext({
         baseURL: `http://127.0.0.1:${port}`,
@@ -152,10 +153,11 @@ export async function takeStoreScreenshots({ definition, webDir, outDirs, device
         await take('viewer');
       }
       await context.close();
-    }
+    };
+    await Promise.all(devices.map(shoot));
   } finally {
     await browser.close();
     await new Promise((resolve) => server.close(resolve));
   }
-  return written;
+  return written.sort((a, b) => a.file.localeCompare(b.file));
 }
