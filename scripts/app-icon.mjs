@@ -109,9 +109,10 @@ function initialSvg(outline, { cx, cy, height, color }) {
   return `<path d="${outline.d}" transform="${transform}" fill="${color}"/>`;
 }
 
-async function readIconDefinition() {
-  const file = definitionPathFrom([], process.env);
-  const definition = await readDefinition(file);
+/** The icon's settings, from `given` (a definition already read) or else from the definition file. */
+async function readIconDefinition(given) {
+  const file = given ? undefined : definitionPathFrom([], process.env);
+  const definition = given ?? (await readDefinition(file));
   const scheme = definition?.theme?.colorScheme ?? {};
   const family = definition?.theme?.textTheme?.headline6?.fontFamily;
   return {
@@ -193,10 +194,10 @@ async function generatedIcon(settings, size, maskable) {
  * visible lies inside the safe circle (radius 40% of the side), the rest is background the
  * launcher may crop.
  */
-export async function appIcon(size, { maskable = false } = {}) {
+export async function appIcon(size, { maskable = false, definition = undefined } = {}) {
   if (!Number.isInteger(size) || size < 16 || size > 4096)
     throw new Error(`appIcon: size ${size} is not an integer from 16 to 4096`);
-  const settings = await readIconDefinition();
+  const settings = await readIconDefinition(definition);
   if (settings.launcherIcon) {
     let source;
     try {
@@ -204,7 +205,7 @@ export async function appIcon(size, { maskable = false } = {}) {
       await readFile(source).then(() => undefined);
     } catch (error) {
       throw new Error(
-        `launcherIcon = "${settings.launcherIcon}" of ${path.relative(process.cwd(), settings.file)} names no readable file: ${error instanceof Error ? error.message : String(error)}`,
+        `launcherIcon = "${settings.launcherIcon}" of ${settings.file ? path.relative(process.cwd(), settings.file) : 'the definition'} names no readable file: ${error instanceof Error ? error.message : String(error)}`,
         { cause: error },
       );
     }

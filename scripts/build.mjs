@@ -8,6 +8,8 @@
 //   DEFINITION=<file>  the definition (definition/app.json)
 //   OUT_DIR=<folder>   the output folder (dist/)
 //   ASSETS_DIR=<dir>   the folder whose downloaded_assets/ holds the original pictures (public/)
+//   PHONE=1            then the app's own phone projects and store listing (scripts/lib/phone-app.mjs)
+//                      into PHONE_DIR (<output folder>-phone/)
 //
 // Two builds into the same output folder at once would overwrite each other's files: the
 // second one stops at once instead. Builds into different folders may run side by side.
@@ -28,6 +30,7 @@ const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s
 runTool('build', async () => {
   const started = performance.now();
   const definitionFile = definitionPathFrom();
+  const phone = process.env.PHONE === '1';
   const stage = buildStage();
   const guarded = {
     projectRoot,
@@ -40,7 +43,7 @@ runTool('build', async () => {
   try {
     const staging = await prepareOutput(stage.outDir, guarded);
     try {
-      await checkDefinitionFile(definitionFile);
+      const definition = await checkDefinitionFile(definitionFile, { phone });
       await writeSamplePictures(definitionFile);
       await Promise.all([derivePictures(definitionFile, stage), subsetIconFonts(definitionFile, stage)]);
       const bundling = performance.now();
@@ -54,6 +57,11 @@ runTool('build', async () => {
         build: { outDir: staging, emptyOutDir: false },
       });
       await commitOutput(staging, stage.outDir, guarded);
+      // The phone projects copy this very build, while the lock keeps another build out of it.
+      if (phone) {
+        const { phoneAppDirFrom, writePhoneApp } = await import('./lib/phone-app.mjs');
+        await writePhoneApp({ definition, webDir: stage.outDir, appDir: phoneAppDirFrom(stage.outDir) });
+      }
       console.log(
         `build: bundled in ${seconds(bundling)}; ${path.relative(projectRoot, stage.outDir) || stage.outDir} built in ${seconds(started)}`,
       );

@@ -15,8 +15,11 @@ import { readPictureInfos } from './lib/picture-info.mjs';
 import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool, standInsWanted } from './lib/definition-file.mjs';
 import { loadDefinitionCheck } from './lib/definition-schema.mjs';
 
-/** Checks the definition; throws with every problem listed, prints the warnings. */
-export async function checkDefinitionFile(file = definitionPathFrom()) {
+/**
+ * Checks the definition; throws with every problem listed, prints the warnings, and returns the
+ * definition as read. With `phone`, the checks of a build of the phone apps are made too.
+ */
+export async function checkDefinitionFile(file = definitionPathFrom(), { phone = false } = {}) {
   const definition = await readDefinition(file);
   const { checkDefinition } = await loadDefinitionCheck();
   const requireFiles = !standInsWanted(file);
@@ -25,6 +28,7 @@ export async function checkDefinitionFile(file = definitionPathFrom()) {
   const standIn = { width: 1080, height: 1920, format: 'jpeg' };
   const { problems, warnings } = checkDefinition(definition, {
     pictures: (assetPath) => infos.get(assetPath) ?? (requireFiles ? undefined : standIn),
+    phone,
   });
   const relative = path.relative(projectRoot, file);
   const name = relative && !relative.startsWith('..') ? relative : file;
@@ -33,6 +37,7 @@ export async function checkDefinitionFile(file = definitionPathFrom()) {
     throw new Error(`${name} has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
   }
   console.log(`check-definition: ${name} is fine${requireFiles ? '' : ' (its pictures may be stand-ins)'}`);
+  return definition;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('check-definition', () => checkDefinitionFile());

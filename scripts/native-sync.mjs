@@ -10,36 +10,14 @@
 //    projects (scripts/lib/native-identity.mjs);
 // 4. runs `cap sync`: copies the web build in and updates the native plugin lists.
 //
-// The Capacitor CLI wants Node 22; the project runs on Node 20, so the CLI runs on the Node 22
-// that the npm registry ships as the package node@22.23.3 (fetched once by npx, then cached).
+// The committed projects are the sample's; another app gets projects of its own, beside its web
+// build, from `PHONE=1 npm run build` (scripts/lib/phone-app.mjs), which leaves these alone.
+// The Capacitor CLI runs on Node 22 (scripts/lib/capacitor-cli.mjs).
 // DEFINITION names another definition, as for the web build.
-import { spawn } from 'node:child_process';
-import { createRequire } from 'node:module';
+import { capacitor, run } from './lib/capacitor-cli.mjs';
 import { definitionPathFrom, projectRoot, readDefinition, runTool } from './lib/definition-file.mjs';
 import { nativeIdentity, writeNativeIdentity } from './lib/native-identity.mjs';
 import { writeNativeImages } from './lib/native-images.mjs';
-
-const require = createRequire(import.meta.url);
-// Pinned like every other tool of the project; npx keeps it in its cache after the first run.
-export const nodeForCapacitor = 'node@22.23.3';
-
-function run(command, args, options = {}) {
-  return new Promise((/** @type {(value?: void) => void} */ resolve, reject) => {
-    const child = spawn(command, args, { cwd: projectRoot, stdio: 'inherit', ...options });
-    child.on('error', reject);
-    child.on('exit', (code, signal) =>
-      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? `status ${code}`}`)),
-    );
-  });
-}
-
-/** Runs the project's own Capacitor CLI (pinned in package.json) on Node 22. */
-export function capacitor(args, options = {}) {
-  const cli = require.resolve('@capacitor/cli/bin/capacitor');
-  // CI=1 keeps the CLI from prompting and from sending usage data.
-  const env = { ...process.env, CI: '1', ...options.env };
-  return run('npx', ['--yes', '--package', nodeForCapacitor, '--', 'node', cli, ...args], { ...options, env });
-}
 
 runTool('native-sync', async () => {
   const definition = await readDefinition(definitionPathFrom());

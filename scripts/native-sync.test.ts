@@ -127,11 +127,12 @@ describe('the committed phone projects', () => {
   });
 });
 
-describe('writing the identity from a definition', () => {
+// Each write runs the Gradle parser, a Java program, three times: seconds on a busy machine.
+describe('writing the identity from a definition', { timeout: 60_000 }, () => {
   let copy: string;
   beforeAll(async () => {
     copy = await mkdtemp(path.join(tmpdir(), 'native-identity-'));
-    for (const [file] of identityFiles) await cp(path.join(root, file), path.join(copy, file), { recursive: true });
+    for (const folder of ['android', 'ios']) await cp(path.join(root, folder), path.join(copy, folder), { recursive: true });
   });
   afterAll(() => rm(copy, { recursive: true, force: true }));
 
@@ -147,7 +148,7 @@ describe('writing the identity from a definition', () => {
         applicationIds: { android: 'ca-app-pub-1234567890123456~1234567890', ios: 'ca-app-pub-6543210987654321~0987654321' },
       },
     };
-    expect((await writeNativeIdentity(copy, other)).sort()).toEqual(identityFiles.map(([file]) => file).sort());
+    expect((await writeNativeIdentity(copy, other)).sort()).toEqual([...identityFiles].sort());
     expect(readIdentity(copy)).toEqual(expectedIdentity(other));
     // A second run changes nothing.
     expect(await writeNativeIdentity(copy, other)).toEqual([]);
@@ -183,16 +184,33 @@ describe('writing the identity from a definition', () => {
     expect(await readFile(path.join(copy, 'android/app/build.gradle'), 'utf8')).toBe(before);
   });
 
-  it('stops, naming the file, when a project file no longer has what it writes, and writes nothing', async () => {
-    const plist = path.join(copy, 'ios/App/App/Info.plist');
-    const gradle = path.join(copy, 'android/app/build.gradle');
-    const gradleBefore = await readFile(gradle, 'utf8');
-    const original = await readFile(plist, 'utf8');
-    await writeFile(plist, original.replace(/<key>GADApplicationIdentifier<\/key>\s*<string>[^<]*<\/string>/, ''));
+  it.each([
+    [
+      'android/app/src/main/AndroidManifest.xml',
+      (text: string) => text.replace(/<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"[^>]*\/>/, ''),
+      'found no ad network application id',
+    ],
+    ['android/app/build.gradle', (text: string) => text.replace(/\n\s*versionName "[^"]*"/, ''), 'found no versionName'],
+    [
+      'android/app/src/main/res/values/strings.xml',
+      (text: string) => text.replace(/<string name="title_activity_main">[^<]*<\/string>/, ''),
+      'found no <string name="title_activity_main">',
+    ],
+    [
+      'ios/App/App.xcodeproj/project.pbxproj',
+      (text: string) => text.replace(/MARKETING_VERSION = [^;]*;/, ''),
+      'found no MARKETING_VERSION',
+    ],
+  ])('stops, naming %s, when it no longer has what is written there, and writes nothing', async (file, edit, message) => {
     const other = { ...definition, versionCode: definition.versionCode + 1 };
-    await expect(writeNativeIdentity(copy, other)).rejects.toThrow('ios/App/App/Info.plist: found no');
-    expect(await readFile(gradle, 'utf8')).toBe(gradleBefore);
-    await writeFile(plist, original);
+    const original = await readFile(path.join(copy, file), 'utf8');
+    const edited = edit(original);
+    expect(edited).not.toBe(original);
+    await writeFile(path.join(copy, file), edited);
+    const before = await Promise.all(identityFiles.map((f) => readFile(path.join(copy, f), 'utf8')));
+    await expect(writeNativeIdentity(copy, other)).rejects.toThrow(`${file}: ${message}`);
+    expect(await Promise.all(identityFiles.map((f) => readFile(path.join(copy, f), 'utf8')))).toEqual(before);
+    await writeFile(path.join(copy, file), original);
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
   type RawAppDefinition,
 } from '../../src/app/definitionSchema';
 import { isRuntimeText, runtimeTextKeys } from '../../src/app/runtimeTexts';
+import { storeLimitIssues } from './store-listing.mjs';
 import { argbText, contrastRatio, isLargeText, nearestPassing, over, parseArgbText, requiredRatio } from './contrast';
 
 /** What the picture file of an asset path holds, as read from its header. */
@@ -34,6 +35,11 @@ export interface DefinitionCheckOptions {
    * size: its header as read, `{ error }` when it cannot be read, undefined when there is no file.
    */
   pictures?: (assetPath: string) => PictureInfo | { error: string } | undefined;
+  /**
+   * For a build of the phone apps: texts over the stores' limits are problems (the stores would
+   * refuse the listing); without it they are warnings.
+   */
+  phone?: boolean;
 }
 
 /** Formats the pictures may have; all three are decoded by the same image library. */
@@ -281,7 +287,10 @@ function runtimeTextWarnings(input: Record<string, unknown>): string[] {
 }
 
 /** Every problem of `input`, not only the first. */
-export function checkDefinition(input: unknown, { fileExists, pictures }: DefinitionCheckOptions = {}): DefinitionCheckResult {
+export function checkDefinition(
+  input: unknown,
+  { fileExists, pictures, phone = false }: DefinitionCheckOptions = {},
+): DefinitionCheckResult {
   const problems: string[] = [];
   const warnings: string[] = [];
   const problem = (keys: readonly Key[], value: unknown, message: string) =>
@@ -435,6 +444,10 @@ export function checkDefinition(input: unknown, { fileExists, pictures }: Defini
     }
   });
   warnings.push(...contrastWarnings(input), ...markupWarnings(input));
+  for (const { field, value, message } of storeLimitIssues(input)) {
+    if (phone) problem(field.split('.'), value, message);
+    else warnings.push(`${field} = ${show(value)}: ${message}; the phone build stops here`);
+  }
   const hasAds = list(input.interstitialPlacements).length > 0 || list(input.bannerPlacements).length > 0;
   if (hasAds && input.consentTexts === undefined) {
     problem(

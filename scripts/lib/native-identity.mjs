@@ -1,10 +1,12 @@
-// Writes what identifies the app into the committed Android and iOS projects, from the
-// definition: application / bundle id, launcher name, versions and the ad network's app id.
-// Each edit is a pure function of the file's text, so a test can run it on a copy, and a
-// pattern that no longer matches (a template changed by a Capacitor update) stops the sync
-// with the file's name instead of leaving the old value in place.
-import { readFile, writeFile } from 'node:fs/promises';
+// Writes what identifies the app into a pair of Android and iOS projects (the committed ones, or
+// one app's own copy), from the definition: application / bundle id, launcher name, versions and
+// the ad network's app id. The files are edited through @trapezedev/project, whose parsers know
+// Gradle, Android's XML, property lists and Xcode projects. Every value is read back before
+// anything is written: a value that cannot be set (a template changed by a Capacitor update,
+// a block or a key gone) stops with the file's name instead of leaving the old value in place.
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { MobileProject } from '@trapezedev/project';
 
 // Android packages allow "_" and iOS bundle ids allow "-"; the id serves both, so it keeps to
 // what both accept.
@@ -13,8 +15,10 @@ const appIdForm = /^[a-zA-Z][a-zA-Z0-9]*(\.[a-zA-Z][a-zA-Z0-9]*)+$/;
 const appVersionForm = /^\d+(\.\d+){0,2}$/;
 // Google Play's largest version code.
 const maxVersionCode = 2100000000;
-// The definition's schema checks this too; the sync must not write anything else into the projects.
+// The definition's schema checks this too; nothing else may be written into the projects.
 const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
+// An Apple developer team id: ten capitals and digits.
+export const teamIdForm = /^[A-Z0-9]{10}$/;
 
 /** The native identity of a definition, or an error naming the field that cannot serve. */
 export function nativeIdentity(definition) {
@@ -42,9 +46,6 @@ export function nativeIdentity(definition) {
   return { appId, appName, appVersion, versionCode, adAppIds: { android: ids.android, ios: ids.ios } };
 }
 
-const xmlText = (text) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]);
-
 /**
  * A text as an Android string resource shows it. aapt treats unescaped double quotes as
  * delimiters and drops them, reads a leading "@" or "?" as a reference and "\" as an escape,
@@ -60,81 +61,131 @@ export function androidStringResource(text) {
   return escaped.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
 }
 
-/** Replaces every match of `pattern` in `text` (of `file`) by `replacement`; none is an error. */
-function rewriteAll(text, pattern, replacement, file) {
-  const every = new RegExp(pattern.source, `${pattern.flags.replace('g', '')}g`);
-  if (!every.test(text)) throw new Error(`${file}: found no ${pattern} to write`);
-  every.lastIndex = 0;
-  return text.replace(every, replacement);
-}
-
-export function androidBuildGradle(text, { appId, appVersion, versionCode }, file = 'android/app/build.gradle') {
-  let out = rewriteAll(text, /applicationId "[^"]*"/, `applicationId "${appId}"`, file);
-  out = rewriteAll(out, /versionCode \d+/, `versionCode ${versionCode}`, file);
-  return rewriteAll(out, /versionName "[^"]*"/, `versionName "${appVersion}"`, file);
-}
-
-export function androidStrings({ appId, appName }) {
-  const name = androidStringResource(appName);
-  return `<?xml version='1.0' encoding='utf-8'?>
-<!-- Written by scripts/native-sync.mjs from the definition. -->
-<resources>
-    <string name="app_name">${name}</string>
-    <string name="title_activity_main">${name}</string>
-    <string name="package_name">${appId}</string>
-    <string name="custom_url_scheme">${appId}</string>
-</resources>
-`;
-}
-
-const adAppIdMeta = /(<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value=")[^"]*(")/;
-
-export function androidManifest(text, { adAppIds }, file = 'android/app/src/main/AndroidManifest.xml') {
-  return rewriteAll(text, adAppIdMeta, `$1${xmlText(adAppIds.android)}$2`, file);
-}
-
-export function iosInfoPlist(text, { appName, adAppIds }, file = 'ios/App/App/Info.plist') {
-  let out = rewriteAll(
-    text,
-    /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
-    `$1${xmlText(appName).replace(/\$/g, '$$$$')}$2`,
-    file,
-  );
-  return rewriteAll(
-    out,
-    /(<key>GADApplicationIdentifier<\/key>\s*<string>)[^<]*(<\/string>)/,
-    `$1${xmlText(adAppIds.ios)}$2`,
-    file,
-  );
-}
-
-export function iosProject(text, { appId, appVersion, versionCode }, file = 'ios/App/App.xcodeproj/project.pbxproj') {
-  let out = rewriteAll(text, /PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/, `PRODUCT_BUNDLE_IDENTIFIER = ${appId};`, file);
-  out = rewriteAll(out, /MARKETING_VERSION = [^;]*;/, `MARKETING_VERSION = ${appVersion};`, file);
-  return rewriteAll(out, /CURRENT_PROJECT_VERSION = [^;]*;/, `CURRENT_PROJECT_VERSION = ${versionCode};`, file);
-}
-
-/** The files this writes, relative to the project root, each with its edit. */
-/** @type {[string, (text: string, identity: ReturnType<typeof nativeIdentity>, file: string) => string][]} */
+/** The files this writes, relative to the root of the pair of projects. */
 export const identityFiles = [
-  ['android/app/build.gradle', androidBuildGradle],
-  ['android/app/src/main/res/values/strings.xml', (_text, identity) => androidStrings(identity)],
-  ['android/app/src/main/AndroidManifest.xml', androidManifest],
-  ['ios/App/App/Info.plist', iosInfoPlist],
-  ['ios/App/App.xcodeproj/project.pbxproj', iosProject],
+  'android/app/build.gradle',
+  'android/app/src/main/res/values/strings.xml',
+  'android/app/src/main/AndroidManifest.xml',
+  'ios/App/App/Info.plist',
+  'ios/App/App.xcodeproj/project.pbxproj',
 ];
 
-/** Writes the identity of `definition` into the projects under `root`; returns the files changed. */
-export async function writeNativeIdentity(root, definition) {
-  const identity = nativeIdentity(definition);
-  // Every edit is made before any file is written, so a failing one leaves the projects as they were.
-  const edits = [];
-  for (const [relative, edit] of identityFiles) {
-    const file = path.join(root, relative);
-    const before = await readFile(file, 'utf8');
-    edits.push({ relative, file, before, after: edit(before, identity, relative) });
+const adAppIdMeta = 'manifest/application/meta-data[@android:name="com.google.android.gms.ads.APPLICATION_ID"]';
+/** The launcher's and the task switcher's label, and Capacitor's copies of the id. */
+const androidStrings = ({ appId, appName }) => ({
+  app_name: appName,
+  title_activity_main: appName,
+  package_name: appId,
+  custom_url_scheme: appId,
+});
+
+/** Reads a value back, or fails naming where it was to be found. */
+function expectValue(file, what, found, wanted) {
+  if (found === null || found === undefined)
+    throw new Error(`${file}: found no ${what} to write (the template no longer has it)`);
+  if (wanted !== undefined && String(found) !== String(wanted))
+    throw new Error(`${file}: ${what} is ${JSON.stringify(found)} after writing ${JSON.stringify(wanted)}`);
+}
+
+async function setAndroid(project, identity) {
+  const android = project.android;
+  if (!android || android.getError?.())
+    throw new Error(`android/: not an Android project (${android?.getError?.() ?? 'missing'})`);
+  const gradle = android.getAppBuildGradle();
+  const gradleFile = identityFiles[0];
+  if (!gradle) throw new Error(`${gradleFile}: cannot be read`);
+  // Trapeze inserts a missing property where it can; a property that was never there means the
+  // template is not the one this was written for.
+  expectValue(gradleFile, 'applicationId', await gradle.getApplicationId());
+  expectValue(gradleFile, 'versionCode', await gradle.getVersionCode());
+  expectValue(gradleFile, 'versionName', await gradle.getVersionName());
+  await gradle.setApplicationId(identity.appId);
+  await gradle.setVersionCode(identity.versionCode);
+  await gradle.setVersionName(identity.appVersion);
+  expectValue(gradleFile, 'applicationId', await gradle.getApplicationId(), identity.appId);
+  expectValue(gradleFile, 'versionCode', await gradle.getVersionCode(), identity.versionCode);
+  expectValue(gradleFile, 'versionName', await gradle.getVersionName(), identity.appVersion);
+
+  const stringsFile = identityFiles[1];
+  const strings = android.getResourceXmlFile('values/strings.xml');
+  await strings.load();
+  for (const [name, text] of Object.entries(androidStrings(identity))) {
+    const target = `resources/string[@name="${name}"]`;
+    expectValue(stringsFile, `<string name="${name}">`, strings.find(target)?.[0]);
+    strings.replaceFragment(target, `<string name="${name}">${androidStringResource(text)}</string>`);
+    expectValue(stringsFile, `<string name="${name}">`, strings.find(target)?.[0]?.textContent, androidStringResourceText(text));
   }
-  const changed = edits.filter(({ before, after }) => after !== before);
-  for (const { file, after } of changed) await writeFile(file, after);
-  return changed.map(({ relative }) => relative);
+
+  const manifestFile = identityFiles[2];
+  const manifest = android.getAndroidManifest();
+  expectValue(manifestFile, 'ad network application id <meta-data>', manifest.find(adAppIdMeta)?.[0]);
+  manifest.setAttrs(adAppIdMeta, { 'android:value': identity.adAppIds.android });
+  expectValue(
+    manifestFile,
+    'ad network application id',
+    manifest.find(adAppIdMeta)?.[0]?.getAttribute('android:value'),
+    identity.adAppIds.android,
+  );
+}
+
+/** The text of a resource element once parsed: the XML entities decoded, the backslashes kept. */
+const androidStringResourceText = (text) =>
+  androidStringResource(text).replace(/&(amp|lt|gt);/g, (_, name) => ({ amp: '&', lt: '<', gt: '>' })[name]);
+
+async function setIos(project, identity, teamId) {
+  const ios = project.ios;
+  const pbxFile = identityFiles[4];
+  if (!ios || ios.getError?.() || !ios.getPbxProject())
+    throw new Error(`${pbxFile}: cannot be read (${ios?.getError?.() ?? 'missing'})`);
+  const target = ios.getAppTargetName();
+  if (!target) throw new Error(`${pbxFile}: has no app target`);
+  const builds = ios.getBuildConfigurationNames(target);
+  if (builds.length === 0) throw new Error(`${pbxFile}: the app target has no build configurations`);
+  const plistFile = identityFiles[3];
+  const plistName = await ios.getInfoPlistFilename(target, builds[0]);
+  if (!plistName || path.relative(project.projectRoot, plistName) !== plistFile)
+    throw new Error(`${pbxFile}: the app target's Info.plist is ${plistName ?? 'not named'}, not ${plistFile}`);
+  for (const build of builds) {
+    for (const key of ['PRODUCT_BUNDLE_IDENTIFIER', 'MARKETING_VERSION', 'CURRENT_PROJECT_VERSION'])
+      expectValue(pbxFile, `${key} of ${build}`, ios.getBuildProperty(target, build, key));
+    ios.setBundleId(target, build, identity.appId);
+    await ios.setVersion(target, build, identity.appVersion);
+    await ios.setBuild(target, build, identity.versionCode);
+    if (teamId) ios.setBuildProperty(target, build, 'DEVELOPMENT_TEAM', teamId);
+    expectValue(pbxFile, `PRODUCT_BUNDLE_IDENTIFIER of ${build}`, ios.getBundleId(target, build), identity.appId);
+    expectValue(pbxFile, `MARKETING_VERSION of ${build}`, ios.getVersion(target, build), identity.appVersion);
+    expectValue(pbxFile, `CURRENT_PROJECT_VERSION of ${build}`, await ios.getBuild(target, build), identity.versionCode);
+  }
+  await ios.updateInfoPlist(target, builds[0], {
+    CFBundleDisplayName: identity.appName,
+    GADApplicationIdentifier: identity.adAppIds.ios,
+  });
+  const plist = (await ios.plist(plistName)).getDocument() ?? {};
+  expectValue(plistFile, 'CFBundleDisplayName', plist.CFBundleDisplayName, identity.appName);
+  expectValue(plistFile, 'GADApplicationIdentifier', plist.GADApplicationIdentifier, identity.adAppIds.ios);
+}
+
+/**
+ * Writes the identity of `definition` into the projects under `root` (`android/` and `ios/`);
+ * returns the files changed, relative to `root`. `teamId` (an Apple team id) is set as the iOS
+ * app's development team, for signing.
+ * @param {string} root
+ * @param {any} definition
+ * @param {{ teamId?: string }} [options]
+ */
+export async function writeNativeIdentity(root, definition, { teamId } = {}) {
+  const identity = nativeIdentity(definition);
+  if (teamId !== undefined && !teamIdForm.test(teamId))
+    throw new Error(`the Apple team id ${JSON.stringify(teamId)} is not ten capitals and digits`);
+  // Trapeze logs each step of its own unless told otherwise.
+  process.env.VERBOSE ??= 'false';
+  const before = await Promise.all(identityFiles.map((file) => readFile(path.join(root, file), 'utf8')));
+  const project = new MobileProject(root, { android: { path: 'android' }, ios: { path: path.join('ios', 'App') } });
+  await project.load();
+  // Nothing is written until every value has been set and read back.
+  await setAndroid(project, identity);
+  await setIos(project, identity, teamId);
+  await project.commit();
+  const after = await Promise.all(identityFiles.map((file) => readFile(path.join(root, file), 'utf8')));
+  return identityFiles.filter((_, i) => after[i] !== before[i]);
 }

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import sharp from 'sharp';
 
 const require = createRequire(import.meta.url);
@@ -32,7 +33,7 @@ export async function generatorInputs(definition, appIcon) {
   const scheme = definition.theme?.colorScheme ?? {};
   const primary = hexOf(scheme.primary, '#000000');
   const background = hexOf(scheme.background, '#ffffff');
-  const maskable = await appIcon(1024, { maskable: true });
+  const maskable = await appIcon(1024, { maskable: true, definition });
   const iconOnly = await sharp(maskable).flatten({ background: primary }).png().toBuffer();
   const iconBackground = await sharp({ create: { width: 1024, height: 1024, channels: 3, background: primary } })
     .png()
@@ -41,7 +42,7 @@ export async function generatorInputs(definition, appIcon) {
   const rounded = Buffer.from(
     `<svg width="${logoSize}" height="${logoSize}"><rect width="${logoSize}" height="${logoSize}" rx="${logoSize * 0.22}"/></svg>`,
   );
-  const logo = await sharp(await appIcon(logoSize))
+  const logo = await sharp(await appIcon(logoSize, { definition }))
     .composite([{ input: rounded, blend: 'dest-in' }])
     .png()
     .toBuffer();
@@ -69,8 +70,9 @@ function runGenerator(root) {
     child.stderr.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
     child.on('exit', (code) => {
-      // The generator reports some failures (a missing input folder) with status 0.
-      if (code === 0 && /\bCREATE\b/.test(output)) resolve(output);
+      // The generator reports some failures (a missing input folder) with status 0. It colours
+      // its words when the environment asks for colour (FORCE_COLOR), so the codes go first.
+      if (code === 0 && /\bCREATE\b/.test(stripVTControlCharacters(output))) resolve(output);
       else
         reject(
           new Error(

@@ -478,6 +478,25 @@ export const runtimeTextsSchema = fields(
   runtimeTextCatalogue,
 );
 
+/** What the stores show of the app; the stores' length limits are checked with the phone build. */
+const storeListingSchema = fields(
+  {
+    title: v.optional(filledText('the store title')),
+    subtitle: v.optional(filledText('the App Store subtitle')),
+    shortDescription: v.optional(filledText('the short description')),
+    fullDescription: v.optional(filledText('the full description')),
+    releaseNotes: v.optional(filledText('the release notes')),
+  },
+  {
+    title: 'The app\u2019s name in Google Play and the App Store (30 characters at most); the app name when absent.',
+    subtitle: 'The line under the name in the App Store (30 characters at most); none when absent.',
+    shortDescription: 'Google Play\u2019s short description (80 characters at most).',
+    fullDescription: 'The description in Google Play and the App Store (4,000 characters at most).',
+    releaseNotes:
+      'What is new in this version (versionCode), for both stores (Google Play takes 500 characters at most); none when absent.',
+  },
+);
+
 export const appDefinitionSchema = fields(
   {
     $schema: v.optional(v.string()),
@@ -565,6 +584,7 @@ export const appDefinitionSchema = fields(
     launcherIcon: v.optional(launcherIconPath),
     locale: v.optional(localeTag),
     runtimeTexts: v.optional(runtimeTextsSchema),
+    store: v.optional(storeListingSchema),
   },
   {
     $schema: 'Address of this JSON Schema, for editors; not read by the app.',
@@ -596,6 +616,7 @@ export const appDefinitionSchema = fields(
       'The language of the app\u2019s users, a BCP 47 tag such as "es", "pt-BR" or "ar": the page\u2019s language and, for a language written right to left, the direction of the whole app (drawer on the right, back pointing right, the next picture swiped in from the left). Default "en-US", left to right.',
     runtimeTexts:
       'Translations of the runtime\u2019s own texts (its buttons, dialogs, snack bars and spoken labels) into the app\u2019s language: each key is a text as the runtime writes it in English, its value the text shown instead. A text left out is shown in English.',
+    store: 'The store listing of the phone apps, in the app\u2019s language (locale): texts of Google Play and the App Store.',
   },
 );
 
