@@ -60,7 +60,7 @@ export const runtimeTextCatalogue = {
   'Add to favourites': "Spoken label of the viewer's heart button while the picture is not marked.",
   'Remove from favourites': "Spoken label of the viewer's heart button while the picture is marked.",
   'No favourites yet': 'Title of the Favourites page while no picture is marked.',
-  'Tap the heart under a picture to keep it here.': 'Message of the empty Favourites page.',
+  'Tap the heart on a picture to keep it here.': 'Message of the empty Favourites page.',
 
   // Saving a picture (when the app offers it)
   'Save to device': "Spoken label of the viewer's button that keeps the picture on the device.",
