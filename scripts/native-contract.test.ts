@@ -129,7 +129,7 @@ describe('the Android plugins', () => {
 
   it('confine and fit pictures with the functions the JVM unit tests run', () => {
     const declaredIn = (fn: string) => mainSources.filter((f) => new RegExp(`^internal fun ${fn}\\(`, 'm').test(f.text));
-    for (const fn of ['fileInCache', 'bundledWebAsset', 'fillRegion', 'sampleSize']) {
+    for (const fn of ['fileInCache', 'bundledWebAsset', 'fillRegion', 'sampleSize', 'scrollFit']) {
       const [declaration, ...others] = declaredIn(fn);
       expect(declaration, fn).toBeDefined();
       expect(others, fn).toEqual([]);
