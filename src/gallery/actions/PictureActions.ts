@@ -69,6 +69,8 @@ export class PictureActions extends Cubit<PictureActionsState> {
   readonly #saving: PictureActionsDependencies['saving'];
   readonly #unsubscribe: (() => void)[];
   #nextNoticeId = 1;
+  /** The picture crop mode was opened for. */
+  #cropped: PictureItem | undefined;
   #progressShown: (() => void) | undefined;
   #progressHidden: (() => void) | undefined;
 
@@ -160,12 +162,24 @@ export class PictureActions extends Cubit<PictureActionsState> {
 
   /** "SET AS WALLPAPER": reads the picture into crop mode. */
   async startSetWallpaper(picture: PictureItem | undefined, bundle?: AssetBundle): Promise<void> {
+    this.#cropped = picture;
     if (picture) await this.#crop.loadPicture(picture.image, bundle);
   }
 
   /** The crop button; see {@link CropCubit.crop}. */
   crop(measure: () => CropRect): Promise<void> {
     return this.#crop.crop(measure);
+  }
+
+  /**
+   * Crop mode's scrolling choice: the whole picture goes to the wallpaper service, which fits it
+   * to scroll with the home screen; crop mode is left at once, as after a crop.
+   */
+  async setScrollingWallpaper(): Promise<void> {
+    const picture = this.#cropped;
+    if (!picture || !this.inCropMode) return;
+    this.#crop.leave();
+    await this.#wallpaper.setScrollingWallpaper(picture.image);
   }
 
   /** Leaves crop mode without writing anything. */

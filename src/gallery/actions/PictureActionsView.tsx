@@ -95,13 +95,19 @@ export function CropView({ actions }: { actions: PictureActions }) {
   const { crop } = useCubitState(actions);
   const { platform } = useServices();
   const { cropEditor } = useGalleryServices();
+  const { scrollingWallpaper } = useAppDefinition().features;
   // The editor's code as of this visit: after a failed load, the next visit fetches it again.
   const [CropEditor] = useState(cropEditor.screen);
   if (crop.type === 'CropLoading') return <CropModeLoading />;
   if (crop.type !== 'CropReady') return null;
   return (
     <Suspense fallback={<CropModeLoading />}>
-      <CropEditor bytes={crop.bytes} screenSizeChannel={platform.screenSize} onCrop={(measure) => void actions.crop(measure)} />
+      <CropEditor
+        bytes={crop.bytes}
+        screenSizeChannel={platform.screenSize}
+        onCrop={(measure) => void actions.crop(measure)}
+        onScroll={scrollingWallpaper ? () => void actions.setScrollingWallpaper() : undefined}
+      />
     </Suspense>
   );
 }
