@@ -24,7 +24,8 @@ export function WallpaperFitChoice({ fit, onChange }: { fit: WallpaperFit; onCha
           onClick={() => onChange(choice.fit)}
         >
           <MaterialIcon code={choice.icon} size={20} />
-          <span>{texts.of(choice.label)}</span>
+          {/* Left in English in a right-to-left app, a label keeps its own direction. */}
+          <span dir="auto">{texts.of(choice.label)}</span>
         </button>
       ))}
     </div>

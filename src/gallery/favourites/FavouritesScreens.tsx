@@ -95,16 +95,17 @@ function Loading() {
   );
 }
 
+// The texts may be left in English in an app of another direction: each keeps its own.
 function NoFavourites() {
   const texts = useTexts();
   const titleId = useId();
   return (
     <div className="favourites-empty" role="status" aria-labelledby={titleId}>
       <MaterialIcon code={emptyIcon} size={64} className="favourites-empty-icon" />
-      <h2 id={titleId} className="favourites-empty-title" style={roleCss('headline6')}>
+      <h2 id={titleId} dir="auto" className="favourites-empty-title" style={roleCss('headline6')}>
         {texts.of('No favourites yet')}
       </h2>
-      <p className="favourites-empty-message" style={roleCss('subtitle1')}>
+      <p dir="auto" className="favourites-empty-message" style={roleCss('subtitle1')}>
         {texts.of('Tap the heart on a picture to keep it here.')}
       </p>
     </div>
