@@ -20,13 +20,15 @@ function setUp({ saving = true } = {}) {
     setWallpaperFromAsset: async (options) => (assetRequests.push(options), { value: 1 }),
   };
   const saved: string[] = [];
+  // The device answers once the test lets it.
   let release: () => void = () => {};
+  const answered = new Promise<void>((resolve) => (release = resolve));
   const saver: PictureSaverPlugin = {
-    savePicture: ({ fileName }) =>
-      new Promise((resolve) => {
-        saved.push(fileName);
-        release = () => resolve({ outcome: 'pictures' });
-      }),
+    async savePicture({ fileName }) {
+      saved.push(fileName);
+      await answered;
+      return { outcome: 'pictures' };
+    },
   };
   const files = new MemoryFiles();
   const actions = new PictureActions({
