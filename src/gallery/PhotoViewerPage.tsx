@@ -15,6 +15,7 @@ import { useDeferredOverlays } from './viewer/useDeferredOverlays';
 import { usePictureView } from './viewer/usePictureView';
 import { ViewerButtons } from './viewer/ViewerButtons';
 import { useFavouriteButton } from './favourites/useFavouriteButton';
+import { favouritesViewerOver } from './favourites/FavouritesViewerPage';
 import { LandingPicture, useArrival } from './viewer/arrival';
 import { viewerRoute } from './viewer/viewerRoute';
 import { usePageEntry } from '../ui/pageEntry';
@@ -177,3 +178,6 @@ export function PhotoViewer({
     </IonPage>
   );
 }
+
+/** The viewer over the marked pictures of every gallery, in an app with favourites. */
+export const FavouritesViewerPage = favouritesViewerOver(PhotoViewer);

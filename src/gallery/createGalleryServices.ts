@@ -52,13 +52,13 @@ export function createGalleryServices(
     favouritesScreen:
       given.favouritesScreen ??
       createScreenCode(
-        () => import('./favourites/FavouritesScreens'),
+        () => import('./favourites/FavouritesPage'),
         (m) => m.FavouritesPage,
       ),
     favouritesViewer:
       given.favouritesViewer ??
       createScreenCode(
-        () => import('./favourites/FavouritesScreens'),
+        () => import('./PhotoViewerPage'),
         (m) => m.FavouritesViewerPage,
       ),
   };
