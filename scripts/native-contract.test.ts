@@ -23,7 +23,15 @@ const plugins = [
     kotlin: `${kotlinDir}/plugins/PlovexSizePlugin.kt`,
     swift: `${swiftDir}/PlovexSizePlugin.swift`,
   },
+  {
+    folder: 'src/platform/picture-saver',
+    contract: 'PictureSaverPlugin',
+    kotlin: `${kotlinDir}/plugins/PictureSaverPlugin.kt`,
+    swift: `${swiftDir}/PictureSaverPlugin.swift`,
+  },
 ];
+/** The plugins that fit pictures to the screen, and so measure it. */
+const screenFitters = plugins.filter((p) => p.contract !== 'PictureSaverPlugin');
 
 describe('the native plugins answer the web contracts', () => {
   describe.each(plugins)('$contract', ({ folder, contract, kotlin, swift }) => {
@@ -73,6 +81,16 @@ describe('the app-local plugins reach the bridge', () => {
     expect(read(`${swiftDir}/Base.lproj/Main.storyboard`)).toContain('customClass="AppViewController" customModule="App"');
   });
 
+  it('iOS asks only to add to Photos, and says why', () => {
+    const plist = read(`${swiftDir}/Info.plist`);
+    expect(plist).toMatch(/<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
+    // Reading the library is never asked for.
+    expect(plist).not.toContain('NSPhotoLibraryUsageDescription');
+    const saver = read(`${swiftDir}/PictureSaverPlugin.swift`);
+    expect(saver).toContain('requestAuthorization(for: .addOnly)');
+    expect(saver).not.toMatch(/requestAuthorization\(\{|authorizationStatus\(\)|\.readWrite/);
+  });
+
   it('iOS compiles every Swift file of the app target', () => {
     const project = read('ios/App/App.xcodeproj/project.pbxproj');
     const sourcesPhase = /isa = PBXSourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(project)?.[1] ?? '';
@@ -104,14 +122,14 @@ describe('the Android plugins', () => {
     expect(metrics).not.toMatch(/getSystemService|applicationContext|WINDOW_SERVICE/);
     // Upright whatever the orientation: the crop is made in that shape.
     expect(metrics.match(/ScreenPixels\.portrait\(/g)).toHaveLength(2);
-    for (const { kotlin } of plugins) expect(read(kotlin), kotlin).toMatch(/screenPixels\(shownOn\)/);
+    for (const { kotlin } of screenFitters) expect(read(kotlin), kotlin).toMatch(/screenPixels\(shownOn\)/);
     const measuring = /WINDOW_SERVICE|windowManager|DisplayMetrics|WindowMetrics|getRealMetrics/;
     expect(mainSources.filter((f) => f.name !== 'ScreenMetrics.kt' && measuring.test(f.text)).map((f) => f.name)).toEqual([]);
   });
 
   it('confine and fit pictures with the functions the JVM unit tests run', () => {
     const declaredIn = (fn: string) => mainSources.filter((f) => new RegExp(`^internal fun ${fn}\\(`, 'm').test(f.text));
-    for (const fn of ['fileInCache', 'bundledWebAsset', 'fillRegion', 'sampleSize']) {
+    for (const fn of ['fileInCache', 'bundledWebAsset', 'fillRegion', 'sampleSize', 'scrollFit']) {
       const [declaration, ...others] = declaredIn(fn);
       expect(declaration, fn).toBeDefined();
       expect(others, fn).toEqual([]);
@@ -125,11 +143,27 @@ describe('the Android plugins', () => {
     }
   });
 
-  it('answer every wallpaper call, also once the worker has stopped', () => {
-    const submissions = wallpaper.match(/worker\.(execute|submit)\(?/g) ?? [];
-    const guarded = wallpaper.match(/try \{\s*worker\.execute[^\n]*\n\s*\} catch \(e: RejectedExecutionException\)/g) ?? [];
+  it.each(['WallpaperPlugin.kt', 'PictureSaverPlugin.kt'])('%s answers every call, also once the worker has stopped', (file) => {
+    const source = read(`${pluginDir}/${file}`);
+    const submissions = source.match(/worker\.(execute|submit)\(?/g) ?? [];
+    const guarded = source.match(/try \{\s*worker\.execute[^\n]*\n\s*\} catch \(e: RejectedExecutionException\)/g) ?? [];
     expect(submissions.length).toBeGreaterThan(0);
     expect(guarded).toHaveLength(submissions.length);
+  });
+
+  it('save pictures with the storage permission only up to Android 9, where the media store needs it', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const permissions = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map(([, attributes]) => ({
+      name: /android:name="([^"]+)"/.exec(attributes)?.[1],
+      maxSdk: /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1],
+    }));
+    const storage = permissions.filter((p) => /STORAGE|MEDIA_IMAGES/.test(p.name ?? ''));
+    expect(storage).toEqual([{ name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdk: '28' }]);
+    const saver = read(`${pluginDir}/PictureSaverPlugin.kt`);
+    // The permission is asked for below Android 10 only; from then on the media store is used.
+    expect(saver).toMatch(/Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q && getPermissionState\(STORAGE\)/);
+    expect(saver).toContain('MediaStore.Images.Media.RELATIVE_PATH, Environment.DIRECTORY_PICTURES');
+    expect(saver).toMatch(/fileInCache\(filePath, context\.cacheDir\)/);
   });
 
   it('share only the cache directory, where the share flow writes', () => {
@@ -168,7 +202,7 @@ describe('reading plugin sources', () => {
   // The parsers must see a difference where there is one, or the comparison above proves nothing.
   it('finds the methods, argument keys and results of small sources', () => {
     const kotlin = `
-      @CapacitorPlugin(name = "Demo")
+      @CapacitorPlugin(name = "Demo", permissions = [Permission(strings = ["a.b"], alias = "c")])
       class DemoPlugin : Plugin() {
           @PluginMethod
           fun first(call: PluginCall) {

@@ -54,7 +54,7 @@ export class AppStartup {
     clock: () => number = Date.now,
     gallery: Partial<GalleryServices> = {},
   ) {
-    this.gallery = createGalleryServices(gallery);
+    this.gallery = createGalleryServices(gallery, () => platform.preferences);
     this.ratePrompt = new RatePromptManager({
       preferences: () => platform.preferences,
       store: () => platform.store,

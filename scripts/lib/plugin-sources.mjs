@@ -67,7 +67,8 @@ export function registeredName(source) {
  */
 export function kotlinPlugin(source) {
   const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(source)?.[1];
-  const className = /@CapacitorPlugin\([^)]*\)\s*class\s+(\w+)/.exec(source)?.[1];
+  // The annotation may hold parentheses of its own (its permissions), so the class is found by its base.
+  const className = /^\s*class\s+(\w+)\s*:\s*Plugin\(\)/m.exec(source)?.[1];
   const methods = {};
   for (const match of source.matchAll(/@PluginMethod(?:\([^)]*\))?\s+fun\s+(\w+)\s*\(\s*\w+\s*:\s*PluginCall\s*\)\s*\{/g)) {
     const body = blockAt(source, match.index + match[0].length - 1);

@@ -15,6 +15,7 @@ import { RuntimeTexts } from './runtimeTexts';
 
 import type {
   AdAccountSettings,
+  AppFeatures,
   AnalyticsSettings,
   ConsentTexts,
   CrashReportSettings,
@@ -22,6 +23,7 @@ import type {
   RateSettings,
   RawAppDefinition,
   RawDrawer,
+  RawGalleryPage,
   RawPage,
 } from './definitionSchema';
 
@@ -90,11 +92,14 @@ export class AppDefinition<I = unknown, B = unknown> {
   readonly language: DocumentLanguage;
   /** The runtime's own texts in that language. */
   readonly texts: RuntimeTexts;
+  /** The features switched on beyond the pages; all off for a definition without `features`. */
+  readonly features: AppFeatures;
 
   readonly #theme: () => AppTheme;
   readonly #pageThemes = new Map<string, AppTheme>();
   readonly #pages: () => readonly PageEntry[];
   readonly #drawer: () => DrawerDefinition;
+  readonly #favouritesPage: () => GalleryPageDefinition | undefined;
   readonly #interstitials: () => readonly I[];
   readonly #banners: () => readonly B[];
   readonly #initialisers: () => readonly ServiceInitialiser[];
@@ -116,6 +121,11 @@ export class AppDefinition<I = unknown, B = unknown> {
     this.publicHostForNetworkCheck = raw.publicHostForNetworkCheck;
     this.language = documentLanguageOf(raw.locale);
     this.texts = new RuntimeTexts(raw.runtimeTexts, this.language.lang);
+    this.features = {
+      favourites: raw.features?.favourites === true,
+      saveToDevice: raw.features?.saveToDevice === true,
+      scrollingWallpaper: raw.features?.scrollingWallpaper === true,
+    };
 
     this.#theme = lazy(() => buildAppTheme(raw.theme));
     const resolveTheme = (name: string): AppTheme => {
@@ -132,6 +142,13 @@ export class AppDefinition<I = unknown, B = unknown> {
     const formatCount = countFormatOf(this.language.lang);
     this.#pages = lazy(() => raw.pages.map((p) => buildEntry(p, resolveTheme, formatCount)));
     this.#drawer = lazy(() => buildDrawer(raw.drawer, this.pages));
+    this.#favouritesPage = lazy(() => {
+      if (!this.features.favourites) return undefined;
+      const first = (raw.pages as (RawPage | CompiledGalleryPage)[]).find(
+        (p): p is RawGalleryPage | CompiledGalleryPage => p.kind === 'photogallery',
+      );
+      return first && buildFavouritesPage(first, this.texts.of('Favourites'), resolveTheme);
+    });
     this.#interstitials = lazy(() => raw.interstitialPlacements.map((s) => factories.interstitial(s)));
     this.#banners = lazy(() => raw.bannerPlacements.map((s) => factories.banner(s)));
     this.#initialisers = lazy(() =>
@@ -150,6 +167,13 @@ export class AppDefinition<I = unknown, B = unknown> {
   }
   get drawer(): DrawerDefinition {
     return this.#drawer();
+  }
+  /**
+   * The page of the marked pictures, when the app has favourites: a grid like its first
+   * gallery's (theme, columns, banner, app bar), under its own route, with no pictures of its own.
+   */
+  get favouritesPage(): GalleryPageDefinition | undefined {
+    return this.#favouritesPage();
   }
   get interstitialPlacements(): readonly I[] {
     return this.#interstitials();
@@ -187,6 +211,22 @@ function buildEntry(
     default:
       throw new Error(`Unknown page kind: ${(raw as { kind: string }).kind}`);
   }
+}
+
+/** The route of the Favourites page; the viewer over it is this route + "/" + index. */
+export const favouritesRoute = '/favourites';
+
+function buildFavouritesPage(
+  gallery: RawGalleryPage | CompiledGalleryPage,
+  title: string,
+  resolveTheme: (name: string) => AppTheme,
+): GalleryPageDefinition {
+  const { picturesUrl: _url, pictureCount: _count, ...common } = gallery as CompiledGalleryPage;
+  // Reached from the drawer, above the page it was opened from: it goes back, never opens a drawer.
+  return new GalleryPageDefinition(
+    { ...common, route: favouritesRoute, title, navigationStyle: 'backButton', pictures: [], tiles: {}, searchKeywords: [] },
+    resolveTheme,
+  );
 }
 
 function buildDrawer(raw: RawDrawer, pages: readonly PageEntry[]): DrawerDefinition {

@@ -497,6 +497,23 @@ const storeListingSchema = fields(
   },
 );
 
+/** The features an app may switch on; every one is off unless set to true. */
+const featuresSchema = strictFields(
+  {
+    favourites: v.optional(v.boolean(), false),
+    saveToDevice: v.optional(v.boolean(), false),
+    scrollingWallpaper: v.optional(v.boolean(), false),
+  },
+  {
+    favourites:
+      'A heart among the photo viewer\u2019s buttons marks a picture; a "Favourites" page, reached from the drawer, shows the marked pictures of every gallery, newest first. The marks are kept on the device. Default false.',
+    saveToDevice:
+      'A photo viewer button that keeps the full picture on the device: in the shared Pictures collection on Android, in Photos on iOS (add-only access), as a download in a browser. Default false.',
+    scrollingWallpaper:
+      'Beside "fill the screen", crop mode offers a wallpaper that keeps the picture\u2019s whole width (up to three screens) at the screen\u2019s height, for launchers that scroll the wallpaper with the home screen; home and lock screen get the same picture. Android only. Default false.',
+  },
+);
+
 export const appDefinitionSchema = fields(
   {
     $schema: v.optional(v.string()),
@@ -585,6 +602,7 @@ export const appDefinitionSchema = fields(
     locale: v.optional(localeTag),
     runtimeTexts: v.optional(runtimeTextsSchema),
     store: v.optional(storeListingSchema),
+    features: v.optional(featuresSchema),
   },
   {
     $schema: 'Address of this JSON Schema, for editors; not read by the app.',
@@ -617,6 +635,8 @@ export const appDefinitionSchema = fields(
     runtimeTexts:
       'Translations of the runtime\u2019s own texts (its buttons, dialogs, snack bars and spoken labels) into the app\u2019s language: each key is a text as the runtime writes it in English, its value the text shown instead. A text left out is shown in English.',
     store: 'The store listing of the phone apps, in the app\u2019s language (locale): texts of Google Play and the App Store.',
+    features:
+      'Features the app may switch on beyond its pages; each is off when absent, and an app without this object is the app as it always was.',
   },
 );
 
@@ -636,6 +656,7 @@ export type RawAppBarStyle = v.InferOutput<typeof appBarStyleSchema>;
 export type RawColorScheme = v.InferOutput<typeof colorSchemeSchema>;
 export type RawTheme = v.InferOutput<typeof themeSchema>;
 export type RawPageTheme = v.InferOutput<typeof pageThemeSchema>;
+export type AppFeatures = Readonly<v.InferOutput<typeof featuresSchema>>;
 export type ConsentTexts = Readonly<NonNullable<RawAppDefinition['consentTexts']>>;
 export type AnalyticsSettings = Readonly<RawAppDefinition['analyticsSettings']>;
 export type RateSettings = Readonly<RawAppDefinition['rateSettings']>;

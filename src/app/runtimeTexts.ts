@@ -60,6 +60,30 @@ export const runtimeTextCatalogue = {
     'Snack bar when the picture for the wallpaper could not be fetched over the network.',
   'An error has occurred while trying to set wallpaper.': 'Snack bar when the picture for the wallpaper could not be read.',
 
+  // Favourites (when the app has them)
+  Favourites: 'The drawer line and the title of the page of the marked pictures.',
+  'Add to favourites': "Spoken label of the viewer's heart button while the picture is not marked.",
+  'Remove from favourites': "Spoken label of the viewer's heart button while the picture is marked.",
+  'No favourites yet': 'Title of the Favourites page while no picture is marked.',
+  'Tap the heart on a picture to keep it here.': 'Message of the empty Favourites page.',
+
+  // Saving a picture (when the app offers it)
+  'Save to device': "Spoken label of the viewer's button that keeps the picture on the device.",
+  Saving: 'Spoken label of the progress indicator while the picture is being saved.',
+  'Saved to Pictures': 'Snack bar once the picture is in the Pictures collection (Android).',
+  'Added to Photos': 'Snack bar once the picture is in Photos (iOS).',
+  Downloaded: 'Snack bar once the picture has been handed to the browser as a download.',
+  'The picture needs an internet connection to be saved.':
+    'Snack bar when the full picture could not be fetched while the device is offline.',
+  'The app may not add pictures to Photos. You can allow it in Settings.':
+    'Snack bar when the device refused the app access to add to Photos.',
+  'The picture could not be saved.': 'Snack bar when saving the picture failed for another reason.',
+
+  // Scrolling wallpaper (when the app offers it)
+  'Fill the screen': 'Choice of crop mode: the wallpaper is the frame, cut to one screen.',
+  'Scroll with the home screen': "Choice of crop mode: the picture's whole width, for launchers that scroll the wallpaper.",
+  'Set as scrolling wallpaper': 'Button of crop mode once the scrolling choice is made; sets home and lock screen alike.',
+
   // Launch notice
   OK: 'Button that closes the launch notice.',
 

@@ -14,6 +14,8 @@ import { useViewerKeys } from './viewer/useViewerKeys';
 import { useDeferredOverlays } from './viewer/useDeferredOverlays';
 import { usePictureView } from './viewer/usePictureView';
 import { ViewerButtons } from './viewer/ViewerButtons';
+import { useFavouriteButton } from './favourites/useFavouriteButton';
+import { favouritesViewerOver } from './favourites/FavouritesViewerPage';
 import { LandingPicture, useArrival } from './viewer/arrival';
 import { viewerRoute } from './viewer/viewerRoute';
 import { usePageEntry } from '../ui/pageEntry';
@@ -63,14 +65,20 @@ function PicturesMissing({
   );
 }
 
-function PhotoViewer({
+/**
+ * The viewer over a list of pictures. `galleryRouteOf` names the gallery of each picture when
+ * they come from several (the favourites); otherwise they are all the definition's.
+ */
+export function PhotoViewer({
   definition,
   index,
   pictures,
+  galleryRouteOf,
 }: {
   definition: GalleryPageDefinition;
   index: number;
   pictures: readonly PictureItem[];
+  galleryRouteOf?: (index: number) => string;
 }) {
   const app = useAppDefinition();
   const { bannerFor } = usePageSlots();
@@ -84,6 +92,7 @@ function PhotoViewer({
   const arrival = useArrival(pictures[index]);
   const actions = usePictureActions();
   const onIos = useMemo(() => platform.device.platform() === 'ios', [platform]);
+  const favourite = useFavouriteButton(pictures[currentIndex], galleryRouteOf?.(currentIndex) ?? definition.route);
 
   const cropMode = actions.inCropMode;
   const cropping = actions.cropInProgress;
@@ -151,6 +160,10 @@ function PhotoViewer({
               overlays.withOverlays(() => void actions.share({ pictures, page: swiper.current?.position ?? currentIndex }))
             }
             onSetWallpaper={() => overlays.withOverlays(() => void actions.startSetWallpaper(pictures[currentIndex]))}
+            favourite={favourite}
+            onSave={
+              app.features.saveToDevice ? () => overlays.withOverlays(() => void actions.save(pictures[currentIndex])) : undefined
+            }
           />
         )}
         {built && !cropMode && overlayVisible && (shown === 'failed' || shown === 'offline') && (
@@ -167,3 +180,6 @@ function PhotoViewer({
     </IonPage>
   );
 }
+
+/** The viewer over the marked pictures of every gallery, in an app with favourites. */
+export const FavouritesViewerPage = favouritesViewerOver(PhotoViewer);

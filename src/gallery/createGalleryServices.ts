@@ -1,4 +1,6 @@
+import type { PreferencesPlugin } from '../platform/preferences';
 import { createScreenCode } from '../ui/screenCode';
+import { FavouritesCubit } from './favourites/FavouritesCubit';
 import { fetchGalleryData, GalleryPictureLoader } from './galleryPictures';
 import type { GalleryServices } from './galleryServices';
 import { bundledPictureManifest, createPictureAssets } from './pictureAssets';
@@ -8,7 +10,12 @@ import { createViewportWatch } from './viewportSize';
 import { createGalleryWarmer } from './warmGallery';
 
 /** The gallery services over the build's own files; a test hands in what it fakes. */
-export function createGalleryServices(given: Partial<GalleryServices> = {}): GalleryServices {
+export function createGalleryServices(
+  given: Partial<GalleryServices> = {},
+  preferences: () => PreferencesPlugin = () => {
+    throw new Error('No preference store was given to the gallery services');
+  },
+): GalleryServices {
   const pictureAssets = given.pictureAssets ?? createPictureAssets(bundledPictureManifest);
   const pictureLoader =
     given.pictureLoader ?? new GalleryPictureLoader(fetchGalleryData, (assets) => pictureAssets.register(assets));
@@ -41,6 +48,19 @@ export function createGalleryServices(given: Partial<GalleryServices> = {}): Gal
       createScreenCode(
         () => import('./actions/CropEditor'),
         (m) => m.default,
+      ),
+    favourites: given.favourites ?? new FavouritesCubit({ preferences, loadPictures: (gallery) => pictureLoader.load(gallery) }),
+    favouritesScreen:
+      given.favouritesScreen ??
+      createScreenCode(
+        () => import('./favourites/FavouritesPage'),
+        (m) => m.FavouritesPage,
+      ),
+    favouritesViewer:
+      given.favouritesViewer ??
+      createScreenCode(
+        () => import('./PhotoViewerPage'),
+        (m) => m.FavouritesViewerPage,
       ),
   };
 }

@@ -1,6 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { ScreenCode } from '../ui/screenCode';
 import type { CropEditorProps } from './actions/CropEditor';
+import type { FavouritesCubit } from './favourites/FavouritesCubit';
+import type { FavouritesScreenCode } from './favourites/favouritesScreen';
 import type { GalleryScreenCode } from './galleryScreen';
 import type { GalleryPictureLoader } from './galleryPictures';
 import type { PictureAssetRegistry } from './pictureAssets';
@@ -35,6 +37,11 @@ export interface GalleryServices {
   readonly flights: Flights;
   /** The crop editor's code: Cropper.js is only needed once somebody crops, so it loads then. */
   readonly cropEditor: ScreenCode<CropEditorProps>;
+  /** The marked pictures of every gallery; read from the store on first use, in an app with favourites. */
+  readonly favourites: FavouritesCubit;
+  /** The Favourites page's code and the viewer over it, which load apart. */
+  readonly favouritesScreen: FavouritesScreenCode;
+  readonly favouritesViewer: ViewerCode;
 }
 
 export const GalleryServicesContext = createContext<GalleryServices | null>(null);

@@ -7,6 +7,7 @@ import { type AppLifecyclePlugin, createAppLifecycle } from './lifecycle';
 import { type Factories, locate } from './locate';
 import { createNetworkStatus, type NetworkStatusPlugin } from './network';
 import { createOfflineWorker, type OfflineWorkerPlugin } from './offline';
+import { createPictureSaver, type PictureSaverPlugin } from './picture-saver';
 import { createPreferences, type PreferencesPlugin } from './preferences';
 import { createScreenSize, type ScreenSizePlugin } from './screen-size';
 import { createShare, type SharePlugin } from './share';
@@ -25,6 +26,8 @@ export interface PlatformServices {
   readonly share: SharePlugin;
   readonly files: FilesPlugin;
   readonly wallpaper: WallpaperPlugin;
+  /** Keeps a picture on the device, outside the app. */
+  readonly pictureSaver: PictureSaverPlugin;
   readonly screenSize: ScreenSizePlugin;
   readonly urlOpener: UrlOpenerPlugin;
   readonly store: StorePlugin;
@@ -46,6 +49,7 @@ const factories: Factories<PlatformServices> = {
   share: (p) => createShare(p.files),
   files: createFiles,
   wallpaper: (p) => createWallpaper(p.files),
+  pictureSaver: (p) => createPictureSaver(p.files),
   screenSize: createScreenSize,
   urlOpener: createUrlOpener,
   store: (p) => createStore(p.device),

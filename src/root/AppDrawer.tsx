@@ -1,6 +1,6 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme } from '../app';
+import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme, type GalleryPageDefinition } from '../app';
 import { useNavigator, useServices } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
 import { useGalleryServices } from '../gallery/galleryServices';
@@ -14,6 +14,8 @@ import { textStyleCss, themeVars } from '../ui/themeStyle';
 import { backPriority } from '../ui/backLayers';
 import './AppDrawer.css';
 
+const favouriteIcon = 0xe87d;
+
 interface Props {
   drawer: DrawerDefinition;
   /** Theme of the page the drawer belongs to; roles the drawer leaves empty come from it. */
@@ -21,6 +23,8 @@ interface Props {
   /** Whether the page on top offers the drawer (menu button and edge swipe). */
   enabled: boolean;
   contentId: string;
+  /** The Favourites page, in an app that has one: a line of its own above About. */
+  favourites?: GalleryPageDefinition;
 }
 
 /** The derived header picture over its placeholder, both scaled to cover. */
@@ -30,7 +34,7 @@ function headerBackground(assets: PictureAssets, assetPath: string): string {
 }
 
 // The root renders again at every navigation; the drawer only when its own props change.
-export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, contentId }: Props) {
+export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, contentId, favourites }: Props) {
   const navigator = useNavigator();
   const { coordinator, backLayers } = useServices();
   const { pictureAssets } = useGalleryServices();
@@ -150,6 +154,20 @@ export const AppDrawer = memo(function AppDrawer({ drawer, inForce, enabled, con
                 ),
               )}
             </IonList>
+            {favourites && (
+              <IonItem
+                button
+                detail={false}
+                lines="none"
+                className="app-drawer-favourites"
+                onClick={() => void coordinator.openPage(favourites, () => closeAndPush(favourites.route))}
+              >
+                <MaterialIcon slot="start" code={favouriteIcon} size={24} color={cssColor(scheme.primaryVariant)} />
+                <IonLabel style={lineStyle}>
+                  <span dir="auto">{favourites.title}</span>
+                </IonLabel>
+              </IonItem>
+            )}
             <div className="app-drawer-bottom-divider" style={{ backgroundColor: cssColor(scheme.onBackground) }} />
             <IonItem button detail={false} lines="none" className="app-drawer-about" onClick={() => closeAndPush('/about')}>
               <MaterialIcon slot="start" code={0xe33d} size={24} color={cssColor(scheme.primaryVariant)} />

@@ -88,6 +88,22 @@ function EntryScreen({ entry }: { entry: PageEntry }): ReactElement {
   }
 }
 
+function FavouritesScreen({ page }: { page: GalleryPageDefinition }) {
+  const { favouritesScreen } = useAppServices().gallery;
+  return <PageScreen code={favouritesScreen} props={{ definition: page }} />;
+}
+
+function FavouritesViewerScreen({ page, index }: { page: GalleryPageDefinition; index: number }) {
+  const { favouritesViewer } = useAppServices().gallery;
+  return (
+    <LazyScreen
+      code={favouritesViewer}
+      props={{ definition: page, index }}
+      fallback={<div className="ion-page viewer-loading" />}
+    />
+  );
+}
+
 function ViewerScreen({ gallery, index }: { gallery: GalleryPageDefinition; index: number }) {
   const { viewerCode } = useAppServices().gallery;
   return (
@@ -102,14 +118,18 @@ function ViewerScreen({ gallery, index }: { gallery: GalleryPageDefinition; inde
  */
 const RouteScreen = memo(function RouteScreen({ route }: { route: string }): ReactElement | null {
   const app = useAppDefinition();
-  const target = routeTarget(app.pages, route);
+  const target = routeTarget(app.pages, route, app.favouritesPage);
   if (!target) return null;
   return (
     <ScreenBoundary>
       {target.kind === 'page' ? (
         <EntryScreen entry={target.entry} />
-      ) : (
+      ) : target.kind === 'viewer' ? (
         <ViewerScreen gallery={target.gallery} index={target.index} />
+      ) : target.kind === 'favourites' ? (
+        <FavouritesScreen page={target.page} />
+      ) : (
+        <FavouritesViewerScreen page={target.page} index={target.index} />
       )}
     </ScreenBoundary>
   );
@@ -135,6 +155,7 @@ function useNavigation(
         backLayers,
         routeOfHash(window.location.hash),
         services.coordinator.order,
+        definition.favouritesPage,
       ),
   );
   useLayoutEffect(() => {
@@ -178,8 +199,8 @@ function Shell({
   const navigation = useNavigation(definition, services, navigatorKey, observer);
   const subscribe = useCallback((onChange: () => void) => navigation.stack.subscribe(onChange), [navigation]);
   const topRoute = useSyncExternalStore(subscribe, () => navigation.currentRoute);
-  const target = routeTarget(definition.pages, topRoute);
-  const top = target?.kind === 'page' ? target.entry.page : target?.gallery;
+  const target = routeTarget(definition.pages, topRoute, definition.favouritesPage);
+  const top = target?.kind === 'page' ? target.entry.page : target?.kind === 'viewer' ? target.gallery : target?.page;
   // The drawer goes with the menu button: a page that asks for it, or one with nothing beneath it.
   const drawerEnabled =
     target?.kind === 'page' && top !== undefined && leadingButtonFor(top.navigationStyle, navigation.canGoBack()) === 'menu';
@@ -198,6 +219,7 @@ function Shell({
           inForce={top?.pageTheme ?? definition.theme}
           enabled={drawerEnabled}
           contentId={outletId}
+          favourites={definition.favouritesPage}
         />
       )}
       <StackOutlet id={outletId} navigation={navigation} screen={(route) => <RouteScreen route={route} />} />

@@ -48,12 +48,19 @@ export function screenCodeAt(
   waitMs: number = screenDataWaitMs,
 ): Promise<void> {
   const { galleryScreen, viewerCode, pictureLoader } = gallery;
-  const target = routeTarget(definition.pages, normaliseRoute(definition.pages, definition.initialRoute, route));
+  const { favouritesPage } = definition;
+  const target = routeTarget(
+    definition.pages,
+    normaliseRoute(definition.pages, definition.initialRoute, route, favouritesPage),
+    favouritesPage,
+  );
   const page = target?.kind === 'page' ? target.entry.page : undefined;
   const needs: Promise<unknown>[] = [];
   if (target?.kind === 'viewer') needs.push(viewerCode.load(), pictureLoader.load(target.gallery));
   else if (page?.kind === 'photogallery') needs.push(galleryScreen.load(), pictureLoader.load(page));
   else if (page?.kind === 'about') needs.push(aboutScreen.load());
+  else if (target?.kind === 'favourites') needs.push(gallery.favouritesScreen.load());
+  else if (target?.kind === 'favouritesViewer') needs.push(gallery.favouritesScreen.load(), viewerCode.load());
   if (needs.length === 0) return Promise.resolve();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const all = Promise.all(needs.map((need) => need.catch(() => undefined)));

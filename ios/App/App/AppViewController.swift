@@ -7,5 +7,6 @@ class AppViewController: CAPBridgeViewController {
     override open func capacitorDidLoad() {
         bridge?.registerPluginInstance(WallpaperPlugin())
         bridge?.registerPluginInstance(PlovexSizePlugin())
+        bridge?.registerPluginInstance(PictureSaverPlugin())
     }
 }

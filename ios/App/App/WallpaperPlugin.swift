@@ -13,17 +13,17 @@ public class WallpaperPlugin: CAPPlugin, CAPBridgedPlugin {
     ]
 
     @objc func setWallpaperFromFile(_ call: CAPPluginCall) {
-        answerUnavailable(call, path: call.getString("filePath"), location: call.getInt("wallpaperLocation"))
+        answerUnavailable(call, path: call.getString("filePath"), location: call.getInt("wallpaperLocation"), fit: call.getString("fit"))
     }
 
     @objc func setWallpaperFromAsset(_ call: CAPPluginCall) {
-        answerUnavailable(call, path: call.getString("assetPath"), location: call.getInt("wallpaperLocation"))
+        answerUnavailable(call, path: call.getString("assetPath"), location: call.getInt("wallpaperLocation"), fit: call.getString("fit"))
     }
 
-    private func answerUnavailable(_ call: CAPPluginCall, path: String?, location: Int?) {
+    private func answerUnavailable(_ call: CAPPluginCall, path: String?, location: Int?, fit: String?) {
         // Malformed requests are rejected as on Android, so both platforms treat callers alike.
-        guard let path, !path.isEmpty, location == 1 || location == 2 else {
-            call.reject("\(call.methodName) needs a path and a wallpaperLocation of 1 or 2")
+        guard let path, !path.isEmpty, location == 1 || location == 2, fit == nil || fit == "fill" || fit == "scroll" else {
+            call.reject("\(call.methodName) needs a path, a wallpaperLocation of 1 or 2 and a fit of fill or scroll")
             return
         }
         CAPLog.print("Wallpaper: iOS has no wallpaper service")

@@ -17,6 +17,7 @@ import {
   smallestFrame,
 } from './cropGeometry';
 import { readScreenSize, type ScreenSize } from './readScreenSize';
+import { type WallpaperFit, WallpaperFitChoice } from './WallpaperFitChoice';
 import '../../ui/WideActionButton.css';
 import './CropEditor.css';
 
@@ -27,6 +28,11 @@ export interface CropEditorProps {
   onCrop: (measure: () => CropRect) => void;
   /** Where the screen's shape comes from; the app's size channel unless a test says otherwise. */
   screenSizeChannel: ScreenSizePlugin;
+  /**
+   * In an app that offers it, the choice beside "fill the screen" of a wallpaper that scrolls
+   * with the home screen: set with the whole picture, not the frame.
+   */
+  onScroll?: () => void;
 }
 
 /** U+F338 of Font Awesome 5 Solid: the double arrow of the resize corner. */
@@ -96,7 +102,7 @@ function useResizeCount(element: React.RefObject<HTMLElement | null>, shown: boo
  * the button that crops. Built on Cropper.js 2, whose web components give a fixed aspect ratio,
  * custom handles and pointer and touch input without a framework of their own.
  */
-export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEditorProps) {
+export default function CropEditor({ bytes, onCrop, screenSizeChannel, onScroll }: CropEditorProps) {
   const [size, setSize] = useState<ScreenSize>();
   const host = useRef<HTMLDivElement>(null);
   const measure = useRef<(() => CropRect) | undefined>(undefined);
@@ -205,8 +211,10 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
     if (current) onCrop(current);
   };
 
+  const [fit, setFit] = useState<WallpaperFit>('fill');
+  const scrolling = onScroll !== undefined && fit === 'scroll';
   return (
-    <div className="crop-editor" data-testid="crop-editor">
+    <div className="crop-editor" data-testid="crop-editor" data-fit={scrolling ? 'scroll' : 'fill'}>
       <div className="crop-editor-strip crop-editor-strip-top" />
       <div className="crop-editor-view">
         {size ? (
@@ -216,10 +224,17 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel }: CropEdi
         )}
       </div>
       <div className="crop-editor-strip crop-editor-strip-bottom" />
-      {size && (
+      {size && onScroll && <WallpaperFitChoice fit={fit} onChange={setFit} />}
+      {size && !scrolling && (
         <IonButton shape="round" className="wide-action-button crop-editor-button" onClick={crop}>
           <MaterialIcon code={0xe1a3} size={24} className="crop-editor-button-icon" />
           <TextOf className="crop-editor-button-label" text="Crop and set as wallpaper" />
+        </IonButton>
+      )}
+      {size && scrolling && (
+        <IonButton shape="round" className="wide-action-button crop-editor-button" onClick={onScroll}>
+          <MaterialIcon code={0xe40d} size={24} className="crop-editor-button-icon" />
+          <span>{texts.of('Set as scrolling wallpaper')}</span>
         </IonButton>
       )}
     </div>

@@ -8,6 +8,9 @@ import { CropIdle, type CropFile, type CropState } from './CropState';
 import { sharePicture, type SharePictureOptions, shareSheetTitle } from './share';
 import { RuntimeTexts } from '../../app/runtimeTexts';
 import type { WallpaperCubit } from './WallpaperCubit';
+import type { FilesPlugin } from '../../platform/files';
+import type { PictureSaverPlugin } from '../../platform/picture-saver';
+import { savePicture } from './savePicture';
 import type { WallpaperLocation } from './WallpaperState';
 
 export type NoticeKind = 'info' | 'error';
@@ -27,6 +30,8 @@ export interface PictureActionsState {
   readonly progress: string | undefined;
   /** A share is being prepared. */
   readonly sharing: boolean;
+  /** A picture is being saved to the device. */
+  readonly saving: boolean;
   readonly notice: PictureActionsNotice | undefined;
 }
 
@@ -37,6 +42,8 @@ export interface PictureActionsDependencies {
   readBytes?: typeof readPictureBytes;
   /** The runtime's texts in the app's language (the share sheet's title); English without them. */
   texts?: RuntimeTexts;
+  /** Where a saved picture goes, and the temporary directory it is handed over in; no saving without them. */
+  saving?: { saver: PictureSaverPlugin; files: FilesPlugin };
 }
 
 const initial: PictureActionsState = {
@@ -44,6 +51,7 @@ const initial: PictureActionsState = {
   pendingCrop: undefined,
   progress: undefined,
   sharing: false,
+  saving: false,
   notice: undefined,
 };
 
@@ -58,8 +66,11 @@ export class PictureActions extends Cubit<PictureActionsState> {
   readonly #share: SharePlugin;
   readonly #readBytes: typeof readPictureBytes;
   readonly #texts: RuntimeTexts;
+  readonly #saving: PictureActionsDependencies['saving'];
   readonly #unsubscribe: (() => void)[];
   #nextNoticeId = 1;
+  /** The picture crop mode was opened for. */
+  #cropped: PictureItem | undefined;
   #progressShown: (() => void) | undefined;
   #progressHidden: (() => void) | undefined;
 
@@ -70,6 +81,7 @@ export class PictureActions extends Cubit<PictureActionsState> {
     this.#share = deps.share;
     this.#readBytes = deps.readBytes ?? readPictureBytes;
     this.#texts = deps.texts ?? RuntimeTexts.english;
+    this.#saving = deps.saving;
     this.#unsubscribe = [
       this.#crop.subscribe((crop) => {
         if (crop.type === 'CropDone') this.#update({ crop, pendingCrop: crop.file });
@@ -140,14 +152,34 @@ export class PictureActions extends Cubit<PictureActionsState> {
     this.#progressHidden = undefined;
   }
 
+  /** The save button: one save at a time; a tap while one is under way does nothing. */
+  async save(picture: PictureItem | undefined): Promise<void> {
+    if (!picture || !this.#saving || this.state.saving) return;
+    this.#update({ saving: true });
+    const { message, saved } = await savePicture(picture, { ...this.#saving, readBytes: this.#readBytes });
+    this.#update({ saving: false, notice: this.#notice(message, saved ? 'info' : 'error') });
+  }
+
   /** "SET AS WALLPAPER": reads the picture into crop mode. */
   async startSetWallpaper(picture: PictureItem | undefined, bundle?: AssetBundle): Promise<void> {
+    this.#cropped = picture;
     if (picture) await this.#crop.loadPicture(picture.image, bundle);
   }
 
   /** The crop button; see {@link CropCubit.crop}. */
   crop(measure: () => CropRect): Promise<void> {
     return this.#crop.crop(measure);
+  }
+
+  /**
+   * Crop mode's scrolling choice: the whole picture goes to the wallpaper service, which fits it
+   * to scroll with the home screen; crop mode is left at once, as after a crop.
+   */
+  async setScrollingWallpaper(): Promise<void> {
+    const picture = this.#cropped;
+    if (!picture || !this.inCropMode) return;
+    this.#crop.leave();
+    await this.#wallpaper.setScrollingWallpaper(picture.image);
   }
 
   /** Leaves crop mode without writing anything. */

@@ -2,7 +2,7 @@ import { IonButton, IonButtons, IonLoading, IonSpinner } from '@ionic/react';
 import { Suspense, useRef, useState } from 'react';
 import type { PictureItem } from '../../app/PictureItem';
 import { useCubitListener, useCubitState, useOwnedCubit } from '../../state';
-import { useServices, useTexts } from '../../ui/AppContext';
+import { useAppDefinition, useServices, useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
 import { useSnackBars } from '../../ui/useSnackBars';
 import { backPriority } from '../../ui/backLayers';
@@ -46,6 +46,7 @@ function pageVariables(anchor: Element | null): Record<string, string> {
 export function usePictureActions(): PictureActions {
   const { platform } = useServices();
   const texts = useTexts();
+  const { saveToDevice } = useAppDefinition().features;
   const actions = useOwnedCubit(
     () =>
       new PictureActions({
@@ -53,8 +54,9 @@ export function usePictureActions(): PictureActions {
         wallpaper: new WallpaperCubit(platform.wallpaper),
         share: platform.share,
         texts,
+        saving: saveToDevice ? { saver: platform.pictureSaver, files: platform.files } : undefined,
       }),
-    [platform, texts],
+    [platform, texts, saveToDevice],
   );
   useCubitState(actions);
   // Back leaves crop mode first, as its own back button does; the viewer stays.
@@ -93,13 +95,19 @@ export function CropView({ actions }: { actions: PictureActions }) {
   const { crop } = useCubitState(actions);
   const { platform } = useServices();
   const { cropEditor } = useGalleryServices();
+  const { scrollingWallpaper } = useAppDefinition().features;
   // The editor's code as of this visit: after a failed load, the next visit fetches it again.
   const [CropEditor] = useState(cropEditor.screen);
   if (crop.type === 'CropLoading') return <CropModeLoading />;
   if (crop.type !== 'CropReady') return null;
   return (
     <Suspense fallback={<CropModeLoading />}>
-      <CropEditor bytes={crop.bytes} screenSizeChannel={platform.screenSize} onCrop={(measure) => void actions.crop(measure)} />
+      <CropEditor
+        bytes={crop.bytes}
+        screenSizeChannel={platform.screenSize}
+        onCrop={(measure) => void actions.crop(measure)}
+        onScroll={scrollingWallpaper ? () => void actions.setScrollingWallpaper() : undefined}
+      />
     </Suspense>
   );
 }
@@ -162,6 +170,11 @@ export function PictureActionsOverlays({ actions, picture }: { actions: PictureA
   return (
     <>
       <span ref={anchor} hidden />
+      {state.saving && (
+        <div className="picture-actions-progress" role="progressbar" aria-label={texts.of('Saving')}>
+          <IonSpinner name="circular" className="picture-actions-spinner" aria-label={texts.of('Saving')} />
+        </div>
+      )}
       {state.crop.type === 'CropInProgress' && (
         <div className="picture-actions-progress" role="progressbar" aria-label={texts.of('Cropping')}>
           <IonSpinner name="circular" className="picture-actions-spinner" aria-label={texts.of('Cropping')} />

@@ -8,7 +8,7 @@ import { UnknownImageTypeError } from './imageKind';
 import {
   WallpaperFailure,
   WallpaperIdle,
-  type WallpaperLocation,
+  WallpaperLocation,
   wallpaperLocationCodes,
   WallpaperSet,
   WallpaperSetting,
@@ -58,6 +58,30 @@ export async function applyWallpaper(
   }
 }
 
+/**
+ * Sets the whole packaged picture as a wallpaper that scrolls with the home screen, on the home
+ * screen and then the lock screen, so that the two stay one picture. Only packaged pictures can
+ * be: the service fits them itself from their full size.
+ */
+export async function applyScrollingWallpaper(service: WallpaperPlugin, image: PictureImage): Promise<WallpaperOutcome> {
+  try {
+    if (image.kind !== 'asset') throw new UnknownImageTypeError(image);
+    let outcome: WallpaperOutcome = 'set';
+    for (const code of wallpaperLocationCodes(WallpaperLocation.both) ?? []) {
+      const { value } = await service.setWallpaperFromAsset({
+        assetPath: image.assetPath,
+        wallpaperLocation: code,
+        fit: 'scroll',
+      });
+      if (outcomeOf(value) === 'failed') outcome = 'failed';
+    }
+    return outcome;
+  } catch (error) {
+    debugLog(String(error));
+    return 'failed';
+  }
+}
+
 /** Talks to the device's wallpaper service for the photo viewer. */
 export class WallpaperCubit extends Cubit<WallpaperState> {
   readonly #service: WallpaperPlugin;
@@ -72,6 +96,13 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
     if (location === undefined) return;
     this.emit(WallpaperSetting);
     const outcome = await applyWallpaper(this.#service, file, image, location);
+    this.emit(outcome === 'set' ? WallpaperSet(wallpaperSetMessage) : WallpaperFailure);
+  }
+
+  /** Sets the picture to scroll with the home screen, on home and lock screen alike. */
+  async setScrollingWallpaper(image: PictureImage): Promise<void> {
+    this.emit(WallpaperSetting);
+    const outcome = await applyScrollingWallpaper(this.#service, image);
     this.emit(outcome === 'set' ? WallpaperSet(wallpaperSetMessage) : WallpaperFailure);
   }
 }

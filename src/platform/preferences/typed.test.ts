@@ -7,6 +7,8 @@ describe('typed preferences', () => {
     const prefs = new TypedPreferences(new MemoryStringStore());
     await prefs.setBool({ key: 'flag', value: false });
     await prefs.setInt({ key: 'count', value: 1797711386603 });
+    await prefs.setString({ key: 'list', value: '[{"a":1}]' });
+    expect(await prefs.getString({ key: 'list' })).toEqual({ value: '[{"a":1}]' });
     expect(await prefs.getBool({ key: 'flag' })).toEqual({ value: false });
     expect(await prefs.getInt({ key: 'count' })).toEqual({ value: 1797711386603 });
     expect(await prefs.getBool({ key: 'absent' })).toEqual({});
@@ -25,6 +27,20 @@ describe('typed preferences', () => {
       async (p: TypedPreferences) => {
         await p.setBool({ key: 'k', value: true });
         return p.getInt({ key: 'k' });
+      },
+    ],
+    [
+      'a text read as an integer',
+      async (p: TypedPreferences) => {
+        await p.setString({ key: 'k', value: '7' });
+        return p.getInt({ key: 'k' });
+      },
+    ],
+    [
+      'an integer read as a text',
+      async (p: TypedPreferences) => {
+        await p.setInt({ key: 'k', value: 7 });
+        return p.getString({ key: 'k' });
       },
     ],
   ])('rejects %s with a clear message', async (_name, read) => {
@@ -49,6 +65,8 @@ describe('typed preferences', () => {
     ['another word read as a flag', 'yes', (p: TypedPreferences) => p.getBool({ key: 'k' })],
     ['a flag of another case', 'TRUE', (p: TypedPreferences) => p.getBool({ key: 'k' })],
     ['a plain number read as a flag', '1', (p: TypedPreferences) => p.getBool({ key: 'k' })],
+    ['plain text read as a text', 'hello', (p: TypedPreferences) => p.getString({ key: 'k' })],
+    ['a text tag holding a number', '{"t":"str","v":3}', (p: TypedPreferences) => p.getString({ key: 'k' })],
   ])('treats %s as a value of the wrong type, and a later write repairs it', async (_name, text, read) => {
     const store = new MemoryStringStore();
     store.data.set('k', text);

@@ -5,6 +5,7 @@ import {
   PreferenceTypeError,
   type SetBoolOptions,
   type SetIntOptions,
+  type SetStringOptions,
 } from './definitions';
 
 /** A raw string store such as Capacitor Preferences; absent keys answer null. */
@@ -16,15 +17,17 @@ export interface StringStore {
 
 // Each value is stored with its type so a boolean can never be misread as an integer.
 interface Stored {
-  t: 'bool' | 'int';
-  v: boolean | number;
+  t: 'bool' | 'int' | 'str';
+  v: boolean | number | string;
 }
+
+const storedTypes: readonly string[] = ['bool', 'int', 'str'] satisfies Stored['t'][];
 
 function decode(key: string, text: string | null): Stored | undefined {
   if (text === null) return undefined;
   try {
     const parsed = JSON.parse(text) as Stored;
-    if (parsed && (parsed.t === 'bool' || parsed.t === 'int')) return parsed;
+    if (parsed && storedTypes.includes(parsed.t)) return parsed;
   } catch {
     // fall through: an unreadable value is a value of unknown type
   }
@@ -39,7 +42,7 @@ const plainFlags = new Map<string, boolean>([
   ['"false"', false],
 ]);
 
-/** Typed booleans and integers over any string store. */
+/** Typed booleans, integers and texts over any string store. */
 export class TypedPreferences implements PreferencesPlugin {
   constructor(private readonly store: StringStore) {}
 
@@ -60,6 +63,17 @@ export class TypedPreferences implements PreferencesPlugin {
     if (!stored) return {};
     if (stored.t !== 'int' || !Number.isSafeInteger(stored.v)) throw new PreferenceTypeError(key, 'an integer', stored.t);
     return { value: stored.v as number };
+  }
+
+  async getString({ key }: PreferenceKeyOptions): Promise<PreferenceResult<string>> {
+    const stored = decode(key, (await this.store.get({ key })).value);
+    if (!stored) return {};
+    if (stored.t !== 'str' || typeof stored.v !== 'string') throw new PreferenceTypeError(key, 'a text', stored.t);
+    return { value: stored.v };
+  }
+
+  async setString({ key, value }: SetStringOptions): Promise<void> {
+    await this.store.set({ key, value: JSON.stringify({ t: 'str', v: value } satisfies Stored) });
   }
 
   async setBool({ key, value }: SetBoolOptions): Promise<void> {

@@ -1,16 +1,29 @@
 /** Where the device shows a wallpaper: 1 = home screen, 2 = lock screen. */
 export type WallpaperLocationCode = 1 | 2;
 
+/**
+ * How the picture is fitted to the screen:
+ * - "fill" (the default): cut to the screen's shape and scaled to fill it;
+ * - "scroll": the picture's whole width at the screen's height, at least one and at most three
+ *   screens wide (a wider panorama keeps its centre), set with those as the desired dimensions
+ *   so that a launcher that scrolls its wallpaper across home pages can pan it. Android only.
+ */
+export type WallpaperFit = 'fill' | 'scroll';
+
 export interface SetWallpaperFromFileOptions {
   /** Absolute path (or file URI) of an encoded image, e.g. the crop in the temporary directory. */
   filePath: string;
   wallpaperLocation: WallpaperLocationCode;
+  /** Default "fill". */
+  fit?: WallpaperFit;
 }
 
 export interface SetWallpaperFromAssetOptions {
   /** Path of the picture in the app's asset bundle, e.g. "downloaded_assets/.../file_1.jpg". */
   assetPath: string;
   wallpaperLocation: WallpaperLocationCode;
+  /** Default "fill". */
+  fit?: WallpaperFit;
 }
 
 export interface SetWallpaperResult {
@@ -47,6 +60,14 @@ export interface WallpaperRecord {
   /** Pixel size of the decoded image, when the browser could decode it. */
   width?: number;
   height?: number;
+  /** The fit asked for; absent when none was (a fill). */
+  fit?: WallpaperFit;
+  /**
+   * For a scrolling fit, the wallpaper a device would set, in the screen's physical pixels:
+   * its size (also the desired dimensions the launcher is told) and the part of the picture
+   * kept. Only when the image could be decoded.
+   */
+  scroll?: { width: number; height: number; region: { left: number; top: number; width: number; height: number } };
 }
 
 /** The browser stand-in's record, readable by tests as `window.__wallpaper`. */

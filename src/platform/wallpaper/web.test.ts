@@ -28,6 +28,21 @@ describe('WallpaperWeb', () => {
     expect(service.log.current[2]?.source).toBe('file');
   });
 
+  it("records what a scrolling fit would set: the screen's height, the picture's width up to three screens", async () => {
+    const service = new WallpaperWeb(
+      new MemoryFiles(),
+      async () => Uint8Array.of(1),
+      () => ({ width: 1080, height: 2400 }),
+    );
+    // No image decoder in the unit tests: the record says what was asked, without a size.
+    await service.setWallpaperFromAsset({ assetPath: 'downloaded_assets/a/1.jpg', wallpaperLocation: 1, fit: 'scroll' });
+    expect(service.log.history[0]).toMatchObject({ location: 1, fit: 'scroll' });
+    expect(service.log.history[0]?.scroll).toBeUndefined();
+    await expect(
+      service.setWallpaperFromAsset({ assetPath: 'a.jpg', wallpaperLocation: 1, fit: 'stretch' as 'fill' }),
+    ).rejects.toThrow('fit');
+  });
+
   it('rejects a missing file and a location code it does not know, keeping nothing', async () => {
     const service = new WallpaperWeb(new MemoryFiles(), async () => Uint8Array.of(1));
     await expect(service.setWallpaperFromFile({ filePath: '/tmp/none.jpg', wallpaperLocation: 1 })).rejects.toThrow();

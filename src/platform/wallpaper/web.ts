@@ -1,9 +1,11 @@
 import { WebPlugin } from '@capacitor/core';
 import type { FilesPlugin } from '../files';
+import { type PixelSize, scrollFit } from './scrollFit';
 import type {
   SetWallpaperFromAssetOptions,
   SetWallpaperFromFileOptions,
   SetWallpaperResult,
+  WallpaperFit,
   WallpaperLocationCode,
   WallpaperLog,
   WallpaperPlugin,
@@ -33,6 +35,19 @@ async function pixelSize(bytes: Uint8Array): Promise<{ width?: number; height?: 
   }
 }
 
+/** The window's screen in physical pixels, held upright as a phone lays out its wallpaper. */
+function windowScreen(): PixelSize {
+  if (typeof window === 'undefined') return { width: 0, height: 0 };
+  const ratio = window.devicePixelRatio || 1;
+  const [a, b] = [Math.round(window.innerWidth * ratio), Math.round(window.innerHeight * ratio)];
+  return { width: Math.min(a, b), height: Math.max(a, b) };
+}
+
+function checkFit(fit: string | undefined): WallpaperFit | undefined {
+  if (fit !== undefined && fit !== 'fill' && fit !== 'scroll') throw new Error(`Unknown wallpaper fit: ${fit}`);
+  return fit;
+}
+
 function checkLocation(code: number): WallpaperLocationCode {
   if (code !== 1 && code !== 2) throw new Error(`Unknown wallpaper location code: ${code}`);
   return code;
@@ -54,19 +69,23 @@ export class WallpaperWeb extends WebPlugin implements WallpaperPlugin {
       if (!response.ok) throw new Error(`Asset not found: ${path}`);
       return new Uint8Array(await response.arrayBuffer());
     },
+    private readonly screen: () => PixelSize = windowScreen,
   ) {
     super();
     if (typeof window !== 'undefined') window.__wallpaper = this.log;
   }
 
-  async setWallpaperFromFile({ filePath, wallpaperLocation }: SetWallpaperFromFileOptions): Promise<SetWallpaperResult> {
+  async setWallpaperFromFile({ filePath, wallpaperLocation, fit }: SetWallpaperFromFileOptions): Promise<SetWallpaperResult> {
+    const location = checkLocation(wallpaperLocation);
+    const checkedFit = checkFit(fit);
     const { data } = await this.files.readFile({ path: filePath });
-    return this.#keep(checkLocation(wallpaperLocation), 'file', filePath, data);
+    return this.#keep(location, 'file', filePath, data, checkedFit);
   }
 
-  async setWallpaperFromAsset({ assetPath, wallpaperLocation }: SetWallpaperFromAssetOptions): Promise<SetWallpaperResult> {
+  async setWallpaperFromAsset({ assetPath, wallpaperLocation, fit }: SetWallpaperFromAssetOptions): Promise<SetWallpaperResult> {
     const location = checkLocation(wallpaperLocation);
-    return this.#keep(location, 'asset', assetPath, await this.fetchAsset(assetPath));
+    const checkedFit = checkFit(fit);
+    return this.#keep(location, 'asset', assetPath, await this.fetchAsset(assetPath), checkedFit);
   }
 
   async #keep(
@@ -74,15 +93,22 @@ export class WallpaperWeb extends WebPlugin implements WallpaperPlugin {
     source: WallpaperRecord['source'],
     path: string,
     bytes: Uint8Array,
+    fit?: WallpaperFit,
   ): Promise<SetWallpaperResult> {
+    const size = await pixelSize(bytes);
     const record: WallpaperRecord = {
       location,
       source,
       path,
       byteLength: bytes.length,
       sha256: await sha256Hex(bytes),
-      ...(await pixelSize(bytes)),
+      ...size,
     };
+    if (fit) record.fit = fit;
+    if (fit === 'scroll' && size.width && size.height) {
+      const { region, size: set } = scrollFit(size.width, size.height, this.screen());
+      record.scroll = { ...set, region };
+    }
     this.log.history.push(record);
     this.log.current[location] = record;
     return { value: 1 };

@@ -1,4 +1,4 @@
-import type { PageEntry } from '../../app';
+import type { GalleryPageDefinition, PageEntry } from '../../app';
 import type { NavigationOrder } from '../../app/navigationOrder';
 import type { NavigatorHandle } from '../../app/navigator';
 import type { BackLayers } from '../../ui/backLayers';
@@ -25,12 +25,14 @@ export class Navigation implements NavigatorHandle {
     startRoute: string = initialRoute,
     /** Told of every navigation applied here, so that an opening asked before it does not follow. */
     private readonly order?: NavigationOrder,
+    /** The Favourites page, in an app that has one. */
+    private readonly favourites?: GalleryPageDefinition,
   ) {
     this.stack = new PageStack(this.normalise(startRoute));
   }
 
   normalise(route: string): string {
-    return normaliseRoute(this.pages, this.initialRoute, route);
+    return normaliseRoute(this.pages, this.initialRoute, route, this.favourites);
   }
 
   get currentRoute(): string {
@@ -55,7 +57,9 @@ export class Navigation implements NavigatorHandle {
   }
 
   canGoBack(): boolean {
-    return this.stack.depth > 1 || parentRoute(this.pages, this.initialRoute, this.stack.top.route) !== undefined;
+    return (
+      this.stack.depth > 1 || parentRoute(this.pages, this.initialRoute, this.stack.top.route, this.favourites) !== undefined
+    );
   }
 
   pop(): void {
@@ -76,7 +80,7 @@ export class Navigation implements NavigatorHandle {
 
   #popPage(): boolean {
     if (this.stack.pop()) return true;
-    const parent = parentRoute(this.pages, this.initialRoute, this.stack.top.route);
+    const parent = parentRoute(this.pages, this.initialRoute, this.stack.top.route, this.favourites);
     if (parent === undefined) return false;
     // Replacing, so that a second back leaves the app as it would after a fresh start.
     this.stack.replaceTop(parent);

@@ -1,6 +1,7 @@
 package app.galleryruntime
 
 import android.os.Bundle
+import app.galleryruntime.plugins.PictureSaverPlugin
 import app.galleryruntime.plugins.PlovexSizePlugin
 import app.galleryruntime.plugins.WallpaperPlugin
 import com.getcapacitor.BridgeActivity
@@ -14,6 +15,7 @@ class MainActivity : BridgeActivity() {
     override fun onCreate(savedInstanceState: Bundle?) {
         registerPlugin(WallpaperPlugin::class.java)
         registerPlugin(PlovexSizePlugin::class.java)
+        registerPlugin(PictureSaverPlugin::class.java)
         super.onCreate(savedInstanceState)
     }
 }

@@ -39,8 +39,9 @@ class WallpaperPlugin : Plugin() {
     fun setWallpaperFromFile(call: PluginCall) {
         val filePath = call.getString("filePath")
         val which = wallpaperFlag(call.getInt("wallpaperLocation"))
-        if (filePath.isNullOrEmpty() || which == null) {
-            call.reject("setWallpaperFromFile needs a filePath and a wallpaperLocation of 1 or 2")
+        val scrolls = scrollsWith(call.getString("fit"))
+        if (filePath.isNullOrEmpty() || which == null || scrolls == null) {
+            call.reject("setWallpaperFromFile needs a filePath, a wallpaperLocation of 1 or 2 and a fit of fill or scroll")
             return
         }
         val file = fileInCache(filePath, context.cacheDir)
@@ -49,15 +50,16 @@ class WallpaperPlugin : Plugin() {
             answer(call, FAILURE)
             return
         }
-        apply(call, which) { FileInputStream(file) }
+        apply(call, which, scrolls) { FileInputStream(file) }
     }
 
     @PluginMethod
     fun setWallpaperFromAsset(call: PluginCall) {
         val assetPath = call.getString("assetPath")
         val which = wallpaperFlag(call.getInt("wallpaperLocation"))
-        if (assetPath.isNullOrEmpty() || which == null) {
-            call.reject("setWallpaperFromAsset needs an assetPath and a wallpaperLocation of 1 or 2")
+        val scrolls = scrollsWith(call.getString("fit"))
+        if (assetPath.isNullOrEmpty() || which == null || scrolls == null) {
+            call.reject("setWallpaperFromAsset needs an assetPath, a wallpaperLocation of 1 or 2 and a fit of fill or scroll")
             return
         }
         val bundled = bundledWebAsset(assetPath)
@@ -67,7 +69,7 @@ class WallpaperPlugin : Plugin() {
             return
         }
         val assets = context.assets
-        apply(call, which) { assets.open(bundled) }
+        apply(call, which, scrolls) { assets.open(bundled) }
     }
 
     override fun handleOnDestroy() {
@@ -75,7 +77,7 @@ class WallpaperPlugin : Plugin() {
         worker.shutdown()
     }
 
-    private fun apply(call: PluginCall, which: Int, open: () -> InputStream) {
+    private fun apply(call: PluginCall, which: Int, scrolls: Boolean, open: () -> InputStream) {
         // Measured when the request comes, through the activity: the shape the crop was made in.
         val screen = try {
             val shownOn = activity ?: throw IllegalStateException("The app has no activity")
@@ -87,26 +89,29 @@ class WallpaperPlugin : Plugin() {
         }
         val appContext = context.applicationContext
         try {
-            worker.execute { answer(call, setWallpaper(appContext, which, open, screen)) }
+            worker.execute { answer(call, setWallpaper(appContext, which, open, screen, scrolls)) }
         } catch (e: RejectedExecutionException) {
             Logger.warn(TAG, "The app is closing; no wallpaper was set")
             answer(call, FAILURE)
         }
     }
 
-    private fun setWallpaper(appContext: Context, which: Int, open: () -> InputStream, screen: ScreenPixels): Int =
+    private fun setWallpaper(appContext: Context, which: Int, open: () -> InputStream, screen: ScreenPixels, scrolls: Boolean): Int =
         try {
             val manager = WallpaperManager.getInstance(appContext)
             if (!manager.isWallpaperSupported || !manager.isSetWallpaperAllowed) {
                 Logger.warn(TAG, "This device does not let the app set a wallpaper")
                 FAILURE
             } else {
-                val bitmap = decodeForScreen(open, screen)
+                val bitmap = if (scrolls) decodeToScroll(open, screen) else decodeForScreen(open, screen)
                 if (bitmap == null) {
                     Logger.warn(TAG, "The wallpaper image could not be decoded")
                     FAILURE
                 } else {
                     try {
+                        // A launcher that scrolls its wallpaper pans across the desired width. A
+                        // picture that fills the screen leaves the launcher's own wish alone.
+                        if (scrolls) manager.suggestDesiredDimensions(bitmap.width, bitmap.height)
                         if (manager.setBitmap(bitmap, null, true, which) > 0) SUCCESS else FAILURE
                     } finally {
                         bitmap.recycle()
@@ -134,6 +139,13 @@ class WallpaperPlugin : Plugin() {
         private const val SUCCESS = 1
         private const val FAILURE = 0
 
+        /** How the picture is fitted: "fill" (the default, also when absent) or "scroll"; null for anything else. */
+        internal fun scrollsWith(fit: String?): Boolean? = when (fit) {
+            null, "fill" -> false
+            "scroll" -> true
+            else -> null
+        }
+
         /** Location code 1 is the home screen, 2 the lock screen (flags of API 24, the app's minimum). */
         internal fun wallpaperFlag(code: Int?): Int? = when (code) {
             1 -> WallpaperManager.FLAG_SYSTEM
@@ -158,9 +170,57 @@ class WallpaperPlugin : Plugin() {
             return fillScreen(decoded, screen)
         }
 
-        private fun decodeRegion(open: () -> InputStream, region: PixelRect, screen: ScreenPixels): Bitmap? {
+        /**
+         * The picture as a scrolling wallpaper ([scrollFit]): its whole width at the screen's
+         * height, up to three screens, decoded in the part kept and within the same pixel
+         * budget as a picture that fills the screen.
+         */
+        internal fun decodeToScroll(open: () -> InputStream, screen: ScreenPixels): Bitmap? {
+            val bounds = BitmapFactory.Options().apply { inJustDecodeBounds = true }
+            open().use { BitmapFactory.decodeStream(it, null, bounds) }
+            if (bounds.outWidth <= 0 || bounds.outHeight <= 0) return null
+            val fit = scrollFit(bounds.outWidth, bounds.outHeight, screen)
+            val budget = decodeBudget(screen)
+            val decoded = decodeRegion(open, fit.region, fit.size, budget)
+                ?: decodeWhole(open, bounds.outWidth, bounds.outHeight, screen)?.let { whole ->
+                    // Formats without decoding in parts: the kept part is cut from the whole.
+                    val scale = whole.width.toDouble() / bounds.outWidth
+                    val cut = PixelRect(
+                        (fit.region.left * scale).toInt(), (fit.region.top * scale).toInt(),
+                        (fit.region.width * scale).toInt().coerceIn(1, whole.width),
+                        (fit.region.height * scale).toInt().coerceIn(1, whole.height)
+                    )
+                    scaleTo(whole, cut, fit.size)
+                }
+                ?: return null
+            return if (decoded.width == fit.size.width && decoded.height == fit.size.height) decoded
+            else scaleTo(decoded, PixelRect(0, 0, decoded.width, decoded.height), fit.size)
+        }
+
+        /** [part] of [source] scaled to exactly [size] in one step; [source] is recycled. */
+        private fun scaleTo(source: Bitmap, part: PixelRect, size: ScreenPixels): Bitmap {
+            val scaled = Bitmap.createBitmap(size.width, size.height, Bitmap.Config.ARGB_8888)
+            try {
+                Canvas(scaled).drawBitmap(
+                    source,
+                    Rect(part.left, part.top, part.left + part.width, part.top + part.height),
+                    Rect(0, 0, size.width, size.height),
+                    Paint(Paint.FILTER_BITMAP_FLAG)
+                )
+            } finally {
+                source.recycle()
+            }
+            return scaled
+        }
+
+        private fun decodeRegion(
+            open: () -> InputStream,
+            region: PixelRect,
+            target: ScreenPixels,
+            budget: Long = decodeBudget(target)
+        ): Bitmap? {
             val options = BitmapFactory.Options().apply {
-                inSampleSize = sampleSize(region.width, region.height, screen)
+                inSampleSize = sampleSize(region.width, region.height, target, budget)
             }
             return try {
                 // The stream stays open while the decoder works: an asset's decoder may read it in place.
