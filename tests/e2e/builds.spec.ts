@@ -46,7 +46,6 @@ function ownsPicture(definition: RawAppDefinition, file: string): boolean {
 }
 
 test.use({ distDir: otherDist });
-test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(240_000);

@@ -8,7 +8,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
 import type { RuntimeText } from '../../src/app/runtimeTexts';
-import { buildAppInto, routes } from './support';
+import { buildAppInto, keptBuild, routes } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 
@@ -159,4 +159,30 @@ export const extraApps: readonly ExtraApp[] = [hostileApp, arabicApp, longTextsA
 export async function buildExtraApp(app: ExtraApp): Promise<string> {
   await app.prepare?.();
   return buildAppInto(app.name, app.definition, app.env);
+}
+
+/**
+ * The sample's next deploy: the same app with one source file changed (the crop editor's), built
+ * with the sample's own stage, for the tests of an update. Kept by its inputs like the apps above.
+ */
+export function buildNextDeploy(sampleDist = process.env.DIST_DIR ?? 'dist'): Promise<string> {
+  const marker = "console.debug('crop editor of the next build');";
+  const entry = readFileSync(path.join(root, sampleDist, 'index.html'), 'utf8');
+  return keptBuild('next-deploy', [marker, entry], async (outDir) => {
+    const { build } = await import('vite');
+    await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true },
+      plugins: [
+        {
+          name: 'next-version-of-one-file',
+          enforce: 'pre',
+          transform(code, id) {
+            return id.endsWith('/gallery/actions/CropEditor.tsx') ? `${code}\n${marker}\n` : undefined;
+          },
+        },
+      ],
+    });
+  });
 }

@@ -3,13 +3,13 @@
  * same inputs), so that no spec waits in its own set-up for a build.
  */
 import { extraAppFolder, pruneExtraApps } from './support';
-import { buildExtraApp, extraApps } from './extraApps';
+import { buildExtraApp, buildNextDeploy, extraApps } from './extraApps';
 
 export default async function globalSetup(): Promise<void> {
   const started = performance.now();
   // Their own pictures first: the inputs of every build are then what they will stay.
   for (const app of extraApps) await app.prepare?.();
-  await Promise.all(extraApps.map((app) => buildExtraApp(app)));
-  pruneExtraApps(extraApps.map((app) => extraAppFolder(app.name, app.definition, app.env)));
+  const [nextDeploy] = await Promise.all([buildNextDeploy(), ...extraApps.map((app) => buildExtraApp(app))]);
+  pruneExtraApps([nextDeploy, ...extraApps.map((app) => extraAppFolder(app.name, app.definition, app.env))]);
   console.log(`extra apps ready in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 }

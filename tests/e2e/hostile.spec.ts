@@ -18,8 +18,6 @@ const definition = hostileApp.definition;
 const galleryIndex = definition.pages.findIndex((p) => p.route === routes.hermosos);
 
 test.use({ distDir: hostileDist });
-// One build of the hostile app, shared by the tests of this file.
-test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);

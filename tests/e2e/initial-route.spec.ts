@@ -9,7 +9,6 @@ import { animationsDone, expect, quietStart, routes, swipe, test, visiblePage } 
 const root = path.resolve(import.meta.dirname, '../..');
 
 test.use({ distDir: path.join(root, 'dist-initial-gallery') });
-test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);

@@ -12,7 +12,6 @@ const root = path.resolve(import.meta.dirname, '../..');
 const { arabic } = arabicApp;
 
 test.use({ distDir: path.join(root, 'dist-arabic') });
-test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);

@@ -21,7 +21,6 @@ const root = path.resolve(import.meta.dirname, '../..');
 const longDist = path.join(root, 'dist-long-texts');
 
 test.use({ distDir: longDist });
-test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);

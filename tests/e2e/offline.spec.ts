@@ -10,6 +10,7 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
+import { buildNextDeploy } from './extraApps';
 import {
   analyticsHost,
   appName,
@@ -359,31 +360,14 @@ const cropChunkOf = (root: string) => {
 };
 
 test.describe('updates', () => {
-  // One build for the describe, made by one worker.
-  test.describe.configure({ mode: 'serial' });
-  // The served build is the one before the deploy; the next one differs in one source file.
-  const nextBuild = path.resolve(process.env.PW_OUTPUT_DIR ?? 'test-results', `next-build-${process.env.TEST_WORKER_INDEX ?? 0}`);
+  // The served build is the one before the deploy; the next one differs in one source file
+  // (built before the first test, see globalSetup.ts).
+  let nextBuild: string;
   let deploy: Deploy;
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
-    const { build } = await import('vite');
-    await build({
-      configFile: path.resolve('vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: nextBuild, emptyOutDir: true },
-      plugins: [
-        {
-          name: 'next-version-of-one-file',
-          enforce: 'pre',
-          transform(code, id) {
-            return id.endsWith('/gallery/actions/CropEditor.tsx')
-              ? `${code}\nconsole.debug('crop editor of the next build');\n`
-              : undefined;
-          },
-        },
-      ],
-    });
+    nextBuild = await buildNextDeploy();
     expect(cropChunkOf(nextBuild)).not.toBe(cropChunkOf(distDir));
     expect(existsSync(path.join(nextBuild, cropChunkOf(distDir)))).toBe(false);
   });

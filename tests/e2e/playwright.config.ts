@@ -1,7 +1,16 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { defineConfig } from '@playwright/test';
 
-/** The longest test of the suite: it starts first, so that the others fill the workers around it. */
-const first = /@deep-stack/;
+/** The longest test of the suite. */
+const deepStack = /@deep-stack/;
+
+/**
+ * The specs that serve an app of their own: each needs workers of its own (another server), so
+ * they start early rather than each starting fresh workers at the end of the run.
+ */
+const ownAppSpecs = readdirSync(import.meta.dirname).filter(
+  (file) => file.endsWith('.spec.ts') && /test\.use\(\{\s*distDir/.test(readFileSync(`${import.meta.dirname}/${file}`, 'utf8')),
+);
 
 export default defineConfig({
   testDir: '.',
@@ -9,7 +18,7 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
-  workers: Number(process.env.E2E_WORKERS) || 6,
+  workers: Number(process.env.E2E_WORKERS) || 8,
   // A test that fails once is a fault of the app or of the test.
   retries: 0,
   reporter: [['list']],
@@ -20,8 +29,10 @@ export default defineConfig({
   // worker itself allow it. A navigation or an action that hangs fails on its own step, well
   // before the test's time is up.
   use: { trace: 'off', serviceWorkers: 'block', navigationTimeout: 15_000, actionTimeout: 15_000 },
+  // In this order: the longest test first, then the specs of other apps, then the rest around them.
   projects: [
-    { name: 'first', grep: first },
-    { name: 'e2e', grepInvert: first },
+    { name: 'deep-stack', grep: deepStack },
+    { name: 'own-apps', testMatch: ownAppSpecs, grepInvert: deepStack },
+    { name: 'e2e', testIgnore: ownAppSpecs, grepInvert: deepStack },
   ],
 });

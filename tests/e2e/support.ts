@@ -248,11 +248,7 @@ function buildInputsDigest(): string {
 
 /** The folder the build of `name` from these inputs is kept in. */
 export function extraAppFolder(name: string, definition: unknown, env: Record<string, string> = {}): string {
-  const key = createHash('sha256')
-    .update(JSON.stringify([name, definition, Object.entries(env).sort(), buildInputsDigest()]))
-    .digest('hex')
-    .slice(0, 16);
-  return path.join(extraAppsCache, `${name}-${key}`);
+  return keptFolder(name, [definition, Object.entries(env).sort()]);
 }
 
 const builtMarker = '.e2e-built';
@@ -265,12 +261,17 @@ const isRunning = (pid: number) => {
   }
 };
 
-/** Builds into `folder`, which must not exist yet, unless another process is building it: then waits for that one. */
-async function buildOnce(folder: string, definition: unknown, env: Record<string, string>): Promise<void> {
+/**
+ * The folder of the build of `name` from `inputs` (with the checkout's code and tools), made by
+ * `make` into a fresh folder unless it is kept already; when another process is making it, its
+ * build is waited for.
+ */
+export async function keptBuild(name: string, inputs: unknown, make: (outDir: string) => Promise<void>): Promise<string> {
+  const folder = keptFolder(name, inputs);
   mkdirSync(extraAppsCache, { recursive: true });
   const lock = `${folder}.lock`;
   for (;;) {
-    if (existsSync(path.join(folder, builtMarker))) return;
+    if (existsSync(path.join(folder, builtMarker))) return folder;
     try {
       writeFileSync(lock, String(process.pid), { flag: 'wx' });
       break;
@@ -281,21 +282,23 @@ async function buildOnce(folder: string, definition: unknown, env: Record<string
     }
   }
   try {
-    if (existsSync(path.join(folder, builtMarker))) return;
+    if (existsSync(path.join(folder, builtMarker))) return folder;
     // A build that stopped half-way left its folder: it starts again in a fresh one.
     rmSync(folder, { recursive: true, force: true });
-    const file = path.join(mkdtempSync(path.join(tmpdir(), 'e2e-app-')), 'app.json');
-    writeFileSync(file, JSON.stringify(definition));
-    await promisify(execFile)(process.execPath, [path.join(projectRoot, 'scripts/build.mjs')], {
-      cwd: projectRoot,
-      env: { ...process.env, DEFINITION: file, OUT_DIR: folder, ...env },
-      maxBuffer: 32 * 1024 * 1024,
-    });
-    rmSync(path.dirname(file), { recursive: true, force: true });
+    await make(folder);
     writeFileSync(path.join(folder, builtMarker), '');
+    return folder;
   } finally {
     rmSync(lock, { force: true });
   }
+}
+
+function keptFolder(name: string, inputs: unknown): string {
+  const key = createHash('sha256')
+    .update(JSON.stringify([name, inputs, buildInputsDigest()]))
+    .digest('hex')
+    .slice(0, 16);
+  return path.join(extraAppsCache, `${name}-${key}`);
 }
 
 /**
@@ -308,8 +311,16 @@ async function buildOnce(folder: string, definition: unknown, env: Record<string
  * same inputs only points `dist-<name>` at the kept build.
  */
 export async function buildAppInto(name: string, definition: unknown, env: Record<string, string> = {}): Promise<string> {
-  const folder = extraAppFolder(name, definition, env);
-  await buildOnce(folder, definition, env);
+  const folder = await keptBuild(name, [definition, Object.entries(env).sort()], async (outDir) => {
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'e2e-app-')), 'app.json');
+    writeFileSync(file, JSON.stringify(definition));
+    await promisify(execFile)(process.execPath, [path.join(projectRoot, 'scripts/build.mjs')], {
+      cwd: projectRoot,
+      env: { ...process.env, DEFINITION: file, OUT_DIR: outDir, ...env },
+      maxBuffer: 32 * 1024 * 1024,
+    });
+    rmSync(path.dirname(file), { recursive: true, force: true });
+  });
   const outDir = path.join(projectRoot, `dist-${name}`);
   let current: string | undefined;
   try {
