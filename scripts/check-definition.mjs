@@ -5,7 +5,7 @@
 // The schema is src/app/definitionSchema.ts, the checks scripts/lib/definition-check.ts.
 //
 //   node scripts/check-definition.mjs [--definition <file>] [--stand-ins-for <file>]
-//   (or DEFINITION=<file>)
+//   (or DEFINITION=<file>; PHONE=1 for the checks of a build of the phone apps too)
 //
 // Every picture the definition names must be a file under public/, unless stand-in pictures
 // are asked for this very definition (see sample-pictures.mjs), which are drawn after this check.
@@ -40,4 +40,5 @@ export async function checkDefinitionFile(file = definitionPathFrom(), { phone =
   return definition;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('check-definition', () => checkDefinitionFile());
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  runTool('check-definition', () => checkDefinitionFile(undefined, { phone: process.env.PHONE === '1' }));
