@@ -9,6 +9,9 @@ export const runtimeTextCatalogue = {
   'The app could not be loaded. Please, check the internet connection.':
     'Said in place of the launch screen when the app\'s code could not be fetched on a first visit; with "Try again".',
 
+  'The app has been updated. Please, try again.':
+    'Snack bar after the app reloaded itself into a new version, which swallowed what the user had just pressed.',
+
   // Drawer and app bars
   About: 'The drawer line and the app bar action that open the About screen.',
   'Open navigation menu': 'Spoken label of the menu button that opens the drawer.',

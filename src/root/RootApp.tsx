@@ -31,6 +31,7 @@ import { type AppServices, useAppServices } from './AppServices';
 import { overlayBackLayer } from '../ui/overlayBack';
 import { leadingButtonFor } from '../ui/appBarRules';
 import { AppDrawer } from './AppDrawer';
+import { UpdatedNotice } from './UpdatedNotice';
 import { DashboardScreen } from './DashboardScreen';
 import { BrowserHistoryBridge, routeOfHash } from './navigation/BrowserHistoryBridge';
 import { Navigation } from './navigation/Navigation';
@@ -279,6 +280,7 @@ export function RootApp({ definition, services }: { definition: AppDefinition; s
                 <Shell definition={definition} services={services} navigatorKey={navigatorKey} observer={observer} />
                 <LaunchNotice notice={notice} />
                 <RatePromptHost manager={services.ratePrompt} />
+                <UpdatedNotice />
               </IonApp>
             </PageSlotsContext.Provider>
           </PageRouteObserverContext.Provider>

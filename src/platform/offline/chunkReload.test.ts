@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { armChunkReload, chunkReloadKey } from './chunkReload';
+import { armChunkReload, chunkReloadKey, takeChunkReloadNotice } from './chunkReload';
 
 function setUp({
   online = true,
@@ -49,5 +49,31 @@ describe('armChunkReload', () => {
   it('leaves the error to the page: the event is not cancelled', () => {
     const { fail } = setUp();
     expect(fail()).toBe(true);
+  });
+});
+
+describe('takeChunkReloadNotice', () => {
+  it('is owed once after a chunk reload, and not otherwise', () => {
+    const { fail, values } = setUp();
+    const storage = {
+      getItem: (key: string) => values.get(key) ?? null,
+      removeItem: (key: string) => void values.delete(key),
+    };
+    expect(takeChunkReloadNotice(storage)).toBe(false);
+    fail();
+    expect(takeChunkReloadNotice(storage)).toBe(true);
+    expect(takeChunkReloadNotice(storage)).toBe(false);
+    // The build still counts as reloaded once.
+    expect(values.get(chunkReloadKey)).toBe('https://app/assets/index-AAAA.js');
+  });
+
+  it('is not owed where the storage cannot be read', () => {
+    const storage = {
+      getItem: () => {
+        throw new Error('SecurityError');
+      },
+      removeItem: () => undefined,
+    };
+    expect(takeChunkReloadNotice(storage)).toBe(false);
   });
 });

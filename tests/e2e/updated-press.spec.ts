@@ -1,0 +1,121 @@
+/**
+ * A press across a rebuild: with the tab open while a new build replaces the old one, a press
+ * whose code the server no longer has reloads the page into the new build, which says that the
+ * app was updated, so that the press is made again; made again, it works.
+ */
+import type { BrowserContext, Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
+import path from 'node:path';
+// @ts-expect-error plain ES module without types
+import { startServer } from '../../scripts/serve.mjs';
+import { dismissLaunchNotice, expect, nextFrames, quietStart, routes, test, visiblePage } from './support';
+
+const distDir = process.env.DIST_DIR ?? 'dist';
+const nextBuild = path.resolve(
+  process.env.PW_OUTPUT_DIR ?? 'test-results',
+  `updated-press-build-${process.env.TEST_WORKER_INDEX ?? 0}`,
+);
+const cropChunkOf = (root: string) => /assets\/CropEditor-[\w-]+\.js/.exec(readFileSync(path.join(root, 'sw.js'), 'utf8'))![0];
+const entryOf = (root: string) =>
+  /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(readFileSync(path.join(root, 'index.html'), 'utf8'))![1]!;
+
+test.describe.configure({ mode: 'serial' });
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  const { build } = await import('vite');
+  // The next build differs from the one served in the crop editor's code only.
+  await build({
+    configFile: path.resolve('vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: nextBuild, emptyOutDir: true },
+    plugins: [
+      {
+        name: 'next-version-of-the-crop-editor',
+        enforce: 'pre',
+        transform(code, id) {
+          return id.endsWith('/gallery/actions/CropEditor.tsx')
+            ? `${code}\nconsole.debug('crop editor, next build');\n`
+            : undefined;
+        },
+      },
+    ],
+  });
+  expect(existsSync(path.join(nextBuild, cropChunkOf(distDir)))).toBe(false);
+});
+
+/** One origin whose files are one build, then another, as a deploy makes them. */
+class Deploy {
+  #server: Server | undefined;
+  #port = 0;
+
+  async serve(root: string): Promise<string> {
+    if (this.#server) {
+      this.#server.closeAllConnections();
+      await new Promise((resolve) => this.#server!.close(resolve));
+    }
+    this.#server = (await startServer({ root, port: this.#port })) as Server;
+    this.#port = (this.#server.address() as AddressInfo).port;
+    return `http://127.0.0.1:${this.#port}`;
+  }
+
+  async close(): Promise<void> {
+    this.#server?.closeAllConnections();
+    await new Promise((resolve) => (this.#server ? this.#server.close(resolve) : resolve(undefined)));
+  }
+}
+
+let deploy: Deploy;
+test.beforeEach(() => {
+  deploy = new Deploy();
+});
+test.afterEach(async () => {
+  await deploy.close();
+});
+
+async function launch(context: BrowserContext, root: string, route: string): Promise<Page> {
+  const origin = await deploy.serve(root);
+  await context.route(`${origin}/**`, (r) => r.continue());
+  const page = await context.newPage();
+  await quietStart(page);
+  await page.goto(`${origin}/#${route}`);
+  await visiblePage(page).waitFor();
+  return page;
+}
+
+const runningEntry = (page: Page) =>
+  page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1));
+
+test('"SET AS WALLPAPER" pressed across a rebuild: the new build says the app was updated, and the press made again opens the crop', async ({
+  context,
+}) => {
+  const page = await launch(context, distDir, `${routes.hermosos}/3`);
+  await dismissLaunchNotice(page);
+  await page.waitForLoadState('networkidle');
+  const loads: string[] = [];
+  page.on('load', () => loads.push(page.url()));
+  await deploy.serve(nextBuild);
+
+  const wallpaper = visiblePage(page).getByRole('button', { name: /SET AS WALLPAPER/ });
+  await wallpaper.click();
+  await expect.poll(() => loads.length).toBe(1);
+  await expect.poll(() => runningEntry(page).catch((error: Error) => error.message)).toBe(entryOf(nextBuild));
+  // On the same picture, saying why the press did nothing.
+  await expect(page).toHaveURL(new RegExp(`#${routes.hermosos}/3$`));
+  const notice = page.locator('ion-toast.app-updated-snack');
+  await expect(notice).toBeVisible();
+  await expect(notice).toContainText('The app has been updated. Please, try again.');
+  await page.screenshot({ path: test.info().outputPath('updated.png') });
+  await wallpaper.click();
+  await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
+  // Said once: another reload says nothing.
+  await page.reload();
+  await visiblePage(page).waitFor();
+  await expect(visiblePage(page).getByRole('button', { name: /SET AS WALLPAPER/ })).toBeVisible();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  await nextFrames(page);
+  await expect(page.locator('ion-toast.app-updated-snack')).toHaveCount(0);
+  expect(loads).toHaveLength(2);
+});
