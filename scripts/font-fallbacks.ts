@@ -1,20 +1,16 @@
 // The first screen paints before the webfonts arrive, its text in a face the device already
 // has. For nothing to move when the webfont swaps in, that face is drawn to the webfont's
-// measure: for each webfont face the app serves, a fallback face of the same family name plus
-// " fallback" (see src/ui/themeStyle.ts), on a local Arial or one of its metric twins, with
-// `size-adjust` making its average letter as wide as the webfont's and the ascent, descent and
-// line gap overridden with the webfont's own. The figures are read from the font files at build
-// time, so a new version of a font package brings its own.
+// measure: for each webfont face the app serves, fallback faces named after it and the local
+// font they stand on (see src/ui/themeStyle.ts), with `size-adjust` making their average letter
+// as wide as the webfont's and the ascent, descent and line gap overridden with the webfont's
+// own. The webfont's figures are read from its font files at build time, so a new version of a
+// font package brings its own; the local fonts' come from @capsizecss/metrics.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fromBuffer } from '@capsizecss/unpack';
-import arial from '@capsizecss/metrics/arial';
-import arialBold from '@capsizecss/metrics/arial/700';
-import arialBoldItalic from '@capsizecss/metrics/arial/700italic';
-import arialItalic from '@capsizecss/metrics/arial/italic';
 import type { Plugin } from 'vite';
-import { fallbackFamilyOf } from '../src/ui/themeStyle';
+import { fallbackFamilyOf, fallbackFonts } from '../src/ui/themeStyle';
 
 /** The vertical metrics and average letter width of a face, in font units. */
 export interface FaceMetrics {
@@ -59,46 +55,67 @@ export function fallbackDescriptors(web: FaceMetrics, fallback: FaceMetrics): Fa
   };
 }
 
+/** A font of the device as @capsizecss/metrics describes it: its metrics and the names of its face. */
+interface LocalFace extends FaceMetrics {
+  fullName: string;
+  postscriptName: string;
+}
+
+const require = createRequire(import.meta.url);
+
+/** The metrics of `family`'s face nearest to `weight` and `style` among `weights`. */
+function localFace(family: string, weights: readonly number[], weight: number, style: WebFace['style']): LocalFace {
+  const nearest = weights.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best));
+  const variant =
+    nearest === 400 ? (style === 'italic' ? 'italic' : 'regular') : `${nearest}${style === 'italic' ? 'italic' : ''}`;
+  return require(`@capsizecss/metrics/${family}/${variant}`) as LocalFace;
+}
+
+/** The names local() may find `face` under: its full name (a regular one also without "Regular") and its PostScript name. */
+const namesOf = (face: LocalFace) => [face.fullName, face.fullName.replace(/ Regular$/, ''), face.postscriptName];
+
 /**
- * Arial and the fonts drawn to its measure (Liberation Sans on Linux, Arimo on ChromeOS), by the
- * names local() finds them under.
+ * The local fonts a webfont's text stands on until it has loaded, in the order they are tried:
+ * Arial, or a font drawn to its measure (Liberation Sans on Linux, Arimo on ChromeOS), which
+ * desktops have; else Roboto, which Android phones have. A device with neither skips both
+ * faces: their local() sources fail and the next family of the stack draws.
  */
-const arialFamilies = [
-  ['Arial', 'Arial', 'MT'],
-  ['Liberation Sans', 'LiberationSans', ''],
-  ['Arimo', 'Arimo', ''],
-] as const;
-
-function arialLocalNames(weight: number, style: WebFace['style']): string[] {
-  const bold = weight >= 600;
-  const italic = style === 'italic';
-  const full = [bold && 'Bold', italic && 'Italic'].filter(Boolean).join(' ');
-  const postscript = [bold && 'Bold', italic && 'Italic'].filter(Boolean).join('');
-  return arialFamilies.flatMap(([name, psName, suffix]) => [
-    full ? `${name} ${full}` : name,
-    postscript ? `${psName}-${postscript}${suffix}` : suffix ? `${psName}${suffix}` : `${psName}-Regular`,
-  ]);
-}
-
-/** Arial's metrics in the face local() picks for `weight` and `style`: bold is wider. */
-function arialMetrics(weight: number, style: WebFace['style']): FaceMetrics {
-  if (weight >= 600) return style === 'italic' ? arialBoldItalic : arialBold;
-  return style === 'italic' ? arialItalic : arial;
-}
+const localFallbacks: Record<
+  (typeof fallbackFonts)[number],
+  (weight: number, style: WebFace['style']) => { metrics: FaceMetrics; names: string[] }
+> = {
+  Arial: (weight, style) => {
+    const arial = localFace('arial', [400, 700], weight, style);
+    const arimo = localFace('arimo', [400, 700], weight, style);
+    const liberation = arial.fullName.replace(/^Arial/, 'Liberation Sans');
+    const liberationPs = `LiberationSans-${arial.postscriptName.replace(/^Arial-?|MT$/g, '') || 'Regular'}`;
+    return {
+      metrics: arial,
+      names: [...namesOf(arial), liberation, liberationPs, ...namesOf(arimo)],
+    };
+  },
+  Roboto: (weight, style) => {
+    const roboto = localFace('roboto', [100, 200, 300, 400, 500, 600, 700, 800, 900], weight, style);
+    return { metrics: roboto, names: namesOf(roboto) };
+  },
+};
 
 const percent = (value: number) => `${Number(value.toFixed(4))}%`;
 
-/** The fallback face of one webfont face, drawn to its metrics. */
+/** The fallback faces of one webfont face, one per local font, each drawn to its metrics. */
 export function fallbackFaceCss(face: WebFace, web: FaceMetrics): string {
-  const d = fallbackDescriptors(web, arialMetrics(face.weight, face.style));
-  return (
-    `@font-face{font-family:'${fallbackFamilyOf(face.family)}';font-style:${face.style};font-weight:${face.weight};` +
-    `src:${arialLocalNames(face.weight, face.style)
-      .map((name) => `local('${name}')`)
-      .join(',')};` +
-    `size-adjust:${percent(d.sizeAdjust)};ascent-override:${percent(d.ascentOverride)};` +
-    `descent-override:${percent(d.descentOverride)};line-gap-override:${percent(d.lineGapOverride)}}`
-  );
+  return fallbackFonts
+    .map((local) => {
+      const { metrics, names } = localFallbacks[local](face.weight, face.style);
+      const d = fallbackDescriptors(web, metrics);
+      return (
+        `@font-face{font-family:'${fallbackFamilyOf(face.family, local)}';font-style:${face.style};font-weight:${face.weight};` +
+        `src:${[...new Set(names)].map((name) => `local('${name}')`).join(',')};` +
+        `size-adjust:${percent(d.sizeAdjust)};ascent-override:${percent(d.ascentOverride)};` +
+        `descent-override:${percent(d.descentOverride)};line-gap-override:${percent(d.lineGapOverride)}}`
+      );
+    })
+    .join('\n');
 }
 
 const descriptor = (block: string, name: string) => new RegExp(`${name}\\s*:\\s*([^;]+)`).exec(block)?.[1].trim();

@@ -7,13 +7,19 @@ export function themeInForce(page: PageDefinition, appTheme: AppTheme): AppTheme
 }
 
 /**
- * The face that stands in for `family` until its webfont has loaded: a local font drawn to the
- * webfont's measure, so that nothing moves when the webfont swaps in (scripts/font-fallbacks.ts).
+ * The face that stands in for `family` until its webfont has loaded: the local font `local`
+ * drawn to the webfont's measure, so that nothing moves when the webfont swaps in
+ * (scripts/font-fallbacks.ts).
  */
-export const fallbackFamilyOf = (family: string): string => `${family} fallback`;
+export const fallbackFamilyOf = (family: string, local: string): string => `${family} on ${local}`;
 
-/** A family, then its measured stand-in, then whatever the system has. */
-export const fontStackOf = (family: string): string => `'${family}', '${fallbackFamilyOf(family)}', system-ui, sans-serif`;
+/** The local fonts the stand-ins are drawn on, the first a device has first: desktops', then Android's. */
+export const fallbackFonts = ['Arial', 'Roboto'] as const;
+
+/** A family, then its measured stand-ins, then whatever the system has. */
+export const fontStackOf = (family: string): string =>
+  [family, ...fallbackFonts.map((local) => fallbackFamilyOf(family, local))].map((name) => `'${name}'`).join(', ') +
+  ', system-ui, sans-serif';
 
 /** A text style as CSS; index 0..8 weights map to 100..900. */
 export function textStyleCss(style: TextStyleSpec): CSSProperties {

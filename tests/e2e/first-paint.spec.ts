@@ -67,7 +67,7 @@ test('the first screen is painted before any font arrives, in stand-ins of the w
 
   // Painted with no font file in: the texts in the measured stand-ins, the icons in the copy's own face.
   await expect(copy).toBeAttached();
-  expect(await loadedFamilies(page)).toEqual(expect.arrayContaining(['Lato fallback', 'Roboto fallback', 'first-screen-icons']));
+  expect(await loadedFamilies(page)).toEqual(expect.arrayContaining(['Lato on Arial', 'Roboto on Arial', 'first-screen-icons']));
   expect(await loadedFamilies(page)).not.toContain('Lato');
   // What the first paint looks like: Playwright's own screenshot would wait for the fonts.
   const cdp = await page.context().newCDPSession(page);

@@ -195,10 +195,14 @@ for (const { name, display } of screens.filter((s) => s.name !== 'phone')) {
     await openApp(page);
     await expect(page.locator('#first-screen')).toHaveCount(0);
     await animationsDone(page);
-    expect({
-      cards: await boxesOf(page, '.page-tile-card'),
-      counts: await boxesOf(page, '.page-tile-count'),
-    }).toEqual(copyBoxes);
+    const liveCounts = await boxesOf(page, '.page-tile-count');
+    expect(await boxesOf(page, '.page-tile-card')).toEqual(copyBoxes.cards);
+    // With scripts off the copy's counts stay in the stand-in of their face, drawn to its measure:
+    // on the same line, about as wide.
+    const line = ({ x, y, height }: { x: number; y: number; height: number }) => ({ x, y, height });
+    expect(liveCounts.map(line)).toEqual(copyBoxes.counts.map(line));
+    for (const [i, count] of liveCounts.entries())
+      expect(Math.abs(count.width / copyBoxes.counts[i]!.width - 1)).toBeLessThan(0.15);
   });
 }
 
