@@ -7,7 +7,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import { animationsDone, buildAppInto, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { animationsDone, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { useBuiltApp } from './builtApp';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const longWord = 'Donaudampfschifffahrtsgesellschaftskapitänswitwen';
@@ -16,13 +17,9 @@ definition.locale = 'de';
 const hermosos = definition.pages.find((p): p is RawGalleryPage => p.route === routes.hermosos)!;
 hermosos.tiles[routes.dashboard]!.title = longWord;
 
-test.use({ distDir: path.join(root, 'dist-hyphens-de') });
+useBuiltApp('hyphens-de', definition);
+// One worker builds the app, then runs this file's tests in turn.
 test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildAppInto('hyphens-de', definition);
-});
 
 test('a card title longer than its card breaks inside it, hyphenated as German where the platform can', async ({ page }) => {
   await quietStart(page);

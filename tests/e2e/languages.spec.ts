@@ -9,7 +9,8 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import type { RuntimeText } from '../../src/app/runtimeTexts';
-import { animationsDone, buildAppInto, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { animationsDone, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { useBuiltApp } from './builtApp';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const translated = {
@@ -22,13 +23,9 @@ const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'
 definition.locale = 'ar-u-nu-arab';
 definition.runtimeTexts = translated;
 
-test.use({ distDir: path.join(root, 'dist-languages-ar') });
+useBuiltApp('languages-ar', definition);
+// One worker builds the app, then runs this file's tests in turn.
 test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildAppInto('languages-ar', definition);
-});
 
 const screenshot = (name: string) => `/tmp/languages-ar-${name}.png`;
 

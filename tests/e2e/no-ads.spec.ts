@@ -5,20 +5,17 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { buildAppInto, expect, nextFrames, openApp, routes, test, visiblePage } from './support';
+import { expect, nextFrames, openApp, routes, test, visiblePage } from './support';
+import { useBuiltApp } from './builtApp';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
 const { consentTexts: _left, ...withoutNotice } = definition;
 const adFree = { ...withoutNotice, interstitialPlacements: [], bannerPlacements: [] } satisfies RawAppDefinition;
 
-test.use({ distDir: path.join(root, 'dist-no-ads') });
+useBuiltApp('no-ads', adFree);
+// One worker builds the app, then runs this file's tests in turn.
 test.describe.configure({ mode: 'default' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildAppInto('no-ads', adFree);
-});
 
 test('an app without ads and without the notice texts opens on its first launch with no notice', async ({ page }) => {
   // Whatever the app puts on screen from its first frame on: a notice would be an alert.
