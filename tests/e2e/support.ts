@@ -186,7 +186,8 @@ export { expect };
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 
 /** Where the extra apps of the suite are kept, one folder per name and digest of their inputs. */
-const extraAppsCache = path.join(projectRoot, '.cache', 'e2e-apps');
+// Beside the build cache, not in it: a build refuses an output inside its own cache.
+const extraAppsCache = path.join(projectRoot, '.e2e-apps');
 
 // What a build reads besides its definition and settings: the code and tools of the checkout
 // (their unit tests aside), and the original pictures, which the sample's build prepares.
