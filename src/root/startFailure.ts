@@ -53,6 +53,8 @@ export function watchStart(texts: StartFailureTexts, stuckMs: number, failedEven
     box.append(message, button);
     doc.body.append(box);
     if (launch) launch.style.display = 'none';
+    // The root's own launch look lies over everything until the app is up: the message replaces it.
+    doc.getElementById('launch-background')?.remove();
   };
   const fail = () => {
     if (failed || isUp()) return;

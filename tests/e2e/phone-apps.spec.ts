@@ -6,7 +6,7 @@
  */
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -51,7 +51,9 @@ test.afterAll(() => {
 async function buildPhoneApp(name: string, definition: RawAppDefinition): Promise<string> {
   const dir = mkdtempSync(path.join(tmpdir(), `phone-${name}-`));
   folders.push(dir);
-  const file = path.join(dir, 'app.json');
+  // The definition apart from the outputs: a build refuses an output folder inside the definition's.
+  mkdirSync(path.join(dir, 'definition'));
+  const file = path.join(dir, 'definition', 'app.json');
   writeFileSync(file, JSON.stringify(definition));
   await run(process.execPath, [path.join(projectRoot, 'scripts/build.mjs')], {
     cwd: projectRoot,
