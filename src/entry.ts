@@ -12,9 +12,11 @@ import './root/firstScreen.css';
 import { yieldToMain } from './app/yieldToMain';
 import { armChunkReload } from './platform/offline/chunkReload';
 import { addHeldBackHead, afterFirstPaint, dropFirstScreen, keepFirstScreenOnlyAt, loadOtherCovers } from './root/firstScreen';
-import { appStartFailedEvent } from './root/startFailure';
+import { appEntryRanEvent, appStartFailedEvent } from './root/startFailure';
 import './root/startFailure.css';
 
+// index.html's start watch: the entry and all it imports have come.
+dispatchEvent(new Event(appEntryRanEvent));
 // The first screen is painted from index.html alone. Start-up (main.tsx) is fetched and run only
 // once that paint is on screen, so that compiling and running it does not hold the paint back.
 keepFirstScreenOnlyAt();

@@ -19,6 +19,8 @@ export const runtimeTextCatalogue = {
   'More options': "Spoken label of the app bar's overflow menu button.",
   Loading: "Spoken label of a progress indicator while a page's code or a gallery's pictures load.",
   'This page could not be shown.': 'What a page shows in place of its content when it failed to be built.',
+  'Please, check the internet connection.':
+    'Said under "This page could not be shown." when the page\'s code could not be fetched; with "Try again".',
 
   // About screen
   VERSION: 'First word of the About screen\'s version line, "VERSION <builder version> / <app version>".',
@@ -33,7 +35,7 @@ export const runtimeTextCatalogue = {
   'No pictures found': 'Title of the card of a gallery without pictures.',
   'No pictures have been added yet. Please, contact the developer.': 'Message of the "No pictures found" card.',
   'Try again':
-    'Button of the gallery cards that loads the pictures again, of a picture that could not be shown, and of an app that could not be loaded.',
+    'Button of the gallery cards that loads the pictures again, of a picture that could not be shown, and of an app or a page whose code could not be fetched.',
   'Critical error': 'Title of the card of a gallery whose state the screen does not know.',
   'Network connection restored': 'Snack bar when the network is back after a failed refresh.',
   REFRESH: 'Action of the "Network connection restored" snack bar.',

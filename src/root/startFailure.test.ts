@@ -7,9 +7,10 @@ describe('startWatchScript', () => {
     expect(script).not.toMatch(/<\/script/i);
     expect(script).not.toContain('<b>');
     // The texts arrive as they were written, and are shown as text.
-    const call = /\)\((.*),1234,("[^"]*")\);$/s.exec(script)!;
+    const call = /\)\((.*),1234,("[^"]*"),("[^"]*")\);$/s.exec(script)!;
     expect(JSON.parse(call[1]!)).toEqual({ message: 'Sin conexión </script><b>"x"</b>', retry: "Reintentar '$&'" });
     expect(JSON.parse(call[2]!)).toBe('app-start-failed');
+    expect(JSON.parse(call[3]!)).toBe('app-entry-ran');
     expect(script).toContain('textContent = texts.message');
     expect(script).not.toMatch(/innerHTML/);
   });

@@ -8,6 +8,8 @@
 
 /** Dispatched on the window when the start-up code could not be loaded (entry.ts, main.tsx). */
 export const appStartFailedEvent = 'app-start-failed';
+/** Dispatched on the window by the entry as it runs: it and every module it imports are here. */
+export const appEntryRanEvent = 'app-entry-ran';
 
 /** What the message says, in the app's language. */
 export interface StartFailureTexts {
@@ -27,7 +29,7 @@ export const startStuckMs = 10_000;
  * the first screen's HTML copy is on the page (the live app removes them once it has drawn
  * its first page).
  */
-export function watchStart(texts: StartFailureTexts, stuckMs: number, failedEvent: string): void {
+export function watchStart(texts: StartFailureTexts, stuckMs: number, failedEvent: string, ranEvent: string): void {
   const doc = document;
   const boxId = 'start-failure';
   let failed = false;
@@ -61,20 +63,14 @@ export function watchStart(texts: StartFailureTexts, stuckMs: number, failedEven
     failed = true;
     show();
   };
-  // The entry and the modules index.html names, failing to load; later chunks are reported by
-  // the start-up code itself.
-  addEventListener(
-    'error',
-    (event) => {
-      const target = event.target as Element | null;
-      if (
-        target &&
-        (target.tagName === 'SCRIPT' || (target.tagName === 'LINK' && target.getAttribute('rel') === 'modulepreload'))
-      )
-        fail();
-    },
-    true,
-  );
+  // The entry runs before the document counts as loaded: when it has not, it or a module it
+  // imports could not be fetched. (Errors of single requests tell nothing: the chunks fetched
+  // ahead fail quietly offline.) Later chunks are reported by the start-up code itself.
+  let entryRan = false;
+  addEventListener(ranEvent, () => (entryRan = true));
+  doc.addEventListener('DOMContentLoaded', () => {
+    if (!entryRan) fail();
+  });
   addEventListener(failedEvent, fail);
   addEventListener('online', () => {
     if (doc.getElementById(boxId)) tryAgain();
@@ -96,5 +92,5 @@ const scriptLiteral = (value: unknown) => JSON.stringify(value).replace(/</g, '\
 
 /** The inline script of index.html that runs `watchStart` with `texts`. */
 export function startWatchScript(texts: StartFailureTexts, stuckMs: number = startStuckMs): string {
-  return `(${watchStart.toString()})(${scriptLiteral(texts)},${stuckMs},${scriptLiteral(appStartFailedEvent)});`;
+  return `(${watchStart.toString()})(${scriptLiteral(texts)},${stuckMs},${scriptLiteral(appStartFailedEvent)},${scriptLiteral(appEntryRanEvent)});`;
 }

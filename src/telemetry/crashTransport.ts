@@ -117,8 +117,8 @@ const webLocks = <T>(send: () => Promise<T>): Promise<T> =>
  * Write ahead: each report is stored on the device before it is sent, and removed only once
  * the host has accepted it (or refused it for good), so that a closed tab, a process ended by
  * the phone or a host that hangs loses none. One sender at a time goes through the kept
- * reports, oldest first, across the app's tabs as well, so a stored report is never out twice
- * at once. A failed try is repeated after a growing pause while the app runs, at once when
+ * reports (a new one first, then the others oldest first), across the app's tabs as well, so a
+ * stored report is never out twice at once. A failed try is repeated after a growing pause while the app runs, at once when
  * the network comes back, and at the next start; the host's request to wait is kept across
  * restarts.
  */

@@ -6,20 +6,22 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { expect, quietStart, routes, test, visiblePage } from './support';
+import { expect, quietStart, routes, spendChunkReload, test, visiblePage } from './support';
 
 const distDir = process.env.DIST_DIR ?? 'dist';
 const entry = /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(
   readFileSync(path.join(distDir, 'index.html'), 'utf8'),
 )![1]!;
+// The gallery screen's code, in its chunks.
+const galleryChunks = /\/assets\/GalleryPage-[\w-]+\.js(\?retry=\d+)?$/;
 const rootAppChunk = `assets/${readdirSync(path.join(distDir, 'assets')).find((f) => /^mountRootApp-.*\.js$/.test(f))!}`;
 
 const message = (page: Page) =>
   page.getByRole('alert').filter({ hasText: 'The app could not be loaded. Please, check the internet connection.' });
 
 /** Cuts `file` off as a lost connection does, until the answer is called. */
-async function cutOff(page: Page, file: string): Promise<() => Promise<void>> {
-  const pattern = `**/${file}`;
+async function cutOff(page: Page, file: string | RegExp): Promise<() => Promise<void>> {
+  const pattern = typeof file === 'string' ? `**/${file}` : file;
   await page.route(pattern, (route) => route.abort('internetdisconnected'));
   return () => page.unroute(pattern);
 }
@@ -79,4 +81,30 @@ test('a first visit that only comes slowly opens without the message', async ({ 
   await page.goto(`/#${routes.dashboard}`);
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
   await expect(message(page)).toHaveCount(0);
+});
+
+test('a first visit at a gallery whose code is cut off says the connection is needed, and opens once it is back', async ({
+  page,
+  context,
+}) => {
+  await quietStart(page);
+  // The reload a missing chunk makes (taken for a deploy) is spent: this one is the connection's.
+  await spendChunkReload(page);
+  const restore = await cutOff(page, galleryChunks);
+  await page.goto(`/#${routes.hermosos}`);
+  const failed = page.getByRole('alert').filter({ hasText: 'This page could not be shown.' });
+  await expect(failed).toBeVisible({ timeout: 5_000 });
+  await expect(failed).toContainText('Please, check the internet connection.');
+  await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(page.locator('#launch-screen')).toHaveCount(0);
+  // The app itself came: only the page says it failed.
+  await expect(message(page)).toHaveCount(0);
+  // Still cut off: tried again, it fails again and says so.
+  await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await restore();
+  await connectionBack(context);
+  await expect(visiblePage(page)).toHaveAttribute('data-route', routes.hermosos);
+  await expect(visiblePage(page).locator('.picture-tile').first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
 });
