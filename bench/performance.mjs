@@ -1049,6 +1049,7 @@ console.log(
     [
       ['cold LCP app', 'lcpApp'],
       ['ref', 'lcpRef'],
+      ['live app', 'live', (r) => r.liveAt],
       ['LH LCP app', 'lhApp', (r) => r.lcp],
       ['ref', 'lhRef', (r) => r.lcp],
       ['LH TBT app', 'lhApp', (r) => r.tbt],
@@ -1065,6 +1066,15 @@ console.log(
       ['ref', 'viewerRef', (r) => r.open],
       ['swipe app', 'viewerApp', (r) => r.swipe],
       ['ref', 'viewerRef', (r) => r.swipe],
+      ['baseline: cold LCP', 'lcpBase'],
+      ['live', 'liveBase', (r) => r.liveAt],
+      ['LH FCP', 'lhBase', (r) => r.fcp],
+      ['LH LCP', 'lhBase', (r) => r.lcp],
+      ['LH TBT', 'lhBase', (r) => r.tbt],
+      ['gallery', 'galleryBase', (r) => r.ms],
+      ['viewer sharp', 'viewerBase', (r) => r.sharp],
+      ['viewer still', 'viewerBase', (r) => r.open],
+      ['swipe', 'viewerBase', (r) => r.swipe],
     ]
       .filter(([, key]) => results[key])
       .map(([label, key, pick]) => `${label} [${perRun(key, pick)}]`)

@@ -11,7 +11,14 @@ import './ads/BannerSlot.css';
 import './root/firstScreen.css';
 import { yieldToMain } from './app/yieldToMain';
 import { armChunkReload } from './platform/offline/chunkReload';
-import { addHeldBackHead, afterFirstPaint, dropFirstScreen, keepFirstScreenOnlyAt, loadOtherCovers } from './root/firstScreen';
+import {
+  addHeldBackHead,
+  afterFirstPaint,
+  dropFirstScreen,
+  keepFirstScreenOnlyAt,
+  loadIconFont,
+  loadOtherCovers,
+} from './root/firstScreen';
 import { appEntryRanEvent, appStartFailedEvent } from './root/startFailure';
 import './root/startFailure.css';
 
@@ -26,6 +33,7 @@ afterFirstPaint()
   .then(() => {
     loadOtherCovers();
     addHeldBackHead();
+    loadIconFont();
     return import('./main');
   })
   // Running the start-up module's code and running start-up are two tasks, not one long one.

@@ -168,3 +168,12 @@ export function addHeldBackHead(doc: Document = document): void {
   held.remove();
   doc.head.append(held.content);
 }
+
+/**
+ * Starts the app bar's icon font once the first screen is painted: the live screen shows its
+ * icons only once the font is in (see liveScreenReady), and asked for by the live screen itself
+ * it would arrive a round trip after the start-up code.
+ */
+export function loadIconFont(doc: Document = document): void {
+  void doc.fonts?.load('24px "Material Icons"').catch(() => undefined);
+}
