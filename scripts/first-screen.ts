@@ -145,7 +145,7 @@ export function firstScreenHtml(definitionPath: string, manifestPath: string): s
     (leading === 'none'
       ? ''
       : `<span class="first-screen-buttons">${iconHtml(leading === 'menu' ? 0xe3dc : 0xe092, bar?.iconStyle.size ?? 24, iconColor)}</span>`) +
-    `<span class="first-screen-title${leading === 'none' ? ' first-screen-title-alone' : ''}" style="${styleAttribute(bar ? (textStyleCss(bar.titleStyle) as Record<string, string | number>) : {})}">${escapeHtml(page.title)}</span>` +
+    `<span class="first-screen-title${leading === 'none' ? ' first-screen-title-alone' : ''}" dir="auto" style="${styleAttribute(bar ? (textStyleCss(bar.titleStyle) as Record<string, string | number>) : {})}">${escapeHtml(page.title)}</span>` +
     `<span class="first-screen-buttons">${page.actions.map((action) => iconHtml(action.materialIcon, 24, iconColor)).join('')}</span>` +
     `</div>`;
   return (

@@ -180,6 +180,40 @@ export function cropMoveTests(dir: 'ltr' | 'rtl'): void {
     });
   }
 
+  test('the wallpaper and crop buttons and the location dialog keep a gap between each icon and its label', async ({ page }) => {
+    /** The space between the button's icon and its label, whichever side the icon is on. */
+    const gap = (button: string) =>
+      page.locator(button).evaluate((el) => {
+        const icon = el.querySelector('.material-icons')!.getBoundingClientRect();
+        const label = el.querySelector(':scope > span:not(.material-icons)')!.getBoundingClientRect();
+        return icon.right <= label.left ? label.left - icon.right : icon.left - label.right;
+      });
+    await quietStart(page);
+    await openApp(page, `${routes.hermosos}/${index07}`);
+    await expect(visiblePage(page).locator('.photo-viewer-wallpaper')).toBeVisible();
+    expect(await gap('.photo-viewer-wallpaper')).toBeGreaterThanOrEqual(11.5);
+    await visiblePage(page)
+      .getByRole('button', { name: /SET AS WALLPAPER/ })
+      .click();
+    await expect(page.locator('.crop-editor-button')).toBeVisible();
+    expect(await gap('.crop-editor-button')).toBeGreaterThanOrEqual(11.5);
+    // And the rows of the location dialog, between their icon and their text.
+    await page.locator('.crop-editor-button').click();
+    const rows = page.locator('ion-modal.wallpaper-location-dialog ion-item');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.first()).toBeVisible();
+    for (const row of await rows.all()) {
+      const space = await row.evaluate((el) => {
+        const icon = el.querySelector('.wallpaper-location-dialog-icon')!.getBoundingClientRect();
+        const text = el.querySelector('ion-label > span')!.getBoundingClientRect();
+        return icon.right <= text.left ? text.left - icon.right : icon.left - text.right;
+      });
+      expect(space).toBeGreaterThanOrEqual(31.5);
+    }
+    await animationsDone(page);
+    await page.screenshot({ path: screenshot('location-dialog') });
+  });
+
   test('a move past the picture slides along its edge with the frame\u2019s size', async ({ page }) => {
     const start = await openCropMode(page);
     const picture = await pictureBox(page);

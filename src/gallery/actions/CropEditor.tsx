@@ -228,7 +228,7 @@ export default function CropEditor({ bytes, onCrop, screenSizeChannel, onScroll 
       {size && !scrolling && (
         <IonButton shape="round" className="wide-action-button crop-editor-button" onClick={crop}>
           <MaterialIcon code={0xe1a3} size={24} className="crop-editor-button-icon" />
-          <TextOf className="crop-editor-button-label" text="Crop and set as wallpaper" />
+          <TextOf text="Crop and set as wallpaper" />
         </IonButton>
       )}
       {size && scrolling && (
