@@ -16,7 +16,7 @@ export function builtPerWorker(
 ] {
   return [
     async ({}, use, workerInfo) => {
-      await use(await buildAppInto(`${name}-${workerInfo.workerIndex}`, definition));
+      await use(await buildAppInto(`${name}-${workerInfo.parallelIndex}`, definition));
     },
     { scope: 'worker', timeout: 180_000 },
   ];
