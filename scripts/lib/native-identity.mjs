@@ -1,5 +1,6 @@
 // Writes what identifies the app into the committed Android and iOS projects, from the
-// definition: application / bundle id, launcher name, versions and the ad network's app id.
+// definition: application / bundle id, launcher name, versions, the ad network's app id, and the
+// permissions and usage texts that only the definition's switched-on features need.
 // Each edit is a pure function of the file's text, so a test can run it on a copy, and a
 // pattern that no longer matches (a template changed by a Capacitor update) stops the sync
 // with the file's name instead of leaving the old value in place.
@@ -39,8 +40,41 @@ export function nativeIdentity(definition) {
       );
   }
   if (problems.length > 0) throw new Error(`the definition cannot identify the phone apps:\n  ${problems.join('\n  ')}`);
-  return { appId, appName, appVersion, versionCode, adAppIds: { android: ids.android, ios: ids.ios } };
+  const features = definition.features ?? {};
+  return {
+    appId,
+    appName,
+    appVersion,
+    versionCode,
+    adAppIds: { android: ids.android, ios: ids.ios },
+    saveToDevice: features.saveToDevice === true,
+    scrollingWallpaper: features.scrollingWallpaper === true,
+  };
 }
+
+/**
+ * `block` in `text` exactly when `wanted`: taken out wherever it is, then, when wanted, put in
+ * just before `anchor`. Running it again changes nothing.
+ */
+function withBlock(text, block, wanted, anchor, file) {
+  const without = text.split(block).join('');
+  if (!wanted) return without;
+  const at = without.indexOf(anchor);
+  if (at < 0) throw new Error(`${file}: found no ${anchor.trim()} to write before`);
+  return without.slice(0, at) + block + without.slice(at);
+}
+
+// What the features of the definition need of the platforms, declared only in apps that have them.
+export const storagePermission =
+  '    <!-- Saving pictures: up to Android 9 the shared Pictures folder takes a file only with this\n' +
+  '         permission, asked for when a picture is first saved; from Android 10 the media store\n' +
+  '         takes it without any. -->\n' +
+  '    <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />\n';
+export const wallpaperHintsPermission =
+  '    <!-- The scrolling wallpaper tells the launcher how wide to pan; a normal permission. -->\n' +
+  '    <uses-permission android:name="android.permission.SET_WALLPAPER_HINTS" />\n';
+export const photosAddUsage =
+  '\t<key>NSPhotoLibraryAddUsageDescription</key>\n\t<string>Pictures you save from the app are added to Photos.</string>\n';
 
 const xmlText = (text) =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' })[c]);
@@ -89,13 +123,20 @@ export function androidStrings({ appId, appName }) {
 
 const adAppIdMeta = /(<meta-data\s+android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value=")[^"]*(")/;
 
-export function androidManifest(text, { adAppIds }, file = 'android/app/src/main/AndroidManifest.xml') {
-  return rewriteAll(text, adAppIdMeta, `$1${xmlText(adAppIds.android)}$2`, file);
+export function androidManifest(
+  text,
+  { adAppIds, saveToDevice = false, scrollingWallpaper = false },
+  file = 'android/app/src/main/AndroidManifest.xml',
+) {
+  let out = rewriteAll(text, adAppIdMeta, `$1${xmlText(adAppIds.android)}$2`, file);
+  out = withBlock(out, storagePermission, saveToDevice, '</manifest>', file);
+  return withBlock(out, wallpaperHintsPermission, scrollingWallpaper, '</manifest>', file);
 }
 
-export function iosInfoPlist(text, { appName, adAppIds }, file = 'ios/App/App/Info.plist') {
-  let out = rewriteAll(
-    text,
+export function iosInfoPlist(text, { appName, adAppIds, saveToDevice = false }, file = 'ios/App/App/Info.plist') {
+  let out = withBlock(text, photosAddUsage, saveToDevice, '\t<key>UILaunchStoryboardName</key>', file);
+  out = rewriteAll(
+    out,
     /(<key>CFBundleDisplayName<\/key>\s*<string>)[^<]*(<\/string>)/,
     `$1${xmlText(appName).replace(/\$/g, '$$$$')}$2`,
     file,
