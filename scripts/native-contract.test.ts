@@ -1,12 +1,22 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { androidManifest, iosInfoPlist, nativeIdentity } from './lib/native-identity.mjs';
 import { kotlinPlugin, registeredName, swiftPlugin, webContract } from './lib/plugin-sources.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const read = (relative: string) => readFileSync(path.join(root, relative), 'utf8');
 
 const kotlinDir = 'android/app/src/main/java/app/galleryruntime';
+
+// The phone projects of an app with every feature, and of the sample, which has none.
+const sample = JSON.parse(read('definition/app.json'));
+const everyFeature = nativeIdentity({
+  ...sample,
+  features: { favourites: true, saveToDevice: true, scrollingWallpaper: true },
+});
+const manifestWith = androidManifest(read('android/app/src/main/AndroidManifest.xml'), everyFeature);
+const plistWith = iosInfoPlist(read('ios/App/App/Info.plist'), everyFeature);
 const swiftDir = 'ios/App/App';
 
 // Every plugin of our own: the web contract the app calls, and its two native sides.
@@ -81,11 +91,12 @@ describe('the app-local plugins reach the bridge', () => {
     expect(read(`${swiftDir}/Base.lproj/Main.storyboard`)).toContain('customClass="AppViewController" customModule="App"');
   });
 
-  it('iOS asks only to add to Photos, and says why', () => {
-    const plist = read(`${swiftDir}/Info.plist`);
-    expect(plist).toMatch(/<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
-    // Reading the library is never asked for.
-    expect(plist).not.toContain('NSPhotoLibraryUsageDescription');
+  it('iOS asks only to add to Photos, and says why, in an app that saves pictures', () => {
+    expect(plistWith).toMatch(/<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
+    // Reading the library is never asked for; an app that does not save asks nothing.
+    expect(plistWith).not.toContain('NSPhotoLibraryUsageDescription');
+    expect(read(`${swiftDir}/Info.plist`)).not.toContain('NSPhotoLibrary');
+    expect(iosInfoPlist(plistWith, nativeIdentity(sample))).toBe(read(`${swiftDir}/Info.plist`));
     const saver = read(`${swiftDir}/PictureSaverPlugin.swift`);
     expect(saver).toContain('requestAuthorization(for: .addOnly)');
     expect(saver).not.toMatch(/requestAuthorization\(\{|authorizationStatus\(\)|\.readWrite/);
@@ -152,13 +163,20 @@ describe('the Android plugins', () => {
   });
 
   it('save pictures with the storage permission only up to Android 9, where the media store needs it', () => {
-    const manifest = read('android/app/src/main/AndroidManifest.xml');
-    const permissions = [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map(([, attributes]) => ({
-      name: /android:name="([^"]+)"/.exec(attributes)?.[1],
-      maxSdk: /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1],
-    }));
-    const storage = permissions.filter((p) => /STORAGE|MEDIA_IMAGES/.test(p.name ?? ''));
-    expect(storage).toEqual([{ name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdk: '28' }]);
+    const permissionsOf = (manifest: string) =>
+      [...manifest.matchAll(/<uses-permission\b([^>]*)\/>/g)].map(([, attributes]) => ({
+        name: /android:name="([^"]+)"/.exec(attributes)?.[1],
+        maxSdk: /android:maxSdkVersion="(\d+)"/.exec(attributes)?.[1],
+      }));
+    const storage = (manifest: string) => permissionsOf(manifest).filter((p) => /STORAGE|MEDIA_IMAGES/.test(p.name ?? ''));
+    expect(storage(manifestWith)).toEqual([{ name: 'android.permission.WRITE_EXTERNAL_STORAGE', maxSdk: '28' }]);
+    expect(permissionsOf(manifestWith).map((p) => p.name)).toContain('android.permission.SET_WALLPAPER_HINTS');
+    // An app without the features declares neither: it is the app as it was.
+    const committed = read('android/app/src/main/AndroidManifest.xml');
+    expect(storage(committed)).toEqual([]);
+    expect(committed).not.toContain('SET_WALLPAPER_HINTS');
+    expect(androidManifest(manifestWith, nativeIdentity(sample))).toBe(committed);
+    expect(androidManifest(manifestWith, everyFeature)).toBe(manifestWith);
     const saver = read(`${pluginDir}/PictureSaverPlugin.kt`);
     // The permission is asked for below Android 10 only; from then on the media store is used.
     expect(saver).toMatch(/Build\.VERSION\.SDK_INT < Build\.VERSION_CODES\.Q && getPermissionState\(STORAGE\)/);

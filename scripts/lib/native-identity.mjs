@@ -4,7 +4,9 @@
 // Gradle, Android's XML, property lists and Xcode projects. Every value is read back before
 // anything is written: a value that cannot be set (a template changed by a Capacitor update,
 // a block or a key gone) stops with the file's name instead of leaving the old value in place.
-import { readFile } from 'node:fs/promises';
+// The permissions and usage texts that only the definition's switched-on features need are
+// written last, as blocks of their own that a second run finds and leaves as they are.
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { MobileProject } from '@trapezedev/project';
 
@@ -43,7 +45,55 @@ export function nativeIdentity(definition) {
       );
   }
   if (problems.length > 0) throw new Error(`the definition cannot identify the phone apps:\n  ${problems.join('\n  ')}`);
-  return { appId, appName, appVersion, versionCode, adAppIds: { android: ids.android, ios: ids.ios } };
+  const features = definition.features ?? {};
+  return {
+    appId,
+    appName,
+    appVersion,
+    versionCode,
+    adAppIds: { android: ids.android, ios: ids.ios },
+    saveToDevice: features.saveToDevice === true,
+    scrollingWallpaper: features.scrollingWallpaper === true,
+  };
+}
+
+/**
+ * `block` in `text` exactly when `wanted`: taken out wherever it is, then, when wanted, put in
+ * just before `anchor`. Running it again changes nothing.
+ */
+function withBlock(text, block, wanted, anchor, file) {
+  const without = text.split(block).join('');
+  if (!wanted) return without;
+  const at = without.indexOf(anchor);
+  if (at < 0) throw new Error(`${file}: found no ${anchor.trim()} to write before`);
+  return without.slice(0, at) + block + without.slice(at);
+}
+
+// What the features of the definition need of the platforms, declared only in apps that have them.
+export const storagePermission =
+  '    <!-- Saving pictures: up to Android 9 the shared Pictures folder takes a file only with this\n' +
+  '         permission, asked for when a picture is first saved; from Android 10 the media store\n' +
+  '         takes it without any. -->\n' +
+  '    <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="28" />\n';
+export const wallpaperHintsPermission =
+  '    <!-- The scrolling wallpaper tells the launcher how wide to pan; a normal permission. -->\n' +
+  '    <uses-permission android:name="android.permission.SET_WALLPAPER_HINTS" />\n';
+export const photosAddUsage =
+  '\t<key>NSPhotoLibraryAddUsageDescription</key>\n\t<string>Pictures you save from the app are added to Photos.</string>\n';
+
+/** The Android manifest with the permissions of the switched-on features, and no others. */
+export function androidManifest(
+  text,
+  { saveToDevice = false, scrollingWallpaper = false },
+  file = 'android/app/src/main/AndroidManifest.xml',
+) {
+  const out = withBlock(text, storagePermission, saveToDevice, '</manifest>', file);
+  return withBlock(out, wallpaperHintsPermission, scrollingWallpaper, '</manifest>', file);
+}
+
+/** The iOS property list with the usage texts of the switched-on features, and no others. */
+export function iosInfoPlist(text, { saveToDevice = false }, file = 'ios/App/App/Info.plist') {
+  return withBlock(text, photosAddUsage, saveToDevice, '\t<key>UILaunchStoryboardName</key>', file);
 }
 
 /**
@@ -186,6 +236,15 @@ export async function writeNativeIdentity(root, definition, { teamId } = {}) {
   await setAndroid(project, identity);
   await setIos(project, identity, teamId);
   await project.commit();
+  for (const [file, write] of [
+    [identityFiles[2], androidManifest],
+    [identityFiles[3], iosInfoPlist],
+  ]) {
+    const full = path.join(root, file);
+    const text = await readFile(full, 'utf8');
+    const featured = write(text, identity, file);
+    if (featured !== text) await writeFile(full, featured);
+  }
   const after = await Promise.all(identityFiles.map((file) => readFile(path.join(root, file), 'utf8')));
   return identityFiles.filter((_, i) => after[i] !== before[i]);
 }

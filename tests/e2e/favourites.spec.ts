@@ -7,7 +7,8 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import { animationsDone, buildAppInto, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { builtPerWorker } from './featureBuild';
+import { animationsDone, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
@@ -17,13 +18,8 @@ const hermosos = gallery(routes.hermosos);
 const elegantes = gallery(routes.elegantes);
 const storeKey = 'CapacitorStorage.favourites';
 
-test.use({ distDir: path.join(root, 'dist-favourites') });
+test.use({ distDir: builtPerWorker('favourites', definition) });
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildAppInto('favourites', definition);
-});
 
 test.beforeEach(async ({ page }) => {
   await quietStart(page);

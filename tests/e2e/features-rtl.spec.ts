@@ -3,11 +3,13 @@
  * buttons, the Favourites line of the drawer, the Favourites page full and empty, and crop
  * mode's fit choice, each laid out from the right.
  */
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { animationsDone, buildAppInto, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { builtPerWorker } from './featureBuild';
+import { animationsDone, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
@@ -16,17 +18,21 @@ definition.features = { favourites: true, saveToDevice: true, scrollingWallpaper
 // Two of the new texts translated, the others left in English as a definition may leave them.
 definition.runtimeTexts = { Favourites: 'المفضلة', 'Add to favourites': 'أضف إلى المفضلة' };
 
-test.use({ distDir: path.join(root, 'dist-features-rtl') });
+test.use({ distDir: builtPerWorker('features-rtl', definition) });
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildAppInto('features-rtl', definition);
-});
 
 test.beforeEach(async ({ page }) => {
   await quietStart(page);
 });
+
+/** The WCAG 2.1 A and AA rules on what is on screen; colours are the definition's own, shown as given. */
+async function accessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .disableRules(['color-contrast'])
+    .analyze();
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
 
 const box = async (page: Page, selector: string) => (await visiblePage(page).locator(selector).first().boundingBox())!;
 
@@ -42,6 +48,7 @@ test("the viewer's new buttons stand at the left, the heart speaks the app's lan
   await expect(visiblePage(page).getByRole('button', { name: 'Remove from favourites', pressed: true })).toBeVisible();
   await animationsDone(page);
   await page.screenshot({ path: '/tmp/features-rtl-viewer.png' });
+  await accessible(page);
 
   await visiblePage(page)
     .getByRole('button', { name: /SET AS WALLPAPER/ })
@@ -49,6 +56,7 @@ test("the viewer's new buttons stand at the left, the heart speaks the app's lan
   await expect(page.getByRole('radio', { name: 'Fill the screen' })).toHaveAttribute('aria-checked', 'true');
   await animationsDone(page);
   await page.screenshot({ path: '/tmp/features-rtl-fit-choice.png' });
+  await accessible(page);
   // Right to left, the first choice is the rightmost.
   const fill = (await page.getByRole('radio', { name: 'Fill the screen' }).boundingBox())!;
   const scroll = (await page.getByRole('radio', { name: 'Scroll with the home screen' }).boundingBox())!;
@@ -71,6 +79,7 @@ test("the drawer's Favourites line opens the page, from the right", async ({ pag
   await expect(favourites.getByRole('status')).toContainText('No favourites yet');
   await animationsDone(page);
   await page.screenshot({ path: '/tmp/features-rtl-favourites-empty.png' });
+  await accessible(page);
 });
 
 test('the Favourites page fills its grid from the right', async ({ page }) => {
@@ -87,4 +96,5 @@ test('the Favourites page fills its grid from the right', async ({ page }) => {
   expect((await tiles.nth(0).boundingBox())!.x).toBeGreaterThan((await tiles.nth(1).boundingBox())!.x);
   await animationsDone(page);
   await page.screenshot({ path: '/tmp/features-rtl-favourites.png' });
+  await accessible(page);
 });

@@ -7,20 +7,16 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import { animationsDone, buildAppInto, expect, openApp, quietStart, routes, temporaryFiles, test, visiblePage } from './support';
+import { builtPerWorker } from './featureBuild';
+import { animationsDone, expect, openApp, quietStart, routes, temporaryFiles, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
 definition.features = { favourites: false, saveToDevice: true, scrollingWallpaper: false };
 const hermosos = definition.pages.find((p): p is RawGalleryPage => p.route === routes.hermosos)!;
 
-test.use({ distDir: path.join(root, 'dist-save-picture') });
+test.use({ distDir: builtPerWorker('save-picture', definition) });
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildAppInto('save-picture', definition);
-});
 
 test.beforeEach(async ({ page }) => {
   await quietStart(page);

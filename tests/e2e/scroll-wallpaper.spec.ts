@@ -8,31 +8,16 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import {
-  animationsDone,
-  buildAppInto,
-  expect,
-  openApp,
-  phone,
-  quietStart,
-  routes,
-  test,
-  visiblePage,
-  wallpaperHistory,
-} from './support';
+import { builtPerWorker } from './featureBuild';
+import { animationsDone, expect, openApp, phone, quietStart, routes, test, visiblePage, wallpaperHistory } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
 definition.features = { favourites: false, saveToDevice: false, scrollingWallpaper: true };
 const hermosos = definition.pages.find((p): p is RawGalleryPage => p.route === routes.hermosos)!;
 
-test.use({ distDir: path.join(root, 'dist-scroll-wallpaper') });
+test.use({ distDir: builtPerWorker('scroll-wallpaper', definition) });
 test.describe.configure({ mode: 'serial' });
-
-test.beforeAll(async () => {
-  test.setTimeout(180_000);
-  await buildAppInto('scroll-wallpaper', definition);
-});
 
 test.beforeEach(async ({ page }) => {
   await quietStart(page);

@@ -2,7 +2,7 @@ import Foundation
 import Capacitor
 import Photos
 
-/// Adds a picture from the app's temporary directory to Photos. Add-only access is all the app
+/// Adds a picture from the app's caches (where the files service wrote it) to Photos. Add-only access is all the app
 /// asks for (NSPhotoLibraryAddUsageDescription in Info.plist says why): it never reads the
 /// library. Answers `{ outcome }`: "photos" once added, "denied" when the user refused access
 /// (or a restriction forbids it), "failed" otherwise. Only a malformed request is rejected.
@@ -21,8 +21,8 @@ public class PictureSaverPlugin: CAPPlugin, CAPBridgedPlugin {
             call.reject("savePicture needs a filePath, a fileName and a mimeType")
             return
         }
-        guard let file = Self.fileInTemporaryDirectory(filePath) else {
-            CAPLog.print("PictureSaver: refused a picture outside the temporary directory")
+        guard let file = Self.fileInCaches(filePath) else {
+            CAPLog.print("PictureSaver: refused a picture outside the app's caches")
             call.resolve(["outcome": "failed"])
             return
         }
@@ -47,14 +47,18 @@ public class PictureSaverPlugin: CAPPlugin, CAPBridgedPlugin {
         }
     }
 
-    /// The file a path or file URL names, when it lies inside the temporary directory once
-    /// ".." and symbolic links are resolved.
-    static func fileInTemporaryDirectory(_ path: String) -> URL? {
+    /// The file a path or file URL names, when it lies inside the app's caches (where the files
+    /// service writes, Library/Caches) or its temporary directory once ".." and symbolic links
+    /// are resolved.
+    static func fileInCaches(_ path: String) -> URL? {
         let url = path.hasPrefix("file:") ? URL(string: path) : URL(fileURLWithPath: path)
         guard let url, url.isFileURL else { return nil }
         let file = url.standardizedFileURL.resolvingSymlinksInPath()
-        let root = FileManager.default.temporaryDirectory.standardizedFileURL.resolvingSymlinksInPath()
-        return file.path.hasPrefix(root.path + "/") ? file : nil
+        let roots = [
+            FileManager.default.urls(for: .cachesDirectory, in: .userDomainMask).first,
+            FileManager.default.temporaryDirectory
+        ].compactMap { $0?.standardizedFileURL.resolvingSymlinksInPath().path }
+        return roots.contains { file.path.hasPrefix($0 + "/") } ? file : nil
     }
 
     static func typeIdentifier(of mimeType: String) -> String? {

@@ -7,6 +7,7 @@ import android.media.MediaScannerConnection
 import android.os.Build
 import android.os.Environment
 import android.provider.MediaStore
+import androidx.annotation.RequiresApi
 import com.getcapacitor.JSObject
 import com.getcapacitor.Logger
 import com.getcapacitor.PermissionState
@@ -98,6 +99,7 @@ class PictureSaverPlugin : Plugin() {
         }
 
     /** Android 10 and later: a pending entry that others see only once its bytes are all written. */
+    @RequiresApi(Build.VERSION_CODES.Q)
     private fun insertIntoMediaStore(appContext: Context, source: File, name: String, mimeType: String): Boolean {
         val resolver = appContext.contentResolver
         val collection = MediaStore.Images.Media.getContentUri(MediaStore.VOLUME_EXTERNAL_PRIMARY)
