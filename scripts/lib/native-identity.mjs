@@ -236,10 +236,12 @@ export async function writeNativeIdentity(root, definition, { teamId } = {}) {
   await setAndroid(project, identity);
   await setIos(project, identity, teamId);
   await project.commit();
-  for (const [file, write] of [
+  /** @type {[string, (text: string, identity: any, file: string) => string][]} */
+  const featureEdits = [
     [identityFiles[2], androidManifest],
     [identityFiles[3], iosInfoPlist],
-  ]) {
+  ];
+  for (const [file, write] of featureEdits) {
     const full = path.join(root, file);
     const text = await readFile(full, 'utf8');
     const featured = write(text, identity, file);
