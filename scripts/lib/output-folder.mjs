@@ -32,7 +32,15 @@ function watchSignals() {
   signalsWatched = true;
   for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
     process.once(signal, () => {
-      for (const folder of held.stagings) rmSync(folder, { recursive: true, force: true });
+      // The bundler's own threads may still be writing into the staging folder: its removal is
+      // tried a few times, and what is left then goes with the next build into this folder.
+      for (const folder of held.stagings) {
+        try {
+          rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+        } catch {
+          // left to the next build
+        }
+      }
       for (const lock of held.locks) rmSync(lock, { force: true });
       // Ends as the signal would have ended it.
       process.kill(process.pid, signal);
