@@ -143,3 +143,17 @@ test('a picture no longer in the app is dropped, the others stay', async ({ page
   await expect(tiles(page).nth(0)).toHaveAccessibleName(hermosos.pictures[2]!.title);
   await expect.poll(() => storedMarks(page)).toEqual([expect.objectContaining({ assetPath: hermosos.pictures[2]!.assetPath })]);
 });
+
+test('the viewer over the favourites opens again from its address after a restart', async ({ page }) => {
+  await markInViewer(page, routes.hermosos, 28);
+  await markInViewer(page, routes.elegantes, 3);
+  await openApp(page, '/favourites/1');
+  await page.reload();
+  const viewer = visiblePage(page);
+  await expect(viewer.locator('ion-title')).toContainText(hermosos.pictures[28]!.title);
+  await expect(heartAs(page, true)).toBeVisible();
+  // Nothing beneath it after a restart: back goes to the Favourites page.
+  await viewer.getByRole('button', { name: 'Back' }).click();
+  await expect(visiblePage(page)).toHaveAttribute('data-route', '/favourites');
+  await expect(tiles(page)).toHaveCount(2);
+});
