@@ -143,8 +143,6 @@ export async function cropToHomeScreen(page: Page): Promise<void> {
 
 /** The tests, for an app whose document is written in `dir`. */
 export function cropMoveTests(dir: 'ltr' | 'rtl'): void {
-  const screenshot = (name: string) => `/tmp/crop-move-${dir}-${name}.png`;
-
   for (const [how, drag] of [
     ['a finger', byTouch],
     ['the mouse', byMouse],
@@ -165,7 +163,6 @@ export function cropMoveTests(dir: 'ltr' | 'rtl'): void {
       expect(moved.x).toBeGreaterThan(first.x);
       expect(moved.y).toBeGreaterThan(start.y);
       expect(within(picture, moved)).toBe(true);
-      await page.screenshot({ path: screenshot(`moved-by-${how === 'a finger' ? 'touch' : 'mouse'}`) });
 
       await cropToHomeScreen(page);
       const [record] = await wallpaperHistory(page);
@@ -211,7 +208,6 @@ export function cropMoveTests(dir: 'ltr' | 'rtl'): void {
       expect(space).toBeGreaterThanOrEqual(31.5);
     }
     await animationsDone(page);
-    await page.screenshot({ path: screenshot('location-dialog') });
   });
 
   test('a move past the picture slides along its edge with the frame\u2019s size', async ({ page }) => {
@@ -227,6 +223,5 @@ export function cropMoveTests(dir: 'ltr' | 'rtl'): void {
     expect([cornered.width, cornered.height]).toEqual([start.width, start.height]);
     expect(cornered.x + cornered.width).toBeCloseTo(picture.x + picture.width, 0);
     expect(cornered.y + cornered.height).toBeCloseTo(picture.y + picture.height, 0);
-    await page.screenshot({ path: screenshot('slid-to-corner') });
   });
 }

@@ -22,8 +22,6 @@ const overlap = (a: Box, b: Box) => a.x < b.x + b.width && b.x < a.x + a.width &
 
 /** The tests, for an app whose document is written in `dir`. */
 export function sidewaysCropTests(dir: 'ltr' | 'rtl'): void {
-  const screenshot = (name: string) => `/tmp/crop-sideways-${dir}-${name}.png`;
-
   test.describe('cropping on a phone held sideways', () => {
     test.use({ display: sideways });
 
@@ -33,7 +31,6 @@ export function sidewaysCropTests(dir: 'ltr' | 'rtl'): void {
       await openCropMode(page);
       const handle = page.locator('cropper-handle.crop-editor-handle');
       const picture = await pictureBox(page);
-      await page.screenshot({ path: screenshot('crop') });
 
       expect(Math.round(picture.y)).toBe(0);
       expect(Math.round(picture.height)).toBe(screen.height);
@@ -61,7 +58,6 @@ export function sidewaysCropTests(dir: 'ltr' | 'rtl'): void {
       expect(Math.round(cornered.y + cornered.height)).toBe(Math.round(picture.y + picture.height));
       expect(within(screen, (await handle.boundingBox())!)).toBe(true);
       await animationsDone(page);
-      await page.screenshot({ path: screenshot('crop-cornered') });
 
       await back.click();
       await expect(page.locator('[data-testid="crop-editor"]')).toHaveCount(0);

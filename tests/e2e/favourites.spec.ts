@@ -63,7 +63,6 @@ test('two pictures marked in two galleries are there after a restart, newest fir
 }) => {
   await markInViewer(page, routes.hermosos, 28);
   await markInViewer(page, routes.elegantes, 3);
-  await page.screenshot({ path: '/tmp/favourites-heart.png' });
 
   await page.reload();
   await openFavouritesFromDrawer(page);
@@ -73,7 +72,6 @@ test('two pictures marked in two galleries are there after a restart, newest fir
   await expect(tiles(page).nth(1)).toHaveAccessibleName(hermosos.pictures[28]!.title);
   await expect(tiles(page).nth(1)).toHaveAttribute('data-phase', 'ready');
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/favourites-page.png' });
 
   // The viewer opens over the favourites: the second one, whose neighbour is the first.
   await tiles(page).nth(1).click();
@@ -100,7 +98,6 @@ test('with nothing marked the page says how to add one', async ({ page }) => {
   await expect(visiblePage(page).getByRole('status')).toContainText('No favourites yet');
   await expect(visiblePage(page).getByRole('status')).toContainText('Tap the heart on a picture to keep it here.');
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/favourites-empty.png' });
 });
 
 test('a corrupt stored value counts as none and is written soundly by the next mark', async ({ page }) => {

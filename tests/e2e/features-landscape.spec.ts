@@ -21,7 +21,6 @@ test("the viewer's buttons all stand on screen, below the app bar", async ({ pag
   await quietStart(page);
   await openApp(page, `${routes.hermosos}/28`);
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/features-landscape-viewer.png' });
   const bar = (await visiblePage(page).locator('.page-app-bar').boundingBox())!;
   const buttons = visiblePage(page).locator('.photo-viewer-buttons > *');
   await expect(buttons).toHaveCount(5);

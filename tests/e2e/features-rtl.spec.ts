@@ -47,7 +47,6 @@ test("the viewer's new buttons stand at the left, the heart speaks the app's lan
   await heart.click();
   await expect(visiblePage(page).getByRole('button', { name: 'Remove from favourites', pressed: true })).toBeVisible();
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/features-rtl-viewer.png' });
   await accessible(page);
 
   await visiblePage(page)
@@ -55,7 +54,6 @@ test("the viewer's new buttons stand at the left, the heart speaks the app's lan
     .click();
   await expect(page.getByRole('radio', { name: 'Fill the screen' })).toHaveAttribute('aria-checked', 'true');
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/features-rtl-fit-choice.png' });
   await accessible(page);
   // Right to left, the first choice is the rightmost.
   const fill = (await page.getByRole('radio', { name: 'Fill the screen' }).boundingBox())!;
@@ -69,7 +67,6 @@ test("the drawer's Favourites line opens the page, from the right", async ({ pag
   const drawer = page.locator('ion-menu.app-drawer');
   await expect(drawer).toHaveClass(/show-menu/);
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/features-rtl-drawer.png' });
   const line = drawer.locator('.app-drawer-favourites');
   await expect(line).toContainText('المفضلة');
   await line.click();
@@ -78,7 +75,6 @@ test("the drawer's Favourites line opens the page, from the right", async ({ pag
   await expect(favourites.locator('ion-title')).toContainText('المفضلة');
   await expect(favourites.getByRole('status')).toContainText('No favourites yet');
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/features-rtl-favourites-empty.png' });
   await accessible(page);
 });
 
@@ -95,6 +91,5 @@ test('the Favourites page fills its grid from the right', async ({ page }) => {
   // The newest first, on the right.
   expect((await tiles.nth(0).boundingBox())!.x).toBeGreaterThan((await tiles.nth(1).boundingBox())!.x);
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/features-rtl-favourites.png' });
   await accessible(page);
 });

@@ -47,5 +47,4 @@ test('a card title longer than its card breaks inside it, hyphenated as German w
   // What a screen reader reads is the title as written, whatever its breaks.
   await expect(visiblePage(page).getByRole('button', { name: longWord, exact: true })).toBeVisible();
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/hyphens-de-dashboard.png' });
 });

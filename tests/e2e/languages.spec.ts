@@ -27,8 +27,6 @@ useBuiltApp('languages-ar', definition);
 // One worker builds the app, then runs this file's tests in turn.
 test.describe.configure({ mode: 'default' });
 
-const screenshot = (name: string) => `/tmp/languages-ar-${name}.png`;
-
 /** Where on screen the `index`th character of `element`'s text is drawn (negative: from the end). */
 function charBox(element: Locator, index: number): Promise<{ left: number; right: number }> {
   return element.evaluate((el, at) => {
@@ -116,7 +114,6 @@ test('the picture counts of the cards are written in Arabic digits, from the fir
   const card = visiblePage(page).locator('.page-tile', { has: page.getByRole('button', { name: hermosos.title }) });
   await expect(card.locator('.page-tile-count')).toHaveText(arabic);
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('dashboard') });
 });
 
 test('an untranslated English message keeps its question mark and full stop at the end of its sentences', async ({ page }) => {
@@ -143,7 +140,6 @@ test('an untranslated English message keeps its question mark and full stop at t
   await expect(back).toBeVisible();
   await expect(card.locator('.gallery-error-button span[lang="en"]')).toHaveText('Try again');
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('network-error') });
 });
 
 test('the launch notice and the drawer lay out the definition\u2019s texts in their own direction', async ({ page }) => {
@@ -155,7 +151,6 @@ test('the launch notice and the drawer lay out the definition\u2019s texts in th
   const body = notice.locator('.alert-message');
   const stop = (await body.textContent())!.indexOf('personalizados.') + 'personalizados'.length;
   expect(await drawnLeftToRight(body, stop - 1, stop)).toBe(true);
-  await page.screenshot({ path: screenshot('launch-notice') });
   await page.getByRole('button', { name: 'OK', exact: true }).click();
   await expect(notice).toBeHidden();
 
@@ -176,5 +171,4 @@ test('the launch notice and the drawer lay out the definition\u2019s texts in th
   await expect(about).toBeVisible();
   expect(await about.getAttribute('lang')).toBeNull();
   await animationsDone(page);
-  await page.screenshot({ path: screenshot('drawer') });
 });

@@ -36,7 +36,6 @@ test('an app without ads and without the notice texts opens on its first launch 
   await page.goBack();
   await expect(visiblePage(page)).toHaveAttribute('data-route', routes.dashboard);
   await nextFrames(page);
-  await page.screenshot({ path: '/tmp/no-ads-first-launch.png' });
 
   expect(await page.evaluate(() => (window as unknown as { __alerts: string[] }).__alerts)).toEqual([]);
   await expect(page.getByRole('button', { name: 'OK', exact: true })).toHaveCount(0);

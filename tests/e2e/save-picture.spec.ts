@@ -30,7 +30,6 @@ test('the download is the full picture, byte for byte, named after it', async ({
   await openApp(page, `${routes.hermosos}/28`);
   await expect(saveButton(page)).toBeVisible();
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/save-picture-button.png' });
 
   const download = page.waitForEvent('download');
   await saveButton(page).click();
@@ -44,7 +43,6 @@ test('the download is the full picture, byte for byte, named after it', async ({
   await expect(snackBar(page)).toContainText('Downloaded');
   await expect(snackBar(page)).toHaveClass(/picture-actions-snack-info/);
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/save-picture-snack.png' });
 });
 
 test('offline before the full picture was loaded, the connection is needed and nothing is saved', async ({ page }) => {
@@ -59,7 +57,6 @@ test('offline before the full picture was loaded, the connection is needed and n
   await expect(snackBar(page)).toContainText('The picture needs an internet connection to be saved.');
   await expect(snackBar(page)).toHaveClass(/picture-actions-snack-error/);
   await animationsDone(page);
-  await page.screenshot({ path: '/tmp/save-picture-offline.png' });
   expect(downloads).toEqual([]);
   expect(await temporaryFiles(page)).toEqual({});
 });

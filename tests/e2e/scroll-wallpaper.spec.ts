@@ -38,12 +38,10 @@ async function setScrolling(page: Page, index: number): Promise<void> {
   await expect(choice.getByRole('radio', { name: 'Fill the screen' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
   await animationsDone(page);
-  await page.screenshot({ path: `/tmp/scroll-wallpaper-fill-${index}.png` });
   await choice.getByRole('radio', { name: 'Scroll with the home screen' }).click();
   await expect(choice.getByRole('radio', { name: 'Scroll with the home screen' })).toHaveAttribute('aria-checked', 'true');
   await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toHaveCount(0);
   await animationsDone(page);
-  await page.screenshot({ path: `/tmp/scroll-wallpaper-choice-${index}.png` });
   await page.getByRole('button', { name: /Set as scrolling wallpaper/ }).click();
   await expect(page.locator('ion-toast.picture-actions-snack')).toContainText('Wallpaper set');
   // Crop mode is left; no location was asked for.
