@@ -65,7 +65,7 @@ async function imagesLoaded(page: Page, selector: string): Promise<{ count: numb
 function network(context: BrowserContext, outside: OutsideServices) {
   const delivered: Array<{ host: string; path: string; body: string }> = [];
   const set = async (online: boolean) => {
-    await context.setOffline(!online);
+    // The hosts answer before the page hears that it is online, which it may act on at once.
     for (const host of [analyticsHost, crashHost]) {
       outside.answer(host, (request, url) => {
         if (!online) return 'abort';
@@ -73,6 +73,7 @@ function network(context: BrowserContext, outside: OutsideServices) {
         return { body: '{}', contentType: 'application/json' };
       });
     }
+    await context.setOffline(!online);
   };
   return { delivered, offline: () => set(false), online: () => set(true) };
 }
