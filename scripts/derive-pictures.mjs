@@ -73,10 +73,13 @@ async function cachedEntry(key, variants) {
   return entry;
 }
 
-/** Derives what the definition's pictures need (from the cache where it can) into the build's stage. */
-export async function derivePictures(definitionFile = definitionPathFrom(), stage = buildStage()) {
+/**
+ * Derives what the checked definition's pictures need (from the cache where it can) into the
+ * build's stage, and answers what it wrote there: the picture manifest and the files per picture.
+ */
+export async function derivePictures(definition, stage = buildStage(), { assetsDir = publicDir, log = console.log } = {}) {
   const started = performance.now();
-  const assets = listAssets(await readDefinition(definitionFile));
+  const assets = listAssets(definition);
   const hasher = await contentHasher(derivedCacheDir);
 
   const missing = [];
@@ -88,7 +91,7 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
   await Promise.all(
     Array.from({ length: 8 }, async () => {
       for (let asset = queue.shift(); asset; asset = queue.shift()) {
-        const file = assetFile(publicDir, asset.assetPath);
+        const file = assetFile(assetsDir, asset.assetPath);
         const hash = await hasher.hashOf(file);
         if (hash === undefined) {
           missing.push(
@@ -164,7 +167,8 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
     manifestAssets[asset.assetPath] = manifestEntry;
     pictures[asset.assetPath] = { original: plan.file, derived: files };
   }
-  await writeFileAtomic(stage.manifest, `${JSON.stringify({ settings, assets: manifestAssets }, null, 1)}\n`);
+  const manifest = { settings, assets: manifestAssets };
+  await writeFileAtomic(stage.manifest, `${JSON.stringify(manifest, null, 1)}\n`);
   await writeFileAtomic(stage.pictures, `${JSON.stringify(pictures, null, 1)}\n`);
 
   const bytes = {};
@@ -179,9 +183,12 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
     .map((name) => `${counts[name]} ${name} avg ${(bytes[name] / counts[name] / 1024).toFixed(1)} kB`)
     .join(', ');
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  console.log(
+  log(
     `derive-pictures: ${results.length} derived${sizes ? ` (${sizes})` : ''}, ${assets.length - results.length} from the cache, ${seconds} s`,
   );
+  return { manifest, pictures, derived: results.length, cached: assets.length - results.length };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('derive-pictures', () => derivePictures());
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('derive-pictures', async () => {
+    await derivePictures(await readDefinition(definitionPathFrom()));
+  });

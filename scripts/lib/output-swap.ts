@@ -1,0 +1,42 @@
+// How a build's output folder is prepared and put in place: the build writes into a fresh
+// folder beside the output and moves it in only when it is whole, so a build that fails leaves
+// the last good output as it was.
+import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+const exists = (file: string) =>
+  stat(file).then(
+    () => true,
+    () => false,
+  );
+
+const beside = (outDir: string, what: string) =>
+  path.join(path.dirname(outDir), `.${path.basename(outDir)}.${what}-${process.pid}-${Math.random().toString(36).slice(2, 8)}`);
+
+/** A fresh, empty folder beside `outDir` for the build to write into. */
+export async function prepareOutput(outDir: string): Promise<string> {
+  const fresh = beside(outDir, 'building');
+  await mkdir(fresh, { recursive: true });
+  return fresh;
+}
+
+/** Puts the finished `fresh` folder in place of `outDir`; the old output goes once the new one stands. */
+export async function commitOutput(fresh: string, outDir: string): Promise<void> {
+  let old: string | undefined;
+  if (await exists(outDir)) {
+    old = beside(outDir, 'replaced');
+    await rename(outDir, old);
+  }
+  try {
+    await rename(fresh, outDir);
+  } catch (error) {
+    if (old) await rename(old, outDir);
+    throw error;
+  }
+  if (old) await rm(old, { recursive: true, force: true });
+}
+
+/** Drops the folder of a build that did not finish. */
+export async function abandonOutput(fresh: string): Promise<void> {
+  await rm(fresh, { recursive: true, force: true });
+}
