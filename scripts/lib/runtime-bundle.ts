@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { build } from 'vite';
+import { build, type PluginOption } from 'vite';
 import { cacheRoot } from './build-stage.mjs';
 import { projectRoot } from './definition-file.mjs';
 
@@ -84,8 +84,21 @@ export async function runtimeBundle({
   root = projectRoot,
   cacheDir = cacheRoot,
   log = (line: string) => console.log(line),
-}: { root?: string; cacheDir?: string; log?: (line: string) => void } = {}): Promise<RuntimeBundle> {
-  const version = await runtimeVersion(root);
+  variant,
+  plugins = [],
+}: {
+  root?: string;
+  cacheDir?: string;
+  log?: (line: string) => void;
+  /**
+   * A bundle made with more `plugins` than the configuration's (a test's changed build) is kept
+   * apart from the plain one, under this name beside the version.
+   */
+  variant?: string;
+  plugins?: PluginOption[];
+} = {}): Promise<RuntimeBundle> {
+  if (plugins.length > 0 && !variant) throw new Error('A runtime bundle made with more plugins needs a variant name');
+  const version = `${await runtimeVersion(root)}${variant ? `-${variant.replace(/[^\w-]/g, '_')}` : ''}`;
   const dir = path.join(cacheDir, 'runtime', version);
   const kept = await readBundle(dir, version, false);
   if (kept) return kept;
@@ -100,8 +113,10 @@ export async function runtimeBundle({
     await build({
       root,
       configFile: path.join(root, 'vite.config.ts'),
-      logLevel: process.env.CI ? 'warn' : 'info',
+      // The chunk table says nothing a builder acts on; warnings still show.
+      logLevel: 'warn',
       build: { outDir: making, emptyOutDir: false },
+      plugins,
     });
     try {
       await rename(making, dir);

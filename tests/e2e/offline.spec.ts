@@ -367,23 +367,38 @@ test.describe('updates', () => {
 
   test.beforeAll(async () => {
     test.setTimeout(120_000);
-    const { build } = await import('vite');
-    await build({
-      configFile: path.resolve('vite.config.ts'),
-      logLevel: 'warn',
-      build: { outDir: nextBuild, emptyOutDir: true },
-      plugins: [
-        {
-          name: 'next-version-of-one-file',
-          enforce: 'pre',
-          transform(code, id) {
-            return id.endsWith('/gallery/actions/CropEditor.tsx')
-              ? `${code}\nconsole.debug('crop editor of the next build');\n`
-              : undefined;
+    // The same app, stamped from a runtime whose crop editor differs.
+    // @ts-expect-error plain ES module without types
+    const { openModuleRunner } = await import('../../scripts/lib/ts-runner.mjs');
+    const runner = await openModuleRunner();
+    try {
+      const { runtimeBundle } = await runner.import(path.resolve('scripts/lib/runtime-bundle.ts'));
+      const { buildApp } = await runner.import(path.resolve('scripts/lib/app-build.ts'));
+      const runtime = await runtimeBundle({
+        variant: 'next-crop-editor',
+        log: () => undefined,
+        plugins: [
+          {
+            name: 'next-version-of-one-file',
+            enforce: 'pre',
+            transform(code: string, id: string) {
+              return id.endsWith('/gallery/actions/CropEditor.tsx')
+                ? `${code}\nconsole.debug('crop editor of the next build');\n`
+                : undefined;
+            },
           },
-        },
-      ],
-    });
+        ],
+      });
+      await buildApp({
+        definitionFile: path.resolve('definition/app.json'),
+        outDir: nextBuild,
+        runtime,
+        standIns: true,
+        log: () => undefined,
+      });
+    } finally {
+      await runner.close();
+    }
     expect(cropChunkOf(nextBuild)).not.toBe(cropChunkOf(distDir));
     expect(existsSync(path.join(nextBuild, cropChunkOf(distDir)))).toBe(false);
   });
