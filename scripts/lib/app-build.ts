@@ -12,6 +12,7 @@ import { writeSamplePictures } from '../sample-pictures.mjs';
 import { subsetIconFonts } from '../subset-icon-fonts.mjs';
 import { assetFile, listAssets } from './assets.mjs';
 import { buildStage, cacheRoot } from './build-stage.mjs';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { checkDefinitionBytes, DefinitionProblems, fieldOf, readDefinitionBytes } from './checked-definition';
 import { contentHasher } from './derive-cache.mjs';
 import { parseDefinitionText, publicDir } from './definition-file.mjs';
@@ -35,6 +36,10 @@ export interface AppBuildOptions {
    * last build's: the answer's `upToDate` is then true.
    */
   lastInputs?: string;
+  /** More of what the app is made from, for its inputs key (a batch's steps after the web app). */
+  inputsExtra?: string;
+  /** Hears the checked definition, for steps after the web app that need it. */
+  onChecked?: (definition: RawAppDefinition) => void;
 }
 
 export interface FieldMessage {
@@ -90,10 +95,16 @@ async function folderSizes(dir: string): Promise<{ total: number; byFolder: Reco
 export async function appInputsKey(
   bytes: Buffer,
   definition: unknown,
-  { runtimeVersion, assetsDir, standIns, cacheDir }: { runtimeVersion: string; assetsDir: string; standIns: boolean; cacheDir: string },
+  {
+    runtimeVersion,
+    assetsDir,
+    standIns,
+    cacheDir,
+    extra = '',
+  }: { runtimeVersion: string; assetsDir: string; standIns: boolean; cacheDir: string; extra?: string },
 ): Promise<string> {
   const hasher = await contentHasher(path.join(cacheDir, 'derived'));
-  const hash = createHash('sha256').update(bytes).update(`\0${runtimeVersion}\0${standIns}\0`);
+  const hash = createHash('sha256').update(bytes).update(`\0${runtimeVersion}\0${standIns}\0${extra}\0`);
   const paths = listAssets(definition).map((asset: { assetPath: string }) => asset.assetPath);
   const icon = (definition as { launcherIcon?: unknown } | undefined)?.launcherIcon;
   if (typeof icon === 'string' && icon !== '') paths.push(icon);
@@ -137,6 +148,7 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
     assetsDir,
     standIns,
     cacheDir,
+    extra: options.inputsExtra,
   });
   const report: AppReport = {
     definition: definitionFile,
@@ -159,6 +171,7 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
 
   const checked = await checkDefinitionBytes(bytes, definitionFile, { standIns, assetsDir });
   const { definition } = checked;
+  options.onChecked?.(definition);
   report.warnings = checked.warnings.map(asFieldMessage);
   timed('check');
 
