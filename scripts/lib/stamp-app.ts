@@ -255,7 +255,10 @@ export async function writeOfflineWorker(
   const template = await readFile(path.join(templateDir, 'sw.js'), 'utf8');
   const found = template.match(markerPattern) ?? [];
   if (found.length !== 1) throw new Error(`The offline worker's template ${templateDir}/sw.js has no single place for its list`);
-  const list = listed.manifestEntries.map((entry) => JSON.stringify({ url: entry.url, revision: entry.revision ?? null }));
+  // Written as Workbox writes its own list.
+  const list = listed.manifestEntries.map(
+    (entry) => `{url:${JSON.stringify(entry.url)},revision:${JSON.stringify(entry.revision ?? null)}}`,
+  );
   await writeFile(path.join(web, 'sw.js'), template.replace(markerPattern, () => list.join(',')));
   await Promise.all(
     files
