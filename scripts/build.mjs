@@ -54,7 +54,6 @@ async function lockStage(stage) {
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
-
 runTool('build', async () => {
   const started = performance.now();
   const definitionFile = definitionPathFrom();

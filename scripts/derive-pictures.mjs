@@ -189,6 +189,7 @@ export async function derivePictures(definition, stage = buildStage(), { assetsD
   return { manifest, pictures, derived: results.length, cached: assets.length - results.length };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('derive-pictures', async () => {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  runTool('derive-pictures', async () => {
     await derivePictures(await readDefinition(definitionPathFrom()));
   });

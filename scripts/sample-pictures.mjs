@@ -47,7 +47,8 @@ export async function writeSamplePictures(definition, { standIns, assetsDir = pu
   );
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('sample-pictures', async () => {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  runTool('sample-pictures', async () => {
     const file = definitionPathFrom();
     await writeSamplePictures(await readDefinition(file), { standIns: standInsWanted(file) });
   });

@@ -53,6 +53,7 @@ export async function subsetIconFonts(definition, stage = buildStage(), { log = 
   );
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('subset-icon-fonts', async () => {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  runTool('subset-icon-fonts', async () => {
     await subsetIconFonts(await readDefinition(definitionPathFrom()));
   });

@@ -162,6 +162,8 @@ export function installableHead(definition) {
  * The offline worker's settings for the checked definition, for Workbox's generateSW over the
  * app's finished folder. The worker is registered by the app itself (src/platform/offline), only
  * in browsers. `precache` adds globs of other files the build writes that a screen draws.
+ * @param {any} definition
+ * @param {{ precache?: string[], assetsDir?: string }} [options]
  */
 export function offlineWorkerOptions(definition, { precache = [], assetsDir = publicDir } = {}) {
   const { maxEntries } = pictureCacheBounds(definition, pictureCacheLimits, assetsDir);

@@ -18,7 +18,7 @@ import { contentHasher } from './derive-cache.mjs';
 import { parseDefinitionText, publicDir } from './definition-file.mjs';
 import { abandonOutput, commitOutput, prepareOutput } from './output-swap';
 import { type RuntimeBundle, runtimeBundle } from './runtime-bundle';
-import { stampApp } from './stamp-app';
+import { type StampInput, stampApp } from './stamp-app';
 
 export interface AppBuildOptions {
   definitionFile: string;
@@ -177,12 +177,13 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
 
   await writeSamplePictures(definition, { standIns, assetsDir, log });
   const stage = buildStage(outDir);
-  const [derived, fonts, indicators, icons] = await Promise.all([
+  const [picturesDerived, fonts, indicators, icons] = await Promise.all([
     derivePictures(definition, stage, { assetsDir, log }),
     subsetIconFonts(definition, stage, { log }),
     indicatorImages(definition, cacheDir),
     launcherIconFiles(definition, { assetsDir, cacheDir }),
   ]);
+  const derived = picturesDerived as typeof picturesDerived & StampInput['derived'];
   report.pictures = { count: derived.derived + derived.cached, derived: derived.derived, fromCache: derived.cached };
   timed('pictures');
 

@@ -12,7 +12,9 @@ let loaded;
 export async function run(task) {
   loaded ??= openModuleRunner().then(
     (runner) =>
-      /** @type {Promise<typeof import('./build-apps-task')>} */ (runner.import(path.join(projectRoot, 'scripts/lib/build-apps-task.ts'))),
+      /** @type {Promise<typeof import('./build-apps-task')>} */ (
+        runner.import(path.join(projectRoot, 'scripts/lib/build-apps-task.ts'))
+      ),
   );
   const { buildOneApp } = await loaded;
   return buildOneApp(task);

@@ -114,7 +114,15 @@ export async function buildOneApp(task: AppTask): Promise<AppOutcome> {
       await writePhoneApp({ definition, webDir, appDir: task.appDir });
     }
     if (!report.upToDate) await writeFileAtomic(reportFileOf(task.appDir), `${JSON.stringify(report, null, 2)}\n`);
-    return { name: task.name, ok: true, upToDate: report.upToDate, errors: [], seconds: seconds(), usedEntries: await usedEntriesOf(webDir), report };
+    return {
+      name: task.name,
+      ok: true,
+      upToDate: report.upToDate,
+      errors: [],
+      seconds: seconds(),
+      usedEntries: await usedEntriesOf(webDir),
+      report,
+    };
   } catch (error) {
     const errors: FieldMessage[] =
       error instanceof DefinitionProblems
@@ -122,7 +130,15 @@ export async function buildOneApp(task: AppTask): Promise<AppOutcome> {
         : [{ field: '(build)', message: messageOf(error) }];
     const warnings = error instanceof DefinitionProblems ? error.warnings.map((w) => ({ field: fieldOf(w), message: w })) : [];
     // The failed build's report says why; the last good web app, if any, stays as it was.
-    const report = { definition: task.definitionFile, web: webDir, ok: false, upToDate: false, errors, warnings, times: { total: seconds() } };
+    const report = {
+      definition: task.definitionFile,
+      web: webDir,
+      ok: false,
+      upToDate: false,
+      errors,
+      warnings,
+      times: { total: seconds() },
+    };
     await writeFileAtomic(reportFileOf(task.appDir), `${JSON.stringify(report, null, 2)}\n`).catch(() => undefined);
     return { name: task.name, ok: false, upToDate: false, errors, seconds: seconds(), usedEntries: [] };
   }

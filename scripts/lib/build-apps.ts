@@ -29,7 +29,8 @@ import { progress } from './progress.mjs';
 import { pruneCache } from './prune-cache';
 import { runtimeBundle } from './runtime-bundle';
 
-export const usage = 'usage: npm run build:apps -- <definitions or folders> --out <folder> [--assets <folder>] [--jobs <n>] [--stand-ins] [--force] [--prune] [--phone]';
+export const usage =
+  'usage: npm run build:apps -- <definitions or folders> --out <folder> [--assets <folder>] [--jobs <n>] [--stand-ins] [--force] [--prune] [--phone]';
 
 export interface BatchOptions {
   inputs: string[];
@@ -98,10 +99,16 @@ export async function definitionFiles(inputs: string[]): Promise<string[]> {
 }
 
 /** The app's folder name: its definition file's name without ".json", made safe as a folder name. */
-export const appNameOf = (file: string) => path.basename(file).replace(/\.json$/i, '').replace(/[^\w.-]/g, '_') || 'app';
+export const appNameOf = (file: string) =>
+  path
+    .basename(file)
+    .replace(/\.json$/i, '')
+    .replace(/[^\w.-]/g, '_') || 'app';
 
 const duration = (seconds: number) =>
-  seconds >= 60 ? `${Math.floor(seconds / 60)} min ${String(Math.round(seconds % 60)).padStart(2, '0')} s` : `${seconds.toFixed(1)} s`;
+  seconds >= 60
+    ? `${Math.floor(seconds / 60)} min ${String(Math.round(seconds % 60)).padStart(2, '0')} s`
+    : `${seconds.toFixed(1)} s`;
 
 export interface BatchSummary {
   runtimeVersion: string;
@@ -200,12 +207,16 @@ export function summaryText(summary: BatchSummary, out: string): string {
   }
   const rate = summary.secondsPerBuiltApp === null ? '' : `, ${summary.secondsPerBuiltApp.toFixed(2)} s an app`;
   const estimate =
-    summary.estimateFor1000AppsSeconds === null ? '' : `; 1,000 apps would take about ${duration(summary.estimateFor1000AppsSeconds)}`;
+    summary.estimateFor1000AppsSeconds === null
+      ? ''
+      : `; 1,000 apps would take about ${duration(summary.estimateFor1000AppsSeconds)}`;
   lines.push(
     `build:apps: ${summary.apps} apps into ${out}: ${summary.built} built, ${summary.upToDate} up to date, ${summary.failed.length} failed, in ${duration(summary.seconds)}${rate}${estimate}`,
   );
   if (summary.pruned)
-    lines.push(`build:apps: pruned ${summary.pruned.entries} cache entries (${(summary.pruned.bytes / 1e6).toFixed(1)} MB) no app of this run uses`);
+    lines.push(
+      `build:apps: pruned ${summary.pruned.entries} cache entries (${(summary.pruned.bytes / 1e6).toFixed(1)} MB) no app of this run uses`,
+    );
   return lines.join('\n');
 }
 

@@ -259,7 +259,10 @@ export async function writeOfflineWorker(
   const list = listed.manifestEntries.map(
     (entry) => `{url:${JSON.stringify(entry.url)},revision:${JSON.stringify(entry.revision ?? null)}}`,
   );
-  await writeFile(path.join(web, 'sw.js'), template.replace(markerPattern, () => list.join(',')));
+  await writeFile(
+    path.join(web, 'sw.js'),
+    template.replace(markerPattern, () => list.join(',')),
+  );
   await Promise.all(
     files
       .filter((file) => file !== 'sw.js' && !file.endsWith('.map'))
