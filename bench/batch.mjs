@@ -63,7 +63,10 @@ for (let i = 0; i < count; i++) {
   definition.theme.colorScheme.background = backgrounds[i % backgrounds.length];
   const dashboard = definition.pages.find((page) => page.kind === 'dashboard');
   dashboard.title = `Galerías ${i + 1}`;
-  dashboard.tiles = [...dashboard.tiles.slice(i % dashboard.tiles.length), ...dashboard.tiles.slice(0, i % dashboard.tiles.length)];
+  dashboard.tiles = [
+    ...dashboard.tiles.slice(i % dashboard.tiles.length),
+    ...dashboard.tiles.slice(0, i % dashboard.tiles.length),
+  ];
   dashboard.showBanner = i % 3 !== 0;
   const galleries = definition.pages.filter((page) => page.kind === 'photogallery');
   galleries.forEach((gallery, g) => {
@@ -104,7 +107,12 @@ async function oneAtATime(name) {
   for (const [i, file] of files.entries()) {
     await timed(process.execPath, ['scripts/build.mjs'], {
       cwd: side.cwd,
-      env: { DEFINITION: file, OUT_DIR: path.join(work, `one-${name}`, String(i)), ASSETS_DIR: assetsDir, BUILD_CACHE_DIR: side.cache },
+      env: {
+        DEFINITION: file,
+        OUT_DIR: path.join(work, `one-${name}`, String(i)),
+        ASSETS_DIR: assetsDir,
+        BUILD_CACHE_DIR: side.cache,
+      },
     });
   }
   return (performance.now() - started) / 1000 / count;
@@ -113,7 +121,9 @@ async function oneAtATime(name) {
 const referencePerApp = await oneAtATime('reference');
 console.log(`  today's build, one at a time:      ${referencePerApp.toFixed(2)} s an app`);
 const currentPerApp = await oneAtATime('current');
-console.log(`  this build, one at a time:        ${currentPerApp.toFixed(2)} s an app (${(currentPerApp / referencePerApp).toFixed(2)}x)`);
+console.log(
+  `  this build, one at a time:        ${currentPerApp.toFixed(2)} s an app (${(currentPerApp / referencePerApp).toFixed(2)}x)`,
+);
 
 const out = path.join(work, 'apps');
 const batchEnv = { ASSETS_DIR: assetsDir, BUILD_CACHE_DIR: sides.current.cache };

@@ -35,7 +35,11 @@ export function previewOptions(argv, env = process.env) {
   const port = Number(values.port ?? env.PORT ?? 4173);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port ${values.port}: not a port\n${usage}`);
   const definitionFile = path.resolve(positionals[0]);
-  const name = path.basename(definitionFile).replace(/\.json$/i, '').replace(/[^\w.-]/g, '_') || 'app';
+  const name =
+    path
+      .basename(definitionFile)
+      .replace(/\.json$/i, '')
+      .replace(/[^\w.-]/g, '_') || 'app';
   return {
     definitionFile,
     port,

@@ -86,6 +86,7 @@ export async function runtimeBundle({
   log = (line: string) => console.log(line),
   variant,
   plugins = [],
+  sourcemap,
 }: {
   root?: string;
   cacheDir?: string;
@@ -96,8 +97,11 @@ export async function runtimeBundle({
    */
   variant?: string;
   plugins?: PluginOption[];
+  /** Build settings beside the configuration's (a benchmark's source maps); a variant too. */
+  sourcemap?: 'hidden';
 } = {}): Promise<RuntimeBundle> {
-  if (plugins.length > 0 && !variant) throw new Error('A runtime bundle made with more plugins needs a variant name');
+  if ((plugins.length > 0 || sourcemap) && !variant)
+    throw new Error('A runtime bundle made unlike the plain one needs a variant name');
   const version = `${await runtimeVersion(root)}${variant ? `-${variant.replace(/[^\w-]/g, '_')}` : ''}`;
   const dir = path.join(cacheDir, 'runtime', version);
   const kept = await readBundle(dir, version, false);
@@ -115,7 +119,7 @@ export async function runtimeBundle({
       configFile: path.join(root, 'vite.config.ts'),
       // The chunk table says nothing a builder acts on; warnings still show.
       logLevel: 'warn',
-      build: { outDir: making, emptyOutDir: false },
+      build: { outDir: making, emptyOutDir: false, ...(sourcemap ? { sourcemap } : {}) },
       plugins,
     });
     try {
