@@ -15,7 +15,7 @@
 //   --force            build every app, up to date or not
 //   --prune            afterwards, drop from the cache what no app of this run uses
 //   --phone            write each app's phone projects too
-import { readdir, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,7 +125,49 @@ export interface BatchSummary {
   pruned?: { entries: number; bytes: number };
 }
 
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/**
+ * Holds `out` for this batch: two batches into one folder would build the same apps over each
+ * other. A lock left by a process that is gone is taken over.
+ */
+async function lockOut(out: string): Promise<() => Promise<void>> {
+  await mkdir(out, { recursive: true });
+  const lockFile = path.join(out, '.build-apps.lock');
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      const handle = await open(lockFile, 'wx');
+      await handle.writeFile(String(process.pid));
+      await handle.close();
+      return () => rm(lockFile, { force: true });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const holder = Number(await readFile(lockFile, 'utf8').catch(() => ''));
+      if (holder && isRunning(holder))
+        throw new Error(`Another batch into ${out} is running (process ${holder})`, { cause: error });
+      await rm(lockFile, { force: true });
+    }
+  }
+  throw new Error(`Cannot lock ${lockFile}`);
+}
+
 export async function buildApps(options: BatchOptions, { stream = process.stderr } = {}): Promise<BatchSummary> {
+  const unlock = await lockOut(options.out);
+  try {
+    return await buildAppsLocked(options, stream);
+  } finally {
+    await unlock();
+  }
+}
+
+async function buildAppsLocked(options: BatchOptions, stream: typeof process.stderr): Promise<BatchSummary> {
   const started = performance.now();
   const files = await definitionFiles(options.inputs);
   const byName = new Map<string, string[]>();
