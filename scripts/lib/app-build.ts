@@ -13,7 +13,7 @@ import { subsetIconFonts } from '../subset-icon-fonts.mjs';
 import { assetFile, listAssets } from './assets.mjs';
 import { buildStage, cacheRoot } from './build-stage.mjs';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { checkDefinitionBytes, DefinitionProblems, fieldOf, readDefinitionBytes } from './checked-definition';
+import { checkDefinitionInput, DefinitionProblems, displayName, fieldOf, readDefinitionBytes } from './checked-definition';
 import { contentHasher } from './derive-cache.mjs';
 import { parseDefinitionText, publicDir } from './definition-file.mjs';
 import { abandonOutput, commitOutput, prepareOutput } from './output-swap';
@@ -89,7 +89,7 @@ async function folderSizes(dir: string): Promise<{ total: number; byFolder: Reco
 
 /**
  * The key of an app's inputs: the definition's bytes, the content of every picture it names,
- * the runtime version and whether stand-ins are drawn. A picture that is not there yet keys as
+ * the runtime version (with the build tools' own) and whether stand-ins are drawn. A picture that is not there yet keys as
  * missing, so its arrival changes the key.
  */
 export async function appInputsKey(
@@ -143,8 +143,9 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
   const bytes = await readDefinitionBytes(definitionFile);
   const runtime = options.runtime ?? (await runtimeBundle({ cacheDir, log }));
   timed('runtime');
-  const inputs = await appInputsKey(bytes, parseDefinitionText(bytes, definitionFile), {
-    runtimeVersion: runtime.version,
+  const input: unknown = parseDefinitionText(bytes, displayName(definitionFile));
+  const inputs = await appInputsKey(bytes, input, {
+    runtimeVersion: `${runtime.version}+${runtime.tools}`,
     assetsDir,
     standIns,
     cacheDir,
@@ -169,7 +170,7 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
     return { ...report, upToDate: true, ok: true };
   }
 
-  const checked = await checkDefinitionBytes(bytes, definitionFile, { standIns, assetsDir });
+  const checked = await checkDefinitionInput(input, bytes, definitionFile, { standIns, assetsDir });
   const { definition } = checked;
   options.onChecked?.(definition);
   report.warnings = checked.warnings.map(asFieldMessage);

@@ -62,11 +62,20 @@ export const displayName = (file: string): string => {
 export async function checkDefinitionBytes(
   bytes: Buffer,
   file: string,
+  options: { standIns?: boolean; assetsDir?: string } = {},
+): Promise<CheckedDefinition> {
+  return checkDefinitionInput(parseDefinitionText(bytes, displayName(path.resolve(file))), bytes, file, options);
+}
+
+/** Checks `input`, the JSON that `bytes` (the file's) hold, as checkDefinitionBytes does. */
+export async function checkDefinitionInput(
+  input: unknown,
+  bytes: Buffer,
+  file: string,
   { standIns = false, assetsDir = publicDir }: { standIns?: boolean; assetsDir?: string } = {},
 ): Promise<CheckedDefinition> {
   const resolved = path.resolve(file);
   const name = displayName(resolved);
-  const input: unknown = parseDefinitionText(bytes, name);
   const infos = await readPictureInfos(input, assetsDir);
   const standIn = { width: 1080, height: 1920, format: 'jpeg' };
   const { problems, warnings, definition } = checkDefinition(input, {

@@ -27,6 +27,11 @@ export interface RuntimeRecord {
 
 export interface RuntimeBundle {
   version: string;
+  /**
+   * A hash of the build's own tools (scripts/): what they write around the bundle (the page, the
+   * worker, the derived files) changes with them, so an app built by other tools is not up to date.
+   */
+  tools: string;
   /** The bundle's files: index.html (the page's template), the code, the stylesheets, the fonts. */
   dir: string;
   record: RuntimeRecord;
@@ -36,7 +41,8 @@ export interface RuntimeBundle {
   made: boolean;
 }
 
-const isTest = (file: string) => /\.test\.tsx?$/.test(file) || file.includes(`${path.sep}testing`);
+const isTest = (file: string) =>
+  /\.test\.tsx?$/.test(file) || file.split(path.sep).some((part) => part === 'testing' || part === 'testing.ts');
 
 async function listFiles(dir: string, base = dir): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
@@ -49,10 +55,10 @@ async function listFiles(dir: string, base = dir): Promise<string[]> {
   return files.sort();
 }
 
-/** The runtime version of the checkout at `root`: a hash of the bundle's inputs' paths and bytes. */
-export async function runtimeVersion(root = projectRoot): Promise<string> {
+/** A hash of the paths and bytes of `inputs` (files or folders under `root`), tests left out. */
+async function hashOf(root: string, inputs: readonly string[]): Promise<string> {
   const hash = createHash('sha256');
-  for (const input of runtimeInputs) {
+  for (const input of inputs) {
     const full = path.join(root, input);
     const info = await stat(full);
     const files = info.isDirectory() ? (await listFiles(full)).map((file) => path.join(input, file)) : [input];
@@ -66,10 +72,16 @@ export async function runtimeVersion(root = projectRoot): Promise<string> {
   return hash.digest('hex').slice(0, 16);
 }
 
-async function readBundle(dir: string, version: string, made: boolean): Promise<RuntimeBundle | undefined> {
+/** The runtime version of the checkout at `root`: a hash of the bundle's inputs' paths and bytes. */
+export const runtimeVersion = (root = projectRoot): Promise<string> => hashOf(root, runtimeInputs);
+
+/** The version of the build's tools at `root`. */
+export const toolsVersion = (root = projectRoot): Promise<string> => hashOf(root, ['scripts', 'package-lock.json']);
+
+async function readBundle(dir: string, version: string, made: boolean, root: string): Promise<RuntimeBundle | undefined> {
   try {
     const record = JSON.parse(await readFile(path.join(dir, 'runtime.json'), 'utf8')) as RuntimeRecord;
-    return { version, dir, record, files: await listFiles(dir), made };
+    return { version, tools: await toolsVersion(root), dir, record, files: await listFiles(dir), made };
   } catch {
     return undefined;
   }
@@ -104,7 +116,7 @@ export async function runtimeBundle({
     throw new Error('A runtime bundle made unlike the plain one needs a variant name');
   const version = `${await runtimeVersion(root)}${variant ? `-${variant.replace(/[^\w-]/g, '_')}` : ''}`;
   const dir = path.join(cacheDir, 'runtime', version);
-  const kept = await readBundle(dir, version, false);
+  const kept = await readBundle(dir, version, false, root);
   if (kept) return kept;
 
   const started = performance.now();
@@ -126,7 +138,7 @@ export async function runtimeBundle({
       await rename(making, dir);
     } catch (error) {
       // Another build finished the same version first: its bundle is the same.
-      if (!(await readBundle(dir, version, false))) throw error;
+      if (!(await readBundle(dir, version, false, root))) throw error;
       await rm(making, { recursive: true, force: true });
     }
   } catch (error) {
@@ -134,7 +146,7 @@ export async function runtimeBundle({
     throw error;
   }
   log(`runtime: bundled version ${version} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
-  const bundle = await readBundle(dir, version, true);
+  const bundle = await readBundle(dir, version, true, root);
   if (!bundle) throw new Error(`The runtime bundle ${dir} has no runtime.json`);
   return bundle;
 }
