@@ -13,7 +13,14 @@ import { subsetIconFonts } from '../subset-icon-fonts.mjs';
 import { assetFile, listAssets } from './assets.mjs';
 import { buildStage, cacheRoot } from './build-stage.mjs';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { checkDefinitionInput, DefinitionProblems, displayName, fieldOf, readDefinitionBytes } from './checked-definition';
+import {
+  type CheckedDefinition,
+  checkDefinitionInput,
+  DefinitionProblems,
+  displayName,
+  fieldOf,
+  readDefinitionBytes,
+} from './checked-definition';
 import { contentHasher } from './derive-cache.mjs';
 import { parseDefinitionText, publicDir } from './definition-file.mjs';
 import { abandonOutput, commitOutput, prepareOutput } from './output-swap';
@@ -144,6 +151,19 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
   const runtime = options.runtime ?? (await runtimeBundle({ cacheDir, log }));
   timed('runtime');
   const input: unknown = parseDefinitionText(bytes, displayName(definitionFile));
+  const check = async () => {
+    const checked = await checkDefinitionInput(input, bytes, definitionFile, { standIns, assetsDir });
+    options.onChecked?.(checked.definition);
+    timed('check');
+    return checked;
+  };
+  // Stand-ins are pictures of the app too: drawn before the key is taken, they key as what
+  // they are, and the next build finds the app up to date.
+  let checked: CheckedDefinition | undefined;
+  if (standIns) {
+    checked = await check();
+    await writeSamplePictures(checked.definition, { standIns, assetsDir, log });
+  }
   const inputs = await appInputsKey(bytes, input, {
     runtimeVersion: `${runtime.version}+${runtime.tools}`,
     assetsDir,
@@ -166,17 +186,14 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
     times,
   };
   if (options.lastInputs === inputs) {
-    timed('total');
+    times.total = Math.round(performance.now() - started) / 1000;
     return { ...report, upToDate: true, ok: true };
   }
 
-  const checked = await checkDefinitionInput(input, bytes, definitionFile, { standIns, assetsDir });
+  checked ??= await check();
   const { definition } = checked;
-  options.onChecked?.(definition);
   report.warnings = checked.warnings.map(asFieldMessage);
-  timed('check');
 
-  await writeSamplePictures(definition, { standIns, assetsDir, log });
   const stage = buildStage(outDir);
   const [picturesDerived, fonts, indicators, icons] = await Promise.all([
     derivePictures(definition, stage, { assetsDir, log }),
