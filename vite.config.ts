@@ -80,9 +80,9 @@ export default defineConfig({
   publicDir: false,
   build: {
     target: 'es2022',
-    // Made by scripts/lib/runtime-bundle.ts, fresh for each runtime version.
+    // A build runs through scripts/lib/runtime-bundle.ts, which names a fresh folder per runtime
+    // version; `vite build` alone writes here, inside the project, which Vite empties itself.
     outDir: '.cache/runtime/unversioned',
-    emptyOutDir: false,
     assetsInlineLimit: 0,
     // The root app chunk (React, Ionic, the screens) is about 860 kB raw; the entry itself is tiny.
     chunkSizeWarningLimit: 1200,
