@@ -1,7 +1,7 @@
 // How a build's output folder is prepared and put in place: the build writes into a fresh
 // folder beside the output and moves it in only when it is whole, so a build that fails leaves
 // the last good output as it was.
-import { mkdir, rename, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 const exists = (file: string) =>
@@ -13,8 +13,30 @@ const exists = (file: string) =>
 const beside = (outDir: string, what: string) =>
   path.join(path.dirname(outDir), `.${path.basename(outDir)}.${what}-${process.pid}-${Math.random().toString(36).slice(2, 8)}`);
 
+const isRunning = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+/** Folders beside `outDir` that a build stopped half-way left (its process is gone). */
+async function leftBehind(outDir: string): Promise<string[]> {
+  const prefix = `.${path.basename(outDir)}.`;
+  const names = await readdir(path.dirname(outDir)).catch(() => [] as string[]);
+  return names
+    .filter((name) => {
+      const match = /^(?:building|replaced)-(\d+)-[a-z0-9]+$/.exec(name.slice(prefix.length));
+      return name.startsWith(prefix) && match !== null && !isRunning(Number(match[1]));
+    })
+    .map((name) => path.join(path.dirname(outDir), name));
+}
+
 /** A fresh, empty folder beside `outDir` for the build to write into. */
 export async function prepareOutput(outDir: string): Promise<string> {
+  for (const stale of await leftBehind(outDir)) await rm(stale, { recursive: true, force: true });
   const fresh = beside(outDir, 'building');
   await mkdir(fresh, { recursive: true });
   return fresh;
