@@ -23,7 +23,7 @@ import {
 } from './checked-definition';
 import { contentHasher } from './derive-cache.mjs';
 import { parseDefinitionText, publicDir } from './definition-file.mjs';
-import { abandonOutput, commitOutput, prepareOutput } from './output-swap';
+import { abandonOutput, clearLeftBehind, commitOutput, prepareOutput } from './output-swap';
 import { type RuntimeBundle, runtimeBundle } from './runtime-bundle';
 import { type StampInput, stampApp } from './stamp-app';
 
@@ -186,6 +186,8 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
     times,
   };
   if (options.lastInputs === inputs) {
+    // An app found up to date still gets rid of what a stopped build of it left.
+    await clearLeftBehind(outDir);
     times.total = Math.round(performance.now() - started) / 1000;
     return { ...report, upToDate: true, ok: true };
   }

@@ -15,6 +15,7 @@
 //   --force            build every app, up to date or not
 //   --prune            afterwards, drop from the cache what no app of this run uses
 //   --phone            write each app's phone projects too
+import { rmSync } from 'node:fs';
 import { mkdir, open, readdir, readFile, rm, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
@@ -146,7 +147,18 @@ async function lockOut(out: string): Promise<() => Promise<void>> {
       const handle = await open(lockFile, 'wx');
       await handle.writeFile(String(process.pid));
       await handle.close();
-      return () => rm(lockFile, { force: true });
+      // A batch stopped by a signal gives its folder back; the pool's processes end with it.
+      const onSignal = (signal: NodeJS.Signals) => {
+        rmSync(lockFile, { force: true });
+        process.exit(signal === 'SIGINT' ? 130 : 143);
+      };
+      process.once('SIGINT', onSignal);
+      process.once('SIGTERM', onSignal);
+      return async () => {
+        process.off('SIGINT', onSignal);
+        process.off('SIGTERM', onSignal);
+        await rm(lockFile, { force: true });
+      };
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(await readFile(lockFile, 'utf8').catch(() => ''));

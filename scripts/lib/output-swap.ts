@@ -34,9 +34,14 @@ async function leftBehind(outDir: string): Promise<string[]> {
     .map((name) => path.join(path.dirname(outDir), name));
 }
 
+/** Clears what builds stopped half-way left beside `outDir`. */
+export async function clearLeftBehind(outDir: string): Promise<void> {
+  for (const stale of await leftBehind(outDir)) await rm(stale, { recursive: true, force: true });
+}
+
 /** A fresh, empty folder beside `outDir` for the build to write into. */
 export async function prepareOutput(outDir: string): Promise<string> {
-  for (const stale of await leftBehind(outDir)) await rm(stale, { recursive: true, force: true });
+  await clearLeftBehind(outDir);
   const fresh = beside(outDir, 'building');
   await mkdir(fresh, { recursive: true });
   return fresh;

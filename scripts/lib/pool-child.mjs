@@ -4,10 +4,17 @@ import { pathToFileURL } from 'node:url';
 
 const { run } = await import(pathToFileURL(process.argv[2]).href);
 
+// A pool whose parent has gone (stopped, killed) has nobody to answer: the process ends quietly
+// rather than failing on its closed channel with a stack trace.
+process.on('disconnect', () => process.exit(0));
+const answer = (message) => {
+  if (process.connected) process.send?.(message, undefined, {}, (error) => error && process.exit(0));
+};
+
 process.on('message', async ({ index, task }) => {
   try {
-    process.send?.({ index, result: await run(task) });
+    answer({ index, result: await run(task) });
   } catch (error) {
-    process.send?.({ index, error: error instanceof Error ? error.message : String(error) });
+    answer({ index, error: error instanceof Error ? error.message : String(error) });
   }
 });
