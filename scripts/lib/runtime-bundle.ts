@@ -131,7 +131,19 @@ export async function runtimeBundle({
       configFile: path.join(root, 'vite.config.ts'),
       // The chunk table says nothing a builder acts on; warnings still show.
       logLevel: 'warn',
-      build: { outDir: making, emptyOutDir: false, ...(sourcemap ? { sourcemap } : {}) },
+      build: {
+        outDir: making,
+        emptyOutDir: false,
+        // Maps name their sources by absolute path: the bundle's files are copied elsewhere.
+        ...(sourcemap
+          ? {
+              sourcemap,
+              rolldownOptions: {
+                output: { sourcemapPathTransform: (source: string, map: string) => path.resolve(path.dirname(map), source) },
+              },
+            }
+          : {}),
+      },
       plugins,
     });
     try {
