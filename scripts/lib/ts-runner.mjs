@@ -6,6 +6,9 @@ import { projectRoot } from './definition-file.mjs';
 
 /** An open runner over the project's sources; `import` a module by path, `close` when done. */
 export async function openModuleRunner(root = projectRoot) {
+  // Resolving a configuration for serving sets NODE_ENV to development when nothing set it; the
+  // process's own builds (a benchmark's reference app) must not inherit that.
+  const nodeEnv = process.env.NODE_ENV;
   const config = await resolveConfig(
     {
       configFile: false,
@@ -22,6 +25,8 @@ export async function openModuleRunner(root = projectRoot) {
     },
     'serve',
   );
+  if (nodeEnv === undefined) delete process.env.NODE_ENV;
+  else process.env.NODE_ENV = nodeEnv;
   const environment = createRunnableDevEnvironment('inline', config, { runnerOptions: { hmr: { logger: false } }, hot: false });
   await environment.init();
   return {
