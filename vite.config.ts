@@ -1,21 +1,14 @@
-import { existsSync, readFileSync } from 'node:fs';
+// The runtime's bundle: the same for every app. Nothing here depends on a definition, so the
+// bundle is made once per runtime version (scripts/lib/runtime-bundle.ts) and every app's
+// build stamps its own files around a copy of it (scripts/lib/stamp-app.ts).
+import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
-import { defineConfig, type Plugin, runnerImport } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { escapeHtml, inlineStylesheets, replaceOnce, writeDefinitionIntoHtml } from './scripts/index-html.mjs';
-import { firstScreenIconFace } from './scripts/first-screen-icons.mjs';
-import { loadDefinitionCheck } from './scripts/lib/definition-schema.mjs';
-import { buildStage } from './scripts/lib/build-stage.mjs';
-import { appPictures } from './scripts/app-pictures.mjs';
-import { galleryDataPlugin } from './scripts/gallery-data.mjs';
-import type * as FirstScreen from './scripts/first-screen';
-import type * as FontFallbacks from './scripts/font-fallbacks';
-import type * as ProgressIndicator from './scripts/progress-indicator';
-import type * as Locale from './src/app/locale';
-// @ts-expect-error plain ES module without types
-import { installableApp } from './scripts/web-app.mjs';
-import { RuntimeTexts } from './src/app/runtimeTexts';
-import { startWatchScript } from './src/root/startFailure';
+import { inlineStylesheets } from './scripts/index-html.mjs';
+import { fontFallbacksPlugin } from './scripts/font-fallbacks';
+
+const require = createRequire(import.meta.url);
 
 // Ionic ships every component module with side effects declared, so without this hint the
 // whole toolkit lands in the entry chunk even though we use a dozen components.
@@ -24,97 +17,14 @@ const ionicComponentsFreeOfSideEffects = {
   sideEffects: false,
 };
 
-const definitionPath = resolve(process.env.DEFINITION ?? 'definition/app.json');
-// Everything this build prepared (pictures, icon fonts) is in the stage of its output folder.
-const stage = buildStage();
-// The module the runtime imports for the picture manifest; its content is the stage's.
-const manifestModule = resolve('src/gallery/generated/pictureManifest.json');
-
-// The definition, checked against its schema: a bad one stops the build with every problem listed.
-// A byte-order mark is skipped, as the check skips it.
-const definitionJson = (): unknown => JSON.parse(readFileSync(definitionPath, 'utf8').replace(/^\uFEFF/, ''));
-const { parseDefinition } = await loadDefinitionCheck();
-const readDefinition = () => parseDefinition(definitionJson(), definitionPath);
-
-// The app's language and direction, by the runtime's own rule; an app without a locale keeps
-// the template's English page.
-const { module: locales } = await runnerImport<typeof Locale>(resolve('src/app/locale.ts'), {
-  configFile: false,
-  logLevel: 'silent',
-});
-const { locale } = definitionJson() as { locale?: string };
-const language = typeof locale === 'string' ? locales.documentLanguageOf(locale) : undefined;
-
-// The first screen's HTML copy is drawn with the runtime's own theme code, loaded the same way.
-const { module: firstScreen } = await runnerImport<typeof FirstScreen>(resolve('scripts/first-screen.ts'), {
-  configFile: false,
-  logLevel: 'silent',
-});
-
-// The text faces' measured stand-ins are computed from the font files, loaded the same way.
-const { module: fontFallbacks } = await runnerImport<typeof FontFallbacks>(resolve('scripts/font-fallbacks.ts'), {
-  configFile: false,
-  logLevel: 'silent',
-});
-
-// The progress indicator's animated images are drawn from the definition's themes, read the same way.
-const { module: progressIndicator } = await runnerImport<typeof ProgressIndicator>(resolve('scripts/progress-indicator.ts'), {
-  configFile: false,
-  logLevel: 'silent',
-});
-
-interface Derived {
-  src: string;
-  width: number;
-}
-
 /**
- * The first dashboard card's cover is the largest thing the first screen paints; asking for it
- * from the page's head lets it download beside the code instead of after it.
+ * The icon fonts whole. Each app's build cuts them down to the glyphs it draws and points the
+ * page at its cut instead (the runtime's record names the files to replace).
  */
-function firstCoverPreload(): string {
-  if (!existsSync(stage.manifest)) return '';
-  const manifest = JSON.parse(readFileSync(stage.manifest, 'utf8')) as {
-    assets: Record<string, { cover?: Derived; coverSmall?: Derived }>;
-  };
-  const definition = readDefinition();
-  const dashboard = definition.pages.find((p) => p.route === definition.initialRoute && p.kind === 'dashboard');
-  const firstTile = dashboard?.kind === 'dashboard' ? dashboard.tiles[0] : undefined;
-  const target = definition.pages.find((p) => p.route === firstTile?.targetRoute);
-  const cover = target?.kind === 'photogallery' ? target.tiles[definition.initialRoute]?.coverImage : undefined;
-  const derived = cover ? manifest.assets[cover] : undefined;
-  if (!derived?.cover) return '';
-  const sizes = [derived.coverSmall, derived.cover].filter((d): d is Derived => d !== undefined);
-  const srcset = sizes.map((d) => `${d.src} ${d.width}w`).join(', ');
-  return `<link rel="preload" as="image" href="${escapeHtml(derived.cover.src)}" imagesrcset="${escapeHtml(srcset)}" imagesizes="${escapeHtml(firstScreen.coverSizes)}" fetchpriority="high" />`;
-}
-
-/** Gives the page the app's name before any script runs. */
-function appDefinition(): Plugin {
-  return {
-    name: 'app-definition',
-    async transformIndexHtml(html, context) {
-      // The first screen painted from the HTML itself, beside the root, which React empties.
-      const definition = readDefinition();
-      const copy = firstScreen.firstScreenHtml(definitionPath, stage.manifest);
-      const page = copy ? replaceOnce(html, '<div id="root"></div>', `<div id="root"></div>${copy}`) : html;
-      // Elsewhere than its own address the copy is never painted.
-      const texts = new RuntimeTexts(definition.runtimeTexts ?? {});
-      const startWatch = startWatchScript({
-        message: texts.of('The app could not be loaded. Please, check the internet connection.'),
-        retry: texts.of('Try again'),
-      });
-      // One inline script for the page's boot: each one more is a hash more in the policy.
-      const inlineScripts = [[copy ? firstScreen.firstScreenGuardScript(definition.initialRoute) : '', startWatch].join('')];
-      const icons = copy ? await firstScreenIconFace(copy, resolve(stage.fonts, 'material-icons.woff2')) : '';
-      return replaceOnce(
-        writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts, language }),
-        '</head>',
-        `${icons}${firstCoverPreload()}</head>`,
-      );
-    },
-  };
-}
+export const iconFontSources = {
+  'material-icons.woff2': require.resolve('material-icons/iconfont/material-icons.woff2'),
+  'fa-solid.woff2': require.resolve('@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2'),
+};
 
 /**
  * The entry's stylesheet (the first screen's and the launch screen's rules, the toolkit's base,
@@ -139,38 +49,47 @@ function inlineEntryStylesheet(): Plugin {
   };
 }
 
-/** Index.html's requests ordered for the first paint (see firstPaintPriorities). */
-function firstPaintPriorities(): Plugin {
+/** Names, in runtime.json, the output files of the whole icon fonts, which each app replaces. */
+function runtimeRecord(): Plugin {
+  let root = process.cwd();
   return {
-    name: 'first-paint-priorities',
-    enforce: 'post',
+    name: 'runtime-record',
     apply: 'build',
-    transformIndexHtml: { order: 'post', handler: (html) => firstScreen.firstPaintPriorities(html) },
+    configResolved(config) {
+      root = config.root;
+    },
+    generateBundle(_options, bundle) {
+      const iconFonts: Record<string, string> = {};
+      for (const output of Object.values(bundle)) {
+        if (output.type !== 'asset') continue;
+        const from = new Set(output.originalFileNames.map((file) => resolve(root, file)));
+        for (const [name, source] of Object.entries(iconFontSources)) if (from.has(source)) iconFonts[name] = output.fileName;
+      }
+      const missing = Object.keys(iconFontSources).filter((name) => !iconFonts[name]);
+      if (missing.length > 0) throw new Error(`The bundle holds no ${missing.join(', ')}: src/ui/fonts.css must load them`);
+      this.emitFile({ type: 'asset', fileName: 'runtime.json', source: `${JSON.stringify({ iconFonts }, null, 1)}\n` });
+    },
   };
 }
 
 export default defineConfig({
   plugins: [
     react(),
-    appDefinition(),
     inlineEntryStylesheet(),
-    fontFallbacks.fontFallbacksPlugin({ stylesheet: resolve('src/ui/textFonts.css') }),
-    // Compiles the definition in, each gallery's picture list apart as a file of its own.
-    galleryDataPlugin({ definitionPath, readDefinition, manifestPath: manifestModule, manifestFile: stage.manifest }),
-    progressIndicator.progressIndicatorPlugin({ definitionPath }),
-    // Exactly the definition's pictures; public/ is not copied into the build.
-    appPictures({ readDefinition, stage, manifestPath: manifestModule }),
-    ...installableApp({ definitionPath, precache: [`${progressIndicator.indicatorFolder}/*.webp`], language }),
-    // Last: it orders what the plugins before it wrote into the page.
-    firstPaintPriorities(),
+    // The text faces' measured stand-ins, computed from the font files: the same for every app.
+    fontFallbacksPlugin({ stylesheet: resolve('src/ui/textFonts.css') }),
+    runtimeRecord(),
   ],
+  resolve: {
+    alias: Object.entries(iconFontSources).map(([name, file]) => ({ find: `./generated/${name}`, replacement: file })),
+  },
   base: './',
   publicDir: false,
   build: {
     target: 'es2022',
-    outDir: stage.outDir,
-    // The build writes into a fresh folder of its own (scripts/lib/output-folder.mjs) and empties none.
-    emptyOutDir: false,
+    // A build runs through scripts/lib/runtime-bundle.ts, which names a fresh folder per runtime
+    // version; `vite build` alone writes here, inside the project, which Vite empties itself.
+    outDir: '.cache/runtime/unversioned',
     assetsInlineLimit: 0,
     // The root app chunk (React, Ionic, the screens) is about 860 kB raw; the entry itself is tiny.
     chunkSizeWarningLimit: 1200,

@@ -16,10 +16,10 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 import { buildStage } from '../scripts/lib/build-stage.mjs';
+import { openModuleRunner } from '../scripts/lib/ts-runner.mjs';
 import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
@@ -46,12 +46,17 @@ if (!existsSync(buildStage().manifest)) {
 
 const outDir = reuse ?? path.join(mkdtempSync(path.join(tmpdir(), 'cold-tasks-')), 'app');
 if (!reuse) {
-  await build({
-    logLevel: 'warn',
-    root,
-    configFile: path.join(root, 'vite.config.ts'),
-    build: { outDir, emptyOutDir: true, sourcemap: 'hidden' },
-  });
+  // Stamped as every app is, around a runtime bundle made with hidden source maps.
+  const runner = await openModuleRunner();
+  try {
+    const { runtimeBundle } = await runner.import(path.join(root, 'scripts/lib/runtime-bundle.ts'));
+    const { buildApp } = await runner.import(path.join(root, 'scripts/lib/app-build.ts'));
+    const runtime = await runtimeBundle({ variant: 'source-maps', sourcemap: 'hidden', log: () => undefined });
+    const definitionFile = path.resolve(process.env.DEFINITION ?? path.join(root, 'definition/app.json'));
+    await buildApp({ definitionFile, outDir, runtime, log: () => undefined });
+  } finally {
+    await runner.close();
+  }
   if (process.argv.includes('--keep')) console.log(`build kept in ${outDir}`);
 }
 

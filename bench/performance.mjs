@@ -50,6 +50,7 @@ import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { buildStage } from '../scripts/lib/build-stage.mjs';
+import { openModuleRunner } from '../scripts/lib/ts-runner.mjs';
 import { chromiumArgs as chromeArgs, chromiumPath as chromePath } from '../scripts/lib/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { buildReferences } from './references.mjs';
@@ -104,13 +105,19 @@ mkdirSync(serveRoot);
 
 /** @type {{ logLevel: 'warn' }} */
 const quiet = { logLevel: 'warn' };
-// Hidden source maps (no comment in the code, so the bytes served are the same) size the entry by package.
-await build({
-  ...quiet,
-  root,
-  configFile: path.join(root, 'vite.config.ts'),
-  build: { outDir: path.join(serveRoot, 'app'), emptyOutDir: true, sourcemap: 'hidden' },
-});
+// Hidden source maps (no comment in the code, so the bytes served are the same) size the entry by
+// package. The app is stamped as every app is, around a runtime bundle made with them.
+{
+  const runner = await openModuleRunner();
+  try {
+    const { runtimeBundle } = await runner.import(path.join(root, 'scripts/lib/runtime-bundle.ts'));
+    const { buildApp } = await runner.import(path.join(root, 'scripts/lib/app-build.ts'));
+    const runtime = await runtimeBundle({ variant: 'source-maps', sourcemap: 'hidden', log: () => undefined });
+    await buildApp({ definitionFile: definitionPath, outDir: path.join(serveRoot, 'app'), runtime, log: () => undefined });
+  } finally {
+    await runner.close();
+  }
+}
 await build({
   ...quiet,
   root: path.join(root, 'bench/tiny-ionic'),

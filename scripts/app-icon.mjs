@@ -109,9 +109,12 @@ function initialSvg(outline, { cx, cy, height, color }) {
   return `<path d="${outline.d}" transform="${transform}" fill="${color}"/>`;
 }
 
-/** The icon's settings, from `given` (a definition already read) or else from the definition file. */
+/**
+ * What the icons are drawn from: of the checked definition a build hands over, else of the
+ * definition the environment names (the tools that draw icons alone).
+ */
 async function readIconDefinition(given) {
-  const file = given ? undefined : definitionPathFrom([], process.env);
+  const file = given ? '' : definitionPathFrom([], process.env);
   const definition = given ?? (await readDefinition(file));
   const scheme = definition?.theme?.colorScheme ?? {};
   const family = definition?.theme?.textTheme?.headline6?.fontFamily;
@@ -131,12 +134,12 @@ async function readIconDefinition(given) {
  * A key of everything the icons are drawn from: the definition's settings, the content of the
  * picture they start from and this file's own code. The same key, the same icons.
  */
-export async function appIconKey() {
-  const { file: _file, ...settings } = await readIconDefinition();
+export async function appIconKey({ definition = undefined, assetsDir = publicDir } = {}) {
+  const { file: _file, ...settings } = await readIconDefinition(definition);
   const source = settings.launcherIcon ?? settings.cover;
   const hash = createHash('sha256').update(JSON.stringify(settings));
   hash.update(await readFile(fileURLToPath(import.meta.url)));
-  if (source) hash.update(await readFile(assetFile(publicDir, source)).catch(() => Buffer.from('unreadable')));
+  if (source) hash.update(await readFile(assetFile(assetsDir, source)).catch(() => Buffer.from('unreadable')));
   return hash.digest('hex').slice(0, 32);
 }
 
@@ -164,12 +167,12 @@ async function builderIcon(source, size, maskable, background) {
   );
 }
 
-async function generatedIcon(settings, size, maskable) {
+async function generatedIcon(settings, size, maskable, assetsDir) {
   const c = size / 2;
   const layers = [];
   let base;
   if (settings.cover) {
-    base = sharp(assetFile(publicDir, settings.cover)).resize(size, size, { fit: 'cover', position: 'attention' });
+    base = sharp(assetFile(assetsDir, settings.cover)).resize(size, size, { fit: 'cover', position: 'attention' });
     // The disc keeps the initial readable over any picture; inside the safe zone when maskable.
     const radius = size * (maskable ? 0.3 : 0.34);
     const outline = settings.initial ? await glyphOutline(settings.initial, settings.family) : undefined;
@@ -194,22 +197,22 @@ async function generatedIcon(settings, size, maskable) {
  * visible lies inside the safe circle (radius 40% of the side), the rest is background the
  * launcher may crop.
  */
-export async function appIcon(size, { maskable = false, definition = undefined } = {}) {
+export async function appIcon(size, { maskable = false, definition = undefined, assetsDir = publicDir } = {}) {
   if (!Number.isInteger(size) || size < 16 || size > 4096)
     throw new Error(`appIcon: size ${size} is not an integer from 16 to 4096`);
   const settings = await readIconDefinition(definition);
   if (settings.launcherIcon) {
     let source;
     try {
-      source = assetFile(publicDir, settings.launcherIcon);
+      source = assetFile(assetsDir, settings.launcherIcon);
       await readFile(source).then(() => undefined);
     } catch (error) {
       throw new Error(
-        `launcherIcon = "${settings.launcherIcon}" of ${settings.file ? path.relative(process.cwd(), settings.file) : 'the definition'} names no readable file: ${error instanceof Error ? error.message : String(error)}`,
+        `launcherIcon = "${settings.launcherIcon}" of ${definition ? 'the definition' : path.relative(process.cwd(), settings.file)} names no readable file: ${error instanceof Error ? error.message : String(error)}`,
         { cause: error },
       );
     }
     return builderIcon(source, size, maskable, settings.primary);
   }
-  return generatedIcon(settings, size, maskable);
+  return generatedIcon(settings, size, maskable, assetsDir);
 }

@@ -1,9 +1,8 @@
-import type { Plugin } from 'vite';
-import type { buildStage } from './lib/build-stage.mjs';
+/** Every file the output must hold for the definition's pictures: path in the output → file on disk. */
+export function pictureFiles(
+  definition: unknown,
+  staged: Record<string, { original: string; derived: Record<string, string> }>,
+): Map<string, string>;
 
-/** Copies exactly the definition's pictures from the build's stage into the output. */
-export function appPictures(options: {
-  readDefinition: () => unknown;
-  stage: ReturnType<typeof buildStage>;
-  manifestPath: string;
-}): Plugin;
+/** Copies `files` (path in the output → file on disk) into `outDir`. */
+export function copyPictures(files: Iterable<[string, string]>, outDir: string): Promise<void>;

@@ -1,23 +1,11 @@
 // Puts exactly the definition's pictures into the build: the originals it names and what was
-// derived for them, taken from the build's own stage (scripts/derive-pictures.mjs writes it).
+// derived for them, as scripts/derive-pictures.mjs answers them.
 // Nothing else of the pictures folder or of the cache reaches the output, so the offline
 // worker, which precaches from the output, lists this app's files only.
-import { constants, createReadStream, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { constants } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { listAssets } from './lib/assets.mjs';
-
-/** The stage's picture list: asset path → { original, derived: { src → cache file } }. */
-export function readStagedPictures(file) {
-  try {
-    return JSON.parse(readFileSync(file, 'utf8'));
-  } catch (error) {
-    throw new Error(
-      `No pictures prepared for this build (${file}): run derive-pictures with the same DEFINITION and OUT_DIR first (npm run build does)`,
-      { cause: error },
-    );
-  }
-}
 
 /**
  * Every file the output must hold for the definition's pictures, as [path in the output, file
@@ -44,7 +32,8 @@ export function pictureFiles(definition, staged) {
   return files;
 }
 
-async function copyAll(files, outDir) {
+/** Copies `files` ([path in the output, file on disk]) into `outDir`, a few at a time. */
+export async function copyPictures(files, outDir) {
   const queue = [...files];
   const folders = new Map();
   await Promise.all(
@@ -60,45 +49,4 @@ async function copyAll(files, outDir) {
       }
     }),
   );
-}
-
-/**
- * The Vite side. `stage` is the build's stage (lib/build-stage.mjs); `manifestPath` is the
- * module the runtime imports for the picture manifest, whose content comes from the stage.
- */
-export function appPictures({ readDefinition, stage, manifestPath }) {
-  let outDir = stage.outDir;
-  const files = () => pictureFiles(readDefinition(), readStagedPictures(stage.pictures));
-  return {
-    name: 'app-pictures',
-    config() {
-      // The runtime finds the manifest by a glob, so that a checkout never built still runs its
-      // tests; the file it finds holds nothing, the content is the stage's (see gallery-data.mjs).
-      if (!existsSync(manifestPath)) {
-        mkdirSync(path.dirname(manifestPath), { recursive: true });
-        writeFileSync(manifestPath, '{"assets":{}}\n');
-      }
-      return {
-        // The icon fonts cut for this definition, from the stage.
-        resolve: { alias: [{ find: /^\.\/generated\/([\w-]+\.woff2)$/, replacement: `${stage.fonts}/$1` }] },
-      };
-    },
-    configResolved(config) {
-      outDir = path.resolve(config.root, config.build.outDir);
-    },
-    async writeBundle() {
-      await copyAll(files(), outDir);
-    },
-    configureServer(server) {
-      let served;
-      server.middlewares.use((request, response, next) => {
-        const address = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\//, ''));
-        served ??= files();
-        const file = served.get(address);
-        if (!file) return next();
-        createReadStream(file).on('error', next).pipe(response);
-      });
-      server.watcher.on('change', () => (served = undefined));
-    },
-  };
 }

@@ -2,7 +2,8 @@
 // Stops the build when the definition would not build into a sound app: every problem of shape
 // (a missing record, a wrong type, a value out of range) and of reference (a tile or a drawer
 // entry leading nowhere, a theme or a picture that is not there), each by field path and value.
-// The schema is src/app/definitionSchema.ts, the checks scripts/lib/definition-check.ts.
+// The schema is src/app/definitionSchema.ts, the checks scripts/lib/definition-check.ts; the
+// build itself checks through the same reader (scripts/lib/checked-definition.ts).
 //
 //   node scripts/check-definition.mjs [--definition <file>] [--stand-ins-for <file>]
 //   (or DEFINITION=<file>; PHONE=1 for the checks of a build of the phone apps too)
@@ -11,33 +12,40 @@
 // are asked for this very definition (see sample-pictures.mjs), which are drawn after this check.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { readPictureInfos } from './lib/picture-info.mjs';
-import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool, standInsWanted } from './lib/definition-file.mjs';
-import { loadDefinitionCheck } from './lib/definition-schema.mjs';
+import { runnerImport } from 'vite';
+import { definitionPathFrom, projectRoot, runTool, standInsWanted } from './lib/definition-file.mjs';
+
+/** The checked definition's reader, loaded through Vite's module runner (it is TypeScript). */
+export async function loadCheckedDefinitionModule() {
+  const { module } = await runnerImport(path.join(projectRoot, 'scripts/lib/checked-definition.ts'), {
+    configFile: false,
+    root: projectRoot,
+    logLevel: 'silent',
+  });
+  return /** @type {typeof import('./lib/checked-definition')} */ (module);
+}
 
 /**
  * Checks the definition; throws with every problem listed, prints the warnings, and returns the
- * definition as read. With `phone`, the checks of a build of the phone apps are made too.
+ * checked definition. With `phone`, the checks of a build of the phone apps are made too.
  */
 export async function checkDefinitionFile(file = definitionPathFrom(), { phone = false } = {}) {
-  const definition = await readDefinition(file);
-  const { checkDefinition } = await loadDefinitionCheck();
-  const requireFiles = !standInsWanted(file);
-  const infos = await readPictureInfos(definition, publicDir);
-  // Stand-ins are drawn after the check, as phone-sized JPEGs, for the pictures not there yet.
-  const standIn = { width: 1080, height: 1920, format: 'jpeg' };
-  const { problems, warnings } = checkDefinition(definition, {
-    pictures: (assetPath) => infos.get(assetPath) ?? (requireFiles ? undefined : standIn),
-    phone,
-  });
-  const relative = path.relative(projectRoot, file);
-  const name = relative && !relative.startsWith('..') ? relative : file;
-  for (const warning of warnings) console.warn(`check-definition: warning: ${name}: ${warning}`);
-  if (problems.length > 0) {
-    throw new Error(`${name} has ${problems.length} problem(s):\n  ${problems.join('\n  ')}`);
+  const { loadCheckedDefinition, displayName } = await loadCheckedDefinitionModule();
+  const standIns = standInsWanted(file);
+  const printWarnings = (name, warnings) => {
+    for (const warning of warnings) console.warn(`check-definition: warning: ${name}: ${warning}`);
+  };
+  let checked;
+  try {
+    checked = await loadCheckedDefinition(file, { standIns, phone });
+  } catch (error) {
+    if (error instanceof Error && 'warnings' in error) printWarnings(displayName(path.resolve(file)), error.warnings);
+    throw error;
   }
-  console.log(`check-definition: ${name} is fine${requireFiles ? '' : ' (its pictures may be stand-ins)'}`);
-  return definition;
+  const { name, warnings } = checked;
+  printWarnings(name, warnings);
+  console.log(`check-definition: ${name} is fine${standIns ? ' (its pictures may be stand-ins)' : ''}`);
+  return checked.definition;
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)

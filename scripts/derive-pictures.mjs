@@ -59,14 +59,14 @@ function variantsFor(asset) {
 const fileNamesOf = (variants) => Object.fromEntries(Object.entries(variants).map(([name, variant]) => [name, variant.fileName]));
 
 /**
- * Derives what the definition's pictures need (from the cache where it can) into the build's
- * stage. Answers the cache keys the build used (for `pruneCache`) and how many pictures were
- * derived and taken from the cache.
- * @returns {Promise<{ keys: string[], derived: number, cached: number }>}
+ * Derives what the checked definition's pictures need (from the cache where it can) into the
+ * build's stage. Answers what it wrote there (the picture manifest and the files per picture),
+ * the cache keys the build used (for `pruneCache`) and how many pictures were derived and taken
+ * from the cache.
  */
-export async function derivePictures(definitionFile = definitionPathFrom(), stage = buildStage()) {
+export async function derivePictures(definition, stage = buildStage(), { assetsDir = publicDir, log = console.log } = {}) {
   const started = performance.now();
-  const assets = listAssets(await readDefinition(definitionFile));
+  const assets = listAssets(definition);
 
   const missing = [];
   /** @type {{ asset: any, file: string, key: string, variants: Record<string, any>, entry?: any }[]} */
@@ -77,7 +77,7 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
   await Promise.all(
     Array.from({ length: 8 }, async () => {
       for (let asset = queue.shift(); asset; asset = queue.shift()) {
-        const file = assetFile(publicDir, asset.assetPath);
+        const file = assetFile(assetsDir, asset.assetPath);
         const hash = await contentHash(file);
         if (hash === undefined) {
           missing.push(
@@ -142,7 +142,8 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
     manifestAssets[asset.assetPath] = manifestEntry;
     pictures[asset.assetPath] = { original: plan.file, derived: files };
   }
-  await writeFileAtomic(stage.manifest, `${JSON.stringify({ settings, assets: manifestAssets }, null, 1)}\n`);
+  const manifest = { settings, assets: manifestAssets };
+  await writeFileAtomic(stage.manifest, `${JSON.stringify(manifest, null, 1)}\n`);
   await writeFileAtomic(stage.pictures, `${JSON.stringify(pictures, null, 1)}\n`);
 
   const bytes = {};
@@ -160,10 +161,13 @@ export async function derivePictures(definitionFile = definitionPathFrom(), stag
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   const cached = assets.length - derivedHere.length;
   const byOthers = results.length - derivedHere.length;
-  console.log(
+  log(
     `derive-pictures: ${derivedHere.length} derived${sizes ? ` (${sizes})` : ''}, ${cached} from the cache${byOthers > 0 ? ` (${byOthers} just made by another build)` : ''}, ${seconds} s`,
   );
-  return { keys: [...new Set(planned.map((plan) => plan.key))], derived: derivedHere.length, cached };
+  return { manifest, pictures, keys: [...new Set(planned.map((plan) => plan.key))], derived: derivedHere.length, cached };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('derive-pictures', () => derivePictures());
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  runTool('derive-pictures', async () => {
+    await derivePictures(await readDefinition(definitionPathFrom()));
+  });

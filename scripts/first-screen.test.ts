@@ -42,13 +42,17 @@ function manifestFile(definitionPath: string): string {
   return file;
 }
 
+/** The first screen of the definition in `file`, with the manifest in `manifest` when given. */
+const draw = (file: string, manifest?: string) =>
+  firstScreenHtml(JSON.parse(readFileSync(file, 'utf8')), manifest ? JSON.parse(readFileSync(manifest, 'utf8')) : undefined);
+
 const dashboardOf = (definition: Json) => definition.pages.find((p: Json) => p.route === definition.initialRoute);
 const galleriesOf = (definition: Json) => definition.pages.filter((p: Json) => p.kind === 'photogallery');
 
 describe('firstScreenHtml', () => {
   it('draws the header, one card per tile with its count, title and cover, the first at high priority', () => {
     const file = definitionFile();
-    const html = firstScreenHtml(file, manifestFile(file))!;
+    const html = draw(file, manifestFile(file))!;
     expect(html).toMatch(/^<div id="first-screen" data-route="\/dashboard_1613579388_2e497ccc5a" aria-hidden="true" inert /);
     expect(html).toContain('&quot;Fondos Bonitos HD&quot;</span>');
     expect([...html.matchAll(/class="page-tile-title"[^>]*>([^<]*)</g)].map((m) => m[1])).toEqual([
@@ -77,7 +81,7 @@ describe('firstScreenHtml', () => {
       dashboardOf(definition).title = markup;
       for (const gallery of galleriesOf(definition)) gallery.tiles[definition.initialRoute].title = markup;
     });
-    const html = firstScreenHtml(file, '/nonexistent/manifest.json')!;
+    const html = draw(file)!;
     expect(html).not.toContain('<img src=x');
     expect(html).not.toContain('\0');
     expect(html.split(escaped)).toHaveLength(1 + 1 + galleriesOf(JSON.parse(readFileSync(file, 'utf8'))).length);
@@ -87,14 +91,14 @@ describe('firstScreenHtml', () => {
     const file = definitionFile((definition) => {
       definition.initialRoute = '/about';
     });
-    expect(firstScreenHtml(file, '/nonexistent/manifest.json')).toBeUndefined();
+    expect(draw(file)).toBeUndefined();
   });
 
   it('takes the original cover when the build derived none, and no banner when the page shows none', () => {
     const file = definitionFile((definition) => {
       dashboardOf(definition).showBanner = false;
     });
-    const html = firstScreenHtml(file, '/nonexistent/manifest.json')!;
+    const html = draw(file)!;
     expect(html).toMatch(/<img class="page-tile-cover" src="downloaded_assets\/[^"]+\.jpg" sizes=/);
     expect(html).not.toContain('banner-frame');
   });

@@ -4,7 +4,6 @@
 // HTML copy is removed in one frame (src/root/firstScreen.ts). The markup mirrors
 // DashboardScreen: the same classes, so the same stylesheet lays both out, and the same inline
 // styles; the toolbar, which Ionic draws in its shadow DOM, is mirrored by first-screen.css.
-import { readFileSync } from 'node:fs';
 import { thumbHashToDataURL } from 'thumbhash';
 import {
   AppDefinition,
@@ -34,7 +33,7 @@ interface ManifestEntry {
   cover?: Derived;
   coverSmall?: Derived;
 }
-interface Manifest {
+export interface Manifest {
   assets: Record<string, ManifestEntry>;
 }
 
@@ -113,19 +112,14 @@ const iconHtml = (code: number, size: number, color: string | undefined) =>
   `<span class="material-icons" aria-hidden="true" style="${styleAttribute({ fontSize: size, width: size, height: size, color })}">${escapeHtml(materialGlyph(code))}</span></span>`;
 
 /**
- * The HTML of the initial route's screen, or undefined when that route is not a dashboard (the
+ * The HTML of the initial route's screen, from the checked definition and what the build derived
+ * from its pictures, or undefined when that route is not a dashboard (the
  * launch screen stays then). Not interactive and hidden from assistive technology: it is a
  * picture of the screen that the live one replaces within the first second.
  */
-export function firstScreenHtml(definitionPath: string, manifestPath: string): string | undefined {
-  // A byte-order mark is skipped, as the check skips it.
-  const raw = JSON.parse(readFileSync(definitionPath, 'utf8').replace(/^\uFEFF/, '')) as RawAppDefinition;
-  let manifest: Manifest = { assets: {} };
-  try {
-    manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Manifest;
-  } catch {
-    // Without derived pictures the covers are the originals.
-  }
+export function firstScreenHtml(raw: RawAppDefinition, derived: Manifest | undefined): string | undefined {
+  // Without derived pictures the covers are the originals.
+  const manifest: Manifest = derived ?? { assets: {} };
   const definition = new AppDefinition(raw, { interstitial: (spec) => spec, banner: (spec) => spec });
   const entry = definition.pages.find((p) => p.page.route === definition.initialRoute);
   const page = entry?.resolvePage(definition.pages);

@@ -1,5 +1,3 @@
-import type { Plugin } from 'vite';
-
 export const galleryDataFolder: string;
 
 export interface GalleryDataFile {
@@ -15,14 +13,3 @@ export function splitGalleryData(
   manifest: { assets: Record<string, unknown>; [field: string]: unknown };
   files: GalleryDataFile[];
 };
-
-export function galleryDataPlugin(options: {
-  /** Watched for changes. */
-  definitionPath: string;
-  /** The definition, checked: a bad one throws and stops the build. */
-  readDefinition: () => unknown;
-  /** The module the runtime imports for the picture manifest. */
-  manifestPath: string;
-  /** The file whose content that module gets (the build's stage); `manifestPath` itself when absent. */
-  manifestFile?: string;
-}): Plugin;

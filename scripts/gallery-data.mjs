@@ -1,4 +1,4 @@
-// Splits the galleries' picture lists out of the compiled definition. A gallery of thousands of
+// Splits the galleries' picture lists out of the definition the page carries. A gallery of thousands of
 // pictures would otherwise be parsed with the app's entry at every launch; instead each gallery
 // becomes one JSON file that the gallery screen loads when it opens, and the entry keeps only
 // the gallery's picture count (for its dashboard card) and the file's address.
@@ -6,7 +6,6 @@
 // The file carries, beside each picture's record, what the build derived for it (thumbnail,
 // pixel size, placeholder), so the entry's picture manifest keeps only covers and the header.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { listAssets } from './lib/assets.mjs';
 
 /** Folder of the emitted gallery files inside the build output. */
@@ -49,66 +48,4 @@ export function splitGalleryData(definition, manifest) {
     if (entry && (!galleryPictures.has(assetPath) || entry.cover || entry.coverSmall)) coverAssets[assetPath] = entry;
   }
   return { definition: { ...definition, pages }, manifest: { ...manifest, assets: coverAssets }, files };
-}
-
-/**
- * The Vite side: serves `virtual:app-definition` (the definition as `readDefinition` checks
- * and reads it) without picture lists, trims the bundled
- * picture manifest to what the entry draws, and writes the gallery files into the output
- * (served by the dev server in development).
- */
-/**
- * `manifestPath` is the module the runtime imports; `manifestFile` the file whose content it gets
- * (the build's stage), the same file unless given.
- */
-export function galleryDataPlugin({ definitionPath, readDefinition, manifestPath, manifestFile = manifestPath }) {
-  const virtualId = 'virtual:app-definition';
-  const resolvedId = `\0${virtualId}`;
-  const readManifest = () => {
-    try {
-      return JSON.parse(readFileSync(manifestFile, 'utf8'));
-    } catch {
-      return undefined;
-    }
-  };
-  // Checking a definition of thousands of pictures takes a moment: once per build, not per module.
-  let split;
-  const splitOnce = () => (split ??= splitGalleryData(readDefinition(), readManifest()));
-  let command = 'build';
-  return {
-    name: 'gallery-data',
-    enforce: 'pre',
-    configResolved(config) {
-      command = config.command;
-    },
-    buildStart() {
-      split = undefined;
-    },
-    watchChange() {
-      split = undefined;
-    },
-    resolveId: (source) => (source === virtualId ? resolvedId : undefined),
-    load(id) {
-      if (id === resolvedId) {
-        this.addWatchFile(definitionPath);
-        const { definition, files } = splitOnce();
-        if (command === 'build') for (const { fileName, source } of files) this.emitFile({ type: 'asset', fileName, source });
-        return `export default ${JSON.stringify(definition)};`;
-      }
-      if (id.split('?')[0] === manifestPath) {
-        const manifest = splitOnce().manifest;
-        return JSON.stringify(manifest);
-      }
-      return undefined;
-    },
-    configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        const path = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\//, '');
-        const file = path.startsWith(`${galleryDataFolder}/`) ? splitOnce().files.find((f) => f.fileName === path) : undefined;
-        if (!file) return next();
-        response.setHeader('Content-Type', 'application/json');
-        response.end(file.source);
-      });
-    },
-  };
 }

@@ -36,3 +36,6 @@ export function rebaseCssUrls(css: string, folder: string): string;
 
 /** `html` with each stylesheet it links from the app's own files written in as a style element, when `read` has its text. */
 export function inlineStylesheets(html: string, read: (file: string) => string | undefined): string;
+
+/** A `<script type="application/json">` data block holding `value`, nothing in it able to close the element. */
+export function dataBlock(id: string, value: unknown): string;

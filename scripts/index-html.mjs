@@ -162,3 +162,14 @@ export function inlineStylesheets(html, read) {
     return `<style>${rebaseCssUrls(css, folder).replace(/<\/style/gi, '<\\/style')}</style>`;
   });
 }
+
+/**
+ * A JSON data block: `value` as the page carries it for the runtime to read at start. Its type
+ * makes it data the browser never runs, so the page's policy need not allow it. Every "<" is
+ * written as its JSON escape, which reads the same, so no text in it can close the element or
+ * open a comment.
+ */
+export function dataBlock(id, value) {
+  const json = JSON.stringify(value).replace(/</g, '\\u003c');
+  return `<script type="application/json" id="${escapeHtml(id)}">${json}</script>`;
+}

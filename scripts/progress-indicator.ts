@@ -9,14 +9,13 @@
 // 2100 ms. The two periods differ so that each cycle's shortest arc stands 240 degrees further
 // round than the last; three cycles (4200 ms) bring it back where it started, which is the loop.
 import { createHash } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { Plugin } from 'vite';
 import { AppDefinition, type Argb, type RawAppDefinition } from '../src/app';
 import { themeInForce } from '../src/ui/themeStyle';
 import { cacheRoot } from './lib/build-stage.mjs';
+import { writeFileAtomic } from './lib/derive-cache.mjs';
 
 export const arcPeriodMs = 1400;
 export const turnPeriodMs = 2100;
@@ -128,66 +127,33 @@ const drawingKey = createHash('sha256')
 /** Where the image of `colour` lives in the build output. */
 export const indicatorFileName = (colour: Argb) => `${indicatorFolder}/indicator-${hex(colour)}-${drawingKey}.webp`;
 
+/** The images an app's build writes, and the page's table of them by colour. */
+export interface IndicatorImages {
+  /** Eight hexadecimal ARGB digits → the image's address, relative to the page. */
+  table: Record<string, string>;
+  files: { fileName: string; source: Buffer }[];
+}
+
 /**
- * The Vite side: `virtual:progress-indicators` maps each colour the definition needs (as eight
- * hexadecimal ARGB digits) to its image's address; the build writes the images into the output
- * and the dev server draws them when first asked for.
+ * The indicator images of the checked definition. Drawing one takes seconds; one drawn is kept
+ * in the build's cache under its own name, which holds the colour and the drawing, so the next
+ * build of any app takes it from there.
  */
-export function progressIndicatorPlugin({ definitionPath }: { definitionPath: string }): Plugin {
-  const virtualId = 'virtual:progress-indicators';
-  const resolvedId = `\0${virtualId}`;
-  const colours = () =>
-    indicatorColours(JSON.parse(readFileSync(definitionPath, 'utf8').replace(/^\uFEFF/, '')) as RawAppDefinition);
-  const drawn = new Map<Argb, Promise<Buffer>>();
-  // Drawing an image takes seconds; one drawn is kept in the build's cache under its own name,
-  // which holds the colour and the drawing, so the next build of any app takes it from there.
+export async function indicatorImages(raw: RawAppDefinition, cacheDir: string = cacheRoot): Promise<IndicatorImages> {
   const drawOrReuse = async (colour: Argb) => {
-    const cached = path.join(cacheRoot, 'progress', path.basename(indicatorFileName(colour)));
+    const cached = path.join(cacheDir, 'progress', path.basename(indicatorFileName(colour)));
     const kept = await readFile(cached).catch(() => undefined);
     if (kept) return kept;
     const image = await indicatorWebp(colour);
-    await mkdir(path.dirname(cached), { recursive: true });
-    const partial = `${cached}.${process.pid}.partial`;
-    await writeFile(partial, image);
-    await rename(partial, cached);
+    await writeFileAtomic(cached, image);
     return image;
   };
-  const draw = (colour: Argb) => {
-    let image = drawn.get(colour);
-    if (!image) drawn.set(colour, (image = drawOrReuse(colour)));
-    return image;
-  };
-  let command = 'build';
-  return {
-    name: 'progress-indicators',
-    configResolved(config) {
-      command = config.command;
-    },
-    resolveId: (source) => (source === virtualId ? resolvedId : undefined),
-    async load(id) {
-      if (id !== resolvedId) return undefined;
-      this.addWatchFile(definitionPath);
-      const table: Record<string, string> = {};
-      for (const colour of colours()) {
-        table[hex(colour)] = indicatorFileName(colour);
-        if (command === 'build')
-          this.emitFile({ type: 'asset', fileName: indicatorFileName(colour), source: await draw(colour) });
-      }
-      return `export default ${JSON.stringify(table)};`;
-    },
-    configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        const path = new URL(request.url ?? '/', 'http://localhost').pathname.replace(/^\//, '');
-        const colour = path.startsWith(`${indicatorFolder}/`) ? colours().find((c) => indicatorFileName(c) === path) : undefined;
-        if (colour === undefined) return next();
-        draw(colour).then(
-          (image) => {
-            response.setHeader('Content-Type', 'image/webp');
-            response.end(image);
-          },
-          (error: unknown) => next(error),
-        );
-      });
-    },
-  };
+  const table: Record<string, string> = {};
+  const files = await Promise.all(
+    indicatorColours(raw).map(async (colour) => {
+      table[hex(colour)] = indicatorFileName(colour);
+      return { fileName: indicatorFileName(colour), source: await drawOrReuse(colour) };
+    }),
+  );
+  return { table, files };
 }

@@ -21,17 +21,20 @@ const exists = (file) =>
     () => false,
   );
 
-/** Draws the missing pictures of the definition when stand-ins are asked for it. */
-export async function writeSamplePictures(definitionFile = definitionPathFrom()) {
-  if (!standInsWanted(definitionFile)) {
-    console.log('sample-pictures: no stand-ins asked for this definition; it brings its own pictures');
+/**
+ * Draws the missing pictures of the checked definition when stand-ins are asked for it
+ * (`standIns`, which the caller decides by the definition's file name: see standInsWanted).
+ */
+export async function writeSamplePictures(definition, { standIns, assetsDir = publicDir, log = console.log }) {
+  if (!standIns) {
+    log('sample-pictures: no stand-ins asked for this definition; it brings its own pictures');
     return;
   }
   const started = performance.now();
-  const assets = listAssets(await readDefinition(definitionFile));
+  const assets = listAssets(definition);
   const tasks = [];
   for (const asset of assets) {
-    const file = assetFile(publicDir, asset.assetPath);
+    const file = assetFile(assetsDir, asset.assetPath);
     if (await exists(file)) continue;
     const fallback = asset.assetPath.replace(/^.*\/file_\d*?(\d{1,4})\.\w+$/, '$1');
     tasks.push({ assetPath: asset.assetPath, label: asset.label.trim() || fallback, file });
@@ -39,9 +42,13 @@ export async function writeSamplePictures(definitionFile = definitionPathFrom())
   const results = await runPool(fileURLToPath(new URL('./lib/sample-task.mjs', import.meta.url)), tasks);
   const bytes = results.reduce((sum, r) => sum + r.bytes, 0);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
-  console.log(
+  log(
     `sample-pictures: ${results.length} written (${(bytes / 1e6).toFixed(1)} MB), ${assets.length - results.length} already present, ${seconds} s`,
   );
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('sample-pictures', () => writeSamplePictures());
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  runTool('sample-pictures', async () => {
+    const file = definitionPathFrom();
+    await writeSamplePictures(await readDefinition(file), { standIns: standInsWanted(file) });
+  });

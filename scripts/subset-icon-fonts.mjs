@@ -15,10 +15,12 @@ import { writeFileAtomic } from './lib/derive-cache.mjs';
 
 const chars = (hexes) => String.fromCodePoint(...[...new Set(hexes)].map((h) => Number.parseInt(h, 16)));
 
-/** Writes the two cut fonts into the stage's fonts folder. */
-export async function subsetIconFonts(definitionFile = definitionPathFrom(), stage = buildStage()) {
+/**
+ * Writes the two cut fonts of the checked definition into the stage's fonts folder; answers
+ * each font's name, its file there and its bytes.
+ */
+export async function subsetIconFonts(definition, stage = buildStage(), { log = console.log } = {}) {
   const catalogue = JSON.parse(await readFile(resolve(projectRoot, 'src/ui/iconCatalogue.json'), 'utf8'));
-  const definition = await readDefinition(definitionFile);
   const materialGlyphs = [...Object.values(catalogue.material), catalogue.materialFallback].map((e) => e.glyph);
   // Page icons are Font Awesome code points too; keep them so any screen may draw them.
   const pageIcons = (Array.isArray(definition.pages) ? definition.pages : []).map((p) =>
@@ -34,7 +36,7 @@ export async function subsetIconFonts(definitionFile = definitionPathFrom(), sta
     ['fa-solid.woff2', 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', fontAwesomeGlyphs],
   ];
   await mkdir(stage.fonts, { recursive: true });
-  await Promise.all(
+  return Promise.all(
     fonts.map(async ([name, source, glyphs]) => {
       const original = await readFile(resolve(projectRoot, source));
       const text = chars(glyphs);
@@ -43,10 +45,15 @@ export async function subsetIconFonts(definitionFile = definitionPathFrom(), sta
       const made = await readFile(cached).catch(() => undefined);
       const subset = made ?? (await subsetFont(original, text, { targetFormat: 'woff2' }));
       if (!made) await writeFileAtomic(cached, subset);
-      await copyFile(cached, resolve(stage.fonts, name));
-      console.log(`subset-icon-fonts: ${name}: ${new Set(glyphs).size} glyphs, ${subset.length} bytes${made ? ' (cached)' : ''}`);
+      const file = resolve(stage.fonts, name);
+      await copyFile(cached, file);
+      log(`subset-icon-fonts: ${name}: ${new Set(glyphs).size} glyphs, ${subset.length} bytes${made ? ' (cached)' : ''}`);
+      return { name, file, bytes: subset.length };
     }),
   );
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('subset-icon-fonts', () => subsetIconFonts());
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
+  runTool('subset-icon-fonts', async () => {
+    await subsetIconFonts(await readDefinition(definitionPathFrom()));
+  });

@@ -1,11 +1,11 @@
 // What makes the web build an installable app that starts with no network: the web manifest
-// and its icons, written from the definition, and the offline worker (Workbox through
-// vite-plugin-pwa), which precaches everything a screen draws before the user opens a picture.
-import { readFileSync, statSync } from 'node:fs';
+// and its icons, written from the definition, and the offline worker (Workbox's generateSW over
+// the app's finished folder), which precaches everything a screen draws before the user opens a
+// picture.
+import { statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { VitePWA } from 'vite-plugin-pwa';
 import { appIcon, appIconKey, argbToHex } from './app-icon.mjs';
 import { galleryDataFolder } from './gallery-data.mjs';
 import { assetFile, listAssets } from './lib/assets.mjs';
@@ -97,12 +97,12 @@ export const pictureCacheLimits = { maxPictures: 60, maxBytes: 32 * 1024 * 1024 
 /** The run-time cache of full-size pictures; the app drops a copy from it that does not decode. */
 export const pictureCacheName = 'pictures';
 
-export function pictureCacheBounds(definition, limits = pictureCacheLimits) {
+export function pictureCacheBounds(definition, limits = pictureCacheLimits, assetsDir = publicDir) {
   let largest = 0;
   for (const asset of listAssets(definition)) {
     if (!asset.roles.has('picture')) continue;
     try {
-      largest = Math.max(largest, statSync(assetFile(publicDir, asset.assetPath)).size);
+      largest = Math.max(largest, statSync(assetFile(assetsDir, asset.assetPath)).size);
     } catch {
       // A missing picture stops the build in the definition check, not here.
     }
@@ -111,112 +111,93 @@ export function pictureCacheBounds(definition, limits = pictureCacheLimits) {
   return { maxEntries: Math.max(1, Math.min(limits.maxPictures, byBytes)), largestPictureBytes: largest };
 }
 
-/** Writes the launcher icons into the build and the theme colour and touch icon into the page. */
-function launcherIcons(readDefinition) {
-  return {
-    name: 'launcher-icons',
-    apply: 'build',
-    async generateBundle() {
-      /** @type {[string, number, boolean][]} */
-      const icons = [
-        [iconFiles.any192, 192, false],
-        [iconFiles.any512, 512, false],
-        [iconFiles.maskable512, 512, true],
-        // iOS draws the touch icon full-bleed under its own rounded mask, at 180 px on phones.
-        [iconFiles.appleTouch, 180, false],
-        // The page's own icon, for a browser's tab: a tenth of the 192 px one's bytes, which a
-        // browser fetches beside the first screen's picture.
-        [iconFiles.favicon, 48, false],
-      ];
-      // A photo as a full-colour PNG is about 500 kB at 512 px; 256 dithered colours look the
-      // same at launcher size and weigh a quarter of that in the precache. Icons once drawn are
-      // kept by what they are drawn from, so the next build of the same app draws none.
-      const key = await appIconKey();
-      const made = await Promise.all(
-        icons.map(async ([fileName, size, maskable]) => {
-          const cached = path.join(cacheRoot, 'icons', key, path.basename(fileName));
-          let source = await readFile(cached).catch(() => undefined);
-          if (!source) {
-            source = await sharp(await appIcon(size, { maskable }))
-              .png({ palette: true, quality: 90, effort: 4 })
-              .toBuffer();
-            await writeFileAtomic(cached, source);
-          }
-          return { fileName, source };
-        }),
-      );
-      for (const { fileName, source } of made) this.emitFile({ type: 'asset', fileName, source });
-    },
-    transformIndexHtml(html) {
-      const themeColor = argbToHex(readDefinition().theme?.colorScheme?.primary);
-      const head =
-        `<meta name="theme-color" content="${themeColor}" />` +
-        `<link rel="icon" type="image/png" sizes="48x48" href="./${iconFiles.favicon}" />` +
-        `<link rel="apple-touch-icon" href="./${iconFiles.appleTouch}" />`;
-      return html.replace(/<meta name="theme-color"[^>]*>\s*/i, '').replace('</head>', `${head}</head>`);
-    },
-  };
+/**
+ * The launcher icons of the checked definition, as files of the build. A photo as a full-colour
+ * PNG is about 500 kB at 512 px; 256 dithered colours look the same at launcher size and weigh a
+ * quarter of that in the precache. Icons once drawn are kept by what they are drawn from, so the
+ * next build of the same app draws none.
+ */
+export async function launcherIconFiles(definition, { assetsDir = publicDir, cacheDir = cacheRoot } = {}) {
+  /** @type {[string, number, boolean][]} */
+  const icons = [
+    [iconFiles.any192, 192, false],
+    [iconFiles.any512, 512, false],
+    [iconFiles.maskable512, 512, true],
+    // iOS draws the touch icon full-bleed under its own rounded mask, at 180 px on phones.
+    [iconFiles.appleTouch, 180, false],
+    // The page's own icon, for a browser's tab: a tenth of the 192 px one's bytes, which a
+    // browser fetches beside the first screen's picture.
+    [iconFiles.favicon, 48, false],
+  ];
+  const key = await appIconKey({ definition, assetsDir });
+  return Promise.all(
+    icons.map(async ([fileName, size, maskable]) => {
+      const cached = path.join(cacheDir, 'icons', key, path.basename(fileName));
+      let source = await readFile(cached).catch(() => undefined);
+      if (!source) {
+        source = await sharp(await appIcon(size, { maskable, definition, assetsDir }))
+          .png({ palette: true, quality: 90, effort: 4 })
+          .toBuffer();
+        await writeFileAtomic(cached, source);
+      }
+      return { fileName, source };
+    }),
+  );
+}
+
+/** The web manifest's file in the build. */
+export const webManifestFile = 'manifest.webmanifest';
+
+/** What the page's head says of the installed app: its theme colour, its icons and its manifest. */
+export function installableHead(definition) {
+  return (
+    `<meta name="theme-color" content="${argbToHex(definition.theme?.colorScheme?.primary)}" />` +
+    `<link rel="icon" type="image/png" sizes="48x48" href="./${iconFiles.favicon}" />` +
+    `<link rel="apple-touch-icon" href="./${iconFiles.appleTouch}" />` +
+    `<link rel="manifest" href="./${webManifestFile}" />`
+  );
 }
 
 /**
- * The plugins of the installable, offline web app: icons, manifest and worker. The worker is
- * registered by the app itself (src/platform/offline), only in browsers. `precache` adds globs
- * of other files the build writes that a screen draws.
+ * The offline worker's settings for the checked definition, for Workbox's generateSW over the
+ * app's finished folder. The worker is registered by the app itself (src/platform/offline), only
+ * in browsers. `precache` adds globs of other files the build writes that a screen draws.
+ * @param {any} definition
+ * @param {{ precache?: string[], assetsDir?: string }} [options]
  */
-export function installableApp({ definitionPath, indexHtml = 'index.html', precache = [], language }) {
-  const readDefinition = () => readDefinitionSync(definitionPath);
-  const definition = readDefinition();
-  // The definition's language (`lang` and `dir`), or the page template's when it names none.
-  const lang = language?.lang ?? /<html[^>]*\blang="([^"]+)"/i.exec(readFileSync(indexHtml, 'utf8'))?.[1] ?? 'en';
-  const dir = language?.dir;
-  const { maxEntries } = pictureCacheBounds(definition);
-  return [
-    launcherIcons(readDefinition),
-    VitePWA({
-      injectRegister: false,
-      registerType: 'prompt',
-      manifest: webManifest(definition, { lang, dir }),
-      // The icons are made by the build, not found under public/; the glob below lists them.
-      includeManifestIcons: false,
-      workbox: {
-        // The shell, every chunk, the fonts, the icons, the galleries' picture lists, and the
-        // covers, drawer header and grid thumbnails: every screen but the full-size picture
-        // draws from these. (The plugin adds the web manifest itself.)
-        globPatterns: [
-          '**/*.{html,js,css,woff2}',
-          'icons/*.png',
-          `${galleryDataFolder}/*.json`,
-          'derived/**/*.webp',
-          ...precache,
-        ],
-        // The entry chunk is about 1 MB; Workbox's default limit of 2 MiB leaves it little room.
-        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
-        navigateFallback: 'index.html',
-        navigateFallbackDenylist: [/\/downloaded_assets\//, /\/derived\//],
-        cleanupOutdatedCaches: true,
-        // A new worker waits until every window of the old version is closed: a running session
-        // keeps its own precache, so its lazy chunks never mix with the next build's.
-        skipWaiting: false,
-        // The first worker takes the page that installed it, so pictures opened on the very first
-        // visit are kept too; an update has no window of its own version to take.
-        clientsClaim: true,
-        // Only the app's own pictures are routed. Requests to other hosts (analytics, crash
-        // reports, ads) match no route, so the worker leaves them to the network untouched:
-        // never cached, never answered from a cache.
-        runtimeCaching: [
-          {
-            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/downloaded_assets/'),
-            handler: 'CacheFirst',
-            options: {
-              cacheName: pictureCacheName,
-              // Only whole pictures are kept, and a kept one that is not whole any more is dropped.
-              plugins: [wholePicturesPlugin],
-              expiration: { maxEntries, purgeOnQuotaError: true },
-              cacheableResponse: { statuses: [200] },
-            },
-          },
-        ],
+export function offlineWorkerOptions(definition, { precache = [], assetsDir = publicDir } = {}) {
+  const { maxEntries } = pictureCacheBounds(definition, pictureCacheLimits, assetsDir);
+  return {
+    // The shell, every chunk, the fonts, the icons, the galleries' picture lists, and the
+    // covers, drawer header and grid thumbnails: every screen but the full-size picture
+    // draws from these. (The build adds the web manifest, with its revision.)
+    globPatterns: ['**/*.{html,js,css,woff2}', 'icons/*.png', `${galleryDataFolder}/*.json`, 'derived/**/*.webp', ...precache],
+    // The entry chunk is about 1 MB; Workbox's default limit of 2 MiB leaves it little room.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/downloaded_assets\//, /\/derived\//],
+    cleanupOutdatedCaches: true,
+    // A new worker waits until every window of the old version is closed: a running session
+    // keeps its own precache, so its lazy chunks never mix with the next build's.
+    skipWaiting: false,
+    // The first worker takes the page that installed it, so pictures opened on the very first
+    // visit are kept too; an update has no window of its own version to take.
+    clientsClaim: true,
+    // Only the app's own pictures are routed. Requests to other hosts (analytics, crash
+    // reports, ads) match no route, so the worker leaves them to the network untouched:
+    // never cached, never answered from a cache.
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/downloaded_assets/'),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: pictureCacheName,
+          // Only whole pictures are kept, and a kept one that is not whole any more is dropped.
+          plugins: [wholePicturesPlugin],
+          expiration: { maxEntries, purgeOnQuotaError: true },
+          cacheableResponse: { statuses: [200] },
+        },
       },
-    }),
-  ];
+    ],
+  };
 }

@@ -92,19 +92,25 @@ export function jsonErrorOffset(text) {
   return errors.length > 0 ? Math.min(errors[0].offset, text.length) : -1;
 }
 
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * The definition's text as JSON: a byte-order mark is skipped, bytes that are not UTF-8 stop
  * with their offset, and a syntax error names its line and column and shows the line.
  */
 export function parseDefinitionText(bytes, name) {
-  const bad = invalidUtf8Offset(bytes);
-  if (bad >= 0)
+  let text;
+  try {
+    // Fatal: a byte that is not UTF-8 stops here instead of becoming U+FFFD in a customer's text.
+    // The decoder drops a leading byte-order mark, which editors on some systems write.
+    text = utf8.decode(bytes);
+  } catch (error) {
+    const bad = Math.max(0, invalidUtf8Offset(bytes));
     throw new Error(
-      `The definition ${name} is not valid UTF-8: byte ${bad} (0x${bytes[bad].toString(16).padStart(2, '0')}) starts no character`,
+      `The definition ${name} is not valid UTF-8: byte ${bad} (0x${(bytes[bad] ?? 0).toString(16).padStart(2, '0')}) starts no character`,
+      { cause: error },
     );
-  const text = Buffer.from(bytes)
-    .toString('utf8')
-    .replace(/^\uFEFF/, '');
+  }
   try {
     return JSON.parse(text);
   } catch (error) {

@@ -1,12 +1,18 @@
 import { AppDefinition, type CompiledAppDefinition, type PlacementFactories } from './AppDefinition';
+import { dataBlockIds, readDataBlock } from './dataBlock';
 import type { RawAppDefinition } from './definitionSchema';
 
-/** The generated definition of this app, compiled in; the build can be pointed at another file. */
-import generated from 'virtual:app-definition';
+/** The definition this page was built with: the build checked it and wrote it into the page. */
+function pageDefinition(): CompiledAppDefinition {
+  const definition = readDataBlock(dataBlockIds.definition);
+  if (!definition || typeof definition !== 'object')
+    throw new Error(`This page carries no app definition (no #${dataBlockIds.definition} data block)`);
+  return definition as CompiledAppDefinition;
+}
 
 export function buildAppDefinition<I, B>(
   factories: PlacementFactories<I, B>,
-  raw: RawAppDefinition | CompiledAppDefinition = generated,
+  raw: RawAppDefinition | CompiledAppDefinition = pageDefinition(),
 ): AppDefinition<I, B> {
   return new AppDefinition(raw, factories);
 }

@@ -35,3 +35,4 @@ export { FormatError } from './FormatError';
 export { RuntimeTexts, type RuntimeText } from './runtimeTexts';
 export { type DocumentLanguage, documentLanguageOf } from './locale';
 export type { PageOpenService } from './pageOpen';
+export { dataBlockIds, readDataBlock, type DataBlockId } from './dataBlock';

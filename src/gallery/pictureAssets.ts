@@ -1,4 +1,5 @@
 import { thumbHashToDataURL } from 'thumbhash';
+import { dataBlockIds, readDataBlock } from '../app';
 
 /** A picture the build derived from an original, ready to show at one size. */
 export interface DerivedPicture {
@@ -115,10 +116,5 @@ export function createPictureAssets(manifest: PictureManifest | undefined): Pict
   };
 }
 
-// The build writes the manifest before type-checking and bundling. Globbing (rather than
-// importing) it keeps a checkout that has not been built yet working: no manifest, no
-// derived pictures, every look-up answers undefined.
-const generated = import.meta.glob<PictureManifest>('./generated/pictureManifest.json', { eager: true, import: 'default' });
-
-/** The manifest the build wrote for this app, if it has been built. */
-export const bundledPictureManifest: PictureManifest | undefined = Object.values(generated)[0];
+/** The manifest the build wrote into this app's page; undefined outside a built page. */
+export const bundledPictureManifest = readDataBlock(dataBlockIds.pictures) as PictureManifest | undefined;

@@ -1,6 +1,5 @@
 import type { TransitionEvent } from 'react';
-import indicatorImages from 'virtual:progress-indicators';
-import { type Argb, cssColor } from '../app';
+import { type Argb, cssColor, dataBlockIds, readDataBlock } from '../app';
 import './CircularProgress.css';
 
 interface Props {
@@ -11,6 +10,12 @@ interface Props {
   className?: string;
   onTransitionEnd?: (event: TransitionEvent<HTMLSpanElement>) => void;
 }
+
+/**
+ * The indicator's animated image for each colour the build drew it in, by the colour's eight
+ * hexadecimal ARGB digits; addresses relative to the app's page.
+ */
+const indicatorImages = (readDataBlock(dataBlockIds.indicators) ?? {}) as Readonly<Record<string, string>>;
 
 const imageOf = (color: Argb): string | undefined => indicatorImages[(color >>> 0).toString(16).padStart(8, '0')];
 

@@ -1,6 +1,7 @@
 /**
- * A definition saved with a byte-order mark (as some Windows editors save UTF-8) is the same
- * definition: it builds, and the app opens on its dashboard in its own language.
+ * A definition saved with a byte-order mark (as some editors on Windows write it) is read as
+ * the same definition: the app builds from it and opens, and its page carries the definition
+ * as data, under a policy that allows no script but its own.
  */
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,36 +11,44 @@ import { promisify } from 'node:util';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { expect, openApp, quietStart, test, visiblePage } from './support';
 
-const projectRoot = path.resolve(import.meta.dirname, '../..');
+const root = path.resolve(import.meta.dirname, '../..');
 // One folder per parallel worker: two builds into one folder at once stop each other.
-const outDir = path.join(projectRoot, `dist-bom-${process.env.TEST_PARALLEL_INDEX ?? 0}`);
-const text = readFileSync(path.join(projectRoot, 'definition/app.json'), 'utf8');
-const definition = JSON.parse(text) as RawAppDefinition;
+const bomDist = path.join(root, `dist-bom-${process.env.TEST_PARALLEL_INDEX ?? 0}`);
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+definition.appName = 'Fondos con marca';
 
-test.use({ distDir: outDir });
+test.use({ distDir: bomDist });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
-  test.setTimeout(240_000);
+  test.setTimeout(180_000);
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'bom-')), 'app.json');
-  writeFileSync(file, `\uFEFF${text}`);
-  // The sample's pictures are there already: npm run test:e2e built the sample app first.
-  await promisify(execFile)(process.execPath, [path.join(projectRoot, 'scripts/build.mjs')], {
-    cwd: projectRoot,
-    env: { ...process.env, DEFINITION: file, OUT_DIR: outDir },
+  writeFileSync(file, `\uFEFF${JSON.stringify(definition, null, 2)}`);
+  expect(readFileSync(file).subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+  await promisify(execFile)(process.execPath, [path.join(root, 'scripts/build.mjs')], {
+    cwd: root,
+    env: { ...process.env, DEFINITION: file, OUT_DIR: bomDist },
     maxBuffer: 32 * 1024 * 1024,
   });
 });
 
-test('a definition with a byte-order mark builds and opens on its dashboard', async ({ page }) => {
-  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  expect(html).not.toContain('\uFEFF');
+test('the app built from a definition with a byte-order mark opens on its dashboard', async ({ page }) => {
   await quietStart(page);
   await openApp(page);
-  const dashboard = visiblePage(page);
-  await expect(dashboard).toHaveAttribute('data-route', definition.initialRoute);
-  const firstGallery = definition.pages.find((p) => p.kind === 'photogallery')!;
-  const tileTitle = firstGallery.kind === 'photogallery' ? firstGallery.tiles[definition.initialRoute]?.title : undefined;
-  await expect(dashboard.getByText(tileTitle ?? firstGallery.title).first()).toBeVisible();
-  await expect(page).toHaveTitle(definition.appName);
+  expect(await page.title()).toBe('Fondos con marca');
+  await expect(visiblePage(page).getByText('Hermosos').first()).toBeVisible();
+});
+
+test('the page carries the definition as a data block, and its policy allows only its own scripts', async ({ appServer }) => {
+  const html = await (await fetch(`${appServer.origin}/`)).text();
+  const block = /<script type="application\/json" id="app-definition">([^<]*)<\/script>/.exec(html);
+  expect(block).not.toBeNull();
+  const carried = JSON.parse(block![1]!) as RawAppDefinition;
+  expect(carried.appName).toBe('Fondos con marca');
+  expect(carried.initialRoute).toBe(definition.initialRoute);
+  const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!.replace(/&#39;/g, "'");
+  const scriptSources = /script-src ([^;]+)/.exec(policy)![1]!.split(' ');
+  expect(scriptSources[0]).toBe("'self'");
+  expect(scriptSources.slice(1).every((source) => /^'sha256-[A-Za-z0-9+/=]+'$/.test(source))).toBe(true);
+  expect(/script-src[^;]*/.exec(policy)![0]).not.toContain('unsafe');
 });

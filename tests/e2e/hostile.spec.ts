@@ -47,7 +47,13 @@ test('the page head, the launch screen and the launch notice keep the texts as t
   const inline = [...html.matchAll(/<script>([^<]*)<\/script>/g)].map((m) => m[1]!);
   expect(inline).toHaveLength(1);
   expect(inline[0]).toMatch(/^\(function\(belongs,route\)/);
-  expect(html.match(/<script/g)).toHaveLength(2);
+  // Beside them only the app's data blocks, which the browser never runs.
+  expect(html.match(/<script(?! type="application\/json")/g)).toHaveLength(2);
+  expect([...html.matchAll(/<script type="application\/json" id="([\w-]+)">/g)].map((m) => m[1])).toEqual([
+    'app-definition',
+    'app-pictures',
+    'app-indicators',
+  ]);
 
   await openApp(page);
   expect(await page.title()).toBe(definition.appName);

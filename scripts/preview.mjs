@@ -1,0 +1,69 @@
+#!/usr/bin/env node
+// Builds one definition and serves it, for a look at the app it makes:
+//
+//   npm run preview -- <definition> [--port <n>] [--assets <folder>] [--stand-ins]
+//
+// The app is built as `npm run build` builds it, into a folder of the build cache kept for
+// previews (.cache/preview/<name>/, never shipped), and served on 127.0.0.1 until stopped.
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { cacheRoot } from './lib/build-stage.mjs';
+import { projectRoot, publicDir, runTool } from './lib/definition-file.mjs';
+import { openModuleRunner } from './lib/ts-runner.mjs';
+import { startServer } from './serve.mjs';
+
+const usage = 'usage: npm run preview -- <definition> [--port <n>] [--assets <folder>] [--stand-ins]';
+
+/** The preview's options from its command line; throws with the usage on a bad one. */
+export function previewOptions(argv, env = process.env) {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: argv,
+      allowPositionals: true,
+      options: {
+        port: { type: 'string' },
+        assets: { type: 'string' },
+        'stand-ins': { type: 'boolean', default: false },
+      },
+    });
+  } catch (error) {
+    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${usage}`, { cause: error });
+  }
+  const { values, positionals } = parsed;
+  if (positionals.length !== 1) throw new Error(`name one definition\n${usage}`);
+  const port = Number(values.port ?? env.PORT ?? 4173);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port ${values.port}: not a port\n${usage}`);
+  const definitionFile = path.resolve(positionals[0]);
+  const name =
+    path
+      .basename(definitionFile)
+      .replace(/\.json$/i, '')
+      .replace(/[^\w.-]/g, '_') || 'app';
+  return {
+    definitionFile,
+    port,
+    assetsDir: path.resolve(values.assets ?? env.ASSETS_DIR ?? publicDir),
+    standIns: values['stand-ins'],
+    outDir: path.join(cacheRoot, 'preview', name),
+  };
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  runTool('preview', async () => {
+    const options = previewOptions(process.argv.slice(2));
+    const runner = await openModuleRunner();
+    try {
+      const { buildApp } = /** @type {typeof import('./lib/app-build')} */ (
+        await runner.import(path.join(projectRoot, 'scripts/lib/app-build.ts'))
+      );
+      const report = await buildApp({ ...options, log: (line) => console.log(line) });
+      for (const { message } of report.warnings) console.warn(`preview: warning: ${message}`);
+    } finally {
+      await runner.close();
+    }
+    const server = /** @type {import('node:http').Server} */ (await startServer({ root: options.outDir, port: options.port }));
+    const { address, port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    console.log(`preview: ${path.relative(process.cwd(), options.definitionFile)} is served at http://${address}:${port}/`);
+  });
+}
