@@ -11,7 +11,7 @@ import { galleryDataFolder } from './gallery-data.mjs';
 import { assetFile, listAssets } from './lib/assets.mjs';
 import { cacheRoot } from './lib/build-stage.mjs';
 import { writeFileAtomic } from './lib/derive-cache.mjs';
-import { publicDir, readDefinitionSync } from './lib/definition-file.mjs';
+import { publicDir } from './lib/definition-file.mjs';
 import { wholePicturesPlugin } from './lib/whole-pictures.mjs';
 
 /** The launcher keeps labels short; longer names are cut by the system mid-word. */

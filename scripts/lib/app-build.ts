@@ -21,7 +21,7 @@ import {
   fieldOf,
   readDefinitionBytes,
 } from './checked-definition';
-import { contentHasher } from './derive-cache.mjs';
+import { contentHash } from './derive-cache.mjs';
 import { parseDefinitionText, projectRoot, publicDir } from './definition-file.mjs';
 import { abortOutput, commitOutput, lockOutput, prepareOutput, projectFolders } from './output-folder.mjs';
 import { type RuntimeBundle, runtimeBundle } from './runtime-bundle';
@@ -108,11 +108,9 @@ export async function appInputsKey(
     runtimeVersion,
     assetsDir,
     standIns,
-    cacheDir,
     extra = '',
-  }: { runtimeVersion: string; assetsDir: string; standIns: boolean; cacheDir: string; extra?: string },
+  }: { runtimeVersion: string; assetsDir: string; standIns: boolean; extra?: string },
 ): Promise<string> {
-  const hasher = await contentHasher(path.join(cacheDir, 'derived'));
   const hash = createHash('sha256').update(bytes).update(`\0${runtimeVersion}\0${standIns}\0${extra}\0`);
   const paths = listAssets(definition).map((asset: { assetPath: string }) => asset.assetPath);
   const icon = (definition as { launcherIcon?: unknown } | undefined)?.launcherIcon;
@@ -120,13 +118,12 @@ export async function appInputsKey(
   for (const assetPath of paths) {
     let content: string | undefined;
     try {
-      content = await hasher.hashOf(assetFile(assetsDir, assetPath));
+      content = await contentHash(assetFile(assetsDir, assetPath));
     } catch {
       content = 'outside';
     }
     hash.update(`${assetPath}\0${content ?? 'missing'}\0`);
   }
-  await hasher.save();
   return hash.digest('hex').slice(0, 32);
 }
 
@@ -157,7 +154,18 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
   };
   const lock = await lockOutput(outDir, guarded);
   try {
-    return await buildLocked(options, { started, times, timed, log, assetsDir, cacheDir, outDir, standIns, definitionFile, guarded });
+    return await buildLocked(options, {
+      started,
+      times,
+      timed,
+      log,
+      assetsDir,
+      cacheDir,
+      outDir,
+      standIns,
+      definitionFile,
+      guarded,
+    });
   } finally {
     await lock.release();
   }
@@ -181,7 +189,6 @@ async function buildLocked(
   options: AppBuildOptions,
   { started, times, timed, log, assetsDir, cacheDir, outDir, standIns, definitionFile, guarded }: BuildContext,
 ): Promise<AppReport> {
-
   // The one read of the definition in this build.
   const bytes = await readDefinitionBytes(definitionFile);
   const runtime = options.runtime ?? (await runtimeBundle({ cacheDir, log }));
@@ -204,7 +211,6 @@ async function buildLocked(
     runtimeVersion: `${runtime.version}+${runtime.tools}`,
     assetsDir,
     standIns,
-    cacheDir,
     extra: options.inputsExtra,
   });
   const report: AppReport = {

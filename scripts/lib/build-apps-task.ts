@@ -9,7 +9,6 @@ import { type AppReport, buildApp, type FieldMessage } from './app-build';
 import { buildStage } from './build-stage.mjs';
 import { DefinitionProblems, fieldOf } from './checked-definition';
 import { writeFileAtomic } from './derive-cache.mjs';
-import { projectRoot } from './definition-file.mjs';
 import type { RuntimeBundle } from './runtime-bundle';
 
 export interface AppTask {

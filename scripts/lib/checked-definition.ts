@@ -70,11 +70,7 @@ export interface CheckOptions {
  * Every picture it names must be a file under the assets folder, unless `standIns` (stand-ins
  * are drawn after the check, as phone-sized JPEGs).
  */
-export async function checkDefinitionBytes(
-  bytes: Buffer,
-  file: string,
-  options: CheckOptions = {},
-): Promise<CheckedDefinition> {
+export async function checkDefinitionBytes(bytes: Buffer, file: string, options: CheckOptions = {}): Promise<CheckedDefinition> {
   return checkDefinitionInput(parseDefinitionText(bytes, displayName(path.resolve(file))), bytes, file, options);
 }
 
@@ -98,9 +94,6 @@ export async function checkDefinitionInput(
 }
 
 /** Reads `file` once and checks it (see checkDefinitionBytes). */
-export async function loadCheckedDefinition(
-  file: string,
-  options: CheckOptions = {},
-): Promise<CheckedDefinition> {
+export async function loadCheckedDefinition(file: string, options: CheckOptions = {}): Promise<CheckedDefinition> {
   return checkDefinitionBytes(await readDefinitionBytes(path.resolve(file)), file, options);
 }

@@ -98,11 +98,7 @@ export async function appPage(
   page = page.replace(/<meta name="theme-color"[^>]*>\s*/i, '');
   // The copy's icons in a face written into the page, drawn in the first paint itself.
   const icons = copy && iconFont ? await firstScreenIconFace(copy, iconFont) : '';
-  page = replaceOnce(
-    page,
-    '</head>',
-    `${icons}${firstCoverPreload(definition, manifest)}${installableHead(definition)}</head>`,
-  );
+  page = replaceOnce(page, '</head>', `${icons}${firstCoverPreload(definition, manifest)}${installableHead(definition)}</head>`);
   const blocks = Object.entries(data)
     .map(([id, value]) => dataBlock(id, value))
     .join('');
