@@ -16,8 +16,9 @@
 // second build into the same folder stops at once, and the app is built beside the folder and
 // put in its place only once finished. Builds into different folders may run side by side.
 import path from 'node:path';
-import { buildStage } from './lib/build-stage.mjs';
+import { buildStage, cacheRoot } from './lib/build-stage.mjs';
 import { definitionPathFrom, projectRoot, publicDir, runTool, standInsWanted } from './lib/definition-file.mjs';
+import { guardedFolders, lockOutput } from './lib/output-folder.mjs';
 import { openModuleRunner } from './lib/ts-runner.mjs';
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
@@ -27,9 +28,13 @@ runTool('build', async () => {
   const definitionFile = definitionPathFrom();
   const phone = process.env.PHONE === '1';
   const stage = buildStage();
-  // The build itself is TypeScript, loaded through Vite's module runner.
-  const runner = await openModuleRunner();
+  // Held before anything else is loaded, so that a second build into the folder stops at once.
+  const lock = await lockOutput(stage.outDir, guardedFolders({ assetsDir: publicDir, cacheDir: cacheRoot, definitionFile }));
+  /** @type {Awaited<ReturnType<typeof openModuleRunner>> | undefined} */
+  let runner;
   try {
+    // The build itself is TypeScript, loaded through Vite's module runner.
+    runner = await openModuleRunner();
     const { buildApp } = /** @type {typeof import('./lib/app-build')} */ (
       await runner.import(path.join(projectRoot, 'scripts/lib/app-build.ts'))
     );
@@ -41,6 +46,7 @@ runTool('build', async () => {
       assetsDir: publicDir,
       standIns: standInsWanted(definitionFile),
       phone,
+      outputLocked: true,
       onChecked: (checked) => {
         definition = checked;
       },
@@ -59,6 +65,7 @@ runTool('build', async () => {
       await writePhoneApp({ definition, webDir: stage.outDir, appDir: phoneAppDirFrom(stage.outDir) });
     }
   } finally {
-    await runner.close();
+    await runner?.close();
+    await lock.release();
   }
 });

@@ -22,8 +22,8 @@ import {
   readDefinitionBytes,
 } from './checked-definition';
 import { contentHash } from './derive-cache.mjs';
-import { parseDefinitionText, projectRoot, publicDir } from './definition-file.mjs';
-import { abortOutput, commitOutput, lockOutput, prepareOutput, projectFolders } from './output-folder.mjs';
+import { parseDefinitionText, publicDir } from './definition-file.mjs';
+import { abortOutput, commitOutput, guardedFolders, lockOutput, prepareOutput } from './output-folder.mjs';
 import { type RuntimeBundle, runtimeBundle } from './runtime-bundle';
 import { type StampInput, stampApp } from './stamp-app';
 
@@ -49,6 +49,8 @@ export interface AppBuildOptions {
   onChecked?: (definition: RawAppDefinition) => void;
   /** Whether the app's phone apps are built too: the stores' limits are then errors. */
   phone?: boolean;
+  /** Whether the caller holds the output folder's lock already (`lockOutput`). */
+  outputLocked?: boolean;
 }
 
 export interface FieldMessage {
@@ -144,15 +146,8 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
   const outDir = path.resolve(options.outDir);
   const standIns = options.standIns ?? false;
   const definitionFile = path.resolve(options.definitionFile);
-  // What an output folder may never be or hold: it is checked before anything is written.
-  const guarded = {
-    projectRoot,
-    sourcesDirs: projectFolders(projectRoot),
-    assetsDir,
-    cacheDir,
-    definitionDir: path.dirname(definitionFile),
-  };
-  const lock = await lockOutput(outDir, guarded);
+  const guarded = guardedFolders({ assetsDir, cacheDir, definitionFile });
+  const lock = options.outputLocked ? undefined : await lockOutput(outDir, guarded);
   try {
     return await buildLocked(options, {
       started,
@@ -167,7 +162,7 @@ export async function buildApp(options: AppBuildOptions): Promise<AppReport> {
       guarded,
     });
   } finally {
-    await lock.release();
+    await lock?.release();
   }
 }
 

@@ -16,6 +16,8 @@ import { rmSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+const defaultProjectRoot = path.resolve(import.meta.dirname, '../..');
+
 /** The file a build of ours leaves in every output folder it made. */
 export const markerName = '.gallery-build-output';
 const markerText = (state) => `${JSON.stringify({ madeBy: 'gallery-app-runtime build', state })}\n`;
@@ -46,6 +48,21 @@ function watchSignals() {
       process.kill(process.pid, signal);
     });
   }
+}
+
+/**
+ * What the output folder of a build of `definitionFile` may never be or hold, in this project.
+ * @param {{ assetsDir: string, cacheDir: string, definitionFile: string, projectRoot?: string }} build
+ * @returns {GuardedFolders}
+ */
+export function guardedFolders({ assetsDir, cacheDir, definitionFile, projectRoot = defaultProjectRoot }) {
+  return {
+    projectRoot,
+    sourcesDirs: projectFolders(projectRoot),
+    assetsDir: path.resolve(assetsDir),
+    cacheDir: path.resolve(cacheDir),
+    definitionDir: path.dirname(path.resolve(definitionFile)),
+  };
 }
 
 /** A refusal to use an output folder; nothing has been touched when it is thrown. */
@@ -302,6 +319,8 @@ export async function lockOutput(outDir, guarded) {
       await handle.close();
       held.locks.add(lock);
       watchSignals();
+      // What killed builds into this folder left beside it goes now that this build holds it.
+      await removeLeftovers(out);
       return {
         release: async () => {
           held.locks.delete(lock);

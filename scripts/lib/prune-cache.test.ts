@@ -15,19 +15,20 @@ function folderWithFile(...parts: string[]): string {
 describe('pruneCache', () => {
   it('drops the derived entries no app used and the runtime bundles of other versions', async () => {
     const cacheDir = mkdtempSync(path.join(tmpdir(), 'prune-'));
-    const used = folderWithFile(cacheDir, 'derived', 'ab', 'ab01');
-    const unused = folderWithFile(cacheDir, 'derived', 'cd', 'cd02');
+    const used = folderWithFile(cacheDir, 'derived', 'ab', `ab${'0'.repeat(30)}`);
+    const unused = folderWithFile(cacheDir, 'derived', 'cd', `cd${'1'.repeat(30)}`);
     const current = folderWithFile(cacheDir, 'runtime', 'v-now');
     const old = folderWithFile(cacheDir, 'runtime', 'v-before');
     const beingMade = folderWithFile(cacheDir, 'runtime', '.v-next-123');
+    // The index of an older cache, which knew originals by their size and time, goes too.
     const hashes = path.join(cacheDir, 'derived', 'content-hashes.json');
     writeFileSync(hashes, '{}');
 
     const pruned = await pruneCache({ cacheDir, runtimeVersion: 'v-now', usedEntries: new Set([used]) });
 
     expect(pruned).toEqual({ entries: 2, bytes: 200 });
-    for (const kept of [used, current, beingMade, hashes]) expect(existsSync(kept), kept).toBe(true);
-    for (const gone of [unused, old]) expect(existsSync(gone), gone).toBe(false);
+    for (const kept of [used, current, beingMade]) expect(existsSync(kept), kept).toBe(true);
+    for (const gone of [unused, old, hashes]) expect(existsSync(gone), gone).toBe(false);
   });
 
   it('finds nothing to drop in a cache not made yet', async () => {

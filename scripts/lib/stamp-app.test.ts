@@ -39,11 +39,13 @@ describe('appPage', () => {
     page = await appPage(template, definition, { manifest: { assets: {} }, data });
   });
 
-  it('keeps the policy as strict: only the first screen guard runs inline, by its hash', () => {
-    const policy = contentSecurityPolicy(definition, { inlineScripts: [firstScreenGuardScript(definition.initialRoute)] });
+  it("keeps the policy as strict: only the page's boot script runs inline, by its hash", () => {
+    expect(page.match(/<script>/g)).toHaveLength(1);
+    const boot = /<script>([\s\S]*?)<\/script>/.exec(page)![1]!;
+    expect(boot).toContain(firstScreenGuardScript(definition.initialRoute));
+    const policy = contentSecurityPolicy(definition, { inlineScripts: [boot] });
     expect(page).toContain(`<meta http-equiv="Content-Security-Policy" content="${escapeHtml(policy)}" />`);
     expect(policy).toMatch(/script-src 'self' 'sha256-[^' ]+'; /);
-    expect(page.match(/<script>/g)).toHaveLength(1);
   });
 
   it('carries the data blocks at the end of the body, each reading back as given', () => {
