@@ -68,5 +68,8 @@ export async function savePicture(picture: PictureItem, deps: SavePictureDeps): 
   } catch (error) {
     debugLog(String(error));
     return { message: saveFailedMessage, saved: false };
+  } finally {
+    // The saver has copied the picture by the time it answers; the full-size copy is not kept.
+    await deps.files.deleteTemporaryFile({ name: picture.fileName }).catch((error: unknown) => debugLog(String(error)));
   }
 }
