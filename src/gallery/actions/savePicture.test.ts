@@ -27,6 +27,10 @@ describe('savePicture', () => {
     ['photos', { message: 'Added to Photos', saved: true }],
     ['downloads', { message: 'Downloaded', saved: true }],
     ['denied', { message: 'The app may not add pictures to Photos. You can allow it in Settings.', saved: false }],
+    [
+      'storageDenied',
+      { message: 'The app may not save pictures to this device. You can allow its storage access in Settings.', saved: false },
+    ],
     ['failed', { message: 'The picture could not be saved.', saved: false }],
   ] as const)('hands the picture file over and tells of "%s"', async (outcome, notice) => {
     const files = new MemoryFiles();

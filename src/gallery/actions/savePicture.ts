@@ -15,6 +15,7 @@ const outcomeMessages: Record<SaveOutcome, RuntimeText> = {
   photos: 'Added to Photos',
   downloads: 'Downloaded',
   denied: 'The app may not add pictures to Photos. You can allow it in Settings.',
+  storageDenied: 'The app may not save pictures to this device. You can allow its storage access in Settings.',
   failed: saveFailedMessage,
 };
 
