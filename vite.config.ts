@@ -104,8 +104,10 @@ function appDefinition(): Plugin {
         message: texts.of('The app could not be loaded. Please, check the internet connection.'),
         retry: texts.of('Try again'),
       });
-      // One inline script for the page's boot: each one more is a hash more in the policy.
-      const inlineScripts = [[copy ? firstScreen.firstScreenGuardScript(definition.initialRoute) : '', startWatch].join('')];
+      // One inline script for the page's boot: each one more is a hash more in the policy. The
+      // policy's hash is taken over this joined text, as it stands in the page.
+      const guard = copy ? firstScreen.firstScreenGuardScript(definition.initialRoute) : '';
+      const inlineScripts = [[guard, startWatch].filter(Boolean).join(';\n')];
       const icons = copy ? await firstScreenIconFace(copy, resolve(stage.fonts, 'material-icons.woff2')) : '';
       return replaceOnce(
         writeDefinitionIntoHtml(page, definition, { withPolicy: !context.server, inlineScripts, language }),
