@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { readDefinitionSync } from './scripts/lib/definition-file.mjs';
 
 // The shells take the app's identity from the same definition the web build compiles in, so the
 // two can never disagree. The CLI runs from the project root; DEFINITION points elsewhere as for
@@ -22,7 +23,7 @@ function phoneAppConfig(file: string): CapacitorConfig {
 }
 
 function sampleConfig(): CapacitorConfig {
-  const definition = JSON.parse(readFileSync(resolve(process.env.DEFINITION ?? 'definition/app.json'), 'utf8')) as {
+  const definition = readDefinitionSync(resolve(process.env.DEFINITION ?? 'definition/app.json')) as {
     appId: string;
     appName: string;
   };

@@ -91,6 +91,21 @@ describe('the app-local plugins reach the bridge', () => {
     expect(read(`${swiftDir}/Base.lproj/Main.storyboard`)).toContain('customClass="AppViewController" customModule="App"');
   });
 
+  it('each side answers only the outcomes of the contract, a refusal in its own words', () => {
+    const contract = /export type SaveOutcome = ([^;]+);/.exec(read('src/platform/picture-saver/definitions.ts'))?.[1] ?? '';
+    const outcomes = new Set([...contract.matchAll(/'(\w+)'/g)].map(([, name]) => name));
+    const answered = (text: string, pattern: RegExp) =>
+      [...new Set([...text.matchAll(pattern)].flatMap(([, first, second]) => [first, second].filter(Boolean)))].sort();
+    const kotlin = answered(
+      read(`${kotlinDir}/plugins/PictureSaverPlugin.kt`),
+      /answer\(call, (?:if \(.*\) )?"(\w+)"(?: else "(\w+)")?\)/g,
+    );
+    const swift = answered(read(`${swiftDir}/PictureSaverPlugin.swift`), /"outcome": (?:\w+ \? )?"(\w+)"(?: : "(\w+)")?/g);
+    expect(kotlin).toEqual(['failed', 'pictures', 'storageDenied']);
+    expect(swift).toEqual(['denied', 'failed', 'photos']);
+    for (const outcome of [...kotlin, ...swift]) expect(outcomes, outcome).toContain(outcome);
+  });
+
   it('iOS asks only to add to Photos, and says why, in an app that saves pictures', () => {
     expect(plistWith).toMatch(/<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>[^<]+<\/string>/);
     // Reading the library is never asked for; an app that does not save asks nothing.

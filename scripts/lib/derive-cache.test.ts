@@ -12,7 +12,7 @@ import {
 } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { claimEntry, contentHash, entryDir, entryKey, pruneCache, readEntry } from './derive-cache.mjs';
 import { progress, progressText } from './progress.mjs';
 
@@ -100,13 +100,22 @@ describe('claimEntry', () => {
     const key = 'cd'.repeat(16);
     const first = await claimEntry(cacheDir, key, fileNames);
     expect(first.release).toBeTypeOf('function');
-    let waited: Awaited<ReturnType<typeof claimEntry>> | undefined;
-    const second = claimEntry(cacheDir, key, fileNames, { pollMs: 5 }).then((claim) => (waited = claim));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(waited).toBeUndefined();
-    const { entry } = writeCachedEntry(cacheDir, key);
-    await first.release?.();
-    expect((await second).entry).toEqual(entry);
+    const pollMs = 7;
+    const timers = vi.spyOn(globalThis, 'setTimeout');
+    const polls = () => timers.mock.calls.filter(([, ms]) => ms === pollMs).length;
+    try {
+      let waited: Awaited<ReturnType<typeof claimEntry>> | undefined;
+      const second = claimEntry(cacheDir, key, fileNames, { pollMs }).then((claim) => (waited = claim));
+      // A second wait begins only after the claim was found held again once the first one ended.
+      await vi.waitFor(() => expect(polls()).toBeGreaterThanOrEqual(2));
+      expect(waited).toBeUndefined();
+      expect(readFileSync(first.file!, 'utf8')).toBe(`${process.pid} ${hostname()}`);
+      const { entry } = writeCachedEntry(cacheDir, key);
+      await first.release?.();
+      expect((await second).entry).toEqual(entry);
+    } finally {
+      timers.mockRestore();
+    }
   });
 
   it('takes over the claim of a process that is gone and removes what it half wrote', async () => {

@@ -12,7 +12,7 @@
 // meet. The Gradle and Swift package files point at the plugins in this checkout's
 // node_modules/ (as the committed projects do), so the projects build on this machine, or on a
 // runner with the same checkout, without another install.
-import { cp, mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { capacitor } from './capacitor-cli.mjs';
@@ -21,6 +21,13 @@ import { nativeIdentity, teamIdForm, writeNativeIdentity } from './native-identi
 import { stagingFolder, writeNativeImages } from './native-images.mjs';
 import { storeLimitIssues, storeLocales, storeTexts } from './store-listing.mjs';
 import { takeStoreScreenshots } from './store-screenshots.mjs';
+
+/** Removes a folder only when it is empty; one that is missing is fine. */
+async function removeIfEmpty(folder) {
+  await rmdir(folder).catch((error) => {
+    if (error.code !== 'ENOENT' && error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
+  });
+}
 
 /** The folder of the phone projects of a build into `outDir`: PHONE_DIR, else `<outDir>-phone` beside it. */
 export function phoneAppDirFrom(outDir, env = process.env) {
@@ -220,7 +227,8 @@ export async function writePhoneApp({
     throw new Error(`${appDir}: the committed projects live there; give each app a folder of its own`);
   await mkdir(app, { recursive: true });
   const marker = path.join(app, phoneAppMarker);
-  const owned = ['android', 'ios', 'store', 'capacitor.config.json', 'package.json'];
+  // The images' staging folder is ours too; the rest of a `.cache` beside them is not.
+  const owned = ['android', 'ios', 'store', 'capacitor.config.json', 'package.json', stagingFolder];
   if (!(await exists(marker)))
     for (const name of owned)
       if (await exists(path.join(app, name)))
@@ -231,8 +239,10 @@ export async function writePhoneApp({
   );
 
   const outputs = owned.map((name) => path.join(app, name));
-  const clear = () =>
-    Promise.all([...outputs, path.join(app, '.cache')].map((file) => rm(file, { recursive: true, force: true })));
+  const clear = async () => {
+    await Promise.all(outputs.map((file) => rm(file, { recursive: true, force: true })));
+    await removeIfEmpty(path.dirname(path.join(app, stagingFolder)));
+  };
   await clear();
   try {
     await copyTemplate(app);
@@ -246,7 +256,8 @@ export async function writePhoneApp({
 
     log(`phone-app: ${definition.appId}: icons and splash screens`);
     await writeNativeImages(app, definition);
-    await rm(path.join(app, stagingFolder.split(path.sep)[0]), { recursive: true, force: true });
+    await rm(path.join(app, stagingFolder), { recursive: true, force: true });
+    await removeIfEmpty(path.dirname(path.join(app, stagingFolder)));
     await writeNativeIdentity(app, definition, { teamId });
 
     log(`phone-app: ${definition.appId}: web build and plugins into the projects (cap sync)`);

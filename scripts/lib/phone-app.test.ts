@@ -100,4 +100,18 @@ describe('writePhoneApp', () => {
     ).rejects.toThrow(field);
     expect(() => readFileSync(path.join(appDir, '.phone-app'))).toThrow();
   });
+
+  it("keeps what another tool left in the folder's .cache, even when it fails", async () => {
+    const appDir = path.join(scratch, 'shared-folder');
+    const foreign = path.join(appDir, '.cache', 'tool', 'state.json');
+    mkdirSync(path.dirname(foreign), { recursive: true });
+    writeFileSync(foreign, '{}');
+    // Stops the step once the projects are copied: what it clears before and after has run.
+    const log = (line: string) => {
+      if (line.includes('icons')) throw new Error('stopped');
+    };
+    await expect(writePhoneApp({ definition, webDir: web, appDir, screenshots: false, log })).rejects.toThrow('stopped');
+    expect(readFileSync(foreign, 'utf8')).toBe('{}');
+    expect(() => readFileSync(path.join(appDir, 'capacitor.config.json'))).toThrow();
+  });
 });

@@ -81,7 +81,9 @@ export const runtimeTextCatalogue = {
   'The picture needs an internet connection to be saved.':
     'Snack bar when the full picture could not be fetched while the device is offline.',
   'The app may not add pictures to Photos. You can allow it in Settings.':
-    'Snack bar when the device refused the app access to add to Photos.',
+    'Snack bar when the device refused the app access to add to Photos (iOS).',
+  'The app may not save pictures to this device. You can allow its storage access in Settings.':
+    'Snack bar when the storage permission was refused (Android 9 and older).',
   'The picture could not be saved.': 'Snack bar when saving the picture failed for another reason.',
 
   // Scrolling wallpaper (when the app offers it)

@@ -40,6 +40,34 @@ function hostileDefinition(): RawAppDefinition {
     'SET AS WALLPAPER': hostile('wallpaper button'),
     "DEVELOPER'S PAGE (AD)": hostile('developer button'),
     'Rate app': hostile('rate title'),
+    'The app could not be loaded. Please, check the internet connection.': hostile('start failure'),
+    'The app has been updated. Please, try again.': hostile('updated'),
+    'Try again': hostile('try again'),
+    Favourites: hostile('favourites'),
+    'Add to favourites': hostile('add to favourites'),
+    'Remove from favourites': hostile('remove from favourites'),
+    'No favourites yet': hostile('no favourites title'),
+    'Tap the heart on a picture to keep it here.': hostile('no favourites message'),
+    'Save to device': hostile('save button'),
+    Saving: hostile('saving'),
+    'Saved to Pictures': hostile('saved to pictures'),
+    'Added to Photos': hostile('added to photos'),
+    Downloaded: hostile('downloaded'),
+    'The picture needs an internet connection to be saved.': hostile('save offline'),
+    'The app may not add pictures to Photos. You can allow it in Settings.': hostile('photos denied'),
+    'The app may not save pictures to this device. You can allow its storage access in Settings.': hostile('storage denied'),
+    'The picture could not be saved.': hostile('save failed'),
+    'Fill the screen': hostile('fill the screen'),
+    'Scroll with the home screen': hostile('scroll with the home screen'),
+    'Set as scrolling wallpaper': hostile('scrolling wallpaper button'),
+  };
+  definition.features = { favourites: true, saveToDevice: true, scrollingWallpaper: true };
+  definition.store = {
+    title: hostile('store title'),
+    subtitle: hostile('store subtitle'),
+    shortDescription: hostile('store short description'),
+    fullDescription: hostile('store full description'),
+    releaseNotes: hostile('store release notes'),
   };
   definition.pages.forEach((page, p) => {
     page.title = hostile(`page ${p} title`);

@@ -61,7 +61,6 @@ test('"Try again" opens the app once its code can be fetched', async ({ page }) 
   await page.goto(`/#${routes.dashboard}`);
   const retry = message(page).getByRole('button', { name: 'Try again' });
   await expect(retry).toBeVisible({ timeout: 5_000 });
-  await page.screenshot({ path: test.info().outputPath('start-failure.png') });
   // Still cut off: the message comes again.
   await retry.click();
   await expect(retry).toBeVisible({ timeout: 5_000 });

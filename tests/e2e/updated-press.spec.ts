@@ -107,7 +107,6 @@ test('"SET AS WALLPAPER" pressed across a rebuild: the new build says the app wa
   const notice = page.locator('ion-toast.app-updated-snack');
   await expect(notice).toBeVisible();
   await expect(notice).toContainText('The app has been updated. Please, try again.');
-  await page.screenshot({ path: test.info().outputPath('updated.png') });
   await wallpaper.click();
   await expect(page.getByRole('button', { name: /Crop and set as wallpaper/ })).toBeVisible();
   // Said once: another reload says nothing.

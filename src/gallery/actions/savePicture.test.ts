@@ -27,13 +27,48 @@ describe('savePicture', () => {
     ['photos', { message: 'Added to Photos', saved: true }],
     ['downloads', { message: 'Downloaded', saved: true }],
     ['denied', { message: 'The app may not add pictures to Photos. You can allow it in Settings.', saved: false }],
+    [
+      'storageDenied',
+      { message: 'The app may not save pictures to this device. You can allow its storage access in Settings.', saved: false },
+    ],
     ['failed', { message: 'The picture could not be saved.', saved: false }],
   ] as const)('hands the picture file over and tells of "%s"', async (outcome, notice) => {
     const files = new MemoryFiles();
-    const { saver, calls } = saverAnswering(outcome);
+    const { saver: answering, calls } = saverAnswering(outcome);
+    // What the saver finds in the file it is handed, read while it holds the call.
+    const handed: Uint8Array[] = [];
+    const saver: PictureSaverPlugin = {
+      async savePicture(options) {
+        handed.push((await files.readFile({ path: options.filePath })).data);
+        return answering.savePicture(options);
+      },
+    };
     expect(await savePicture(picture, { files, saver, readBytes: async () => bytes })).toEqual(notice);
     expect(calls).toEqual([{ filePath: expect.any(String), fileName: 'Río_ al alba.png', mimeType: 'image/png' }]);
-    expect((await files.readFile({ path: calls[0]!.filePath })).data).toEqual(bytes);
+    expect(handed).toEqual([bytes]);
+    // The copy handed over is gone once the saver has answered.
+    expect(files.entries.size).toBe(0);
+  });
+
+  it('removes the copy also when the saver throws, and a failed removal changes nothing for the user', async () => {
+    const files = new MemoryFiles();
+    const { saver } = saverAnswering(new Error('bridge gone'));
+    expect(await savePicture(picture, { files, saver, readBytes: async () => bytes })).toEqual({
+      message: 'The picture could not be saved.',
+      saved: false,
+    });
+    expect(files.entries.size).toBe(0);
+
+    const stuck = new MemoryFiles();
+    stuck.deleteTemporaryFile = async () => {
+      throw new Error('read-only');
+    };
+    expect(
+      await savePicture(picture, { files: stuck, saver: saverAnswering('pictures').saver, readBytes: async () => bytes }),
+    ).toEqual({
+      message: 'Saved to Pictures',
+      saved: true,
+    });
   });
 
   it.each([

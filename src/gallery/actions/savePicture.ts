@@ -15,6 +15,7 @@ const outcomeMessages: Record<SaveOutcome, RuntimeText> = {
   photos: 'Added to Photos',
   downloads: 'Downloaded',
   denied: 'The app may not add pictures to Photos. You can allow it in Settings.',
+  storageDenied: 'The app may not save pictures to this device. You can allow its storage access in Settings.',
   failed: saveFailedMessage,
 };
 
@@ -68,5 +69,8 @@ export async function savePicture(picture: PictureItem, deps: SavePictureDeps): 
   } catch (error) {
     debugLog(String(error));
     return { message: saveFailedMessage, saved: false };
+  } finally {
+    // The saver has copied the picture by the time it answers; the full-size copy is not kept.
+    await deps.files.deleteTemporaryFile({ name: picture.fileName }).catch((error: unknown) => debugLog(String(error)));
   }
 }

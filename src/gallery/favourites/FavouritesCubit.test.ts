@@ -129,6 +129,22 @@ describe('FavouritesCubit', () => {
     expect((await make().resolve(app.pages)).map((f) => f.route)).toEqual([second.route, first.route]);
   });
 
+  it('reads the store again after a read that failed, instead of failing for the rest of the session', async () => {
+    const { preferences, make } = setUp();
+    await make().toggle(first.route, pathOf(first, 1));
+    let failures = 1;
+    const flaky = Object.create(preferences) as typeof preferences;
+    flaky.getString = async (options) => {
+      if (failures-- > 0) throw new Error('store busy');
+      return preferences.getString(options);
+    };
+    const cubit = new FavouritesCubit({ preferences: () => flaky, loadPictures: async (gallery) => gallery.pictures! });
+
+    await expect(cubit.load()).rejects.toThrow('store busy');
+    await cubit.load();
+    expect(cubit.isMarked(pathOf(first, 1))).toBe(true);
+  });
+
   it('writes quick changes in the order they were made', async () => {
     const { make } = setUp();
     const cubit = make();

@@ -39,9 +39,12 @@ export class FavouritesCubit extends Cubit<FavouritesState> {
     this.#now = deps.now ?? Date.now;
   }
 
-  /** Reads the stored marks, once; later calls wait for the same read. */
+  /** Reads the stored marks, once; later calls wait for the same read, or try again after a failed one. */
   load(): Promise<void> {
-    this.#loading ??= this.#read();
+    this.#loading ??= this.#read().catch((error: unknown) => {
+      this.#loading = undefined;
+      throw error;
+    });
     return this.#loading;
   }
 

@@ -13,7 +13,7 @@ import {
 } from './definitions';
 
 /** The part of Capacitor Filesystem this service uses; tests hand in a fake. */
-export type FilesystemApi = Pick<typeof Filesystem, 'getUri' | 'mkdir' | 'writeFile' | 'readFile' | 'stat'>;
+export type FilesystemApi = Pick<typeof Filesystem, 'getUri' | 'mkdir' | 'writeFile' | 'readFile' | 'stat' | 'deleteFile'>;
 
 export function checkFileName(name: string): string {
   if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) throw new InvalidFileNameError(name);
@@ -61,5 +61,11 @@ export class CapacitorFiles implements FilesPlugin {
     const { data } = await this.fs.readFile({ path });
     if (typeof data === 'string') return { data: base64ToBytes(data) };
     return { data: new Uint8Array(await data.arrayBuffer()) };
+  }
+
+  async deleteTemporaryFile({ name }: TemporaryFileOptions): Promise<void> {
+    const path = checkFileName(name);
+    if (!(await this.exists({ name })).value) return;
+    await this.fs.deleteFile({ path, directory: Directory.Cache });
   }
 }

@@ -50,6 +50,8 @@ export interface FilesPlugin {
   exists(options: TemporaryFileOptions): Promise<ExistsResult>;
   /** Reads a whole file written by this service. Rejects when the file does not exist. */
   readFile(options: ReadFileOptions): Promise<ReadFileResult>;
+  /** Removes the file of that name from the temporary directory; one that is not there is no failure. */
+  deleteTemporaryFile(options: TemporaryFileOptions): Promise<void>;
 }
 
 export class InvalidFileNameError extends Error {

@@ -23,6 +23,9 @@ function fakeFilesystem() {
       if (data === undefined) throw new Error('File does not exist.');
       return { data };
     },
+    async deleteFile({ path, directory }: { path: string; directory?: string }) {
+      if (!entries.delete(full(path, directory))) throw new Error('File does not exist.');
+    },
     async stat({ path, directory }: { path: string; directory?: string }) {
       const data = entries.get(full(path, directory));
       if (data === undefined) throw new Error('Entry does not exist.');
@@ -63,6 +66,12 @@ describe('CapacitorFiles', () => {
     expect(second.path).toBe(first.path);
     expect(await files.exists({ name: 'cropped_image.jpg' })).toEqual({ value: true });
     expect((await files.readFile({ path: second.path })).data).toEqual(Uint8Array.of(9));
+
+    await files.deleteTemporaryFile({ name: 'cropped_image.jpg' });
+    expect(await files.exists({ name: 'cropped_image.jpg' })).toEqual({ value: false });
+    await expect(files.readFile({ path: second.path })).rejects.toThrow();
+    // Deleting a file that is already gone is no failure.
+    await expect(files.deleteTemporaryFile({ name: 'cropped_image.jpg' })).resolves.toBeUndefined();
   });
 
   it('answers the directory the files are written to', async () => {
@@ -77,6 +86,7 @@ describe('CapacitorFiles', () => {
     const files = new CapacitorFiles(fs);
     await expect(files.writeTemporaryFile({ name, data: Uint8Array.of(0) })).rejects.toBeInstanceOf(InvalidFileNameError);
     await expect(files.exists({ name })).rejects.toBeInstanceOf(InvalidFileNameError);
+    await expect(files.deleteTemporaryFile({ name })).rejects.toBeInstanceOf(InvalidFileNameError);
     expect(entries.size).toBe(0);
   });
 });

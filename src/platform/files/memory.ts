@@ -37,4 +37,8 @@ export class MemoryFiles implements FilesPlugin {
     if (!data) throw new Error(`File does not exist: ${path}`);
     return { data: data.slice() };
   }
+
+  async deleteTemporaryFile({ name }: TemporaryFileOptions): Promise<void> {
+    this.entries.delete(`${this.directory}/${checkFileName(name)}`);
+  }
 }

@@ -15,10 +15,11 @@ export interface SavePictureOptions {
  * - "pictures": the shared Pictures collection of an Android device;
  * - "photos": the Photos library of an iOS device;
  * - "downloads": handed to the browser as a download;
- * - "denied": the user or the system refused the app access (iOS Photos, Android 9 and older);
+ * - "denied": the user or the system refused the app access to add to Photos (iOS);
+ * - "storageDenied": the user refused the storage write permission (Android 9 and older);
  * - "failed": anything else (no such file, no space, a picture the system would not take).
  */
-export type SaveOutcome = 'pictures' | 'photos' | 'downloads' | 'denied' | 'failed';
+export type SaveOutcome = 'pictures' | 'photos' | 'downloads' | 'denied' | 'storageDenied' | 'failed';
 
 export interface SavePictureResult {
   outcome: SaveOutcome;

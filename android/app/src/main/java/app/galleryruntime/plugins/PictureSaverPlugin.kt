@@ -29,7 +29,7 @@ import java.util.concurrent.RejectedExecutionException
  * gallery and every other app find it. From Android 10 on the media store takes it without any
  * permission; up to Android 9 the storage write permission is needed (declared with
  * maxSdkVersion 28, so it is never asked for on later versions) and asked for on first use.
- * Answers `{ outcome }`: "pictures" once saved, "denied" without the permission, "failed"
+ * Answers `{ outcome }`: "pictures" once saved, "storageDenied" without the permission, "failed"
  * otherwise. The file is copied as it is, on a worker thread.
  */
 @CapacitorPlugin(
@@ -58,7 +58,7 @@ class PictureSaverPlugin : Plugin() {
     @PermissionCallback
     private fun storageAnswered(call: PluginCall) {
         if (getPermissionState(STORAGE) != PermissionState.GRANTED) {
-            answer(call, "denied")
+            answer(call, "storageDenied")
             return
         }
         save(call, call.getString("filePath") ?: "", call.getString("fileName") ?: "", call.getString("mimeType") ?: "")
