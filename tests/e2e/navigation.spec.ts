@@ -201,38 +201,6 @@ test.describe('the screen matches the address', () => {
     },
   );
 
-  for (const gapMs of [0, 1]) {
-    test(`two browser backs ${gapMs} ms apart over pages opened in the app take off two pages, and the app stays`, async ({
-      page,
-    }) => {
-      await page.addInitScript(() => ((window as unknown as { Ionic: unknown }).Ionic = { config: { animated: false } }));
-      await page.goto('about:blank');
-      await openApp(page);
-      const held = page.locator('.page-stack > .page-stack-entry');
-      for (let depth = 1; depth <= 3; depth++) {
-        await visiblePage(page).getByRole('button', { name: 'Open navigation menu' }).tap();
-        await page.locator('ion-menu.app-drawer .app-drawer-entry').first().tap();
-        await expect(held).toHaveCount(depth + 1);
-      }
-      // Faster than the page hears of the first: the browser has gone on to the second already.
-      await page.evaluate(
-        (gap) =>
-          new Promise<void>((resolve) => {
-            history.back();
-            setTimeout(() => {
-              history.back();
-              resolve();
-            }, gap);
-          }),
-        gapMs,
-      );
-      await expect(held).toHaveCount(2);
-      await expect(page.locator('.page-stack')).toHaveAttribute('data-navigation-idle', 'true');
-      await expectScreenMatchesAddress(page, routes.dashboard);
-      await expect(held).toHaveCount(2);
-    });
-  }
-
   test('a back pressed as a page chosen from the drawer still sliding in comes in takes that page off', async ({ page }) => {
     await openApp(page);
     await appIdle(page);

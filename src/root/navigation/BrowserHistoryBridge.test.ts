@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type BridgeTarget, BrowserHistoryBridge, type HistoryWindow, routeOfHash } from './BrowserHistoryBridge';
 
 /** A browser history of one document: entries with state and address, a position, popstate on traversal. */
@@ -81,12 +81,7 @@ function stackTarget(first: string) {
 const origin = 'http://app.test/';
 
 describe('BrowserHistoryBridge', () => {
-  // The guards a back used are put back once the backs have stopped.
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-  const backsStopped = () => vi.advanceTimersByTime(1000);
-
-  it('keeps the same few entries however many pages are pushed, and each back pops one page down to leaving', () => {
+  it('keeps two entries however many pages are pushed, and each back pops one page down to leaving', () => {
     const win = new FakeWindow(`${origin}#/home`);
     const target = stackTarget('/home');
     const bridge = new BrowserHistoryBridge(target, win);
@@ -95,12 +90,10 @@ describe('BrowserHistoryBridge', () => {
       target.stack.push(`/page${i}`);
       bridge.pagesChanged(target.currentRoute);
     }
-    // The page before the app, the app's entry and its guards.
-    expect(win.entries).toHaveLength(6);
+    expect(win.entries).toHaveLength(3);
     expect(win.location.hash).toBe('#/page79');
     for (let i = 79; i >= 0; i--) {
       win.back();
-      backsStopped();
       expect(win.location.hash).toBe(i === 0 ? '#/home' : `#/page${i - 1}`);
     }
     expect(win.left).toBe(false);
@@ -142,52 +135,12 @@ describe('BrowserHistoryBridge', () => {
     expect(win.left).toBe(true);
   });
 
-  it('writes the normalised start route into the address and puts guards above the first page', () => {
+  it('writes the normalised start route into the address and puts a guard above the first page', () => {
     const win = new FakeWindow(`${origin}#/nonexistent`);
     const target = stackTarget('/home');
     new BrowserHistoryBridge(target, win).start();
-    expect(win.entries.slice(1).map((e) => new URL(e.href).hash)).toEqual(['#/home', '#/home', '#/home', '#/home', '#/home']);
-    expect(win.at).toBe(5);
-  });
-
-  it('applies every back of a quick run of them, one per entry, and puts the guards back after', () => {
-    const win = new FakeWindow(`${origin}#/home`);
-    const target = stackTarget('/home');
-    const bridge = new BrowserHistoryBridge(target, win);
-    bridge.start();
-    for (const route of ['/a', '/b', '/c', '/d', '/e', '/f']) {
-      target.stack.push(route);
-      bridge.pagesChanged(route);
-    }
-    // Three backs before the app could put a guard back: each lands on an entry of its own.
-    win.back();
-    win.back();
-    win.back();
-    expect(target.back).toHaveBeenCalledTimes(3);
-    expect(target.stack).toEqual(['/home', '/a', '/b', '/c']);
-    expect(win.location.hash).toBe('#/c');
-    backsStopped();
-    expect(win.entries).toHaveLength(6);
-    // As many again: still in the app.
-    win.back();
-    win.back();
-    win.back();
-    expect(target.stack).toEqual(['/home']);
-    expect(win.left).toBe(false);
-  });
-
-  it('applies the backs of one traversal over several entries together, in order', () => {
-    const win = new FakeWindow(`${origin}#/home`);
-    const target = stackTarget('/home');
-    const bridge = new BrowserHistoryBridge(target, win);
-    bridge.start();
-    for (const route of ['/a', '/b', '/c']) {
-      target.stack.push(route);
-      bridge.pagesChanged(route);
-    }
-    win.history.go(-2);
-    expect(target.back).toHaveBeenCalledTimes(2);
-    expect(target.stack).toEqual(['/home', '/a']);
+    expect(win.entries.slice(1).map((e) => new URL(e.href).hash)).toEqual(['#/home', '#/home']);
+    expect(win.at).toBe(2);
   });
 
   it.each([

@@ -24,14 +24,6 @@ interface Mark {
 // How long the popstate of leaving may take to arrive; past that nothing was before the app.
 const leaveSettleMs = 1000;
 
-// Guard entries kept above the app's entry: backs pressed faster than the page answers them
-// still land on entries of ours, each applied, instead of leaving the app. The ones a back used
-// are put back once the backs have stopped: the browser may have begun the next traversal from
-// where the page was before it pushed, and an entry pushed in between would be counted as a
-// back no one pressed.
-const guardDepth = 4;
-const guardRestoreMs = 100;
-
 const isAnyMark = (state: unknown): state is Mark =>
   typeof state === 'object' &&
   state !== null &&
@@ -50,9 +42,9 @@ export function routeOfHash(hash: string): string {
 /**
  * Connects the browser's history to the app's navigator. The pages live in the navigator,
  * not in the history: however many pages are stacked, the history holds the app's entry and
- * a few guard entries above it. The browser's back lands on an entry below; the bridge gives
- * each entry it went down to the navigator as one back action (close the top layer, else pop a
- * page), in order, and puts the guards back. Only when the navigator has nothing left does back go past the app's
+ * one guard entry above it. The browser's back lands on the entry below the guard; the bridge
+ * gives that to the navigator as one back action (close the top layer, else pop a page) and
+ * puts the guard back. Only when the navigator has nothing left does back go past the app's
  * entries. An address typed or followed while the app runs makes an entry the app did not
  * make: its route is opened on top. The address always shows the route on top.
  */
@@ -61,14 +53,9 @@ export class BrowserHistoryBridge {
   readonly #target: BridgeTarget;
   #id = `nav-${Math.random().toString(36).slice(2)}-${Date.now().toString(36)}`;
   #at = 0;
-  /** The highest entry of ours: the guards are whole when the browser is on it. */
-  #top = 0;
-  #restore: ReturnType<typeof setTimeout> | undefined;
   #leaving = false;
   #guarded = false;
-  // The entry the browser is on when the page handles the event, not the one the event was
-  // sent for: backs in a row may have gone further meanwhile, and are applied together.
-  readonly #onPop = () => this.#popped(this.#window.history.state);
+  readonly #onPop = (event: PopStateEvent) => this.#popped(event.state);
 
   constructor(target: BridgeTarget, win: HistoryWindow = window) {
     this.#target = target;
@@ -87,10 +74,7 @@ export class BrowserHistoryBridge {
     history.replaceState(this.#mark(this.#at), '', this.#href(this.#target.currentRoute));
     this.#pushGuard();
     this.#window.addEventListener('popstate', this.#onPop);
-    return () => {
-      clearTimeout(this.#restore);
-      this.#window.removeEventListener('popstate', this.#onPop);
-    };
+    return () => this.#window.removeEventListener('popstate', this.#onPop);
   }
 
   /**
@@ -122,12 +106,9 @@ export class BrowserHistoryBridge {
         this.showRoute(this.#target.currentRoute);
         return;
       }
-      for (let back = state.at; back < from; back++) {
-        if (this.#target.back() !== 'exit') continue;
+      if (this.#target.back() === 'exit') {
         // Out of the app: back past its entries. Where nothing comes before them the browser
         // stays, without a guard, until a page is opened again.
-        clearTimeout(this.#restore);
-        this.#restore = undefined;
         this.#guarded = false;
         this.#leaving = true;
         setTimeout(() => (this.#leaving = false), leaveSettleMs);
@@ -135,39 +116,20 @@ export class BrowserHistoryBridge {
         return;
       }
       this.showRoute(this.#target.currentRoute);
-      // Soon after the first back of a run, and at once when only one guard is left.
-      if (this.#top - this.#at >= guardDepth - 1) this.#restoreGuards();
-      else
-        this.#restore ??= setTimeout(() => {
-          this.#restore = undefined;
-          this.#restoreGuards();
-        }, guardRestoreMs);
+      this.#pushGuard();
       return;
     }
-    // An entry the app did not make: the address was changed while the app runs. It is on top:
-    // the browser dropped the entries above the one it was typed on.
-    clearTimeout(this.#restore);
-    this.#restore = undefined;
+    // An entry the app did not make: the address was changed while the app runs.
     this.#at += 1;
-    this.#top = this.#at;
     this.#window.history.replaceState(this.#mark(this.#at), '', this.#window.location.href);
     this.#target.openAddress(routeOfHash(this.#window.location.hash));
     this.showRoute(this.#target.currentRoute);
   }
 
-  #restoreGuards(): void {
-    clearTimeout(this.#restore);
-    this.#restore = undefined;
-    if (this.#guarded && this.#at < this.#top) this.#pushGuard(this.#top - this.#at);
-  }
-
-  #pushGuard(count = guardDepth): void {
+  #pushGuard(): void {
     this.#guarded = true;
-    for (let i = 0; i < count; i++) {
-      this.#at += 1;
-      this.#window.history.pushState(this.#mark(this.#at), '', this.#href(this.#target.currentRoute));
-    }
-    this.#top = this.#at;
+    this.#at += 1;
+    this.#window.history.pushState(this.#mark(this.#at), '', this.#href(this.#target.currentRoute));
   }
 
   #mark(at: number): Mark {
