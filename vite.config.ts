@@ -92,7 +92,8 @@ function appDefinition(): Plugin {
     async transformIndexHtml(html, context) {
       // The first screen painted from the HTML itself, beside the root, which React empties.
       const definition = readDefinition();
-      const copy = firstScreen.firstScreenHtml(definitionPath, stage.manifest);
+      const drawn = firstScreen.firstScreenHtml(definitionPath, stage.manifest);
+      const copy = drawn && (await firstScreen.compactPlaceholders(drawn));
       const page = copy ? replaceOnce(html, '<div id="root"></div>', `<div id="root"></div>${copy}`) : html;
       // Elsewhere than its own address the copy is never painted.
       const inlineScripts = copy ? [firstScreen.firstScreenGuardScript(definition.initialRoute)] : [];
