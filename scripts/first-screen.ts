@@ -4,6 +4,7 @@
 // HTML copy is removed in one frame (src/root/firstScreen.ts). The markup mirrors
 // DashboardScreen: the same classes, so the same stylesheet lays both out, and the same inline
 // styles; the toolbar, which Ionic draws in its shadow DOM, is mirrored by first-screen.css.
+import sharp from 'sharp';
 import { thumbHashToDataURL } from 'thumbhash';
 import {
   AppDefinition,
@@ -152,6 +153,25 @@ export function firstScreenHtml(raw: RawAppDefinition, derived: Manifest | undef
     (banner ? `<div class="first-screen-bottom-bar"><div class="banner-frame"><div class="banner-box"></div></div></div>` : '') +
     `</div>`
   );
+}
+
+/**
+ * `copy` with its placeholders as lossless WebP: the same pixels in a fifth of the bytes. The
+ * placeholder's PNG is stored uncompressed, and the copy's three of them were over half of the
+ * document a slow network must bring before the first paint.
+ */
+export async function compactPlaceholders(copy: string): Promise<string> {
+  const pngs = [...new Set(copy.match(/data:image\/png;base64,[A-Za-z0-9+/=]+/g) ?? [])];
+  let page = copy;
+  for (const png of pngs) {
+    const webp = await sharp(Buffer.from(png.slice(png.indexOf(',') + 1), 'base64'))
+      .webp({ lossless: true })
+      .toBuffer()
+      .catch(() => undefined);
+    if (webp && webp.length * 4 < png.length * 3)
+      page = page.split(png).join(`data:image/webp;base64,${webp.toString('base64')}`);
+  }
+  return page;
 }
 
 /** The id of the template whose content the entry puts into the head once the first screen is painted. */

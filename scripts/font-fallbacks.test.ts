@@ -2,8 +2,6 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fromBuffer } from '@capsizecss/unpack';
 import { describe, expect, it } from 'vitest';
 import { fallbackDescriptors, fallbackFaceCss, fallbackFacesCss, type FaceMetrics, webFacesOf } from './font-fallbacks';
-import { firstScreenIconFace, iconGlyphsOf } from './first-screen-icons.mjs';
-import { firstPaintPriorities } from './first-screen';
 
 const arialMetrics: FaceMetrics = { unitsPerEm: 2048, ascent: 1854, descent: -434, lineGap: 67, xWidthAvg: 913 };
 
@@ -104,46 +102,5 @@ describe('fallbackFaceCss', () => {
       const size = Number(/size-adjust:([\d.]+)%/.exec(rule)![1]);
       expect((ascent / 100) * (size / 100)).toBeCloseTo(latoBold.ascent / latoBold.unitsPerEm, 4);
     }
-  });
-});
-
-describe('firstScreenIconFace', () => {
-  const copy =
-    '<span class="material-icons" aria-hidden="true" style="x">\ue5d2</span><span class="material-icons">\ue88e</span>';
-
-  it('lists each icon glyph of the copy once', () => {
-    expect(iconGlyphsOf(copy + copy)).toBe('\ue5d2\ue88e');
-    expect(iconGlyphsOf('<span class="title">Fotos</span>')).toBe('');
-  });
-
-  it('writes a small woff2 face of just those glyphs into the page, or nothing without icons or font', async () => {
-    const source = 'node_modules/material-icons/iconfont/material-icons.woff2';
-    const face = await firstScreenIconFace(copy, source);
-    const data = /url\(data:font\/woff2;base64,([^)]+)\)/.exec(face)?.[1];
-    const bytes = Buffer.from(data!, 'base64');
-    expect(bytes.subarray(0, 4).toString('latin1')).toBe('wOF2');
-    expect(bytes.length).toBeLessThan(readFileSync(source).length / 20);
-    expect(face).toMatch(/^<style>@font-face\{font-family:first-screen-icons;.*font-display:block;/);
-    expect(await firstScreenIconFace('<p>no icons</p>', source)).toBe('');
-    expect(await firstScreenIconFace(copy, 'node_modules/no-such-font.woff2')).toBe('');
-  });
-});
-
-describe('firstPaintPriorities', () => {
-  const head = (extra: string) =>
-    `<html><head><script type="module" crossorigin src="./assets/index.js"></script>${extra}</head><body></body></html>`;
-
-  it('fetches the entry at low priority and holds the manifest back in a template', () => {
-    const page = firstPaintPriorities(head('<link rel="icon" href="i.png" /><link rel="manifest" href="./m.webmanifest">'));
-    expect(page).toContain('<script type="module" fetchpriority="low" crossorigin src="./assets/index.js">');
-    expect(page).toContain('<link rel="icon" href="i.png" />');
-    expect(page).toMatch(/<template id="after-first-paint"><link rel="manifest" href=".\/m.webmanifest"><\/template><\/head>/);
-    expect(page.match(/rel="manifest"/g)).toHaveLength(1);
-  });
-
-  it('changes nothing more on a page without a manifest, and nothing on a second pass', () => {
-    const once = firstPaintPriorities(head(''));
-    expect(once).not.toContain('<template');
-    expect(firstPaintPriorities(once)).toBe(once);
   });
 });

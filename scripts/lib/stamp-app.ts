@@ -13,7 +13,14 @@ import { dataBlockIds } from '../../src/app/dataBlock';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { documentLanguageOf } from '../../src/app/locale';
 import { copyPictures, pictureFiles } from '../app-pictures.mjs';
-import { coverSizes, firstPaintPriorities, firstScreenGuardScript, firstScreenHtml, type Manifest } from '../first-screen';
+import {
+  compactPlaceholders,
+  coverSizes,
+  firstPaintPriorities,
+  firstScreenGuardScript,
+  firstScreenHtml,
+  type Manifest,
+} from '../first-screen';
 import { firstScreenIconFace } from '../first-screen-icons.mjs';
 import { RuntimeTexts } from '../../src/app/runtimeTexts';
 import { startWatchScript } from '../../src/root/startFailure';
@@ -83,7 +90,8 @@ export async function appPage(
   { manifest, data, iconFont }: { manifest: Manifest; data: Record<string, unknown>; iconFont?: string },
 ): Promise<string> {
   const language = definition.locale === undefined ? undefined : documentLanguageOf(definition.locale);
-  const copy = firstScreenHtml(definition, manifest);
+  const drawn = firstScreenHtml(definition, manifest);
+  const copy = drawn && (await compactPlaceholders(drawn));
   let page = copy ? replaceOnce(template, '<div id="root"></div>', `<div id="root"></div>${copy}`) : template;
   // A first visit whose code does not come gives way to a message that names the connection.
   const texts = new RuntimeTexts(definition.runtimeTexts ?? {}, language?.lang);
