@@ -5,11 +5,8 @@
  */
 import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
 import path from 'node:path';
-// @ts-expect-error plain ES module without types
-import { startServer } from '../../scripts/serve.mjs';
+import { cropChunkOf, Deploy, entryOf } from './deploy';
 import { buildNextDeploy } from './extraApps';
 import {
   analyticsHost,
@@ -331,34 +328,6 @@ test.describe('offline', () => {
     expect(arrived(message)).toBe(1);
   });
 });
-
-/** A local server for one build; `switchTo` serves another build on the same origin, as a deploy does. */
-class Deploy {
-  #server: Server | undefined;
-  #port = 0;
-
-  async serve(root: string): Promise<string> {
-    if (this.#server) {
-      this.#server.closeAllConnections();
-      await new Promise((resolve) => this.#server!.close(resolve));
-    }
-    this.#server = (await startServer({ root, port: this.#port })) as Server;
-    this.#port = (this.#server.address() as AddressInfo).port;
-    return `http://127.0.0.1:${this.#port}`;
-  }
-
-  async close(): Promise<void> {
-    this.#server?.closeAllConnections();
-    await new Promise((resolve) => (this.#server ? this.#server.close(resolve) : resolve(undefined)));
-  }
-}
-
-const entryOf = (root: string) =>
-  /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(readFileSync(path.join(root, 'index.html'), 'utf8'))![1]!;
-const cropChunkOf = (root: string) => {
-  const worker = readFileSync(path.join(root, 'sw.js'), 'utf8');
-  return /assets\/CropEditor-[\w-]+\.js/.exec(worker)![0];
-};
 
 test.describe('updates', () => {
   // The served build is the one before the deploy; the next one differs in one source file

@@ -4,68 +4,24 @@
  * app was updated, so that the press is made again; made again, it works.
  */
 import type { BrowserContext, Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
-// @ts-expect-error plain ES module without types
-import { startServer } from '../../scripts/serve.mjs';
+import { cropChunkOf, Deploy, entryOf } from './deploy';
+import { buildNextDeploy } from './extraApps';
 import { dismissLaunchNotice, expect, nextFrames, quietStart, routes, test, visiblePage } from './support';
 
 const distDir = process.env.DIST_DIR ?? 'dist';
-const nextBuild = path.resolve(
-  process.env.PW_OUTPUT_DIR ?? 'test-results',
-  `updated-press-build-${process.env.TEST_WORKER_INDEX ?? 0}`,
-);
-const cropChunkOf = (root: string) => /assets\/CropEditor-[\w-]+\.js/.exec(readFileSync(path.join(root, 'sw.js'), 'utf8'))![0];
-const entryOf = (root: string) =>
-  /<script type="module"[^>]*src="\.\/(assets\/[^"]+)"/.exec(readFileSync(path.join(root, 'index.html'), 'utf8'))![1]!;
+// The next build differs from the one served in the crop editor's code only (built before the
+// first test, see globalSetup.ts).
+let nextBuild: string;
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  const { build } = await import('vite');
-  // The next build differs from the one served in the crop editor's code only.
-  await build({
-    configFile: path.resolve('vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: nextBuild, emptyOutDir: true },
-    plugins: [
-      {
-        name: 'next-version-of-the-crop-editor',
-        enforce: 'pre',
-        transform(code, id) {
-          return id.endsWith('/gallery/actions/CropEditor.tsx')
-            ? `${code}\nconsole.debug('crop editor, next build');\n`
-            : undefined;
-        },
-      },
-    ],
-  });
+  nextBuild = await buildNextDeploy();
   expect(existsSync(path.join(nextBuild, cropChunkOf(distDir)))).toBe(false);
 });
-
-/** One origin whose files are one build, then another, as a deploy makes them. */
-class Deploy {
-  #server: Server | undefined;
-  #port = 0;
-
-  async serve(root: string): Promise<string> {
-    if (this.#server) {
-      this.#server.closeAllConnections();
-      await new Promise((resolve) => this.#server!.close(resolve));
-    }
-    this.#server = (await startServer({ root, port: this.#port })) as Server;
-    this.#port = (this.#server.address() as AddressInfo).port;
-    return `http://127.0.0.1:${this.#port}`;
-  }
-
-  async close(): Promise<void> {
-    this.#server?.closeAllConnections();
-    await new Promise((resolve) => (this.#server ? this.#server.close(resolve) : resolve(undefined)));
-  }
-}
 
 let deploy: Deploy;
 test.beforeEach(() => {
