@@ -3,14 +3,13 @@ import path from 'node:path';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { cropMoveTests } from './cropMove';
 import { sidewaysCropTests } from './cropSideways';
-import { useBuiltApp } from './builtApp';
-import { test } from './support';
+import { builtApp, test } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
 
 // The same app in Arabic, its runtime texts left in English.
-useBuiltApp('crop-rtl', { ...definition, locale: 'ar' });
+test.use({ distDir: builtApp('crop-rtl', { ...definition, locale: 'ar' }) });
 // One worker builds the app, then runs this file's tests in turn.
 test.describe.configure({ mode: 'default' });
 

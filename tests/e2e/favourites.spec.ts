@@ -7,8 +7,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import { builtPerWorker } from './featureBuild';
-import { animationsDone, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { animationsDone, builtApp, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
@@ -18,7 +17,7 @@ const hermosos = gallery(routes.hermosos);
 const elegantes = gallery(routes.elegantes);
 const storeKey = 'CapacitorStorage.favourites';
 
-test.use({ distDir: builtPerWorker('favourites', definition) });
+test.use({ distDir: builtApp('favourites', definition) });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ page }) => {

@@ -5,15 +5,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { builtPerWorker } from './featureBuild';
-import { animationsDone, expect, openApp, phone, quietStart, routes, test, visiblePage } from './support';
+import { animationsDone, builtApp, expect, openApp, phone, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
 definition.features = { favourites: true, saveToDevice: true, scrollingWallpaper: true };
 
 test.use({
-  distDir: builtPerWorker('features-landscape', definition),
+  distDir: builtApp('features-landscape', definition),
   display: { ...phone, viewport: { width: phone.viewport.height, height: phone.viewport.width } },
 });
 

@@ -8,8 +8,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { builtPerWorker } from './featureBuild';
-import { animationsDone, expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { animationsDone, builtApp, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
@@ -18,7 +17,7 @@ definition.features = { favourites: true, saveToDevice: true, scrollingWallpaper
 // Two of the new texts translated, the others left in English as a definition may leave them.
 definition.runtimeTexts = { Favourites: 'المفضلة', 'Add to favourites': 'أضف إلى المفضلة' };
 
-test.use({ distDir: builtPerWorker('features-rtl', definition) });
+test.use({ distDir: builtApp('features-rtl', definition) });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ page }) => {

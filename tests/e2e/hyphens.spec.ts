@@ -7,8 +7,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import { animationsDone, expect, openApp, quietStart, routes, test, visiblePage } from './support';
-import { useBuiltApp } from './builtApp';
+import { animationsDone, builtApp, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const longWord = 'Donaudampfschifffahrtsgesellschaftskapitänswitwen';
@@ -17,7 +16,7 @@ definition.locale = 'de';
 const hermosos = definition.pages.find((p): p is RawGalleryPage => p.route === routes.hermosos)!;
 hermosos.tiles[routes.dashboard]!.title = longWord;
 
-useBuiltApp('hyphens-de', definition);
+test.use({ distDir: builtApp('hyphens-de', definition) });
 // One worker builds the app, then runs this file's tests in turn.
 test.describe.configure({ mode: 'default' });
 

@@ -9,8 +9,7 @@ import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import type { RuntimeText } from '../../src/app/runtimeTexts';
-import { animationsDone, expect, openApp, quietStart, routes, test, visiblePage } from './support';
-import { useBuiltApp } from './builtApp';
+import { animationsDone, builtApp, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const translated = {
@@ -23,7 +22,7 @@ const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'
 definition.locale = 'ar-u-nu-arab';
 definition.runtimeTexts = translated;
 
-useBuiltApp('languages-ar', definition);
+test.use({ distDir: builtApp('languages-ar', definition) });
 // One worker builds the app, then runs this file's tests in turn.
 test.describe.configure({ mode: 'default' });
 

@@ -7,15 +7,14 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import { builtPerWorker } from './featureBuild';
-import { animationsDone, expect, openApp, quietStart, routes, temporaryFiles, test, visiblePage } from './support';
+import { animationsDone, builtApp, expect, openApp, quietStart, routes, temporaryFiles, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
 definition.features = { favourites: false, saveToDevice: true, scrollingWallpaper: false };
 const hermosos = definition.pages.find((p): p is RawGalleryPage => p.route === routes.hermosos)!;
 
-test.use({ distDir: builtPerWorker('save-picture', definition) });
+test.use({ distDir: builtApp('save-picture', definition) });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ page }) => {

@@ -8,15 +8,25 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import { builtPerWorker } from './featureBuild';
-import { animationsDone, expect, openApp, phone, quietStart, routes, test, visiblePage, wallpaperHistory } from './support';
+import {
+  animationsDone,
+  builtApp,
+  expect,
+  openApp,
+  phone,
+  quietStart,
+  routes,
+  test,
+  visiblePage,
+  wallpaperHistory,
+} from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
 definition.features = { favourites: false, saveToDevice: false, scrollingWallpaper: true };
 const hermosos = definition.pages.find((p): p is RawGalleryPage => p.route === routes.hermosos)!;
 
-test.use({ distDir: builtPerWorker('scroll-wallpaper', definition) });
+test.use({ distDir: builtApp('scroll-wallpaper', definition) });
 test.describe.configure({ mode: 'serial' });
 
 test.beforeEach(async ({ page }) => {

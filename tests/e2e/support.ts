@@ -13,6 +13,7 @@ import {
   type Page,
   type Request,
   type Route,
+  type WorkerInfo,
 } from '@playwright/test';
 import { execFile, execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -288,9 +289,24 @@ export async function keptBuild(name: string, inputs: unknown, make: (outDir: st
     rmSync(folder, { recursive: true, force: true });
     await make(folder);
     writeFileSync(path.join(folder, builtMarker), '');
+    dropEarlierBuilds(name, folder);
     return folder;
   } finally {
     rmSync(lock, { force: true });
+  }
+}
+
+/**
+ * Builds of `name` from other inputs that earlier runs kept: a spec's own app is rebuilt at each
+ * change of the code, and its older builds would pile up. A build made in the last hour is left
+ * alone, as a run still going may serve it.
+ */
+function dropEarlierBuilds(name: string, current: string): void {
+  const hourAgo = Date.now() - 60 * 60 * 1000;
+  for (const entry of readdirSync(extraAppsCache)) {
+    const folder = path.join(extraAppsCache, entry);
+    if (folder === current || entry.replace(/-[0-9a-f]{16}$/, '') !== name) continue;
+    if (statSync(folder).mtimeMs < hourAgo) rmSync(folder, { recursive: true, force: true });
   }
 }
 
@@ -340,6 +356,25 @@ export async function buildAppInto(name: string, definition: unknown, env: Recor
 }
 
 /** Removes kept builds of `name` other than `keep`. */
+/**
+ * The `distDir` fixture of a spec that drives an app of its own, built from `definition` (or
+ * found kept from the same inputs) once per worker: `test.use({ distDir: builtApp('name', definition) })`.
+ */
+export function builtApp(
+  name: string,
+  definition: unknown,
+): [
+  (args: object, use: (dir: string) => Promise<void>, workerInfo: WorkerInfo) => Promise<void>,
+  { scope: 'worker'; timeout: number },
+] {
+  return [
+    async ({}, use) => {
+      await use(await buildAppInto(name, definition));
+    },
+    { scope: 'worker', timeout: 180_000 },
+  ];
+}
+
 export function pruneExtraApps(keep: readonly string[]): void {
   if (!existsSync(extraAppsCache)) return;
   const kept = new Set(keep.map((folder) => path.basename(folder)));
