@@ -1,6 +1,6 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
-import { useDeferredValue, useEffect, useRef, useState, type RefObject } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import type { GalleryPageDefinition } from '../app';
 import { debugLog } from '../app/debugLog';
 import { useAppDefinition, useServices, useTexts } from '../ui/AppContext';
@@ -16,6 +16,7 @@ import { reachedScrollEnd } from './scrollEnd';
 import { useGalleryCubit } from './useGalleryCubit';
 import { useSnackBars } from '../ui/useSnackBars';
 import './GalleryPage.css';
+import { useContentScroller } from '../ui/useContentScroller';
 
 const pageFailureToastMs = 4000;
 const connectionRestoredToastMs = 20000;
@@ -150,21 +151,6 @@ function GalleryBody({ state, listAtHand, cubit, definition, scroller }: BodyPro
 function CriticalError() {
   useEffect(() => debugLog('Error, unknown GalleryCubit state.'), []);
   return <GalleryErrorView title="Critical error" />;
-}
-
-/** The content's own scroller (inside its shadow root), once the content has made it. */
-function useContentScroller(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let gone = false;
-    void content.current?.getScrollElement().then((element) => {
-      if (!gone) setScroller(element);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [content]);
-  return scroller;
 }
 
 /**

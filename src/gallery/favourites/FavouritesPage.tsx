@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useId, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useId, useMemo, useRef } from 'react';
 import type { GalleryPageDefinition } from '../../app';
 import { useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
@@ -11,6 +11,7 @@ import { Loading } from './FavouritesLoading';
 import { useFavouritePictures } from './useFavouritePictures';
 import '../GalleryPage.css';
 import './Favourites.css';
+import { useContentScroller } from '../../ui/useContentScroller';
 
 const emptyIcon = 0xe87e;
 
@@ -57,19 +58,4 @@ function NoFavourites() {
       </p>
     </div>
   );
-}
-
-/** The content's own scroller (inside its shadow root), once the content has made it. */
-function useContentScroller(content: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let gone = false;
-    void content.current?.getScrollElement().then((element) => {
-      if (!gone) setScroller(element);
-    });
-    return () => {
-      gone = true;
-    };
-  }, [content]);
-  return scroller;
 }

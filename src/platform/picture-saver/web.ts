@@ -1,23 +1,10 @@
 import { WebPlugin } from '@capacitor/core';
 import type { FilesPlugin } from '../files';
 import type { PictureSaverPlugin, SavePictureOptions, SavePictureResult } from './definitions';
+import { downloadThroughLink } from '../download';
 
 /** Hands a file to the browser as a download; tests hand in a recorder. */
 export type Download = (file: File) => void;
-
-function downloadThroughLink(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has started by the time the click returns; the URL is kept a little longer
-  // for browsers that read it lazily.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
-}
 
 /**
  * A browser keeps no pictures of its own, so the picture is offered as a download named after

@@ -1,6 +1,7 @@
 import type { FilesPlugin } from '../files';
 import type { ShareRequest, ShareResult, SharePlugin } from './definitions';
 import { stageSharedFile } from './stage';
+import { downloadThroughLink } from '../download';
 
 /** What the browser offers; tests hand in a fake. */
 export interface BrowserShareEnv {
@@ -23,20 +24,6 @@ export function concreteType(fileName: string, mimeType: string | undefined): st
   if (mimeType && !mimeType.includes('*')) return mimeType;
   const extension = fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase();
   return extensionTypes[extension] ?? 'application/octet-stream';
-}
-
-function downloadThroughLink(file: File): void {
-  const url = URL.createObjectURL(file);
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = file.name;
-  link.style.display = 'none';
-  document.body.append(link);
-  link.click();
-  link.remove();
-  // The download has started by the time the click returns; keep the URL a little longer
-  // for browsers that read it lazily.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 export function browserShareEnv(): BrowserShareEnv {
