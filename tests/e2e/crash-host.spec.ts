@@ -5,6 +5,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { crashHost, expect, openApp, quietStart, test } from './support';
+import { keptReports, raise } from './crashReports';
 
 type Mode = { status: 500 } | { status: 429; retryAfterS: number } | 'hang' | 'accept';
 
@@ -97,32 +98,6 @@ async function runClock(page: Page, host: CrashHost, ms: number, stepMs = 1_000)
     await sendsArrived(page, host);
   }
 }
-
-const raise = (page: Page, message: string) =>
-  page.evaluate((text) => {
-    setTimeout(() => {
-      throw new Error(text);
-    }, 0);
-  }, message);
-
-/** The reports the client keeps in the page's store, by their text. */
-const keptReports = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('sentry-offline');
-        open.onupgradeneeded = () => open.result.createObjectStore('queue');
-        open.onsuccess = () => {
-          const all = open.result.transaction('queue', 'readonly').objectStore('queue').getAll();
-          all.onsuccess = () =>
-            resolve(
-              (all.result as (string | Uint8Array)[])
-                .map((value) => (typeof value === 'string' ? value : new TextDecoder().decode(value)))
-                .flatMap((text) => [...text.matchAll(/"value":"(report [^"]+)"/g)].map((m) => m[1]!)),
-            );
-        };
-      }),
-  );
 
 /** Moves the page's clock on in steps until `done` holds (the client retries with a growing wait). */
 async function moveClockUntil(page: Page, host: CrashHost, done: () => boolean, stepMs = 5_000, steps = 200): Promise<void> {

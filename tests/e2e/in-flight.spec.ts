@@ -5,6 +5,7 @@
  */
 import type { Page, Route } from '@playwright/test';
 import { crashHost, expect, openApp, quietStart, test } from './support';
+import { keptReports, raise } from './crashReports';
 
 type Mode = 'hang' | 'accept' | { status: 429; headers: Record<string, string> };
 
@@ -35,34 +36,6 @@ class CrashHost {
     return counts;
   }
 }
-
-const raise = (page: Page, message: string) =>
-  page.evaluate((text) => {
-    setTimeout(() => {
-      throw new Error(text);
-    }, 0);
-  }, message);
-
-/** The reports kept in the page's store, by their text. */
-const keptReports = (page: Page) =>
-  page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const open = indexedDB.open('sentry-offline');
-        open.onupgradeneeded = () => open.result.createObjectStore('queue');
-        open.onsuccess = () => {
-          const all = open.result.transaction('queue', 'readonly').objectStore('queue').getAll();
-          all.onsuccess = () => {
-            open.result.close();
-            resolve(
-              (all.result as (string | Uint8Array)[])
-                .map((value) => (typeof value === 'string' ? value : new TextDecoder().decode(value)))
-                .flatMap((text) => [...text.matchAll(/"value":"(report [^"]+)"/g)].map((m) => m[1]!)),
-            );
-          };
-        };
-      }),
-  );
 
 /** Counts every request the page makes on the crash reports' store. */
 async function countStoreOperations(page: Page): Promise<void> {
