@@ -1,10 +1,12 @@
 /** A deploy as the tests of updates make it: one origin whose files are one build, then another. */
+import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import path from 'node:path';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
+import { quietStart, visiblePage } from './support';
 
 export class Deploy {
   #server: Server | undefined;
@@ -21,6 +23,13 @@ export class Deploy {
     return `http://127.0.0.1:${this.#port}`;
   }
 
+  /** Serves `root`, and lets the test's routing through to the origin like the app's own. */
+  async serveTo(context: BrowserContext, root: string): Promise<string> {
+    const origin = await this.serve(root);
+    await context.route(`${origin}/**`, (route) => route.continue());
+    return origin;
+  }
+
   async close(): Promise<void> {
     this.#server?.closeAllConnections();
     await new Promise((resolve) => (this.#server ? this.#server.close(resolve) : resolve(undefined)));
@@ -34,3 +43,16 @@ export const entryOf = (root: string) =>
 /** The crop editor's chunk, as the build's offline worker lists it. */
 export const cropChunkOf = (root: string) =>
   /assets\/CropEditor-[\w-]+\.js/.exec(readFileSync(path.join(root, 'sw.js'), 'utf8'))![0];
+
+/** A new page of `context` on the app at `origin`, opened at `route`. */
+export async function launchAt(context: BrowserContext, origin: string, route: string): Promise<Page> {
+  const page = await context.newPage();
+  await quietStart(page);
+  await page.goto(`${origin}/#${route}`);
+  await visiblePage(page).waitFor();
+  return page;
+}
+
+/** The entry script the page runs. */
+export const runningEntry = (page: Page) =>
+  page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1));

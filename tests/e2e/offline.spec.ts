@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { cropChunkOf, Deploy, entryOf } from './deploy';
+import { cropChunkOf, Deploy, entryOf, launchAt, runningEntry } from './deploy';
 import { buildNextDeploy } from './extraApps';
 import {
   analyticsHost,
@@ -349,22 +349,8 @@ test.describe('updates', () => {
     await deploy.close();
   });
 
-  /** Serves `root` on the deploy's origin, which the test's routing lets through like the app's own. */
-  async function serve(context: BrowserContext, root: string): Promise<string> {
-    const origin = await deploy.serve(root);
-    await context.route(`${origin}/**`, (route) => route.continue());
-    return origin;
-  }
-
-  async function launch(context: BrowserContext, origin: string, route: string): Promise<Page> {
-    const page = await context.newPage();
-    await quietStart(page);
-    await page.goto(`${origin}/#${route}`);
-    await visiblePage(page).waitFor();
-    return page;
-  }
-  const runningEntry = (page: Page) =>
-    page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1));
+  const serve = (context: BrowserContext, root: string) => deploy.serveTo(context, root);
+  const launch = launchAt;
 
   test('a running session keeps its own chunks after a deploy, and the next launch runs the new build', async ({
     context,

@@ -3,12 +3,12 @@
  * whose code the server no longer has reloads the page into the new build, which says that the
  * app was updated, so that the press is made again; made again, it works.
  */
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { cropChunkOf, Deploy, entryOf } from './deploy';
+import { cropChunkOf, Deploy, entryOf, launchAt, runningEntry } from './deploy';
 import { buildNextDeploy } from './extraApps';
-import { dismissLaunchNotice, expect, nextFrames, quietStart, routes, test, visiblePage } from './support';
+import { dismissLaunchNotice, expect, nextFrames, routes, test, visiblePage } from './support';
 
 const distDir = process.env.DIST_DIR ?? 'dist';
 // The next build differs from the one served in the crop editor's code only (built before the
@@ -31,18 +31,8 @@ test.afterEach(async () => {
   await deploy.close();
 });
 
-async function launch(context: BrowserContext, root: string, route: string): Promise<Page> {
-  const origin = await deploy.serve(root);
-  await context.route(`${origin}/**`, (r) => r.continue());
-  const page = await context.newPage();
-  await quietStart(page);
-  await page.goto(`${origin}/#${route}`);
-  await visiblePage(page).waitFor();
-  return page;
-}
-
-const runningEntry = (page: Page) =>
-  page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1));
+const launch = async (context: BrowserContext, root: string, route: string) =>
+  launchAt(context, await deploy.serveTo(context, root), route);
 
 test('"SET AS WALLPAPER" pressed across a rebuild: the new build says the app was updated, and the press made again opens the crop', async ({
   context,
