@@ -144,7 +144,9 @@ test('reports are kept through a host answering 500, asking to wait and hanging,
   // Held back: kept in the store, and nothing goes out for the two minutes asked.
   await expect.poll(async () => (await keptReports(page)).includes('report 3')).toBe(true);
   await runClock(page, host, 115_000, 5_000);
-  expect(host.deliveries.filter((d) => d.at > askedAt)).toEqual([]);
+  // Dated by the page's clock, which also runs on by itself while the test waits: what counts is
+  // that nothing was sent inside the two minutes.
+  expect(host.deliveries.filter((d) => d.at > askedAt && d.at < askedAt + 120_000)).toEqual([]);
 
   // A host that does not answer: each request is given up after its time limit and kept.
   host.mode = 'hang';
