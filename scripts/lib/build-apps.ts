@@ -29,6 +29,7 @@ import { runPool } from './pool.mjs';
 import { progress } from './progress.mjs';
 import { pruneCache } from './prune-cache';
 import { runtimeBundle } from './runtime-bundle';
+import { isRunning } from './processes.mjs';
 
 export const usage =
   'usage: npm run build:apps -- <definitions or folders> --out <folder> [--assets <folder>] [--jobs <n>] [--stand-ins] [--force] [--prune] [--phone]';
@@ -125,15 +126,6 @@ export interface BatchSummary {
   jobs: number;
   pruned?: { entries: number; bytes: number };
 }
-
-const isRunning = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /**
  * Holds `out` for this batch: two batches into one folder would build the same apps over each

@@ -7,6 +7,7 @@ import { createReadStream } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import path from 'node:path';
+import { isRunning } from './processes.mjs';
 
 /** Writes a file whole or not at all, so that a build stopped half-way leaves nothing half-written. */
 export async function writeFileAtomic(file, data) {
@@ -116,15 +117,6 @@ export async function writeEntry(cacheDir, key, entry) {
 const claimName = 'claim';
 /** A claim older than this is stale whoever holds it: a picture is derived in well under a second. */
 const claimLifetimeMs = 10 * 60_000;
-
-const isRunning = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
-  }
-};
 
 /** Whether the claim file `file` is held by a live process of this machine. */
 async function claimIsLive(file) {

@@ -15,6 +15,7 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { isRunning } from './processes.mjs';
 
 const defaultProjectRoot = path.resolve(import.meta.dirname, '../..');
 
@@ -69,16 +70,6 @@ export function guardedFolders({ assetsDir, cacheDir, definitionFile, projectRoo
 export class OutputFolderError extends Error {
   name = 'OutputFolderError';
 }
-
-const isRunning = (pid) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process exists but is another user's.
-    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
-  }
-};
 
 /**
  * The real path of `target`, symbolic links resolved, also when `target` or some of its

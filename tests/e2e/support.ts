@@ -42,6 +42,8 @@ import { chunkReloadKey } from '../../src/platform/offline/chunkReload';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
 
 import { chromiumArgs, chromiumPath } from '../../scripts/lib/chromium.mjs';
+// @ts-expect-error plain ES module without types
+import { isRunning } from '../../scripts/lib/processes.mjs';
 
 /** What a test may choose of the screen it runs on. */
 export type DisplayOptions = Pick<
@@ -254,14 +256,6 @@ export function extraAppFolder(name: string, definition: unknown, env: Record<st
 }
 
 const builtMarker = '.e2e-built';
-const isRunning = (pid: number) => {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch {
-    return false;
-  }
-};
 
 /**
  * The folder of the build of `name` from `inputs` (with the checkout's code and tools), made by

@@ -1,0 +1,15 @@
+// Whether a process named in a lock or a claim is still there, which makes its lock hold.
+
+/**
+ * Whether the process `pid` is running; one of another user's (EPERM) counts as running.
+ * @param {number} pid
+ * @returns {boolean}
+ */
+export function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return /** @type {NodeJS.ErrnoException} */ (error).code === 'EPERM';
+  }
+}
