@@ -1,7 +1,7 @@
 /**
  * Moving the crop frame by its middle, by finger and by mouse: the frame keeps its size, slides
  * along an edge it would cross, and the wallpaper set is the picture under the frame where it
- * was left. Run by the left-to-right and the right-to-left specs of the same name.
+ * was left. Run by the left-to-right and the right-to-left test files of the same name.
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,7 +1,7 @@
 /**
  * The apps of the suite other than the sample: each a definition made from the sample's, with
  * what its build needs besides. The global set-up builds them all side by side before the first
- * test; the spec that serves one calls `buildExtraApp`, which finds it built.
+ * test; the test file that serves one calls `buildExtraApp`, which finds it built.
  */
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';

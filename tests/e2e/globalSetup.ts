@@ -1,6 +1,6 @@
 /**
  * Before the first test: the extra apps of the suite, built side by side (or found built from the
- * same inputs), so that no spec waits in its own set-up for a build.
+ * same inputs), so that no test file waits in its own set-up for a build.
  */
 import { extraAppFolder, pruneExtraApps } from './support';
 import { buildExtraApp, buildNextDeploy, extraApps } from './extraApps';

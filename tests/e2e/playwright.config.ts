@@ -5,7 +5,7 @@ import { defineConfig } from '@playwright/test';
 const deepStack = /@deep-stack/;
 
 /**
- * The specs that serve an app of their own: each needs workers of its own (another server), so
+ * The test files that serve an app of their own: each needs workers of its own (another server), so
  * they start early rather than each starting fresh workers at the end of the run.
  */
 const ownAppSpecs = readdirSync(import.meta.dirname).filter(
@@ -23,13 +23,13 @@ export default defineConfig({
   retries: 0,
   reporter: [['list']],
   outputDir: process.env.PW_OUTPUT_DIR ?? '../../test-results',
-  // The extra apps the specs serve, built side by side before the first test.
+  // The extra apps the test files serve, built side by side before the first test.
   globalSetup: './globalSetup.ts',
   // The offline worker would answer from its cache what a test means to fetch; the tests of the
   // worker itself allow it. A navigation or an action that hangs fails on its own step, well
   // before the test's time is up.
   use: { trace: 'off', serviceWorkers: 'block', navigationTimeout: 15_000, actionTimeout: 15_000 },
-  // In this order: the longest test first, then the specs of other apps, then the rest around them.
+  // In this order: the longest test first, then the test files of other apps, then the rest around them.
   projects: [
     { name: 'deep-stack', grep: deepStack },
     { name: 'own-apps', testMatch: ownAppSpecs, grepInvert: deepStack },

@@ -122,14 +122,14 @@ export class OutsideServices {
 }
 
 interface WorkerFixtures {
-  /** The build the tests drive; a spec may serve another build of its own. */
+  /** The build the tests drive; a test file may serve another build of its own. */
   distDir: string;
   appServer: { origin: string };
   sharedBrowser: Browser;
 }
 
 interface TestFixtures {
-  /** The screen the test's page is shown on: the phone in portrait unless a spec says otherwise. */
+  /** The screen the test's page is shown on: the phone in portrait unless a test file says otherwise. */
   display: DisplayOptions;
   outside: OutsideServices;
   context: BrowserContext;
@@ -291,7 +291,7 @@ export async function keptBuild(name: string, inputs: unknown, make: (outDir: st
 }
 
 /**
- * Builds of `name` from other inputs that earlier runs kept: a spec's own app is rebuilt at each
+ * Builds of `name` from other inputs that earlier runs kept: a test file's own app is rebuilt at each
  * change of the code, and its older builds would pile up. A build made in the last hour is left
  * alone, as a run still going may serve it.
  */
@@ -314,7 +314,7 @@ function keptFolder(name: string, inputs: unknown): string {
 
 /**
  * Builds another app from `definition`, with every step of `npm run build`, and answers
- * `dist-<name>/` at the project's root, for a spec to serve with `test.use({ distDir })`. Its
+ * `dist-<name>/` at the project's root, for a test file to serve with `test.use({ distDir })`. Its
  * pictures are those already in the pictures folder (the app's own build prepared the sample's);
  * `env` adds settings, STAND_IN_PICTURES=1 to draw missing ones. Each build is kept by the digest
  * of its inputs (the definition, `env`, the checkout's code and tools, the pictures): the suite's
@@ -351,7 +351,7 @@ export async function buildAppInto(name: string, definition: unknown, env: Recor
 
 /** Removes kept builds of `name` other than `keep`. */
 /**
- * The `distDir` fixture of a spec that drives an app of its own, built from `definition` (or
+ * The `distDir` fixture of a test file that drives an app of its own, built from `definition` (or
  * found kept from the same inputs) once per worker: `test.use({ distDir: builtApp('name', definition) })`.
  */
 export function builtApp(

@@ -44,27 +44,46 @@ const resizeGlyph = '\uf338';
  */
 const minFrameSide = 44;
 
+/** An element of the crop view's tree, built node by node: nothing is ever parsed as markup. */
+function node(tag: string, attributes: Record<string, string>, ...children: (Node | string)[]): HTMLElement {
+  const element = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes)) element.setAttribute(name, value);
+  element.append(...children);
+  return element;
+}
+
 // The picture stays put while the selection moves and grows from its bottom-right corner only,
 // so that what is selected is always what the wallpaper will show.
-// Fixed markup only: the one value that varies, the screen's aspect ratio, is set as an
-// attribute before the tree is connected, so nothing from outside is ever parsed as markup.
-const cropperTemplate =
-  '<cropper-canvas class="crop-editor-canvas">' +
-  '<cropper-image initial-center-size="contain"></cropper-image>' +
-  '<cropper-shade class="crop-editor-shade"></cropper-shade>' +
-  '<cropper-selection initial-coverage="0.9" theme-color="rgba(255, 255, 255, 0.9)" movable resizable outlined>' +
-  '<cropper-handle action="move" plain theme-color="transparent"></cropper-handle>' +
-  '<cropper-handle class="crop-editor-handle" action="se-resize" plain slottable theme-color="transparent">' +
-  `<span class="crop-editor-handle-circle"><span class="fa-solid crop-editor-handle-icon">${resizeGlyph}</span></span>` +
-  '</cropper-handle>' +
-  '</cropper-selection>' +
-  '</cropper-canvas>';
-
 function cropperTree(aspectRatio: number): DocumentFragment {
-  const template = document.createElement('template');
-  template.innerHTML = cropperTemplate;
-  template.content.querySelector('cropper-selection')?.setAttribute('aspect-ratio', String(aspectRatio));
-  return template.content;
+  const handleIcon = node('span', { class: 'fa-solid crop-editor-handle-icon' }, resizeGlyph);
+  const selection = node(
+    'cropper-selection',
+    {
+      'initial-coverage': '0.9',
+      'theme-color': 'rgba(255, 255, 255, 0.9)',
+      'aspect-ratio': String(aspectRatio),
+      movable: '',
+      resizable: '',
+      outlined: '',
+    },
+    node('cropper-handle', { action: 'move', plain: '', 'theme-color': 'transparent' }),
+    node(
+      'cropper-handle',
+      { class: 'crop-editor-handle', action: 'se-resize', plain: '', slottable: '', 'theme-color': 'transparent' },
+      node('span', { class: 'crop-editor-handle-circle' }, handleIcon),
+    ),
+  );
+  const fragment = document.createDocumentFragment();
+  fragment.append(
+    node(
+      'cropper-canvas',
+      { class: 'crop-editor-canvas' },
+      node('cropper-image', { 'initial-center-size': 'contain' }),
+      node('cropper-shade', { class: 'crop-editor-shade' }),
+      selection,
+    ),
+  );
+  return fragment;
 }
 
 function rectWithin(element: Element, container: Element): CropRect {
