@@ -1,7 +1,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import type { Browser, Page } from '@playwright/test';
 import sharp from 'sharp';
-import { expect, type OutsideServices, phone, quietStart, routes, test } from './support';
+import { expect, framesDrawn, phone, quietStart, routes, test, type OutsideServices } from './support';
 
 /** The launch screen's colour, as the browser writes it: the definition's background. */
 const launchColour = (() => {
@@ -12,18 +12,6 @@ const launchColour = (() => {
   const [r, g, b] = [0, 2, 4].map((at) => parseInt(hex.slice(at, at + 2), 16));
   return `rgb(${r}, ${g}, ${b})`;
 })();
-
-/** Resolves once the page has drawn `count` more frames. */
-const framesDrawn = (page: Page, count: number) =>
-  page.evaluate(
-    (n) =>
-      new Promise<void>((resolve) => {
-        let left = n;
-        const next = () => (--left <= 0 ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    count,
-  );
 
 /** A page of a window of `size`, as a desktop browser opens it, its outside services answered by the test. */
 async function windowOf(

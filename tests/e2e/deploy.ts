@@ -6,7 +6,6 @@ import type { Server } from 'node:http';
 import path from 'node:path';
 // @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve.mjs';
-import { quietStart, visiblePage } from './support';
 
 export class Deploy {
   #server: Server | undefined;
@@ -43,15 +42,6 @@ export const entryOf = (root: string) =>
 /** The crop editor's chunk, as the build's offline worker lists it. */
 export const cropChunkOf = (root: string) =>
   /assets\/CropEditor-[\w-]+\.js/.exec(readFileSync(path.join(root, 'sw.js'), 'utf8'))![0];
-
-/** A new page of `context` on the app at `origin`, opened at `route`. */
-export async function launchAt(context: BrowserContext, origin: string, route: string): Promise<Page> {
-  const page = await context.newPage();
-  await quietStart(page);
-  await page.goto(`${origin}/#${route}`);
-  await visiblePage(page).waitFor();
-  return page;
-}
 
 /** The entry script the page runs. */
 export const runningEntry = (page: Page) =>

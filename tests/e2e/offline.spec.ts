@@ -6,7 +6,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { cropChunkOf, Deploy, entryOf, launchAt, runningEntry } from './deploy';
+import { cropChunkOf, Deploy, entryOf, runningEntry } from './deploy';
 import { buildNextDeploy } from './extraApps';
 import {
   analyticsHost,
@@ -14,13 +14,14 @@ import {
   crashHost,
   dismissLaunchNotice,
   expect,
+  launchAt,
   openApp,
-  type OutsideServices,
   phone,
   quietStart,
   routes,
   temporaryFiles,
   test,
+  type OutsideServices,
   visiblePage,
   wallpaperHistory,
 } from './support';

@@ -16,11 +16,13 @@ import {
   closeTestInterstitial,
   dismissLaunchNotice,
   expect,
+  launchAt,
   quietStart,
   routes,
   swipe,
   test,
   visiblePage,
+  workerInControl,
 } from './support';
 
 const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
@@ -203,13 +205,8 @@ test.describe('a picture kept for offline use', () => {
   async function launch(context: BrowserContext, origin: string): Promise<Page> {
     // The test's routing lets this origin through like the app's own.
     await context.route(`${origin}/**`, (route) => route.continue());
-    const page = await context.newPage();
-    await quietStart(page);
-    await page.goto(`${origin}/#${routes.hermosos}`);
-    await visiblePage(page).waitFor();
-    // Pictures are kept once the worker is in charge of the page.
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const page = await launchAt(context, origin, routes.hermosos);
+    await workerInControl(page);
     return page;
   }
 

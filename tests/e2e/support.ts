@@ -390,6 +390,21 @@ export const routes = {
 
 export const appName = '"Fondos Bonitos HD"';
 
+/** A new page of `context` on the app at `origin`, opened at `route`, its first screen up. */
+export async function launchAt(context: BrowserContext, origin: string, route: string): Promise<Page> {
+  const page = await context.newPage();
+  await quietStart(page);
+  await page.goto(`${origin}/#${route}`);
+  await visiblePage(page).waitFor();
+  return page;
+}
+
+/** Resolves once the offline worker is in charge of the page: from then on it keeps pictures. */
+export async function workerInControl(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+}
+
 /** Opens the app at a route (hash routing) and waits for the first screen. */
 export async function openApp(page: Page, route: string = routes.dashboard): Promise<void> {
   await page.goto(`/#${route}`);
@@ -492,7 +507,13 @@ export async function animationsDone(page: Page): Promise<void> {
  */
 export async function nothingHappensFor(page: Page, count = 30): Promise<void> {
   await animationsDone(page);
-  await page.evaluate(
+  await framesDrawn(page, count);
+  await animationsDone(page);
+}
+
+/** Resolves once the page has drawn `count` more frames. */
+export const framesDrawn = (page: Page, count: number): Promise<void> =>
+  page.evaluate(
     (n) =>
       new Promise<void>((resolve) => {
         let left = n;
@@ -501,8 +522,6 @@ export async function nothingHappensFor(page: Page, count = 30): Promise<void> {
       }),
     count,
   );
-  await animationsDone(page);
-}
 
 /** Resolves after the app has drawn two more frames: whatever a build scheduled for its next frame has run. */
 export const nextFrames = (page: Page): Promise<unknown> =>

@@ -6,9 +6,9 @@
 import type { BrowserContext } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { cropChunkOf, Deploy, entryOf, launchAt, runningEntry } from './deploy';
+import { cropChunkOf, Deploy, entryOf, runningEntry } from './deploy';
 import { buildNextDeploy } from './extraApps';
-import { dismissLaunchNotice, expect, nextFrames, routes, test, visiblePage } from './support';
+import { dismissLaunchNotice, expect, launchAt, nextFrames, routes, test, visiblePage } from './support';
 
 const distDir = process.env.DIST_DIR ?? 'dist';
 // The next build differs from the one served in the crop editor's code only (built before the

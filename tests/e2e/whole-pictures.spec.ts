@@ -11,7 +11,7 @@ import { createServer, request as httpRequest, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { expect, quietStart, routes, test, visiblePage } from './support';
+import { expect, launchAt, quietStart, routes, test, visiblePage, workerInControl } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -123,12 +123,8 @@ test.afterEach(async () => {
 async function openThrough(context: BrowserContext, appOrigin: string): Promise<{ page: Page; origin: string }> {
   const origin = await server.start(appOrigin);
   await context.route(`${origin}/**`, (route) => route.continue());
-  const page = await context.newPage();
-  await quietStart(page);
-  await page.goto(`${origin}/#${routes.hermosos}`);
-  await visiblePage(page).waitFor();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  const page = await launchAt(context, origin, routes.hermosos);
+  await workerInControl(page);
   return { page, origin };
 }
 
