@@ -15,8 +15,7 @@
 //   --force            build every app, up to date or not
 //   --prune            afterwards, drop from the cache what no app of this run uses
 //   --phone            write each app's phone projects too
-import { rmSync } from 'node:fs';
-import { mkdir, open, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, readdir, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,7 +28,7 @@ import { runPool } from './pool.mjs';
 import { progress } from './progress.mjs';
 import { pruneCache } from './prune-cache';
 import { runtimeBundle } from './runtime-bundle';
-import { isRunning } from './processes.mjs';
+import { lockOutput } from './output-folder.mjs';
 
 export const usage =
   'usage: npm run build:apps -- <definitions or folders> --out <folder> [--assets <folder>] [--jobs <n>] [--stand-ins] [--force] [--prune] [--phone]';
@@ -127,47 +126,14 @@ export interface BatchSummary {
   pruned?: { entries: number; bytes: number };
 }
 
-/**
- * Holds `out` for this batch: two batches into one folder would build the same apps over each
- * other. A lock left by a process that is gone is taken over.
- */
-async function lockOut(out: string): Promise<() => Promise<void>> {
-  await mkdir(out, { recursive: true });
-  const lockFile = path.join(out, '.build-apps.lock');
-  for (let attempt = 0; attempt < 2; attempt++) {
-    try {
-      const handle = await open(lockFile, 'wx');
-      await handle.writeFile(String(process.pid));
-      await handle.close();
-      // A batch stopped by a signal gives its folder back; the pool's processes end with it.
-      const onSignal = (signal: NodeJS.Signals) => {
-        rmSync(lockFile, { force: true });
-        process.exit(signal === 'SIGINT' ? 130 : 143);
-      };
-      process.once('SIGINT', onSignal);
-      process.once('SIGTERM', onSignal);
-      return async () => {
-        process.off('SIGINT', onSignal);
-        process.off('SIGTERM', onSignal);
-        await rm(lockFile, { force: true });
-      };
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
-      const holder = Number(await readFile(lockFile, 'utf8').catch(() => ''));
-      if (holder && isRunning(holder))
-        throw new Error(`Another batch into ${out} is running (process ${holder})`, { cause: error });
-      await rm(lockFile, { force: true });
-    }
-  }
-  throw new Error(`Cannot lock ${lockFile}`);
-}
-
 export async function buildApps(options: BatchOptions, { stream = process.stderr } = {}): Promise<BatchSummary> {
-  const unlock = await lockOut(options.out);
+  // Two batches into one folder would build the same apps over each other.
+  await mkdir(options.out, { recursive: true });
+  const lock = await lockOutput(options.out);
   try {
     return await buildAppsLocked(options, stream);
   } finally {
-    await unlock();
+    await lock.release();
   }
 }
 
