@@ -12,11 +12,12 @@
 // its runtime bundled), so no side pays for what the other made. Goals: build:apps at 0.25x the
 // reference's time per app or less; the second run under 5 s.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { tsLoaderArgs } from '../scripts/lib/ts-loader';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const { values } = parseArgs({ options: { apps: { type: 'string', default: '50' }, reference: { type: 'string' } } });
@@ -89,12 +90,15 @@ const sides = {
   current: { cwd: root, cache: path.join(work, 'cache-current') },
 };
 const sampleFile = path.join(root, 'definition/app.json');
+/** Node's arguments that run the build of the checkout at `cwd`, in JavaScript or in TypeScript. */
+const buildCommand = (cwd) =>
+  existsSync(path.join(cwd, 'scripts/build.mjs')) ? ['scripts/build.mjs'] : [...tsLoaderArgs, 'scripts/build.ts'];
 
 console.log(
   `batch bench: ${count} definitions, reference ${reference.slice(0, 10)}, ${availableParallelism()} cores, load ${loadavg()[0].toFixed(1)}`,
 );
 for (const [name, side] of Object.entries(sides)) {
-  const { seconds } = await timed(process.execPath, ['scripts/build.mjs'], {
+  const { seconds } = await timed(process.execPath, buildCommand(side.cwd), {
     cwd: side.cwd,
     env: { DEFINITION: sampleFile, OUT_DIR: path.join(work, `warm-${name}`), ASSETS_DIR: assetsDir, BUILD_CACHE_DIR: side.cache },
   });
@@ -105,7 +109,7 @@ async function oneAtATime(name) {
   const side = sides[name];
   const started = performance.now();
   for (const [i, file] of files.entries()) {
-    await timed(process.execPath, ['scripts/build.mjs'], {
+    await timed(process.execPath, buildCommand(side.cwd), {
       cwd: side.cwd,
       env: {
         DEFINITION: file,
@@ -127,7 +131,7 @@ console.log(
 
 const out = path.join(work, 'apps');
 const batchEnv = { ASSETS_DIR: assetsDir, BUILD_CACHE_DIR: sides.current.cache };
-const first = await timed(process.execPath, ['scripts/build-apps.mjs', definitions, '--out', out], { env: batchEnv });
+const first = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.mjs', definitions, '--out', out], { env: batchEnv });
 const summary = JSON.parse(readFileSync(path.join(out, 'summary.json'), 'utf8'));
 if (summary.built !== count) throw new Error(`build:apps built ${summary.built} of ${count} apps:\n${first.output.slice(-3000)}`);
 const batchPerApp = first.seconds / count;
@@ -137,7 +141,7 @@ console.log(
 console.log(
   `  build:apps's estimate for 1,000 apps: ${(summary.estimateFor1000AppsSeconds / 60).toFixed(1)} min (today's build: ${((referencePerApp * 1000) / 60).toFixed(1)} min)`,
 );
-const second = await timed(process.execPath, ['scripts/build-apps.mjs', definitions, '--out', out], { env: batchEnv });
+const second = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.mjs', definitions, '--out', out], { env: batchEnv });
 const again = JSON.parse(readFileSync(path.join(out, 'summary.json'), 'utf8'));
 console.log(
   `  build:apps again, nothing changed:  ${second.seconds.toFixed(1)} s, ${again.upToDate} of ${count} up to date (goal: all, under ${secondRunGoal} s)`,

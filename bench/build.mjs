@@ -13,6 +13,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { tsLoaderArgs } from '../scripts/lib/ts-loader';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const runsArg = process.argv.indexOf('--runs');
@@ -52,11 +53,11 @@ function timed(command, args, env, { show = false } = {}) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 /** @param {Record<string, string>} env @param {{ show?: boolean }} [options] */
-const build = (env, options) => timed(process.execPath, [path.join(root, 'scripts/build.mjs')], env, options);
+const build = (env, options) => timed(process.execPath, [...tsLoaderArgs, path.join(root, 'scripts/build.mjs')], env, options);
 
 console.log('build bench: preparing the sample app (its pictures derived once)');
 // The sample's own command draws its stand-in pictures where they are missing.
-await timed(process.execPath, [path.join(root, 'scripts/build.mjs'), '--stand-ins-for', 'definition/app.json'], {
+await timed(process.execPath, [...tsLoaderArgs, path.join(root, 'scripts/build.mjs'), '--stand-ins-for', 'definition/app.json'], {
   OUT_DIR: path.join(work, 'sample'),
 });
 

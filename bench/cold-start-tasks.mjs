@@ -19,7 +19,8 @@ import { fileURLToPath } from 'node:url';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
 import { buildStage } from '../scripts/lib/build-stage.mjs';
-import { openModuleRunner } from '../scripts/lib/ts-runner.mjs';
+import { buildApp } from '../scripts/lib/app-build';
+import { runtimeBundle } from '../scripts/lib/runtime-bundle';
 import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 
@@ -47,16 +48,9 @@ if (!existsSync(buildStage().manifest)) {
 const outDir = reuse ?? path.join(mkdtempSync(path.join(tmpdir(), 'cold-tasks-')), 'app');
 if (!reuse) {
   // Stamped as every app is, around a runtime bundle made with hidden source maps.
-  const runner = await openModuleRunner();
-  try {
-    const { runtimeBundle } = await runner.import(path.join(root, 'scripts/lib/runtime-bundle.ts'));
-    const { buildApp } = await runner.import(path.join(root, 'scripts/lib/app-build.ts'));
-    const runtime = await runtimeBundle({ variant: 'source-maps', sourcemap: 'hidden', log: () => undefined });
-    const definitionFile = path.resolve(process.env.DEFINITION ?? path.join(root, 'definition/app.json'));
-    await buildApp({ definitionFile, outDir, runtime, log: () => undefined });
-  } finally {
-    await runner.close();
-  }
+  const runtime = await runtimeBundle({ variant: 'source-maps', sourcemap: 'hidden', log: () => undefined });
+  const definitionFile = path.resolve(process.env.DEFINITION ?? path.join(root, 'definition/app.json'));
+  await buildApp({ definitionFile, outDir, runtime, log: () => undefined });
   if (process.argv.includes('--keep')) console.log(`build kept in ${outDir}`);
 }
 

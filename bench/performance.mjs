@@ -50,7 +50,8 @@ import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 import { buildStage } from '../scripts/lib/build-stage.mjs';
-import { openModuleRunner } from '../scripts/lib/ts-runner.mjs';
+import { buildApp } from '../scripts/lib/app-build';
+import { runtimeBundle } from '../scripts/lib/runtime-bundle';
 import { chromiumArgs as chromeArgs, chromiumPath as chromePath } from '../scripts/lib/chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { buildReferences } from './references.mjs';
@@ -108,15 +109,8 @@ const quiet = { logLevel: 'warn' };
 // Hidden source maps (no comment in the code, so the bytes served are the same) size the entry by
 // package. The app is stamped as every app is, around a runtime bundle made with them.
 {
-  const runner = await openModuleRunner();
-  try {
-    const { runtimeBundle } = await runner.import(path.join(root, 'scripts/lib/runtime-bundle.ts'));
-    const { buildApp } = await runner.import(path.join(root, 'scripts/lib/app-build.ts'));
-    const runtime = await runtimeBundle({ variant: 'source-maps', sourcemap: 'hidden', log: () => undefined });
-    await buildApp({ definitionFile: definitionPath, outDir: path.join(serveRoot, 'app'), runtime, log: () => undefined });
-  } finally {
-    await runner.close();
-  }
+  const runtime = await runtimeBundle({ variant: 'source-maps', sourcemap: 'hidden', log: () => undefined });
+  await buildApp({ definitionFile: definitionPath, outDir: path.join(serveRoot, 'app'), runtime, log: () => undefined });
 }
 await build({
   ...quiet,

@@ -15,6 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { tsLoaderArgs } from './lib/ts-loader';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -30,7 +31,7 @@ function runBuild(
   { detached = false } = {},
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['scripts/build.mjs', '--stand-ins-for', 'definition/app.json'], {
+    const child = spawn(process.execPath, [...tsLoaderArgs, 'scripts/build.mjs', '--stand-ins-for', 'definition/app.json'], {
       cwd,
       env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -19,7 +19,6 @@ import path from 'node:path';
 import { buildStage, cacheRoot } from './lib/build-stage.mjs';
 import { definitionPathFrom, projectRoot, publicDir, runTool, standInsWanted } from './lib/definition-file.mjs';
 import { guardedFolders, lockOutput } from './lib/output-folder.mjs';
-import { openModuleRunner } from './lib/ts-runner.mjs';
 
 const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
@@ -30,14 +29,8 @@ runTool('build', async () => {
   const stage = buildStage();
   // Held before anything else is loaded, so that a second build into the folder stops at once.
   const lock = await lockOutput(stage.outDir, guardedFolders({ assetsDir: publicDir, cacheDir: cacheRoot, definitionFile }));
-  /** @type {Awaited<ReturnType<typeof openModuleRunner>> | undefined} */
-  let runner;
   try {
-    // The build itself is TypeScript, loaded through Vite's module runner.
-    runner = await openModuleRunner();
-    const { buildApp } = /** @type {typeof import('./lib/app-build')} */ (
-      await runner.import(path.join(projectRoot, 'scripts/lib/app-build.ts'))
-    );
+    const { buildApp } = await import('./lib/app-build');
     /** @type {import('../src/app/definitionSchema').RawAppDefinition | undefined} */
     let definition;
     const report = await buildApp({
@@ -65,7 +58,6 @@ runTool('build', async () => {
       await writePhoneApp({ definition, webDir: stage.outDir, appDir: phoneAppDirFrom(stage.outDir) });
     }
   } finally {
-    await runner?.close();
     await lock.release();
   }
 });

@@ -12,25 +12,14 @@
 // are asked for this very definition (see sample-pictures.mjs), which are drawn after this check.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { runnerImport } from 'vite';
-import { definitionPathFrom, projectRoot, runTool, standInsWanted } from './lib/definition-file.mjs';
-
-/** The checked definition's reader, loaded through Vite's module runner (it is TypeScript). */
-export async function loadCheckedDefinitionModule() {
-  const { module } = await runnerImport(path.join(projectRoot, 'scripts/lib/checked-definition.ts'), {
-    configFile: false,
-    root: projectRoot,
-    logLevel: 'silent',
-  });
-  return /** @type {typeof import('./lib/checked-definition')} */ (module);
-}
+import { displayName, loadCheckedDefinition } from './lib/checked-definition';
+import { definitionPathFrom, runTool, standInsWanted } from './lib/definition-file.mjs';
 
 /**
  * Checks the definition; throws with every problem listed, prints the warnings, and returns the
  * checked definition. With `phone`, the checks of a build of the phone apps are made too.
  */
 export async function checkDefinitionFile(file = definitionPathFrom(), { phone = false } = {}) {
-  const { loadCheckedDefinition, displayName } = await loadCheckedDefinitionModule();
   const standIns = standInsWanted(file);
   const printWarnings = (name, warnings) => {
     for (const warning of warnings) console.warn(`check-definition: warning: ${name}: ${warning}`);

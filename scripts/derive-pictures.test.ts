@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { tsLoaderArgs } from './lib/ts-loader';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -60,7 +61,7 @@ describe('derive-pictures and its cache', () => {
       JSON.stringify({ pages: [{ kind: 'photogallery', pictures: assetPaths.map((assetPath) => ({ assetPath })) }] }),
     );
     const derive = () => {
-      const run = spawnSync(process.execPath, ['scripts/derive-pictures.mjs', '--definition', definition], {
+      const run = spawnSync(process.execPath, [...tsLoaderArgs, 'scripts/derive-pictures.mjs', '--definition', definition], {
         cwd: root,
         env: {
           ...process.env,

@@ -8,8 +8,8 @@
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { cacheRoot } from './lib/build-stage.mjs';
-import { projectRoot, publicDir, runTool } from './lib/definition-file.mjs';
-import { openModuleRunner } from './lib/ts-runner.mjs';
+import { publicDir, runTool } from './lib/definition-file.mjs';
+import { buildApp } from './lib/app-build';
 import { startServer } from './serve.mjs';
 
 const usage = 'usage: npm run preview -- <definition> [--port <n>] [--assets <folder>] [--stand-ins]';
@@ -52,16 +52,8 @@ export function previewOptions(argv, env = process.env) {
 if (import.meta.url === `file://${process.argv[1]}`) {
   runTool('preview', async () => {
     const options = previewOptions(process.argv.slice(2));
-    const runner = await openModuleRunner();
-    try {
-      const { buildApp } = /** @type {typeof import('./lib/app-build')} */ (
-        await runner.import(path.join(projectRoot, 'scripts/lib/app-build.ts'))
-      );
-      const report = await buildApp({ ...options, log: (line) => console.log(line) });
-      for (const { message } of report.warnings) console.warn(`preview: warning: ${message}`);
-    } finally {
-      await runner.close();
-    }
+    const report = await buildApp({ ...options, log: (line) => console.log(line) });
+    for (const { message } of report.warnings) console.warn(`preview: warning: ${message}`);
     const server = /** @type {import('node:http').Server} */ (await startServer({ root: options.outDir, port: options.port }));
     const { address, port } = /** @type {import('node:net').AddressInfo} */ (server.address());
     console.log(`preview: ${path.relative(process.cwd(), options.definitionFile)} is served at http://${address}:${port}/`);

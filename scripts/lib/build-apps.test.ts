@@ -12,6 +12,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture } from '../../src/app/definitionFixture';
 import { appNameOf, batchOptions, definitionFiles } from './build-apps';
+import { tsLoaderArgs } from './ts-loader';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const work = mkdtempSync(path.join(tmpdir(), 'build-apps-'));
@@ -43,7 +44,7 @@ beforeAll(async () => {
 
 async function batch(...args: string[]) {
   try {
-    const { stdout, stderr } = await promisify(execFile)(process.execPath, ['scripts/build-apps.mjs', ...args], {
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.mjs', ...args], {
       cwd: root,
       env: { ...process.env, ASSETS_DIR: assetsDir },
       maxBuffer: 32 * 1024 * 1024,

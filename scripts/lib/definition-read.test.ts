@@ -11,6 +11,7 @@ import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture } from '../../src/app/definitionFixture';
+import { tsLoaderArgs } from './ts-loader';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const counter = path.join(root, 'scripts/testing/count-reads.mjs');
@@ -31,7 +32,7 @@ beforeAll(async () => {
 async function reads(args: string[], definitionFile: string, env: Record<string, string> = {}) {
   const log = path.join(mkdtempSync(path.join(work, 'log-')), 'reads.log');
   writeFileSync(log, '');
-  const run = await promisify(execFile)(process.execPath, ['--import', counter, ...args], {
+  const run = await promisify(execFile)(process.execPath, [...tsLoaderArgs, '--import', counter, ...args], {
     cwd: root,
     env: { ...process.env, READS_OF: definitionFile, READS_LOG: log, ...env },
     maxBuffer: 32 * 1024 * 1024,

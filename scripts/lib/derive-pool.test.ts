@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { entryDir, entryKey } from './derive-cache.mjs';
 import { runPool } from './pool.mjs';
+import { tsLoaderArgs } from './ts-loader';
 
 const taskModule = path.join(import.meta.dirname, 'derive-task.mjs');
 const poolModule = path.join(import.meta.dirname, 'pool.mjs');
@@ -104,7 +105,7 @@ describe('deriving with a shared cache', () => {
       ].join('\n');
       const runner = path.join(cacheDir, '..', `${path.basename(cacheDir)}-build.mjs`);
       writeFileSync(runner, script);
-      const build = spawn(process.execPath, [runner], { stdio: ['ignore', 'pipe', 'pipe'], detached: wholeGroup });
+      const build = spawn(process.execPath, [...tsLoaderArgs, runner], { stdio: ['ignore', 'pipe', 'pipe'], detached: wholeGroup });
       let output = '';
       let errors = '';
       build.stderr.on('data', (chunk) => (errors += chunk));

@@ -4,6 +4,7 @@
 import { fork } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
+import { withTsLoader } from './ts-loader';
 
 const childFile = fileURLToPath(new URL('./pool-child.mjs', import.meta.url));
 
@@ -48,7 +49,11 @@ export function runPool(modulePath, tasks, { concurrency = availableParallelism(
     };
     for (let i = 0; i < size; i++) {
       /** @type {Worker} */
-      const child = fork(childFile, [modulePath], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'], serialization: 'advanced' });
+      const child = fork(childFile, [modulePath], {
+        stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+        serialization: 'advanced',
+        execArgv: withTsLoader(),
+      });
       children.push(child);
       child.on('message', (/** @type {{ index: number, result?: unknown, error?: string }} */ message) => {
         child.busyWith = undefined;

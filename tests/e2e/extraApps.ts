@@ -198,34 +198,27 @@ export function buildNextDeploy(sampleDist = process.env.DIST_DIR ?? 'dist'): Pr
   const entry = readFileSync(path.join(root, sampleDist, 'index.html'), 'utf8');
   return keptBuild('next-deploy', [marker, entry], async (outDir) => {
     // The same app, stamped from a runtime whose crop editor differs.
-    // @ts-expect-error plain ES module without types
-    const { openModuleRunner } = await import('../../scripts/lib/ts-runner.mjs');
-    const runner = await openModuleRunner();
-    try {
-      const { runtimeBundle } = await runner.import(path.join(root, 'scripts/lib/runtime-bundle.ts'));
-      const { buildApp } = await runner.import(path.join(root, 'scripts/lib/app-build.ts'));
-      const runtime = await runtimeBundle({
-        variant: 'next-crop-editor',
-        log: () => undefined,
-        plugins: [
-          {
-            name: 'next-version-of-one-file',
-            enforce: 'pre',
-            transform(code: string, id: string) {
-              return id.endsWith('/gallery/actions/CropEditor.tsx') ? `${code}\n${marker}\n` : undefined;
-            },
+    const { runtimeBundle } = await import('../../scripts/lib/runtime-bundle');
+    const { buildApp } = await import('../../scripts/lib/app-build');
+    const runtime = await runtimeBundle({
+      variant: 'next-crop-editor',
+      log: () => undefined,
+      plugins: [
+        {
+          name: 'next-version-of-one-file',
+          enforce: 'pre',
+          transform(code: string, id: string) {
+            return id.endsWith('/gallery/actions/CropEditor.tsx') ? `${code}\n${marker}\n` : undefined;
           },
-        ],
-      });
-      await buildApp({
-        definitionFile: path.join(root, 'definition/app.json'),
-        outDir,
-        runtime,
-        standIns: true,
-        log: () => undefined,
-      });
-    } finally {
-      await runner.close();
-    }
+        },
+      ],
+    });
+    await buildApp({
+      definitionFile: path.join(root, 'definition/app.json'),
+      outDir,
+      runtime,
+      standIns: true,
+      log: () => undefined,
+    });
   });
 }

@@ -13,6 +13,7 @@ import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import { tsLoaderArgs } from '../../scripts/lib/ts-loader';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 const run = promisify(execFile);
@@ -55,7 +56,7 @@ async function buildPhoneApp(name: string, definition: RawAppDefinition): Promis
   mkdirSync(path.join(dir, 'definition'));
   const file = path.join(dir, 'definition', 'app.json');
   writeFileSync(file, JSON.stringify(definition));
-  await run(process.execPath, [path.join(projectRoot, 'scripts/build.mjs')], {
+  await run(process.execPath, [...tsLoaderArgs, path.join(projectRoot, 'scripts/build.mjs')], {
     cwd: projectRoot,
     env: { ...process.env, DEFINITION: file, OUT_DIR: path.join(dir, 'web'), PHONE: '1', PHONE_DIR: dir, STAND_IN_PICTURES: '1' },
     maxBuffer: 64 * 1024 * 1024,
