@@ -4,7 +4,7 @@
 //   node bench/batch.mjs [--apps N] [--reference <commit>]
 //
 // In one run, on N (50) varied definitions that share the sample's pictures:
-// - the reference: today's one-at-a-time build (`DEFINITION=... OUT_DIR=... node scripts/build.mjs`)
+// - the reference: today's one-at-a-time build (`DEFINITION=... OUT_DIR=... node scripts/build.ts`)
 //   of the reference commit (the branch point from main), from a copy of its files;
 // - the same build of this checkout, one at a time;
 // - `npm run build:apps` over all N, then a second time, when every app is up to date.
@@ -131,7 +131,7 @@ console.log(
 
 const out = path.join(work, 'apps');
 const batchEnv = { ASSETS_DIR: assetsDir, BUILD_CACHE_DIR: sides.current.cache };
-const first = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.mjs', definitions, '--out', out], { env: batchEnv });
+const first = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.ts', definitions, '--out', out], { env: batchEnv });
 const summary = JSON.parse(readFileSync(path.join(out, 'summary.json'), 'utf8'));
 if (summary.built !== count) throw new Error(`build:apps built ${summary.built} of ${count} apps:\n${first.output.slice(-3000)}`);
 const batchPerApp = first.seconds / count;
@@ -141,7 +141,7 @@ console.log(
 console.log(
   `  build:apps's estimate for 1,000 apps: ${(summary.estimateFor1000AppsSeconds / 60).toFixed(1)} min (today's build: ${((referencePerApp * 1000) / 60).toFixed(1)} min)`,
 );
-const second = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.mjs', definitions, '--out', out], { env: batchEnv });
+const second = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.ts', definitions, '--out', out], { env: batchEnv });
 const again = JSON.parse(readFileSync(path.join(out, 'summary.json'), 'utf8'));
 console.log(
   `  build:apps again, nothing changed:  ${second.seconds.toFixed(1)} s, ${again.upToDate} of ${count} up to date (goal: all, under ${secondRunGoal} s)`,

@@ -53,11 +53,11 @@ function timed(command, args, env, { show = false } = {}) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 /** @param {Record<string, string>} env @param {{ show?: boolean }} [options] */
-const build = (env, options) => timed(process.execPath, [...tsLoaderArgs, path.join(root, 'scripts/build.mjs')], env, options);
+const build = (env, options) => timed(process.execPath, [...tsLoaderArgs, path.join(root, 'scripts/build.ts')], env, options);
 
 console.log('build bench: preparing the sample app (its pictures derived once)');
 // The sample's own command draws its stand-in pictures where they are missing.
-await timed(process.execPath, [...tsLoaderArgs, path.join(root, 'scripts/build.mjs'), '--stand-ins-for', 'definition/app.json'], {
+await timed(process.execPath, [...tsLoaderArgs, path.join(root, 'scripts/build.ts'), '--stand-ins-for', 'definition/app.json'], {
   OUT_DIR: path.join(work, 'sample'),
 });
 

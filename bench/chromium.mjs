@@ -1,6 +1,6 @@
 // The system Chromium as the benchmarks launch it: flags that keep it from calling home.
 import { chromium } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium';
 
 export { chromiumArgs, chromiumPath };
 

@@ -18,11 +18,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { chromium } from 'playwright-core';
-import { buildStage } from '../scripts/lib/build-stage.mjs';
+import { buildStage } from '../scripts/lib/build-stage';
 import { buildApp } from '../scripts/lib/app-build';
 import { runtimeBundle } from '../scripts/lib/runtime-bundle';
-import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium.mjs';
-import { startServer } from '../scripts/serve.mjs';
+import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium';
+import { startServer } from '../scripts/serve';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const option = (name, fallback) => {

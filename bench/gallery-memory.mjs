@@ -17,8 +17,8 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../scripts/serve.mjs';
-import { chromiumPath } from './chromium.mjs';
+import { startServer } from '../scripts/serve';
+import { chromiumPath } from './chromium';
 import { chromium } from 'playwright-core';
 
 // The page on screen: the app's own page stack, or the toolkit's outlet in builds before it.

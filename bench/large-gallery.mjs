@@ -36,9 +36,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { startServer } from '../scripts/serve.mjs';
+import { startServer } from '../scripts/serve';
 import { tsLoaderArgs } from '../scripts/lib/ts-loader';
-import { launchChromium, phonePage } from './chromium.mjs';
+import { launchChromium, phonePage } from './chromium';
 import { watchVisibleImages } from './watch-images.mjs';
 
 // The page on screen: the app's own page stack, or the toolkit's outlet in builds before it.
@@ -100,7 +100,7 @@ function largeDefinition(into) {
 /** Sample originals of the checkout this script runs from, made first when missing. */
 function sampleOriginals() {
   const root = path.join(here, 'public', 'downloaded_assets');
-  if (!existsSync(root)) spawnSync(process.execPath, [...tsLoaderArgs, 'scripts/sample-pictures.mjs'], { cwd: here, stdio: 'inherit' });
+  if (!existsSync(root)) spawnSync(process.execPath, [...tsLoaderArgs, 'scripts/sample-pictures.ts'], { cwd: here, stdio: 'inherit' });
   const files = [];
   for (const entry of readdirSync(root, { recursive: true, encoding: 'utf8' }))
     if (/\.jpe?g$/.test(entry)) files.push(path.join(root, entry));

@@ -21,7 +21,7 @@
 //
 // The app is built here from the current tree (vite build into a temporary folder, with the
 // per-package sizes of the entry recorded); pictures must have been prepared once
-// (`npm run build`). Everything is served by scripts/serve.mjs (gzip/brotli), in the system
+// (`npm run build`). Everything is served by scripts/serve.ts (gzip/brotli), in the system
 // Chromium as a 412x915 phone at DPR 2.625 with touch, CPU slowed 4x (memory figures run
 // unthrottled: they count bytes, not time). Absolute times on a shared machine are noisy:
 // compare the ratios, which come from the same run.
@@ -49,11 +49,11 @@ import react from '@vitejs/plugin-react';
 import { decode } from '@jridgewell/sourcemap-codec';
 import { chromium } from 'playwright-core';
 import sharp from 'sharp';
-import { buildStage } from '../scripts/lib/build-stage.mjs';
+import { buildStage } from '../scripts/lib/build-stage';
 import { buildApp } from '../scripts/lib/app-build';
 import { runtimeBundle } from '../scripts/lib/runtime-bundle';
-import { chromiumArgs as chromeArgs, chromiumPath as chromePath } from '../scripts/lib/chromium.mjs';
-import { startServer } from '../scripts/serve.mjs';
+import { chromiumArgs as chromeArgs, chromiumPath as chromePath } from '../scripts/lib/chromium';
+import { startServer } from '../scripts/serve';
 import { buildReferences } from './references.mjs';
 import { watchVisibleImages } from './watch-images.mjs';
 
@@ -1034,7 +1034,7 @@ if (results.swipes) {
 const widths = [0, 1, 2, 3].map((i) => Math.max(...[['Figure', 'Reference', 'Now', 'Goal'], ...rows].map((r) => r[i].length)));
 const line = (cells) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
 console.log(
-  `\nApp against references, one run, median of ${runs}; phone 412x915 @2.625, touch, CPU ${cpuRate}x (memory at 1x), served gzip/brotli by scripts/serve.mjs`,
+  `\nApp against references, one run, median of ${runs}; phone 412x915 @2.625, touch, CPU ${cpuRate}x (memory at 1x), served gzip/brotli by scripts/serve.ts`,
 );
 console.log(line(['Figure', 'Reference', 'Now', 'Goal']));
 console.log(line(widths.map((w) => '-'.repeat(w))));

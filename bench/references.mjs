@@ -7,7 +7,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import sharp from 'sharp';
-import { buildStage } from '../scripts/lib/build-stage.mjs';
+import { buildStage } from '../scripts/lib/build-stage';
 
 const require = createRequire(import.meta.url);
 

@@ -9,10 +9,10 @@
 import { readdir, readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { thumbnailFormats, thumbnailSide } from '../scripts/lib/derive-settings.mjs';
-import { publicDir } from '../scripts/lib/definition-file.mjs';
-import { samplePicture } from '../scripts/lib/sample-image.mjs';
-import { launchChromium, phonePage, throttleCpu } from './chromium.mjs';
+import { thumbnailFormats, thumbnailSide } from '../scripts/lib/derive-settings';
+import { publicDir } from '../scripts/lib/definition-file';
+import { samplePicture } from '../scripts/lib/sample-image';
+import { launchChromium, phonePage, throttleCpu } from './chromium';
 
 const option = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { appIcon, appInitial, argbToHex, firstCardCover, safeZoneRadius } from './app-icon.mjs';
+import { appIcon, appInitial, argbToHex, firstCardCover, safeZoneRadius } from './app-icon';
 
 const appDefinition = JSON.parse(readFileSync('definition/app.json', 'utf8'));
 const primary = argbToHex(appDefinition.theme.colorScheme.primary) as string;

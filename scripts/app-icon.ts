@@ -14,9 +14,9 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp from 'sharp';
-import { assetFile } from './lib/assets.mjs';
-import { definitionPathFrom, publicDir, readDefinition } from './lib/definition-file.mjs';
+import sharp, { type ResizeOptions, type Sharp, type SharpOptions } from 'sharp';
+import { assetFile } from './lib/assets';
+import { definitionPathFrom, publicDir, readDefinition } from './lib/definition-file';
 
 const require = createRequire(import.meta.url);
 
@@ -24,26 +24,26 @@ const require = createRequire(import.meta.url);
 export const safeZoneRadius = 0.4;
 
 /** "0xAARRGGBB" of the definition → "#rrggbb" (icons are opaque, the alpha is dropped). */
-export function argbToHex(argb, fallback = '#000000') {
+export function argbToHex(argb: string, fallback = '#000000') {
   const match = typeof argb === 'string' ? /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(argb) : null;
   return match ? `#${match[1].toLowerCase()}` : fallback;
 }
 
 /** The first letter or digit of the app's name, upper case ("\"Fondos…\"" → "F"), or undefined. */
-export function appInitial(appName) {
+export function appInitial(appName: string|undefined) {
   const first = typeof appName === 'string' ? /[\p{L}\p{N}]/u.exec(appName)?.[0] : undefined;
   return first === undefined ? undefined : [...first.toUpperCase()][0];
 }
 
 /** Asset path of the cover of the initial dashboard's first card, if the definition has one. */
-export function firstCardCover(definition) {
+export function firstCardCover(definition: { pages: any; initialRoute: any; }) {
   const pages = Array.isArray(definition?.pages) ? definition.pages : [];
   const dashboard =
-    pages.find((p) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ??
-    pages.find((p) => p?.kind === 'dashboard');
+    pages.find((p: { kind: string; route: any; }) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ??
+    pages.find((p: { kind: string; }) => p?.kind === 'dashboard');
   if (!dashboard || !Array.isArray(dashboard.tiles)) return undefined;
   for (const tile of dashboard.tiles) {
-    const target = pages.find((p) => p?.route === tile?.targetRoute);
+    const target = pages.find((p: { route: any; }) => p?.route === tile?.targetRoute);
     const cover = target?.tiles?.[dashboard.route]?.coverImage;
     if (typeof cover === 'string' && cover !== '') return cover;
   }
@@ -60,7 +60,7 @@ const fontFiles = {
 let harfbuzz;
 const fontCache = new Map();
 
-async function loadFont(file) {
+async function loadFont(file: string) {
   if (!fontCache.has(file)) {
     fontCache.set(
       file,
@@ -81,7 +81,7 @@ async function loadFont(file) {
  * The outline of `character` as an SVG path in font units (y up) with its extents, from the
  * first subset of the family that has it; undefined for a script the bundled fonts lack.
  */
-async function glyphOutline(character, family) {
+async function glyphOutline(character: string, family: string) {
   const files = fontFiles[family] ?? fontFiles.Roboto;
   for (const file of [...files, ...(family === 'Roboto' ? [] : fontFiles.Roboto)]) {
     const { font } = await loadFont(file);
@@ -99,7 +99,7 @@ async function glyphOutline(character, family) {
  * SVG of the initial, scaled so its outline is `height` px tall, centred on (cx, cy).
  * HarfBuzz extents: xBearing/yBearing are the top-left corner (y up), height is negative.
  */
-function initialSvg(outline, { cx, cy, height, color }) {
+function initialSvg(outline: { d: any; extents: any; }, { cx, cy, height, color }: { cx: number; cy: number; height: number; color: any; }) {
   const { xBearing, yBearing, width, height: h } = outline.extents;
   const scale = height / Math.abs(h);
   const left = cx - (width * scale) / 2;
@@ -113,7 +113,7 @@ function initialSvg(outline, { cx, cy, height, color }) {
  * What the icons are drawn from: of the checked definition a build hands over, else of the
  * definition the environment names (the tools that draw icons alone).
  */
-async function readIconDefinition(given) {
+async function readIconDefinition(given: undefined) {
   const file = given ? '' : definitionPathFrom([], process.env);
   const definition = given ?? (await readDefinition(file));
   const scheme = definition?.theme?.colorScheme ?? {};
@@ -144,14 +144,14 @@ export async function appIconKey({ definition = undefined, assetsDir = publicDir
 }
 
 /** Sharp flattens before it composites, so the layered image is flattened in a second pass. */
-async function opaquePng(image, background) {
+async function opaquePng(image: Sharp, background: any) {
   return sharp(await image.png().toBuffer())
     .flatten({ background })
     .png()
     .toBuffer();
 }
 
-async function builderIcon(source, size, maskable, background) {
+async function builderIcon(source: string|SharpOptions|undefined, size: number|ResizeOptions|null|undefined, maskable: boolean, background: string) {
   if (!maskable) return opaquePng(sharp(source).resize(size, size, { fit: 'cover' }), background);
   // A full-bleed icon of the builder's would lose its corners to the launcher's mask: the whole
   // square goes inside the safe circle instead, on the primary colour, as Android does with
@@ -167,7 +167,7 @@ async function builderIcon(source, size, maskable, background) {
   );
 }
 
-async function generatedIcon(settings, size, maskable, assetsDir) {
+async function generatedIcon(settings: { file?: string; launcherIcon?: any; cover: any; initial: any; family: any; primary: any; onPrimary: any; }, size: number|ResizeOptions|null|undefined, maskable: boolean, assetsDir: string) {
   const c = size / 2;
   const layers = [];
   let base;
@@ -197,7 +197,7 @@ async function generatedIcon(settings, size, maskable, assetsDir) {
  * visible lies inside the safe circle (radius 40% of the side), the rest is background the
  * launcher may crop.
  */
-export async function appIcon(size, { maskable = false, definition = undefined, assetsDir = publicDir } = {}) {
+export async function appIcon(size: unknown, { maskable = false, definition = undefined, assetsDir = publicDir } = {}) {
   if (!Number.isInteger(size) || size < 16 || size > 4096)
     throw new Error(`appIcon: size ${size} is not an integer from 16 to 4096`);
   const settings = await readIconDefinition(definition);

@@ -31,7 +31,7 @@ function runBuild(
   { detached = false } = {},
 ): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, [...tsLoaderArgs, 'scripts/build.mjs', '--stand-ins-for', 'definition/app.json'], {
+    const child = spawn(process.execPath, [...tsLoaderArgs, 'scripts/build.ts', '--stand-ins-for', 'definition/app.json'], {
       cwd,
       env: { ...process.env, CI: '1', ...env },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -4,23 +4,23 @@
 // the cache (made once per runtime version), stand-in pictures (when asked for), derived
 // pictures and icon fonts, then the app stamped around a copy of the bundle.
 //
-//   node scripts/build.mjs [--definition <file>] [--stand-ins-for <file>]     (npm run build)
+//   node scripts/build.ts [--definition <file>] [--stand-ins-for <file>]     (npm run build)
 //   DEFINITION=<file>  the definition (definition/app.json)
 //   OUT_DIR=<folder>   the output folder (dist/)
 //   ASSETS_DIR=<dir>   the folder whose downloaded_assets/ holds the original pictures (public/)
 //   BUILD_CACHE_DIR=<dir>  the cache shared by builds: runtime bundles, derived pictures (.cache/)
-//   PHONE=1            then the app's own phone projects and store listing (scripts/lib/phone-app.mjs)
+//   PHONE=1            then the app's own phone projects and store listing (scripts/lib/phone-app.ts)
 //                      into PHONE_DIR (<output folder>-phone/)
 //
-// The output folder is checked before anything is written (scripts/lib/output-folder.mjs): a
+// The output folder is checked before anything is written (scripts/lib/output-folder.ts): a
 // second build into the same folder stops at once, and the app is built beside the folder and
 // put in its place only once finished. Builds into different folders may run side by side.
 import path from 'node:path';
-import { buildStage, cacheRoot } from './lib/build-stage.mjs';
-import { definitionPathFrom, projectRoot, publicDir, runTool, standInsWanted } from './lib/definition-file.mjs';
-import { guardedFolders, lockOutput } from './lib/output-folder.mjs';
+import { buildStage, cacheRoot } from './lib/build-stage';
+import { definitionPathFrom, projectRoot, publicDir, runTool, standInsWanted } from './lib/definition-file';
+import { guardedFolders, lockOutput } from './lib/output-folder';
 
-const seconds = (since) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
+const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
 runTool('build', async () => {
   const started = performance.now();
@@ -32,7 +32,7 @@ runTool('build', async () => {
   try {
     const { buildApp } = await import('./lib/app-build');
     /** @type {import('../src/app/definitionSchema').RawAppDefinition | undefined} */
-    let definition;
+    let definition: import('../src/app/definitionSchema').RawAppDefinition|undefined;
     const report = await buildApp({
       definitionFile,
       outDir: stage.outDir,
@@ -54,7 +54,7 @@ runTool('build', async () => {
     );
     // The phone projects copy this very build, from the definition the build checked.
     if (phone && definition) {
-      const { phoneAppDirFrom, writePhoneApp } = await import('./lib/phone-app.mjs');
+      const { phoneAppDirFrom, writePhoneApp } = await import('./lib/phone-app');
       await writePhoneApp({ definition, webDir: stage.outDir, appDir: phoneAppDirFrom(stage.outDir) });
     }
   } finally {

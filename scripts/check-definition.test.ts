@@ -13,7 +13,7 @@ type Json = Record<string, any>;
 
 const assetsDir = mkdtempSync(path.join(tmpdir(), 'check-assets-'));
 process.env.ASSETS_DIR = assetsDir;
-const { checkDefinitionFile } = await import('./check-definition.mjs');
+const { checkDefinitionFile } = await import('./check-definition');
 
 const picture = (name: string) => `downloaded_assets/photogallery_1629842372_66e754ffe3/file_16303000${name}.jpg`;
 const asset = (assetPath: string) => path.join(assetsDir, assetPath);

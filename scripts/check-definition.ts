@@ -5,15 +5,15 @@
 // The schema is src/app/definitionSchema.ts, the checks scripts/lib/definition-check.ts; the
 // build itself checks through the same reader (scripts/lib/checked-definition.ts).
 //
-//   node scripts/check-definition.mjs [--definition <file>] [--stand-ins-for <file>]
+//   node scripts/check-definition.ts [--definition <file>] [--stand-ins-for <file>]
 //   (or DEFINITION=<file>; PHONE=1 for the checks of a build of the phone apps too)
 //
 // Every picture the definition names must be a file under public/, unless stand-in pictures
-// are asked for this very definition (see sample-pictures.mjs), which are drawn after this check.
+// are asked for this very definition (see sample-pictures.ts), which are drawn after this check.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { displayName, loadCheckedDefinition } from './lib/checked-definition';
-import { definitionPathFrom, runTool, standInsWanted } from './lib/definition-file.mjs';
+import { definitionPathFrom, runTool, standInsWanted } from './lib/definition-file';
 
 /**
  * Checks the definition; throws with every problem listed, prints the warnings, and returns the
@@ -21,7 +21,7 @@ import { definitionPathFrom, runTool, standInsWanted } from './lib/definition-fi
  */
 export async function checkDefinitionFile(file = definitionPathFrom(), { phone = false } = {}) {
   const standIns = standInsWanted(file);
-  const printWarnings = (name, warnings) => {
+  const printWarnings = (name: string, warnings: unknown) => {
     for (const warning of warnings) console.warn(`check-definition: warning: ${name}: ${warning}`);
   };
   let checked;

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 
-const script = path.resolve(import.meta.dirname, 'check-workflows.mjs');
+const script = path.resolve(import.meta.dirname, 'check-workflows.ts');
 const folders: string[] = [];
 afterEach(() => {
   for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });

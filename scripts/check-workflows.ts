@@ -3,7 +3,7 @@
 // action-validator (the npm build runs as WebAssembly, offline). No machine of ours can run the
 // workflows themselves, so a mistyped key or a misplaced step must at least show up here.
 //
-//   node scripts/check-workflows.mjs [folder]      (npm run lint:workflows; folder: .github/workflows)
+//   node scripts/check-workflows.ts [folder]      (npm run lint:workflows; folder: .github/workflows)
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -14,7 +14,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const folder = path.resolve(root, process.argv[2] ?? '.github/workflows');
 const cli = createRequire(import.meta.url).resolve('@action-validator/cli/cli.mjs');
 
-let files = [];
+let files: string|any[] = [];
 try {
   files = readdirSync(folder)
     .filter((name) => /\.ya?ml$/.test(name))

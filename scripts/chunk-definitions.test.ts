@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { chunksOf, definitionFiles, maxJobs } from './chunk-definitions.mjs';
+import { chunksOf, definitionFiles, maxJobs } from './chunk-definitions';
 
 const names = (n: number) => Array.from({ length: n }, (_, i) => `app${String(i).padStart(5, '0')}.json`);
 

@@ -4,18 +4,19 @@
 // instead). The same folder and size always give the same chunks, so the planning job hands
 // out only chunk numbers and each job lists its own files again.
 //
-//   node scripts/chunk-definitions.mjs <folder> [--size 25]               JSON list of the chunk numbers
-//   node scripts/chunk-definitions.mjs <folder> [--size 25] --chunk <n>   the files of chunk n, one a line
+//   node scripts/chunk-definitions.ts <folder> [--size 25]               JSON list of the chunk numbers
+//   node scripts/chunk-definitions.ts <folder> [--size 25] --chunk <n>   the files of chunk n, one a line
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
+import { PathLike } from 'fs';
 
 /** GitHub Actions runs at most this many jobs from one matrix. */
 export const maxJobs = 256;
 
 /** The definitions of `folder`: its `.json` files, sorted by name. */
-export function definitionFiles(folder) {
+export function definitionFiles(folder: PathLike) {
   return readdirSync(folder, { withFileTypes: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.json'))
     .map((entry) => entry.name)
@@ -24,7 +25,7 @@ export function definitionFiles(folder) {
 }
 
 /** `files` in consecutive chunks of `size`, made larger when there would be more than `maxJobs`. */
-export function chunksOf(files, size) {
+export function chunksOf(files: string|any[], size: unknown) {
   if (!Number.isInteger(size) || size < 1) throw new Error(`--size ${size}: not a whole number of at least 1`);
   const perJob = Math.max(size, Math.ceil(files.length / maxJobs));
   const chunks = [];

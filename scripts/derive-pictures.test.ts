@@ -61,7 +61,7 @@ describe('derive-pictures and its cache', () => {
       JSON.stringify({ pages: [{ kind: 'photogallery', pictures: assetPaths.map((assetPath) => ({ assetPath })) }] }),
     );
     const derive = () => {
-      const run = spawnSync(process.execPath, [...tsLoaderArgs, 'scripts/derive-pictures.mjs', '--definition', definition], {
+      const run = spawnSync(process.execPath, [...tsLoaderArgs, 'scripts/derive-pictures.ts', '--definition', definition], {
         cwd: root,
         env: {
           ...process.env,

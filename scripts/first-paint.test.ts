@@ -3,7 +3,7 @@ import sharp from 'sharp';
 import { thumbHashToDataURL } from 'thumbhash';
 import { describe, expect, it } from 'vitest';
 import { compactPlaceholders, firstPaintPriorities } from './first-screen';
-import { firstScreenIconFace, iconGlyphsOf } from './first-screen-icons.mjs';
+import { firstScreenIconFace, iconGlyphsOf } from './first-screen-icons';
 
 describe('compactPlaceholders', () => {
   // A placeholder as the copy holds it: a thumbhash drawn as a PNG data address, in a style attribute.

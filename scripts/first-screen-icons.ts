@@ -1,5 +1,7 @@
 // The icons of the first screen's HTML copy (scripts/first-screen.ts) in a face of their own,
 // written into index.html.
+import { FileHandle } from 'fs/promises';
+import { PathLike } from 'fs';
 import { readFile } from 'node:fs/promises';
 import subsetFont from 'subset-font';
 
@@ -7,7 +9,7 @@ import subsetFont from 'subset-font';
 export const firstScreenIconFamily = 'first-screen-icons';
 
 /** The icon glyphs `copy` draws, each once. */
-export function iconGlyphsOf(copy) {
+export function iconGlyphsOf(copy: string) {
   const glyphs = [...copy.matchAll(/<span class="material-icons"[^>]*>([^<]*)<\/span>/g)].map((m) => m[1]);
   return [...new Set(glyphs.join(''))].join('');
 }
@@ -18,7 +20,7 @@ export function iconGlyphsOf(copy) {
  * font fetched at start would be one more request before the first paint, and a face in the page
  * itself is drawn in that paint. Empty when the copy draws no icon or the font is not there.
  */
-export async function firstScreenIconFace(copy, iconFont) {
+export async function firstScreenIconFace(copy: string, iconFont: PathLike|FileHandle) {
   const glyphs = iconGlyphsOf(copy);
   if (!glyphs) return '';
   const font = await readFile(iconFont).catch(() => undefined);

@@ -19,7 +19,7 @@ import { coverSizes, dashboardGridStyle } from '../src/root/dashboardGrid';
 import { leadingButtonFor } from '../src/ui/appBarRules';
 import { materialGlyph } from '../src/ui/iconGlyphs';
 import { textStyleCss, themeVars } from '../src/ui/themeStyle';
-import { escapeHtml } from './index-html.mjs';
+import { escapeHtml } from './index-html';
 import { firstScreenBelongsTo } from '../src/root/firstScreenAddress';
 
 /** The width the dashboard's covers are drawn at, also for the preload of the first one. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { splitGalleryData } from './gallery-data.mjs';
+import { splitGalleryData } from './gallery-data';
 
 const picture = (n: number) => ({ assetPath: `downloaded_assets/g/file_${n}.jpg`, title: String(n), description: '' });
 const entry = (n: number, extra: object = {}) => ({ width: 1080, height: 1920, placeholder: `hash${n}`, ...extra });

@@ -6,24 +6,25 @@
 // The file carries, beside each picture's record, what the build derived for it (thumbnail,
 // pixel size, placeholder), so the entry's picture manifest keeps only covers and the header.
 import { createHash } from 'node:crypto';
-import { listAssets } from './lib/assets.mjs';
+import { listAssets } from './lib/assets';
+import { Manifest } from './first-screen';
 
 /** Folder of the emitted gallery files inside the build output. */
 export const galleryDataFolder = 'galleries';
 
-const galleryFolderOf = (route) => route.replace(/^\//, '').replace(/[^A-Za-z0-9_-]/g, '_') || 'gallery';
+const galleryFolderOf = (route: string) => route.replace(/^\//, '').replace(/[^A-Za-z0-9_-]/g, '_') || 'gallery';
 
 /**
  * The compiled definition and one data file per gallery, from the definition as the builder
  * writes it and the build's picture manifest (which may be absent: nothing derived yet).
  * Pure, so that it can be tested and reused by other build steps.
  */
-export function splitGalleryData(definition, manifest) {
+export function splitGalleryData(definition: Record<string,unknown>, manifest: Manifest|undefined) {
   const manifestAssets = manifest?.assets ?? {};
-  const own = (key) => Object.prototype.hasOwnProperty.call(manifestAssets, key);
-  const files = [];
+  const own = (key: any) => Object.prototype.hasOwnProperty.call(manifestAssets, key);
+  const files: { fileName: string; source: string; }[] = [];
   const galleryPictures = new Set();
-  const pages = (definition.pages ?? []).map((page) => {
+  const pages = (definition.pages ?? []).map((page: { [x: string]: any; kind?: any; pictures: any; route?: any; }) => {
     if (page?.kind !== 'photogallery' || !Array.isArray(page.pictures)) return page;
     const assets = {};
     for (const picture of page.pictures) {

@@ -10,7 +10,7 @@ import {
   replaceOnce,
   scriptHash,
   writeDefinitionIntoHtml,
-} from './index-html.mjs';
+} from './index-html';
 
 const template = `<!doctype html>
 <html lang="en-US">

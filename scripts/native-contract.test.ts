@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { androidManifest, iosInfoPlist, nativeIdentity } from './lib/native-identity.mjs';
-import { kotlinPlugin, registeredName, swiftPlugin, webContract } from './lib/plugin-sources.mjs';
+import { androidManifest, iosInfoPlist, nativeIdentity } from './lib/native-identity';
+import { kotlinPlugin, registeredName, swiftPlugin, webContract } from './lib/plugin-sources';
 
 const root = path.resolve(import.meta.dirname, '..');
 const read = (relative: string) => readFileSync(path.join(root, relative), 'utf8');

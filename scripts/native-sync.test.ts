@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { androidAdaptiveSizes, androidIconSizes, generatorInputs } from './lib/native-images.mjs';
-import { androidStringResource, identityFiles, nativeIdentity, writeNativeIdentity } from './lib/native-identity.mjs';
+import { androidAdaptiveSizes, androidIconSizes, generatorInputs } from './lib/native-images';
+import { androidStringResource, identityFiles, nativeIdentity, writeNativeIdentity } from './lib/native-identity';
 
 const root = path.resolve(import.meta.dirname, '..');
 const read = (relative: string, base = root) => readFileSync(path.join(base, relative), 'utf8');

@@ -1,23 +1,23 @@
 #!/usr/bin/env node
 // Brings the Android and iOS projects up to date with the web app and the definition:
 //
-//   node scripts/native-sync.mjs [--skip-build]     (npm run native:sync)
+//   node scripts/native-sync.ts [--skip-build]     (npm run native:sync)
 //
 // 1. builds the web app for the shells into dist-native/ (the browser build in dist/ is left alone);
-// 2. draws the launcher icons and splash screens from the app's icon (scripts/app-icon.mjs, the
+// 2. draws the launcher icons and splash screens from the app's icon (scripts/app-icon.ts, the
 //    same source as the web manifest's) with @capacitor/assets;
 // 3. writes the app id, name, versions and ad network app ids of the definition into the
-//    projects (scripts/lib/native-identity.mjs);
+//    projects (scripts/lib/native-identity.ts);
 // 4. runs `cap sync`: copies the web build in and updates the native plugin lists.
 //
 // The committed projects are the sample's; another app gets projects of its own, beside its web
-// build, from `PHONE=1 npm run build` (scripts/lib/phone-app.mjs), which leaves these alone.
-// The Capacitor CLI runs on Node 22 (scripts/lib/capacitor-cli.mjs).
+// build, from `PHONE=1 npm run build` (scripts/lib/phone-app.ts), which leaves these alone.
+// The Capacitor CLI runs on Node 22 (scripts/lib/capacitor-cli.ts).
 // DEFINITION names another definition, as for the web build.
-import { capacitor, run } from './lib/capacitor-cli.mjs';
-import { definitionPathFrom, projectRoot, readDefinition, runTool } from './lib/definition-file.mjs';
-import { nativeIdentity, writeNativeIdentity } from './lib/native-identity.mjs';
-import { writeNativeImages } from './lib/native-images.mjs';
+import { capacitor, run } from './lib/capacitor-cli';
+import { definitionPathFrom, projectRoot, readDefinition, runTool } from './lib/definition-file';
+import { nativeIdentity, writeNativeIdentity } from './lib/native-identity';
+import { writeNativeImages } from './lib/native-images';
 
 runTool('native-sync', async () => {
   const definition = await readDefinition(definitionPathFrom());

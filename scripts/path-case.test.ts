@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { caseCollisions, importCollisions, importsThatFoldElsewhere, relativeImports } from './lib/path-case.mjs';
+import { caseCollisions, importCollisions, importsThatFoldElsewhere, relativeImports } from './lib/path-case';
 
 const root = path.resolve(import.meta.dirname, '..');
 

@@ -7,15 +7,15 @@
 // previews (.cache/preview/<name>/, never shipped), and served on 127.0.0.1 until stopped.
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { cacheRoot } from './lib/build-stage.mjs';
-import { publicDir, runTool } from './lib/definition-file.mjs';
+import { cacheRoot } from './lib/build-stage';
+import { publicDir, runTool } from './lib/definition-file';
 import { buildApp } from './lib/app-build';
-import { startServer } from './serve.mjs';
+import { startServer } from './serve';
 
 const usage = 'usage: npm run preview -- <definition> [--port <n>] [--assets <folder>] [--stand-ins]';
 
 /** The preview's options from its command line; throws with the usage on a bad one. */
-export function previewOptions(argv, env = process.env) {
+export function previewOptions(argv: string[], env = process.env) {
   let parsed;
   try {
     parsed = parseArgs({
@@ -54,8 +54,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const options = previewOptions(process.argv.slice(2));
     const report = await buildApp({ ...options, log: (line) => console.log(line) });
     for (const { message } of report.warnings) console.warn(`preview: warning: ${message}`);
-    const server = /** @type {import('node:http').Server} */ (await startServer({ root: options.outDir, port: options.port }));
-    const { address, port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+    const server = (await startServer({ root: options.outDir, port: options.port }) as import('node:http').Server);
+    const { address, port } = (server.address() as import('node:net').AddressInfo);
     console.log(`preview: ${path.relative(process.cwd(), options.definitionFile)} is served at http://${address}:${port}/`);
   });
 }

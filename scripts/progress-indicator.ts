@@ -14,8 +14,8 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { AppDefinition, type Argb, type RawAppDefinition } from '../src/app';
 import { themeInForce } from '../src/ui/themeStyle';
-import { cacheRoot } from './lib/build-stage.mjs';
-import { writeFileAtomic } from './lib/derive-cache.mjs';
+import { cacheRoot } from './lib/build-stage';
+import { writeFileAtomic } from './lib/derive-cache';
 
 export const arcPeriodMs = 1400;
 export const turnPeriodMs = 2100;

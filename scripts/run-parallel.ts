@@ -3,12 +3,12 @@
 // the ones before it are done; fails when any of them fails. The static checks of `npm test`
 // share nothing, so one waiting for another only adds up their times.
 //
-//   node scripts/run-parallel.mjs <script> [<script>...]
+//   node scripts/run-parallel.ts <script> [<script>...]
 import { spawn } from 'node:child_process';
 
 const names = process.argv.slice(2);
 if (names.length === 0) {
-  console.error('usage: node scripts/run-parallel.mjs <npm script>...');
+  console.error('usage: node scripts/run-parallel.ts <npm script>...');
   process.exit(2);
 }
 
@@ -25,7 +25,7 @@ const runs = names.map(
         stdio: ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
       });
-      const output = [];
+      const output: any[] = [];
       child.stdout.on('data', (chunk) => output.push(chunk));
       child.stderr.on('data', (chunk) => output.push(chunk));
       child.on('error', (error) => resolve({ name, code: 1, output: [Buffer.from(String(error))], seconds: 0 }));

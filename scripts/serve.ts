@@ -1,5 +1,6 @@
 // Serves the production build on localhost. Static files only: the app is a single page with
 // hash routes, so every request names a real file or gets 404.
+import { PathOrFileDescriptor } from 'fs';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -45,7 +46,7 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '
 // file's size and modification time name that version.
 const compressed = new Map();
 
-function compressedBody(file, encoding, identity) {
+function compressedBody(file: PathOrFileDescriptor, encoding: string, identity: string) {
   const key = `${encoding}:${file}`;
   const kept = compressed.get(key);
   if (kept && kept.identity === identity) return kept.body;
@@ -65,7 +66,7 @@ function compressedBody(file, encoding, identity) {
  * the worker keep their names when a build changes them, so the browser asks again each time
  * (and gets a 304 while the file is unchanged).
  */
-export const isContentHashed = (path) => /^\/(assets|galleries)\/[^/]+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
+export const isContentHashed = (path: string) => /^\/(assets|galleries)\/[^/]+[-.][A-Za-z0-9_-]{8,}\.[a-z0-9]+$/.test(path);
 
 export function startServer({
   root = process.env.DIST_DIR ?? 'dist',

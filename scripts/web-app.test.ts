@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { pictureCacheBounds, pictureCacheLimits, shortAppName, webManifest } from './web-app.mjs';
+import { pictureCacheBounds, pictureCacheLimits, shortAppName, webManifest } from './web-app';
 
 const definition = JSON.parse(readFileSync('definition/app.json', 'utf8'));
 

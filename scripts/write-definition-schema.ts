@@ -2,7 +2,7 @@
 // Writes definition/app.schema.json from the definition's schema (npm run schema).
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { projectRoot, runTool } from './lib/definition-file.mjs';
+import { projectRoot, runTool } from './lib/definition-file';
 import { definitionJsonSchemaText, schemaFile } from './lib/definition-json-schema';
 
 runTool('schema', async () => {

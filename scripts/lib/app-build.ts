@@ -5,13 +5,13 @@
 import { createHash } from 'node:crypto';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { launcherIconFiles } from '../web-app.mjs';
-import { derivePictures } from '../derive-pictures.mjs';
+import { launcherIconFiles } from '../web-app';
+import { derivePictures } from '../derive-pictures';
 import { indicatorImages } from '../progress-indicator';
-import { writeSamplePictures } from '../sample-pictures.mjs';
-import { subsetIconFonts } from '../subset-icon-fonts.mjs';
-import { assetFile, listAssets } from './assets.mjs';
-import { buildStage, cacheRoot } from './build-stage.mjs';
+import { writeSamplePictures } from '../sample-pictures';
+import { subsetIconFonts } from '../subset-icon-fonts';
+import { assetFile, listAssets } from './assets';
+import { buildStage, cacheRoot } from './build-stage';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import {
   type CheckedDefinition,
@@ -21,9 +21,9 @@ import {
   fieldOf,
   readDefinitionBytes,
 } from './checked-definition';
-import { contentHash } from './derive-cache.mjs';
-import { parseDefinitionText, publicDir } from './definition-file.mjs';
-import { abortOutput, commitOutput, guardedFolders, lockOutput, prepareOutput } from './output-folder.mjs';
+import { contentHash } from './derive-cache';
+import { parseDefinitionText, publicDir } from './definition-file';
+import { abortOutput, commitOutput, guardedFolders, lockOutput, prepareOutput } from './output-folder';
 import { type RuntimeBundle, runtimeBundle } from './runtime-bundle';
 import { type StampInput, stampApp } from './stamp-app';
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { assetFile, listAssets } from './assets.mjs';
-import { defaultDefinitionPath, definitionPathFrom } from './definition-file.mjs';
+import { assetFile, listAssets } from './assets';
+import { defaultDefinitionPath, definitionPathFrom } from './definition-file';
 
 const shared = 'downloaded_assets/photogallery_1629842372_66e754ffe3/file_1630300001000.jpg';
 

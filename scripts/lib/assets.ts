@@ -11,9 +11,9 @@ export const assetFolder = 'downloaded_assets';
  * Tolerates a malformed definition (missing lists and so on): the definition check is the
  * place that reports those, this only collects what is there.
  */
-export function listAssets(definition) {
+export function listAssets(definition: unknown) {
   const byPath = new Map();
-  const add = (assetPath, role, field, label) => {
+  const add = (assetPath: string, role: string, field: string, label: string) => {
     if (typeof assetPath !== 'string' || assetPath === '') return;
     let asset = byPath.get(assetPath);
     if (!asset) {
@@ -25,14 +25,14 @@ export function listAssets(definition) {
   };
 
   const pages = Array.isArray(definition?.pages) ? definition.pages : [];
-  pages.forEach((page, p) => {
+  pages.forEach((page: { kind: string; pictures: any; }, p: any) => {
     if (page?.kind !== 'photogallery') return;
     const pictures = Array.isArray(page.pictures) ? page.pictures : [];
-    pictures.forEach((picture, i) =>
+    pictures.forEach((picture: { assetPath: any; title: any; }, i: any) =>
       add(picture?.assetPath, 'picture', `pages[${p}].pictures[${i}].assetPath`, String(picture?.title ?? '')),
     );
   });
-  pages.forEach((page, p) => {
+  pages.forEach((page: { kind: string; tiles: ArrayLike<unknown>|{ [s: string]: unknown; }; title: any; }, p: any) => {
     if (page?.kind !== 'photogallery' || !page.tiles || typeof page.tiles !== 'object') return;
     for (const [parent, tile] of Object.entries(page.tiles)) {
       add(tile?.coverImage, 'cover', `pages[${p}].tiles["${parent}"].coverImage`, String(tile?.title ?? page.title ?? ''));
@@ -48,7 +48,7 @@ export function listAssets(definition) {
  * climbs out of the asset folder ("..", an absolute path, a drive letter) is refused rather
  * than read or written.
  */
-export function assetFile(root, assetPath) {
+export function assetFile(root: string, assetPath: string) {
   if (
     typeof assetPath !== 'string' ||
     !assetPath.startsWith(`${assetFolder}/`) ||

@@ -6,9 +6,9 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { type AppReport, buildApp, type FieldMessage } from './app-build';
-import { buildStage } from './build-stage.mjs';
+import { buildStage } from './build-stage';
 import { DefinitionProblems, fieldOf } from './checked-definition';
-import { writeFileAtomic } from './derive-cache.mjs';
+import { writeFileAtomic } from './derive-cache';
 import type { RuntimeBundle } from './runtime-bundle';
 
 export interface AppTask {
@@ -93,7 +93,7 @@ export async function buildOneApp(task: AppTask): Promise<AppOutcome> {
       // The one place a batch writes an app's phone projects.
       if (!definition) throw new Error('--phone: the web build handed over no definition');
       // Loaded only for a batch that makes phone apps: it brings the browser for the screenshots.
-      const { writePhoneApp } = await import('./phone-app.mjs');
+      const { writePhoneApp } = await import('./phone-app');
       await writePhoneApp({ definition, webDir, appDir: task.appDir });
     }
     if (!report.upToDate) await writeFileAtomic(reportFileOf(task.appDir), `${JSON.stringify(report, null, 2)}\n`);

@@ -44,7 +44,7 @@ beforeAll(async () => {
 
 async function batch(...args: string[]) {
   try {
-    const { stdout, stderr } = await promisify(execFile)(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.mjs', ...args], {
+    const { stdout, stderr } = await promisify(execFile)(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.ts', ...args], {
       cwd: root,
       env: { ...process.env, ASSETS_DIR: assetsDir },
       maxBuffer: 32 * 1024 * 1024,

@@ -20,15 +20,15 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { cacheRoot } from './build-stage.mjs';
-import { writeFileAtomic } from './derive-cache.mjs';
-import { publicDir } from './definition-file.mjs';
+import { cacheRoot } from './build-stage';
+import { writeFileAtomic } from './derive-cache';
+import { publicDir } from './definition-file';
 import type { AppOutcome, AppTask } from './build-apps-task';
-import { runPool } from './pool.mjs';
-import { progress } from './progress.mjs';
+import { runPool } from './pool';
+import { progress } from './progress';
 import { pruneCache } from './prune-cache';
 import { runtimeBundle } from './runtime-bundle';
-import { lockOutput } from './output-folder.mjs';
+import { lockOutput } from './output-folder';
 
 export const usage =
   'usage: npm run build:apps -- <definitions or folders> --out <folder> [--assets <folder>] [--jobs <n>] [--stand-ins] [--force] [--prune] [--phone]';
@@ -174,7 +174,7 @@ async function buildAppsLocked(options: BatchOptions, stream: typeof process.std
   }
 
   const report = progress('build:apps', tasks.length, { stream, unit: 'apps' });
-  const results: AppOutcome[] = await runPool(fileURLToPath(new URL('./app-task.mjs', import.meta.url)), tasks, {
+  const results: AppOutcome[] = await runPool(fileURLToPath(new URL('./app-task.ts', import.meta.url)), tasks, {
     concurrency: options.jobs,
     onResult: () => report.tick(),
   });

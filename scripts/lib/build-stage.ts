@@ -4,7 +4,7 @@
 // apps built one after the other, or side by side, never see each other's files.
 import { createHash } from 'node:crypto';
 import path from 'node:path';
-import { outDirFrom, projectRoot } from './definition-file.mjs';
+import { outDirFrom, projectRoot } from './definition-file';
 
 /** Everything the build keeps between runs (`BUILD_CACHE_DIR`, else .cache/); git-ignored and never shipped. */
 export const cacheRoot = path.resolve(projectRoot, process.env.BUILD_CACHE_DIR || '.cache');

@@ -3,15 +3,15 @@
 // package node@22.23.3 (fetched once by npx, then cached).
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
-import { projectRoot } from './definition-file.mjs';
+import { projectRoot } from './definition-file';
 
 const require = createRequire(import.meta.url);
 // Pinned like every other tool of the project; npx keeps it in its cache after the first run.
 export const nodeForCapacitor = 'node@22.23.3';
 
 /** Runs a command from the project root (unless `options.cwd` says otherwise); fails on a non-zero status. */
-export function run(command, args, options = {}) {
-  return new Promise((/** @type {(value?: void) => void} */ resolve, reject) => {
+export function run(command: string, args: any[]|readonly string[], options = {}) {
+  return new Promise((/** @type {(value?: void) => void} */ resolve: (value?: void) => void, reject) => {
     const child = spawn(command, args, { cwd: projectRoot, stdio: 'inherit', ...options });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
@@ -21,7 +21,7 @@ export function run(command, args, options = {}) {
 }
 
 /** Runs the Capacitor CLI on Node 22 from the project root, where it finds the plugins. */
-export function capacitor(args, options = {}) {
+export function capacitor(args: string[], options = {}) {
   const cli = require.resolve('@capacitor/cli/bin/capacitor');
   // CI=1 keeps the CLI from prompting and from sending usage data.
   const env = { ...process.env, CI: '1', ...options.env };

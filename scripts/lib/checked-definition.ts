@@ -6,8 +6,8 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { checkDefinition } from './definition-check';
-import { parseDefinitionText, projectRoot, publicDir } from './definition-file.mjs';
-import { readPictureInfos } from './picture-info.mjs';
+import { parseDefinitionText, projectRoot, publicDir } from './definition-file';
+import { readPictureInfos } from './picture-info';
 
 export interface CheckedDefinition {
   /** The definition's file, as resolved. */

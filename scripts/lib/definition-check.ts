@@ -16,7 +16,7 @@ import {
   type RawAppDefinition,
 } from '../../src/app/definitionSchema';
 import { isRuntimeText, runtimeTextKeys } from '../../src/app/runtimeTexts';
-import { storeLimitIssues } from './store-listing.mjs';
+import { storeLimitIssues } from './store-listing';
 import { argbText, contrastRatio, isLargeText, nearestPassing, over, parseArgbText, requiredRatio } from './contrast';
 
 /** What the picture file of an asset path holds, as read from its header. */

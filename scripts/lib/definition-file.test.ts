@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { standInsWanted } from './definition-file.mjs';
+import { standInsWanted } from './definition-file';
 
 const own = path.resolve('definition/app.json');
 const other = path.resolve('/tmp/customer/app.json');

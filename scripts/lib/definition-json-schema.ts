@@ -67,7 +67,7 @@ export function definitionJsonSchema(): Record<string, unknown> {
     $schema,
     title: 'Gallery app definition',
     description:
-      'One app of the gallery app runtime: its pages, galleries, themes, drawer, ad placements, texts and service settings. The build checks it further (references between pages, picture files) with scripts/check-definition.mjs.',
+      'One app of the gallery app runtime: its pages, galleries, themes, drawer, ad placements, texts and service settings. The build checks it further (references between pages, picture files) with scripts/check-definition.ts.',
     ...schema,
   };
 }

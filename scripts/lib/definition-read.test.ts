@@ -14,7 +14,7 @@ import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture } from '
 import { tsLoaderArgs } from './ts-loader';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const counter = path.join(root, 'scripts/testing/count-reads.mjs');
+const counter = path.join(root, 'scripts/testing/count-reads.ts');
 const work = mkdtempSync(path.join(tmpdir(), 'definition-read-'));
 const assetsDir = path.join(work, 'assets');
 
@@ -61,7 +61,7 @@ describe('the definition file', () => {
   ])('is read once by a whole build: %s', { timeout: 180_000 }, async (name, bom) => {
     const file = definitionFile(name.replace(/\W+/g, '-'), { bom });
     const outDir = path.join(work, `out-${bom ? 'bom' : 'plain'}`);
-    const { total, run } = await reads([path.join(root, 'scripts/build.mjs')], file, {
+    const { total, run } = await reads([path.join(root, 'scripts/build.ts')], file, {
       DEFINITION: file,
       OUT_DIR: outDir,
       ASSETS_DIR: assetsDir,

@@ -13,8 +13,8 @@ import {
 import { hostname, tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
-import { claimEntry, contentHash, entryDir, entryKey, pruneCache, readEntry } from './derive-cache.mjs';
-import { progress, progressText } from './progress.mjs';
+import { claimEntry, contentHash, entryDir, entryKey, pruneCache, readEntry } from './derive-cache';
+import { progress, progressText } from './progress';
 
 const thumb = { side: 400, format: 'webp', options: { quality: 78 } };
 

@@ -7,17 +7,22 @@ import { createReadStream } from 'node:fs';
 import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { hostname } from 'node:os';
 import path from 'node:path';
-import { isRunning } from './processes.mjs';
+import { isRunning } from './processes';
+import { PathLike } from 'fs';
+import { PathLike } from 'fs';
+import { FileHandle } from 'fs/promises';
+import { PathLike } from 'fs';
+import { PathLike } from 'fs';
 
 /** Writes a file whole or not at all, so that a build stopped half-way leaves nothing half-written. */
-export async function writeFileAtomic(file, data) {
+export async function writeFileAtomic(file: PathLike, data: string|NodeJS.ArrayBufferView<ArrayBufferLike>|Iterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|AsyncIterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|import("stream")|Buffer<ArrayBufferLike>) {
   await mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.partial`;
   await writeFile(partial, data);
   await rename(partial, file);
 }
 
-const sha256File = (file) =>
+const sha256File = (file: PathLike) =>
   new Promise((resolve, reject) => {
     const hash = createHash('sha256');
     createReadStream(file)
@@ -27,7 +32,7 @@ const sha256File = (file) =>
   });
 
 /** @type {Map<string, { signature: string, hash: Promise<string> }>} */
-const hashed = new Map();
+const hashed: Map<string,{ signature: string; hash: Promise<string>; }> = new Map();
 
 /**
  * The SHA-256 of `file`'s bytes, or undefined when there is no such file. Originals are known
@@ -38,7 +43,7 @@ const hashed = new Map();
  * @param {string} file
  * @returns {Promise<string | undefined>}
  */
-export async function contentHash(file) {
+export async function contentHash(file: string): Promise<string|undefined> {
   let info;
   try {
     info = await stat(file);
@@ -54,13 +59,13 @@ export async function contentHash(file) {
     return await hash;
   } catch (error) {
     hashed.delete(file);
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
   }
 }
 
 /** The key of what `variants` (name → side, format, options) and `settings` make of a picture with `contentHash`. */
-export function entryKey(contentHash, settings, variants) {
+export function entryKey(contentHash: string, settings: { format?: string; formatOptions?: { quality: number; effort: number; }; largeWebp?: { quality: number; effort: number; }; thumbnailSide?: number; coverSide?: number; coverSmallSide?: number; headerSide?: number; version?: number; test?: number; }, variants: ArrayLike<unknown>|{ [s: string]: unknown; }|{ thumb: { side: number; format: string; options: { quality: number; }; }; }) {
   const made = Object.fromEntries(
     Object.entries(variants)
       .sort(([a], [b]) => a.localeCompare(b))
@@ -70,7 +75,7 @@ export function entryKey(contentHash, settings, variants) {
 }
 
 /** The folder of an entry: its derived files and, once they are all written, entry.json. */
-export const entryDir = (cacheDir, key) => path.join(cacheDir, key.slice(0, 2), key);
+export const entryDir = (cacheDir: string, key: string) => path.join(cacheDir, key.slice(0, 2), key);
 
 /**
  * @typedef {object} CacheEntry
@@ -89,7 +94,7 @@ export const entryDir = (cacheDir, key) => path.join(cacheDir, key.slice(0, 2), 
  * @param {Record<string, string>} fileNames
  * @returns {Promise<CacheEntry | undefined>}
  */
-export async function readEntry(cacheDir, key, fileNames) {
+export async function readEntry(cacheDir: string, key: string, fileNames: Record<string,string>): Promise<CacheEntry|undefined> {
   const dir = entryDir(cacheDir, key);
   let entry;
   try {
@@ -110,7 +115,7 @@ export async function readEntry(cacheDir, key, fileNames) {
 }
 
 /** @param {string} cacheDir @param {string} key @param {CacheEntry} entry */
-export async function writeEntry(cacheDir, key, entry) {
+export async function writeEntry(cacheDir: string, key: string, entry: CacheEntry) {
   await writeFileAtomic(path.join(entryDir(cacheDir, key), 'entry.json'), JSON.stringify(entry));
 }
 
@@ -119,7 +124,7 @@ const claimName = 'claim';
 const claimLifetimeMs = 10 * 60_000;
 
 /** Whether the claim file `file` is held by a live process of this machine. */
-async function claimIsLive(file) {
+async function claimIsLive(file: PathLike|FileHandle) {
   let text;
   let info;
   try {
@@ -148,7 +153,7 @@ async function claimIsLive(file) {
  * @param {{ pollMs?: number }} [options]
  * @returns {Promise<{ entry: CacheEntry, release?: undefined, file?: undefined } | { entry?: undefined, release: () => Promise<void>, file: string }>}
  */
-export async function claimEntry(cacheDir, key, fileNames, { pollMs = 25 } = {}) {
+export async function claimEntry(cacheDir: string, key: string, fileNames: Record<string,string>, { pollMs = 25 }: { pollMs?: number; } = {}): Promise<{ entry: CacheEntry; release?: undefined; file?: undefined; }|{ entry?: undefined; release: () => Promise<void>; file: string; }> {
   const dir = entryDir(cacheDir, key);
   const file = path.join(dir, claimName);
   await mkdir(dir, { recursive: true });
@@ -160,7 +165,7 @@ export async function claimEntry(cacheDir, key, fileNames, { pollMs = 25 } = {})
       await handle.writeFile(`${process.pid} ${hostname()}`);
       await handle.close();
     } catch (error) {
-      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       if (await claimIsLive(file)) await new Promise((resolve) => setTimeout(resolve, pollMs));
       else await rm(file, { force: true });
       continue;
@@ -178,12 +183,12 @@ export async function claimEntry(cacheDir, key, fileNames, { pollMs = 25 } = {})
  * @param {Iterable<string>} usedKeys
  * @returns {Promise<{ removed: number, kept: number, bytesFreed: number }>}
  */
-export async function pruneCache(cacheDir, usedKeys) {
+export async function pruneCache(cacheDir: string, usedKeys: Iterable<string>): Promise<{ removed: number; kept: number; bytesFreed: number; }> {
   const keep = new Set(usedKeys);
   let removed = 0;
   let kept = 0;
   let bytesFreed = 0;
-  const list = (dir) => readdir(dir).catch(() => /** @type {string[]} */ ([]));
+  const list = (dir: PathLike) => readdir(dir).catch(() => ([] as string[]));
   for (const prefix of await list(cacheDir)) {
     if (!/^[0-9a-f]{2}$/.test(prefix)) continue;
     for (const key of await list(path.join(cacheDir, prefix))) {

@@ -6,12 +6,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { entryDir, entryKey } from './derive-cache.mjs';
-import { runPool } from './pool.mjs';
+import { entryDir, entryKey } from './derive-cache';
+import { runPool } from './pool';
 import { tsLoaderArgs } from './ts-loader';
 
-const taskModule = path.join(import.meta.dirname, 'derive-task.mjs');
-const poolModule = path.join(import.meta.dirname, 'pool.mjs');
+const taskModule = path.join(import.meta.dirname, 'derive-task.ts');
+const poolModule = path.join(import.meta.dirname, 'pool.ts');
 
 let pictures: string[] = [];
 beforeAll(async () => {
@@ -35,7 +35,7 @@ beforeAll(async () => {
   );
 }, 60_000);
 
-/** The tasks of a build of `pictures` into `cacheDir`, as derive-pictures.mjs makes them. */
+/** The tasks of a build of `pictures` into `cacheDir`, as derive-pictures.ts makes them. */
 function tasksFor(cacheDir: string) {
   return pictures.map((file, i) => {
     const key = entryKey(`picture ${i}`, { test: 1 }, { thumb: { side: 400, format: 'webp' } });

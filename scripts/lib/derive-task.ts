@@ -5,13 +5,13 @@
 import { rmSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import sharp from 'sharp';
+import sharp, { type OutputInfo, type SharpInput } from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
-import { claimEntry, writeEntry } from './derive-cache.mjs';
-import { placeholderSide } from './derive-settings.mjs';
+import { claimEntry, writeEntry } from './derive-cache';
+import { placeholderSide } from './derive-settings';
 
 // One image-library thread per process; the pool runs two processes per core instead (see
-// derive-pictures.mjs).
+// derive-pictures.ts).
 sharp.concurrency(1);
 
 /** Files being written and claims held this instant, removed when the process is told to stop. */
@@ -25,7 +25,7 @@ export function cleanup() {
   claims.clear();
 }
 
-async function writeVariant(base, { file, side, format, options }) {
+async function writeVariant(base: { data: Buffer<ArrayBufferLike>|Buffer<ArrayBuffer>; info: OutputInfo; }, { file, side, format, options }: unknown) {
   await mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.partial`;
   writing.add(partial);
@@ -43,7 +43,7 @@ async function writeVariant(base, { file, side, format, options }) {
 }
 
 /** @param {{ data: Buffer, info: import('sharp').OutputInfo }} base */
-const fromRaw = ({ data, info }) => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+const fromRaw = ({ data, info }: { data: Buffer; info: import('sharp').OutputInfo; }) => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
 
 /**
  * @typedef {{ file: string, fileName: string, src: string, side: number, format: string, options?: object }} Variant
@@ -55,9 +55,9 @@ const fromRaw = ({ data, info }) => sharp(data, { raw: { width: info.width, heig
  * one picture into its cache entry, unless another build has just made it. Answers the entry
  * and whether this process derived it.
  * @param {Task} task
- * @returns {Promise<{ entry: import('./derive-cache.mjs').CacheEntry, derived: boolean }>}
+ * @returns {Promise<{ entry: import('./derive-cache').CacheEntry, derived: boolean }>}
  */
-export async function run({ assetPath, field, file, cacheDir, key, variants }) {
+export async function run({ assetPath, field, file, cacheDir, key, variants }: Task): Promise<{ entry: import('./derive-cache').CacheEntry; derived: boolean; }> {
   const fileNames = Object.fromEntries(Object.entries(variants).map(([name, variant]) => [name, variant.fileName]));
   const claim = await claimEntry(cacheDir, key, fileNames);
   if (claim.entry) return { entry: claim.entry, derived: false };
@@ -72,8 +72,8 @@ export async function run({ assetPath, field, file, cacheDir, key, variants }) {
       throw new Error(`${named} cannot be decoded: ${message}`, { cause: error });
     }
     const { entry, bytes } = made;
-    /** @type {import('./derive-cache.mjs').CacheEntry} */
-    const cached = {
+    /** @type {import('./derive-cache').CacheEntry} */
+    const cached: import('./derive-cache').CacheEntry = {
       width: entry.width,
       height: entry.height,
       placeholder: entry.placeholder,
@@ -89,7 +89,7 @@ export async function run({ assetPath, field, file, cacheDir, key, variants }) {
   }
 }
 
-async function derive(file, variants) {
+async function derive(file: SharpInput|SharpInput[]|undefined, variants: ArrayLike<unknown>|{ [s: string]: unknown; }) {
   // Pixel sizes and derived pictures follow the picture as shown, EXIF orientation applied.
   const source = sharp(file, { failOn: 'error' }).autoOrient();
   const { width, height } = (await source.metadata()).autoOrient;

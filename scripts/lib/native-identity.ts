@@ -23,7 +23,7 @@ const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 export const teamIdForm = /^[A-Z0-9]{10}$/;
 
 /** The native identity of a definition, or an error naming the field that cannot serve. */
-export function nativeIdentity(definition) {
+export function nativeIdentity(definition: { adAccountSettings?: any; features?: any; appId?: any; appName?: any; appVersion?: any; versionCode?: any; }) {
   const { appId, appName, appVersion, versionCode } = definition;
   const ids = definition.adAccountSettings?.applicationIds ?? {};
   const problems = [];
@@ -61,7 +61,7 @@ export function nativeIdentity(definition) {
  * `block` in `text` exactly when `wanted`: taken out wherever it is, then, when wanted, put in
  * just before `anchor`. Running it again changes nothing.
  */
-function withBlock(text, block, wanted, anchor, file) {
+function withBlock(text: string, block: string, wanted: boolean, anchor: string, file: string) {
   const without = text.split(block).join('');
   if (!wanted) return without;
   const at = without.indexOf(anchor);
@@ -83,8 +83,8 @@ export const photosAddUsage =
 
 /** The Android manifest with the permissions of the switched-on features, and no others. */
 export function androidManifest(
-  text,
-  { saveToDevice = false, scrollingWallpaper = false },
+  text: string,
+  { saveToDevice = false, scrollingWallpaper = false }: { appId: any; appName: any; appVersion: any; versionCode: any; adAppIds: { android: any; ios: any; }; saveToDevice: boolean; scrollingWallpaper: boolean; },
   file = 'android/app/src/main/AndroidManifest.xml',
 ) {
   const out = withBlock(text, storagePermission, saveToDevice, '</manifest>', file);
@@ -92,7 +92,7 @@ export function androidManifest(
 }
 
 /** The iOS property list with the usage texts of the switched-on features, and no others. */
-export function iosInfoPlist(text, { saveToDevice = false }, file = 'ios/App/App/Info.plist') {
+export function iosInfoPlist(text: string, { saveToDevice = false }: { appId: any; appName: any; appVersion: any; versionCode: any; adAppIds: { android: any; ios: any; }; saveToDevice: boolean; scrollingWallpaper: boolean; }, file = 'ios/App/App/Info.plist') {
   return withBlock(text, photosAddUsage, saveToDevice, '\t<key>UILaunchStoryboardName</key>', file);
 }
 
@@ -101,14 +101,14 @@ export function iosInfoPlist(text, { saveToDevice = false }, file = 'ios/App/App
  * delimiters and drops them, reads a leading "@" or "?" as a reference and "\" as an escape,
  * so those are escaped before the XML escaping.
  */
-export function androidStringResource(text) {
+export function androidStringResource(text: string) {
   const escaped = text
     .replace(/\\/g, '\\\\')
     .replace(/"/g, '\\"')
     .replace(/'/g, "\\'")
     .replace(/\n/g, '\\n')
     .replace(/^([@?])/, '\\$1');
-  return escaped.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
+  return escaped.replace(/[&<>]/g, (c: string|number) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
 }
 
 /** The files this writes, relative to the root of the pair of projects. */
@@ -130,14 +130,14 @@ const androidStrings = ({ appId, appName }) => ({
 });
 
 /** Reads a value back, or fails naming where it was to be found. */
-function expectValue(file, what, found, wanted) {
+function expectValue(file: string, what: string, found: null|undefined, wanted: undefined) {
   if (found === null || found === undefined)
     throw new Error(`${file}: found no ${what} to write (the template no longer has it)`);
   if (wanted !== undefined && String(found) !== String(wanted))
     throw new Error(`${file}: ${what} is ${JSON.stringify(found)} after writing ${JSON.stringify(wanted)}`);
 }
 
-async function setAndroid(project, identity) {
+async function setAndroid(project: MobileProject, identity: { appId: any; appName?: any; appVersion?: any; versionCode?: any; adAppIds?: any; saveToDevice?: boolean; scrollingWallpaper?: boolean; }) {
   const android = project.android;
   if (!android || android.getError?.())
     throw new Error(`android/: not an Android project (${android?.getError?.() ?? 'missing'})`);
@@ -179,10 +179,10 @@ async function setAndroid(project, identity) {
 }
 
 /** The text of a resource element once parsed: the XML entities decoded, the backslashes kept. */
-const androidStringResourceText = (text) =>
-  androidStringResource(text).replace(/&(amp|lt|gt);/g, (_, name) => ({ amp: '&', lt: '<', gt: '>' })[name]);
+const androidStringResourceText = (text: any) =>
+  androidStringResource(text).replace(/&(amp|lt|gt);/g, (_: any, name: string|number) => ({ amp: '&', lt: '<', gt: '>' })[name]);
 
-async function setIos(project, identity, teamId) {
+async function setIos(project: MobileProject, identity: { appId: any; appName: any; appVersion: any; versionCode: any; adAppIds: any; saveToDevice?: boolean; scrollingWallpaper?: boolean; }, teamId: string|undefined) {
   const ios = project.ios;
   const pbxFile = identityFiles[4];
   if (!ios || ios.getError?.() || !ios.getPbxProject())
@@ -223,7 +223,7 @@ async function setIos(project, identity, teamId) {
  * @param {any} definition
  * @param {{ teamId?: string }} [options]
  */
-export async function writeNativeIdentity(root, definition, { teamId } = {}) {
+export async function writeNativeIdentity(root: string, definition: any, { teamId }: { teamId?: string; } = {}) {
   const identity = nativeIdentity(definition);
   if (teamId !== undefined && !teamIdForm.test(teamId))
     throw new Error(`the Apple team id ${JSON.stringify(teamId)} is not ten capitals and digits`);
@@ -237,7 +237,7 @@ export async function writeNativeIdentity(root, definition, { teamId } = {}) {
   await setIos(project, identity, teamId);
   await project.commit();
   /** @type {[string, (text: string, identity: any, file: string) => string][]} */
-  const featureEdits = [
+  const featureEdits: [string,(text: string,identity: any,file: string) => string][] = [
     [identityFiles[2], androidManifest],
     [identityFiles[3], iosInfoPlist],
   ];

@@ -1,11 +1,12 @@
 // Launcher icons and splash screens of the Android and iOS projects, drawn from the app's icon
-// (scripts/app-icon.mjs, which the web manifest uses too) by @capacitor/assets.
+// (scripts/app-icon.ts, which the web manifest uses too) by @capacitor/assets.
+import { PathLike } from 'fs';
 import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
-import sharp from 'sharp';
+import sharp, { SharpOptions } from 'sharp';
 
 const require = createRequire(import.meta.url);
 
@@ -17,7 +18,7 @@ export const androidIconSizes = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xx
 /** The adaptive icon layers (108 dp). */
 export const androidAdaptiveSizes = { mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xxxhdpi: 432 };
 
-const hexOf = (argb, fallback) => {
+const hexOf = (argb: string, fallback: string) => {
   const match = typeof argb === 'string' ? /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(argb) : null;
   return match ? `#${match[1].toLowerCase()}` : fallback;
 };
@@ -29,7 +30,7 @@ const hexOf = (argb, fallback) => {
  * opaque square with everything that matters near the centre. The splash is the app's
  * background colour with the icon, rounded, in the middle (the screens crop the square).
  */
-export async function generatorInputs(definition, appIcon) {
+export async function generatorInputs(definition: { theme: { colorScheme: {}; }; }, appIcon: { (size: number,{ maskable }?: { maskable?: boolean|undefined; }): Promise<Buffer<ArrayBuffer>>; (arg0: number,arg1: { maskable?: boolean; definition: any; }): SharpOptions|PromiseLike<SharpOptions|undefined>|undefined; }) {
   const scheme = definition.theme?.colorScheme ?? {};
   const primary = hexOf(scheme.primary, '#000000');
   const background = hexOf(scheme.background, '#ffffff');
@@ -60,7 +61,7 @@ export async function generatorInputs(definition, appIcon) {
   };
 }
 
-function runGenerator(root) {
+function runGenerator(root: any) {
   const cli = require.resolve('@capacitor/assets/bin/capacitor-assets');
   const args = [cli, 'generate', '--android', '--ios', '--assetPath', stagingFolder];
   return new Promise((resolve, reject) => {
@@ -87,9 +88,9 @@ function runGenerator(root) {
 }
 
 /** Removes the images of an asset catalogue set that its Contents.json no longer lists. */
-async function pruneCatalogueSet(folder) {
+async function pruneCatalogueSet(folder: PathLike) {
   const contents = JSON.parse(await readFile(path.join(folder, 'Contents.json'), 'utf8'));
-  const listed = new Set((contents.images ?? []).map((image) => image.filename).filter(Boolean));
+  const listed = new Set((contents.images ?? []).map((image: { filename: any; }) => image.filename).filter(Boolean));
   for (const name of await readdir(folder)) {
     if (name.endsWith('.png') && !listed.has(name)) await rm(path.join(folder, name));
   }
@@ -99,8 +100,8 @@ async function pruneCatalogueSet(folder) {
  * Writes the icons and splash screens of both projects under `root`. `appIcon` defaults to
  * the shared icon source; tests pass their own.
  */
-export async function writeNativeImages(root, definition, appIcon) {
-  const iconSource = appIcon ?? (await import('../app-icon.mjs')).appIcon;
+export async function writeNativeImages(root: string, definition: any, appIcon: ((size: unknown,{ maskable,definition,assetsDir }?: { maskable?: boolean|undefined; definition?: undefined; assetsDir?: string|undefined; }) => Promise<any>)|undefined) {
+  const iconSource = appIcon ?? (await import('../app-icon')).appIcon;
   const staging = path.join(root, stagingFolder);
   await rm(staging, { recursive: true, force: true });
   await mkdir(staging, { recursive: true });

@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, symlinkS
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { abortOutput, commitOutput, lockOutput, markerName, outputRefusal, prepareOutput, realPathOf } from './output-folder.mjs';
+import { abortOutput, commitOutput, lockOutput, markerName, outputRefusal, prepareOutput, realPathOf } from './output-folder';
 
 /** A project with sources, pictures, a cache and a definition folder, under a parent of its own. */
 function fixture() {

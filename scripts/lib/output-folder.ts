@@ -15,13 +15,13 @@ import { randomBytes } from 'node:crypto';
 import { rmSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { isRunning } from './processes.mjs';
+import { isRunning } from './processes';
 
 const defaultProjectRoot = path.resolve(import.meta.dirname, '../..');
 
 /** The file a build of ours leaves in every output folder it made. */
 export const markerName = '.gallery-build-output';
-const markerText = (state) => `${JSON.stringify({ madeBy: 'gallery-app-runtime build', state })}\n`;
+const markerText = (state: string) => `${JSON.stringify({ madeBy: 'gallery-app-runtime build', state })}\n`;
 
 /**
  * Locks and staging folders this process holds. A build stopped by Ctrl-C or a termination
@@ -33,7 +33,7 @@ let signalsWatched = false;
 function watchSignals() {
   if (signalsWatched) return;
   signalsWatched = true;
-  for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM', 'SIGHUP'])) {
+  for (const signal of (['SIGINT', 'SIGTERM', 'SIGHUP'] as const)) {
     process.once(signal, () => {
       // The bundler's own threads may still be writing into the staging folder: its removal is
       // tried a few times, and what is left then goes with the next build into this folder.
@@ -56,7 +56,7 @@ function watchSignals() {
  * @param {{ assetsDir: string, cacheDir: string, definitionFile: string, projectRoot?: string }} build
  * @returns {GuardedFolders}
  */
-export function guardedFolders({ assetsDir, cacheDir, definitionFile, projectRoot = defaultProjectRoot }) {
+export function guardedFolders({ assetsDir, cacheDir, definitionFile, projectRoot = defaultProjectRoot }: { assetsDir: string; cacheDir: string; definitionFile: string; projectRoot?: string; }): GuardedFolders {
   return {
     projectRoot,
     sourcesDirs: projectFolders(projectRoot),
@@ -76,7 +76,7 @@ export class OutputFolderError extends Error {
  * parents do not exist yet: the deepest existing ancestor is resolved and the rest appended.
  * @param {string} target
  */
-export async function realPathOf(target) {
+export async function realPathOf(target: string) {
   const absolute = path.resolve(target);
   const missing = [];
   let at = absolute;
@@ -84,7 +84,7 @@ export async function realPathOf(target) {
     try {
       return path.join(await realpath(at), ...missing);
     } catch (error) {
-      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
       const parent = path.dirname(at);
       if (parent === at) return absolute;
       missing.unshift(path.basename(at));
@@ -94,7 +94,7 @@ export async function realPathOf(target) {
 }
 
 /** Whether `inner` is `outer` or lies inside it (both real, absolute paths). */
-const within = (inner, outer) => {
+const within = (inner: string, outer: string) => {
   const relative = path.relative(outer, inner);
   return relative === '' || (!relative.startsWith(`..${path.sep}`) && relative !== '..' && !path.isAbsolute(relative));
 };
@@ -114,8 +114,8 @@ const namesOfOlderOutput = new Set([
   'icons',
   'progress',
 ]);
-const isOlderOutput = (names) =>
-  names.includes('index.html') && names.every((name) => namesOfOlderOutput.has(name) || /^workbox-[\w-]+\.js$/.test(name));
+const isOlderOutput = (names: string[]) =>
+  names.includes('index.html') && names.every((name: string) => namesOfOlderOutput.has(name) || /^workbox-[\w-]+\.js$/.test(name));
 
 /**
  * @typedef {object} GuardedFolders
@@ -127,7 +127,7 @@ const isOlderOutput = (names) =>
  */
 
 /** The project's folders a build never writes into, as `prepareOutput` wants them. */
-export function projectFolders(projectRoot) {
+export function projectFolders(projectRoot: string) {
   return ['src', 'scripts', 'bench', 'tests', 'definition', 'android', 'ios', 'node_modules', '.git'].map((name) =>
     path.join(projectRoot, name),
   );
@@ -138,7 +138,7 @@ export function projectFolders(projectRoot) {
  * @param {string} outDir
  * @param {GuardedFolders} guarded
  */
-export async function outputRefusal(outDir, guarded) {
+export async function outputRefusal(outDir: string, guarded: GuardedFolders) {
   const out = await realPathOf(outDir);
   const shown = outDir === out ? out : `${outDir} (${out})`;
   const root = await realPathOf(guarded.projectRoot);
@@ -149,17 +149,17 @@ export async function outputRefusal(outDir, guarded) {
   }
   if (path.dirname(out) === out) return `the output folder ${shown} is a file system's root`;
   /** @type {[string, string | undefined][]} */
-  const named = [
+  const named: [string,string|undefined][] = [
     ['the definition', guarded.definitionDir],
     ['the original pictures', guarded.assetsDir],
     ['the build cache', guarded.cacheDir],
-    ...(guarded.sourcesDirs ?? []).map((dir) => /** @type {[string, string]} */ (['the project\u2019s sources', dir])),
+    ...(guarded.sourcesDirs ?? []).map((dir: any) => (['the project\u2019s sources', dir] as [string, string])),
   ];
   /** @type {[string, string][]} */
-  const reals = await Promise.all(
+  const reals: [string,string][] = await Promise.all(
     named
       .filter(([, dir]) => dir)
-      .map(async ([what, dir]) => /** @type {[string, string]} */ ([what, await realPathOf(String(dir))])),
+      .map(async ([what, dir]) => ([what, await realPathOf(String(dir))] as [string, string])),
   );
   for (const [what, real] of reals) if (within(real, out)) return `the output folder ${shown} holds ${what} (${real})`;
   // The nearest of the folders the output lies in names the danger best.
@@ -169,7 +169,7 @@ export async function outputRefusal(outDir, guarded) {
   try {
     info = await lstat(out);
   } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return undefined;
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
     throw error;
   }
   if (!info.isDirectory()) return `the output folder ${shown} is not a folder`;
@@ -180,7 +180,7 @@ export async function outputRefusal(outDir, guarded) {
 }
 
 /** Where the staging folders, the lock and the replaced output of `out` (a real path) live. */
-const besideNames = (out) => {
+const besideNames = (out: string) => {
   const parent = path.dirname(out);
   const base = `.${path.basename(out)}`;
   return {
@@ -192,9 +192,9 @@ const besideNames = (out) => {
 };
 
 /** Staging and replaced folders of builds into `out` whose process is gone (a killed build's). */
-async function removeLeftovers(out) {
+async function removeLeftovers(out: string) {
   const { parent, prefix, oldPrefix } = besideNames(out);
-  const names = await readdir(parent).catch(() => /** @type {string[]} */ ([]));
+  const names = await readdir(parent).catch(() => ([] as string[]));
   for (const name of names) {
     const rest = name.startsWith(prefix)
       ? name.slice(prefix.length)
@@ -220,7 +220,7 @@ async function removeLeftovers(out) {
  * @param {GuardedFolders} guarded
  * @returns {Promise<string>} the staging folder
  */
-export async function prepareOutput(outDir, guarded) {
+export async function prepareOutput(outDir: string, guarded: GuardedFolders): Promise<string> {
   const refusal = await outputRefusal(outDir, guarded);
   if (refusal) throw new OutputFolderError(`Refusing to build: ${refusal}. Nothing was changed.`);
   const out = await realPathOf(outDir);
@@ -242,7 +242,7 @@ export async function prepareOutput(outDir, guarded) {
  * @param {string} outDir
  * @param {GuardedFolders} guarded
  */
-export async function commitOutput(staging, outDir, guarded) {
+export async function commitOutput(staging: string, outDir: string, guarded: GuardedFolders) {
   const refusal = await outputRefusal(outDir, guarded);
   if (refusal) {
     throw new OutputFolderError(`Refusing to replace the output: ${refusal}. The new build is left in ${staging}.`);
@@ -255,7 +255,7 @@ export async function commitOutput(staging, outDir, guarded) {
   try {
     await rename(out, replaced);
   } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'ENOENT') throw error;
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
     hadOutput = false;
   }
   try {
@@ -280,7 +280,7 @@ export async function commitOutput(staging, outDir, guarded) {
 }
 
 /** Removes a staging folder of a build that did not finish; the output stays as it was. */
-export async function abortOutput(staging) {
+export async function abortOutput(staging: unknown) {
   const marker = await readFile(path.join(staging, markerName), 'utf8').catch(() => '');
   if (marker.includes('gallery-app-runtime build')) await rm(staging, { recursive: true, force: true });
   held.stagings.delete(staging);
@@ -295,7 +295,7 @@ export async function abortOutput(staging) {
  * @param {GuardedFolders} [guarded]
  * @returns {Promise<{ release: () => Promise<void> }>}
  */
-export async function lockOutput(outDir, guarded) {
+export async function lockOutput(outDir: string, guarded: GuardedFolders): Promise<{ release: () => Promise<void>; }> {
   if (guarded) {
     const refusal = await outputRefusal(outDir, guarded);
     if (refusal) throw new OutputFolderError(`Refusing to build: ${refusal}. Nothing was changed.`);
@@ -319,7 +319,7 @@ export async function lockOutput(outDir, guarded) {
         },
       };
     } catch (error) {
-      if (/** @type {NodeJS.ErrnoException} */ (error).code !== 'EEXIST') throw error;
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
       const holder = Number(await readFile(lock, 'utf8').catch(() => ''));
       if (holder && isRunning(holder)) {
         throw new OutputFolderError(`Another build into ${out} is running (process ${holder})`, { cause: error });

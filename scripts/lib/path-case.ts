@@ -3,7 +3,7 @@
 // names on Linux. These checks read the list of tracked paths and find both before a Mac does.
 import ts from 'typescript';
 
-const fold = (text) => text.toLowerCase();
+const fold = (text: string) => text.toLowerCase();
 
 /** Extensions an import may leave out (tsc with bundler resolution and Vite between them). */
 const moduleExtensions = ['.ts', '.tsx', '.mts', '.cts', '.js', '.jsx', '.mjs', '.cjs', '.json'];
@@ -11,17 +11,17 @@ const moduleExtensions = ['.ts', '.tsx', '.mts', '.cts', '.js', '.jsx', '.mjs', 
 const declaration = /\.d\.[cm]?ts$/;
 const sourceFile = /\.(?:[cm]?[jt]s|[jt]sx)$/;
 
-const extensionOf = (file) => moduleExtensions.find((ext) => file.endsWith(ext));
+const extensionOf = (file: string) => moduleExtensions.find((ext) => file.endsWith(ext));
 
 /** Groups of spellings, each group folding to one name; groups and their members sorted. */
-function groupsOf(spellingsByKey) {
+function groupsOf(spellingsByKey: any[]|Map<any,any>) {
   return [...spellingsByKey.values()]
     .map((spellings) => [...spellings].sort())
     .filter((spellings) => spellings.length > 1)
     .sort((a, b) => a[0].localeCompare(b[0]));
 }
 
-function add(map, key, value) {
+function add(map: Map<any,any>, key: any, value: any) {
   const values = map.get(key) ?? new Set();
   values.add(value);
   map.set(key, values);
@@ -31,7 +31,7 @@ function add(map, key, value) {
  * Paths (files, and the folders that hold them) that differ only in case. A case-folding disk
  * can hold only one of each group, so a checkout there loses the others.
  */
-export function caseCollisions(paths) {
+export function caseCollisions(paths: string[]) {
   const spellings = new Map();
   for (const file of paths) {
     const parts = file.split('/');
@@ -48,7 +48,7 @@ export function caseCollisions(paths) {
  * beside `X.tsx`, `x.js` beside `x.ts`, or `x.ts` beside `x/index.ts`. Which one wins depends on
  * the tool's order of extensions and on the disk, so the web build would differ from machine to machine.
  */
-export function importCollisions(paths) {
+export function importCollisions(paths: string[]) {
   const files = new Map();
   for (const file of paths) {
     const ext = extensionOf(file);
@@ -61,7 +61,7 @@ export function importCollisions(paths) {
 }
 
 /** The files an import specifier may name, in the order tsc tries them. */
-function candidates(base) {
+function candidates(base: string) {
   const ext = extensionOf(base);
   // TypeScript lets "./x.js" name x.ts; tsc looks for the TypeScript file first.
   const typed = ext === '.js' ? [base.slice(0, -3) + '.ts', base.slice(0, -3) + '.tsx'] : [];
@@ -70,7 +70,7 @@ function candidates(base) {
   return [...typed, base, ...bare, ...index];
 }
 
-function normalise(from, specifier) {
+function normalise(from: string, specifier: string) {
   const parts = from.split('/').slice(0, -1);
   for (const part of specifier.split('/')) {
     if (part === '..') parts.pop();
@@ -80,7 +80,7 @@ function normalise(from, specifier) {
 }
 
 /** The relative specifiers a source file imports, exports from, `import()`s or `require`s. */
-export function relativeImports(text) {
+export function relativeImports(text: string) {
   const { importedFiles } = ts.preProcessFile(text, true, true);
   return importedFiles.map((f) => f.fileName).filter((name) => name.startsWith('./') || name.startsWith('../'));
 }
@@ -90,10 +90,10 @@ export function relativeImports(text) {
  * case-folding disk: each import whose two answers differ, with both answers (null: no file).
  * `read` gives a tracked file's text.
  */
-export function importsThatFoldElsewhere(paths, read) {
+export function importsThatFoldElsewhere(paths: Iterable<unknown>|null|undefined, read: { (file: string): string; (file: string): string; (arg0: any): any; }) {
   const exact = new Set(paths);
-  const folded = new Map(paths.map((file) => [fold(file), file]));
-  const resolve = (lookup, base) => {
+  const folded = new Map(paths.map((file: any) => [fold(file), file]));
+  const resolve = (lookup: { (c: any): any; (c: any): {}|null; (arg0: any): any; }, base: any) => {
     for (const candidate of candidates(base)) {
       const hit = lookup(candidate);
       if (hit) return hit;
@@ -105,8 +105,8 @@ export function importsThatFoldElsewhere(paths, read) {
     if (!sourceFile.test(from) || declaration.test(from)) continue;
     for (const specifier of relativeImports(read(from))) {
       const base = normalise(from, specifier);
-      const onLinux = resolve((c) => (exact.has(c) ? c : null), base);
-      const onMac = resolve((c) => folded.get(fold(c)) ?? null, base);
+      const onLinux = resolve((c: unknown) => (exact.has(c) ? c : null), base);
+      const onMac = resolve((c: any) => folded.get(fold(c)) ?? null, base);
       if (onLinux !== onMac) problems.push({ from, specifier, onLinux, onMac });
     }
   }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { capacitorConfig, exportOptions, isTemplateFile, phoneAppDirFrom, writePhoneApp } from './phone-app.mjs';
+import { capacitorConfig, exportOptions, isTemplateFile, phoneAppDirFrom, writePhoneApp } from './phone-app';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8'));

@@ -15,22 +15,26 @@
 import { cp, mkdir, readFile, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { capacitor } from './capacitor-cli.mjs';
-import { projectRoot } from './definition-file.mjs';
-import { nativeIdentity, teamIdForm, writeNativeIdentity } from './native-identity.mjs';
-import { stagingFolder, writeNativeImages } from './native-images.mjs';
-import { storeLimitIssues, storeLocales, storeTexts } from './store-listing.mjs';
-import { takeStoreScreenshots } from './store-screenshots.mjs';
+import { capacitor } from './capacitor-cli';
+import { projectRoot } from './definition-file';
+import { nativeIdentity, teamIdForm, writeNativeIdentity } from './native-identity';
+import { stagingFolder, writeNativeImages } from './native-images';
+import { storeLimitIssues, storeLocales, storeTexts } from './store-listing';
+import { takeStoreScreenshots } from './store-screenshots';
+import { PathLike } from 'fs';
+import { FileHandle } from 'fs/promises';
+import { PathLike } from 'fs';
+import { PathLike } from 'fs';
 
 /** Removes a folder only when it is empty; one that is missing is fine. */
-async function removeIfEmpty(folder) {
+async function removeIfEmpty(folder: PathLike) {
   await rmdir(folder).catch((error) => {
     if (error.code !== 'ENOENT' && error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
   });
 }
 
 /** The folder of the phone projects of a build into `outDir`: PHONE_DIR, else `<outDir>-phone` beside it. */
-export function phoneAppDirFrom(outDir, env = process.env) {
+export function phoneAppDirFrom(outDir: string, env = process.env) {
   return env.PHONE_DIR ? path.resolve(projectRoot, env.PHONE_DIR) : `${path.resolve(outDir)}-phone`;
 }
 
@@ -54,9 +58,9 @@ const notTemplate = [
 ];
 
 /** Whether a path of the template (relative to the project root, "/"-separated) is copied. */
-export const isTemplateFile = (relative) => !notTemplate.some((pattern) => pattern.test(relative));
+export const isTemplateFile = (relative: string) => !notTemplate.some((pattern) => pattern.test(relative));
 
-async function copyTemplate(appDir) {
+async function copyTemplate(appDir: string) {
   for (const platform of ['android', 'ios']) {
     await cp(path.join(projectRoot, platform), path.join(appDir, platform), {
       recursive: true,
@@ -66,14 +70,14 @@ async function copyTemplate(appDir) {
   }
 }
 
-const exists = (file) =>
+const exists = (file: PathLike) =>
   stat(file).then(
     () => true,
     () => false,
   );
 
 /** Capacitor's configuration of the app's folder; the CLI takes its folders from this file's. */
-export function capacitorConfig(definition, webDir, appDir) {
+export function capacitorConfig(definition: { appId: any; appName: any; }, webDir: string, appDir: string) {
   return {
     appId: definition.appId,
     appName: definition.appName,
@@ -88,7 +92,7 @@ export function capacitorConfig(definition, webDir, appDir) {
  * the project root; the apps read none of them, but a machine's folder names have no place in a
  * published app.
  */
-async function tidyPackagedConfig(appDir, config) {
+async function tidyPackagedConfig(appDir: string, config: { appId?: any; appName?: any; webDir: any; android?: { path: string; }; ios?: { path: string; }; }) {
   for (const file of [
     path.join(appDir, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'),
     path.join(appDir, 'ios', 'App', 'App', 'capacitor.config.json'),
@@ -109,7 +113,7 @@ async function tidyPackagedConfig(appDir, config) {
  * The team id is only ever read from the environment; without it the file has none, and the
  * export names what is missing.
  */
-export function exportOptions(teamId) {
+export function exportOptions(teamId: string|undefined) {
   if (teamId !== undefined && !teamIdForm.test(teamId)) throw new Error(`${JSON.stringify(teamId)} is not an Apple team id`);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
@@ -131,8 +135,8 @@ export function exportOptions(teamId) {
 }
 
 /** The 512 px icon of the Play listing: the launcher icon's full square (Play rounds it itself). */
-async function storeIcon(definition) {
-  const { appIcon } = await import('../app-icon.mjs');
+async function storeIcon(definition: any) {
+  const { appIcon } = await import('../app-icon');
   return sharp(await appIcon(512, { maskable: true, definition }))
     .removeAlpha()
     .png()
@@ -140,7 +144,7 @@ async function storeIcon(definition) {
 }
 
 /** Writes a text file with the text as it is, ending in no extra line (the stores show every character). */
-const writeText = async (file, text) => {
+const writeText = async (file: PathLike|FileHandle, text: string|NodeJS.ArrayBufferView<ArrayBufferLike>|Iterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|AsyncIterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|import("stream")|undefined) => {
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, text);
 };
@@ -221,7 +225,7 @@ export async function writePhoneApp({
   const app = path.resolve(appDir);
   const web = path.resolve(webDir);
   if (!(await exists(path.join(web, 'index.html')))) throw new Error(`${webDir}: not a web build (it has no index.html)`);
-  const inside = (outer, inner) => inner === outer || inner.startsWith(outer + path.sep);
+  const inside = (outer: string, inner: string) => inner === outer || inner.startsWith(outer + path.sep);
   // The template itself must never be the target, nor a folder that holds it.
   if (inside(app, projectRoot) || inside(path.join(projectRoot, 'android'), app) || inside(path.join(projectRoot, 'ios'), app))
     throw new Error(`${appDir}: the committed projects live there; give each app a folder of its own`);
@@ -235,7 +239,7 @@ export async function writePhoneApp({
         throw new Error(`${path.join(appDir, name)} was not written by this step; remove it or choose another folder`);
   await writeFile(
     marker,
-    'Written by the phone build (scripts/lib/phone-app.mjs); its android/, ios/ and store/ are replaced by the next one.\n',
+    'Written by the phone build (scripts/lib/phone-app.ts); its android/, ios/ and store/ are replaced by the next one.\n',
   );
 
   const outputs = owned.map((name) => path.join(app, name));

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { wholePictureKind } from './picture-bytes.mjs';
+import { wholePictureKind } from './picture-bytes';
 
 type Kind = 'jpeg' | 'png' | 'webp' | 'gif' | 'avif';
 const kinds: Kind[] = ['jpeg', 'png', 'webp', 'gif', 'avif'];

@@ -15,17 +15,17 @@
  * @param {Uint8Array} bytes
  * @returns {'jpeg' | 'png' | 'webp' | 'gif' | 'avif' | undefined}
  */
-export function wholePictureKind(bytes) {
+export function wholePictureKind(bytes: Uint8Array): 'jpeg'|'png'|'webp'|'gif'|'avif'|undefined {
   const n = bytes.length;
   /** @param {number[]} signature @param {number} [from] -1 matches any byte */
-  const startsWith = (signature, from = 0) =>
+  const startsWith = (signature: number[], from: number = 0) =>
     n >= from + signature.length && signature.every((byte, i) => byte < 0 || bytes[from + i] === byte);
   /** @param {number} i */
-  const u32be = (i) => bytes[i] * 0x1000000 + ((bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3]);
+  const u32be = (i: number) => bytes[i] * 0x1000000 + ((bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3]);
   /** @param {number} i */
-  const u32le = (i) => bytes[i + 3] * 0x1000000 + ((bytes[i + 2] << 16) | (bytes[i + 1] << 8) | bytes[i]);
+  const u32le = (i: number) => bytes[i + 3] * 0x1000000 + ((bytes[i + 2] << 16) | (bytes[i + 1] << 8) | bytes[i]);
   /** @param {number} i */
-  const fourCc = (i) => String.fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3]);
+  const fourCc = (i: number) => String.fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3]);
 
   if (startsWith([0xff, 0xd8, 0xff])) {
     if (n < 4 || bytes[n - 2] !== 0xff || bytes[n - 1] !== 0xd9) return undefined;

@@ -2,14 +2,14 @@
 // them (format, pixel size after the EXIF orientation), before any picture is decoded whole.
 import { stat } from 'node:fs/promises';
 import sharp from 'sharp';
-import { assetFile, listAssets } from './assets.mjs';
+import { assetFile, listAssets } from './assets';
 
 /**
  * Asset path → { width, height, format }, { error } for a file that is no picture the image
  * library can read, or no entry when there is no file. Paths that leave the asset folder get
  * no entry: the check reports their form.
  */
-export async function readPictureInfos(definition, root) {
+export async function readPictureInfos(definition: unknown, root: string) {
   const paths = listAssets(definition).map((asset) => asset.assetPath);
   if (typeof definition?.launcherIcon === 'string') paths.push(definition.launcherIcon);
   const infos = new Map();

@@ -4,9 +4,9 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { thumbHashToApproximateAspectRatio } from 'thumbhash';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { entryDir } from './derive-cache.mjs';
-import { run as derive } from './derive-task.mjs';
-import { samplePicture } from './sample-image.mjs';
+import { entryDir } from './derive-cache';
+import { run as derive } from './derive-task';
+import { samplePicture } from './sample-image';
 
 describe('samplePicture', () => {
   const small = { width: 108, height: 192 };

@@ -4,7 +4,7 @@
 import ts from 'typescript';
 
 /** The body of the block that opens at `open` (an index of "{"), braces balanced. */
-function blockAt(text, open) {
+function blockAt(text: string|any[], open: number) {
   let depth = 0;
   for (let i = open; i < text.length; i++) {
     if (text[i] === '{') depth++;
@@ -13,29 +13,29 @@ function blockAt(text, open) {
   throw new Error('unbalanced braces');
 }
 
-const keysIn = (text, pattern) => [...text.matchAll(pattern)].map((m) => m[1]);
-const sorted = (values) => [...new Set(values)].sort();
+const keysIn = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]);
+const sorted = (values: any[]|Iterable<unknown>|null|undefined) => [...new Set(values)].sort();
 
 /**
  * The contract interface `name` of a definitions.ts: each method with the keys of its options
  * object and of its result object (both interfaces of the same file).
  */
-export function webContract(source, name) {
+export function webContract(source: string, name: string) {
   const file = ts.createSourceFile('definitions.ts', source, ts.ScriptTarget.ES2022, true);
   const interfaces = new Map();
   file.forEachChild((node) => {
     if (ts.isInterfaceDeclaration(node)) interfaces.set(node.name.text, node);
   });
-  const keysOfInterface = (typeName) => {
+  const keysOfInterface = (typeName: string) => {
     const declaration = interfaces.get(typeName);
     if (!declaration) throw new Error(`${typeName} is not an interface of this file`);
-    const own = declaration.members.filter(ts.isPropertySignature).map((m) => m.name.getText(file));
-    const inherited = (declaration.heritageClauses ?? []).flatMap((h) =>
-      h.types.flatMap((t) => keysOfInterface(t.expression.getText(file))),
+    const own = declaration.members.filter(ts.isPropertySignature).map((m: { name: { getText: (arg0: ts.SourceFile) => any; }; }) => m.name.getText(file));
+    const inherited = (declaration.heritageClauses ?? []).flatMap((h: { types: any[]; }) =>
+      h.types.flatMap((t: { expression: { getText: (arg0: ts.SourceFile) => any; }; }) => keysOfInterface(t.expression.getText(file))),
     );
     return [...inherited, ...own];
   };
-  const keysOf = (typeNode) =>
+  const keysOf = (typeNode: ts.Node|undefined) =>
     typeNode && ts.isTypeReferenceNode(typeNode) ? keysOfInterface(typeNode.typeName.getText(file)) : [];
   const contract = interfaces.get(name);
   if (!contract) throw new Error(`no interface ${name}`);
@@ -55,7 +55,7 @@ export function webContract(source, name) {
 }
 
 /** The name given to `registerPlugin` in a platform folder's index.ts. */
-export function registeredName(source) {
+export function registeredName(source: string) {
   const names = keysIn(source, /registerPlugin<[^>]*>\(\s*'([^']+)'/g);
   if (names.length !== 1) throw new Error(`expected one registerPlugin call, found ${names.length}`);
   return names[0];
@@ -65,7 +65,7 @@ export function registeredName(source) {
  * A Kotlin plugin class: its `@CapacitorPlugin` name, each `@PluginMethod` with the keys its body
  * reads from the call, and the result keys the class puts into its answers.
  */
-export function kotlinPlugin(source) {
+export function kotlinPlugin(source: string) {
   const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(source)?.[1];
   // The annotation may hold parentheses of its own (its permissions), so the class is found by its base.
   const className = /^\s*class\s+(\w+)\s*:\s*Plugin\(\)/m.exec(source)?.[1];
@@ -82,7 +82,7 @@ export function kotlinPlugin(source) {
  * `@objc func name(_ call: CAPPluginCall)`) with the keys read in that function, and the keys
  * of the dictionaries it resolves with.
  */
-export function swiftPlugin(source) {
+export function swiftPlugin(source: string) {
   const name = /\bjsName\s*=\s*"([^"]+)"/.exec(source)?.[1];
   const className = /class\s+(\w+)\s*:\s*CAPPlugin\b/.exec(source)?.[1];
   const listed = keysIn(source, /CAPPluginMethod\(\s*name:\s*"([^"]+)"/g);

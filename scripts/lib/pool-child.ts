@@ -13,7 +13,7 @@ let current = Promise.resolve();
 let leaving = false;
 
 /** Answers the parent while it listens; a parent that is gone wants no answer. */
-const answer = (message) => {
+const answer = (message: { index: any; result?: any; error?: string; }) => {
   if (leaving || !process.connected) return;
   process.send?.(message, (error) => {
     if (error) leave();

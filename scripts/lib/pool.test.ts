@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { runPool } from './pool.mjs';
+import { runPool } from './pool';
 
 describe('runPool', () => {
   let dir: string;

@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { withTsLoader } from './ts-loader';
 
-const childFile = fileURLToPath(new URL('./pool-child.mjs', import.meta.url));
+const childFile = fileURLToPath(new URL('./pool-child.ts', import.meta.url));
 
 /**
  * Calls the `run` export of `modulePath` once per task, in up to `concurrency` processes.
@@ -19,7 +19,7 @@ const childFile = fileURLToPath(new URL('./pool-child.mjs', import.meta.url));
  * @param {{ concurrency?: number, onResult?: (result: any, index: number) => void }} [options]
  * @returns {Promise<any[]>} what each task's `run` answered, as the task module declares it
  */
-export function runPool(modulePath, tasks, { concurrency = availableParallelism(), onResult } = {}) {
+export function runPool(modulePath: string, tasks: unknown[], { concurrency = availableParallelism(), onResult }: { concurrency?: number; onResult?: (result: any,index: number) => void; } = {}): Promise<any[]> {
   if (tasks.length === 0) return Promise.resolve([]);
   const results = new Array(tasks.length);
   const size = Math.max(1, Math.min(concurrency, tasks.length));
@@ -29,15 +29,15 @@ export function runPool(modulePath, tasks, { concurrency = availableParallelism(
     let failed = false;
     /** @typedef {import('node:child_process').ChildProcess & { busyWith?: number }} Worker */
     /** @type {Worker[]} */
-    const children = [];
+    const children: Worker[] = [];
     const stopAll = () => children.forEach((child) => child.connected && child.disconnect());
-    const fail = (error) => {
+    const fail = (error: Error) => {
       if (failed) return;
       failed = true;
       stopAll();
       reject(error);
     };
-    const feed = (child) => {
+    const feed = (child: Worker) => {
       if (failed) return;
       if (next >= tasks.length) {
         child.disconnect();
@@ -49,13 +49,13 @@ export function runPool(modulePath, tasks, { concurrency = availableParallelism(
     };
     for (let i = 0; i < size; i++) {
       /** @type {Worker} */
-      const child = fork(childFile, [modulePath], {
+      const child: Worker = fork(childFile, [modulePath], {
         stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
         serialization: 'advanced',
         execArgv: withTsLoader(),
       });
       children.push(child);
-      child.on('message', (/** @type {{ index: number, result?: unknown, error?: string }} */ message) => {
+      child.on('message', (/** @type {{ index: number, result?: unknown, error?: string }} */ message: { index: number; result?: unknown; error?: string; }) => {
         child.busyWith = undefined;
         if (message.error !== undefined) {
           fail(new Error(message.error));
@@ -71,7 +71,7 @@ export function runPool(modulePath, tasks, { concurrency = availableParallelism(
           feed(child);
         }
       });
-      child.on('exit', (code, signal) => {
+      child.on('exit', (code: any, signal: any) => {
         if (child.busyWith !== undefined)
           fail(new Error(`A picture worker stopped (${signal ?? `exit ${code}`}) while working on task ${child.busyWith}`));
       });

@@ -2,14 +2,14 @@
 // one line rewritten in place; elsewhere (CI, a log file) a plain line now and then, so that
 // logs stay readable.
 
-const duration = (seconds) => {
+const duration = (seconds: unknown) => {
   if (!Number.isFinite(seconds)) return '?';
   const s = Math.max(0, Math.round(seconds));
   return s >= 60 ? `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s` : `${s} s`;
 };
 
 /** The text of one report: "derive-pictures: 120/3000 pictures, 41.3/s, 1 min 10 s left". */
-export function progressText(label, done, total, elapsedSeconds, unit = 'pictures') {
+export function progressText(label: string, done: number, total: number, elapsedSeconds: number, unit = 'pictures') {
   const rate = elapsedSeconds > 0 ? done / elapsedSeconds : 0;
   const left = done >= total ? 0 : rate > 0 ? (total - done) / rate : Number.NaN;
   return `${label}: ${done}/${total} ${unit}, ${rate.toFixed(1)}/s, ${duration(left)} left`;
@@ -20,8 +20,8 @@ export function progressText(label, done, total, elapsedSeconds, unit = 'picture
  * (stderr by default, so that a step's result lines stay alone on stdout).
  */
 export function progress(
-  label,
-  total,
+  label: string,
+  total: number,
   { stream = process.stderr, unit = 'pictures', now = () => performance.now(), ci = Boolean(process.env.CI) } = {},
 ) {
   const started = now();

@@ -3,7 +3,7 @@
 // Everything here is a cache: what goes is made again by the next build that needs it.
 import { readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { pruneCache as pruneDerived } from './derive-cache.mjs';
+import { pruneCache as pruneDerived } from './derive-cache';
 
 async function sizeOf(target: string): Promise<number> {
   const info = await stat(target).catch(() => undefined);

@@ -6,8 +6,8 @@ import { createHash } from 'node:crypto';
 import { mkdir, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { build, type PluginOption } from 'vite';
-import { cacheRoot } from './build-stage.mjs';
-import { projectRoot } from './definition-file.mjs';
+import { cacheRoot } from './build-stage';
+import { projectRoot } from './definition-file';
 
 /** The files and folders the bundle is made from, from the project root. */
 export const runtimeInputs = [
@@ -16,7 +16,7 @@ export const runtimeInputs = [
   'package-lock.json',
   'vite.config.ts',
   'tsconfig.json',
-  'scripts/index-html.mjs',
+  'scripts/index-html.ts',
   'scripts/lib/runtime-bundle.ts',
 ];
 

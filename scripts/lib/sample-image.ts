@@ -3,12 +3,13 @@
 // photos do. A large label in the middle tells one picture from another.
 import { createHash } from 'node:crypto';
 import sharp from 'sharp';
-import { labelSvg } from './stroke-font.mjs';
+import { labelSvg } from './stroke-font';
+import { BinaryLike } from 'crypto';
 
 export const samplePictureSize = { width: 1080, height: 1920 };
 
 /** A small fast PRNG (sfc32) seeded from text, so the same asset path always draws the same picture. */
-export function seededRandom(seedText) {
+export function seededRandom(seedText: BinaryLike) {
   const h = createHash('sha256').update(seedText).digest();
   let a = h.readUInt32LE(0),
     b = h.readUInt32LE(4),
@@ -30,18 +31,18 @@ export function seededRandom(seedText) {
   };
 }
 
-function hslToRgb(h, s, l) {
-  const k = (n) => (n + h / 30) % 12;
+function hslToRgb(h: number, s: number, l: number) {
+  const k = (n: number) => (n + h / 30) % 12;
   const a = s * Math.min(l, 1 - l);
-  const f = (n) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
+  const f = (n: number) => l - a * Math.max(-1, Math.min(k(n) - 3, Math.min(9 - k(n), 1)));
   return [f(0) * 255, f(8) * 255, f(4) * 255];
 }
 
 /** A grid of random values, read back with bilinear interpolation: value noise at one scale. */
-function noiseGrid(rand, cols, rows, channels) {
+function noiseGrid(rand: () => number, cols: number, rows: number, channels: number) {
   const cells = new Float32Array((cols + 1) * (rows + 1) * channels);
   for (let i = 0; i < cells.length; i++) cells[i] = rand() * 2 - 1;
-  return (u, v, out) => {
+  return (u: number, v: number, out: number[]) => {
     const x = u * cols,
       y = v * rows;
     const x0 = Math.min(Math.floor(x), cols - 1),
@@ -64,7 +65,7 @@ function noiseGrid(rand, cols, rows, channels) {
 }
 
 /** Low-resolution colour field: a gradient between two palette colours, soft blobs and colour noise. */
-function colourField(rand, width, height, palette) {
+function colourField(rand: { (): number; (): number; }, width: number, height: number, palette: string|any[]) {
   const data = Buffer.alloc(width * height * 3);
   const angle = rand() * Math.PI * 2;
   const dx = Math.cos(angle),
@@ -108,7 +109,7 @@ function colourField(rand, width, height, palette) {
 }
 
 /** Grey texture around mid-grey: value noise at three scales, a ripple, and per-pixel grain. */
-function texture(rand, width, height, strength) {
+function texture(rand: { (): number; (): number; }, width: number, height: number, strength: number) {
   const data = Buffer.alloc(width * height);
   const large = noiseGrid(rand, 24, 42, 1);
   const small = noiseGrid(rand, 110, 195, 1);
@@ -131,14 +132,14 @@ function texture(rand, width, height, strength) {
   return data;
 }
 
-function svgColour(rand, palette) {
+function svgColour(rand: () => number, palette: string|any[]) {
   const [r, g, b] = palette[Math.floor(rand() * palette.length)];
   const lift = rand() < 0.5 ? 60 : -60;
   return `rgb(${[r, g, b].map((v) => Math.round(Math.max(0, Math.min(255, v + lift * rand())))).join(',')})`;
 }
 
 /** Out-of-focus discs, drawn at low resolution: the upscale blurs them for free. */
-function softShapesSvg(rand, width, height, palette) {
+function softShapesSvg(rand: { (): number; (): number; }, width: number, height: number, palette: number[][]) {
   const parts = [];
   for (let i = 0, n = 5 + Math.floor(rand() * 8); i < n; i++) {
     const r = 3 + rand() * width * 0.22;
@@ -150,7 +151,7 @@ function softShapesSvg(rand, width, height, palette) {
 }
 
 /** Sharp-edged shapes at full resolution: the edges that make a photo expensive to compress. */
-function shapesSvg(rand, width, height, palette) {
+function shapesSvg(rand: { (): number; (): number; }, width: number, height: number, palette: number[][]) {
   const parts = [];
   for (let i = 0, n = 5 + Math.floor(rand() * 8); i < n; i++) {
     const r = 20 + rand() * width * 0.18;
@@ -247,7 +248,7 @@ export async function samplePicture({
 }
 
 /** One SVG holding the shapes and, above them, the label. */
-function overlaySvg(shapes, label, width, height) {
-  const inner = (svg) => svg.slice(svg.indexOf('>') + 1, svg.lastIndexOf('</svg>'));
+function overlaySvg(shapes: string, label: string, width: number, height: number) {
+  const inner = (svg: string|string[]) => svg.slice(svg.indexOf('>') + 1, svg.lastIndexOf('</svg>'));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${inner(shapes)}${inner(label)}</svg>`;
 }

@@ -1,7 +1,7 @@
 // Pool task: draws one sample picture and writes it at its asset path.
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { samplePicture } from './sample-image.mjs';
+import { samplePicture } from './sample-image';
 
 export async function run({ assetPath, label, file }) {
   const bytes = await samplePicture({ seedText: assetPath, label }).catch((error) => {

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { contentSecurityPolicy, dataBlock, escapeHtml } from '../index-html.mjs';
+import { contentSecurityPolicy, dataBlock, escapeHtml } from '../index-html';
 import { firstScreenGuardScript } from '../first-screen';
 import { appPage } from './stamp-app';
 

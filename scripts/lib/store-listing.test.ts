@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureDefinition } from '../../src/app/definitionFixture';
 import { checkDefinition } from './definition-check';
-import { storeLimitIssues, storeLocales, storeTexts } from './store-listing.mjs';
+import { storeLimitIssues, storeLocales, storeTexts } from './store-listing';
 
 type Json = Record<string, any>;
 

@@ -15,15 +15,15 @@ export const storeLimits = [
 ];
 
 /** Characters as the stores count them: code points, so an emoji or a CJK character is one. */
-export const storeLength = (text) => [...text].length;
+export const storeLength = (text: any) => [...text].length;
 
 /**
  * The listing's texts: the definition's `store` fields, the app name as the title when there is
  * none. A text the definition leaves out is undefined (the store keeps what it has).
  */
-export function storeTexts(definition) {
+export function storeTexts(definition: { [x: string]: any; }) {
   const store = definition?.store ?? {};
-  const own = (value) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+  const own = (value: string) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
   return {
     title: own(store.title) ?? own(definition?.appName),
     subtitle: own(store.subtitle),
@@ -37,7 +37,7 @@ export function storeTexts(definition) {
  * Every text over its store's limit: `{ field, value, message }`, the field being the one to
  * edit (a title taken from the app name names `store.title`, which would replace it).
  */
-export function storeLimitIssues(definition) {
+export function storeLimitIssues(definition: { [x: string]: any; }) {
   const texts = storeTexts(definition);
   const issues = [];
   for (const { text, field, max, stores } of storeLimits) {
@@ -71,17 +71,17 @@ const appStoreLanguages = (
 const playAliases = { he: 'iw', nb: 'no', nn: 'no', tl: 'fil' };
 const appStoreAliases = { nb: 'no', nn: 'no', iw: 'he' };
 
-function storeLanguage(tag, languages, aliases, spanishOutsideSpain) {
+function storeLanguage(tag: string|Intl.Locale, languages: any[], aliases: { [x: string]: string; he?: string; nb?: string; nn?: string; tl?: string; iw?: string; }, spanishOutsideSpain: string) {
   const locale = new Intl.Locale(tag).maximize();
   const language = aliases[locale.language] ?? locale.language;
-  const find = (code) => languages.find((l) => l.toLowerCase() === code.toLowerCase());
+  const find = (code: string) => languages.find((l: string) => l.toLowerCase() === code.toLowerCase());
   const region = locale.region ?? '';
   return (
     find(`${language}-${region}`) ??
     (language === 'es' && region !== 'ES' ? find(spanishOutsideSpain) : undefined) ??
     (locale.script ? find(`${language}-${locale.script}`) : undefined) ??
     find(language) ??
-    languages.find((l) => l.startsWith(`${language}-`))
+    languages.find((l: string) => l.startsWith(`${language}-`))
   );
 }
 

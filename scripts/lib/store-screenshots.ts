@@ -8,10 +8,10 @@
 // is left out, so nothing covers the screens and no placeholder advertises a test.
 import { mkdir, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, Page, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { startServer } from '../serve.mjs';
-import { chromiumArgs, chromiumPath } from './chromium.mjs';
+import { startServer } from '../serve';
+import { chromiumArgs, chromiumPath } from './chromium';
 
 /**
  * Each device: its CSS viewport, its pixel ratio (viewport x ratio = the picture's size) and
@@ -37,19 +37,19 @@ const userAgents = {
 };
 
 /** The routes of the first dashboard and of the first gallery with pictures. */
-export function screenRoutes(definition) {
+export function screenRoutes(definition: { pages: any; initialRoute: any; }) {
   const pages = Array.isArray(definition.pages) ? definition.pages : [];
   const dashboard =
-    pages.find((p) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ??
-    pages.find((p) => p?.kind === 'dashboard');
-  const gallery = pages.find((p) => p?.kind === 'photogallery' && Array.isArray(p.pictures) && p.pictures.length > 0);
+    pages.find((p: { kind: string; route: any; }) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ??
+    pages.find((p: { kind: string; }) => p?.kind === 'dashboard');
+  const gallery = pages.find((p: { kind: string; pictures: string|any[]; }) => p?.kind === 'photogallery' && Array.isArray(p.pictures) && p.pictures.length > 0);
   return { dashboard: dashboard?.route ?? definition.initialRoute, gallery: gallery?.route };
 }
 
 const shown = '.page-stack > .page-stack-entry:not(.page-stack-covered) > .ion-page';
 
 /** Resolves when nothing animates any more (endless animations, such as a spinner's, aside) and every picture on screen is drawn. */
-async function settled(page) {
+async function settled(page: Page) {
   await page.waitForFunction(() => {
     const running = document
       .getAnimations()
@@ -66,7 +66,7 @@ async function settled(page) {
   );
 }
 
-async function capture(page, file) {
+async function capture(page: Page, file: string) {
   const png = await page.screenshot({ type: 'png', animations: 'disabled', caret: 'hide' });
   // The App Store refuses screenshots with an alpha channel; the stores show them opaque anyway.
   await sharp(png).removeAlpha().png().toFile(file);
@@ -80,10 +80,10 @@ async function capture(page, file) {
 export async function takeStoreScreenshots({ definition, webDir, outDirs, devices = storeDevices }) {
   const routes = screenRoutes(definition);
   const server = await startServer({ root: webDir, port: 0 });
-  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  const { port } = (server.address() as import('node:net').AddressInfo);
   const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs] });
-  const written = [];
-  const folderOf = (device) => (device.folder ? path.join(outDirs[device.store], device.folder) : outDirs[device.store]);
+  const written: { file: string; device: any; screen: any; width: number; height: number; }[] = [];
+  const folderOf = (device: { folder: string; store: string|number; }) => (device.folder ? path.join(outDirs[device.store], device.folder) : outDirs[device.store]);
   // The App Store's devices share one folder (its upload tool sorts them by size): cleared once.
   for (const folder of new Set(devices.map(folderOf))) {
     await rm(folder, { recursive: true, force: true });
@@ -91,7 +91,7 @@ export async function takeStoreScreenshots({ definition, webDir, outDirs, device
   }
   try {
     // The devices' pages are shot side by side, each in a browser context of its own.
-    const shoot = async (device) => {
+    const shoot = async (device: { viewport: { width: number; height: number; }; scale: number; store: string|number; folder: any; name: any; }) => {
       const folder = folderOf(device);
       const context = await browser.newContext({
         baseURL: `http://127.0.0.1:${port}`,
@@ -107,7 +107,7 @@ export async function takeStoreScreenshots({ definition, webDir, outDirs, device
       // other hosts) answer nothing here, as on a device without network for them.
       await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => route.abort());
       await context.addInitScript(() => {
-        /** @type {any} */ (window).__testAds = { failLoads: true };
+        (window as any).__testAds = { failLoads: true };
         localStorage.setItem('CapacitorStorage.launchNoticeShown', JSON.stringify({ t: 'bool', v: true }));
         // The bar a banner ad would fill keeps its size without one; a listing shows the app's
         // own screens, so the empty bar goes and the page takes the whole screen.
@@ -118,7 +118,7 @@ export async function takeStoreScreenshots({ definition, webDir, outDirs, device
         });
       });
       let page = await context.newPage();
-      const take = async (screen) => {
+      const take = async (screen: string) => {
         await settled(page);
         const file = path.join(
           folder,

@@ -358,7 +358,7 @@ const glyphs = {
 const advance = 6;
 
 /** Upper-case letters and digits of `text`; accents are dropped, anything else becomes a space. */
-export function drawableText(text) {
+export function drawableText(text: string) {
   return text
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -371,12 +371,12 @@ export function drawableText(text) {
  * SVG path data of `text` laid out on one line, and its size in font units
  * (a glyph is 4 wide and 6 high; one unit is the scale given).
  */
-export function textPath(text, scale, originX, originY) {
+export function textPath(text: any, scale: number, originX: number, originY: number) {
   const chars = [...drawableText(text)];
-  const parts = [];
+  const parts: string[] = [];
   chars.forEach((ch, i) => {
     for (const line of glyphs[ch] ?? []) {
-      line.forEach(([x, y], j) => {
+      line.forEach(([x, y]: any, j: number) => {
         parts.push(
           `${j === 0 ? 'M' : 'L'}${(originX + (i * advance + x) * scale).toFixed(1)},${(originY + y * scale).toFixed(1)}`,
         );
@@ -388,7 +388,7 @@ export function textPath(text, scale, originX, originY) {
 }
 
 /** An SVG of the image size with `text` centred, white on a dark outline so it reads on any colour. */
-export function labelSvg(text, width, height) {
+export function labelSvg(text: any, width: number, height: number) {
   const chars = drawableText(text).length;
   const widthUnits = Math.max(chars * advance - (advance - 4), 4);
   const scale = Math.min((width * 0.78) / widthUnits, (height * 0.16) / 6);

@@ -7,9 +7,9 @@
 // them, so each callback stands alone (the byte check is written into the source of the one that
 // uses it), and the check of a kept copy reaches the check of a new answer as a method of the
 // plugin, which is how Workbox calls both.
-import { wholePictureKind } from './picture-bytes.mjs';
+import { wholePictureKind } from './picture-bytes';
 
-const AsyncFunction = /** @type {FunctionConstructor} */ (Object.getPrototypeOf(async () => {}).constructor);
+const AsyncFunction = (Object.getPrototypeOf(async () => {}).constructor as FunctionConstructor);
 
 /**
  * Before a picture from the network is kept: only a whole picture is, told by its bytes
@@ -21,7 +21,7 @@ const AsyncFunction = /** @type {FunctionConstructor} */ (Object.getPrototypeOf(
  * @param {typeof wholePictureKind} kindOf
  * @returns {Promise<Response | null>}
  */
-async function keepWholePicture({ response }, kindOf) {
+async function keepWholePicture({ response }: { request: Request; response: Response; }, kindOf: typeof wholePictureKind): Promise<Response|null> {
   if (!response || response.status !== 200) return null;
   let bytes;
   try {
@@ -40,9 +40,7 @@ async function keepWholePicture({ response }, kindOf) {
 }
 
 /** `keepWholePicture` with the byte check written into its own source, as the worker needs it. */
-const cacheWillUpdate = /** @type {(param: { request: Request; response: Response }) => Promise<Response | null>} */ (
-  new AsyncFunction('param', `return (${keepWholePicture.toString()})(param, ${wholePictureKind.toString()});`)
-);
+const cacheWillUpdate = (new AsyncFunction('param', `return (${keepWholePicture.toString()})(param, ${wholePictureKind.toString()});`) as (param: { request: Request; response: Response }) => Promise<Response | null>);
 
 export const wholePicturesPlugin = {
   cacheWillUpdate,
@@ -53,7 +51,7 @@ export const wholePicturesPlugin = {
    * @param {{ cacheName: string; request: Request; cachedResponse?: Response }} param
    * @returns {Promise<Response | null | undefined>}
    */
-  cachedResponseWillBeUsed: async function ({ cacheName, request, cachedResponse }) {
+  cachedResponseWillBeUsed: async function ({ cacheName, request, cachedResponse }: { cacheName: string; request: Request; cachedResponse?: Response; }): Promise<Response|null|undefined> {
     if (!cachedResponse || (await this.cacheWillUpdate({ request, response: cachedResponse }))) return cachedResponse;
     try {
       await (await caches.open(cacheName)).delete(request);

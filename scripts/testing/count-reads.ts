@@ -12,7 +12,7 @@ let count = 0;
 // A read inside a counted call (readFileSync opens the file through openSync) is the same read.
 let inside = 0;
 
-const isWatched = (target) => {
+const isWatched = (target: fs.PathLike) => {
   if (!watched || (typeof target !== 'string' && !(target instanceof URL) && !Buffer.isBuffer(target))) return false;
   try {
     return realpathSync(target) === watched;
@@ -21,10 +21,10 @@ const isWatched = (target) => {
   }
 };
 
-const counted = (object, name) => {
+const counted = (object: typeof fs, name: string) => {
   const original = object[name];
   if (typeof original !== 'function') return;
-  object[name] = function (target, ...rest) {
+  object[name] = function (target: any, ...rest: any) {
     if (inside === 0 && isWatched(target)) count++;
     inside++;
     try {

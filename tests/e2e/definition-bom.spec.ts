@@ -26,7 +26,7 @@ test.beforeAll(async () => {
   const file = path.join(mkdtempSync(path.join(tmpdir(), 'bom-')), 'app.json');
   writeFileSync(file, `\uFEFF${JSON.stringify(definition, null, 2)}`);
   expect(readFileSync(file).subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
-  await promisify(execFile)(process.execPath, [...tsLoaderArgs, path.join(root, 'scripts/build.mjs')], {
+  await promisify(execFile)(process.execPath, [...tsLoaderArgs, path.join(root, 'scripts/build.ts')], {
     cwd: root,
     env: { ...process.env, DEFINITION: file, OUT_DIR: bomDist },
     maxBuffer: 32 * 1024 * 1024,

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import path from 'node:path';
 // @ts-expect-error plain ES module without types
-import { startServer } from '../../scripts/serve.mjs';
+import { startServer } from '../../scripts/serve';
 
 export class Deploy {
   #server: Server | undefined;

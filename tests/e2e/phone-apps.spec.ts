@@ -48,7 +48,7 @@ test.afterAll(() => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
 });
 
-/** `PHONE=1 node scripts/build.mjs` of `definition` into a folder of its own: web/ and the phone projects beside it. */
+/** `PHONE=1 node scripts/build.ts` of `definition` into a folder of its own: web/ and the phone projects beside it. */
 async function buildPhoneApp(name: string, definition: RawAppDefinition): Promise<string> {
   const dir = mkdtempSync(path.join(tmpdir(), `phone-${name}-`));
   folders.push(dir);
@@ -56,7 +56,7 @@ async function buildPhoneApp(name: string, definition: RawAppDefinition): Promis
   mkdirSync(path.join(dir, 'definition'));
   const file = path.join(dir, 'definition', 'app.json');
   writeFileSync(file, JSON.stringify(definition));
-  await run(process.execPath, [...tsLoaderArgs, path.join(projectRoot, 'scripts/build.mjs')], {
+  await run(process.execPath, [...tsLoaderArgs, path.join(projectRoot, 'scripts/build.ts')], {
     cwd: projectRoot,
     env: { ...process.env, DEFINITION: file, OUT_DIR: path.join(dir, 'web'), PHONE: '1', PHONE_DIR: dir, STAND_IN_PICTURES: '1' },
     maxBuffer: 64 * 1024 * 1024,

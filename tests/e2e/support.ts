@@ -37,13 +37,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 // @ts-expect-error plain ES module without types
-import { startServer } from '../../scripts/serve.mjs';
+import { startServer } from '../../scripts/serve';
 import { chunkReloadKey } from '../../src/platform/offline/chunkReload';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
 
-import { chromiumArgs, chromiumPath } from '../../scripts/lib/chromium.mjs';
+import { chromiumArgs, chromiumPath } from '../../scripts/lib/chromium';
 // @ts-expect-error plain ES module without types
-import { isRunning } from '../../scripts/lib/processes.mjs';
+import { isRunning } from '../../scripts/lib/processes';
 import { tsLoaderArgs } from '../../scripts/lib/ts-loader';
 
 /** What a test may choose of the screen it runs on. */
@@ -326,7 +326,7 @@ export async function buildAppInto(name: string, definition: unknown, env: Recor
   const folder = await keptBuild(name, [definition, Object.entries(env).sort()], async (outDir) => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'e2e-app-')), 'app.json');
     writeFileSync(file, JSON.stringify(definition));
-    await promisify(execFile)(process.execPath, [...tsLoaderArgs, path.join(projectRoot, 'scripts/build.mjs')], {
+    await promisify(execFile)(process.execPath, [...tsLoaderArgs, path.join(projectRoot, 'scripts/build.ts')], {
       cwd: projectRoot,
       env: { ...process.env, DEFINITION: file, OUT_DIR: outDir, ...env },
       maxBuffer: 32 * 1024 * 1024,
