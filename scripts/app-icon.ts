@@ -14,67 +14,89 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import sharp, { type ResizeOptions, type Sharp, type SharpOptions } from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 import { assetFile } from './lib/assets';
 import { definitionPathFrom, publicDir, readDefinition } from './lib/definition-file';
+import type { RawAppDefinition } from '../src/app/definitionSchema';
 
 const require = createRequire(import.meta.url);
+
+/** The converter between web font formats (CommonJS, without types of its own). */
+interface FontVerter {
+  convert(font: Buffer, toFormat: 'sfnt' | 'woff' | 'woff2'): Promise<Buffer>;
+}
+
+/** A definition as the icon tools read it: checked by a build, or as the file holds it when run alone. */
+interface IconDefinition {
+  pages?: unknown;
+  initialRoute?: unknown;
+  appName?: unknown;
+  launcherIcon?: unknown;
+  theme?: { colorScheme?: { primary?: unknown; onPrimary?: unknown }; textTheme?: { headline6?: { fontFamily?: unknown } } };
+}
+
+interface LoosePage {
+  kind?: unknown;
+  route?: unknown;
+  tiles?: unknown;
+}
 
 /** Radius of the maskable safe zone, as a share of the side. */
 export const safeZoneRadius = 0.4;
 
 /** "0xAARRGGBB" of the definition → "#rrggbb" (icons are opaque, the alpha is dropped). */
-export function argbToHex(argb: string, fallback = '#000000') {
+export function argbToHex(argb: unknown, fallback = '#000000') {
   const match = typeof argb === 'string' ? /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(argb) : null;
   return match ? `#${match[1].toLowerCase()}` : fallback;
 }
 
 /** The first letter or digit of the app's name, upper case ("\"Fondos…\"" → "F"), or undefined. */
-export function appInitial(appName: string|undefined) {
+export function appInitial(appName: unknown) {
   const first = typeof appName === 'string' ? /[\p{L}\p{N}]/u.exec(appName)?.[0] : undefined;
   return first === undefined ? undefined : [...first.toUpperCase()][0];
 }
 
 /** Asset path of the cover of the initial dashboard's first card, if the definition has one. */
-export function firstCardCover(definition: { pages: any; initialRoute: any; }) {
-  const pages = Array.isArray(definition?.pages) ? definition.pages : [];
+export function firstCardCover(definition: IconDefinition | undefined): string | undefined {
+  const pages: (LoosePage | undefined)[] = Array.isArray(definition?.pages) ? definition.pages : [];
   const dashboard =
-    pages.find((p: { kind: string; route: any; }) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ??
-    pages.find((p: { kind: string; }) => p?.kind === 'dashboard');
+    pages.find((p) => p?.kind === 'dashboard' && p.route === definition?.initialRoute) ??
+    pages.find((p) => p?.kind === 'dashboard');
   if (!dashboard || !Array.isArray(dashboard.tiles)) return undefined;
-  for (const tile of dashboard.tiles) {
-    const target = pages.find((p: { route: any; }) => p?.route === tile?.targetRoute);
-    const cover = target?.tiles?.[dashboard.route]?.coverImage;
+  for (const tile of dashboard.tiles as ({ targetRoute?: unknown } | undefined)[]) {
+    const target = pages.find((p) => p?.route === tile?.targetRoute);
+    const tiles = target?.tiles as Record<string, { coverImage?: unknown } | undefined> | undefined;
+    const cover = tiles?.[dashboard.route as string]?.coverImage;
     if (typeof cover === 'string' && cover !== '') return cover;
   }
   return undefined;
 }
 
-const fontFiles = {
+const fontFiles: Record<string, string[]> = {
   Roboto: ['latin', 'latin-ext', 'greek', 'greek-ext', 'cyrillic', 'cyrillic-ext', 'vietnamese'].map(
     (subset) => `@fontsource/roboto/files/roboto-${subset}-700-normal.woff2`,
   ),
   Lato: ['latin', 'latin-ext'].map((subset) => `@fontsource/lato/files/lato-${subset}-700-normal.woff2`),
 };
 
-let harfbuzz;
-const fontCache = new Map();
+let harfbuzz: typeof import('harfbuzzjs') | undefined;
+const fontCache = new Map<string, Promise<{ face: import('harfbuzzjs').Face; font: import('harfbuzzjs').Font }>>();
 
 async function loadFont(file: string) {
   if (!fontCache.has(file)) {
     fontCache.set(
       file,
       (async () => {
-        harfbuzz ??= await import('harfbuzzjs');
-        const { convert } = await import('fontverter');
+        const hb = (harfbuzz ??= await import('harfbuzzjs'));
+        const { convert } = require('fontverter') as FontVerter;
         // HarfBuzz reads plain OpenType, not the compressed web font.
         const sfnt = await convert(await readFile(require.resolve(file)), 'sfnt');
-        const face = new harfbuzz.Face(new harfbuzz.Blob(sfnt));
-        return { face, font: new harfbuzz.Font(face) };
+        const face = new hb.Face(new hb.Blob(sfnt));
+        return { face, font: new hb.Font(face) };
       })(),
     );
   }
-  return fontCache.get(file);
+  return fontCache.get(file)!;
 }
 
 /**
@@ -85,7 +107,7 @@ async function glyphOutline(character: string, family: string) {
   const files = fontFiles[family] ?? fontFiles.Roboto;
   for (const file of [...files, ...(family === 'Roboto' ? [] : fontFiles.Roboto)]) {
     const { font } = await loadFont(file);
-    const glyph = font.nominalGlyph(character.codePointAt(0));
+    const glyph = font.nominalGlyph(character.codePointAt(0)!);
     if (!glyph) continue;
     const extents = font.glyphExtents(glyph);
     const d = font.glyphToPath(glyph);
@@ -99,7 +121,10 @@ async function glyphOutline(character: string, family: string) {
  * SVG of the initial, scaled so its outline is `height` px tall, centred on (cx, cy).
  * HarfBuzz extents: xBearing/yBearing are the top-left corner (y up), height is negative.
  */
-function initialSvg(outline: { d: any; extents: any; }, { cx, cy, height, color }: { cx: number; cy: number; height: number; color: any; }) {
+function initialSvg(
+  outline: NonNullable<Awaited<ReturnType<typeof glyphOutline>>>,
+  { cx, cy, height, color }: { cx: number; cy: number; height: number; color: string },
+) {
   const { xBearing, yBearing, width, height: h } = outline.extents;
   const scale = height / Math.abs(h);
   const left = cx - (width * scale) / 2;
@@ -113,9 +138,9 @@ function initialSvg(outline: { d: any; extents: any; }, { cx, cy, height, color 
  * What the icons are drawn from: of the checked definition a build hands over, else of the
  * definition the environment names (the tools that draw icons alone).
  */
-async function readIconDefinition(given: undefined) {
+async function readIconDefinition(given: RawAppDefinition | undefined) {
   const file = given ? '' : definitionPathFrom([], process.env);
-  const definition = given ?? (await readDefinition(file));
+  const definition: IconDefinition | undefined = given ?? ((await readDefinition(file)) as IconDefinition | undefined);
   const scheme = definition?.theme?.colorScheme ?? {};
   const family = definition?.theme?.textTheme?.headline6?.fontFamily;
   return {
@@ -124,7 +149,7 @@ async function readIconDefinition(given: undefined) {
       typeof definition?.launcherIcon === 'string' && definition.launcherIcon !== '' ? definition.launcherIcon : undefined,
     cover: firstCardCover(definition),
     initial: appInitial(definition?.appName),
-    family: family in fontFiles ? family : 'Roboto',
+    family: typeof family === 'string' && family in fontFiles ? family : 'Roboto',
     primary: argbToHex(scheme.primary, '#3f51b5'),
     onPrimary: argbToHex(scheme.onPrimary, '#ffffff'),
   };
@@ -134,7 +159,10 @@ async function readIconDefinition(given: undefined) {
  * A key of everything the icons are drawn from: the definition's settings, the content of the
  * picture they start from and this file's own code. The same key, the same icons.
  */
-export async function appIconKey({ definition = undefined, assetsDir = publicDir } = {}) {
+export async function appIconKey({
+  definition = undefined,
+  assetsDir = publicDir,
+}: { definition?: RawAppDefinition; assetsDir?: string } = {}) {
   const { file: _file, ...settings } = await readIconDefinition(definition);
   const source = settings.launcherIcon ?? settings.cover;
   const hash = createHash('sha256').update(JSON.stringify(settings));
@@ -144,14 +172,14 @@ export async function appIconKey({ definition = undefined, assetsDir = publicDir
 }
 
 /** Sharp flattens before it composites, so the layered image is flattened in a second pass. */
-async function opaquePng(image: Sharp, background: any) {
+async function opaquePng(image: Sharp, background: string) {
   return sharp(await image.png().toBuffer())
     .flatten({ background })
     .png()
     .toBuffer();
 }
 
-async function builderIcon(source: string|SharpOptions|undefined, size: number|ResizeOptions|null|undefined, maskable: boolean, background: string) {
+async function builderIcon(source: string, size: number, maskable: boolean, background: string) {
   if (!maskable) return opaquePng(sharp(source).resize(size, size, { fit: 'cover' }), background);
   // A full-bleed icon of the builder's would lose its corners to the launcher's mask: the whole
   // square goes inside the safe circle instead, on the primary colour, as Android does with
@@ -167,9 +195,14 @@ async function builderIcon(source: string|SharpOptions|undefined, size: number|R
   );
 }
 
-async function generatedIcon(settings: { file?: string; launcherIcon?: any; cover: any; initial: any; family: any; primary: any; onPrimary: any; }, size: number|ResizeOptions|null|undefined, maskable: boolean, assetsDir: string) {
+async function generatedIcon(
+  settings: Awaited<ReturnType<typeof readIconDefinition>>,
+  size: number,
+  maskable: boolean,
+  assetsDir: string,
+) {
   const c = size / 2;
-  const layers = [];
+  const layers: string[] = [];
   let base;
   if (settings.cover) {
     base = sharp(assetFile(assetsDir, settings.cover)).resize(size, size, { fit: 'cover', position: 'attention' });
@@ -197,7 +230,14 @@ async function generatedIcon(settings: { file?: string; launcherIcon?: any; cove
  * visible lies inside the safe circle (radius 40% of the side), the rest is background the
  * launcher may crop.
  */
-export async function appIcon(size: unknown, { maskable = false, definition = undefined, assetsDir = publicDir } = {}) {
+export async function appIcon(
+  size: number,
+  {
+    maskable = false,
+    definition = undefined,
+    assetsDir = publicDir,
+  }: { maskable?: boolean; definition?: RawAppDefinition; assetsDir?: string } = {},
+): Promise<Buffer> {
   if (!Number.isInteger(size) || size < 16 || size > 4096)
     throw new Error(`appIcon: size ${size} is not an integer from 16 to 4096`);
   const settings = await readIconDefinition(definition);

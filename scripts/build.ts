@@ -19,6 +19,8 @@ import path from 'node:path';
 import { buildStage, cacheRoot } from './lib/build-stage';
 import { definitionPathFrom, projectRoot, publicDir, runTool, standInsWanted } from './lib/definition-file';
 import { guardedFolders, lockOutput } from './lib/output-folder';
+import type { RawAppDefinition } from '../src/app/definitionSchema';
+
 
 const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
@@ -31,8 +33,7 @@ runTool('build', async () => {
   const lock = await lockOutput(stage.outDir, guardedFolders({ assetsDir: publicDir, cacheDir: cacheRoot, definitionFile }));
   try {
     const { buildApp } = await import('./lib/app-build');
-    /** @type {import('../src/app/definitionSchema').RawAppDefinition | undefined} */
-    let definition: import('../src/app/definitionSchema').RawAppDefinition|undefined;
+    let definition: RawAppDefinition | undefined;
     const report = await buildApp({
       definitionFile,
       outDir: stage.outDir,

@@ -21,7 +21,8 @@ import { definitionPathFrom, runTool, standInsWanted } from './lib/definition-fi
  */
 export async function checkDefinitionFile(file = definitionPathFrom(), { phone = false } = {}) {
   const standIns = standInsWanted(file);
-  const printWarnings = (name: string, warnings: unknown) => {
+  const printWarnings = (name: string, warnings: readonly string[]) => {
+
     for (const warning of warnings) console.warn(`check-definition: warning: ${name}: ${warning}`);
   };
   let checked;

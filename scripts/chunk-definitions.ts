@@ -10,13 +10,12 @@ import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { pathToFileURL } from 'node:url';
-import { PathLike } from 'fs';
 
 /** GitHub Actions runs at most this many jobs from one matrix. */
 export const maxJobs = 256;
 
 /** The definitions of `folder`: its `.json` files, sorted by name. */
-export function definitionFiles(folder: PathLike) {
+export function definitionFiles(folder: string) {
   return readdirSync(folder, { withFileTypes: true })
     .filter((entry) => entry.isFile() && entry.name.endsWith('.json'))
     .map((entry) => entry.name)
@@ -25,10 +24,11 @@ export function definitionFiles(folder: PathLike) {
 }
 
 /** `files` in consecutive chunks of `size`, made larger when there would be more than `maxJobs`. */
-export function chunksOf(files: string|any[], size: unknown) {
+export function chunksOf(files: readonly string[], size: number): string[][] {
   if (!Number.isInteger(size) || size < 1) throw new Error(`--size ${size}: not a whole number of at least 1`);
   const perJob = Math.max(size, Math.ceil(files.length / maxJobs));
-  const chunks = [];
+  const chunks: string[][] = [];
+
   for (let i = 0; i < files.length; i += perJob) chunks.push(files.slice(i, i + perJob));
   return chunks;
 }

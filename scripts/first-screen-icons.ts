@@ -1,7 +1,5 @@
 // The icons of the first screen's HTML copy (scripts/first-screen.ts) in a face of their own,
 // written into index.html.
-import { FileHandle } from 'fs/promises';
-import { PathLike } from 'fs';
 import { readFile } from 'node:fs/promises';
 import subsetFont from 'subset-font';
 
@@ -20,7 +18,7 @@ export function iconGlyphsOf(copy: string) {
  * font fetched at start would be one more request before the first paint, and a face in the page
  * itself is drawn in that paint. Empty when the copy draws no icon or the font is not there.
  */
-export async function firstScreenIconFace(copy: string, iconFont: PathLike|FileHandle) {
+export async function firstScreenIconFace(copy: string, iconFont: string) {
   const glyphs = iconGlyphsOf(copy);
   if (!glyphs) return '';
   const font = await readFile(iconFont).catch(() => undefined);

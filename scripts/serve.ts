@@ -1,6 +1,5 @@
 // Serves the production build on localhost. Static files only: the app is a single page with
 // hash routes, so every request names a real file or gets 404.
-import { PathOrFileDescriptor } from 'fs';
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
@@ -46,7 +45,7 @@ const compressible = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '
 // file's size and modification time name that version.
 const compressed = new Map();
 
-function compressedBody(file: PathOrFileDescriptor, encoding: string, identity: string) {
+function compressedBody(file: string, encoding: string, identity: string) {
   const key = `${encoding}:${file}`;
   const kept = compressed.get(key);
   if (kept && kept.identity === identity) return kept.body;

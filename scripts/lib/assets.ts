@@ -3,6 +3,20 @@ import path from 'node:path';
 
 export const assetFolder = 'downloaded_assets';
 
+/** What an asset is used as: a gallery picture, a dashboard tile's cover, the drawer's header. */
+export type AssetRole = 'picture' | 'cover' | 'header';
+
+/** One picture file of a definition: its roles and the fields that name it. */
+export interface Asset {
+  assetPath: string;
+  roles: Set<AssetRole>;
+  fields: string[];
+  label: string;
+}
+
+/** A record as an unchecked definition may hold it: any field missing, the whole possibly not there. */
+type Loose<T> = { [K in keyof T]?: T[K] } | null | undefined;
+
 /**
  * Every asset of a definition, once per path, in the order the definition names them:
  * gallery pictures (role "picture"), dashboard tile covers ("cover") and the drawer header
@@ -11,9 +25,9 @@ export const assetFolder = 'downloaded_assets';
  * Tolerates a malformed definition (missing lists and so on): the definition check is the
  * place that reports those, this only collects what is there.
  */
-export function listAssets(definition: unknown) {
-  const byPath = new Map();
-  const add = (assetPath: string, role: string, field: string, label: string) => {
+export function listAssets(definition: unknown): Asset[] {
+  const byPath = new Map<string, Asset>();
+  const add = (assetPath: unknown, role: AssetRole, field: string, label: string) => {
     if (typeof assetPath !== 'string' || assetPath === '') return;
     let asset = byPath.get(assetPath);
     if (!asset) {
@@ -24,21 +38,25 @@ export function listAssets(definition: unknown) {
     asset.fields.push(field);
   };
 
-  const pages = Array.isArray(definition?.pages) ? definition.pages : [];
-  pages.forEach((page: { kind: string; pictures: any; }, p: any) => {
+  const given = definition as Loose<{ pages: unknown; drawer: Loose<{ headerImage: unknown; headerTitle: unknown }> }>;
+  const pages: Loose<{ kind: unknown; title: unknown; pictures: unknown; tiles: unknown }>[] = Array.isArray(given?.pages)
+    ? given.pages
+    : [];
+  pages.forEach((page, p) => {
     if (page?.kind !== 'photogallery') return;
-    const pictures = Array.isArray(page.pictures) ? page.pictures : [];
-    pictures.forEach((picture: { assetPath: any; title: any; }, i: any) =>
+    const pictures: Loose<{ assetPath: unknown; title: unknown }>[] = Array.isArray(page.pictures) ? page.pictures : [];
+    pictures.forEach((picture, i) =>
       add(picture?.assetPath, 'picture', `pages[${p}].pictures[${i}].assetPath`, String(picture?.title ?? '')),
     );
   });
-  pages.forEach((page: { kind: string; tiles: ArrayLike<unknown>|{ [s: string]: unknown; }; title: any; }, p: any) => {
+  pages.forEach((page, p) => {
     if (page?.kind !== 'photogallery' || !page.tiles || typeof page.tiles !== 'object') return;
-    for (const [parent, tile] of Object.entries(page.tiles)) {
+    const tiles = page.tiles as Record<string, Loose<{ coverImage: unknown; title: unknown }>>;
+    for (const [parent, tile] of Object.entries(tiles)) {
       add(tile?.coverImage, 'cover', `pages[${p}].tiles["${parent}"].coverImage`, String(tile?.title ?? page.title ?? ''));
     }
   });
-  const drawer = definition?.drawer;
+  const drawer = given?.drawer;
   add(drawer?.headerImage, 'header', 'drawer.headerImage', String(drawer?.headerTitle ?? ''));
   return [...byPath.values()];
 }

@@ -8,22 +8,17 @@ import { mkdir, open, readdir, readFile, rename, rm, stat, writeFile } from 'nod
 import { hostname } from 'node:os';
 import path from 'node:path';
 import { isRunning } from './processes';
-import { PathLike } from 'fs';
-import { PathLike } from 'fs';
-import { FileHandle } from 'fs/promises';
-import { PathLike } from 'fs';
-import { PathLike } from 'fs';
 
 /** Writes a file whole or not at all, so that a build stopped half-way leaves nothing half-written. */
-export async function writeFileAtomic(file: PathLike, data: string|NodeJS.ArrayBufferView<ArrayBufferLike>|Iterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|AsyncIterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|import("stream")|Buffer<ArrayBufferLike>) {
+export async function writeFileAtomic(file: string, data: string | NodeJS.ArrayBufferView) {
   await mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}.partial`;
   await writeFile(partial, data);
   await rename(partial, file);
 }
 
-const sha256File = (file: PathLike) =>
-  new Promise((resolve, reject) => {
+const sha256File = (file: string) =>
+  new Promise<string>((resolve, reject) => {
     const hash = createHash('sha256');
     createReadStream(file)
       .on('data', (chunk) => hash.update(chunk))
@@ -31,8 +26,7 @@ const sha256File = (file: PathLike) =>
       .on('end', () => resolve(hash.digest('hex')));
   });
 
-/** @type {Map<string, { signature: string, hash: Promise<string> }>} */
-const hashed: Map<string,{ signature: string; hash: Promise<string>; }> = new Map();
+const hashed = new Map<string, { signature: string; hash: Promise<string> }>();
 
 /**
  * The SHA-256 of `file`'s bytes, or undefined when there is no such file. Originals are known
@@ -40,10 +34,8 @@ const hashed: Map<string,{ signature: string; hash: Promise<string>; }> = new Ma
  * (as `cp -p` or `rsync -t` leave it) gets its own hash. Within one process a file is read once
  * while its inode, size and change times stay the same (the kernel sets ctime on every write and
  * rename, and no copy tool can set it back), which is what a batch of apps sharing pictures reads.
- * @param {string} file
- * @returns {Promise<string | undefined>}
  */
-export async function contentHash(file: string): Promise<string|undefined> {
+export async function contentHash(file: string): Promise<string | undefined> {
   let info;
   try {
     info = await stat(file);
@@ -65,7 +57,11 @@ export async function contentHash(file: string): Promise<string|undefined> {
 }
 
 /** The key of what `variants` (name → side, format, options) and `settings` make of a picture with `contentHash`. */
-export function entryKey(contentHash: string, settings: { format?: string; formatOptions?: { quality: number; effort: number; }; largeWebp?: { quality: number; effort: number; }; thumbnailSide?: number; coverSide?: number; coverSmallSide?: number; headerSide?: number; version?: number; test?: number; }, variants: ArrayLike<unknown>|{ [s: string]: unknown; }|{ thumb: { side: number; format: string; options: { quality: number; }; }; }) {
+export function entryKey(
+  contentHash: string,
+  settings: object,
+  variants: Record<string, { side: number; format: unknown; options?: object }>,
+) {
   const made = Object.fromEntries(
     Object.entries(variants)
       .sort(([a], [b]) => a.localeCompare(b))
@@ -77,26 +73,22 @@ export function entryKey(contentHash: string, settings: { format?: string; forma
 /** The folder of an entry: its derived files and, once they are all written, entry.json. */
 export const entryDir = (cacheDir: string, key: string) => path.join(cacheDir, key.slice(0, 2), key);
 
-/**
- * @typedef {object} CacheEntry
- * @property {number} width
- * @property {number} height
- * @property {string} placeholder
- * @property {Record<string, { width: number, height: number, bytes: number }>} variants
- */
+/** What the cache knows of a derived picture: the original's size, its placeholder, and each derived file's size. */
+export interface CacheEntry {
+  width: number;
+  height: number;
+  placeholder: string;
+  variants: Record<string, { width: number; height: number; bytes: number }>;
+}
 
 /**
  * The finished entry `key`, when every file of `fileNames` (variant name → file name in the
  * entry's folder) is there at the size entry.json records; else undefined, and the picture is
  * derived again. A file cut short or emptied (a full disk, a copy stopped half-way) is not shipped.
- * @param {string} cacheDir
- * @param {string} key
- * @param {Record<string, string>} fileNames
- * @returns {Promise<CacheEntry | undefined>}
  */
-export async function readEntry(cacheDir: string, key: string, fileNames: Record<string,string>): Promise<CacheEntry|undefined> {
+export async function readEntry(cacheDir: string, key: string, fileNames: Record<string, string>): Promise<CacheEntry | undefined> {
   const dir = entryDir(cacheDir, key);
-  let entry;
+  let entry: CacheEntry | undefined;
   try {
     entry = JSON.parse(await readFile(path.join(dir, 'entry.json'), 'utf8'));
   } catch {
@@ -114,7 +106,7 @@ export async function readEntry(cacheDir: string, key: string, fileNames: Record
   return entry;
 }
 
-/** @param {string} cacheDir @param {string} key @param {CacheEntry} entry */
+/** Records `entry` as finished, once its files are written. */
 export async function writeEntry(cacheDir: string, key: string, entry: CacheEntry) {
   await writeFileAtomic(path.join(entryDir(cacheDir, key), 'entry.json'), JSON.stringify(entry));
 }
@@ -124,7 +116,7 @@ const claimName = 'claim';
 const claimLifetimeMs = 10 * 60_000;
 
 /** Whether the claim file `file` is held by a live process of this machine. */
-async function claimIsLive(file: PathLike|FileHandle) {
+async function claimIsLive(file: string) {
   let text;
   let info;
   try {
@@ -147,13 +139,16 @@ async function claimIsLive(file: PathLike|FileHandle) {
  * derives, writes the entry, then releases. A claim of a process that is gone is taken over,
  * and the temporary files it left in the entry's folder are removed. `file` is the claim's own
  * file, for a process that must let go of it synchronously as it exits.
- * @param {string} cacheDir
- * @param {string} key
- * @param {Record<string, string>} fileNames as for `readEntry`
- * @param {{ pollMs?: number }} [options]
- * @returns {Promise<{ entry: CacheEntry, release?: undefined, file?: undefined } | { entry?: undefined, release: () => Promise<void>, file: string }>}
+ * `fileNames` are as for `readEntry`.
  */
-export async function claimEntry(cacheDir: string, key: string, fileNames: Record<string,string>, { pollMs = 25 }: { pollMs?: number; } = {}): Promise<{ entry: CacheEntry; release?: undefined; file?: undefined; }|{ entry?: undefined; release: () => Promise<void>; file: string; }> {
+export async function claimEntry(
+  cacheDir: string,
+  key: string,
+  fileNames: Record<string, string>,
+  { pollMs = 25 }: { pollMs?: number } = {},
+): Promise<
+  { entry: CacheEntry; release?: undefined; file?: undefined } | { entry?: undefined; release: () => Promise<void>; file: string }
+> {
   const dir = entryDir(cacheDir, key);
   const file = path.join(dir, claimName);
   await mkdir(dir, { recursive: true });
@@ -179,16 +174,16 @@ export async function claimEntry(cacheDir: string, key: string, fileNames: Recor
 /**
  * Drops every entry of the cache whose key is not in `usedKeys` (the keys the builds of a run
  * used, as `derivePictures` answers them), except those being derived right now.
- * @param {string} cacheDir
- * @param {Iterable<string>} usedKeys
- * @returns {Promise<{ removed: number, kept: number, bytesFreed: number }>}
  */
-export async function pruneCache(cacheDir: string, usedKeys: Iterable<string>): Promise<{ removed: number; kept: number; bytesFreed: number; }> {
+export async function pruneCache(
+  cacheDir: string,
+  usedKeys: Iterable<string>,
+): Promise<{ removed: number; kept: number; bytesFreed: number }> {
   const keep = new Set(usedKeys);
   let removed = 0;
   let kept = 0;
   let bytesFreed = 0;
-  const list = (dir: PathLike) => readdir(dir).catch(() => ([] as string[]));
+  const list = (dir: string) => readdir(dir).catch(() => ([] as string[]));
   for (const prefix of await list(cacheDir)) {
     if (!/^[0-9a-f]{2}$/.test(prefix)) continue;
     for (const key of await list(path.join(cacheDir, prefix))) {

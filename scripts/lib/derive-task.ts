@@ -5,9 +5,9 @@
 import { rmSync } from 'node:fs';
 import { mkdir, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import sharp, { type OutputInfo, type SharpInput } from 'sharp';
+import sharp, { type FormatEnum, type OutputInfo } from 'sharp';
 import { rgbaToThumbHash } from 'thumbhash';
-import { claimEntry, writeEntry } from './derive-cache';
+import { type CacheEntry, claimEntry, writeEntry } from './derive-cache';
 import { placeholderSide } from './derive-settings';
 
 // One image-library thread per process; the pool runs two processes per core instead (see
@@ -15,8 +15,8 @@ import { placeholderSide } from './derive-settings';
 sharp.concurrency(1);
 
 /** Files being written and claims held this instant, removed when the process is told to stop. */
-const writing = new Set();
-const claims = new Set();
+const writing = new Set<string>();
+const claims = new Set<string>();
 
 /** Removes the half-written files and the claims of this process; the pool calls it when its parent is gone. */
 export function cleanup() {
@@ -25,13 +25,38 @@ export function cleanup() {
   claims.clear();
 }
 
-async function writeVariant(base: { data: Buffer<ArrayBufferLike>|Buffer<ArrayBuffer>; info: OutputInfo; }, { file, side, format, options }: unknown) {
+/** One file made of a picture: its path in the cache entry and in the app, its size and encoding. */
+export interface Variant {
+  file: string;
+  fileName: string;
+  src: string;
+  side: number;
+  format: string;
+  options?: object;
+}
+
+/** One picture to derive: its cache entry and, for messages, where the definition names it. */
+export interface Task {
+  assetPath?: string;
+  field?: string;
+  file: string;
+  cacheDir: string;
+  key: string;
+  variants: Record<string, Variant>;
+}
+
+interface Pixels {
+  data: Buffer;
+  info: OutputInfo;
+}
+
+async function writeVariant(base: Pixels, { file, side, format, options }: Variant) {
   await mkdir(path.dirname(file), { recursive: true });
   const partial = `${file}.${process.pid}.partial`;
   writing.add(partial);
   try {
     const resized = fromRaw(base).resize(side, side, { fit: 'outside', withoutEnlargement: true });
-    const info = await resized[format](options).toFile(partial);
+    const info = await resized.toFormat(format as keyof FormatEnum, options).toFile(partial);
     await rename(partial, file);
     return { width: info.width, height: info.height, bytes: info.size };
   } catch (error) {
@@ -42,22 +67,14 @@ async function writeVariant(base: { data: Buffer<ArrayBufferLike>|Buffer<ArrayBu
   }
 }
 
-/** @param {{ data: Buffer, info: import('sharp').OutputInfo }} base */
-const fromRaw = ({ data, info }: { data: Buffer; info: import('sharp').OutputInfo; }) => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
-
-/**
- * @typedef {{ file: string, fileName: string, src: string, side: number, format: string, options?: object }} Variant
- * @typedef {{ assetPath?: string, field?: string, file: string, cacheDir: string, key: string, variants: Record<string, Variant> }} Task
- */
+const fromRaw = ({ data, info }: Pixels) => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
 
 /**
  * Derives the variants of `task.variants` (name → { file, fileName, side, format, options }) of
  * one picture into its cache entry, unless another build has just made it. Answers the entry
  * and whether this process derived it.
- * @param {Task} task
- * @returns {Promise<{ entry: import('./derive-cache').CacheEntry, derived: boolean }>}
  */
-export async function run({ assetPath, field, file, cacheDir, key, variants }: Task): Promise<{ entry: import('./derive-cache').CacheEntry; derived: boolean; }> {
+export async function run({ assetPath, field, file, cacheDir, key, variants }: Task): Promise<{ entry: CacheEntry; derived: boolean }> {
   const fileNames = Object.fromEntries(Object.entries(variants).map(([name, variant]) => [name, variant.fileName]));
   const claim = await claimEntry(cacheDir, key, fileNames);
   if (claim.entry) return { entry: claim.entry, derived: false };
@@ -72,13 +89,12 @@ export async function run({ assetPath, field, file, cacheDir, key, variants }: T
       throw new Error(`${named} cannot be decoded: ${message}`, { cause: error });
     }
     const { entry, bytes } = made;
-    /** @type {import('./derive-cache').CacheEntry} */
-    const cached: import('./derive-cache').CacheEntry = {
+    const cached: CacheEntry = {
       width: entry.width,
       height: entry.height,
       placeholder: entry.placeholder,
       variants: Object.fromEntries(
-        Object.keys(variants).map((name) => [name, { width: entry[name].width, height: entry[name].height, bytes: bytes[name] }]),
+        Object.keys(variants).map((name) => [name, { width: entry.made[name].width, height: entry.made[name].height, bytes: bytes[name] }]),
       ),
     };
     await writeEntry(cacheDir, key, cached);
@@ -89,7 +105,7 @@ export async function run({ assetPath, field, file, cacheDir, key, variants }: T
   }
 }
 
-async function derive(file: SharpInput|SharpInput[]|undefined, variants: ArrayLike<unknown>|{ [s: string]: unknown; }) {
+async function derive(file: string, variants: Record<string, Variant>) {
   // Pixel sizes and derived pictures follow the picture as shown, EXIF orientation applied.
   const source = sharp(file, { failOn: 'error' }).autoOrient();
   const { width, height } = (await source.metadata()).autoOrient;
@@ -110,11 +126,12 @@ async function derive(file: SharpInput|SharpInput[]|undefined, variants: ArrayLi
     .toBuffer({ resolveWithObject: true });
   const placeholder = Buffer.from(rgbaToThumbHash(small.info.width, small.info.height, small.data)).toString('base64');
 
-  const entry = { width, height, placeholder };
-  const bytes = {};
+  const made: Record<string, { src: string; width: number; height: number }> = {};
+  const entry = { width, height, placeholder, made };
+  const bytes: Record<string, number> = {};
   for (const [name, variant] of Object.entries(variants)) {
     const written = await writeVariant(base, variant);
-    entry[name] = { src: variant.src, width: written.width, height: written.height };
+    made[name] = { src: variant.src, width: written.width, height: written.height };
     bytes[name] = written.bytes;
   }
   return { entry, bytes };

@@ -22,11 +22,37 @@ const adAppIdForm = /^ca-app-pub-\d{16}~\d{10}$/;
 // An Apple developer team id: ten capitals and digits.
 export const teamIdForm = /^[A-Z0-9]{10}$/;
 
-/** The native identity of a definition, or an error naming the field that cannot serve. */
-export function nativeIdentity(definition: { adAccountSettings?: any; features?: any; appId?: any; appName?: any; appVersion?: any; versionCode?: any; }) {
-  const { appId, appName, appVersion, versionCode } = definition;
-  const ids = definition.adAccountSettings?.applicationIds ?? {};
-  const problems = [];
+/** What identifies the phone apps, taken from a definition. */
+export interface NativeIdentity {
+  appId: string;
+  appName: string;
+  appVersion: string;
+  versionCode: number;
+  adAppIds: { android: string; ios: string };
+  saveToDevice: boolean;
+  scrollingWallpaper: boolean;
+}
+
+/** The fields the identity is read from, as a definition that may not have been checked holds them. */
+interface IdentityFields {
+  appId?: unknown;
+  appName?: unknown;
+  appVersion?: unknown;
+  versionCode?: unknown;
+  adAccountSettings?: { applicationIds?: Record<string, unknown> };
+  features?: { saveToDevice?: unknown; scrollingWallpaper?: unknown };
+}
+
+/**
+ * The native identity of a definition, or an error naming the field that cannot serve. The
+ * native sync reads it from a definition before the build has checked it, so it checks each
+ * field itself.
+ */
+export function nativeIdentity(definition: unknown): NativeIdentity {
+  const given = (definition ?? {}) as IdentityFields;
+  const { appId, appName, appVersion, versionCode } = given;
+  const ids = given.adAccountSettings?.applicationIds ?? {};
+  const problems: string[] = [];
   if (typeof appId !== 'string' || !appIdForm.test(appId))
     problems.push(
       `appId = ${JSON.stringify(appId)}: not an id both Android and iOS accept (letters and digits in dot-separated parts)`,
@@ -35,7 +61,7 @@ export function nativeIdentity(definition: { adAccountSettings?: any; features?:
     problems.push(`appName = ${JSON.stringify(appName)}: the launcher needs a name`);
   if (typeof appVersion !== 'string' || !appVersionForm.test(appVersion))
     problems.push(`appVersion = ${JSON.stringify(appVersion)}: not a version of up to three numbers`);
-  if (!Number.isSafeInteger(versionCode) || versionCode < 1 || versionCode > maxVersionCode)
+  if (typeof versionCode !== 'number' || !Number.isSafeInteger(versionCode) || versionCode < 1 || versionCode > maxVersionCode)
     problems.push(`versionCode = ${JSON.stringify(versionCode)}: not a whole number from 1 to ${maxVersionCode}`);
   for (const platform of ['android', 'ios']) {
     const id = ids[platform];
@@ -45,13 +71,13 @@ export function nativeIdentity(definition: { adAccountSettings?: any; features?:
       );
   }
   if (problems.length > 0) throw new Error(`the definition cannot identify the phone apps:\n  ${problems.join('\n  ')}`);
-  const features = definition.features ?? {};
+  const features = given.features ?? {};
   return {
-    appId,
-    appName,
-    appVersion,
-    versionCode,
-    adAppIds: { android: ids.android, ios: ids.ios },
+    appId: appId as string,
+    appName: appName as string,
+    appVersion: appVersion as string,
+    versionCode: versionCode as number,
+    adAppIds: { android: ids.android as string, ios: ids.ios as string },
     saveToDevice: features.saveToDevice === true,
     scrollingWallpaper: features.scrollingWallpaper === true,
   };
@@ -84,15 +110,15 @@ export const photosAddUsage =
 /** The Android manifest with the permissions of the switched-on features, and no others. */
 export function androidManifest(
   text: string,
-  { saveToDevice = false, scrollingWallpaper = false }: { appId: any; appName: any; appVersion: any; versionCode: any; adAppIds: { android: any; ios: any; }; saveToDevice: boolean; scrollingWallpaper: boolean; },
+  { saveToDevice = false, scrollingWallpaper = false }: { saveToDevice?: boolean; scrollingWallpaper?: boolean },
   file = 'android/app/src/main/AndroidManifest.xml',
-) {
+): string {
   const out = withBlock(text, storagePermission, saveToDevice, '</manifest>', file);
   return withBlock(out, wallpaperHintsPermission, scrollingWallpaper, '</manifest>', file);
 }
 
 /** The iOS property list with the usage texts of the switched-on features, and no others. */
-export function iosInfoPlist(text: string, { saveToDevice = false }: { appId: any; appName: any; appVersion: any; versionCode: any; adAppIds: { android: any; ios: any; }; saveToDevice: boolean; scrollingWallpaper: boolean; }, file = 'ios/App/App/Info.plist') {
+export function iosInfoPlist(text: string, { saveToDevice = false }: { saveToDevice?: boolean }, file = 'ios/App/App/Info.plist'): string {
   return withBlock(text, photosAddUsage, saveToDevice, '\t<key>UILaunchStoryboardName</key>', file);
 }
 
@@ -101,14 +127,14 @@ export function iosInfoPlist(text: string, { saveToDevice = false }: { appId: an
  * delimiters and drops them, reads a leading "@" or "?" as a reference and "\" as an escape,
  * so those are escaped before the XML escaping.
  */
-export function androidStringResource(text: string) {
+export function androidStringResource(text: string): string {
   const escaped = text
     .replace(/\\/g, '\\\\')
     .replace(/"/g, '\\"')
     .replace(/'/g, "\\'")
     .replace(/\n/g, '\\n')
     .replace(/^([@?])/, '\\$1');
-  return escaped.replace(/[&<>]/g, (c: string|number) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c]);
+  return escaped.replace(/[&<>]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;' })[c as '&' | '<' | '>']);
 }
 
 /** The files this writes, relative to the root of the pair of projects. */
@@ -122,7 +148,7 @@ export const identityFiles = [
 
 const adAppIdMeta = 'manifest/application/meta-data[@android:name="com.google.android.gms.ads.APPLICATION_ID"]';
 /** The launcher's and the task switcher's label, and Capacitor's copies of the id. */
-const androidStrings = ({ appId, appName }) => ({
+const androidStrings = ({ appId, appName }: NativeIdentity) => ({
   app_name: appName,
   title_activity_main: appName,
   package_name: appId,
@@ -130,14 +156,14 @@ const androidStrings = ({ appId, appName }) => ({
 });
 
 /** Reads a value back, or fails naming where it was to be found. */
-function expectValue(file: string, what: string, found: null|undefined, wanted: undefined) {
+function expectValue(file: string, what: string, found: unknown, wanted?: unknown) {
   if (found === null || found === undefined)
     throw new Error(`${file}: found no ${what} to write (the template no longer has it)`);
   if (wanted !== undefined && String(found) !== String(wanted))
     throw new Error(`${file}: ${what} is ${JSON.stringify(found)} after writing ${JSON.stringify(wanted)}`);
 }
 
-async function setAndroid(project: MobileProject, identity: { appId: any; appName?: any; appVersion?: any; versionCode?: any; adAppIds?: any; saveToDevice?: boolean; scrollingWallpaper?: boolean; }) {
+async function setAndroid(project: MobileProject, identity: NativeIdentity) {
   const android = project.android;
   if (!android || android.getError?.())
     throw new Error(`android/: not an Android project (${android?.getError?.() ?? 'missing'})`);
@@ -158,6 +184,7 @@ async function setAndroid(project: MobileProject, identity: { appId: any; appNam
 
   const stringsFile = identityFiles[1];
   const strings = android.getResourceXmlFile('values/strings.xml');
+  if (!strings) throw new Error(`${stringsFile}: cannot be read`);
   await strings.load();
   for (const [name, text] of Object.entries(androidStrings(identity))) {
     const target = `resources/string[@name="${name}"]`;
@@ -179,10 +206,10 @@ async function setAndroid(project: MobileProject, identity: { appId: any; appNam
 }
 
 /** The text of a resource element once parsed: the XML entities decoded, the backslashes kept. */
-const androidStringResourceText = (text: any) =>
-  androidStringResource(text).replace(/&(amp|lt|gt);/g, (_: any, name: string|number) => ({ amp: '&', lt: '<', gt: '>' })[name]);
+const androidStringResourceText = (text: string) =>
+  androidStringResource(text).replace(/&(amp|lt|gt);/g, (_, name: 'amp' | 'lt' | 'gt') => ({ amp: '&', lt: '<', gt: '>' })[name]);
 
-async function setIos(project: MobileProject, identity: { appId: any; appName: any; appVersion: any; versionCode: any; adAppIds: any; saveToDevice?: boolean; scrollingWallpaper?: boolean; }, teamId: string|undefined) {
+async function setIos(project: MobileProject, identity: NativeIdentity, teamId: string | undefined) {
   const ios = project.ios;
   const pbxFile = identityFiles[4];
   if (!ios || ios.getError?.() || !ios.getPbxProject())
@@ -210,7 +237,9 @@ async function setIos(project: MobileProject, identity: { appId: any; appName: a
     CFBundleDisplayName: identity.appName,
     GADApplicationIdentifier: identity.adAppIds.ios,
   });
-  const plist = (await ios.plist(plistName)).getDocument() ?? {};
+  // The property list as the project holds it after the update, not yet written: read through
+  // the same (private) reader its own setters use.
+  const plist = (await ios['plist'](plistName)).getDocument() ?? {};
   expectValue(plistFile, 'CFBundleDisplayName', plist.CFBundleDisplayName, identity.appName);
   expectValue(plistFile, 'GADApplicationIdentifier', plist.GADApplicationIdentifier, identity.adAppIds.ios);
 }
@@ -219,11 +248,8 @@ async function setIos(project: MobileProject, identity: { appId: any; appName: a
  * Writes the identity of `definition` into the projects under `root` (`android/` and `ios/`);
  * returns the files changed, relative to `root`. `teamId` (an Apple team id) is set as the iOS
  * app's development team, for signing.
- * @param {string} root
- * @param {any} definition
- * @param {{ teamId?: string }} [options]
  */
-export async function writeNativeIdentity(root: string, definition: any, { teamId }: { teamId?: string; } = {}) {
+export async function writeNativeIdentity(root: string, definition: unknown, { teamId }: { teamId?: string } = {}) {
   const identity = nativeIdentity(definition);
   if (teamId !== undefined && !teamIdForm.test(teamId))
     throw new Error(`the Apple team id ${JSON.stringify(teamId)} is not ten capitals and digits`);
@@ -236,8 +262,7 @@ export async function writeNativeIdentity(root: string, definition: any, { teamI
   await setAndroid(project, identity);
   await setIos(project, identity, teamId);
   await project.commit();
-  /** @type {[string, (text: string, identity: any, file: string) => string][]} */
-  const featureEdits: [string,(text: string,identity: any,file: string) => string][] = [
+  const featureEdits: [string, (text: string, identity: NativeIdentity, file: string) => string][] = [
     [identityFiles[2], androidManifest],
     [identityFiles[3], iosInfoPlist],
   ];

@@ -1,6 +1,5 @@
 // Launcher icons and splash screens of the Android and iOS projects, drawn from the app's icon
 // (scripts/app-icon.ts, which the web manifest uses too) by @capacitor/assets.
-import { PathLike } from 'fs';
 import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -88,7 +87,7 @@ function runGenerator(root: any) {
 }
 
 /** Removes the images of an asset catalogue set that its Contents.json no longer lists. */
-async function pruneCatalogueSet(folder: PathLike) {
+async function pruneCatalogueSet(folder: string) {
   const contents = JSON.parse(await readFile(path.join(folder, 'Contents.json'), 'utf8'));
   const listed = new Set((contents.images ?? []).map((image: { filename: any; }) => image.filename).filter(Boolean));
   for (const name of await readdir(folder)) {

@@ -21,13 +21,9 @@ import { nativeIdentity, teamIdForm, writeNativeIdentity } from './native-identi
 import { stagingFolder, writeNativeImages } from './native-images';
 import { storeLimitIssues, storeLocales, storeTexts } from './store-listing';
 import { takeStoreScreenshots } from './store-screenshots';
-import { PathLike } from 'fs';
-import { FileHandle } from 'fs/promises';
-import { PathLike } from 'fs';
-import { PathLike } from 'fs';
 
 /** Removes a folder only when it is empty; one that is missing is fine. */
-async function removeIfEmpty(folder: PathLike) {
+async function removeIfEmpty(folder: string) {
   await rmdir(folder).catch((error) => {
     if (error.code !== 'ENOENT' && error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
   });
@@ -70,7 +66,7 @@ async function copyTemplate(appDir: string) {
   }
 }
 
-const exists = (file: PathLike) =>
+const exists = (file: string) =>
   stat(file).then(
     () => true,
     () => false,
@@ -144,7 +140,7 @@ async function storeIcon(definition: any) {
 }
 
 /** Writes a text file with the text as it is, ending in no extra line (the stores show every character). */
-const writeText = async (file: PathLike|FileHandle, text: string|NodeJS.ArrayBufferView<ArrayBufferLike>|Iterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|AsyncIterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|import("stream")|undefined) => {
+const writeText = async (file: string, text: string|NodeJS.ArrayBufferView<ArrayBufferLike>|Iterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|AsyncIterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|import("stream")|undefined) => {
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, text);
 };
