@@ -131,7 +131,9 @@ console.log(
 
 const out = path.join(work, 'apps');
 const batchEnv = { ASSETS_DIR: assetsDir, BUILD_CACHE_DIR: sides.current.cache };
-const first = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.ts', definitions, '--out', out], { env: batchEnv });
+const first = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.ts', definitions, '--out', out], {
+  env: batchEnv,
+});
 const summary = JSON.parse(readFileSync(path.join(out, 'summary.json'), 'utf8'));
 if (summary.built !== count) throw new Error(`build:apps built ${summary.built} of ${count} apps:\n${first.output.slice(-3000)}`);
 const batchPerApp = first.seconds / count;
@@ -141,7 +143,9 @@ console.log(
 console.log(
   `  build:apps's estimate for 1,000 apps: ${(summary.estimateFor1000AppsSeconds / 60).toFixed(1)} min (today's build: ${((referencePerApp * 1000) / 60).toFixed(1)} min)`,
 );
-const second = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.ts', definitions, '--out', out], { env: batchEnv });
+const second = await timed(process.execPath, [...tsLoaderArgs, 'scripts/build-apps.ts', definitions, '--out', out], {
+  env: batchEnv,
+});
 const again = JSON.parse(readFileSync(path.join(out, 'summary.json'), 'utf8'));
 console.log(
   `  build:apps again, nothing changed:  ${second.seconds.toFixed(1)} s, ${again.upToDate} of ${count} up to date (goal: all, under ${secondRunGoal} s)`,

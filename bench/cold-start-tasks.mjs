@@ -76,7 +76,7 @@ function sourceOf(url, line, column, withLine = false) {
 }
 
 const server = await startServer({ root: outDir, port: 0 });
-const origin = `http://127.0.0.1:${server.address().port}`;
+const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
 const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs] });
 
 const categories = [

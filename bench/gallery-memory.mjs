@@ -18,7 +18,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startServer } from '../scripts/serve';
-import { chromiumPath } from './chromium';
+import { chromiumPath } from './chromium.mjs';
 import { chromium } from 'playwright-core';
 
 // The page on screen: the app's own page stack, or the toolkit's outlet in builds before it.
@@ -317,7 +317,7 @@ function grown(before, after, top = 12) {
 }
 
 const server = await startServer({ root: distDir, port: 0 });
-const origin = `http://127.0.0.1:${server.address().port}`;
+const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
 const browser = await chromium.launch({
   executablePath: chromiumPath,
   args: [

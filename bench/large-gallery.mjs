@@ -38,7 +38,7 @@ import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { startServer } from '../scripts/serve';
 import { tsLoaderArgs } from '../scripts/lib/ts-loader';
-import { launchChromium, phonePage } from './chromium';
+import { launchChromium, phonePage } from './chromium.mjs';
 import { watchVisibleImages } from './watch-images.mjs';
 
 // The page on screen: the app's own page stack, or the toolkit's outlet in builds before it.
@@ -100,7 +100,8 @@ function largeDefinition(into) {
 /** Sample originals of the checkout this script runs from, made first when missing. */
 function sampleOriginals() {
   const root = path.join(here, 'public', 'downloaded_assets');
-  if (!existsSync(root)) spawnSync(process.execPath, [...tsLoaderArgs, 'scripts/sample-pictures.ts'], { cwd: here, stdio: 'inherit' });
+  if (!existsSync(root))
+    spawnSync(process.execPath, [...tsLoaderArgs, 'scripts/sample-pictures.ts'], { cwd: here, stdio: 'inherit' });
   const files = [];
   for (const entry of readdirSync(root, { recursive: true, encoding: 'utf8' }))
     if (/\.jpe?g$/.test(entry)) files.push(path.join(root, entry));
@@ -461,7 +462,7 @@ try {
   console.log(`entry ${entry.entry}: ${(entry.raw / 1024).toFixed(0)} kB raw, ${(entry.gzip / 1024).toFixed(0)} kB gzip`);
 
   server = await startServer({ root: dist, port: 0 });
-  const origin = `http://127.0.0.1:${server.address().port}`;
+  const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
   browser = await launchChromium();
   const small = [];
   const large = [];

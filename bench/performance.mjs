@@ -197,7 +197,7 @@ function packageTable(distDir, files = entryFiles(distDir)) {
 // Browser helpers.
 
 const server = await startServer({ root: serveRoot, port: 0 });
-const origin = `http://127.0.0.1:${server.address().port}`;
+const origin = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
 /** The address of `route` in a build: the app (`app`) or the baseline (`base`). */
 const appUrl = (route, build = 'app') => `${origin}/${build}/index.html#${route}`;
 const refUrl = (file) => `${origin}/ref/${file}`;

@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { thumbnailFormats, thumbnailSide } from '../scripts/lib/derive-settings';
 import { publicDir } from '../scripts/lib/definition-file';
 import { samplePicture } from '../scripts/lib/sample-image';
-import { launchChromium, phonePage, throttleCpu } from './chromium';
+import { launchChromium, phonePage, throttleCpu } from './chromium.mjs';
 
 const option = (name, fallback) => {
   const i = process.argv.indexOf(`--${name}`);

@@ -13,9 +13,12 @@ import type { RawAppDefinition } from '../src/app/definitionSchema';
  * on disk]. A picture the stage lacks stops the build: the stage was prepared for another
  * definition.
  */
-export function pictureFiles(definition: RawAppDefinition, staged: Record<string,{ original: string; derived: Record<string,string>; }>) {
-  const files = new Map();
-  const lacking = [];
+export function pictureFiles(
+  definition: RawAppDefinition,
+  staged: Record<string, { original: string; derived: Record<string, string> }>,
+): Map<string, string> {
+  const files = new Map<string, string>();
+  const lacking: string[] = [];
   for (const asset of listAssets(definition)) {
     const entry = staged[asset.assetPath];
     if (!entry) {
@@ -34,9 +37,9 @@ export function pictureFiles(definition: RawAppDefinition, staged: Record<string
 }
 
 /** Copies `files` ([path in the output, file on disk]) into `outDir`, a few at a time. */
-export async function copyPictures(files: Map<any,any>, outDir: string) {
+export async function copyPictures(files: Iterable<[string, string]>, outDir: string) {
   const queue = [...files];
-  const folders = new Map();
+  const folders = new Map<string, Promise<unknown>>();
   await Promise.all(
     Array.from({ length: 16 }, async () => {
       for (let next = queue.shift(); next; next = queue.shift()) {

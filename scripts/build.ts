@@ -21,7 +21,6 @@ import { definitionPathFrom, projectRoot, publicDir, runTool, standInsWanted } f
 import { guardedFolders, lockOutput } from './lib/output-folder';
 import type { RawAppDefinition } from '../src/app/definitionSchema';
 
-
 const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
 runTool('build', async () => {

@@ -12,7 +12,7 @@
 // are asked for this very definition (see sample-pictures.ts), which are drawn after this check.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { displayName, loadCheckedDefinition } from './lib/checked-definition';
+import { DefinitionProblems, displayName, loadCheckedDefinition } from './lib/checked-definition';
 import { definitionPathFrom, runTool, standInsWanted } from './lib/definition-file';
 
 /**
@@ -22,14 +22,13 @@ import { definitionPathFrom, runTool, standInsWanted } from './lib/definition-fi
 export async function checkDefinitionFile(file = definitionPathFrom(), { phone = false } = {}) {
   const standIns = standInsWanted(file);
   const printWarnings = (name: string, warnings: readonly string[]) => {
-
     for (const warning of warnings) console.warn(`check-definition: warning: ${name}: ${warning}`);
   };
   let checked;
   try {
     checked = await loadCheckedDefinition(file, { standIns, phone });
   } catch (error) {
-    if (error instanceof Error && 'warnings' in error) printWarnings(displayName(path.resolve(file)), error.warnings);
+    if (error instanceof DefinitionProblems) printWarnings(displayName(path.resolve(file)), error.warnings);
     throw error;
   }
   const { name, warnings } = checked;

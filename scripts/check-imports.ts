@@ -9,11 +9,10 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);
 const config = createRequire(import.meta.url)(resolve(root, '.dependency-cruiser.cjs'));
 
-const result =
-  (await cruise(
-      ['src', 'scripts', 'bench', 'tests', 'vite.config.ts', 'vitest.config.ts', 'capacitor.config.ts', 'eslint.config.js'],
-      { ...config.options, ruleSet: { forbidden: config.forbidden }, validate: true },
-    ) as import('dependency-cruiser').IReporterOutput & { output: import('dependency-cruiser').ICruiseResult });
+const result = (await cruise(
+  ['src', 'scripts', 'bench', 'tests', 'vite.config.ts', 'vitest.config.ts', 'capacitor.config.ts', 'eslint.config.js'],
+  { ...config.options, ruleSet: { forbidden: config.forbidden }, validate: true },
+)) as import('dependency-cruiser').IReporterOutput & { output: import('dependency-cruiser').ICruiseResult };
 const { output, exitCode } = await format(result.output, { outputType: 'err' });
 process.stdout.write(String(output));
 const { error } = result.output.summary;

@@ -14,7 +14,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const folder = path.resolve(root, process.argv[2] ?? '.github/workflows');
 const cli = createRequire(import.meta.url).resolve('@action-validator/cli/cli.mjs');
 
-let files: string|any[] = [];
+let files: string[] = [];
 try {
   files = readdirSync(folder)
     .filter((name) => /\.ya?ml$/.test(name))

@@ -89,8 +89,7 @@ export async function derivePictures(
   const assets = listAssets(definition);
 
   const missing: string[] = [];
-  const planned: { asset: Asset; file: string; key: string; variants: Record<string, PlannedVariant>; entry?: CacheEntry }[] =
-    [];
+  const planned: { asset: Asset; file: string; key: string; variants: Record<string, PlannedVariant>; entry?: CacheEntry }[] = [];
   const tasks: Task[] = [];
   // Hashing reads every new original once; a few at a time keeps the disk busy without flooding it.
   const queue = [...assets];
@@ -138,10 +137,14 @@ export async function derivePictures(
   // thumbnails (15 cores) this took 3.9 ms a picture, against 4.8-6.4 ms with a process per core
   // and the library's own threads, and 5.6 ms with both.
   const report = progress('derive-pictures', tasks.length);
-  const results: { entry: CacheEntry; derived: boolean }[] = await runPool(fileURLToPath(new URL('./lib/derive-task.ts', import.meta.url)), tasks, {
-    concurrency: 2 * availableParallelism(),
-    onResult: () => report.tick(),
-  });
+  const results: { entry: CacheEntry; derived: boolean }[] = await runPool(
+    fileURLToPath(new URL('./lib/derive-task.ts', import.meta.url)),
+    tasks,
+    {
+      concurrency: 2 * availableParallelism(),
+      onResult: () => report.tick(),
+    },
+  );
   report.end();
   // Each entry is in the cache already, written by the worker that made it.
   const made = new Map(results.map(({ entry }, i) => [tasks[i].key, entry]));

@@ -27,8 +27,8 @@ const galleryFolderOf = (route: string) => route.replace(/^\//, '').replace(/[^A
  * Pure, so that it can be tested and reused by other build steps.
  */
 export function splitGalleryData(
-  definition: Record<string, unknown>,
-  manifest: { assets?: Record<string, unknown>; [field: string]: unknown } | undefined,
+  definition: object,
+  manifest: { assets?: Record<string, unknown> } | undefined,
 ): {
   definition: Record<string, unknown>;
   manifest: { assets: Record<string, unknown>; [field: string]: unknown };
@@ -38,7 +38,7 @@ export function splitGalleryData(
   const own = (key: string) => Object.prototype.hasOwnProperty.call(manifestAssets, key);
   const files: GalleryDataFile[] = [];
   const galleryPictures = new Set<string>();
-  const givenPages = (definition.pages ?? []) as Record<string, unknown>[];
+  const givenPages = ((definition as { pages?: unknown }).pages ?? []) as Record<string, unknown>[];
   const pages = givenPages.map((page) => {
     if (page?.kind !== 'photogallery' || !Array.isArray(page.pictures)) return page;
     const assets: Record<string, ManifestAsset> = {};

@@ -15,12 +15,15 @@
 // The Capacitor CLI runs on Node 22 (scripts/lib/capacitor-cli.ts).
 // DEFINITION names another definition, as for the web build.
 import { capacitor, run } from './lib/capacitor-cli';
-import { definitionPathFrom, projectRoot, readDefinition, runTool } from './lib/definition-file';
+import { loadCheckedDefinition } from './lib/checked-definition';
+import { definitionPathFrom, projectRoot, runTool } from './lib/definition-file';
 import { nativeIdentity, writeNativeIdentity } from './lib/native-identity';
 import { writeNativeImages } from './lib/native-images';
 
 runTool('native-sync', async () => {
-  const definition = await readDefinition(definitionPathFrom());
+  // Checked as the build checks it; its pictures may still be missing (the build below draws the
+  // sample's stand-ins, and checks them again).
+  const { definition } = await loadCheckedDefinition(definitionPathFrom(), { standIns: true });
   // A definition that cannot identify the apps stops here, before the long build.
   nativeIdentity(definition);
 

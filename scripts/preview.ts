@@ -5,6 +5,7 @@
 //
 // The app is built as `npm run build` builds it, into a folder of the build cache kept for
 // previews (.cache/preview/<name>/, never shipped), and served on 127.0.0.1 until stopped.
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { cacheRoot } from './lib/build-stage';
@@ -54,8 +55,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     const options = previewOptions(process.argv.slice(2));
     const report = await buildApp({ ...options, log: (line) => console.log(line) });
     for (const { message } of report.warnings) console.warn(`preview: warning: ${message}`);
-    const server = (await startServer({ root: options.outDir, port: options.port }) as import('node:http').Server);
-    const { address, port } = (server.address() as import('node:net').AddressInfo);
+    const server = await startServer({ root: options.outDir, port: options.port });
+    const { address, port } = server.address() as AddressInfo;
     console.log(`preview: ${path.relative(process.cwd(), options.definitionFile)} is served at http://${address}:${port}/`);
   });
 }

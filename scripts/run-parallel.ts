@@ -20,12 +20,12 @@ const prefix = npm ? [npm] : [];
 const started = performance.now();
 const runs = names.map(
   (name) =>
-    new Promise((resolve) => {
+    new Promise<{ name: string; code: number; output: Buffer[]; seconds: number }>((resolve) => {
       const child = spawn(command, [...prefix, 'run', '--silent', name], {
         stdio: ['ignore', 'pipe', 'pipe'],
         env: { ...process.env, FORCE_COLOR: process.env.FORCE_COLOR ?? (process.stdout.isTTY ? '1' : '0') },
       });
-      const output: any[] = [];
+      const output: Buffer[] = [];
       child.stdout.on('data', (chunk) => output.push(chunk));
       child.stderr.on('data', (chunk) => output.push(chunk));
       child.on('error', (error) => resolve({ name, code: 1, output: [Buffer.from(String(error))], seconds: 0 }));

@@ -12,8 +12,10 @@
 import { access } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { assetFile, listAssets } from './lib/assets';
-import { definitionPathFrom, publicDir, readDefinition, runTool, standInsWanted } from './lib/definition-file';
+import { loadCheckedDefinition } from './lib/checked-definition';
+import { definitionPathFrom, publicDir, runTool, standInsWanted } from './lib/definition-file';
 import { runPool } from './lib/pool';
+import type { SampleTask } from './lib/sample-task';
 import type { RawAppDefinition } from '../src/app/definitionSchema';
 
 const exists = (file: string) =>
@@ -26,21 +28,27 @@ const exists = (file: string) =>
  * Draws the missing pictures of the checked definition when stand-ins are asked for it
  * (`standIns`, which the caller decides by the definition's file name: see standInsWanted).
  */
-export async function writeSamplePictures(definition: RawAppDefinition, { standIns, assetsDir = publicDir, log = console.log }: { standIns: boolean; assetsDir?: string; log?: (line: string) => void; }) {
+export async function writeSamplePictures(
+  definition: RawAppDefinition,
+  { standIns, assetsDir = publicDir, log = console.log }: { standIns: boolean; assetsDir?: string; log?: (line: string) => void },
+) {
   if (!standIns) {
     log('sample-pictures: no stand-ins asked for this definition; it brings its own pictures');
     return;
   }
   const started = performance.now();
   const assets = listAssets(definition);
-  const tasks = [];
+  const tasks: SampleTask[] = [];
   for (const asset of assets) {
     const file = assetFile(assetsDir, asset.assetPath);
     if (await exists(file)) continue;
     const fallback = asset.assetPath.replace(/^.*\/file_\d*?(\d{1,4})\.\w+$/, '$1');
     tasks.push({ assetPath: asset.assetPath, label: asset.label.trim() || fallback, file });
   }
-  const results = await runPool(fileURLToPath(new URL('./lib/sample-task.ts', import.meta.url)), tasks);
+  const results = await runPool<{ assetPath: string; bytes: number }>(
+    fileURLToPath(new URL('./lib/sample-task.ts', import.meta.url)),
+    tasks,
+  );
   const bytes = results.reduce((sum, r) => sum + r.bytes, 0);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   log(
@@ -51,5 +59,7 @@ export async function writeSamplePictures(definition: RawAppDefinition, { standI
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
   runTool('sample-pictures', async () => {
     const file = definitionPathFrom();
-    await writeSamplePictures(await readDefinition(file), { standIns: standInsWanted(file) });
+    // Its pictures are what this draws: they may be missing when it is checked.
+    const { definition } = await loadCheckedDefinition(file, { standIns: true });
+    await writeSamplePictures(definition, { standIns: standInsWanted(file) });
   });

@@ -1,11 +1,12 @@
 // Serves the production build on localhost. Static files only: the app is a single page with
 // hash routes, so every request names a real file or gets 404.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 
-const types = {
+const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -71,7 +72,7 @@ export function startServer({
   root = process.env.DIST_DIR ?? 'dist',
   port = Number(process.env.PORT ?? 4173),
   host = '127.0.0.1',
-} = {}) {
+}: { root?: string; port?: number; host?: string } = {}): Promise<Server> {
   const base = resolve(root);
   const server = createServer((req, res) => {
     for (const [name, value] of Object.entries(securityHeaders)) res.setHeader(name, value);
@@ -165,6 +166,6 @@ export function startServer({
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const server = await startServer();
-  const { address, port } = server.address();
+  const { address, port } = server.address() as AddressInfo;
   console.log(`Serving the app at http://${address}:${port}/`);
 }

@@ -8,31 +8,41 @@ import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import subsetFont from 'subset-font';
+import { subsetFont } from './lib/subset-font';
 import { buildStage, cacheRoot } from './lib/build-stage';
-import { definitionPathFrom, projectRoot, readDefinition, runTool } from './lib/definition-file';
+import { loadCheckedDefinition } from './lib/checked-definition';
+import { definitionPathFrom, projectRoot, runTool } from './lib/definition-file';
 import { writeFileAtomic } from './lib/derive-cache';
 import type { RawAppDefinition } from '../src/app/definitionSchema';
 
-const chars = (hexes: Iterable<unknown>|null|undefined) => String.fromCodePoint(...[...new Set(hexes)].map((h) => Number.parseInt(h, 16)));
+const chars = (hexes: Iterable<string>) => String.fromCodePoint(...[...new Set(hexes)].map((h) => Number.parseInt(h, 16)));
+
+interface IconCatalogue {
+  material: Record<string, { glyph: string }>;
+  materialFallback: { glyph: string };
+  fontAwesome: string[];
+}
 
 /**
  * Writes the two cut fonts of the checked definition into the stage's fonts folder; answers
  * each font's name, its file there and its bytes.
  */
-export async function subsetIconFonts(definition: RawAppDefinition, stage = buildStage(), { log = console.log } = {}) {
-  const catalogue = JSON.parse(await readFile(resolve(projectRoot, 'src/ui/iconCatalogue.json'), 'utf8'));
+export async function subsetIconFonts(
+  definition: RawAppDefinition,
+  stage = buildStage(),
+  { log = console.log }: { log?: (line: string) => void } = {},
+) {
+  const catalogue = JSON.parse(await readFile(resolve(projectRoot, 'src/ui/iconCatalogue.json'), 'utf8')) as IconCatalogue;
   const materialGlyphs = [...Object.values(catalogue.material), catalogue.materialFallback].map((e) => e.glyph);
   // Page icons are Font Awesome code points too; keep them so any screen may draw them.
-  const pageIcons = (Array.isArray(definition.pages) ? definition.pages : []).map((p: { icon: any; }) =>
+  const pageIcons = (Array.isArray(definition.pages) ? definition.pages : []).map((p) =>
     String(p?.icon ?? '')
       .replace(/^0x/i, '')
       .toLowerCase(),
   );
   const fontAwesomeGlyphs = [...catalogue.fontAwesome, ...pageIcons.filter((icon: string) => /^[0-9a-f]{1,6}$/.test(icon))];
 
-  /** @type {[string, string, string[]][]} */
-  const fonts: [string,string,string[]][] = [
+  const fonts: [string, string, string[]][] = [
     ['material-icons.woff2', 'node_modules/material-icons/iconfont/material-icons.woff2', materialGlyphs],
     ['fa-solid.woff2', 'node_modules/@fortawesome/fontawesome-free/webfonts/fa-solid-900.woff2', fontAwesomeGlyphs],
   ];
@@ -56,5 +66,7 @@ export async function subsetIconFonts(definition: RawAppDefinition, stage = buil
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
   runTool('subset-icon-fonts', async () => {
-    await subsetIconFonts(await readDefinition(definitionPathFrom()));
+    // The fonts need none of its pictures: they may be missing when it is checked.
+    const { definition } = await loadCheckedDefinition(definitionPathFrom(), { standIns: true });
+    await subsetIconFonts(definition);
   });

@@ -13,12 +13,14 @@ import { cacheRoot } from './lib/build-stage';
 import { writeFileAtomic } from './lib/derive-cache';
 import { publicDir } from './lib/definition-file';
 import { wholePicturesPlugin } from './lib/whole-pictures';
+import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { RawAppDefinition } from '../src/app/definitionSchema';
 
 /** The launcher keeps labels short; longer names are cut by the system mid-word. */
 export const shortNameLimit = 12;
 
-const graphemes = (text: string) => [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
+const graphemes = (text: string) =>
+  [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
 
 /**
  * A launcher label of at most 12 characters from the app's name: the name without the quotes
@@ -59,14 +61,13 @@ export const iconFiles = {
 
 /**
  * The web manifest of the app. Every URL is relative to the manifest, so the build runs under any path.
- * @param {any} definition
- * @param {{ lang: string, dir?: 'ltr' | 'rtl' }} language the app's language; its direction only when the definition names one
- * @returns {Partial<import('vite-plugin-pwa').ManifestOptions>}
+ * `lang` is the app's language; `dir` its direction, only when the definition names one.
  */
-export function webManifest(definition: any, { lang, dir }: { lang: string; dir?: 'ltr'|'rtl'; }): Partial<import('vite-plugin-pwa').ManifestOptions> {
+export function webManifest(
+  definition: RawAppDefinition,
+  { lang, dir }: { lang: string; dir?: 'ltr' | 'rtl' },
+): Partial<ManifestOptions> {
   const scheme = definition.theme?.colorScheme ?? {};
-  const initialPage = (definition.pages ?? []).find((p: { route: any; }) => p?.route === definition.initialRoute);
-  const pageScheme = initialPage ? definition.pageThemes?.[initialPage.pageTheme]?.colorScheme : undefined;
   return {
     id: definition.appId,
     name: definition.appName,
@@ -79,7 +80,8 @@ export function webManifest(definition: any, { lang, dir }: { lang: string; dir?
     display: 'standalone',
     orientation: 'portrait',
     theme_color: argbToHex(scheme.primary),
-    background_color: argbToHex(pageScheme?.background ?? scheme.background),
+    // A page theme holds no colour scheme of its own: the splash takes the app's background.
+    background_color: argbToHex(scheme.background),
     icons: [
       { src: iconFiles.any192, sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: iconFiles.any512, sizes: '512x512', type: 'image/png', purpose: 'any' },
@@ -98,7 +100,7 @@ export const pictureCacheLimits = { maxPictures: 60, maxBytes: 32 * 1024 * 1024 
 /** The run-time cache of full-size pictures; the app drops a copy from it that does not decode. */
 export const pictureCacheName = 'pictures';
 
-export function pictureCacheBounds(definition: { pages: { kind: string; pictures: { assetPath: string; title: string; }[]; }[]; }, limits = pictureCacheLimits, assetsDir = publicDir) {
+export function pictureCacheBounds(definition: unknown, limits = pictureCacheLimits, assetsDir = publicDir) {
   let largest = 0;
   for (const asset of listAssets(definition)) {
     if (!asset.roles.has('picture')) continue;
@@ -118,9 +120,11 @@ export function pictureCacheBounds(definition: { pages: { kind: string; pictures
  * quarter of that in the precache. Icons once drawn are kept by what they are drawn from, so the
  * next build of the same app draws none.
  */
-export async function launcherIconFiles(definition: RawAppDefinition, { assetsDir = publicDir, cacheDir = cacheRoot } = {}) {
-  /** @type {[string, number, boolean][]} */
-  const icons: [string,number,boolean][] = [
+export async function launcherIconFiles(
+  definition: RawAppDefinition,
+  { assetsDir = publicDir, cacheDir = cacheRoot }: { assetsDir?: string; cacheDir?: string } = {},
+) {
+  const icons: [string, number, boolean][] = [
     [iconFiles.any192, 192, false],
     [iconFiles.any512, 512, false],
     [iconFiles.maskable512, 512, true],
@@ -163,10 +167,11 @@ export function installableHead(definition: RawAppDefinition) {
  * The offline worker's settings for the checked definition, for Workbox's generateSW over the
  * app's finished folder. The worker is registered by the app itself (src/platform/offline), only
  * in browsers. `precache` adds globs of other files the build writes that a screen draws.
- * @param {any} definition
- * @param {{ precache?: string[], assetsDir?: string }} [options]
  */
-export function offlineWorkerOptions(definition: any, { precache = [], assetsDir = publicDir }: { precache?: string[]; assetsDir?: string; } = {}) {
+export function offlineWorkerOptions(
+  definition: RawAppDefinition,
+  { precache = [], assetsDir = publicDir }: { precache?: string[]; assetsDir?: string } = {},
+) {
   const { maxEntries } = pictureCacheBounds(definition, pictureCacheLimits, assetsDir);
   return {
     // The shell, every chunk, the fonts, the icons, the galleries' picture lists, and the
@@ -189,7 +194,8 @@ export function offlineWorkerOptions(definition: any, { precache = [], assetsDir
     // never cached, never answered from a cache.
     runtimeCaching: [
       {
-        urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.includes('/downloaded_assets/'),
+        urlPattern: ({ url, sameOrigin }: { url: URL; sameOrigin: boolean }) =>
+          sameOrigin && url.pathname.includes('/downloaded_assets/'),
         handler: 'CacheFirst',
         options: {
           cacheName: pictureCacheName,

@@ -3,7 +3,6 @@
 // A failing app answers its errors; it never stops the process or the batch.
 import { buildOneApp } from './build-apps-task';
 
-/** @param {import('./build-apps-task').AppTask} task */
 export function run(task: import('./build-apps-task').AppTask) {
   return buildOneApp(task);
 }

@@ -1,7 +1,7 @@
 // Runs the project's own Capacitor CLI (pinned in package.json). The CLI wants Node 22; the
 // project runs on Node 20, so the CLI runs on the Node 22 that the npm registry ships as the
 // package node@22.23.3 (fetched once by npx, then cached).
-import { spawn } from 'node:child_process';
+import { type SpawnOptions, spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { projectRoot } from './definition-file';
 
@@ -10,8 +10,8 @@ const require = createRequire(import.meta.url);
 export const nodeForCapacitor = 'node@22.23.3';
 
 /** Runs a command from the project root (unless `options.cwd` says otherwise); fails on a non-zero status. */
-export function run(command: string, args: any[]|readonly string[], options = {}) {
-  return new Promise((/** @type {(value?: void) => void} */ resolve: (value?: void) => void, reject) => {
+export function run(command: string, args: readonly string[], options: SpawnOptions = {}) {
+  return new Promise<void>((resolve, reject) => {
     const child = spawn(command, args, { cwd: projectRoot, stdio: 'inherit', ...options });
     child.on('error', reject);
     child.on('exit', (code, signal) =>
@@ -21,7 +21,7 @@ export function run(command: string, args: any[]|readonly string[], options = {}
 }
 
 /** Runs the Capacitor CLI on Node 22 from the project root, where it finds the plugins. */
-export function capacitor(args: string[], options = {}) {
+export function capacitor(args: readonly string[], options: SpawnOptions = {}) {
   const cli = require.resolve('@capacitor/cli/bin/capacitor');
   // CI=1 keeps the CLI from prompting and from sending usage data.
   const env = { ...process.env, CI: '1', ...options.env };

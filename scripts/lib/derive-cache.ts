@@ -86,7 +86,11 @@ export interface CacheEntry {
  * entry's folder) is there at the size entry.json records; else undefined, and the picture is
  * derived again. A file cut short or emptied (a full disk, a copy stopped half-way) is not shipped.
  */
-export async function readEntry(cacheDir: string, key: string, fileNames: Record<string, string>): Promise<CacheEntry | undefined> {
+export async function readEntry(
+  cacheDir: string,
+  key: string,
+  fileNames: Record<string, string>,
+): Promise<CacheEntry | undefined> {
   const dir = entryDir(cacheDir, key);
   let entry: CacheEntry | undefined;
   try {
@@ -183,7 +187,7 @@ export async function pruneCache(
   let removed = 0;
   let kept = 0;
   let bytesFreed = 0;
-  const list = (dir: string) => readdir(dir).catch(() => ([] as string[]));
+  const list = (dir: string) => readdir(dir).catch(() => [] as string[]);
   for (const prefix of await list(cacheDir)) {
     if (!/^[0-9a-f]{2}$/.test(prefix)) continue;
     for (const key of await list(path.join(cacheDir, prefix))) {

@@ -10,6 +10,9 @@ import { entryDir, entryKey } from './derive-cache';
 import { runPool } from './pool';
 import { tsLoaderArgs } from './ts-loader';
 
+/** What the task module answers for a picture. */
+type Derived = { entry: unknown; derived: boolean };
+
 const taskModule = path.join(import.meta.dirname, 'derive-task.ts');
 const poolModule = path.join(import.meta.dirname, 'pool.ts');
 
@@ -75,8 +78,8 @@ describe('deriving with a shared cache', () => {
     const tasks = tasksFor(cacheDir);
     // The second build takes the pictures in the other order, so that both meet on every one.
     const [a, b] = await Promise.all([
-      runPool(taskModule, tasks, { concurrency: 3 }),
-      runPool(taskModule, [...tasks].reverse(), { concurrency: 3 }),
+      runPool<Derived>(taskModule, tasks, { concurrency: 3 }),
+      runPool<Derived>(taskModule, [...tasks].reverse(), { concurrency: 3 }),
     ]);
     const derived = [...a, ...b].filter((result: { derived: boolean }) => result.derived).length;
     expect(derived).toBe(tasks.length);
@@ -105,7 +108,10 @@ describe('deriving with a shared cache', () => {
       ].join('\n');
       const runner = path.join(cacheDir, '..', `${path.basename(cacheDir)}-build.mjs`);
       writeFileSync(runner, script);
-      const build = spawn(process.execPath, [...tsLoaderArgs, runner], { stdio: ['ignore', 'pipe', 'pipe'], detached: wholeGroup });
+      const build = spawn(process.execPath, [...tsLoaderArgs, runner], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        detached: wholeGroup,
+      });
       let output = '';
       let errors = '';
       build.stderr.on('data', (chunk) => (errors += chunk));
@@ -135,7 +141,7 @@ describe('deriving with a shared cache', () => {
       expect(finished).toBeGreaterThanOrEqual(4);
       expect(finished).toBeLessThan(tasks.length);
 
-      const again = await runPool(taskModule, tasks, { concurrency: 3 });
+      const again = await runPool<Derived>(taskModule, tasks, { concurrency: 3 });
       expect(again.filter((result: { derived: boolean }) => result.derived).length).toBe(tasks.length - finished);
     },
   );

@@ -67,14 +67,22 @@ async function writeVariant(base: Pixels, { file, side, format, options }: Varia
   }
 }
 
-const fromRaw = ({ data, info }: Pixels) => sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
+const fromRaw = ({ data, info }: Pixels) =>
+  sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } });
 
 /**
  * Derives the variants of `task.variants` (name → { file, fileName, side, format, options }) of
  * one picture into its cache entry, unless another build has just made it. Answers the entry
  * and whether this process derived it.
  */
-export async function run({ assetPath, field, file, cacheDir, key, variants }: Task): Promise<{ entry: CacheEntry; derived: boolean }> {
+export async function run({
+  assetPath,
+  field,
+  file,
+  cacheDir,
+  key,
+  variants,
+}: Task): Promise<{ entry: CacheEntry; derived: boolean }> {
   const fileNames = Object.fromEntries(Object.entries(variants).map(([name, variant]) => [name, variant.fileName]));
   const claim = await claimEntry(cacheDir, key, fileNames);
   if (claim.entry) return { entry: claim.entry, derived: false };
@@ -94,7 +102,10 @@ export async function run({ assetPath, field, file, cacheDir, key, variants }: T
       height: entry.height,
       placeholder: entry.placeholder,
       variants: Object.fromEntries(
-        Object.keys(variants).map((name) => [name, { width: entry.made[name].width, height: entry.made[name].height, bytes: bytes[name] }]),
+        Object.keys(variants).map((name) => [
+          name,
+          { width: entry.made[name].width, height: entry.made[name].height, bytes: bytes[name] },
+        ]),
       ),
     };
     await writeEntry(cacheDir, key, cached);

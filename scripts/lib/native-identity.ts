@@ -118,7 +118,11 @@ export function androidManifest(
 }
 
 /** The iOS property list with the usage texts of the switched-on features, and no others. */
-export function iosInfoPlist(text: string, { saveToDevice = false }: { saveToDevice?: boolean }, file = 'ios/App/App/Info.plist'): string {
+export function iosInfoPlist(
+  text: string,
+  { saveToDevice = false }: { saveToDevice?: boolean },
+  file = 'ios/App/App/Info.plist',
+): string {
   return withBlock(text, photosAddUsage, saveToDevice, '\t<key>UILaunchStoryboardName</key>', file);
 }
 

@@ -5,9 +5,13 @@ import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
-import sharp, { SharpOptions } from 'sharp';
+import sharp from 'sharp';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 
 const require = createRequire(import.meta.url);
+
+/** The generator's input files, by name. */
+type GeneratorInput = 'icon-only.png' | 'icon-foreground.png' | 'icon-background.png' | 'splash.png';
 
 /** Where the generator's inputs are staged; it takes the folder relative to the project root. */
 export const stagingFolder = path.join('.cache', 'native-assets');
@@ -17,7 +21,7 @@ export const androidIconSizes = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xx
 /** The adaptive icon layers (108 dp). */
 export const androidAdaptiveSizes = { mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xxxhdpi: 432 };
 
-const hexOf = (argb: string, fallback: string) => {
+const hexOf = (argb: unknown, fallback: string) => {
   const match = typeof argb === 'string' ? /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(argb) : null;
   return match ? `#${match[1].toLowerCase()}` : fallback;
 };
@@ -29,7 +33,12 @@ const hexOf = (argb: string, fallback: string) => {
  * opaque square with everything that matters near the centre. The splash is the app's
  * background colour with the icon, rounded, in the middle (the screens crop the square).
  */
-export async function generatorInputs(definition: { theme: { colorScheme: {}; }; }, appIcon: { (size: number,{ maskable }?: { maskable?: boolean|undefined; }): Promise<Buffer<ArrayBuffer>>; (arg0: number,arg1: { maskable?: boolean; definition: any; }): SharpOptions|PromiseLike<SharpOptions|undefined>|undefined; }) {
+export async function generatorInputs<
+  Definition extends { theme?: { colorScheme?: { primary?: unknown; background?: unknown } } },
+>(
+  definition: Definition,
+  appIcon: (size: number, options: { maskable?: boolean; definition: Definition }) => Promise<Buffer>,
+): Promise<Record<GeneratorInput, Buffer>> {
   const scheme = definition.theme?.colorScheme ?? {};
   const primary = hexOf(scheme.primary, '#000000');
   const background = hexOf(scheme.background, '#ffffff');
@@ -60,7 +69,7 @@ export async function generatorInputs(definition: { theme: { colorScheme: {}; };
   };
 }
 
-function runGenerator(root: any) {
+function runGenerator(root: string) {
   const cli = require.resolve('@capacitor/assets/bin/capacitor-assets');
   const args = [cli, 'generate', '--android', '--ios', '--assetPath', stagingFolder];
   return new Promise((resolve, reject) => {
@@ -89,7 +98,7 @@ function runGenerator(root: any) {
 /** Removes the images of an asset catalogue set that its Contents.json no longer lists. */
 async function pruneCatalogueSet(folder: string) {
   const contents = JSON.parse(await readFile(path.join(folder, 'Contents.json'), 'utf8'));
-  const listed = new Set((contents.images ?? []).map((image: { filename: any; }) => image.filename).filter(Boolean));
+  const listed = new Set(((contents.images ?? []) as { filename?: string }[]).map((image) => image.filename).filter(Boolean));
   for (const name of await readdir(folder)) {
     if (name.endsWith('.png') && !listed.has(name)) await rm(path.join(folder, name));
   }
@@ -99,7 +108,11 @@ async function pruneCatalogueSet(folder: string) {
  * Writes the icons and splash screens of both projects under `root`. `appIcon` defaults to
  * the shared icon source; tests pass their own.
  */
-export async function writeNativeImages(root: string, definition: any, appIcon: ((size: unknown,{ maskable,definition,assetsDir }?: { maskable?: boolean|undefined; definition?: undefined; assetsDir?: string|undefined; }) => Promise<any>)|undefined) {
+export async function writeNativeImages(
+  root: string,
+  definition: RawAppDefinition,
+  appIcon?: (size: number, options: { maskable?: boolean; definition: RawAppDefinition }) => Promise<Buffer>,
+) {
   const iconSource = appIcon ?? (await import('../app-icon')).appIcon;
   const staging = path.join(root, stagingFolder);
   await rm(staging, { recursive: true, force: true });
@@ -112,7 +125,7 @@ export async function writeNativeImages(root: string, definition: any, appIcon: 
   const res = path.join(root, 'android', 'app', 'src', 'main', 'res');
   for (const [density, size] of Object.entries(androidAdaptiveSizes)) {
     for (const layer of ['foreground', 'background']) {
-      await sharp(inputs[`icon-${layer}.png`])
+      await sharp(inputs[`icon-${layer}.png` as GeneratorInput])
         .resize(size, size)
         .png()
         .toFile(path.join(res, `mipmap-${density}`, `ic_launcher_${layer}.png`));

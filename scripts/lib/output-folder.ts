@@ -28,12 +28,12 @@ const markerText = (state: string) => `${JSON.stringify({ madeBy: 'gallery-app-r
  * signal removes them on its way out; one killed outright leaves them to the next build, which
  * takes the lock over and removes the staging folder.
  */
-const held = { locks: new Set(), stagings: new Set() };
+const held = { locks: new Set<string>(), stagings: new Set<string>() };
 let signalsWatched = false;
 function watchSignals() {
   if (signalsWatched) return;
   signalsWatched = true;
-  for (const signal of (['SIGINT', 'SIGTERM', 'SIGHUP'] as const)) {
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.once(signal, () => {
       // The bundler's own threads may still be writing into the staging folder: its removal is
       // tried a few times, and what is left then goes with the next build into this folder.
@@ -53,10 +53,18 @@ function watchSignals() {
 
 /**
  * What the output folder of a build of `definitionFile` may never be or hold, in this project.
- * @param {{ assetsDir: string, cacheDir: string, definitionFile: string, projectRoot?: string }} build
- * @returns {GuardedFolders}
  */
-export function guardedFolders({ assetsDir, cacheDir, definitionFile, projectRoot = defaultProjectRoot }: { assetsDir: string; cacheDir: string; definitionFile: string; projectRoot?: string; }): GuardedFolders {
+export function guardedFolders({
+  assetsDir,
+  cacheDir,
+  definitionFile,
+  projectRoot = defaultProjectRoot,
+}: {
+  assetsDir: string;
+  cacheDir: string;
+  definitionFile: string;
+  projectRoot?: string;
+}): GuardedFolders {
   return {
     projectRoot,
     sourcesDirs: projectFolders(projectRoot),
@@ -74,11 +82,10 @@ export class OutputFolderError extends Error {
 /**
  * The real path of `target`, symbolic links resolved, also when `target` or some of its
  * parents do not exist yet: the deepest existing ancestor is resolved and the rest appended.
- * @param {string} target
  */
 export async function realPathOf(target: string) {
   const absolute = path.resolve(target);
-  const missing = [];
+  const missing: string[] = [];
   let at = absolute;
   for (;;) {
     try {
@@ -115,16 +122,22 @@ const namesOfOlderOutput = new Set([
   'progress',
 ]);
 const isOlderOutput = (names: string[]) =>
-  names.includes('index.html') && names.every((name: string) => namesOfOlderOutput.has(name) || /^workbox-[\w-]+\.js$/.test(name));
+  names.includes('index.html') &&
+  names.every((name: string) => namesOfOlderOutput.has(name) || /^workbox-[\w-]+\.js$/.test(name));
 
-/**
- * @typedef {object} GuardedFolders
- * @property {string} projectRoot the checkout: the output may neither be it nor hold it
- * @property {string[]} [sourcesDirs] folders of the project's own files (src/, scripts/, ...)
- * @property {string} [assetsDir] the folder of the original pictures (public/ or ASSETS_DIR)
- * @property {string} [cacheDir] the build cache (.cache/ or BUILD_CACHE_DIR)
- * @property {string} [definitionDir] the folder of the definition file
- */
+/** The folders a build's output may neither be, nor hold, nor lie in. */
+export interface GuardedFolders {
+  /** The checkout: the output may neither be it nor hold it. */
+  projectRoot: string;
+  /** Folders of the project's own files (src/, scripts/, ...). */
+  sourcesDirs?: string[];
+  /** The folder of the original pictures (public/ or ASSETS_DIR). */
+  assetsDir?: string;
+  /** The build cache (.cache/ or BUILD_CACHE_DIR). */
+  cacheDir?: string;
+  /** The folder of the definition file. */
+  definitionDir?: string;
+}
 
 /** The project's folders a build never writes into, as `prepareOutput` wants them. */
 export function projectFolders(projectRoot: string) {
@@ -135,8 +148,6 @@ export function projectFolders(projectRoot: string) {
 
 /**
  * Why `outDir` may not be a build's output folder, or undefined when it may. Reads only.
- * @param {string} outDir
- * @param {GuardedFolders} guarded
  */
 export async function outputRefusal(outDir: string, guarded: GuardedFolders) {
   const out = await realPathOf(outDir);
@@ -148,18 +159,14 @@ export async function outputRefusal(outDir: string, guarded: GuardedFolders) {
       : `the output folder ${shown} holds the project ${root}`;
   }
   if (path.dirname(out) === out) return `the output folder ${shown} is a file system's root`;
-  /** @type {[string, string | undefined][]} */
-  const named: [string,string|undefined][] = [
+  const named: [string, string | undefined][] = [
     ['the definition', guarded.definitionDir],
     ['the original pictures', guarded.assetsDir],
     ['the build cache', guarded.cacheDir],
-    ...(guarded.sourcesDirs ?? []).map((dir: any) => (['the project\u2019s sources', dir] as [string, string])),
+    ...(guarded.sourcesDirs ?? []).map((dir) => ['the project\u2019s sources', dir] as [string, string]),
   ];
-  /** @type {[string, string][]} */
-  const reals: [string,string][] = await Promise.all(
-    named
-      .filter(([, dir]) => dir)
-      .map(async ([what, dir]) => ([what, await realPathOf(String(dir))] as [string, string])),
+  const reals: [string, string][] = await Promise.all(
+    named.filter(([, dir]) => dir).map(async ([what, dir]) => [what, await realPathOf(String(dir))] as [string, string]),
   );
   for (const [what, real] of reals) if (within(real, out)) return `the output folder ${shown} holds ${what} (${real})`;
   // The nearest of the folders the output lies in names the danger best.
@@ -194,7 +201,7 @@ const besideNames = (out: string) => {
 /** Staging and replaced folders of builds into `out` whose process is gone (a killed build's). */
 async function removeLeftovers(out: string) {
   const { parent, prefix, oldPrefix } = besideNames(out);
-  const names = await readdir(parent).catch(() => ([] as string[]));
+  const names = await readdir(parent).catch(() => [] as string[]);
   for (const name of names) {
     const rest = name.startsWith(prefix)
       ? name.slice(prefix.length)
@@ -216,9 +223,7 @@ async function removeLeftovers(out: string) {
  * Checks `outDir` (see `outputRefusal`; throws an OutputFolderError before touching anything)
  * and makes a fresh, empty staging folder beside it for the build to write into. Leftovers of
  * killed builds into the same folder are removed. Call it while holding `lockOutput(outDir)`.
- * @param {string} outDir
- * @param {GuardedFolders} guarded
- * @returns {Promise<string>} the staging folder
+ * @returns the staging folder
  */
 export async function prepareOutput(outDir: string, guarded: GuardedFolders): Promise<string> {
   const refusal = await outputRefusal(outDir, guarded);
@@ -238,9 +243,6 @@ export async function prepareOutput(outDir: string, guarded: GuardedFolders): Pr
  * Puts the finished `staging` folder in the place of `outDir`: the old output is renamed
  * aside, the new one renamed in, and the old one removed. Checks again that what is replaced
  * is ours (another process could have put files there meanwhile).
- * @param {string} staging
- * @param {string} outDir
- * @param {GuardedFolders} guarded
  */
 export async function commitOutput(staging: string, outDir: string, guarded: GuardedFolders) {
   const refusal = await outputRefusal(outDir, guarded);
@@ -280,7 +282,7 @@ export async function commitOutput(staging: string, outDir: string, guarded: Gua
 }
 
 /** Removes a staging folder of a build that did not finish; the output stays as it was. */
-export async function abortOutput(staging: unknown) {
+export async function abortOutput(staging: string) {
   const marker = await readFile(path.join(staging, markerName), 'utf8').catch(() => '');
   if (marker.includes('gallery-app-runtime build')) await rm(staging, { recursive: true, force: true });
   held.stagings.delete(staging);
@@ -291,11 +293,8 @@ export async function abortOutput(staging: unknown) {
  * named by the folder's real path, so two builds into one folder stop each other whatever path
  * or cache folder they were given; a lock left by a process that is gone is taken over. With
  * `guarded`, a folder `prepareOutput` would refuse is refused first, before the lock is written.
- * @param {string} outDir
- * @param {GuardedFolders} [guarded]
- * @returns {Promise<{ release: () => Promise<void> }>}
  */
-export async function lockOutput(outDir: string, guarded: GuardedFolders): Promise<{ release: () => Promise<void>; }> {
+export async function lockOutput(outDir: string, guarded?: GuardedFolders): Promise<{ release: () => Promise<void> }> {
   if (guarded) {
     const refusal = await outputRefusal(outDir, guarded);
     if (refusal) throw new OutputFolderError(`Refusing to build: ${refusal}. Nothing was changed.`);

@@ -14,14 +14,14 @@ const sourceFile = /\.(?:[cm]?[jt]s|[jt]sx)$/;
 const extensionOf = (file: string) => moduleExtensions.find((ext) => file.endsWith(ext));
 
 /** Groups of spellings, each group folding to one name; groups and their members sorted. */
-function groupsOf(spellingsByKey: any[]|Map<any,any>) {
+function groupsOf(spellingsByKey: Map<string, Set<string>>): string[][] {
   return [...spellingsByKey.values()]
     .map((spellings) => [...spellings].sort())
     .filter((spellings) => spellings.length > 1)
     .sort((a, b) => a[0].localeCompare(b[0]));
 }
 
-function add(map: Map<any,any>, key: any, value: any) {
+function add(map: Map<string, Set<string>>, key: string, value: string) {
   const values = map.get(key) ?? new Set();
   values.add(value);
   map.set(key, values);
@@ -31,8 +31,8 @@ function add(map: Map<any,any>, key: any, value: any) {
  * Paths (files, and the folders that hold them) that differ only in case. A case-folding disk
  * can hold only one of each group, so a checkout there loses the others.
  */
-export function caseCollisions(paths: string[]) {
-  const spellings = new Map();
+export function caseCollisions(paths: readonly string[]) {
+  const spellings = new Map<string, Set<string>>();
   for (const file of paths) {
     const parts = file.split('/');
     for (let end = 1; end <= parts.length; end++) {
@@ -48,8 +48,8 @@ export function caseCollisions(paths: string[]) {
  * beside `X.tsx`, `x.js` beside `x.ts`, or `x.ts` beside `x/index.ts`. Which one wins depends on
  * the tool's order of extensions and on the disk, so the web build would differ from machine to machine.
  */
-export function importCollisions(paths: string[]) {
-  const files = new Map();
+export function importCollisions(paths: readonly string[]) {
+  const files = new Map<string, Set<string>>();
   for (const file of paths) {
     const ext = extensionOf(file);
     if (!ext || declaration.test(file)) continue;
@@ -90,23 +90,26 @@ export function relativeImports(text: string) {
  * case-folding disk: each import whose two answers differ, with both answers (null: no file).
  * `read` gives a tracked file's text.
  */
-export function importsThatFoldElsewhere(paths: Iterable<unknown>|null|undefined, read: { (file: string): string; (file: string): string; (arg0: any): any; }) {
+export function importsThatFoldElsewhere(
+  paths: readonly string[],
+  read: (file: string) => string,
+): { from: string; specifier: string; onLinux: string | null; onMac: string | null }[] {
   const exact = new Set(paths);
-  const folded = new Map(paths.map((file: any) => [fold(file), file]));
-  const resolve = (lookup: { (c: any): any; (c: any): {}|null; (arg0: any): any; }, base: any) => {
+  const folded = new Map(paths.map((file) => [fold(file), file]));
+  const resolve = (lookup: (candidate: string) => string | null, base: string) => {
     for (const candidate of candidates(base)) {
       const hit = lookup(candidate);
       if (hit) return hit;
     }
     return null;
   };
-  const problems = [];
+  const problems: { from: string; specifier: string; onLinux: string | null; onMac: string | null }[] = [];
   for (const from of paths) {
     if (!sourceFile.test(from) || declaration.test(from)) continue;
     for (const specifier of relativeImports(read(from))) {
       const base = normalise(from, specifier);
-      const onLinux = resolve((c: unknown) => (exact.has(c) ? c : null), base);
-      const onMac = resolve((c: any) => folded.get(fold(c)) ?? null, base);
+      const onLinux = resolve((c) => (exact.has(c) ? c : null), base);
+      const onMac = resolve((c) => folded.get(fold(c)) ?? null, base);
       if (onLinux !== onMac) problems.push({ from, specifier, onLinux, onMac });
     }
   }

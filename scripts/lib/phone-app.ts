@@ -21,6 +21,7 @@ import { nativeIdentity, teamIdForm, writeNativeIdentity } from './native-identi
 import { stagingFolder, writeNativeImages } from './native-images';
 import { storeLimitIssues, storeLocales, storeTexts } from './store-listing';
 import { takeStoreScreenshots } from './store-screenshots';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 
 /** Removes a folder only when it is empty; one that is missing is fine. */
 async function removeIfEmpty(folder: string) {
@@ -73,7 +74,7 @@ const exists = (file: string) =>
   );
 
 /** Capacitor's configuration of the app's folder; the CLI takes its folders from this file's. */
-export function capacitorConfig(definition: { appId: any; appName: any; }, webDir: string, appDir: string) {
+export function capacitorConfig(definition: Pick<RawAppDefinition, 'appId' | 'appName'>, webDir: string, appDir: string) {
   return {
     appId: definition.appId,
     appName: definition.appName,
@@ -88,7 +89,7 @@ export function capacitorConfig(definition: { appId: any; appName: any; }, webDi
  * the project root; the apps read none of them, but a machine's folder names have no place in a
  * published app.
  */
-async function tidyPackagedConfig(appDir: string, config: { appId?: any; appName?: any; webDir: any; android?: { path: string; }; ios?: { path: string; }; }) {
+async function tidyPackagedConfig(appDir: string, config: ReturnType<typeof capacitorConfig>) {
   for (const file of [
     path.join(appDir, 'android', 'app', 'src', 'main', 'assets', 'capacitor.config.json'),
     path.join(appDir, 'ios', 'App', 'App', 'capacitor.config.json'),
@@ -109,7 +110,7 @@ async function tidyPackagedConfig(appDir: string, config: { appId?: any; appName
  * The team id is only ever read from the environment; without it the file has none, and the
  * export names what is missing.
  */
-export function exportOptions(teamId: string|undefined) {
+export function exportOptions(teamId: string | undefined) {
   if (teamId !== undefined && !teamIdForm.test(teamId)) throw new Error(`${JSON.stringify(teamId)} is not an Apple team id`);
   return `<?xml version="1.0" encoding="UTF-8"?>
 <!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
@@ -131,7 +132,7 @@ export function exportOptions(teamId: string|undefined) {
 }
 
 /** The 512 px icon of the Play listing: the launcher icon's full square (Play rounds it itself). */
-async function storeIcon(definition: any) {
+async function storeIcon(definition: RawAppDefinition) {
   const { appIcon } = await import('../app-icon');
   return sharp(await appIcon(512, { maskable: true, definition }))
     .removeAlpha()
@@ -140,7 +141,7 @@ async function storeIcon(definition: any) {
 }
 
 /** Writes a text file with the text as it is, ending in no extra line (the stores show every character). */
-const writeText = async (file: string, text: string|NodeJS.ArrayBufferView<ArrayBufferLike>|Iterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|AsyncIterable<string|NodeJS.ArrayBufferView<ArrayBufferLike>>|import("stream")|undefined) => {
+const writeText = async (file: string, text: string) => {
   await mkdir(path.dirname(file), { recursive: true });
   await writeFile(file, text);
 };
@@ -151,7 +152,19 @@ const writeText = async (file: string, text: string|NodeJS.ArrayBufferView<Array
  * (`--metadata_path store/metadata --screenshots_path store/screenshots`). Returns the
  * listing's languages and the screenshots written.
  */
-async function writeStoreListing({ definition, webDir, storeDir, log, screenshots }) {
+async function writeStoreListing({
+  definition,
+  webDir,
+  storeDir,
+  log,
+  screenshots,
+}: {
+  definition: RawAppDefinition;
+  webDir: string;
+  storeDir: string;
+  log: (line: string) => void;
+  screenshots: boolean;
+}) {
   const issues = storeLimitIssues(definition);
   if (issues.length > 0)
     throw new Error(
@@ -169,7 +182,9 @@ async function writeStoreListing({ definition, webDir, storeDir, log, screenshot
 
   // fastlane's own layout, in which supply's metadata/android/ and deliver's metadata/<locale>/ sit side by side.
   const playTexts = path.join(storeDir, 'metadata', 'android', play);
-  await writeText(path.join(playTexts, 'title.txt'), texts.title);
+  // The check (the phone build's) requires a title: the app's name at least.
+  const title = texts.title ?? '';
+  await writeText(path.join(playTexts, 'title.txt'), title);
   if (texts.shortDescription !== undefined)
     await writeText(path.join(playTexts, 'short_description.txt'), texts.shortDescription);
   if (texts.fullDescription !== undefined) await writeText(path.join(playTexts, 'full_description.txt'), texts.fullDescription);
@@ -179,7 +194,7 @@ async function writeStoreListing({ definition, webDir, storeDir, log, screenshot
   await writeFile(path.join(playTexts, 'images', 'icon.png'), await storeIcon(definition));
 
   const appStoreTexts = path.join(storeDir, 'metadata', appStore);
-  await writeText(path.join(appStoreTexts, 'name.txt'), texts.title);
+  await writeText(path.join(appStoreTexts, 'name.txt'), title);
   if (texts.subtitle !== undefined) await writeText(path.join(appStoreTexts, 'subtitle.txt'), texts.subtitle);
   if (texts.fullDescription !== undefined) await writeText(path.join(appStoreTexts, 'description.txt'), texts.fullDescription);
   if (texts.releaseNotes !== undefined) await writeText(path.join(appStoreTexts, 'release_notes.txt'), texts.releaseNotes);
@@ -213,6 +228,13 @@ export async function writePhoneApp({
   teamId = process.env.IOS_TEAM_ID || undefined,
   screenshots = true,
   log = console.log,
+}: {
+  definition: RawAppDefinition;
+  webDir: string;
+  appDir: string;
+  teamId?: string;
+  screenshots?: boolean;
+  log?: (line: string) => void;
 }) {
   const started = performance.now();
   nativeIdentity(definition);

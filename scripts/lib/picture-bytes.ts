@@ -12,19 +12,14 @@
  * - AVIF: an "ftyp" box naming an AVIF brand, and boxes that end exactly at the last byte.
  *
  * Stands alone (nothing from outside the function): the offline worker gets it as source text.
- * @param {Uint8Array} bytes
- * @returns {'jpeg' | 'png' | 'webp' | 'gif' | 'avif' | undefined}
  */
-export function wholePictureKind(bytes: Uint8Array): 'jpeg'|'png'|'webp'|'gif'|'avif'|undefined {
+export function wholePictureKind(bytes: Uint8Array): 'jpeg' | 'png' | 'webp' | 'gif' | 'avif' | undefined {
   const n = bytes.length;
-  /** @param {number[]} signature @param {number} [from] -1 matches any byte */
+  /** -1 in `signature` matches any byte. */
   const startsWith = (signature: number[], from: number = 0) =>
     n >= from + signature.length && signature.every((byte, i) => byte < 0 || bytes[from + i] === byte);
-  /** @param {number} i */
   const u32be = (i: number) => bytes[i] * 0x1000000 + ((bytes[i + 1] << 16) | (bytes[i + 2] << 8) | bytes[i + 3]);
-  /** @param {number} i */
   const u32le = (i: number) => bytes[i + 3] * 0x1000000 + ((bytes[i + 2] << 16) | (bytes[i + 1] << 8) | bytes[i]);
-  /** @param {number} i */
   const fourCc = (i: number) => String.fromCharCode(bytes[i], bytes[i + 1], bytes[i + 2], bytes[i + 3]);
 
   if (startsWith([0xff, 0xd8, 0xff])) {

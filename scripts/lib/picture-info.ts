@@ -4,15 +4,19 @@ import { stat } from 'node:fs/promises';
 import sharp from 'sharp';
 import { assetFile, listAssets } from './assets';
 
+/** What a picture file's header says, or why it could not be read. */
+export type PictureInfo = { width: number; height: number; format: string } | { error: string };
+
 /**
  * Asset path → { width, height, format }, { error } for a file that is no picture the image
  * library can read, or no entry when there is no file. Paths that leave the asset folder get
  * no entry: the check reports their form.
  */
-export async function readPictureInfos(definition: unknown, root: string) {
+export async function readPictureInfos(definition: unknown, root: string): Promise<Map<string, PictureInfo>> {
   const paths = listAssets(definition).map((asset) => asset.assetPath);
-  if (typeof definition?.launcherIcon === 'string') paths.push(definition.launcherIcon);
-  const infos = new Map();
+  const launcherIcon = (definition as { launcherIcon?: unknown } | undefined)?.launcherIcon;
+  if (typeof launcherIcon === 'string') paths.push(launcherIcon);
+  const infos = new Map<string, PictureInfo>();
   const queue = [...new Set(paths)];
   await Promise.all(
     Array.from({ length: 16 }, async () => {

@@ -4,7 +4,7 @@
 import ts from 'typescript';
 
 /** The body of the block that opens at `open` (an index of "{"), braces balanced. */
-function blockAt(text: string|any[], open: number) {
+function blockAt(text: string, open: number) {
   let depth = 0;
   for (let i = open; i < text.length; i++) {
     if (text[i] === '{') depth++;
@@ -14,32 +14,38 @@ function blockAt(text: string|any[], open: number) {
 }
 
 const keysIn = (text: string, pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]);
-const sorted = (values: any[]|Iterable<unknown>|null|undefined) => [...new Set(values)].sort();
+const sorted = (values: Iterable<string>) => [...new Set(values)].sort();
+
+/** A method of a plugin: the argument keys it reads (and, on the web side, the result keys it answers). */
+export interface PluginMethod {
+  args: string[];
+  results?: string[];
+}
 
 /**
  * The contract interface `name` of a definitions.ts: each method with the keys of its options
  * object and of its result object (both interfaces of the same file).
  */
-export function webContract(source: string, name: string) {
+export function webContract(source: string, name: string): Record<string, { args: string[]; results: string[] }> {
   const file = ts.createSourceFile('definitions.ts', source, ts.ScriptTarget.ES2022, true);
-  const interfaces = new Map();
+  const interfaces = new Map<string, ts.InterfaceDeclaration>();
   file.forEachChild((node) => {
     if (ts.isInterfaceDeclaration(node)) interfaces.set(node.name.text, node);
   });
-  const keysOfInterface = (typeName: string) => {
+  const keysOfInterface = (typeName: string): string[] => {
     const declaration = interfaces.get(typeName);
     if (!declaration) throw new Error(`${typeName} is not an interface of this file`);
-    const own = declaration.members.filter(ts.isPropertySignature).map((m: { name: { getText: (arg0: ts.SourceFile) => any; }; }) => m.name.getText(file));
-    const inherited = (declaration.heritageClauses ?? []).flatMap((h: { types: any[]; }) =>
-      h.types.flatMap((t: { expression: { getText: (arg0: ts.SourceFile) => any; }; }) => keysOfInterface(t.expression.getText(file))),
+    const own = declaration.members.filter(ts.isPropertySignature).map((m) => m.name.getText(file));
+    const inherited = (declaration.heritageClauses ?? []).flatMap((h) =>
+      h.types.flatMap((t) => keysOfInterface(t.expression.getText(file))),
     );
     return [...inherited, ...own];
   };
-  const keysOf = (typeNode: ts.Node|undefined) =>
+  const keysOf = (typeNode: ts.Node | undefined) =>
     typeNode && ts.isTypeReferenceNode(typeNode) ? keysOfInterface(typeNode.typeName.getText(file)) : [];
   const contract = interfaces.get(name);
   if (!contract) throw new Error(`no interface ${name}`);
-  const methods = {};
+  const methods: Record<string, { args: string[]; results: string[] }> = {};
   for (const member of contract.members) {
     if (!ts.isMethodSignature(member)) continue;
     const returned =
@@ -69,7 +75,7 @@ export function kotlinPlugin(source: string) {
   const name = /@CapacitorPlugin\(\s*name\s*=\s*"([^"]+)"/.exec(source)?.[1];
   // The annotation may hold parentheses of its own (its permissions), so the class is found by its base.
   const className = /^\s*class\s+(\w+)\s*:\s*Plugin\(\)/m.exec(source)?.[1];
-  const methods = {};
+  const methods: Record<string, PluginMethod> = {};
   for (const match of source.matchAll(/@PluginMethod(?:\([^)]*\))?\s+fun\s+(\w+)\s*\(\s*\w+\s*:\s*PluginCall\s*\)\s*\{/g)) {
     const body = blockAt(source, match.index + match[0].length - 1);
     methods[match[1]] = { args: sorted(keysIn(body, /\bcall\.get\w+\(\s*"([^"]+)"/g)) };
@@ -86,8 +92,8 @@ export function swiftPlugin(source: string) {
   const name = /\bjsName\s*=\s*"([^"]+)"/.exec(source)?.[1];
   const className = /class\s+(\w+)\s*:\s*CAPPlugin\b/.exec(source)?.[1];
   const listed = keysIn(source, /CAPPluginMethod\(\s*name:\s*"([^"]+)"/g);
-  const methods = {};
-  const unlisted = [];
+  const methods: Record<string, PluginMethod> = {};
+  const unlisted: string[] = [];
   for (const match of source.matchAll(/@objc\s+func\s+(\w+)\s*\(\s*_\s+\w+\s*:\s*CAPPluginCall\s*\)\s*\{/g)) {
     const body = blockAt(source, match.index + match[0].length - 1);
     if (!listed.includes(match[1])) unlisted.push(match[1]);

@@ -13,7 +13,7 @@ let current = Promise.resolve();
 let leaving = false;
 
 /** Answers the parent while it listens; a parent that is gone wants no answer. */
-const answer = (message: { index: any; result?: any; error?: string; }) => {
+const answer = (message: { index: number; result?: unknown; error?: string }) => {
   if (leaving || !process.connected) return;
   process.send?.(message, (error) => {
     if (error) leave();

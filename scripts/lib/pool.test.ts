@@ -23,7 +23,7 @@ describe('runPool', () => {
   afterAll(() => rm(dir, { recursive: true, force: true }));
 
   it('answers every result in task order, from several processes', async () => {
-    const results = await runPool(
+    const results = await runPool<{ n: number; pid: number }>(
       taskModule,
       [1, 2, 3, 4, 5].map((n) => ({ n })),
       { concurrency: 3 },

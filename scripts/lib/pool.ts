@@ -19,7 +19,10 @@ const childFile = fileURLToPath(new URL('./pool-child.ts', import.meta.url));
 export function runPool<Result>(
   modulePath: string,
   tasks: readonly unknown[],
-  { concurrency = availableParallelism(), onResult }: { concurrency?: number; onResult?: (result: Result, index: number) => void } = {},
+  {
+    concurrency = availableParallelism(),
+    onResult,
+  }: { concurrency?: number; onResult?: (result: Result, index: number) => void } = {},
 ): Promise<Result[]> {
   if (tasks.length === 0) return Promise.resolve([]);
   const results = new Array<Result>(tasks.length);
@@ -69,7 +72,7 @@ export function runPool<Result>(
           feed(child);
         }
       });
-      child.on('exit', (code: any, signal: any) => {
+      child.on('exit', (code, signal) => {
         if (child.busyWith !== undefined)
           fail(new Error(`A picture worker stopped (${signal ?? `exit ${code}`}) while working on task ${child.busyWith}`));
       });

@@ -2,8 +2,6 @@
 
 /**
  * Whether the process `pid` is running; one of another user's (EPERM) counts as running.
- * @param {number} pid
- * @returns {boolean}
  */
 export function isRunning(pid: number): boolean {
   try {

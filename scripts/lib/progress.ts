@@ -2,7 +2,7 @@
 // one line rewritten in place; elsewhere (CI, a log file) a plain line now and then, so that
 // logs stay readable.
 
-const duration = (seconds: unknown) => {
+const duration = (seconds: number) => {
   if (!Number.isFinite(seconds)) return '?';
   const s = Math.max(0, Math.round(seconds));
   return s >= 60 ? `${Math.floor(s / 60)} min ${String(s % 60).padStart(2, '0')} s` : `${s} s`;

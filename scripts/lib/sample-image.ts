@@ -65,7 +65,7 @@ function noiseGrid(rand: () => number, cols: number, rows: number, channels: num
 }
 
 /** Low-resolution colour field: a gradient between two palette colours, soft blobs and colour noise. */
-function colourField(rand: { (): number; (): number; }, width: number, height: number, palette: string|any[]) {
+function colourField(rand: () => number, width: number, height: number, palette: number[][]) {
   const data = Buffer.alloc(width * height * 3);
   const angle = rand() * Math.PI * 2;
   const dx = Math.cos(angle),
@@ -109,7 +109,7 @@ function colourField(rand: { (): number; (): number; }, width: number, height: n
 }
 
 /** Grey texture around mid-grey: value noise at three scales, a ripple, and per-pixel grain. */
-function texture(rand: { (): number; (): number; }, width: number, height: number, strength: number) {
+function texture(rand: () => number, width: number, height: number, strength: number) {
   const data = Buffer.alloc(width * height);
   const large = noiseGrid(rand, 24, 42, 1);
   const small = noiseGrid(rand, 110, 195, 1);
@@ -132,15 +132,15 @@ function texture(rand: { (): number; (): number; }, width: number, height: numbe
   return data;
 }
 
-function svgColour(rand: () => number, palette: string|any[]) {
+function svgColour(rand: () => number, palette: number[][]) {
   const [r, g, b] = palette[Math.floor(rand() * palette.length)];
   const lift = rand() < 0.5 ? 60 : -60;
   return `rgb(${[r, g, b].map((v) => Math.round(Math.max(0, Math.min(255, v + lift * rand())))).join(',')})`;
 }
 
 /** Out-of-focus discs, drawn at low resolution: the upscale blurs them for free. */
-function softShapesSvg(rand: { (): number; (): number; }, width: number, height: number, palette: number[][]) {
-  const parts = [];
+function softShapesSvg(rand: () => number, width: number, height: number, palette: number[][]) {
+  const parts: string[] = [];
   for (let i = 0, n = 5 + Math.floor(rand() * 8); i < n; i++) {
     const r = 3 + rand() * width * 0.22;
     parts.push(
@@ -151,8 +151,8 @@ function softShapesSvg(rand: { (): number; (): number; }, width: number, height:
 }
 
 /** Sharp-edged shapes at full resolution: the edges that make a photo expensive to compress. */
-function shapesSvg(rand: { (): number; (): number; }, width: number, height: number, palette: number[][]) {
-  const parts = [];
+function shapesSvg(rand: () => number, width: number, height: number, palette: number[][]) {
+  const parts: string[] = [];
   for (let i = 0, n = 5 + Math.floor(rand() * 8); i < n; i++) {
     const r = 20 + rand() * width * 0.18;
     parts.push(
@@ -190,7 +190,13 @@ export async function samplePicture({
   width = samplePictureSize.width,
   height = samplePictureSize.height,
   quality = 86,
-}) {
+}: {
+  seedText: string;
+  label: string;
+  width?: number;
+  height?: number;
+  quality?: number;
+}): Promise<Buffer> {
   const rand = seededRandom(seedText);
   const hue = rand() * 360;
   const palette = Array.from({ length: 5 }, (_, i) =>
@@ -249,6 +255,6 @@ export async function samplePicture({
 
 /** One SVG holding the shapes and, above them, the label. */
 function overlaySvg(shapes: string, label: string, width: number, height: number) {
-  const inner = (svg: string|string[]) => svg.slice(svg.indexOf('>') + 1, svg.lastIndexOf('</svg>'));
+  const inner = (svg: string | string[]) => svg.slice(svg.indexOf('>') + 1, svg.lastIndexOf('</svg>'));
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${inner(shapes)}${inner(label)}</svg>`;
 }

@@ -3,7 +3,14 @@ import { mkdir, rename, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { samplePicture } from './sample-image';
 
-export async function run({ assetPath, label, file }) {
+/** One stand-in picture to draw: its asset path (the seed), the label drawn on it and its file. */
+export interface SampleTask {
+  assetPath: string;
+  label: string;
+  file: string;
+}
+
+export async function run({ assetPath, label, file }: SampleTask): Promise<{ assetPath: string; bytes: number }> {
   const bytes = await samplePicture({ seedText: assetPath, label }).catch((error) => {
     throw new Error(`${assetPath}: ${error instanceof Error ? error.message : String(error)}`);
   });

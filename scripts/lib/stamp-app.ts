@@ -169,7 +169,7 @@ export async function stampApp(input: StampInput): Promise<StampResult> {
   );
 
   // The galleries' picture lists apart; the page keeps the rest of the definition.
-  const split = splitGalleryData(definition as unknown as Record<string, unknown>, derived.manifest);
+  const split = splitGalleryData(definition, derived.manifest);
   await Promise.all(split.files.map(({ fileName, source }) => write(path.join(web, fileName), source)));
   await Promise.all(input.indicators.files.map(({ fileName, source }) => write(path.join(web, fileName), source)));
   await Promise.all(input.icons.map(({ fileName, source }) => write(path.join(web, fileName), source)));

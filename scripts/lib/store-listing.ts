@@ -6,7 +6,38 @@
  * Each listing text: the definition's field it comes from, its limit in characters and the
  * stores that show it. The title serves as Play's title and the App Store's name.
  */
-export const storeLimits = [
+/** One text of the store listing, its definition field, its limit and the stores that show it. */
+export interface StoreLimit {
+  text: keyof StoreTexts;
+  field: string;
+  max: number;
+  stores: string;
+}
+
+/** The listing's texts; one the definition leaves out is undefined. */
+export interface StoreTexts {
+  title: string | undefined;
+  subtitle: string | undefined;
+  shortDescription: string | undefined;
+  fullDescription: string | undefined;
+  releaseNotes: string | undefined;
+}
+
+/** A text over its store's limit. */
+export interface StoreLimitIssue {
+  /** The field to edit, as a dotted path ("store.title", or "appName" for a title taken from it). */
+  field: string;
+  value: string;
+  message: string;
+}
+
+/** The fields the listing is taken from, as a definition that may not have been checked holds them. */
+interface ListingFields {
+  appName?: unknown;
+  store?: { title?: unknown; subtitle?: unknown; shortDescription?: unknown; fullDescription?: unknown; releaseNotes?: unknown };
+}
+
+export const storeLimits: StoreLimit[] = [
   { text: 'title', field: 'store.title', max: 30, stores: 'Google Play and the App Store' },
   { text: 'subtitle', field: 'store.subtitle', max: 30, stores: 'the App Store' },
   { text: 'shortDescription', field: 'store.shortDescription', max: 80, stores: 'Google Play' },
@@ -15,17 +46,18 @@ export const storeLimits = [
 ];
 
 /** Characters as the stores count them: code points, so an emoji or a CJK character is one. */
-export const storeLength = (text: any) => [...text].length;
+export const storeLength = (text: string): number => [...text].length;
 
 /**
  * The listing's texts: the definition's `store` fields, the app name as the title when there is
  * none. A text the definition leaves out is undefined (the store keeps what it has).
  */
-export function storeTexts(definition: { [x: string]: any; }) {
-  const store = definition?.store ?? {};
-  const own = (value: string) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
+export function storeTexts(definition: unknown): StoreTexts {
+  const given = definition as ListingFields | undefined;
+  const store = given?.store ?? {};
+  const own = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value : undefined);
   return {
-    title: own(store.title) ?? own(definition?.appName),
+    title: own(store.title) ?? own(given?.appName),
     subtitle: own(store.subtitle),
     shortDescription: own(store.shortDescription),
     fullDescription: own(store.fullDescription),
@@ -37,13 +69,13 @@ export function storeTexts(definition: { [x: string]: any; }) {
  * Every text over its store's limit: `{ field, value, message }`, the field being the one to
  * edit (a title taken from the app name names `store.title`, which would replace it).
  */
-export function storeLimitIssues(definition: { [x: string]: any; }) {
+export function storeLimitIssues(definition: unknown): StoreLimitIssue[] {
   const texts = storeTexts(definition);
-  const issues = [];
+  const issues: StoreLimitIssue[] = [];
   for (const { text, field, max, stores } of storeLimits) {
     const value = texts[text];
     if (value === undefined || storeLength(value) <= max) continue;
-    const fromName = text === 'title' && definition?.store?.title === undefined;
+    const fromName = text === 'title' && (definition as ListingFields | undefined)?.store?.title === undefined;
     issues.push({
       field: fromName ? 'appName' : field,
       value,
@@ -68,20 +100,20 @@ const appStoreLanguages = (
   'pt-BR pt-PT ro ru sk sv th tr uk vi zh-Hans zh-Hant'
 ).split(' ');
 // Languages whose code at a store is an older or a broader one.
-const playAliases = { he: 'iw', nb: 'no', nn: 'no', tl: 'fil' };
-const appStoreAliases = { nb: 'no', nn: 'no', iw: 'he' };
+const playAliases: Record<string, string> = { he: 'iw', nb: 'no', nn: 'no', tl: 'fil' };
+const appStoreAliases: Record<string, string> = { nb: 'no', nn: 'no', iw: 'he' };
 
-function storeLanguage(tag: string|Intl.Locale, languages: any[], aliases: { [x: string]: string; he?: string; nb?: string; nn?: string; tl?: string; iw?: string; }, spanishOutsideSpain: string) {
+function storeLanguage(tag: string, languages: string[], aliases: Record<string, string>, spanishOutsideSpain: string) {
   const locale = new Intl.Locale(tag).maximize();
   const language = aliases[locale.language] ?? locale.language;
-  const find = (code: string) => languages.find((l: string) => l.toLowerCase() === code.toLowerCase());
+  const find = (code: string) => languages.find((l) => l.toLowerCase() === code.toLowerCase());
   const region = locale.region ?? '';
   return (
     find(`${language}-${region}`) ??
     (language === 'es' && region !== 'ES' ? find(spanishOutsideSpain) : undefined) ??
     (locale.script ? find(`${language}-${locale.script}`) : undefined) ??
     find(language) ??
-    languages.find((l: string) => l.startsWith(`${language}-`))
+    languages.find((l) => l.startsWith(`${language}-`))
   );
 }
 
@@ -89,7 +121,7 @@ function storeLanguage(tag: string|Intl.Locale, languages: any[], aliases: { [x:
  * The listing's language at each store for the app's `locale` (default "en-US"): `{ play,
  * appStore }`, each undefined when that store has no listing in the language.
  */
-export function storeLocales(locale = 'en-US') {
+export function storeLocales(locale = 'en-US'): { play: string | undefined; appStore: string | undefined } {
   let tag;
   try {
     [tag] = Intl.getCanonicalLocales(locale);

@@ -7,8 +7,10 @@
 // read (its preference is stored, as the app stores it), no test ad loads and the banner bar
 // is left out, so nothing covers the screens and no placeholder advertises a test.
 import { mkdir, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { chromium, Page, Page } from 'playwright-core';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { startServer } from '../serve';
 import { chromiumArgs, chromiumPath } from './chromium';
@@ -17,7 +19,17 @@ import { chromiumArgs, chromiumPath } from './chromium';
  * Each device: its CSS viewport, its pixel ratio (viewport x ratio = the picture's size) and
  * where the listing keeps its screenshots.
  */
-export const storeDevices = [
+/** A device the listing shows the app on. */
+export interface StoreDevice {
+  name: string;
+  store: 'play' | 'appStore';
+  /** The folder of a Play device's screenshots inside the listing's. */
+  folder?: string;
+  viewport: { width: number; height: number };
+  scale: number;
+}
+
+export const storeDevices: StoreDevice[] = [
   // Google Play: phones 1080 x 1920 (9:16, the size featured listings ask for); 10-inch tablets
   // at least 1080 px a side, here 1600 x 2560.
   { name: 'phone', store: 'play', folder: 'phoneScreenshots', viewport: { width: 360, height: 640 }, scale: 3 },
@@ -30,6 +42,15 @@ export const storeDevices = [
 /** The screens shown: where each is opened and what tells it is ready. */
 export const storeScreens = ['dashboard', 'gallery', 'viewer'];
 
+/** A screenshot written: its file, device, screen and pixel size. */
+export interface StoreScreenshot {
+  file: string;
+  device: string;
+  screen: string;
+  width: number;
+  height: number;
+}
+
 const userAgents = {
   play: 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36',
   appStore:
@@ -37,12 +58,15 @@ const userAgents = {
 };
 
 /** The routes of the first dashboard and of the first gallery with pictures. */
-export function screenRoutes(definition: { pages: any; initialRoute: any; }) {
+export function screenRoutes(definition: Pick<RawAppDefinition, 'pages' | 'initialRoute'>): {
+  dashboard: string;
+  gallery: string | undefined;
+} {
   const pages = Array.isArray(definition.pages) ? definition.pages : [];
   const dashboard =
-    pages.find((p: { kind: string; route: any; }) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ??
-    pages.find((p: { kind: string; }) => p?.kind === 'dashboard');
-  const gallery = pages.find((p: { kind: string; pictures: string|any[]; }) => p?.kind === 'photogallery' && Array.isArray(p.pictures) && p.pictures.length > 0);
+    pages.find((p) => p?.kind === 'dashboard' && p.route === definition.initialRoute) ??
+    pages.find((p) => p?.kind === 'dashboard');
+  const gallery = pages.find((p) => p?.kind === 'photogallery' && Array.isArray(p.pictures) && p.pictures.length > 0);
   return { dashboard: dashboard?.route ?? definition.initialRoute, gallery: gallery?.route };
 }
 
@@ -77,13 +101,24 @@ async function capture(page: Page, file: string) {
  * device's store to a folder, in which a Play device's `folder` is made. Returns the files
  * written, each with its device, screen and pixel size.
  */
-export async function takeStoreScreenshots({ definition, webDir, outDirs, devices = storeDevices }) {
+export async function takeStoreScreenshots({
+  definition,
+  webDir,
+  outDirs,
+  devices = storeDevices,
+}: {
+  definition: RawAppDefinition;
+  webDir: string;
+  outDirs: Record<StoreDevice['store'], string>;
+  devices?: StoreDevice[];
+}): Promise<StoreScreenshot[]> {
   const routes = screenRoutes(definition);
   const server = await startServer({ root: webDir, port: 0 });
-  const { port } = (server.address() as import('node:net').AddressInfo);
+  const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath: chromiumPath, args: [...chromiumArgs] });
-  const written: { file: string; device: any; screen: any; width: number; height: number; }[] = [];
-  const folderOf = (device: { folder: string; store: string|number; }) => (device.folder ? path.join(outDirs[device.store], device.folder) : outDirs[device.store]);
+  const written: StoreScreenshot[] = [];
+  const folderOf = (device: StoreDevice) =>
+    device.folder ? path.join(outDirs[device.store], device.folder) : outDirs[device.store];
   // The App Store's devices share one folder (its upload tool sorts them by size): cleared once.
   for (const folder of new Set(devices.map(folderOf))) {
     await rm(folder, { recursive: true, force: true });
@@ -91,7 +126,7 @@ export async function takeStoreScreenshots({ definition, webDir, outDirs, device
   }
   try {
     // The devices' pages are shot side by side, each in a browser context of its own.
-    const shoot = async (device: { viewport: { width: number; height: number; }; scale: number; store: string|number; folder: any; name: any; }) => {
+    const shoot = async (device: StoreDevice) => {
       const folder = folderOf(device);
       const context = await browser.newContext({
         baseURL: `http://127.0.0.1:${port}`,
@@ -107,7 +142,7 @@ export async function takeStoreScreenshots({ definition, webDir, outDirs, device
       // other hosts) answer nothing here, as on a device without network for them.
       await context.route(/^(?!http:\/\/127\.0\.0\.1:)/, (route) => route.abort());
       await context.addInitScript(() => {
-        (window as any).__testAds = { failLoads: true };
+        (window as Window & { __testAds?: unknown }).__testAds = { failLoads: true };
         localStorage.setItem('CapacitorStorage.launchNoticeShown', JSON.stringify({ t: 'bool', v: true }));
         // The bar a banner ad would fill keeps its size without one; a listing shows the app's
         // own screens, so the empty bar goes and the page takes the whole screen.

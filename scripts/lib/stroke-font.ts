@@ -9,7 +9,7 @@ const O = [
   [0, 6],
   [0, 0],
 ];
-const glyphs = {
+const glyphs: Record<string, number[][][]> = {
   0: [
     O,
     [
@@ -371,12 +371,12 @@ export function drawableText(text: string) {
  * SVG path data of `text` laid out on one line, and its size in font units
  * (a glyph is 4 wide and 6 high; one unit is the scale given).
  */
-export function textPath(text: any, scale: number, originX: number, originY: number) {
+export function textPath(text: string, scale: number, originX: number, originY: number) {
   const chars = [...drawableText(text)];
   const parts: string[] = [];
   chars.forEach((ch, i) => {
     for (const line of glyphs[ch] ?? []) {
-      line.forEach(([x, y]: any, j: number) => {
+      line.forEach(([x, y], j) => {
         parts.push(
           `${j === 0 ? 'M' : 'L'}${(originX + (i * advance + x) * scale).toFixed(1)},${(originY + y * scale).toFixed(1)}`,
         );
@@ -388,7 +388,7 @@ export function textPath(text: any, scale: number, originX: number, originY: num
 }
 
 /** An SVG of the image size with `text` centred, white on a dark outline so it reads on any colour. */
-export function labelSvg(text: any, width: number, height: number) {
+export function labelSvg(text: string, width: number, height: number) {
   const chars = drawableText(text).length;
   const widthUnits = Math.max(chars * advance - (advance - 4), 4);
   const scale = Math.min((width * 0.78) / widthUnits, (height * 0.16) / 6);

@@ -9,7 +9,7 @@
 // plugin, which is how Workbox calls both.
 import { wholePictureKind } from './picture-bytes';
 
-const AsyncFunction = (Object.getPrototypeOf(async () => {}).constructor as FunctionConstructor);
+const AsyncFunction = Object.getPrototypeOf(async () => {}).constructor as FunctionConstructor;
 
 /**
  * Before a picture from the network is kept: only a whole picture is, told by its bytes
@@ -17,11 +17,11 @@ const AsyncFunction = (Object.getPrototypeOf(async () => {}).constructor as Func
  * compressed. A 206 (a part, even one that happens to be the whole) is never kept; the next
  * whole answer is. The copy kept says the type its bytes are, and no encoding: what is kept is
  * the decoded body.
- * @param {{ request: Request; response: Response }} param
- * @param {typeof wholePictureKind} kindOf
- * @returns {Promise<Response | null>}
  */
-async function keepWholePicture({ response }: { request: Request; response: Response; }, kindOf: typeof wholePictureKind): Promise<Response|null> {
+async function keepWholePicture(
+  { response }: { request: Request; response: Response },
+  kindOf: typeof wholePictureKind,
+): Promise<Response | null> {
   if (!response || response.status !== 200) return null;
   let bytes;
   try {
@@ -40,7 +40,10 @@ async function keepWholePicture({ response }: { request: Request; response: Resp
 }
 
 /** `keepWholePicture` with the byte check written into its own source, as the worker needs it. */
-const cacheWillUpdate = (new AsyncFunction('param', `return (${keepWholePicture.toString()})(param, ${wholePictureKind.toString()});`) as (param: { request: Request; response: Response }) => Promise<Response | null>);
+const cacheWillUpdate = new AsyncFunction(
+  'param',
+  `return (${keepWholePicture.toString()})(param, ${wholePictureKind.toString()});`,
+) as (param: { request: Request; response: Response }) => Promise<Response | null>;
 
 export const wholePicturesPlugin = {
   cacheWillUpdate,
@@ -48,10 +51,16 @@ export const wholePicturesPlugin = {
   /**
    * Before a kept picture is used: one that is not whole (kept before this check, or damaged
    * since) is dropped, and the network asked instead.
-   * @param {{ cacheName: string; request: Request; cachedResponse?: Response }} param
-   * @returns {Promise<Response | null | undefined>}
    */
-  cachedResponseWillBeUsed: async function ({ cacheName, request, cachedResponse }: { cacheName: string; request: Request; cachedResponse?: Response; }): Promise<Response|null|undefined> {
+  cachedResponseWillBeUsed: async function ({
+    cacheName,
+    request,
+    cachedResponse,
+  }: {
+    cacheName: string;
+    request: Request;
+    cachedResponse?: Response;
+  }): Promise<Response | null | undefined> {
     if (!cachedResponse || (await this.cacheWillUpdate({ request, response: cachedResponse }))) return cachedResponse;
     try {
       await (await caches.open(cacheName)).delete(request);

@@ -12,7 +12,7 @@ let count = 0;
 // A read inside a counted call (readFileSync opens the file through openSync) is the same read.
 let inside = 0;
 
-const isWatched = (target: fs.PathLike) => {
+const isWatched = (target: unknown) => {
   if (!watched || (typeof target !== 'string' && !(target instanceof URL) && !Buffer.isBuffer(target))) return false;
   try {
     return realpathSync(target) === watched;
@@ -21,10 +21,13 @@ const isWatched = (target: fs.PathLike) => {
   }
 };
 
-const counted = (object: typeof fs, name: string) => {
+/** The module objects whose functions are counted, by name. */
+type Patchable = Record<string, unknown>;
+
+const counted = (object: Patchable, name: string) => {
   const original = object[name];
   if (typeof original !== 'function') return;
-  object[name] = function (target: any, ...rest: any) {
+  object[name] = function (this: unknown, target: unknown, ...rest: unknown[]) {
     if (inside === 0 && isWatched(target)) count++;
     inside++;
     try {
@@ -35,8 +38,9 @@ const counted = (object: typeof fs, name: string) => {
   };
 };
 
-for (const name of ['readFileSync', 'readFile', 'openSync', 'open', 'createReadStream']) counted(fs, name);
-for (const name of ['readFile', 'open']) counted(fs.promises, name);
+for (const name of ['readFileSync', 'readFile', 'openSync', 'open', 'createReadStream'])
+  counted(fs as unknown as Patchable, name);
+for (const name of ['readFile', 'open']) counted(fs.promises as unknown as Patchable, name);
 syncBuiltinESMExports();
 
 process.on('exit', () => {

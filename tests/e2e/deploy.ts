@@ -4,7 +4,6 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import path from 'node:path';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve';
 
 export class Deploy {

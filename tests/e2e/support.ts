@@ -36,13 +36,11 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-// @ts-expect-error plain ES module without types
 import { startServer } from '../../scripts/serve';
 import { chunkReloadKey } from '../../src/platform/offline/chunkReload';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
 
 import { chromiumArgs, chromiumPath } from '../../scripts/lib/chromium';
-// @ts-expect-error plain ES module without types
 import { isRunning } from '../../scripts/lib/processes';
 import { tsLoaderArgs } from '../../scripts/lib/ts-loader';
 
