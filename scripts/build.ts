@@ -17,15 +17,20 @@
 // put in its place only once finished. Builds into different folders may run side by side.
 import path from 'node:path';
 import { buildStage, cacheRoot } from './lib/build-stage';
-import { definitionPathFrom, projectRoot, publicDir, runTool, standInsWanted } from './lib/definition-file';
+import { runTool, toolArgs } from './lib/cli';
+import { definitionOptions, definitionPathFrom, projectRoot, publicDir, standInsWanted } from './lib/definition-file';
 import { guardedFolders, lockOutput } from './lib/output-folder';
 import type { RawAppDefinition } from '../src/app/definitionSchema';
 
 const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 
+const usage = 'usage: node scripts/build.ts [--definition <file>] [--stand-ins-for <file>]';
+
 runTool('build', async () => {
   const started = performance.now();
-  const definitionFile = definitionPathFrom();
+  const argv = process.argv.slice(2);
+  toolArgs(usage, definitionOptions, { argv });
+  const definitionFile = definitionPathFrom(argv);
   const phone = process.env.PHONE === '1';
   const stage = buildStage();
   // Held before anything else is loaded, so that a second build into the folder stops at once.
@@ -37,7 +42,7 @@ runTool('build', async () => {
       definitionFile,
       outDir: stage.outDir,
       assetsDir: publicDir,
-      standIns: standInsWanted(definitionFile),
+      standIns: standInsWanted(definitionFile, argv),
       phone,
       outputLocked: true,
       onChecked: (checked) => {

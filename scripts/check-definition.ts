@@ -13,7 +13,8 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { DefinitionProblems, displayName, loadCheckedDefinition } from './lib/checked-definition';
-import { definitionPathFrom, runTool, standInsWanted } from './lib/definition-file';
+import { runTool, toolArgs } from './lib/cli';
+import { definitionOptions, definitionPathFrom, standInsWanted } from './lib/definition-file';
 
 /**
  * Checks the definition; throws with every problem listed, prints the warnings, and returns the
@@ -37,5 +38,10 @@ export async function checkDefinitionFile(file = definitionPathFrom(), { phone =
   return checked.definition;
 }
 
+const usage = 'usage: node scripts/check-definition.ts [--definition <file>] [--stand-ins-for <file>]';
+
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
-  runTool('check-definition', () => checkDefinitionFile(undefined, { phone: process.env.PHONE === '1' }));
+  runTool('check-definition', async () => {
+    toolArgs(usage, definitionOptions);
+    return checkDefinitionFile(undefined, { phone: process.env.PHONE === '1' });
+  });

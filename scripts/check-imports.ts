@@ -4,6 +4,14 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { cruise, format } from 'dependency-cruiser';
+import { toolArgs } from './lib/cli';
+
+try {
+  toolArgs('usage: npm run lint:deps', {});
+} catch (error) {
+  console.error(`check-imports: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(2);
+}
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 process.chdir(root);

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { tsLoaderArgs } from './lib/ts-loader';
 
 const script = path.resolve(import.meta.dirname, 'check-workflows.ts');
 const folders: string[] = [];
@@ -15,7 +16,7 @@ function check(files: Record<string, string>) {
   const folder = mkdtempSync(path.join(tmpdir(), 'workflows-'));
   folders.push(folder);
   for (const [name, text] of Object.entries(files)) writeFileSync(path.join(folder, name), text);
-  const run = spawnSync(process.execPath, [script, folder], { encoding: 'utf8' });
+  const run = spawnSync(process.execPath, [...tsLoaderArgs, script, folder], { encoding: 'utf8' });
   return { status: run.status, output: run.stdout + run.stderr };
 }
 
@@ -23,7 +24,7 @@ const job = (steps: string) => `name: t\non: push\njobs:\n  build:\n    runs-on:
 
 describe('check-workflows', () => {
   it('passes the workflows of this repository', () => {
-    const run = spawnSync(process.execPath, [script], { encoding: 'utf8' });
+    const run = spawnSync(process.execPath, [...tsLoaderArgs, script], { encoding: 'utf8' });
     expect(run.stdout).toContain('.github/workflows/native.yml is a valid workflow');
     expect(run.status).toBe(0);
   });

@@ -9,9 +9,20 @@ import { readdirSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { UsageError, toolArgs } from './lib/cli';
+
+const usage = 'usage: node scripts/check-workflows.ts [folder]';
+let given: string[] = [];
+try {
+  given = toolArgs(usage, {}, { allowPositionals: true }).positionals;
+  if (given.length > 1) throw new UsageError(`name one folder\n${usage}`);
+} catch (error) {
+  console.error(`check-workflows: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(2);
+}
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const folder = path.resolve(root, process.argv[2] ?? '.github/workflows');
+const folder = path.resolve(root, given[0] ?? '.github/workflows');
 const cli = createRequire(import.meta.url).resolve('@action-validator/cli/cli.mjs');
 
 let files: string[] = [];

@@ -8,7 +8,7 @@
 //   node scripts/chunk-definitions.ts <folder> [--size 25] --chunk <n>   the files of chunk n, one a line
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
+import { UsageError, runTool, toolArgs } from './lib/cli';
 import { pathToFileURL } from 'node:url';
 
 /** GitHub Actions runs at most this many jobs from one matrix. */
@@ -33,28 +33,27 @@ export function chunksOf(files: readonly string[], size: number): string[][] {
   return chunks;
 }
 
+const usage = 'usage: node scripts/chunk-definitions.ts <folder> [--size <n>] [--chunk <n>]';
+
 function main() {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: { size: { type: 'string', default: '25' }, chunk: { type: 'string' } },
-  });
-  if (positionals.length !== 1) throw new Error('give one folder of definitions');
-  const chunks = chunksOf(definitionFiles(positionals[0]), Number(values.size));
+  const { values, positionals } = toolArgs(
+    usage,
+    { size: { type: 'string', default: '25' }, chunk: { type: 'string' } },
+    { allowPositionals: true },
+  );
+  if (positionals.length !== 1) throw new UsageError(`give one folder of definitions\n${usage}`);
+  const size = Number(values.size);
+  if (!Number.isInteger(size) || size < 1)
+    throw new UsageError(`--size ${values.size}: not a whole number of at least 1\n${usage}`);
+  const chunks = chunksOf(definitionFiles(positionals[0]), size);
   if (chunks.length === 0) throw new Error(`${positionals[0]} holds no definition (*.json)`);
   if (values.chunk === undefined) {
     console.log(JSON.stringify(chunks.map((_, i) => i)));
     return;
   }
   const chunk = chunks[Number(values.chunk)];
-  if (!chunk) throw new Error(`--chunk ${values.chunk}: there are chunks 0 to ${chunks.length - 1}`);
+  if (!chunk) throw new UsageError(`--chunk ${values.chunk}: there are chunks 0 to ${chunks.length - 1}`);
   console.log(chunk.join('\n'));
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  try {
-    main();
-  } catch (error) {
-    console.error(`chunk-definitions: ${error instanceof Error ? error.message : String(error)}`);
-    process.exitCode = 1;
-  }
-}
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runTool('chunk-definitions', async () => main());

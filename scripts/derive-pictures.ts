@@ -18,7 +18,8 @@ import { buildStage, derivedCacheDir } from './lib/build-stage';
 import { type CacheEntry, contentHash, entryDir, entryKey, readEntry, writeFileAtomic } from './lib/derive-cache';
 import type { Task, Variant } from './lib/derive-task';
 import { coverSide, coverSmallSide, headerSide, largeWebp, thumbnailFormats, thumbnailSide } from './lib/derive-settings';
-import { definitionPathFrom, projectRoot, publicDir, readDefinition, runTool } from './lib/definition-file';
+import { runTool, toolArgs } from './lib/cli';
+import { definitionOptions, definitionPathFrom, projectRoot, publicDir, readDefinition } from './lib/definition-file';
 import { runPool } from './lib/pool';
 import { progress } from './lib/progress';
 
@@ -192,5 +193,6 @@ export async function derivePictures(
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
   runTool('derive-pictures', async () => {
+    toolArgs('usage: node scripts/derive-pictures.ts [--definition <file>]', { definition: definitionOptions.definition });
     await derivePictures(await readDefinition(definitionPathFrom()));
   });

@@ -16,18 +16,25 @@
 // DEFINITION names another definition, as for the web build.
 import { capacitor, run } from './lib/capacitor-cli';
 import { loadCheckedDefinition } from './lib/checked-definition';
-import { definitionPathFrom, projectRoot, runTool } from './lib/definition-file';
+import { runTool, toolArgs } from './lib/cli';
+import { definitionOptions, definitionPathFrom, projectRoot } from './lib/definition-file';
 import { nativeIdentity, writeNativeIdentity } from './lib/native-identity';
 import { writeNativeImages } from './lib/native-images';
 
+const usage = 'usage: npm run native:sync [-- --skip-build] [--definition <file>]';
+
 runTool('native-sync', async () => {
+  const { values } = toolArgs(usage, {
+    definition: definitionOptions.definition,
+    'skip-build': { type: 'boolean', default: false },
+  });
   // Checked as the build checks it; its pictures may still be missing (the build below draws the
   // sample's stand-ins, and checks them again).
   const { definition } = await loadCheckedDefinition(definitionPathFrom(), { standIns: true });
   // A definition that cannot identify the apps stops here, before the long build.
   nativeIdentity(definition);
 
-  if (!process.argv.includes('--skip-build')) {
+  if (!values['skip-build']) {
     console.log('native-sync: building the web app into dist-native/');
     await run('npm', ['run', 'build'], { env: { ...process.env, OUT_DIR: 'dist-native' } });
   }

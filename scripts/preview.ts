@@ -7,9 +7,9 @@
 // previews (.cache/preview/<name>/, never shipped), and served on 127.0.0.1 until stopped.
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import { cacheRoot } from './lib/build-stage';
-import { publicDir, runTool } from './lib/definition-file';
+import { UsageError, runTool, toolArgs } from './lib/cli';
+import { publicDir } from './lib/definition-file';
 import { buildApp } from './lib/app-build';
 import { startServer } from './serve';
 
@@ -17,24 +17,18 @@ const usage = 'usage: npm run preview -- <definition> [--port <n>] [--assets <fo
 
 /** The preview's options from its command line; throws with the usage on a bad one. */
 export function previewOptions(argv: string[], env = process.env) {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
-      allowPositionals: true,
-      options: {
-        port: { type: 'string' },
-        assets: { type: 'string' },
-        'stand-ins': { type: 'boolean', default: false },
-      },
-    });
-  } catch (error) {
-    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${usage}`, { cause: error });
-  }
-  const { values, positionals } = parsed;
-  if (positionals.length !== 1) throw new Error(`name one definition\n${usage}`);
+  const { values, positionals } = toolArgs(
+    usage,
+    {
+      port: { type: 'string' },
+      assets: { type: 'string' },
+      'stand-ins': { type: 'boolean', default: false },
+    },
+    { argv, allowPositionals: true },
+  );
+  if (positionals.length !== 1) throw new UsageError(`name one definition\n${usage}`);
   const port = Number(values.port ?? env.PORT ?? 4173);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port ${values.port}: not a port\n${usage}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new UsageError(`--port ${values.port}: not a port\n${usage}`);
   const definitionFile = path.resolve(positionals[0]);
   const name =
     path

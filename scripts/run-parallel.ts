@@ -5,10 +5,15 @@
 //
 //   node scripts/run-parallel.ts <script> [<script>...]
 import { spawn } from 'node:child_process';
+import { UsageError, toolArgs } from './lib/cli';
 
-const names = process.argv.slice(2);
-if (names.length === 0) {
-  console.error('usage: node scripts/run-parallel.ts <npm script>...');
+const usage = 'usage: node scripts/run-parallel.ts <npm script>...';
+let names: string[] = [];
+try {
+  names = toolArgs(usage, {}, { allowPositionals: true }).positionals;
+  if (names.length === 0) throw new UsageError(usage);
+} catch (error) {
+  console.error(`run-parallel: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(2);
 }
 

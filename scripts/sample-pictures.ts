@@ -13,7 +13,8 @@ import { access } from 'node:fs/promises';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { assetFile, listAssets } from './lib/assets';
 import { loadCheckedDefinition } from './lib/checked-definition';
-import { definitionPathFrom, publicDir, runTool, standInsWanted } from './lib/definition-file';
+import { runTool, toolArgs } from './lib/cli';
+import { definitionOptions, definitionPathFrom, publicDir, standInsWanted } from './lib/definition-file';
 import { runPool } from './lib/pool';
 import type { SampleTask } from './lib/sample-task';
 import type { RawAppDefinition } from '../src/app/definitionSchema';
@@ -58,6 +59,7 @@ export async function writeSamplePictures(
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
   runTool('sample-pictures', async () => {
+    toolArgs('usage: node scripts/sample-pictures.ts [--definition <file>] --stand-ins-for <file>', definitionOptions);
     const file = definitionPathFrom();
     // Its pictures are what this draws: they may be missing when it is checked.
     const { definition } = await loadCheckedDefinition(file, { standIns: true });

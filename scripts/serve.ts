@@ -5,6 +5,7 @@ import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { runTool, toolArgs } from './lib/cli';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -165,7 +166,11 @@ export function startServer({
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const server = await startServer();
-  const { address, port } = server.address() as AddressInfo;
-  console.log(`Serving the app at http://${address}:${port}/`);
+  runTool('serve', async () => {
+    // The folder and port come from DIST_DIR and PORT; the command line takes nothing.
+    toolArgs('usage: npm run serve   (DIST_DIR=<folder> PORT=<n>)', {});
+    const server = await startServer();
+    const { address, port } = server.address() as AddressInfo;
+    console.log(`Serving the app at http://${address}:${port}/`);
+  });
 }

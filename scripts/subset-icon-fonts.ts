@@ -11,7 +11,8 @@ import { pathToFileURL } from 'node:url';
 import { subsetFont } from './lib/subset-font';
 import { buildStage, cacheRoot } from './lib/build-stage';
 import { loadCheckedDefinition } from './lib/checked-definition';
-import { definitionPathFrom, projectRoot, runTool } from './lib/definition-file';
+import { runTool, toolArgs } from './lib/cli';
+import { definitionOptions, definitionPathFrom, projectRoot } from './lib/definition-file';
 import { writeFileAtomic } from './lib/derive-cache';
 import type { RawAppDefinition } from '../src/app/definitionSchema';
 
@@ -66,6 +67,7 @@ export async function subsetIconFonts(
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
   runTool('subset-icon-fonts', async () => {
+    toolArgs('usage: node scripts/subset-icon-fonts.ts [--definition <file>]', { definition: definitionOptions.definition });
     // The fonts need none of its pictures: they may be missing when it is checked.
     const { definition } = await loadCheckedDefinition(definitionPathFrom(), { standIns: true });
     await subsetIconFonts(definition);

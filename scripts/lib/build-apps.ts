@@ -19,7 +19,7 @@ import { mkdir, readdir, stat } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
+import { UsageError, toolArgs } from './cli';
 import { cacheRoot } from './build-stage';
 import { writeFileAtomic } from './derive-cache';
 import { publicDir } from './definition-file';
@@ -46,29 +46,23 @@ export interface BatchOptions {
 
 /** The batch's options from its command line; throws with the usage on a bad one. */
 export function batchOptions(argv: string[], env: NodeJS.ProcessEnv = process.env): BatchOptions {
-  let parsed;
-  try {
-    parsed = parseArgs({
-      args: argv,
-      allowPositionals: true,
-      options: {
-        out: { type: 'string' },
-        assets: { type: 'string' },
-        jobs: { type: 'string', short: 'j' },
-        'stand-ins': { type: 'boolean', default: false },
-        force: { type: 'boolean', default: false },
-        prune: { type: 'boolean', default: false },
-        phone: { type: 'boolean', default: false },
-      },
-    });
-  } catch (error) {
-    throw new Error(`${error instanceof Error ? error.message : String(error)}\n${usage}`, { cause: error });
-  }
-  const { values, positionals } = parsed;
-  if (!values.out) throw new Error(`--out <folder> is required\n${usage}`);
-  if (positionals.length === 0) throw new Error(`name at least one definition or folder\n${usage}`);
+  const { values, positionals } = toolArgs(
+    usage,
+    {
+      out: { type: 'string' },
+      assets: { type: 'string' },
+      jobs: { type: 'string', short: 'j' },
+      'stand-ins': { type: 'boolean', default: false },
+      force: { type: 'boolean', default: false },
+      prune: { type: 'boolean', default: false },
+      phone: { type: 'boolean', default: false },
+    },
+    { argv, allowPositionals: true },
+  );
+  if (!values.out) throw new UsageError(`--out <folder> is required\n${usage}`);
+  if (positionals.length === 0) throw new UsageError(`name at least one definition or folder\n${usage}`);
   const jobs = values.jobs === undefined ? Math.max(2, Math.round(availableParallelism() / 4)) : Number(values.jobs);
-  if (!Number.isInteger(jobs) || jobs < 1) throw new Error(`--jobs ${values.jobs}: a whole number of at least 1\n${usage}`);
+  if (!Number.isInteger(jobs) || jobs < 1) throw new UsageError(`--jobs ${values.jobs}: a whole number of at least 1\n${usage}`);
   return {
     inputs: positionals.map((input) => path.resolve(input)),
     out: path.resolve(values.out),

@@ -2,6 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
+import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
 import { type ParseError, parse as parseJson } from 'jsonc-parser';
 
@@ -14,6 +15,19 @@ export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.u
 export const publicDir = path.resolve(projectRoot, process.env.ASSETS_DIR ?? 'public');
 export const defaultDefinitionPath = path.join(projectRoot, 'definition', 'app.json');
 
+/**
+ * The flags by which the tools that read one definition are told which, and whether its
+ * missing pictures may be drawn as stand-ins; each tool parses them, strictly, with its own.
+ */
+export const definitionOptions = {
+  definition: { type: 'string' },
+  'stand-ins-for': { type: 'string', multiple: true },
+} as const;
+
+/** The definition flags of `argv`, whatever else it holds (each tool refuses what it does not take). */
+const definitionFlags = (argv: readonly string[]) =>
+  parseArgs({ args: [...argv], options: definitionOptions, strict: false, allowPositionals: true }).values;
+
 /** The build's output folder: `OUT_DIR` (from the project root when relative), else dist/. */
 export function outDirFrom(env = process.env) {
   return path.resolve(projectRoot, env.OUT_DIR || 'dist');
@@ -24,15 +38,11 @@ export function outDirFrom(env = process.env) {
  * DEFINITION variable, else the app's own. Relative paths are taken from the working folder,
  * which is what a person typing the command expects.
  */
-export function definitionPathFrom(argv = process.argv.slice(2), env = process.env) {
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--definition') {
-      const value = argv[i + 1];
-      if (!value || value.startsWith('--')) throw new Error('--definition needs a file path');
-      return path.resolve(value);
-    }
-    if (arg.startsWith('--definition=')) return path.resolve(arg.slice('--definition='.length));
+export function definitionPathFrom(argv: readonly string[] = process.argv.slice(2), env = process.env) {
+  const named = definitionFlags(argv).definition;
+  if (named !== undefined) {
+    if (typeof named !== 'string' || named === '' || named.startsWith('--')) throw new Error('--definition needs a file path');
+    return path.resolve(named);
   }
   if (env.DEFINITION) return path.resolve(env.DEFINITION);
   return defaultDefinitionPath;
@@ -44,19 +54,10 @@ export function definitionPathFrom(argv = process.argv.slice(2), env = process.e
  * definition/app.json), so another definition built with the same commands never has a
  * missing picture silently replaced. `STAND_IN_PICTURES=1` asks for them for any definition.
  */
-export function standInsWanted(file: string, argv = process.argv.slice(2), env = process.env) {
+export function standInsWanted(file: string, argv: readonly string[] = process.argv.slice(2), env = process.env) {
   if (env.STAND_IN_PICTURES === '1') return true;
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const named =
-      arg === '--stand-ins-for'
-        ? argv[i + 1]
-        : arg.startsWith('--stand-ins-for=')
-          ? arg.slice('--stand-ins-for='.length)
-          : undefined;
-    if (named && path.resolve(named) === path.resolve(file)) return true;
-  }
-  return false;
+  const named = definitionFlags(argv)['stand-ins-for'] ?? [];
+  return named.some((name) => typeof name === 'string' && name !== '' && path.resolve(name) === path.resolve(file));
 }
 
 /** Offset of the first byte that is not valid UTF-8, or -1 when all are. */
@@ -152,12 +153,4 @@ export function readDefinitionSync(file: string): unknown {
     });
   }
   return parseDefinitionText(bytes, file);
-}
-
-/** Runs a command-line tool: its errors end the process with status 1 and a one-line message. */
-export function runTool(name: string, main: () => Promise<unknown>) {
-  main().catch((error: unknown) => {
-    console.error(`${name}: ${error instanceof Error ? error.message : String(error)}`);
-    process.exitCode = 1;
-  });
 }
