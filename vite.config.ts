@@ -5,7 +5,7 @@ import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { inlineStylesheets } from './scripts/index-html';
+import { inlineStylesheets } from './scripts/lib/index-html';
 import { fontFallbacksPlugin } from './scripts/font-fallbacks';
 
 const require = createRequire(import.meta.url);

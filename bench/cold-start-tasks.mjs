@@ -22,7 +22,7 @@ import { buildStage } from '../scripts/lib/build-stage';
 import { buildApp } from '../scripts/lib/app-build';
 import { runtimeBundle } from '../scripts/lib/runtime-bundle';
 import { chromiumArgs, chromiumPath } from '../scripts/lib/chromium';
-import { startServer } from '../scripts/serve';
+import { startServer } from '../scripts/lib/serve';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const option = (name, fallback) => {

@@ -17,7 +17,7 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer } from '../scripts/serve';
+import { startServer } from '../scripts/lib/serve';
 import { chromiumPath } from './chromium.mjs';
 import { chromium } from 'playwright-core';
 

@@ -36,7 +36,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import sharp from 'sharp';
-import { startServer } from '../scripts/serve';
+import { startServer } from '../scripts/lib/serve';
 import { tsLoaderArgs } from '../scripts/lib/ts-loader';
 import { launchChromium, phonePage } from './chromium.mjs';
 import { watchVisibleImages } from './watch-images.mjs';

@@ -53,7 +53,7 @@ import { buildStage } from '../scripts/lib/build-stage';
 import { buildApp } from '../scripts/lib/app-build';
 import { runtimeBundle } from '../scripts/lib/runtime-bundle';
 import { chromiumArgs as chromeArgs, chromiumPath as chromePath } from '../scripts/lib/chromium';
-import { startServer } from '../scripts/serve';
+import { startServer } from '../scripts/lib/serve';
 import { buildReferences } from './references.mjs';
 import { watchVisibleImages } from './watch-images.mjs';
 

@@ -4,7 +4,7 @@
 //   node scripts/native-sync.ts [--skip-build]     (npm run native:sync)
 //
 // 1. builds the web app for the shells into dist-native/ (the browser build in dist/ is left alone);
-// 2. draws the launcher icons and splash screens from the app's icon (scripts/app-icon.ts, the
+// 2. draws the launcher icons and splash screens from the app's icon (scripts/lib/app-icon.ts, the
 //    same source as the web manifest's) with @capacitor/assets;
 // 3. writes the app id, name, versions and ad network app ids of the definition into the
 //    projects (scripts/lib/native-identity.ts);

@@ -11,7 +11,7 @@ import { cacheRoot } from './lib/build-stage';
 import { UsageError, runTool, toolArgs } from './lib/cli';
 import { publicDir } from './lib/definition-file';
 import { buildApp } from './lib/app-build';
-import { startServer } from './serve';
+import { startServer } from './lib/serve';
 
 const usage = 'usage: npm run preview -- <definition> [--port <n>] [--assets <folder>] [--stand-ins]';
 

@@ -5,11 +5,11 @@
 import { createHash } from 'node:crypto';
 import { readdir, stat } from 'node:fs/promises';
 import path from 'node:path';
-import { launcherIconFiles } from '../web-app';
-import { derivePictures } from '../derive-pictures';
-import { indicatorImages } from '../progress-indicator';
-import { writeSamplePictures } from '../sample-pictures';
-import { subsetIconFonts } from '../subset-icon-fonts';
+import { launcherIconFiles } from './web-app';
+import { derivePictures } from './derive-pictures';
+import { indicatorImages } from './progress-indicator';
+import { writeSamplePictures } from './sample-pictures';
+import { subsetIconFonts } from './subset-icon-fonts';
 import { assetFile, listAssets } from './assets';
 import { buildStage, cacheRoot } from './build-stage';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';

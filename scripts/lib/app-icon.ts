@@ -15,9 +15,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp, { type Sharp } from 'sharp';
-import { assetFile } from './lib/assets';
-import { definitionPathFrom, publicDir, readDefinition } from './lib/definition-file';
-import type { RawAppDefinition } from '../src/app/definitionSchema';
+import { assetFile } from './assets';
+import { definitionPathFrom, publicDir, readDefinition } from './definition-file';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 
 const require = createRequire(import.meta.url);
 

@@ -5,8 +5,8 @@
 import { constants } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
-import { listAssets } from './lib/assets';
-import type { RawAppDefinition } from '../src/app/definitionSchema';
+import { listAssets } from './assets';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 
 /**
  * Every file the output must hold for the definition's pictures, as [path in the output, file

@@ -1,9 +1,8 @@
-#!/usr/bin/env node
 // Derives, for every picture of the definition, what the screens show before (or instead of)
 // the original: a grid thumbnail for gallery pictures, a card-sized version of the dashboard
 // covers and of the drawer header, each picture's pixel size and a ThumbHash placeholder.
 //
-//   node scripts/derive-pictures.ts [--definition <file>]     (or DEFINITION=<file>; OUT_DIR)
+// Run alone: scripts/derive-pictures.ts.
 //
 // Derived files go to the shared cache (.cache/derived), found by the original's content; only
 // pictures the cache does not hold whole yet are decoded, each entered in the cache as soon as
@@ -12,16 +11,15 @@
 // original and the cache files, which the bundle copies into the output and nothing else.
 import { availableParallelism } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { type Asset, assetFile, assetFolder, listAssets } from './lib/assets';
-import { buildStage, derivedCacheDir } from './lib/build-stage';
-import { type CacheEntry, contentHash, entryDir, entryKey, readEntry, writeFileAtomic } from './lib/derive-cache';
-import type { Task, Variant } from './lib/derive-task';
-import { coverSide, coverSmallSide, headerSide, largeWebp, thumbnailFormats, thumbnailSide } from './lib/derive-settings';
-import { runTool, toolArgs } from './lib/cli';
-import { definitionOptions, definitionPathFrom, projectRoot, publicDir, readDefinition } from './lib/definition-file';
-import { runPool } from './lib/pool';
-import { progress } from './lib/progress';
+import { fileURLToPath } from 'node:url';
+import { type Asset, assetFile, assetFolder, listAssets } from './assets';
+import { buildStage, derivedCacheDir } from './build-stage';
+import { type CacheEntry, contentHash, entryDir, entryKey, readEntry, writeFileAtomic } from './derive-cache';
+import type { Task, Variant } from './derive-task';
+import { coverSide, coverSmallSide, headerSide, largeWebp, thumbnailFormats, thumbnailSide } from './derive-settings';
+import { projectRoot, publicDir } from './definition-file';
+import { runPool } from './pool';
+import { progress } from './progress';
 
 // WebP, not AVIF: it decodes faster in our Chromium, and decoding is what the grid waits for.
 // bench/thumbnail-decode.mjs on 24 thumbnails of 400x711 (Chromium 156, 15-core x86 host):
@@ -139,7 +137,7 @@ export async function derivePictures(
   // and the library's own threads, and 5.6 ms with both.
   const report = progress('derive-pictures', tasks.length);
   const results: { entry: CacheEntry; derived: boolean }[] = await runPool(
-    fileURLToPath(new URL('./lib/derive-task.ts', import.meta.url)),
+    fileURLToPath(new URL('./derive-task.ts', import.meta.url)),
     tasks,
     {
       concurrency: 2 * availableParallelism(),
@@ -190,9 +188,3 @@ export async function derivePictures(
   );
   return { manifest, pictures, keys: [...new Set(planned.map((plan) => plan.key))], derived: derivedHere.length, cached };
 }
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
-  runTool('derive-pictures', async () => {
-    toolArgs('usage: node scripts/derive-pictures.ts [--definition <file>]', { definition: definitionOptions.definition });
-    await derivePictures(await readDefinition(definitionPathFrom()));
-  });

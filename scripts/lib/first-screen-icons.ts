@@ -1,7 +1,7 @@
-// The icons of the first screen's HTML copy (scripts/first-screen.ts) in a face of their own,
+// The icons of the first screen's HTML copy (scripts/lib/first-screen.ts) in a face of their own,
 // written into index.html.
 import { readFile } from 'node:fs/promises';
-import { subsetFont } from './lib/subset-font';
+import { subsetFont } from './subset-font';
 
 /** The family the copy's icons are drawn in (see src/root/firstScreen.css). */
 export const firstScreenIconFamily = 'first-screen-icons';

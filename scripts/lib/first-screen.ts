@@ -14,13 +14,13 @@ import {
   type RawAppDefinition,
   resolveTiles,
   type TextStyleSpec,
-} from '../src/app';
-import { coverSizes, dashboardGridStyle } from '../src/root/dashboardGrid';
-import { leadingButtonFor } from '../src/ui/appBarRules';
-import { materialGlyph } from '../src/ui/iconGlyphs';
-import { textStyleCss, themeVars } from '../src/ui/themeStyle';
+} from '../../src/app';
+import { coverSizes, dashboardGridStyle } from '../../src/root/dashboardGrid';
+import { leadingButtonFor } from '../../src/ui/appBarRules';
+import { materialGlyph } from '../../src/ui/iconGlyphs';
+import { textStyleCss, themeVars } from '../../src/ui/themeStyle';
 import { escapeHtml } from './index-html';
-import { firstScreenBelongsTo } from '../src/root/firstScreenAddress';
+import { firstScreenBelongsTo } from '../../src/root/firstScreenAddress';
 
 /** The width the dashboard's covers are drawn at, also for the preload of the first one. */
 export { coverSizes };

@@ -6,7 +6,7 @@
 // The file carries, beside each picture's record, what the build derived for it (thumbnail,
 // pixel size, placeholder), so the entry's picture manifest keeps only covers and the header.
 import { createHash } from 'node:crypto';
-import { listAssets } from './lib/assets';
+import { listAssets } from './assets';
 
 /** Folder of the emitted gallery files inside the build output. */
 export const galleryDataFolder = 'galleries';

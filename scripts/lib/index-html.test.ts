@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDefinition } from '../src/app/definitionFixture';
-import { launchBackgroundId as removedByTheApp } from '../src/root/launchScreen';
+import { fixtureDefinition } from '../../src/app/definitionFixture';
+import { launchBackgroundId as removedByTheApp } from '../../src/root/launchScreen';
 import {
   contentSecurityPolicy,
   escapeHtml,

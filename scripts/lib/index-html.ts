@@ -4,7 +4,7 @@
 // replacement text expands "$&", "$`" and "$'" (an app named "Fotos $& Mas" copied the head into
 // its own title).
 import { createHash } from 'node:crypto';
-import type { RawAppDefinition } from '../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -110,7 +110,7 @@ export function contentSecurityPolicy(
     "style-src 'self' 'unsafe-inline'",
     // Placeholders are data URLs; cropped and shared pictures are blobs.
     "img-src 'self' data: blob:",
-    // The first screen's icons are a face written into the page (scripts/first-screen.ts).
+    // The first screen's icons are a face written into the page (scripts/lib/first-screen.ts).
     "font-src 'self' data:",
     `connect-src 'self' ${[...hosts].join(' ')}`,
     "worker-src 'self'",

@@ -1,5 +1,5 @@
 // Launcher icons and splash screens of the Android and iOS projects, drawn from the app's icon
-// (scripts/app-icon.ts, which the web manifest uses too) by @capacitor/assets.
+// (scripts/lib/app-icon.ts, which the web manifest uses too) by @capacitor/assets.
 import { spawn } from 'node:child_process';
 import { mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
@@ -113,7 +113,7 @@ export async function writeNativeImages(
   definition: RawAppDefinition,
   appIcon?: (size: number, options: { maskable?: boolean; definition: RawAppDefinition }) => Promise<Buffer>,
 ) {
-  const iconSource = appIcon ?? (await import('../app-icon')).appIcon;
+  const iconSource = appIcon ?? (await import('./app-icon')).appIcon;
   const staging = path.join(root, stagingFolder);
   await rm(staging, { recursive: true, force: true });
   await mkdir(staging, { recursive: true });

@@ -133,7 +133,7 @@ export function exportOptions(teamId: string | undefined) {
 
 /** The 512 px icon of the Play listing: the launcher icon's full square (Play rounds it itself). */
 async function storeIcon(definition: RawAppDefinition) {
-  const { appIcon } = await import('../app-icon');
+  const { appIcon } = await import('./app-icon');
   return sharp(await appIcon(512, { maskable: true, definition }))
     .removeAlpha()
     .png()

@@ -12,10 +12,10 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { AppDefinition, type Argb, type RawAppDefinition } from '../src/app';
-import { themeInForce } from '../src/ui/themeStyle';
-import { cacheRoot } from './lib/build-stage';
-import { writeFileAtomic } from './lib/derive-cache';
+import { AppDefinition, type Argb, type RawAppDefinition } from '../../src/app';
+import { themeInForce } from '../../src/ui/themeStyle';
+import { cacheRoot } from './build-stage';
+import { writeFileAtomic } from './derive-cache';
 
 export const arcPeriodMs = 1400;
 export const turnPeriodMs = 2100;

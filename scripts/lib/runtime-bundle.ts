@@ -16,7 +16,7 @@ export const runtimeInputs = [
   'package-lock.json',
   'vite.config.ts',
   'tsconfig.json',
-  'scripts/index-html.ts',
+  'scripts/lib/index-html.ts',
   'scripts/lib/runtime-bundle.ts',
 ];
 

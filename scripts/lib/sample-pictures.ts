@@ -1,23 +1,19 @@
-#!/usr/bin/env node
 // Writes a stand-in picture at every asset path of the definition that has no file yet:
 // gallery pictures, dashboard covers and the drawer header. Existing files are left alone, so
 // real pictures shipped with a definition win and re-runs cost nothing. Nothing is downloaded.
 //
-//   node scripts/sample-pictures.ts [--definition <file>] --stand-ins-for <file>
-//   (or DEFINITION=<file>; STAND_IN_PICTURES=1 for any definition)
+// Run alone: scripts/sample-pictures.ts.
 //
 // Stand-ins are drawn only when asked for by the definition's name: the sample definition's
 // scripts ask for definition/app.json. For any other definition nothing is drawn, and a missing
 // picture stops the build (check-definition names it) instead of being papered over.
 import { access } from 'node:fs/promises';
-import { fileURLToPath, pathToFileURL } from 'node:url';
-import { assetFile, listAssets } from './lib/assets';
-import { loadCheckedDefinition } from './lib/checked-definition';
-import { runTool, toolArgs } from './lib/cli';
-import { definitionOptions, definitionPathFrom, publicDir, standInsWanted } from './lib/definition-file';
-import { runPool } from './lib/pool';
-import type { SampleTask } from './lib/sample-task';
-import type { RawAppDefinition } from '../src/app/definitionSchema';
+import { fileURLToPath } from 'node:url';
+import { assetFile, listAssets } from './assets';
+import { publicDir } from './definition-file';
+import { runPool } from './pool';
+import type { SampleTask } from './sample-task';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 
 const exists = (file: string) =>
   access(file).then(
@@ -47,7 +43,7 @@ export async function writeSamplePictures(
     tasks.push({ assetPath: asset.assetPath, label: asset.label.trim() || fallback, file });
   }
   const results = await runPool<{ assetPath: string; bytes: number }>(
-    fileURLToPath(new URL('./lib/sample-task.ts', import.meta.url)),
+    fileURLToPath(new URL('./sample-task.ts', import.meta.url)),
     tasks,
   );
   const bytes = results.reduce((sum, r) => sum + r.bytes, 0);
@@ -56,12 +52,3 @@ export async function writeSamplePictures(
     `sample-pictures: ${results.length} written (${(bytes / 1e6).toFixed(1)} MB), ${assets.length - results.length} already present, ${seconds} s`,
   );
 }
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
-  runTool('sample-pictures', async () => {
-    toolArgs('usage: node scripts/sample-pictures.ts [--definition <file>] --stand-ins-for <file>', definitionOptions);
-    const file = definitionPathFrom();
-    // Its pictures are what this draws: they may be missing when it is checked.
-    const { definition } = await loadCheckedDefinition(file, { standIns: true });
-    await writeSamplePictures(definition, { standIns: standInsWanted(file) });
-  });

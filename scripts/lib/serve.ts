@@ -2,10 +2,8 @@
 // hash routes, so every request names a real file or gets 404.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { type Server, createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
-import { runTool, toolArgs } from './lib/cli';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -162,15 +160,5 @@ export function startServer({
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolvePromise(server));
-  });
-}
-
-if (import.meta.url === `file://${process.argv[1]}`) {
-  runTool('serve', async () => {
-    // The folder and port come from DIST_DIR and PORT; the command line takes nothing.
-    toolArgs('usage: npm run serve   (DIST_DIR=<folder> PORT=<n>)', {});
-    const server = await startServer();
-    const { address, port } = server.address() as AddressInfo;
-    console.log(`Serving the app at http://${address}:${port}/`);
   });
 }

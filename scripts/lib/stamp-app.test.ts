@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { contentSecurityPolicy, dataBlock, escapeHtml } from '../index-html';
-import { firstScreenGuardScript } from '../first-screen';
+import { contentSecurityPolicy, dataBlock, escapeHtml } from './index-html';
+import { firstScreenGuardScript } from './first-screen';
 import { appPage } from './stamp-app';
 
 const template =

@@ -12,7 +12,7 @@ import { generateSW, getManifest } from 'workbox-build';
 import { dataBlockIds } from '../../src/app/dataBlock';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { documentLanguageOf } from '../../src/app/locale';
-import { copyPictures, pictureFiles } from '../app-pictures';
+import { copyPictures, pictureFiles } from './app-pictures';
 import {
   compactPlaceholders,
   coverSizes,
@@ -20,14 +20,14 @@ import {
   firstScreenGuardScript,
   firstScreenHtml,
   type Manifest,
-} from '../first-screen';
-import { firstScreenIconFace } from '../first-screen-icons';
+} from './first-screen';
+import { firstScreenIconFace } from './first-screen-icons';
 import { RuntimeTexts } from '../../src/app/runtimeTexts';
 import { startWatchScript } from '../../src/root/startFailure';
-import { splitGalleryData } from '../gallery-data';
-import { dataBlock, escapeHtml, replaceOnce, writeDefinitionIntoHtml } from '../index-html';
-import { indicatorFolder, type IndicatorImages } from '../progress-indicator';
-import { installableHead, offlineWorkerOptions, webManifest, webManifestFile } from '../web-app';
+import { splitGalleryData } from './gallery-data';
+import { dataBlock, escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './index-html';
+import { indicatorFolder, type IndicatorImages } from './progress-indicator';
+import { installableHead, offlineWorkerOptions, webManifest, webManifestFile } from './web-app';
 import type { RuntimeBundle } from './runtime-bundle';
 
 interface Derived {

@@ -12,7 +12,7 @@ import path from 'node:path';
 import type { RawAppDefinition } from '../../src/app/definitionSchema';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
-import { startServer } from '../serve';
+import { startServer } from './serve';
 import { chromiumArgs, chromiumPath } from './chromium';
 
 /**

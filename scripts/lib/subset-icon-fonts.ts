@@ -3,18 +3,15 @@
 // own stage (scripts/lib/build-stage.ts), from which the bundle takes them; a cut once made for
 // a set of glyphs is kept in the cache, so the next app with the same page icons reuses it.
 //
-//   node scripts/subset-icon-fonts.ts     (DEFINITION, OUT_DIR as for the build)
+// Run alone: scripts/subset-icon-fonts.ts.
 import { createHash } from 'node:crypto';
 import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { subsetFont } from './lib/subset-font';
-import { buildStage, cacheRoot } from './lib/build-stage';
-import { loadCheckedDefinition } from './lib/checked-definition';
-import { runTool, toolArgs } from './lib/cli';
-import { definitionOptions, definitionPathFrom, projectRoot } from './lib/definition-file';
-import { writeFileAtomic } from './lib/derive-cache';
-import type { RawAppDefinition } from '../src/app/definitionSchema';
+import { subsetFont } from './subset-font';
+import { buildStage, cacheRoot } from './build-stage';
+import { projectRoot } from './definition-file';
+import { writeFileAtomic } from './derive-cache';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 
 const chars = (hexes: Iterable<string>) => String.fromCodePoint(...[...new Set(hexes)].map((h) => Number.parseInt(h, 16)));
 
@@ -64,11 +61,3 @@ export async function subsetIconFonts(
     }),
   );
 }
-
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href)
-  runTool('subset-icon-fonts', async () => {
-    toolArgs('usage: node scripts/subset-icon-fonts.ts [--definition <file>]', { definition: definitionOptions.definition });
-    // The fonts need none of its pictures: they may be missing when it is checked.
-    const { definition } = await loadCheckedDefinition(definitionPathFrom(), { standIns: true });
-    await subsetIconFonts(definition);
-  });

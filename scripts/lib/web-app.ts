@@ -8,13 +8,13 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { appIcon, appIconKey, argbToHex } from './app-icon';
 import { galleryDataFolder } from './gallery-data';
-import { assetFile, listAssets } from './lib/assets';
-import { cacheRoot } from './lib/build-stage';
-import { writeFileAtomic } from './lib/derive-cache';
-import { publicDir } from './lib/definition-file';
-import { wholePicturesPlugin } from './lib/whole-pictures';
+import { assetFile, listAssets } from './assets';
+import { cacheRoot } from './build-stage';
+import { writeFileAtomic } from './derive-cache';
+import { publicDir } from './definition-file';
+import { wholePicturesPlugin } from './whole-pictures';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import type { RawAppDefinition } from '../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/app/definitionSchema';
 
 /** The launcher keeps labels short; longer names are cut by the system mid-word. */
 export const shortNameLimit = 12;

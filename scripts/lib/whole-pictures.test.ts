@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The function that writes plugins into the worker.
 import { stringifyWithoutComments } from 'workbox-build/build/lib/stringify-without-comments.js';
 import { pictureCacheName as appPictureCache } from '../../src/platform/offline/definitions';
-import { pictureCacheName } from '../web-app';
+import { pictureCacheName } from './web-app';
 import { wholePicturesPlugin } from './whole-pictures';
 
 type Plugin = typeof wholePicturesPlugin;
@@ -125,7 +125,7 @@ describe('the picture cache', () => {
   });
 
   it('keeps nothing unchecked: the worker routes pictures through the plugin', () => {
-    const source = readFileSync(new URL('../web-app.ts', import.meta.url), 'utf8');
+    const source = readFileSync(new URL('./web-app.ts', import.meta.url), 'utf8');
     expect(source).toMatch(/cacheName: pictureCacheName,\s*(\/\/.*\s*)*plugins: \[wholePicturesPlugin\]/);
   });
 });

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import type { Server } from 'node:http';
 import path from 'node:path';
-import { startServer } from '../../scripts/serve';
+import { startServer } from '../../scripts/lib/serve';
 
 export class Deploy {
   #server: Server | undefined;

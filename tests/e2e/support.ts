@@ -36,7 +36,7 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { startServer } from '../../scripts/serve';
+import { startServer } from '../../scripts/lib/serve';
 import { chunkReloadKey } from '../../src/platform/offline/chunkReload';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
 
