@@ -68,6 +68,13 @@ export function webManifest(
   { lang, dir }: { lang: string; dir?: 'ltr' | 'rtl' },
 ): Partial<ManifestOptions> {
   const scheme = definition.theme?.colorScheme ?? {};
+  const initialPage = (definition.pages ?? []).find((p) => p?.route === definition.initialRoute);
+  // A page theme of the schema holds no colour scheme; one given one is taken for the splash.
+  const pageTheme = initialPage?.pageTheme === null || initialPage === undefined ? undefined : initialPage.pageTheme;
+  const pageScheme =
+    pageTheme === undefined
+      ? undefined
+      : (definition.pageThemes?.[pageTheme] as { colorScheme?: { background?: string } } | undefined)?.colorScheme;
   return {
     id: definition.appId,
     name: definition.appName,
@@ -80,8 +87,7 @@ export function webManifest(
     display: 'standalone',
     orientation: 'portrait',
     theme_color: argbToHex(scheme.primary),
-    // A page theme holds no colour scheme of its own: the splash takes the app's background.
-    background_color: argbToHex(scheme.background),
+    background_color: argbToHex(pageScheme?.background ?? scheme.background),
     icons: [
       { src: iconFiles.any192, sizes: '192x192', type: 'image/png', purpose: 'any' },
       { src: iconFiles.any512, sizes: '512x512', type: 'image/png', purpose: 'any' },
