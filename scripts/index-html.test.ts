@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDefinition } from '../src/app/definitionFixture';
+import { fixtureDefinition } from '../src/definition/fixture';
 import { launchBackgroundId as removedByTheApp } from '../src/root/launchScreen';
 import {
   contentSecurityPolicy,

@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { fixtureDefinition } from '../src/app/definitionFixture';
+import { fixtureDefinition } from '../src/definition/fixture';
 import {
   arcAt,
   arcPeriodMs,

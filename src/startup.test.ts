@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDefinition, type PlacementSpec, type RawAppDefinition } from './app';
-import { AnalyticsFlagService } from './app/AnalyticsFlagService';
-import { rawDefinition } from './app/testing';
+import { AppDefinition, type PlacementSpec, type RawAppDefinition } from './definition';
+import { AnalyticsFlagService } from './telemetry/AnalyticsFlagService';
+import { rawDefinition } from './definition/testing';
 import type { AdsAppDefinition } from './ads/adsSetup';
 import { InterstitialPacer } from './ads/InterstitialPacer';
 import { BannerRegistry } from './ads/BannerRegistry';
@@ -12,7 +12,7 @@ import type { FlurryPlugin } from './platform/flurry';
 import type { HttpPlugin } from './platform/http';
 import type { AppLifecyclePlugin } from './platform/lifecycle';
 import { MemoryStringStore, TypedPreferences } from './platform/preferences';
-import type { PageOpenCoordinator } from './app/PageOpenCoordinator';
+import type { PageOpenCoordinator } from './page-opening/PageOpenCoordinator';
 import { AppStartup } from './startup';
 
 function fakeDevice(platform: 'android' | 'web', sdkInt = 33): DevicePlugin {

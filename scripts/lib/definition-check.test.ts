@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkDefinition, parseDefinition } from './definition-check';
-import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixtureRoutes } from '../../src/app/definitionFixture';
+import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixtureRoutes } from '../../src/definition/fixture';
 
 type Json = Record<string, any>;
 const { dashboard, gallery } = fixtureRoutes;

@@ -14,8 +14,8 @@ import {
   launcherIconPathPattern,
   picturePathPattern,
   type RawAppDefinition,
-} from '../../src/app/definitionSchema';
-import { isRuntimeText, runtimeTextKeys } from '../../src/app/runtimeTexts';
+} from '../../src/definition/schema';
+import { isRuntimeText, runtimeTextKeys } from '../../src/definition/runtimeTexts';
 import { storeLimitIssues } from './store-listing.mjs';
 import { argbText, contrastRatio, isLargeText, nearestPassing, over, parseArgbText, requiredRatio } from './contrast';
 

@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 import { contentSecurityPolicy, dataBlock, escapeHtml } from '../index-html.mjs';
 import { firstScreenGuardScript } from '../first-screen';
 import { appPage } from './stamp-app';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rawDefinition, testDefinition } from '../app/testing';
-import { GalleryPageDefinition, type RawGalleryPage } from '../app';
+import { rawDefinition, testDefinition } from '../definition/testing';
+import { GalleryPageDefinition, type RawGalleryPage } from '../definition';
 import { GalleryPictureLoader } from './galleryPictures';
 
 /** A gallery as the build compiles it in: its pictures moved to a file. */

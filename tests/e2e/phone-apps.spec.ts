@@ -12,7 +12,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 const run = promisify(execFile);

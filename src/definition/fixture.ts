@@ -1,5 +1,5 @@
 import { textRoles } from './theme';
-import type { RawAppDefinition, RawTextStyle } from './definitionSchema';
+import type { RawAppDefinition, RawTextStyle } from './schema';
 
 export const fixtureRoutes = {
   dashboard: '/dashboard_1613579388_2e497ccc5a',

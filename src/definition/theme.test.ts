@@ -3,7 +3,7 @@ import { estimateBrightness } from './colors';
 import { lookupFont } from './fonts';
 import { withOpacity } from './colors';
 import { drawerTheme, onPrimarySurfaceOf, primarySurfaceOf, textRoles } from './theme';
-import { fixtureDefinition } from './definitionFixture';
+import { fixtureDefinition } from './fixture';
 import { testDefinition } from './testing';
 
 describe('estimated brightness', () => {

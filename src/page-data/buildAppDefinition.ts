@@ -1,6 +1,7 @@
-import { AppDefinition, type CompiledAppDefinition, type PlacementFactories } from './AppDefinition';
-import { dataBlockIds, readDataBlock } from './dataBlock';
-import type { RawAppDefinition } from './definitionSchema';
+import { AppDefinition, type CompiledAppDefinition, type PlacementFactories } from '../definition/AppDefinition';
+import { dataBlockIds } from '../definition';
+import { readDataBlock } from './readDataBlock';
+import type { RawAppDefinition } from '../definition/schema';
 
 /** The definition this page was built with: the build checked it and wrote it into the page. */
 function pageDefinition(): CompiledAppDefinition {

@@ -12,7 +12,7 @@ import type {
   RawPageTheme,
   RawTextStyle,
   RawTheme,
-} from './definitionSchema';
+} from './schema';
 import {
   type AppBarStyle,
   type AppTheme,

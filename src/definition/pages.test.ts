@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDefinition, fixturePicture, fixtureRoutes } from './definitionFixture';
+import { fixtureDefinition, fixturePicture, fixtureRoutes } from './fixture';
 import { buildRouteRegistry, type DashboardPageDefinition, pageEntryForRoute, resolveTiles } from './pages';
 import { testDefinition } from './testing';
 

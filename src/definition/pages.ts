@@ -8,7 +8,7 @@ import type {
   RawPageCommon,
   RawPageTile,
   RawPictureItem,
-} from './definitionSchema';
+} from './schema';
 import { parseCardShape, parseIconStyle, parseTextStyle } from './themeFromDefinition';
 import { assetImage, PictureItem, PictureList } from './PictureItem';
 import type { RuntimeText } from './runtimeTexts';

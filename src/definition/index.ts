@@ -23,16 +23,13 @@ export type {
   RawPictureItem,
   RawTextStyle,
   RawTheme,
-} from './definitionSchema';
+} from './schema';
 export * from './pages';
 export * from './theme';
 export * from './themeFromDefinition';
 export * from './colors';
 export * from './fonts';
 export * from './adNames';
-export * from './debugLog';
-export { FormatError } from './FormatError';
 export { RuntimeTexts, type RuntimeText } from './runtimeTexts';
 export { type DocumentLanguage, documentLanguageOf } from './locale';
-export type { PageOpenService } from './pageOpen';
-export { dataBlockIds, readDataBlock, type DataBlockId } from './dataBlock';
+export { dataBlockIds, type DataBlockId } from './dataBlock';

@@ -1,6 +1,6 @@
 import raw from '../../definition/app.json';
 import { AppDefinition } from './AppDefinition';
-import type { RawAppDefinition } from './definitionSchema';
+import type { RawAppDefinition } from './schema';
 
 /** A fresh copy of the shipped definition's data, safe to modify in a test. */
 export const rawDefinition = (): RawAppDefinition => structuredClone(raw) as RawAppDefinition;
