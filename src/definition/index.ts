@@ -3,8 +3,10 @@ export * from './AppDefinition';
 export type {
   AdAccountSettings,
   AnalyticsSettings,
+  AppDefinitionInput,
   ConsentTexts,
   CrashReportSettings,
+  GalleryPageInput,
   PlacementSpec,
   RateSettings,
   RawAboutPage,
@@ -28,6 +30,7 @@ export * from './pages';
 export * from './theme';
 export * from './themeFromDefinition';
 export * from './colors';
+export * from './contrast';
 export * from './fonts';
 export * from './adNames';
 export { RuntimeTexts, type RuntimeText } from './runtimeTexts';
