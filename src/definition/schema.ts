@@ -489,9 +489,10 @@ const localeTag = v.pipe(
 
 /**
  * Every runtime text as an optional field, described by where it shows. A key outside the
- * catalogue is reported as an unknown field, and the JSON Schema allows none (editors mark it).
+ * catalogue is refused: its translation would never be shown (most likely the English was
+ * retyped rather than copied), and the JSON Schema allows none either (editors mark it).
  */
-export const runtimeTextsSchema = fields(
+export const runtimeTextsSchema = strictFields(
   Object.fromEntries(runtimeTextKeys.map((text) => [text, v.optional(filledText('a translation'))])) as Record<
     RuntimeText,
     v.OptionalSchema<ReturnType<typeof filledText>, undefined>
