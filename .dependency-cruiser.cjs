@@ -40,7 +40,7 @@ module.exports = {
       name: 'feature-apart-from-feature',
       severity: 'error',
       comment:
-        'A feature never imports another feature; what two features share moves down to ui/ or app/, or the root passes it in.',
+        'A feature never imports another feature; what two features share moves down to ui/ or a layer below it, or the root passes it in.',
       from: { path: `^src/${features}/` },
       to: { path: `^src/${features}/`, pathNot: '^src/$1/' },
     },
