@@ -1,5 +1,6 @@
 export * from './AppDefinition';
-// The definition's records as the builder writes them; their one home is the schema.
+// The definition's records, their one home the schema: `...Input` as a file holds them, `Raw...`
+// as the check hands them on (defaults filled in, colours read into numbers).
 export type {
   AdAccountSettings,
   AnalyticsSettings,
