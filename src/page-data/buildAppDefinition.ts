@@ -1,7 +1,11 @@
-import { AppDefinition, type CompiledAppDefinition, type PlacementFactories } from '../definition/AppDefinition';
-import { dataBlockIds } from '../definition';
+import {
+  AppDefinition,
+  type CompiledAppDefinition,
+  dataBlockIds,
+  type PlacementFactories,
+  type RawAppDefinition,
+} from '../definition';
 import { readDataBlock } from './readDataBlock';
-import type { RawAppDefinition } from '../definition/schema';
 
 /** The definition this page was built with: the build checked it and wrote it into the page. */
 function pageDefinition(): CompiledAppDefinition {
