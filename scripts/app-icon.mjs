@@ -16,17 +16,32 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { assetFile } from './lib/assets.mjs';
-import { definitionPathFrom, publicDir, readDefinition } from './lib/definition-file.mjs';
+import { definitionPathFrom, projectRoot, publicDir, readDefinition } from './lib/definition-file.mjs';
 
 const require = createRequire(import.meta.url);
 
 /** Radius of the maskable safe zone, as a share of the side. */
 export const safeZoneRadius = 0.4;
 
-/** "0xAARRGGBB" of the definition → "#rrggbb" (icons are opaque, the alpha is dropped). */
+/** A colour of the checked definition (its number) → "#rrggbb" (icons are opaque, the alpha is dropped). */
 export function argbToHex(argb, fallback = '#000000') {
-  const match = typeof argb === 'string' ? /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(argb) : null;
-  return match ? `#${match[1].toLowerCase()}` : fallback;
+  return typeof argb === 'number' ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : fallback;
+}
+
+/**
+ * The colours of a definition this tool read itself, unchecked, as numbers: read by the
+ * definition's one reader of colour text (src/definition/colors.ts), loaded once.
+ */
+let colourReader;
+async function uncheckedColour(text) {
+  colourReader ??= (await import('vite'))
+    .runnerImport(path.join(projectRoot, 'src/definition/colors.ts'), {
+      configFile: false,
+      root: projectRoot,
+      logLevel: 'silent',
+    })
+    .then(({ module }) => module.argbFromText);
+  return (await colourReader)(text);
 }
 
 /** The first letter or digit of the app's name, upper case ("\"Fondos…\"" → "F"), or undefined. */
@@ -125,8 +140,8 @@ async function readIconDefinition(given) {
     cover: firstCardCover(definition),
     initial: appInitial(definition?.appName),
     family: family in fontFiles ? family : 'Roboto',
-    primary: argbToHex(scheme.primary, '#3f51b5'),
-    onPrimary: argbToHex(scheme.onPrimary, '#ffffff'),
+    primary: argbToHex(given ? scheme.primary : await uncheckedColour(scheme.primary), '#3f51b5'),
+    onPrimary: argbToHex(given ? scheme.onPrimary : await uncheckedColour(scheme.onPrimary), '#ffffff'),
   };
 }
 

@@ -38,7 +38,7 @@ runTool('build', async () => {
     const { buildApp } = /** @type {typeof import('./lib/app-build')} */ (
       await runner.import(path.join(projectRoot, 'scripts/lib/app-build.ts'))
     );
-    /** @type {import('../src/app/definitionSchema').RawAppDefinition | undefined} */
+    /** @type {import('../src/definition/schema').RawAppDefinition | undefined} */
     let definition;
     const report = await buildApp({
       definitionFile,

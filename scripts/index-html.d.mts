@@ -1,4 +1,4 @@
-import type { RawAppDefinition } from '../src/app';
+import type { RawAppDefinition } from '../src/definition';
 
 /** Text as HTML character data or attribute value (either quote). */
 export function escapeHtml(text: string): string;

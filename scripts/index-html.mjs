@@ -4,6 +4,7 @@
 // replacement text expands "$&", "$`" and "$'" (an app named "Fotos $& Mas" copied the head into
 // its own title).
 import { createHash } from 'node:crypto';
+import { opaqueHex } from '../src/definition/colors';
 
 /** @type {Record<string, string>} */
 const entities = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -34,8 +35,8 @@ function matchOf(html, pattern) {
   return found ? { index: found.index, text: found[0] } : { index: -1, text: '' };
 }
 
-/** "#rrggbb" of a "0xAARRGGBB" colour; the launch screen is opaque. */
-const cssHex = (argb) => `#${argb.slice(-6)}`;
+/** "#RRGGBB" of a colour of the checked definition; the launch screen is opaque. */
+const cssHex = (argb) => opaqueHex(argb).toUpperCase();
 
 /**
  * The launch screen the first frame shows while the code loads: the app's name on its

@@ -16,11 +16,14 @@
 // DEFINITION names another definition, as for the web build.
 import { capacitor, run } from './lib/capacitor-cli.mjs';
 import { definitionPathFrom, projectRoot, readDefinition, runTool } from './lib/definition-file.mjs';
+import { loadDefinitionCheck } from './lib/definition-schema.mjs';
 import { nativeIdentity, writeNativeIdentity } from './lib/native-identity.mjs';
 import { writeNativeImages } from './lib/native-images.mjs';
 
 runTool('native-sync', async () => {
-  const definition = await readDefinition(definitionPathFrom());
+  // Checked as the build checks it: the icons take its colours as the check read them.
+  const file = definitionPathFrom();
+  const definition = (await loadDefinitionCheck()).parseDefinition(await readDefinition(file), file);
   // A definition that cannot identify the apps stops here, before the long build.
   nativeIdentity(definition);
 

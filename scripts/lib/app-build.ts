@@ -12,7 +12,7 @@ import { writeSamplePictures } from '../sample-pictures.mjs';
 import { subsetIconFonts } from '../subset-icon-fonts.mjs';
 import { assetFile, listAssets } from './assets.mjs';
 import { buildStage, cacheRoot } from './build-stage.mjs';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 import {
   type CheckedDefinition,
   checkDefinitionInput,

@@ -17,10 +17,8 @@ export const androidIconSizes = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xx
 /** The adaptive icon layers (108 dp). */
 export const androidAdaptiveSizes = { mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xxxhdpi: 432 };
 
-const hexOf = (argb, fallback) => {
-  const match = typeof argb === 'string' ? /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(argb) : null;
-  return match ? `#${match[1].toLowerCase()}` : fallback;
-};
+/** "#rrggbb" of a colour of the checked definition (its number), the alpha dropped. */
+const hexOf = (argb, fallback) => (typeof argb === 'number' ? `#${(argb & 0xffffff).toString(16).padStart(6, '0')}` : fallback);
 
 /**
  * The generator's four inputs. The adaptive foreground and the iOS icon are the maskable icon:

@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
-import type { GalleryPageDefinition } from '../app';
+import type { GalleryPageDefinition } from '../definition';
 import { useAppDefinition, useNavigator, useServices } from '../ui/AppContext';
 import { CircularProgress } from '../ui/CircularProgress';
 import { MaterialIcon } from '../ui/icons';
 import { usePageEntry } from '../ui/pageEntry';
 import { themeInForce } from '../ui/themeStyle';
 import { useTouchTap } from '../ui/useTouchTap';
-import type { PictureItem } from '../app/PictureItem';
+import type { PictureItem } from '../definition/PictureItem';
 import { useGalleryServices } from './galleryServices';
 import type { ShownTiles } from './shownTiles';
 import { pictureLoadTimeLimitMs } from './viewer/pictureCheck';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { RawAppDefinition, RawGalleryPage } from '../../src/definition/schema';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { pictureReadTimeLimitMs } from '../../src/gallery/readPictureBytes';

@@ -5,7 +5,7 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 import { buildExtraApp, otherApp } from './extraApps';
 import { expect, openApp, quietStart, test, visiblePage } from './support';
 

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 import { cropMoveTests } from './cropMove';
 import { sidewaysCropTests } from './cropSideways';
 import { builtApp, test } from './support';

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { RawAppDefinition, RawGalleryPage } from '../../src/definition/schema';
 import {
   animationsDone,
   closeTestInterstitial,

@@ -6,8 +6,8 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import type { RuntimeText } from '../../src/app/runtimeTexts';
+import type { RawAppDefinition, RawGalleryPage } from '../../src/definition/schema';
+import type { RuntimeText } from '../../src/definition/runtimeTexts';
 import { buildAppInto, keptBuild, routes } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');

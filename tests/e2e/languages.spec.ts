@@ -7,8 +7,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import type { RuntimeText } from '../../src/app/runtimeTexts';
+import type { RawAppDefinition } from '../../src/definition/schema';
+import type { RuntimeText } from '../../src/definition/runtimeTexts';
 import { animationsDone, builtApp, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');

@@ -4,7 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 import { builtApp, expect, nextFrames, openApp, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');

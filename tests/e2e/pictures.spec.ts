@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { RawAppDefinition, RawGalleryPage } from '../../src/definition/schema';
 import { cannotBeShownText } from '../../src/gallery/viewer/pictureFailureTexts';
 import { pictureLoadTimeLimitMs } from '../../src/gallery/viewer/pictureCheck';
 import {

@@ -6,7 +6,7 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { RawAppDefinition, RawGalleryPage } from '../../src/definition/schema';
 import { animationsDone, builtApp, expect, openApp, quietStart, routes, temporaryFiles, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');

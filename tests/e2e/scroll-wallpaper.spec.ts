@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { RawAppDefinition, RawGalleryPage } from '../../src/definition/schema';
 import {
   animationsDone,
   builtApp,
