@@ -1,8 +1,15 @@
 // Import rules of the runtime: layers import one way, features stay apart, and no cycle exists,
 // type-only imports included. Run through `npm run lint:deps` (scripts/check-imports.mjs).
 //
-//   entry.ts, main.tsx, startup.ts  →  root/  →  gallery/ ads/ rate/ telemetry/  →  ui/  →  app/  →  state/ platform/
+//   entry.ts, main.tsx, startup.ts  →  root/  →  gallery/ ads/ rate/ telemetry/  →  ui/
+//     →  page-opening/ page-data/ diagnostics/ scheduling/  →  definition/ state/ platform/
+//
+// definition/ is the core the runtime and the build tools share: it imports nothing else of the
+// runtime. The build tools (scripts/) reach the runtime through it and through the one entry of
+// the first screen's prerender, src/root/prerender.ts.
 const features = '(gallery|ads|rate|telemetry)';
+const services = '(page-opening|page-data|diagnostics|scheduling)';
+const prerender = '^src/root/prerender\\.ts$';
 const main = '^src/(entry\\.ts|main\\.tsx|startup(\\.test)?\\.ts)$';
 
 /** @type {import('dependency-cruiser').IConfiguration} */
@@ -33,7 +40,7 @@ module.exports = {
       name: 'feature-apart-from-feature',
       severity: 'error',
       comment:
-        'A feature never imports another feature; what two features share moves down to ui/ or app/, or the root passes it in.',
+        'A feature never imports another feature; what two features share moves down to ui/ or a layer below it, or the root passes it in.',
       from: { path: `^src/${features}/` },
       to: { path: `^src/${features}/`, pathNot: '^src/$1/' },
     },
@@ -45,18 +52,43 @@ module.exports = {
       to: { path: [`^src/${features}/`, '^src/root/', main] },
     },
     {
-      name: 'app-is-data',
+      name: 'runtime-services-below-ui',
       severity: 'error',
-      comment: 'app/ holds the definition, pages, routes and themes, and imports no layer above it.',
-      from: { path: '^src/app/' },
+      comment:
+        'Page opening, the page\u2019s data blocks, the diagnostics and the scheduling serve every screen and import no screen, kit or root.',
+      from: { path: `^src/${services}/` },
       to: { path: ['^src/ui/', `^src/${features}/`, '^src/root/', main] },
+    },
+    {
+      name: 'definition-is-the-core',
+      severity: 'error',
+      comment:
+        'definition/ (schema, records, colours, themes, texts, locale) is shared with the build tools: it imports nothing else of the runtime.',
+      from: { path: '^src/definition/' },
+      to: { path: '^src/', pathNot: '^src/definition/' },
+    },
+    {
+      name: 'definition-without-a-toolkit',
+      severity: 'error',
+      comment:
+        'definition/ runs in the build tools too: no React, toolkit, platform plugin or DOM-bound package, only its own two.',
+      from: { path: '^src/definition/', pathNot: '\\.test\\.ts$' },
+      to: { dependencyTypes: ['npm', 'npm-dev'], pathNot: '^node_modules/(valibot|dequal)/' },
     },
     {
       name: 'bottom-stays-bottom',
       severity: 'error',
       comment: 'state/ and platform/ import nothing above them.',
       from: { path: '^src/(state|platform)/' },
-      to: { path: ['^src/app/', '^src/ui/', `^src/${features}/`, '^src/root/', main] },
+      to: { path: ['^src/definition/', `^src/${services}/`, '^src/ui/', `^src/${features}/`, '^src/root/', main] },
+    },
+    {
+      name: 'build-through-the-definition',
+      severity: 'error',
+      comment:
+        'The build tools reach the runtime only through definition/ and the prerender entry of the first screen; their tests may also read a name the runtime and the build must agree on.',
+      from: { path: '^scripts/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/', pathNot: ['^src/definition/', prerender] },
     },
     {
       name: 'runtime-not-build-tools',

@@ -57,6 +57,19 @@ export default tseslint.config(
     },
   },
   {
+    // The definition core runs in the build tools too, under Node: it has no page to reach.
+    files: ['src/definition/**/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'location', 'localStorage', 'sessionStorage', 'self'].map((name) => ({
+          name,
+          message: 'src/definition/ is shared with the build tools: what needs the page belongs to the runtime.',
+        })),
+      ],
+    },
+  },
+  {
     files: ['**/*.test.{ts,tsx}', 'tests/**'],
     rules: {
       // Tests read raw definition JSON and reach into it by hand; typing every fixture adds nothing.

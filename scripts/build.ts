@@ -20,7 +20,7 @@ import { buildStage, cacheRoot } from './lib/build-stage';
 import { runTool, toolArgs } from './lib/cli';
 import { definitionOptions, definitionPathFrom, projectRoot, publicDir, standInsWanted } from './lib/definition-file';
 import { guardedFolders, lockOutput } from './lib/output-folder';
-import type { RawAppDefinition } from '../src/app/definitionSchema';
+import type { RawAppDefinition } from '../src/definition/schema';
 
 const seconds = (since: number) => `${((performance.now() - since) / 1000).toFixed(1)} s`;
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixtureRoutes } from '../src/app/definitionFixture';
+import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixtureRoutes } from '../src/definition/fixture';
 
 type Json = Record<string, any>;
 

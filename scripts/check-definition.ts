@@ -2,7 +2,7 @@
 // Stops the build when the definition would not build into a sound app: every problem of shape
 // (a missing record, a wrong type, a value out of range) and of reference (a tile or a drawer
 // entry leading nowhere, a theme or a picture that is not there), each by field path and value.
-// The schema is src/app/definitionSchema.ts, the checks scripts/lib/definition-check.ts; the
+// The schema is src/definition/schema.ts, the checks scripts/lib/definition-check.ts; the
 // build itself checks through the same reader (scripts/lib/checked-definition.ts).
 //
 //   node scripts/check-definition.ts [--definition <file>] [--stand-ins-for <file>]

@@ -10,7 +10,7 @@ import { createRequire } from 'node:module';
 import { dirname, resolve } from 'node:path';
 import { fromBuffer } from '@capsizecss/unpack';
 import type { Plugin } from 'vite';
-import { fallbackFamilyOf, fallbackFonts } from '../src/ui/themeStyle';
+import { fallbackFamilyOf, fallbackFonts } from '../src/root/prerender';
 
 /** The vertical metrics and average letter width of a face, in font units. */
 export interface FaceMetrics {

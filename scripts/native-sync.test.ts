@@ -236,7 +236,7 @@ describe("the icon generator's inputs", () => {
         .png()
         .toBuffer();
     };
-    const theme = { colorScheme: { primary: '0xFF123456', background: '0xFFABCDEF' } };
+    const theme = { colorScheme: { primary: 0xff123456, background: 0xffabcdef } };
     const inputs = await generatorInputs({ ...definition, theme }, appIcon);
     expect(Object.keys(inputs).sort()).toEqual(['icon-background.png', 'icon-foreground.png', 'icon-only.png', 'splash.png']);
     expect(requested).toEqual([

@@ -9,7 +9,7 @@ import './main.css';
 import './root/DashboardScreen.css';
 import './ads/BannerSlot.css';
 import './root/firstScreen.css';
-import { yieldToMain } from './app/yieldToMain';
+import { yieldToMain } from './scheduling/yieldToMain';
 import { armChunkReload } from './platform/offline/chunkReload';
 import {
   addHeldBackHead,

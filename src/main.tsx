@@ -1,10 +1,10 @@
 // The start-up sequence. The entry (entry.ts) runs it once the first screen is painted.
 // The text faces come with it: fetched before that paint, they would hold it back.
 import './ui/textFonts.css';
-import { silenceDebugLog } from './app/debugLog';
-import { buildAppDefinition } from './app/buildAppDefinition';
-import { reportGuardedError, runGuarded } from './app/guardedZone';
-import { yieldToMain } from './app/yieldToMain';
+import { silenceDebugLog } from './diagnostics/debugLog';
+import { buildAppDefinition } from './page-data/buildAppDefinition';
+import { reportGuardedError, runGuarded } from './diagnostics/guardedZone';
+import { yieldToMain } from './scheduling/yieldToMain';
 import { platformServices } from './platform';
 import { loadRootAppCode } from './root/rootAppCode';
 import { appStartFailedEvent } from './root/startFailure';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppDefinition, type PlacementSpec, type RawAppDefinition } from './app';
-import { AnalyticsFlagService } from './app/AnalyticsFlagService';
-import { rawDefinition } from './app/testing';
+import { AppDefinition, type AppDefinitionInput, type PlacementSpec } from './definition';
+import { AnalyticsFlagService } from './telemetry/AnalyticsFlagService';
+import { checked, rawDefinition } from './definition/testing';
 import type { AdsAppDefinition } from './ads/adsSetup';
 import { InterstitialPacer } from './ads/InterstitialPacer';
 import { BannerRegistry } from './ads/BannerRegistry';
@@ -12,7 +12,7 @@ import type { FlurryPlugin } from './platform/flurry';
 import type { HttpPlugin } from './platform/http';
 import type { AppLifecyclePlugin } from './platform/lifecycle';
 import { MemoryStringStore, TypedPreferences } from './platform/preferences';
-import type { PageOpenCoordinator } from './app/PageOpenCoordinator';
+import type { PageOpenCoordinator } from './page-opening/PageOpenCoordinator';
 import { AppStartup } from './startup';
 
 function fakeDevice(platform: 'android' | 'web', sdkInt = 33): DevicePlugin {
@@ -40,7 +40,7 @@ function fakePlatform(given: Partial<PlatformServices> = {}): PlatformServices {
 }
 
 /** Placements that record their loads; the real ones would talk to the ad SDK. */
-function definitionWith(patch: (raw: RawAppDefinition) => void = () => {}) {
+function definitionWith(patch: (raw: AppDefinitionInput) => void = () => {}) {
   const raw = rawDefinition();
   patch(raw);
   const placement = (name: string) => (spec: PlacementSpec) => ({
@@ -51,7 +51,7 @@ function definitionWith(patch: (raw: RawAppDefinition) => void = () => {}) {
     personalisedAds: false,
     load: vi.fn(),
   });
-  return new AppDefinition(raw, {
+  return new AppDefinition(checked(raw), {
     interstitial: placement('adMobInterstitial'),
     banner: placement('adMobBanner'),
   }) as unknown as AdsAppDefinition;
@@ -90,7 +90,7 @@ describe('start-up', () => {
 
   it.each([
     ['with placements', () => {}, 1],
-    ['without placements', (raw: RawAppDefinition) => ((raw.interstitialPlacements = []), (raw.bannerPlacements = [])), 0],
+    ['without placements', (raw: AppDefinitionInput) => ((raw.interstitialPlacements = []), (raw.bannerPlacements = [])), 0],
   ])('starts the ad SDK %s once, before the services load the first ad', async (_name, patch, starts) => {
     const order: string[] = [];
     const adSdk = { initialize: vi.fn(async () => (order.push('sdk'), { adapters: [] })), addListener: () => () => {} };

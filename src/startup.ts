@@ -1,6 +1,6 @@
-import type { PlacementFactories, ServiceInitialiser } from './app';
-import { AnalyticsFlagService } from './app/AnalyticsFlagService';
-import { PageOpenCoordinator } from './app/PageOpenCoordinator';
+import type { PlacementFactories, ServiceInitialiser } from './definition';
+import { AnalyticsFlagService } from './telemetry/AnalyticsFlagService';
+import { PageOpenCoordinator } from './page-opening/PageOpenCoordinator';
 import { AdPersonalisation } from './ads/AdPersonalisation';
 import { type AdsAppDefinition, registerBannerPlacements, registerInterstitialPlacements } from './ads/adsSetup';
 import { BannerRegistry } from './ads/BannerRegistry';
@@ -16,7 +16,7 @@ import { type AboutScreenCode, createAboutScreenCode } from './root/lazyScreens'
 import { AnalyticsClient } from './telemetry/AnalyticsClient';
 import { setFlurryUserId } from './telemetry/flurry';
 import { BackLayers } from './ui/backLayers';
-import { yieldToMain } from './app/yieldToMain';
+import { yieldToMain } from './scheduling/yieldToMain';
 
 /** Below this Android SDK level the app runs without ads and without extra initialisers. */
 export const minimumAdSdkLevel = 20;

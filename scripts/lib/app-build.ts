@@ -12,7 +12,7 @@ import { writeSamplePictures } from './sample-pictures';
 import { subsetIconFonts } from './subset-icon-fonts';
 import { assetFile, listAssets } from './assets';
 import { buildStage, cacheRoot } from './build-stage';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 import {
   type CheckedDefinition,
   checkDefinitionInput,

@@ -3,10 +3,12 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { checked } from '../../src/definition/testing';
 import { appIcon, appInitial, argbToHex, firstCardCover, safeZoneRadius } from './app-icon';
 
 const appDefinition = JSON.parse(readFileSync('definition/app.json', 'utf8'));
-const primary = argbToHex(appDefinition.theme.colorScheme.primary) as string;
+const { colorScheme } = checked(appDefinition).theme;
+const primary = argbToHex(colorScheme.primary) as string;
 const rgb = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const near = (a: number[], b: number[], tolerance = 24) => a.every((v, i) => Math.abs(v - b[i]) <= tolerance);
 
@@ -138,7 +140,7 @@ describe('appIcon', () => {
     const outside = await outsideSafeZone(png);
     expect(outside.every((p) => near(p, rgb(primary), 2))).toBe(true);
     const { at } = await pixels(png);
-    expect(near(at(128, 128), rgb(argbToHex(realDefinition.theme.colorScheme.onPrimary)), 40)).toBe(true);
+    expect(near(at(128, 128), rgb(argbToHex(colorScheme.onPrimary)), 40)).toBe(true);
   });
 
   it("uses the builder's launcher icon, shrunk into the safe zone when maskable", async () => {

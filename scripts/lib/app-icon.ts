@@ -17,7 +17,8 @@ import { fileURLToPath } from 'node:url';
 import sharp, { type Sharp } from 'sharp';
 import { assetFile } from './assets';
 import { definitionPathFrom, publicDir, readDefinition } from './definition-file';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import { argbFromText, opaqueHex } from '../../src/definition/colors';
+import type { RawAppDefinition } from '../../src/definition/schema';
 
 const require = createRequire(import.meta.url);
 
@@ -44,10 +45,9 @@ interface LoosePage {
 /** Radius of the maskable safe zone, as a share of the side. */
 export const safeZoneRadius = 0.4;
 
-/** "0xAARRGGBB" of the definition → "#rrggbb" (icons are opaque, the alpha is dropped). */
-export function argbToHex(argb: unknown, fallback = '#000000') {
-  const match = typeof argb === 'string' ? /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(argb) : null;
-  return match ? `#${match[1].toLowerCase()}` : fallback;
+/** A colour of the checked definition (its number) → "#rrggbb" (icons are opaque, the alpha is dropped). */
+export function argbToHex(argb: unknown, fallback = '#000000'): string {
+  return typeof argb === 'number' ? opaqueHex(argb) : fallback;
 }
 
 /** The first letter or digit of the app's name, upper case ("\"Fondos…\"" → "F"), or undefined. */
@@ -150,8 +150,8 @@ async function readIconDefinition(given: RawAppDefinition | undefined) {
     cover: firstCardCover(definition),
     initial: appInitial(definition?.appName),
     family: typeof family === 'string' && family in fontFiles ? family : 'Roboto',
-    primary: argbToHex(scheme.primary, '#3f51b5'),
-    onPrimary: argbToHex(scheme.onPrimary, '#ffffff'),
+    primary: argbToHex(given ? scheme.primary : argbFromText(scheme.primary), '#3f51b5'),
+    onPrimary: argbToHex(given ? scheme.onPrimary : argbFromText(scheme.onPrimary), '#ffffff'),
   };
 }
 

@@ -6,7 +6,7 @@ import { constants } from 'node:fs';
 import { copyFile, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { listAssets } from './assets';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 
 /**
  * Every file the output must hold for the definition's pictures, as [path in the output, file

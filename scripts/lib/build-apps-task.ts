@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 import { type AppReport, buildApp, type FieldMessage } from './app-build';
 import { buildStage } from './build-stage';
 import { DefinitionProblems, fieldOf } from './checked-definition';

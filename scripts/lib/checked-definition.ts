@@ -4,7 +4,7 @@
 // disagree, and what the check let through is exactly what the steps are given.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 import { checkDefinition } from './definition-check';
 import { parseDefinitionText, projectRoot, publicDir } from './definition-file';
 import { readPictureInfos } from './picture-info';

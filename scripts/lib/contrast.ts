@@ -2,21 +2,21 @@
  * Text contrast as WCAG 2.1 measures it, and the nearest colour of the same hue that reaches a
  * given ratio: what the definition check tells a builder whose text would be hard to read.
  */
+import { alphaOf, argbFromText, blueOf, contrastRatio, greenOf, redOf, type Rgb } from '../../src/definition';
 
-export interface Rgba {
-  r: number;
-  g: number;
-  b: number;
+// The one measure of contrast, the runtime's own; this module adds what only the check needs.
+export { contrastRatio };
+
+export interface Rgba extends Rgb {
   /** 0 to 1. */
   a: number;
 }
 
 /** "0xAARRGGBB" → channels, or undefined for anything else. */
 export function parseArgbText(text: unknown): Rgba | undefined {
-  const match = typeof text === 'string' ? /^0x([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(text) : null;
-  if (!match) return undefined;
-  const [a, r, g, b] = match.slice(1).map((hex) => Number.parseInt(hex, 16));
-  return { r, g, b, a: a / 255 };
+  const colour = argbFromText(text);
+  if (colour === undefined) return undefined;
+  return { r: redOf(colour), g: greenOf(colour), b: blueOf(colour), a: alphaOf(colour) / 255 };
 }
 
 const hex2 = (n: number) => Math.round(n).toString(16).padStart(2, '0').toUpperCase();
@@ -27,20 +27,6 @@ export const argbText = ({ r, g, b }: Rgba): string => `0xFF${hex2(r)}${hex2(g)}
 export function over(top: Rgba, bottom: Rgba): Rgba {
   const mix = (t: number, u: number) => t * top.a + u * (1 - top.a);
   return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a: 1 };
-}
-
-function luminance({ r, g, b }: Rgba): number {
-  const linear = (c: number) => {
-    const s = c / 255;
-    return s <= 0.04045 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-}
-
-/** The contrast ratio of two opaque colours, 1 to 21. */
-export function contrastRatio(a: Rgba, b: Rgba): number {
-  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (light + 0.05) / (dark + 0.05);
 }
 
 /** WCAG's large text: 18 pt (24 CSS px), or 14 pt (18.67 px) in bold. */
@@ -91,7 +77,6 @@ export function nearestPassing(text: Rgba, background: Rgba, ratio: number): Rgb
       if (contrastRatio(candidate, background) >= ratio) return candidate;
     }
   }
-  return contrastRatio({ r: 0, g: 0, b: 0, a: 1 }, background) >= ratio
-    ? { r: 0, g: 0, b: 0, a: 1 }
-    : { r: 255, g: 255, b: 255, a: 1 };
+  const black: Rgba = { r: 0, g: 0, b: 0, a: 1 };
+  return contrastRatio(black, background) >= ratio ? black : { r: 255, g: 255, b: 255, a: 1 };
 }

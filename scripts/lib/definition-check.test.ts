@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { checkDefinition, parseDefinition } from './definition-check';
-import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixtureRoutes } from '../../src/app/definitionFixture';
+import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture, fixtureRoutes } from '../../src/definition/fixture';
 
 type Json = Record<string, any>;
 const { dashboard, gallery } = fixtureRoutes;
@@ -503,7 +503,7 @@ describe('checkDefinition', () => {
     );
   });
 
-  it('takes a locale and translations of the runtime texts, and warns of keys that are none of them', () => {
+  it('takes a locale and translations of the runtime texts, and refuses keys that are none of them', () => {
     const sound = checkDefinition(
       withChange((d) => {
         d.locale = 'ar';
@@ -521,14 +521,15 @@ describe('checkDefinition', () => {
         d.runtimeTexts = { 'Set as wallpaper': 'Fondo', 'Ok ': 'Vale', Cancel: 'Cancelar', REFRESH: 'ACTUALIZAR' };
       }),
     );
-    expect(problems).toEqual([]);
+    expect(problems).toEqual([
+      'runtimeTexts["Set as wallpaper"] = "Fondo": not one of the runtime\'s texts (did you mean "SET AS WALLPAPER"?); its translation would never be shown',
+      'runtimeTexts["Ok "] = "Vale": not one of the runtime\'s texts (did you mean "OK"?); its translation would never be shown',
+      'runtimeTexts.Cancel = "Cancelar": not one of the runtime\'s texts; its translation would never be shown',
+    ]);
     expect(warnings).toEqual([
-      'runtimeTexts["Set as wallpaper"]: not one of the runtime\'s texts (did you mean "SET AS WALLPAPER"?); it is left out',
-      'runtimeTexts["Ok "]: not one of the runtime\'s texts (did you mean "OK"?); it is left out',
-      "runtimeTexts.Cancel: not one of the runtime's texts; it is left out",
       'runtimeTexts: translated texts without a locale; the page says its language is English ("en-US")',
     ]);
-    expect(definition?.runtimeTexts).toEqual({ REFRESH: 'ACTUALIZAR' });
+    expect(definition).toBeUndefined();
   });
 
   it('checks that asset files exist only when asked to, and then names each missing one', () => {

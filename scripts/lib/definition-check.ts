@@ -14,8 +14,8 @@ import {
   launcherIconPathPattern,
   picturePathPattern,
   type RawAppDefinition,
-} from '../../src/app/definitionSchema';
-import { isRuntimeText, runtimeTextKeys } from '../../src/app/runtimeTexts';
+} from '../../src/definition/schema';
+import { isRuntimeText, runtimeTextKeys } from '../../src/definition/runtimeTexts';
 import { storeLimitIssues } from './store-listing';
 import { argbText, contrastRatio, isLargeText, nearestPassing, over, parseArgbText, requiredRatio } from './contrast';
 
@@ -270,20 +270,25 @@ function markupWarnings(input: Record<string, unknown>): string[] {
  * A translation whose key is not one of the runtime's texts would never be shown: most likely
  * the English was retyped rather than copied, so the text of the same letters is named.
  */
+function unknownRuntimeTexts(runtimeTexts: unknown): { key: string; value: unknown; message: string }[] {
+  if (!isRecord(runtimeTexts)) return [];
+  return Object.entries(runtimeTexts)
+    .filter(([key]) => !isRuntimeText(key))
+    .map(([key, value]) => {
+      const meant = runtimeTextKeys.find((text) => text.toLowerCase().trim() === key.toLowerCase().trim());
+      return {
+        key,
+        value,
+        message: `not one of the runtime's texts${meant ? ` (did you mean ${show(meant)}?)` : ''}; its translation would never be shown`,
+      };
+    });
+}
+
 function runtimeTextWarnings(input: Record<string, unknown>): string[] {
   const { runtimeTexts, locale } = input;
-  if (!isRecord(runtimeTexts)) return [];
-  const warnings: string[] = [];
-  for (const key of Object.keys(runtimeTexts)) {
-    if (isRuntimeText(key)) continue;
-    const meant = runtimeTextKeys.find((text) => text.toLowerCase().trim() === key.toLowerCase().trim());
-    warnings.push(
-      `${fieldPath(['runtimeTexts', key])}: not one of the runtime's texts${meant ? ` (did you mean ${show(meant)}?)` : ''}; it is left out`,
-    );
-  }
-  if (locale === undefined && Object.keys(runtimeTexts).length > 0)
-    warnings.push(`runtimeTexts: translated texts without a locale; the page says its language is English ("en-US")`);
-  return warnings;
+  if (isRecord(runtimeTexts) && locale === undefined && Object.keys(runtimeTexts).length > 0)
+    return [`runtimeTexts: translated texts without a locale; the page says its language is English ("en-US")`];
+  return [];
 }
 
 /** Every problem of `input`, not only the first. */
@@ -305,15 +310,15 @@ export function checkDefinition(
   if (!parsed.success) {
     for (const issue of parsed.issues) {
       const keys = (issue.path ?? []).map((item) => item.key as Key);
+      // A key outside the catalogue of texts is reported below, with the text it was meant as.
+      if (keys[0] === 'runtimeTexts' && keys.length === 2 && issue.path?.[1]?.origin === 'key') continue;
       problem(keys, issue.input, issueText(issue));
     }
   }
+  for (const { key, value, message } of unknownRuntimeTexts(input.runtimeTexts)) problem(['runtimeTexts', key], value, message);
   const unknown: string[] = [];
   unknownFields(appDefinitionSchema as unknown as AnySchema, input, [], unknown);
-  const translations = fieldPath(['runtimeTexts']);
-  for (const field of unknown)
-    if (!field.startsWith(`${translations}[`) && !field.startsWith(`${translations}.`))
-      warnings.push(`${field}: not a field this app reads; it is left out`);
+  for (const field of unknown) warnings.push(`${field}: not a field this app reads; it is left out`);
   warnings.push(...runtimeTextWarnings(input));
 
   // The references. They are read from the input itself, so that they are reported together with

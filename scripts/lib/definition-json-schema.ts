@@ -15,7 +15,7 @@ import {
   placementSchema,
   runtimeTextsSchema,
   textStyleSchema,
-} from '../../src/app/definitionSchema';
+} from '../../src/definition/schema';
 
 // Records used in many places are written once, under "definitions", and referred to.
 const definitions = {

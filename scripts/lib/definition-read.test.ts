@@ -10,7 +10,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture } from '../../src/app/definitionFixture';
+import { fixtureCover, fixtureDefinition, fixtureHeader, fixturePicture } from '../../src/definition/fixture';
 import { tsLoaderArgs } from './ts-loader';
 
 const root = path.resolve(import.meta.dirname, '../..');

@@ -14,13 +14,17 @@ import {
   type RawAppDefinition,
   resolveTiles,
   type TextStyleSpec,
-} from '../../src/app';
-import { coverSizes, dashboardGridStyle } from '../../src/root/dashboardGrid';
-import { leadingButtonFor } from '../../src/ui/appBarRules';
-import { materialGlyph } from '../../src/ui/iconGlyphs';
-import { textStyleCss, themeVars } from '../../src/ui/themeStyle';
+} from '../../src/definition';
+import {
+  coverSizes,
+  dashboardGridStyle,
+  firstScreenBelongsTo,
+  leadingButtonFor,
+  materialGlyph,
+  textStyleCss,
+  themeVars,
+} from '../../src/root/prerender';
 import { escapeHtml } from './index-html';
-import { firstScreenBelongsTo } from '../../src/root/firstScreenAddress';
 
 /** The width the dashboard's covers are drawn at, also for the preload of the first one. */
 export { coverSizes };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDefinition } from '../../src/app/definitionFixture';
+import { fixtureDefinition } from '../../src/definition/fixture';
+import { checked } from '../../src/definition/testing';
 import { launchBackgroundId as removedByTheApp } from '../../src/root/launchScreen';
 import {
   contentSecurityPolicy,
@@ -25,7 +26,7 @@ const template = `<!doctype html>
 </html>`;
 
 const page = (appName: string) => {
-  const html = writeDefinitionIntoHtml(template, { ...fixtureDefinition(), appName });
+  const html = writeDefinitionIntoHtml(template, { ...checked(fixtureDefinition()), appName });
   return new DOMParserLike(html);
 };
 
@@ -77,7 +78,7 @@ describe('writeDefinitionIntoHtml', () => {
     ['a backslash and a line break', 'a\\b\nc', String.raw`"a\5c b\a c"`],
     ['letters of any script and a space', 'Fondos élégants ثم', '"Fondos élégants ثم"'],
   ])("writes the app name with %s into the root's launch look as a CSS string", (_, appName, css) => {
-    const html = writeDefinitionIntoHtml(template, { ...fixtureDefinition(), appName });
+    const html = writeDefinitionIntoHtml(template, { ...checked(fixtureDefinition()), appName });
     expect(html).toContain(`html::before{content:${css};`);
     expect(html.match(/<\/style>/g)).toHaveLength(1);
   });
@@ -91,7 +92,7 @@ describe('writeDefinitionIntoHtml', () => {
 
   it('runs the inline scripts first in the head, each allowed by the hash of its exact text and nothing else', () => {
     const script = "document.title='x'";
-    const html = writeDefinitionIntoHtml(template, fixtureDefinition(), { inlineScripts: [script] });
+    const html = writeDefinitionIntoHtml(template, checked(fixtureDefinition()), { inlineScripts: [script] });
     expect(html.indexOf(`<script>${script}</script>`)).toBeGreaterThan(html.indexOf('http-equiv="Content-Security-Policy"'));
     expect(html.indexOf(`<script>${script}</script>`)).toBeLessThan(html.indexOf('<title>'));
     const policy = /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1].replace(/&#39;/g, "'");
@@ -102,7 +103,7 @@ describe('writeDefinitionIntoHtml', () => {
   });
 
   it('leaves the policy out for the development server, whose live reload needs an inline script', () => {
-    const html = writeDefinitionIntoHtml(template, fixtureDefinition(), { withPolicy: false });
+    const html = writeDefinitionIntoHtml(template, checked(fixtureDefinition()), { withPolicy: false });
     expect(html).not.toContain('Content-Security-Policy');
     expect(html).toContain('<title>Gallery</title>');
   });
@@ -112,13 +113,13 @@ describe('writeDefinitionIntoHtml', () => {
     [{ lang: 'es', dir: 'ltr' as const }, '<html lang="es" dir="ltr">'],
     [{ lang: 'ar', dir: 'rtl' as const }, '<html lang="ar" dir="rtl">'],
   ])('gives the page the language %j', (language, element) => {
-    const html = writeDefinitionIntoHtml(template, fixtureDefinition(), { language });
+    const html = writeDefinitionIntoHtml(template, checked(fixtureDefinition()), { language });
     expect(html).toContain(element);
     expect(html.match(/<html/g)).toHaveLength(1);
   });
 
   it('stops when the page has no place for a value, rather than leaving it out', () => {
-    expect(() => writeDefinitionIntoHtml(template.replace('<div id="root"></div>', ''), fixtureDefinition())).toThrow(
+    expect(() => writeDefinitionIntoHtml(template.replace('<div id="root"></div>', ''), checked(fixtureDefinition()))).toThrow(
       'index.html has no <div id="root"></div>',
     );
     expect(replaceOnce('a$b', '$', '$&')).toBe('a$&b');
@@ -140,7 +141,7 @@ describe('escapeHtml', () => {
 describe('contentSecurityPolicy', () => {
   it('allows code only from the app and connections only to the services the definition names', () => {
     const policy = Object.fromEntries(
-      contentSecurityPolicy(fixtureDefinition())
+      contentSecurityPolicy(checked(fixtureDefinition()))
         .split('; ')
         .map((part) => [part.split(' ')[0], part.split(' ').slice(1)]),
     );

@@ -4,7 +4,8 @@
 // replacement text expands "$&", "$`" and "$'" (an app named "Fotos $& Mas" copied the head into
 // its own title).
 import { createHash } from 'node:crypto';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
+import { opaqueHex } from '../../src/definition/colors';
 
 const entities: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
 
@@ -34,8 +35,8 @@ function matchOf(html: string, pattern: RegExp) {
   return found ? { index: found.index, text: found[0] } : { index: -1, text: '' };
 }
 
-/** "#rrggbb" of a "0xAARRGGBB" colour; the launch screen is opaque. */
-const cssHex = (argb: string) => `#${argb.slice(-6)}`;
+/** "#RRGGBB" of a colour of the checked definition; the launch screen is opaque. */
+const cssHex = (argb: number) => opaqueHex(argb).toUpperCase();
 
 /**
  * The launch screen the first frame shows while the code loads: the app's name on its

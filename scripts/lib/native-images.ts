@@ -6,7 +6,8 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { stripVTControlCharacters } from 'node:util';
 import sharp from 'sharp';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
+import { opaqueHex } from '../../src/definition/colors';
 
 const require = createRequire(import.meta.url);
 
@@ -21,10 +22,8 @@ export const androidIconSizes = { mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xx
 /** The adaptive icon layers (108 dp). */
 export const androidAdaptiveSizes = { mdpi: 108, hdpi: 162, xhdpi: 216, xxhdpi: 324, xxxhdpi: 432 };
 
-const hexOf = (argb: unknown, fallback: string) => {
-  const match = typeof argb === 'string' ? /^0x[0-9a-f]{2}([0-9a-f]{6})$/i.exec(argb) : null;
-  return match ? `#${match[1].toLowerCase()}` : fallback;
-};
+/** "#rrggbb" of a colour of the checked definition (its number), the alpha dropped. */
+const hexOf = (argb: unknown, fallback: string) => (typeof argb === 'number' ? opaqueHex(argb) : fallback);
 
 /**
  * The generator's four inputs. The adaptive foreground and the iOS icon are the maskable icon:

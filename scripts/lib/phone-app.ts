@@ -21,7 +21,7 @@ import { nativeIdentity, teamIdForm, writeNativeIdentity } from './native-identi
 import { stagingFolder, writeNativeImages } from './native-images';
 import { storeLimitIssues, storeLocales, storeTexts } from './store-listing';
 import { takeStoreScreenshots } from './store-screenshots';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 
 /** Removes a folder only when it is empty; one that is missing is fine. */
 async function removeIfEmpty(folder: string) {

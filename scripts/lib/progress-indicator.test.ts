@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { fixtureDefinition } from '../../src/app/definitionFixture';
+import { fixtureDefinition } from '../../src/definition/fixture';
+import { checked } from '../../src/definition/testing';
 import {
   arcAt,
   arcPeriodMs,
@@ -121,7 +122,7 @@ describe('indicatorWebp', () => {
 
 describe('indicatorColours', () => {
   it("is the theme's primary colour, once, for an app whose pages all take the app's scheme", () => {
-    expect(indicatorColours(fixtureDefinition())).toEqual([0xff44cb60]);
+    expect(indicatorColours(checked(fixtureDefinition()))).toEqual([0xff44cb60]);
   });
 
   it('names each colour apart', () => {

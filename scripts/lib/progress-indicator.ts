@@ -12,8 +12,8 @@ import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { AppDefinition, type Argb, type RawAppDefinition } from '../../src/app';
-import { themeInForce } from '../../src/ui/themeStyle';
+import { AppDefinition, type Argb, type RawAppDefinition } from '../../src/definition';
+import { themeInForce } from '../../src/root/prerender';
 import { cacheRoot } from './build-stage';
 import { writeFileAtomic } from './derive-cache';
 

@@ -13,7 +13,7 @@ import { assetFile, listAssets } from './assets';
 import { publicDir } from './definition-file';
 import { runPool } from './pool';
 import type { SampleTask } from './sample-task';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 
 const exists = (file: string) =>
   access(file).then(

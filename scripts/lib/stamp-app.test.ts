@@ -5,7 +5,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import { checked } from '../../src/definition/testing';
 import { contentSecurityPolicy, dataBlock, escapeHtml } from './index-html';
 import { firstScreenGuardScript } from './first-screen';
 import { appPage } from './stamp-app';
@@ -13,7 +13,7 @@ import { appPage } from './stamp-app';
 const template =
   '<!doctype html><html lang="en-US"><head><meta charset="UTF-8" /><meta name="theme-color" content="#41DAE6" /><title>App</title>' +
   '<script type="module" crossorigin src="./assets/index-AbCdEfGh.js"></script></head><body><div id="root"></div></body></html>';
-const sample = JSON.parse(readFileSync('definition/app.json', 'utf8')) as RawAppDefinition;
+const sample = checked(JSON.parse(readFileSync('definition/app.json', 'utf8')));
 const hostile = '</script><script>alert(1)</script><!-- \u2028';
 
 const blockText = (page: string, id: string) =>

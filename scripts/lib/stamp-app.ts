@@ -9,9 +9,9 @@ import { copyFile, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { generateSW, getManifest } from 'workbox-build';
-import { dataBlockIds } from '../../src/app/dataBlock';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import { documentLanguageOf } from '../../src/app/locale';
+import { dataBlockIds } from '../../src/definition/dataBlock';
+import type { RawAppDefinition } from '../../src/definition/schema';
+import { documentLanguageOf } from '../../src/definition/locale';
 import { copyPictures, pictureFiles } from './app-pictures';
 import {
   compactPlaceholders,
@@ -22,8 +22,8 @@ import {
   type Manifest,
 } from './first-screen';
 import { firstScreenIconFace } from './first-screen-icons';
-import { RuntimeTexts } from '../../src/app/runtimeTexts';
-import { startWatchScript } from '../../src/root/startFailure';
+import { RuntimeTexts } from '../../src/definition/runtimeTexts';
+import { startWatchScript } from '../../src/root/prerender';
 import { splitGalleryData } from './gallery-data';
 import { dataBlock, escapeHtml, replaceOnce, writeDefinitionIntoHtml } from './index-html';
 import { indicatorFolder, type IndicatorImages } from './progress-indicator';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDefinition } from '../../src/app/definitionFixture';
+import { fixtureDefinition } from '../../src/definition/fixture';
 import { checkDefinition } from './definition-check';
 import { storeLimitIssues, storeLocales, storeTexts } from './store-listing';
 

@@ -9,7 +9,7 @@
 import { mkdir, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 import { chromium, type Page } from 'playwright-core';
 import sharp from 'sharp';
 import { startServer } from './serve';

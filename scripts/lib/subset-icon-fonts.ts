@@ -11,7 +11,7 @@ import { subsetFont } from './subset-font';
 import { buildStage, cacheRoot } from './build-stage';
 import { projectRoot } from './definition-file';
 import { writeFileAtomic } from './derive-cache';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 
 const chars = (hexes: Iterable<string>) => String.fromCodePoint(...[...new Set(hexes)].map((h) => Number.parseInt(h, 16)));
 

@@ -1,9 +1,10 @@
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { checked } from '../../src/definition/testing';
 import { pictureCacheBounds, pictureCacheLimits, shortAppName, webManifest } from './web-app';
 
-const definition = JSON.parse(readFileSync('definition/app.json', 'utf8'));
+const definition = checked(JSON.parse(readFileSync('definition/app.json', 'utf8')));
 
 describe('shortAppName', () => {
   it.each([
@@ -49,8 +50,8 @@ describe('webManifest', () => {
   });
 
   it("uses the initial page's own background when its theme has a colour scheme", () => {
-    const changed = structuredClone(definition);
-    changed.pageThemes.dashboard.colorScheme = { background: '0xFF102030' };
+    const changed: any = structuredClone(definition);
+    changed.pageThemes.dashboard.colorScheme = { background: 0xff102030 };
     expect(webManifest(changed, { lang: 'en' }).background_color).toBe('#102030');
   });
 });

@@ -14,7 +14,7 @@ import { writeFileAtomic } from './derive-cache';
 import { publicDir } from './definition-file';
 import { wholePicturesPlugin } from './whole-pictures';
 import type { ManifestOptions } from 'vite-plugin-pwa';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { RawAppDefinition } from '../../src/definition/schema';
 
 /** The launcher keeps labels short; longer names are cut by the system mid-word. */
 export const shortNameLimit = 12;

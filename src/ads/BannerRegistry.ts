@@ -1,4 +1,4 @@
-import type { PageOpenService } from '../app';
+import type { PageOpenService } from '../page-opening/pageOpen';
 import type { BannerPlacement } from './placements';
 
 /** The banner placements of the app. It hears every page opening and never takes one over. */

@@ -1,9 +1,9 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../app';
+import { setDebugLogSink } from '../diagnostics/debugLog';
 import { AdInstanceManager, type AdSdkPlugin } from '../platform/ad-sdk';
 import { BackLayers } from '../ui/backLayers';
-import { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import { PageOpenCoordinator } from '../page-opening/PageOpenCoordinator';
 import { platformServices } from '../platform';
 import { ServicesContext } from '../ui/AppContext';
 import { bannerSlotFor, chooseBanner } from './BannerSlot';

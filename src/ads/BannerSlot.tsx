@@ -1,5 +1,5 @@
 import { type ReactElement, useState } from 'react';
-import type { PageDefinition } from '../app';
+import type { PageDefinition } from '../definition';
 import { BannerView } from './BannerView';
 import type { BannerPlacement } from './placements';
 import './BannerSlot.css';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { debugLog } from '../app';
+import { debugLog } from '../diagnostics/debugLog';
 import { type AdInstanceManager, standardBannerSize } from '../platform/ad-sdk';
 import { useServices } from '../ui/AppContext';
 import type { BannerPlacement } from './placements';

@@ -1,6 +1,7 @@
-import type { PageDefinition, PageOpenService } from '../app';
+import type { PageDefinition } from '../definition';
+import type { PageOpenService } from '../page-opening/pageOpen';
 import { type BackLayers, backPriority } from '../ui/backLayers';
-import { adMobNetworkName } from '../app';
+import { adMobNetworkName } from '../definition';
 import type { AdAnalytics, InterstitialPlacement } from './placements';
 
 export interface InterstitialPacerOptions {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { type AdEventListener, AdInstanceManager, type AdSdkPlugin } from '../platform/ad-sdk';
-import { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import { PageOpenCoordinator } from '../page-opening/PageOpenCoordinator';
 import { AdPersonalisation } from './AdPersonalisation';
 import { drawFirstShowThreshold, registerBannerPlacements, registerInterstitialPlacements } from './adsSetup';
 import { BannerRegistry } from './BannerRegistry';

@@ -1,5 +1,5 @@
-import type { AppDefinition } from '../app';
-import type { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import type { AppDefinition } from '../definition';
+import type { PageOpenCoordinator } from '../page-opening/PageOpenCoordinator';
 import type { AdPersonalisation } from './AdPersonalisation';
 import type { BannerRegistry } from './BannerRegistry';
 import type { InterstitialPacer } from './InterstitialPacer';

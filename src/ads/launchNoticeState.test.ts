@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../app';
-import type { NavigatorHandle, NavigatorKey } from '../app/navigator';
+import { setDebugLogSink } from '../diagnostics/debugLog';
+import type { NavigatorHandle, NavigatorKey } from '../page-opening/navigator';
 import { MemoryStringStore, TypedPreferences } from '../platform/preferences';
 import { launchNoticeShownKey, LaunchNoticeState, showLaunchNoticeOnce } from './launchNoticeState';
 

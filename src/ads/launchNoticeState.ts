@@ -1,5 +1,6 @@
-import { type ConsentTexts, debugLog } from '../app';
-import type { NavigatorKey } from '../app/navigator';
+import { type ConsentTexts } from '../definition';
+import { debugLog } from '../diagnostics/debugLog';
+import type { NavigatorKey } from '../page-opening/navigator';
 import type { PreferencesPlugin } from '../platform/preferences';
 
 /** True once the notice has been scheduled on this installation. */

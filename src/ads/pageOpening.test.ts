@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageDefinition, PageOpenService } from '../app';
+import type { PageDefinition } from '../definition';
+import type { PageOpenService } from '../page-opening/pageOpen';
 import { AdInstanceManager, type AdEventListener, type AdSdkPlugin, WebAdSdk } from '../platform/ad-sdk';
 import type { TestAdPresenter } from '../platform/ad-sdk/web';
-import { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import { PageOpenCoordinator } from '../page-opening/PageOpenCoordinator';
 import { AdPersonalisation } from './AdPersonalisation';
 import { registerInterstitialPlacements } from './adsSetup';
 import { InterstitialPacer } from './InterstitialPacer';

@@ -1,4 +1,5 @@
-import { bannerPlacementName, interstitialPlacementName, type PageOpenService, type PlacementSpec } from '../app';
+import { bannerPlacementName, interstitialPlacementName, type PlacementSpec } from '../definition';
+import { type PageOpenService } from '../page-opening/pageOpen';
 import type { AdInstanceManager, InterstitialAd } from '../platform/ad-sdk';
 
 /** What ads need of the analytics client: the remote switch and the impression report. */

@@ -1,4 +1,4 @@
-import type { PageDefinition } from '../app';
+import type { PageDefinition } from '../definition';
 import type { AdsAppDefinition } from './adsSetup';
 import type { AdMobBannerPlacement, AdMobInterstitialPlacement } from './placements';
 

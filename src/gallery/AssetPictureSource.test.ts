@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AssetPictureSource } from './AssetPictureSource';
-import { assetImage, PictureItem, PictureList } from '../app/PictureItem';
+import { assetImage, PictureItem, PictureList } from '../definition/PictureItem';
 
 describe('AssetPictureSource', () => {
   it('delivers the list object itself on every fetch, without meta', async () => {

@@ -1,5 +1,5 @@
 import { ContentSourceResponse, type ContentSource } from './ContentSource';
-import type { PictureItem, PictureList } from '../app/PictureItem';
+import type { PictureItem, PictureList } from '../definition/PictureItem';
 
 /**
  * The pictures packaged with the app: everything in the first batch and never a second page.

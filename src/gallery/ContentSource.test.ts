@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContentSourceResponse, isNetworkFailure, NetworkError, TimeoutError } from './ContentSource';
-import { assetImage, PictureItem } from '../app/PictureItem';
+import { assetImage, PictureItem } from '../definition/PictureItem';
 
 describe('ContentSourceResponse', () => {
   it('has the text form ContentSourceResponse{data: …, meta: …}', () => {

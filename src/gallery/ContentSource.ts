@@ -1,4 +1,4 @@
-import type { PictureItem } from '../app/PictureItem';
+import type { PictureItem } from '../definition/PictureItem';
 
 /**
  * Information about one delivered batch. No source of this app is paginated; a remote source

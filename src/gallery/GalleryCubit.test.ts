@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../app/debugLog';
+import { setDebugLogSink } from '../diagnostics/debugLog';
 import { HostLookupSocketError } from '../platform/network';
 import { AssetPictureSource } from './AssetPictureSource';
 import { NetworkError, TimeoutError, type ContentSource } from './ContentSource';
@@ -18,7 +18,7 @@ import {
   picturesOf,
   type GalleryState,
 } from './GalleryState';
-import { PictureList } from '../app/PictureItem';
+import { PictureList } from '../definition/PictureItem';
 import { FakeNetworkStatus, pictures, ScriptedSource } from './testing/fakes';
 
 const host = 'connectivity.test.example';

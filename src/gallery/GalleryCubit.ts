@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debugLog';
+import { debugLog } from '../diagnostics/debugLog';
 import { HostLookupSocketError, type NetworkStatusPlugin, type NetworkSubscription } from '../platform/network';
 import { Cubit } from '../state';
 import { AssetPictureSource } from './AssetPictureSource';
@@ -17,8 +17,8 @@ import {
   picturesOf,
   type GalleryState,
 } from './GalleryState';
-import type { PictureItem } from '../app/PictureItem';
-import type { RuntimeText } from '../app/runtimeTexts';
+import type { PictureItem } from '../definition/PictureItem';
+import type { RuntimeText } from '../definition/runtimeTexts';
 
 // The runtime's texts (shown in the app's language by the screen), kept in English in the states.
 export const networkErrorTitle = 'Network error' satisfies RuntimeText;

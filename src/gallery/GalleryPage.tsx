@@ -1,8 +1,8 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import type { RefresherEventDetail } from '@ionic/react';
 import { useDeferredValue, useEffect, useRef, useState } from 'react';
-import type { GalleryPageDefinition } from '../app';
-import { debugLog } from '../app/debugLog';
+import type { GalleryPageDefinition } from '../definition';
+import { debugLog } from '../diagnostics/debugLog';
 import { useAppDefinition, useServices, useTexts } from '../ui/AppContext';
 import { PageFrame, themeInForce } from '../ui/PageFrame';
 import { themeVars } from '../ui/themeStyle';

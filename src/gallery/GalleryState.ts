@@ -1,4 +1,4 @@
-import type { PictureItem } from '../app/PictureItem';
+import type { PictureItem } from '../definition/PictureItem';
 
 type Pictures = readonly PictureItem[];
 

@@ -1,13 +1,13 @@
 import { IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { GalleryPageDefinition } from '../app';
+import type { GalleryPageDefinition } from '../definition';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
 import { PageAppBar } from '../ui/PageAppBar';
 import { themeInForce } from '../ui/PageFrame';
 import { themeVars } from '../ui/themeStyle';
 import { CropBackButton, CropView, PictureActionsOverlays, usePictureActions, useSidewaysCrop } from './actions';
 import { GalleryErrorView } from './GalleryErrorView';
-import type { PictureItem } from '../app/PictureItem';
+import type { PictureItem } from '../definition/PictureItem';
 import { useGalleryPictures, type GalleryPicturesState } from './useGalleryPictures';
 import { PictureFailureNotice } from './viewer/PictureFailureNotice';
 import { useViewerKeys } from './viewer/useViewerKeys';

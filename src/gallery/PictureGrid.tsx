@@ -1,8 +1,8 @@
 import { observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { GalleryPageDefinition } from '../app';
-import type { PictureItem } from '../app/PictureItem';
+import type { GalleryPageDefinition } from '../definition';
+import type { PictureItem } from '../definition/PictureItem';
 import { cellSize, firstScreenTiles, gridColumns, gridGap, rowsToBuild } from './gridMetrics';
 import { whenIdle } from '../ui/whenIdle';
 import { PictureTile } from './PictureTile';

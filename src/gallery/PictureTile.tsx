@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState, type SyntheticEvent } from 'react';
-import type { GalleryPageDefinition } from '../app';
+import type { GalleryPageDefinition } from '../definition';
 import { useAppDefinition, useNavigator, useServices } from '../ui/AppContext';
 import { CircularProgress } from '../ui/CircularProgress';
 import { MaterialIcon } from '../ui/icons';
 import { usePageEntry } from '../ui/pageEntry';
 import { themeInForce } from '../ui/themeStyle';
 import { useTouchTap } from '../ui/useTouchTap';
-import type { PictureItem } from '../app/PictureItem';
+import type { PictureItem } from '../definition/PictureItem';
 import { useGalleryServices } from './galleryServices';
 import type { ShownTiles } from './shownTiles';
 import { pictureLoadTimeLimitMs } from './viewer/pictureCheck';
@@ -43,7 +43,14 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
   // once, when the browser still holds the picture; the indicator and fade are for pictures
   // still on their way.
   const [shownBefore] = useState(() => assetPath !== undefined && shownTiles?.has(index) === true);
-  const [phase, setPhase] = useState<Phase>(assetPath ? (shownBefore ? 'ready' : 'decoding') : 'failed');
+  const [phase, setPhaseState] = useState<Phase>(assetPath ? (shownBefore ? 'ready' : 'decoding') : 'failed');
+  // The phase as last set, not as last drawn: a change of connection that comes between a
+  // failure and its render must see the failure, or neither would try the thumbnail again.
+  const phaseNow = useRef(phase);
+  const setPhase = useCallback((next: Phase) => {
+    phaseNow.current = next;
+    setPhaseState(next);
+  }, []);
   const [indicatorGone, setIndicatorGone] = useState(shownBefore);
   const image = useRef<HTMLImageElement>(null);
   useLayoutEffect(() => {
@@ -52,7 +59,7 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
     // Dropped from the browser's memory meanwhile: loaded again like a picture never shown.
     setPhase('decoding');
     setIndicatorGone(false);
-  }, [shownBefore]);
+  }, [shownBefore, setPhase]);
   // A thumbnail that failed (offline) is tried again when the connection comes back and when
   // its page is shown again; each attempt is a new image element, so the request is made anew.
   const [attempt, setAttempt] = useState(0);
@@ -61,20 +68,16 @@ export const PictureTile = memo(function PictureTile({ pictures, index, definiti
     setIndicatorGone(false);
     setPhase('decoding');
     setAttempt((n) => n + 1);
-  }, []);
+  }, [setPhase]);
   // A change of connection while the thumbnail is still on its way makes its failure, should
   // it come, try once more at once: the change may have come before the failure did.
-  const phaseNow = useRef(phase);
-  useLayoutEffect(() => {
-    phaseNow.current = phase;
-  }, [phase]);
   const retryOnFailure = useRef(false);
   const fail = useCallback(() => {
     if (retryOnFailure.current) {
       retryOnFailure.current = false;
       retry();
     } else setPhase('failed');
-  }, [retry]);
+  }, [retry, setPhase]);
   const settled = phase === 'ready' || assetPath === undefined;
   useEffect(() => {
     if (settled) return;

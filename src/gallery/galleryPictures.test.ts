@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { rawDefinition, testDefinition } from '../app/testing';
-import { GalleryPageDefinition, type RawGalleryPage } from '../app';
+import { checked, rawDefinition, testDefinition } from '../definition/testing';
+import { GalleryPageDefinition, type RawGalleryPage } from '../definition';
 import { GalleryPictureLoader } from './galleryPictures';
 
 /** A gallery as the build compiles it in: its pictures moved to a file. */
 function gallery(): GalleryPageDefinition {
-  const raw = rawDefinition().pages.find((p): p is RawGalleryPage => p.kind === 'photogallery')!;
+  const raw = checked(rawDefinition()).pages.find((p): p is RawGalleryPage => p.kind === 'photogallery')!;
   const { pictures: _moved, ...compiled } = raw;
   return new GalleryPageDefinition({ ...compiled, picturesUrl: 'galleries/g-0123456789.json', pictureCount: 2 }, () => {
     throw new Error('no page theme in this test');

@@ -1,7 +1,7 @@
-import { pictureListOf, type GalleryPageDefinition, type RawPictureItem } from '../app';
+import { pictureListOf, type GalleryPageDefinition, type RawPictureItem } from '../definition';
 import type { PictureAssetEntry } from './pictureAssets';
 import { NetworkError } from './ContentSource';
-import type { PictureList } from '../app/PictureItem';
+import type { PictureList } from '../definition/PictureItem';
 
 /** A gallery's data file as the build writes it (scripts/gallery-data.mjs). */
 interface GalleryDataFile {

@@ -1,4 +1,4 @@
-import type { GalleryPageDefinition } from '../app';
+import type { GalleryPageDefinition } from '../definition';
 import type { ScreenCode } from '../ui/screenCode';
 
 /**

@@ -1,5 +1,6 @@
 import { thumbHashToDataURL } from 'thumbhash';
-import { dataBlockIds, readDataBlock } from '../app';
+import { dataBlockIds } from '../definition';
+import { readDataBlock } from '../page-data/readDataBlock';
 
 /** A picture the build derived from an original, ready to show at one size. */
 export interface DerivedPicture {

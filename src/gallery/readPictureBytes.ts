@@ -1,5 +1,5 @@
-import { FormatError } from '../app/FormatError';
-import type { PictureImage } from '../app/PictureItem';
+import { FormatError } from './FormatError';
+import type { PictureImage } from '../definition/PictureItem';
 import { TimeoutError } from './ContentSource';
 
 /** The app's packaged files, by asset path. */

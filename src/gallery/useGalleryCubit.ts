@@ -1,5 +1,5 @@
 import { useOwnedCubit } from '../state';
-import type { GalleryPageDefinition } from '../app';
+import type { GalleryPageDefinition } from '../definition';
 import type { NetworkStatusPlugin } from '../platform/network';
 import { AssetPictureSource } from './AssetPictureSource';
 import { GalleryCubit } from './GalleryCubit';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import type { GalleryPageDefinition } from '../app';
-import { debugLog } from '../app/debugLog';
+import type { GalleryPageDefinition } from '../definition';
+import { debugLog } from '../diagnostics/debugLog';
 import { isNetworkFailure } from './ContentSource';
 import { generalErrorMessage, generalErrorTitle, networkErrorMessage, networkErrorTitle } from './GalleryCubit';
 import { useGalleryServices } from './galleryServices';
-import type { PictureList } from '../app/PictureItem';
+import type { PictureList } from '../definition/PictureItem';
 
 export type GalleryPicturesState =
   | { readonly kind: 'loading' }

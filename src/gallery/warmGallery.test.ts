@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GalleryPageDefinition } from '../app';
-import { PictureList } from '../app/PictureItem';
+import type { GalleryPageDefinition } from '../definition';
+import { PictureList } from '../definition/PictureItem';
 import { pictures } from './testing/fakes';
 import type { GalleryScreenCode } from './galleryScreen';
 import { createGalleryWarmer } from './warmGallery';

@@ -1,5 +1,5 @@
-import type { GalleryPageDefinition } from '../app';
-import type { PictureItem } from '../app/PictureItem';
+import type { GalleryPageDefinition } from '../definition';
+import type { PictureItem } from '../definition/PictureItem';
 import type { GalleryPictureLoader } from './galleryPictures';
 import type { GalleryScreenCode } from './galleryScreen';
 import { firstScreenTiles } from './gridMetrics';

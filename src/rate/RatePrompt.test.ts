@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../app/debugLog';
+import { setDebugLogSink } from '../diagnostics/debugLog';
 import { MemoryStringStore, TypedPreferences } from '../platform/preferences';
 import type { StorePlugin } from '../platform/store';
 import { DAY_MS, type RateEvent } from './conditions';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RateSettings } from '../app';
+import type { RateSettings } from '../definition';
 import type { PlatformName } from '../platform/device';
 import { MemoryStringStore, type PreferencesPlugin, TypedPreferences } from '../platform/preferences';
 import type { LaunchStoreOptions, StorePlugin } from '../platform/store';

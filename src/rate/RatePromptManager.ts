@@ -1,8 +1,8 @@
-import type { RateSettings } from '../app';
+import type { RateSettings } from '../definition';
 import { RateDialogCubit } from './RateDialogCubit';
 import { RatePrompt, type RatePromptServices } from './RatePrompt';
 
-import type { RuntimeText } from '../app';
+import type { RuntimeText } from '../definition';
 
 export const RATE_PREFERENCES_PREFIX = 'rateApp_';
 

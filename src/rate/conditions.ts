@@ -1,4 +1,4 @@
-import { debugLog } from '../app/debugLog';
+import { debugLog } from '../diagnostics/debugLog';
 import { type PreferenceResult, type PreferencesPlugin, PreferenceTypeError } from '../platform/preferences';
 
 /** Milliseconds since the Unix epoch. */

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { type AboutPageDefinition, cssColor, recolour } from '../app';
+import { type AboutPageDefinition, cssColor, recolour } from '../definition';
 import { useAppDefinition, useServices } from '../ui/AppContext';
 import { openDeveloperPage } from './openUrl';
 import { PageFrame, themeInForce } from '../ui/PageFrame';

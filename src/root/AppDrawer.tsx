@@ -1,6 +1,6 @@
 import { IonContent, IonItem, IonLabel, IonList, IonMenu } from '@ionic/react';
 import { menuController } from '@ionic/core/components';
-import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme, type GalleryPageDefinition } from '../app';
+import { type AppTheme, cssColor, type DrawerDefinition, drawerTheme, type GalleryPageDefinition } from '../definition';
 import { useNavigator, useServices } from '../ui/AppContext';
 import { coverSourceOf } from './coverSource';
 import { useGalleryServices } from '../gallery/galleryServices';

@@ -1,5 +1,5 @@
-import type { AnalyticsFlagService } from '../app/AnalyticsFlagService';
-import type { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import type { AnalyticsFlagService } from '../telemetry/AnalyticsFlagService';
+import type { PageOpenCoordinator } from '../page-opening/PageOpenCoordinator';
 import type { AdPersonalisation } from '../ads/AdPersonalisation';
 import type { BannerRegistry } from '../ads/BannerRegistry';
 import type { InterstitialPacer } from '../ads/InterstitialPacer';

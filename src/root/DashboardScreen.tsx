@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonPage, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { cssColor, type DashboardPageDefinition, type PageTile, resolveTiles } from '../app';
+import { cssColor, type DashboardPageDefinition, type PageTile, resolveTiles } from '../definition';
 import { useAppDefinition, useNavigator, usePageSlots, useServices } from '../ui/AppContext';
 import { usePageEntry } from '../ui/pageEntry';
 import { appBarElevation, leadingButtonFor } from '../ui/appBarRules';

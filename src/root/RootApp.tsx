@@ -10,8 +10,8 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import type { AppDefinition, GalleryPageDefinition, PageDefinition, PageEntry } from '../app';
-import { createNavigatorKey, type NavigatorKey } from '../app/navigator';
+import type { AppDefinition, GalleryPageDefinition, PageDefinition, PageEntry } from '../definition';
+import { createNavigatorKey, type NavigatorKey } from '../page-opening/navigator';
 import { bannerSlotFor } from '../ads/BannerSlot';
 import { LaunchNoticeHost, LaunchNoticeState, showLaunchNoticeOnce } from '../ads/LaunchNotice';
 import { GalleryServicesContext } from '../gallery/galleryServices';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { PageTile } from '../app';
+import type { PageTile } from '../definition';
 import { dashboardGridStyle } from './dashboardGrid';
 
 const tile = (columns: number, rows: number) => ({ gridCellSize: { columns, rows } }) as PageTile;

@@ -1,4 +1,4 @@
-import type { PageTile } from '../app';
+import type { PageTile } from '../definition';
 
 /**
  * The custom properties that lay out a dashboard's grid (DashboardScreen.css), shared by the

@@ -1,4 +1,4 @@
-import type { AboutPageDefinition, AppDefinition } from '../app';
+import type { AboutPageDefinition, AppDefinition } from '../definition';
 import type { GalleryScreenCode } from '../gallery/galleryScreen';
 import type { GalleryServices } from '../gallery/galleryServices';
 import { createScreenCode, type ScreenCode } from '../ui/screenCode';

@@ -1,6 +1,6 @@
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
-import type { AppDefinition } from '../app';
+import type { AppDefinition } from '../definition';
 import type { AppServices } from './AppServices';
 import { releaseFirstScreen } from './firstScreen';
 import { releaseLaunchScreen } from './launchScreen';

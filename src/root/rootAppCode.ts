@@ -1,4 +1,4 @@
-import { evaluateInStages } from '../app/evaluateInStages';
+import { evaluateInStages } from '../scheduling/evaluateInStages';
 
 type RootAppModule = typeof import('./mountRootApp');
 

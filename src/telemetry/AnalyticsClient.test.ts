@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnalyticsSettings } from '../app';
+import type { AnalyticsSettings } from '../definition';
 import type { HttpClient, HttpGetOptions, HttpPlugin, HttpResponse } from '../platform/http';
 import type { AppLifecycleListener, AppLifecyclePlugin, AppLifecycleState } from '../platform/lifecycle';
 import { AnalyticsClient, pingIntervalMs, requestTimeLimitMs } from './AnalyticsClient';

@@ -1,4 +1,4 @@
-import { adMobNetworkName, type AnalyticsSettings } from '../app';
+import { adMobNetworkName, type AnalyticsSettings } from '../definition';
 import type { HttpClient, HttpPlugin } from '../platform/http';
 import type { AppLifecyclePlugin, AppLifecycleState } from '../platform/lifecycle';
 import { buildQuery } from './queryEncoding';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppDefinition, type RawAppDefinition } from '../app';
-import { reportGuardedError, setGuardedErrorHandler } from '../app/guardedZone';
+import { AppDefinition, type RawAppDefinition } from '../definition';
+import { reportGuardedError, setGuardedErrorHandler } from '../diagnostics/guardedZone';
 import { startCrashReporting } from './crashClient';
 import type { initCrashReporting } from './crashReporting';
 

@@ -1,5 +1,5 @@
-import type { AppDefinition } from '../app';
-import { logUncaughtError, setGuardedErrorHandler } from '../app/guardedZone';
+import type { AppDefinition } from '../definition';
+import { logUncaughtError, setGuardedErrorHandler } from '../diagnostics/guardedZone';
 
 type CrashReportingModule = typeof import('./crashReporting');
 type CrashReportingLoad = () => Promise<Pick<CrashReportingModule, 'initCrashReporting'>>;

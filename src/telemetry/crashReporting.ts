@@ -2,9 +2,9 @@ import * as SentryCapacitor from '@sentry/capacitor';
 import type { CapacitorOptions } from '@sentry/capacitor';
 import * as SentryReact from '@sentry/react';
 import type { BrowserOptions, EventHint } from '@sentry/react';
-import type { AppDefinition } from '../app';
-import { logUncaughtError, setGuardedErrorHandler } from '../app/guardedZone';
-import { yieldToMain } from '../app/yieldToMain';
+import type { AppDefinition } from '../definition';
+import { logUncaughtError, setGuardedErrorHandler } from '../diagnostics/guardedZone';
+import { yieldToMain } from '../scheduling/yieldToMain';
 import { addActivityTag } from './beforeSend';
 import { writeAheadTransport } from './crashTransport';
 

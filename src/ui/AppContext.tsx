@@ -1,8 +1,8 @@
 import type { BackLayers } from './backLayers';
 import { createContext, type ReactElement, useContext } from 'react';
-import type { AppDefinition, PageDefinition, RuntimeTexts } from '../app';
-import type { NavigatorHandle } from '../app/navigator';
-import type { PageOpenCoordinator } from '../app/PageOpenCoordinator';
+import type { AppDefinition, PageDefinition, RuntimeTexts } from '../definition';
+import type { NavigatorHandle } from '../page-opening/navigator';
+import type { PageOpenCoordinator } from '../page-opening/PageOpenCoordinator';
 import type { PlatformServices } from '../platform';
 
 /** Subscribers told when their route is covered by another page or uncovered again. */

@@ -1,5 +1,6 @@
 import type { TransitionEvent } from 'react';
-import { type Argb, cssColor, dataBlockIds, readDataBlock } from '../app';
+import { type Argb, cssColor, dataBlockIds } from '../definition';
+import { readDataBlock } from '../page-data/readDataBlock';
 import './CircularProgress.css';
 
 interface Props {

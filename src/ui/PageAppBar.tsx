@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonItem, IonLabel, IonList, IonPopover, IonTitle, IonToolbar } from '@ionic/react';
 import { type ReactNode, useId } from 'react';
-import type { AppTheme, PageActionItem, PageDefinition } from '../app';
-import { cssColor } from '../app';
+import type { AppTheme, PageActionItem, PageDefinition } from '../definition';
+import { cssColor } from '../definition';
 import { useNavigator, useTexts } from './AppContext';
 import { usePageEntry } from './pageEntry';
 import { appBarElevation, layoutActions, leadingButtonFor } from './appBarRules';

@@ -1,6 +1,6 @@
 import { IonFooter, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import type { PageDefinition } from '../app';
+import type { PageDefinition } from '../definition';
 import { useAppDefinition, usePageSlots } from './AppContext';
 import { PageAppBar } from './PageAppBar';
 import { themeInForce, themeVars } from './themeStyle';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, type ErrorInfo, Fragment, type ReactNode, useEffect } from 'react';
-import { reportGuardedError } from '../app/guardedZone';
+import { reportGuardedError } from '../diagnostics/guardedZone';
 import { useNavigator } from './AppContext';
 import { failedModuleUrl } from './screenCode';
 import { TextOf } from './TextOf';

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import type { PageDefinition } from '../app';
+import type { PageDefinition } from '../definition';
 import { useAppDefinition } from './AppContext';
 import { CircularProgress } from './CircularProgress';
 import { PageAppBar } from './PageAppBar';

@@ -1,4 +1,4 @@
-import type { RuntimeText } from '../app/runtimeTexts';
+import type { RuntimeText } from '../definition/runtimeTexts';
 import { useTexts } from './AppContext';
 
 interface Props {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { aboutAction, type PageActionItem } from '../app';
+import { aboutAction, type PageActionItem } from '../definition';
 import { layoutActions, leadingButtonFor } from './appBarRules';
 
 const actions = (n: number): PageActionItem[] => Array.from({ length: n }, (_, i) => ({ ...aboutAction, route: `A${i}` }));

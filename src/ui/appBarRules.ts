@@ -1,4 +1,4 @@
-import { alphaOf, type AppTheme, type PageActionItem } from '../app';
+import { alphaOf, type AppTheme, type PageActionItem } from '../definition';
 
 export type LeadingButton = 'menu' | 'back' | 'none';
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type AppTheme, cssColor, type PageDefinition, type TextStyleSpec, textRoles } from '../app';
+import { type AppTheme, cssColor, type PageDefinition, type TextStyleSpec, textRoles } from '../definition';
 
 /** The theme a page is drawn in: its own, else the app's. */
 export function themeInForce(page: PageDefinition, appTheme: AppTheme): AppTheme {

@@ -1,7 +1,7 @@
 import { toastController, type ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { type CSSProperties, useCallback, useEffect, useRef } from 'react';
-import { reportGuardedError } from '../app/guardedZone';
+import { reportGuardedError } from '../diagnostics/guardedZone';
 
 /**
  * Snack bars of one page, shown one after the other: a new one waits until the one on screen

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput, GalleryPageInput } from '../../src/definition/schema';
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { pictureReadTimeLimitMs } from '../../src/gallery/readPictureBytes';
@@ -20,8 +20,8 @@ import {
 
 // Picture "07" of "Hermosos" sits at index 28 (the titles run from "35" down to "01").
 const viewer07 = `${routes.hermosos}/28`;
-const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
-const hermosos = definition.pages.find((p): p is RawGalleryPage => p.kind === 'photogallery' && p.route === routes.hermosos)!;
+const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as AppDefinitionInput;
+const hermosos = definition.pages.find((p): p is GalleryPageInput => p.kind === 'photogallery' && p.route === routes.hermosos)!;
 
 async function openViewer(page: Page, route = viewer07): Promise<void> {
   // The location dialog takes taps once it has come in; count its arrivals.

@@ -5,7 +5,7 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput } from '../../src/definition/schema';
 import { buildExtraApp, otherApp } from './extraApps';
 import { expect, openApp, quietStart, test, visiblePage } from './support';
 
@@ -14,7 +14,7 @@ const projectRoot = path.resolve(import.meta.dirname, '../..');
 const sampleDist = path.join(projectRoot, process.env.DIST_DIR ?? 'dist');
 const otherDist = path.join(projectRoot, 'dist-other');
 
-const sample = JSON.parse(readFileSync(path.join(projectRoot, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const sample = JSON.parse(readFileSync(path.join(projectRoot, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 
 const { definition: other } = otherApp;
 
@@ -35,7 +35,7 @@ const isPicture = (file: string) => file.startsWith('downloaded_assets/') || fil
 const derivedOf = (assetPath: string) => `derived/${assetPath.slice('downloaded_assets/'.length)}.`;
 
 /** The definition's own pictures: what the output may hold of pictures, and nothing else. */
-function ownsPicture(definition: RawAppDefinition, file: string): boolean {
+function ownsPicture(definition: AppDefinitionInput, file: string): boolean {
   const assets = new Set<string>([definition.drawer.headerImage]);
   for (const page of definition.pages) {
     if (page.kind !== 'photogallery') continue;

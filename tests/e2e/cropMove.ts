@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput, GalleryPageInput } from '../../src/definition/schema';
 import {
   animationsDone,
   closeTestInterstitial,
@@ -29,8 +29,8 @@ export interface Box {
 }
 
 const root = path.resolve(import.meta.dirname, '../..');
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
-const hermosos = definition.pages.find((p): p is RawGalleryPage => p.kind === 'photogallery' && p.route === routes.hermosos)!;
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
+const hermosos = definition.pages.find((p): p is GalleryPageInput => p.kind === 'photogallery' && p.route === routes.hermosos)!;
 // Picture "07" of "Hermosos", a portrait picture of 1080 x 1920, at index 28.
 const index07 = 28;
 const asset07 = hermosos.pictures[index07]!.assetPath;

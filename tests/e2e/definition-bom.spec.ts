@@ -8,14 +8,14 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput } from '../../src/definition/schema';
 import { tsLoaderArgs } from '../../scripts/lib/ts-loader';
 import { expect, openApp, quietStart, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 // One folder per parallel worker: two builds into one folder at once stop each other.
 const bomDist = path.join(root, `dist-bom-${process.env.TEST_PARALLEL_INDEX ?? 0}`);
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 definition.appName = 'Fondos con marca';
 
 test.use({ distDir: bomDist });
@@ -44,7 +44,7 @@ test('the page carries the definition as a data block, and its policy allows onl
   const html = await (await fetch(`${appServer.origin}/`)).text();
   const block = /<script type="application\/json" id="app-definition">([^<]*)<\/script>/.exec(html);
   expect(block).not.toBeNull();
-  const carried = JSON.parse(block![1]!) as RawAppDefinition;
+  const carried = JSON.parse(block![1]!) as AppDefinitionInput;
   expect(carried.appName).toBe('Fondos con marca');
   expect(carried.initialRoute).toBe(definition.initialRoute);
   const policy = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)![1]!.replace(/&#39;/g, "'");

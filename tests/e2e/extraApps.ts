@@ -6,8 +6,8 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
-import type { RuntimeText } from '../../src/app/runtimeTexts';
+import type { AppDefinitionInput, GalleryPageInput } from '../../src/definition/schema';
+import type { RuntimeText } from '../../src/definition/runtimeTexts';
 import { buildAppInto, keptBuild, routes } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -15,20 +15,20 @@ const root = path.resolve(import.meta.dirname, '../..');
 export interface ExtraApp {
   /** The app is served from `dist-<name>/`. */
   readonly name: string;
-  readonly definition: RawAppDefinition;
+  readonly definition: AppDefinitionInput;
   readonly env?: Record<string, string>;
   /** Writes what the build reads besides the definition (its own pictures); the same every time. */
   readonly prepare?: () => Promise<void>;
 }
 
-const sampleDefinition = (): RawAppDefinition =>
-  JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const sampleDefinition = (): AppDefinitionInput =>
+  JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 
 /** Markup that would run and draw if it were ever parsed, with a marker naming its field; "$&" and "$'" for the page head. */
 export const hostile = (field: string) =>
   `<img src=x onerror="window.__ran=(window.__ran||[]).concat('${field}')"><b class="hostile">${field}</b> $& $'`;
 
-function hostileDefinition(): RawAppDefinition {
+function hostileDefinition(): AppDefinitionInput {
   const definition = sampleDefinition();
   definition.appName = hostile('appName');
   definition.consentTexts = { title: hostile('notice title'), body: hostile('notice body') };
@@ -112,14 +112,14 @@ const arabic = {
 export const arabicApp = {
   name: 'arabic',
   arabic,
-  definition: { ...sampleDefinition(), locale: 'ar', runtimeTexts: arabic } as RawAppDefinition,
+  definition: { ...sampleDefinition(), locale: 'ar', runtimeTexts: arabic } as AppDefinitionInput,
 } satisfies ExtraApp & { arabic: typeof arabic };
 
 /** Words of a long text, so that it wraps as a customer's text would; and one without a space. */
 const longText = (what: string, length = 10_000) => `${what} ${'palabra '.repeat(length / 8)}`.slice(0, length);
 const unbroken = (length: number) => 'W'.repeat(length);
 
-function longDefinition(): RawAppDefinition {
+function longDefinition(): AppDefinitionInput {
   const definition = sampleDefinition();
   definition.consentTexts = { title: longText('Título'), body: `${unbroken(3_000)}\n${longText('Cuerpo', 5_000)}` };
   definition.rateSettings.message = longText('Mensaje');
@@ -140,9 +140,9 @@ const folder = 'photogallery_1700000000_0123456789';
 const pictureFiles = ['file_1700000000001.jpg', 'file_1700000000002.png', 'file_1700000000003.webp'];
 
 /** One gallery of three pictures of its own, under another route and asset folder. */
-function otherDefinition(): RawAppDefinition {
+function otherDefinition(): AppDefinitionInput {
   const other = sampleDefinition();
-  const gallery = other.pages.find((p): p is RawGalleryPage => p.kind === 'photogallery')!;
+  const gallery = other.pages.find((p): p is GalleryPageInput => p.kind === 'photogallery')!;
   const dashboard = other.pages.find((p) => p.kind === 'dashboard')!;
   gallery.route = `/${folder}`;
   gallery.title = 'Otra galería';

@@ -6,13 +6,13 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput, GalleryPageInput } from '../../src/definition/schema';
 import { animationsDone, builtApp, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 definition.features = { favourites: true, saveToDevice: false, scrollingWallpaper: false };
-const gallery = (route: string) => definition.pages.find((p): p is RawGalleryPage => p.route === route)!;
+const gallery = (route: string) => definition.pages.find((p): p is GalleryPageInput => p.route === route)!;
 const hermosos = gallery(routes.hermosos);
 const elegantes = gallery(routes.elegantes);
 const storeKey = 'CapacitorStorage.favourites';

@@ -7,11 +7,11 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput } from '../../src/definition/schema';
 import { animationsDone, builtApp, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 definition.locale = 'ar';
 definition.features = { favourites: true, saveToDevice: true, scrollingWallpaper: true };
 // Two of the new texts translated, the others left in English as a definition may leave them.

@@ -6,7 +6,7 @@
  */
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { fileNameFromTitle } from '../../src/app/PictureItem';
+import { fileNameFromTitle } from '../../src/definition/PictureItem';
 import { escapeHtml } from '../../scripts/lib/index-html';
 import { buildExtraApp, hostile, hostileApp } from './extraApps';
 import { expect, openApp, quietStart, rateDialogAfterAPageBuilt, routes, test, visiblePage } from './support';

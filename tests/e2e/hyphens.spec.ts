@@ -6,14 +6,14 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput, GalleryPageInput } from '../../src/definition/schema';
 import { animationsDone, builtApp, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const longWord = 'Donaudampfschifffahrtsgesellschaftskapitänswitwen';
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 definition.locale = 'de';
-const hermosos = definition.pages.find((p): p is RawGalleryPage => p.route === routes.hermosos)!;
+const hermosos = definition.pages.find((p): p is GalleryPageInput => p.route === routes.hermosos)!;
 hermosos.tiles[routes.dashboard]!.title = longWord;
 
 test.use({ distDir: builtApp('hyphens-de', definition) });

@@ -7,8 +7,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
-import type { RuntimeText } from '../../src/app/runtimeTexts';
+import type { AppDefinitionInput } from '../../src/definition/schema';
+import type { RuntimeText } from '../../src/definition/runtimeTexts';
 import { animationsDone, builtApp, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -18,7 +18,7 @@ const translated = {
   About: 'حول',
 } satisfies Partial<Record<RuntimeText, string>>;
 
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 definition.locale = 'ar-u-nu-arab';
 definition.runtimeTexts = translated;
 

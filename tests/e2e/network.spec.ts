@@ -66,6 +66,36 @@ test.describe('a slow or lost network', () => {
     await expect(visiblePage(page).locator('.picture-tile[data-phase="failed"]')).toHaveCount(0);
   });
 
+  test('a tile whose next attempt fails just as the connection comes back still loads', async ({ page }) => {
+    // Every thumbnail fails while the network is down, and once more after: the attempt that
+    // going offline sets off fails too.
+    let down = true;
+    const failedAgain = new Set<string>();
+    await page.route(/\/derived\/.*\.(webp|avif)$/, (route: Route) => {
+      const url = route.request().url();
+      if (down || !failedAgain.has(url)) {
+        if (!down) failedAgain.add(url);
+        return route.abort('internetdisconnected');
+      }
+      return route.continue();
+    });
+    await openApp(page, routes.hermosos);
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'failed');
+    down = false;
+    // The connection comes back in the same moment as that attempt's failure, before the tile
+    // has drawn it.
+    await tiles(page)
+      .first()
+      .evaluate((tile) => {
+        new MutationObserver(() => {
+          for (const img of tile.querySelectorAll('img'))
+            img.addEventListener('error', () => dispatchEvent(new Event('online')), { once: true });
+        }).observe(tile, { childList: true, subtree: true });
+        dispatchEvent(new Event('offline'));
+      });
+    await expect(tiles(page).first()).toHaveAttribute('data-phase', 'ready');
+  });
+
   test('tiles that failed offline load when their gallery is shown again', async ({ page }) => {
     const network = await thumbnailNetwork(page);
     await openApp(page, routes.hermosos);

@@ -4,13 +4,13 @@
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput } from '../../src/definition/schema';
 import { builtApp, expect, nextFrames, openApp, routes, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 const { consentTexts: _left, ...withoutNotice } = definition;
-const adFree = { ...withoutNotice, interstitialPlacements: [], bannerPlacements: [] } satisfies RawAppDefinition;
+const adFree = { ...withoutNotice, interstitialPlacements: [], bannerPlacements: [] } satisfies AppDefinitionInput;
 
 test.use({ distDir: builtApp('no-ads', adFree) });
 // One worker builds the app, then runs this file's tests in turn.

@@ -12,15 +12,15 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { expect, test } from '@playwright/test';
 import sharp from 'sharp';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput } from '../../src/definition/schema';
 import { tsLoaderArgs } from '../../scripts/lib/ts-loader';
 
 const projectRoot = path.resolve(import.meta.dirname, '../..');
 const run = promisify(execFile);
-const sample = JSON.parse(readFileSync(path.join(projectRoot, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const sample = JSON.parse(readFileSync(path.join(projectRoot, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 
 /** An app of another customer, written right to left, with a listing of its own. */
-function arabicApp(): RawAppDefinition {
+function arabicApp(): AppDefinitionInput {
   const app = structuredClone(sample);
   delete app.$schema;
   app.appId = 'org.example.suwar';
@@ -49,7 +49,7 @@ test.afterAll(() => {
 });
 
 /** `PHONE=1 node scripts/build.ts` of `definition` into a folder of its own: web/ and the phone projects beside it. */
-async function buildPhoneApp(name: string, definition: RawAppDefinition): Promise<string> {
+async function buildPhoneApp(name: string, definition: AppDefinitionInput): Promise<string> {
   const dir = mkdtempSync(path.join(tmpdir(), `phone-${name}-`));
   folders.push(dir);
   // The definition apart from the outputs: a build refuses an output folder inside the definition's.
@@ -91,7 +91,7 @@ function identityOf(dir: string) {
   };
 }
 
-const expectedIdentity = (d: RawAppDefinition) => ({
+const expectedIdentity = (d: AppDefinitionInput) => ({
   applicationId: d.appId,
   versionCode: d.versionCode,
   label: d.appName,
@@ -115,7 +115,7 @@ const pluginFiles = [
 ];
 
 /** Both apps have their own identity, icons and web build; the plugins and their tests came along. */
-function expectTwoApps(first: string, second: string, definitions: [RawAppDefinition, RawAppDefinition]) {
+function expectTwoApps(first: string, second: string, definitions: [AppDefinitionInput, AppDefinitionInput]) {
   expect(identityOf(first)).toEqual(expectedIdentity(definitions[0]));
   expect(identityOf(second)).toEqual(expectedIdentity(definitions[1]));
   for (const icon of icons) expect(digest(first, icon), icon).not.toBe(digest(second, icon));
@@ -175,7 +175,7 @@ test.describe('phone apps of each app', () => {
 
   test('two apps built one after the other get projects and listings of their own, and the checkout stays as it was', async () => {
     const before = await gitStatus();
-    const definitions: [RawAppDefinition, RawAppDefinition] = [sample, arabicApp()];
+    const definitions: [AppDefinitionInput, AppDefinitionInput] = [sample, arabicApp()];
     const first = await buildPhoneApp('sample', definitions[0]);
     const second = await buildPhoneApp('arabic', definitions[1]);
     expectTwoApps(first, second, definitions);
@@ -214,7 +214,7 @@ test.describe('phone apps of each app', () => {
 
   test('the same two apps built at once give the same', async () => {
     const before = await gitStatus();
-    const definitions: [RawAppDefinition, RawAppDefinition] = [sample, arabicApp()];
+    const definitions: [AppDefinitionInput, AppDefinitionInput] = [sample, arabicApp()];
     const [first, second] = await Promise.all([buildPhoneApp('sample', definitions[0]), buildPhoneApp('arabic', definitions[1])]);
     expectTwoApps(first, second, definitions);
     expect(await screenshots(path.join(second, 'store'), 'ar', 'ar-SA')).toEqual(expectedShots);

@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput, GalleryPageInput } from '../../src/definition/schema';
 import { cannotBeShownText } from '../../src/gallery/viewer/pictureFailureTexts';
 import { pictureLoadTimeLimitMs } from '../../src/gallery/viewer/pictureCheck';
 import {
@@ -25,8 +25,8 @@ import {
   workerInControl,
 } from './support';
 
-const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
-const hermosos = definition.pages.find((p): p is RawGalleryPage => p.kind === 'photogallery' && p.route === routes.hermosos)!;
+const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as AppDefinitionInput;
+const hermosos = definition.pages.find((p): p is GalleryPageInput => p.kind === 'photogallery' && p.route === routes.hermosos)!;
 const distDir = process.env.DIST_DIR ?? 'dist';
 const bytesOf = (index: number) => readFileSync(path.join(distDir, hermosos.pictures[index]!.assetPath));
 

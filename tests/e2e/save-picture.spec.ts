@@ -6,13 +6,13 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput, GalleryPageInput } from '../../src/definition/schema';
 import { animationsDone, builtApp, expect, openApp, quietStart, routes, temporaryFiles, test, visiblePage } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 definition.features = { favourites: false, saveToDevice: true, scrollingWallpaper: false };
-const hermosos = definition.pages.find((p): p is RawGalleryPage => p.route === routes.hermosos)!;
+const hermosos = definition.pages.find((p): p is GalleryPageInput => p.route === routes.hermosos)!;
 
 test.use({ distDir: builtApp('save-picture', definition) });
 test.describe.configure({ mode: 'serial' });

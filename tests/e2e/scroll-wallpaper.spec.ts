@@ -7,7 +7,7 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
-import type { RawAppDefinition, RawGalleryPage } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput, GalleryPageInput } from '../../src/definition/schema';
 import {
   animationsDone,
   builtApp,
@@ -22,9 +22,9 @@ import {
 } from './support';
 
 const root = path.resolve(import.meta.dirname, '../..');
-const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as RawAppDefinition;
+const definition = JSON.parse(readFileSync(path.join(root, 'definition/app.json'), 'utf8')) as AppDefinitionInput;
 definition.features = { favourites: false, saveToDevice: false, scrollingWallpaper: true };
-const hermosos = definition.pages.find((p): p is RawGalleryPage => p.route === routes.hermosos)!;
+const hermosos = definition.pages.find((p): p is GalleryPageInput => p.route === routes.hermosos)!;
 
 test.use({ distDir: builtApp('scroll-wallpaper', definition) });
 test.describe.configure({ mode: 'serial' });

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import type { RawAppDefinition } from '../../src/app/definitionSchema';
+import type { AppDefinitionInput } from '../../src/definition/schema';
 import {
   analyticsHost,
   crashHost,
@@ -16,7 +16,7 @@ import {
   visiblePage,
 } from './support';
 
-const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as RawAppDefinition;
+const definition = JSON.parse(readFileSync(new URL('../../definition/app.json', import.meta.url), 'utf8')) as AppDefinitionInput;
 const release = `${definition.appId}+${definition.appVersion}+${definition.versionCode}@${definition.builderVersion}`;
 
 interface EnvelopeItem {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../../app/debugLog';
+import { setDebugLogSink } from '../../diagnostics/debugLog';
 import { MemoryFiles } from '../../platform/files';
 import { NetworkError } from '../ContentSource';
-import { assetImage, type PictureImage } from '../../app/PictureItem';
+import { assetImage, type PictureImage } from '../../definition/PictureItem';
 import { readPictureBytes } from '../readPictureBytes';
 import { CropCubit, type CropCubitDeps } from './CropCubit';
 import type { CropRect } from './cropGeometry';

@@ -1,9 +1,9 @@
-import { debugLog } from '../../app/debugLog';
+import { debugLog } from '../../diagnostics/debugLog';
 import type { FilesPlugin } from '../../platform/files';
 import { Cubit } from '../../state';
 import { isNetworkFailure } from '../ContentSource';
-import type { PictureImage } from '../../app/PictureItem';
-import type { RuntimeText } from '../../app/runtimeTexts';
+import type { PictureImage } from '../../definition/PictureItem';
+import type { RuntimeText } from '../../definition/runtimeTexts';
 import { type AssetBundle, readPictureBytes } from '../readPictureBytes';
 import type { CropRect } from './cropGeometry';
 import { CropDone, CropFailure, CropIdle, CropInProgress, CropLoading, CropReady, type CropState } from './CropState';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../../app/debugLog';
+import { setDebugLogSink } from '../../diagnostics/debugLog';
 import { MemoryFiles } from '../../platform/files';
 import type { PictureSaverPlugin } from '../../platform/picture-saver';
 import type { SetWallpaperFromAssetOptions, WallpaperPlugin } from '../../platform/wallpaper';

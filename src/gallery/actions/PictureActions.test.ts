@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { setDebugLogSink } from '../../app/debugLog';
+import { setDebugLogSink } from '../../diagnostics/debugLog';
 import { MemoryFiles } from '../../platform/files';
 import type { ShareRequest, SharePlugin } from '../../platform/share';
 import type { WallpaperPlugin } from '../../platform/wallpaper';

@@ -1,12 +1,12 @@
 import { Cubit } from '../../state';
 import type { SharePlugin } from '../../platform/share';
-import type { PictureItem } from '../../app/PictureItem';
+import type { PictureItem } from '../../definition/PictureItem';
 import { type AssetBundle, readPictureBytes } from '../readPictureBytes';
 import type { CropCubit } from './CropCubit';
 import type { CropRect } from './cropGeometry';
 import { CropIdle, type CropFile, type CropState } from './CropState';
 import { sharePicture, type SharePictureOptions, shareSheetTitle } from './share';
-import { RuntimeTexts } from '../../app/runtimeTexts';
+import { RuntimeTexts } from '../../definition/runtimeTexts';
 import type { WallpaperCubit } from './WallpaperCubit';
 import type { FilesPlugin } from '../../platform/files';
 import type { PictureSaverPlugin } from '../../platform/picture-saver';

@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonLoading, IonSpinner } from '@ionic/react';
 import { Suspense, useRef, useState } from 'react';
-import type { PictureItem } from '../../app/PictureItem';
+import type { PictureItem } from '../../definition/PictureItem';
 import { useCubitListener, useCubitState, useOwnedCubit } from '../../state';
 import { useAppDefinition, useServices, useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../../app/debugLog';
+import { setDebugLogSink } from '../../diagnostics/debugLog';
 import type { SetWallpaperFromFileOptions, SetWallpaperResult, WallpaperPlugin } from '../../platform/wallpaper';
-import { assetImage, type PictureImage } from '../../app/PictureItem';
+import { assetImage, type PictureImage } from '../../definition/PictureItem';
 import { applyWallpaper, WallpaperCubit, type WallpaperOutcome } from './WallpaperCubit';
 import { WallpaperFailure, WallpaperLocation, WallpaperSet, WallpaperSetting, type WallpaperState } from './WallpaperState';
 

@@ -1,8 +1,8 @@
-import { debugLog } from '../../app/debugLog';
-import { FormatError } from '../../app/FormatError';
+import { debugLog } from '../../diagnostics/debugLog';
+import { FormatError } from '../FormatError';
 import type { WallpaperPlugin } from '../../platform/wallpaper';
 import { Cubit } from '../../state';
-import type { PictureImage } from '../../app/PictureItem';
+import type { PictureImage } from '../../definition/PictureItem';
 import type { CropFile } from './CropState';
 import { UnknownImageTypeError } from './imageKind';
 import {

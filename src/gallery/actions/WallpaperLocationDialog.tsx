@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import { useRef } from 'react';
-import type { RuntimeText } from '../../app';
+import type { RuntimeText } from '../../definition';
 import { TextOf } from '../../ui/TextOf';
 import { MaterialIcon } from '../../ui/icons';
 import { WallpaperLocation } from './WallpaperState';

@@ -1,4 +1,4 @@
-import type { RuntimeText } from '../../app/runtimeTexts';
+import type { RuntimeText } from '../../definition/runtimeTexts';
 import type { WallpaperLocationCode } from '../../platform/wallpaper';
 
 // The runtime's texts, shown in the app's language by the viewer.

@@ -1,5 +1,5 @@
-import { FormatError } from '../../app/FormatError';
-import type { PictureImage } from '../../app/PictureItem';
+import { FormatError } from '../FormatError';
+import type { PictureImage } from '../../definition/PictureItem';
 
 const typeNames: Record<string, string> = { asset: 'AssetImage', network: 'NetworkImage' };
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { assetImage, PictureItem } from '../../app/PictureItem';
+import { assetImage, PictureItem } from '../../definition/PictureItem';
 import { MemoryFiles } from '../../platform/files/memory';
 import type { PictureSaverPlugin, SaveOutcome, SavePictureOptions } from '../../platform/picture-saver';
 import { NetworkError } from '../ContentSource';

@@ -1,6 +1,6 @@
-import { debugLog } from '../../app/debugLog';
-import type { PictureItem } from '../../app/PictureItem';
-import type { RuntimeText } from '../../app/runtimeTexts';
+import { debugLog } from '../../diagnostics/debugLog';
+import type { PictureItem } from '../../definition/PictureItem';
+import type { RuntimeText } from '../../definition/runtimeTexts';
 import type { FilesPlugin } from '../../platform/files';
 import type { PictureSaverPlugin, SaveOutcome } from '../../platform/picture-saver';
 import { isNetworkFailure } from '../ContentSource';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../../app/debugLog';
-import { assetImage, type PictureImage } from '../../app/PictureItem';
+import { setDebugLogSink } from '../../diagnostics/debugLog';
+import { assetImage, type PictureImage } from '../../definition/PictureItem';
 import type { SetWallpaperFromAssetOptions, WallpaperPlugin } from '../../platform/wallpaper';
 import { applyScrollingWallpaper, WallpaperCubit } from './WallpaperCubit';
 import { WallpaperFailure, WallpaperSet, WallpaperSetting, type WallpaperState } from './WallpaperState';

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setDebugLogSink } from '../../app/debugLog';
-import { assetImage, PictureItem } from '../../app/PictureItem';
+import { setDebugLogSink } from '../../diagnostics/debugLog';
+import { assetImage, PictureItem } from '../../definition/PictureItem';
 import { MemoryFiles } from '../../platform/files';
 import { type ShareRequest, ShareArgumentError, type SharePlugin } from '../../platform/share';
 import { WebShare } from '../../platform/share/web';

@@ -1,7 +1,7 @@
-import { debugLog } from '../../app/debugLog';
+import { debugLog } from '../../diagnostics/debugLog';
 import type { ShareRequest, SharePlugin } from '../../platform/share';
-import type { PictureItem } from '../../app/PictureItem';
-import type { RuntimeText } from '../../app/runtimeTexts';
+import type { PictureItem } from '../../definition/PictureItem';
+import type { RuntimeText } from '../../definition/runtimeTexts';
 import type { AssetBundle } from '../readPictureBytes';
 
 /** The modal progress dialog shown while a share is prepared. */

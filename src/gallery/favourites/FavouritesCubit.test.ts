@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { GalleryPageDefinition } from '../../app';
-import { setDebugLogSink } from '../../app/debugLog';
-import { testDefinition } from '../../app/testing';
+import type { GalleryPageDefinition } from '../../definition';
+import { setDebugLogSink } from '../../diagnostics/debugLog';
+import { testDefinition } from '../../definition/testing';
 import { NetworkError } from '../ContentSource';
 import { MemoryStringStore, TypedPreferences } from '../../platform/preferences';
 import { FavouritesCubit } from './FavouritesCubit';

@@ -1,6 +1,6 @@
-import { type GalleryPageDefinition, type PageEntry, pageEntryForRoute } from '../../app';
-import { debugLog } from '../../app/debugLog';
-import type { PictureList } from '../../app/PictureItem';
+import { type GalleryPageDefinition, type PageEntry, pageEntryForRoute } from '../../definition';
+import { debugLog } from '../../diagnostics/debugLog';
+import type { PictureList } from '../../definition/PictureItem';
 import { type PreferencesPlugin, PreferenceTypeError } from '../../platform/preferences';
 import { Cubit } from '../../state';
 import { favouritesKey, maxFavourites, parseMarks, serialiseMarks } from './favouritesStore';

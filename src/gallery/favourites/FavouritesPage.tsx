@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useId, useMemo, useRef } from 'react';
-import type { GalleryPageDefinition } from '../../app';
+import type { GalleryPageDefinition } from '../../definition';
 import { useTexts } from '../../ui/AppContext';
 import { MaterialIcon } from '../../ui/icons';
 import { PageFrame } from '../../ui/PageFrame';

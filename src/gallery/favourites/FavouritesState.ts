@@ -1,4 +1,4 @@
-import type { PictureItem } from '../../app/PictureItem';
+import type { PictureItem } from '../../definition/PictureItem';
 
 /** One marked picture: which gallery it is in, which picture, and when it was marked. */
 export interface FavouriteMark {

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { type ComponentType, useEffect, useMemo, useState } from 'react';
-import type { GalleryPageDefinition } from '../../app';
-import type { PictureItem } from '../../app/PictureItem';
+import type { GalleryPageDefinition } from '../../definition';
+import type { PictureItem } from '../../definition/PictureItem';
 import { useAppDefinition, useNavigator } from '../../ui/AppContext';
 import { PageAppBar } from '../../ui/PageAppBar';
 import { themeInForce } from '../../ui/PageFrame';

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import type { PictureItem } from '../../app/PictureItem';
+import type { PictureItem } from '../../definition/PictureItem';
 import { useCubitState } from '../../state';
 import { useAppDefinition } from '../../ui/AppContext';
 import { useGalleryServices } from '../galleryServices';

@@ -7,7 +7,7 @@ import type {
   NetworkSubscription,
 } from '../../platform/network';
 import { ContentSourceResponse, type ContentSource, type PaginationMeta } from '../ContentSource';
-import { assetImage, PictureItem, type AssetImage } from '../../app/PictureItem';
+import { assetImage, PictureItem, type AssetImage } from '../../definition/PictureItem';
 
 export const assetAt = (path: string): AssetImage => assetImage(path);
 

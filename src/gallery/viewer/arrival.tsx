@@ -1,5 +1,5 @@
 import { type CSSProperties, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { PictureItem } from '../../app/PictureItem';
+import type { PictureItem } from '../../definition/PictureItem';
 import { useGalleryServices } from '../galleryServices';
 import { pictureSlide, type PictureSlide } from './slides';
 

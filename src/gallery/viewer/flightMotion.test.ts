@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { flightKeyframes, type FlightBox, standInDrawn } from './flightMotion';
+import { decodeStandIn, flightKeyframes, type FlightBox } from './flightMotion';
 
 const numbers = (text: unknown) => [...String(text).matchAll(/-?[\d.]+/g)].map((m) => Number(m[0]));
 
@@ -51,7 +51,7 @@ describe('flightKeyframes', () => {
   });
 });
 
-describe('standInDrawn', () => {
+describe('decodeStandIn', () => {
   const picture = (complete: boolean, decodeMs: number | undefined, log: string[], name: string) => ({
     complete,
     naturalWidth: complete ? 1080 : 0,
@@ -66,6 +66,7 @@ describe('standInDrawn', () => {
           ),
   });
 
+  // Times are from the take-off; the copy lands at `landsAt` and the hand-over waits 100 ms at most.
   it.each([
     {
       name: 'waits for the loaded pictures to decode, then a frame',
@@ -73,34 +74,58 @@ describe('standInDrawn', () => {
         [true, 20],
         [true, 40],
       ],
+      landsAt: 0,
       ends: 40,
+      frames: 1,
     },
-    { name: 'does not wait for a picture still loading', pictures: [[false, 500]], ends: 0 },
-    { name: 'gives a slow decode up after the wait', pictures: [[true, 1000]], ends: 100 },
-    { name: 'goes on past a picture that cannot be decoded', pictures: [[true, undefined]], ends: 0 },
-    { name: 'goes on at once without pictures', pictures: [], ends: 0 },
-  ] as { name: string; pictures: [boolean, number | undefined][]; ends: number }[])('$name', async ({ pictures, ends }) => {
-    vi.useFakeTimers();
-    try {
-      const log: string[] = [];
-      const landing = { querySelectorAll: () => pictures.map(([complete, ms], i) => picture(complete, ms, log, `#${i}`)) };
-      let done = false;
-      const frame = () => {
-        log.push('frame');
-        return Promise.resolve();
-      };
-      void standInDrawn(landing, { waitMs: 100, frame }).then(() => (done = true));
-      if (ends > 0) {
-        await vi.advanceTimersByTimeAsync(ends - 1);
-        expect(done).toBe(false);
+    {
+      name: 'decodes while the copy flies, so a landing after the decode hands over at once',
+      pictures: [[true, 250]],
+      landsAt: 300,
+      ends: 300,
+      frames: 0,
+    },
+    {
+      name: 'counts the decode from the take-off, not from the landing',
+      pictures: [[true, 320]],
+      landsAt: 300,
+      ends: 320,
+      frames: 1,
+    },
+    { name: 'does not wait for a picture still loading', pictures: [[false, 500]], landsAt: 0, ends: 0, frames: 0 },
+    { name: 'gives a slow decode up after the wait', pictures: [[true, 1000]], landsAt: 300, ends: 400, frames: 1 },
+    { name: 'goes on past a picture that cannot be decoded', pictures: [[true, undefined]], landsAt: 0, ends: 0, frames: 1 },
+    { name: 'goes on at once without pictures', pictures: [], landsAt: 0, ends: 0, frames: 0 },
+  ] as { name: string; pictures: [boolean, number | undefined][]; landsAt: number; ends: number; frames: number }[])(
+    '$name',
+    async ({ pictures, landsAt, ends, frames }) => {
+      vi.useFakeTimers();
+      try {
+        const log: string[] = [];
+        const made = pictures.map(([complete, ms], i) => picture(complete, ms, log, `#${i}`));
+        const landing = { querySelectorAll: () => made };
+        let done = false;
+        const frame = () => {
+          log.push('frame');
+          return Promise.resolve();
+        };
+        const standInDrawn = decodeStandIn(landing, { waitMs: 100, frame });
+        await vi.advanceTimersByTimeAsync(landsAt);
+        void standInDrawn().then(() => (done = true));
+        if (ends > landsAt) {
+          await vi.advanceTimersByTimeAsync(ends - landsAt - 1);
+          expect(done).toBe(false);
+          await vi.advanceTimersByTimeAsync(1);
+        } else {
+          await vi.advanceTimersByTimeAsync(0);
+        }
+        expect(done).toBe(true);
+        // A frame is drawn under the copy only when the wait was spent on decoding, and then last.
+        expect(log.filter((l) => l === 'frame')).toHaveLength(frames);
+        if (frames > 0) expect(log.at(-1)).toBe('frame');
+      } finally {
+        vi.useRealTimers();
       }
-      await vi.advanceTimersByTimeAsync(1);
-      expect(done).toBe(true);
-      // The frame comes last, after every decode that finished in time.
-      expect(log.at(-1)).toBe('frame');
-      expect(log.filter((l) => l === 'frame')).toHaveLength(1);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
+    },
+  );
 });

@@ -83,7 +83,8 @@ export const flyingPictureClass = 'picture-flight-picture';
 
 /**
  * How long a landed copy may stay over the stand-in, waiting for the stand-in's pictures to be
- * decoded: the stand-in was hidden while the copy flew, and a hidden picture is not decoded.
+ * decoded: the stand-in was hidden while the copy flew, and a hidden picture is not decoded by
+ * being drawn.
  */
 export const handOverWaitMs = 150;
 
@@ -94,26 +95,47 @@ interface Decodable {
   decode(): Promise<void>;
 }
 
+const loaded = (img: Decodable) => img.complete && img.naturalWidth > 0;
+
 /**
- * Resolves once `landing`'s loaded pictures are decoded, after `waitMs` at the latest, and then
- * after one frame more, in which the stand-in is drawn with them under the copy that still
- * covers it: the copy may go then without the stand-in showing a step back (its thumbnail
- * before its full picture). A picture not loaded yet is not waited for: the copy lacks it too.
+ * Starts decoding `landing`'s pictures at once, those still loading as soon as they arrive (a
+ * picture's `decode` waits for its load), so that the decoding runs while the copy flies rather
+ * than after it has landed. Answers the hand-over's wait, which resolves once the pictures loaded
+ * by then are decoded, `waitMs` at the latest. When they were decoded before the landing, the
+ * stand-in draws them in the very frame it is shown, and the copy may go at once; when the wait
+ * was spent on them, one frame more is drawn with the stand-in under the copy that still covers
+ * it, so that the stand-in never shows a step back (its thumbnail before its full picture). A
+ * picture not loaded by the landing is not waited for: the copy lacks it too.
  */
-export async function standInDrawn(
+export function decodeStandIn(
   landing: { querySelectorAll(selector: 'img'): Iterable<Decodable> },
   { waitMs = handOverWaitMs, frame = nextFrame }: { waitMs?: number; frame?: () => Promise<void> } = {},
-): Promise<void> {
-  const pictures = [...landing.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0);
-  if (pictures.length > 0) {
+): () => Promise<void> {
+  const decoding = new Map<Decodable, Promise<void>>();
+  const decoded = new Set<Decodable>();
+  const decode = (img: Decodable) => {
+    let done = decoding.get(img);
+    if (!done) {
+      done = img.decode().then(
+        () => void decoded.add(img),
+        () => undefined,
+      );
+      decoding.set(img, done);
+    }
+    return done;
+  };
+  for (const img of landing.querySelectorAll('img')) void decode(img);
+  return async () => {
+    const pictures = [...landing.querySelectorAll('img')].filter(loaded);
+    if (pictures.every((img) => decoded.has(img))) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      Promise.all(pictures.map((img) => img.decode().catch(() => undefined))),
+      Promise.all(pictures.map(decode)),
       new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs))),
     ]);
     clearTimeout(timer);
-  }
-  await frame();
+    await frame();
+  };
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -147,6 +169,7 @@ export function flyPicture(from: FlightBox, landing: HTMLElement, page: HTMLElem
   const keyframes = flightKeyframes(from, to);
   const options: KeyframeAnimationOptions = { ...flightTiming, fill: 'both' };
   landing.style.visibility = 'hidden';
+  const standInDrawn = decodeStandIn(landing);
   doc.body.append(box);
   const animations = [
     box.animate(keyframes.group, options),
@@ -167,7 +190,7 @@ export function flyPicture(from: FlightBox, landing: HTMLElement, page: HTMLElem
   const handOver = async () => {
     if (stopped) return;
     landing.style.removeProperty('visibility');
-    await standInDrawn(landing);
+    await standInDrawn();
     end();
   };
   const landed = flying!.finished.then(handOver, end);

@@ -1,4 +1,4 @@
-import type { RuntimeText } from '../../app/runtimeTexts';
+import type { RuntimeText } from '../../definition/runtimeTexts';
 
 /** What the viewer says over a full picture it cannot show (in the app's language, by the notice). */
 export const needsConnectionText =

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createPictureAssets } from '../pictureAssets';
-import { assetImage, PictureItem } from '../../app/PictureItem';
+import { assetImage, PictureItem } from '../../definition/PictureItem';
 import { pictureSlides } from './slides';
 
 const assets = createPictureAssets({

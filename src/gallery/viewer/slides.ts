@@ -1,5 +1,5 @@
 import type { PictureAssets } from '../pictureAssets';
-import type { PictureItem } from '../../app/PictureItem';
+import type { PictureItem } from '../../definition/PictureItem';
 
 /** What the picture view needs to show one picture. */
 export interface PictureSlide {

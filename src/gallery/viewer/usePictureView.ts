@@ -1,6 +1,6 @@
 import { type RefObject, useEffect, useEffectEvent, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { GalleryPageDefinition } from '../../app';
-import type { PictureItem } from '../../app/PictureItem';
+import type { GalleryPageDefinition } from '../../definition';
+import type { PictureItem } from '../../definition/PictureItem';
 import { useAppDefinition, useServices } from '../../ui/AppContext';
 import { usePageEntry } from '../../ui/pageEntry';
 import { useGalleryServices } from '../galleryServices';

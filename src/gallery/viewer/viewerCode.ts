@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import type { GalleryPageDefinition } from '../../app';
+import type { GalleryPageDefinition } from '../../definition';
 import type { ScreenCode } from '../../ui/screenCode';
 
 /** What the route table renders for a viewer route. */

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { NavigationOrder } from '../../app/navigationOrder';
-import { testDefinition } from '../../app/testing';
+import { NavigationOrder } from '../../page-opening/navigationOrder';
+import { testDefinition } from '../../definition/testing';
 import { BackLayers } from '../../ui/backLayers';
 import { Navigation } from './Navigation';
 import { normaliseRoute, parentRoute } from './routes';

@@ -1,6 +1,6 @@
-import type { GalleryPageDefinition, PageEntry } from '../../app';
-import type { NavigationOrder } from '../../app/navigationOrder';
-import type { NavigatorHandle } from '../../app/navigator';
+import type { GalleryPageDefinition, PageEntry } from '../../definition';
+import type { NavigationOrder } from '../../page-opening/navigationOrder';
+import type { NavigatorHandle } from '../../page-opening/navigator';
 import type { BackLayers } from '../../ui/backLayers';
 import { PageStack } from './PageStack';
 import { normaliseRoute, parentRoute } from './routes';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BackLayers } from '../../ui/backLayers';
-import { testDefinition } from '../../app/testing';
+import { testDefinition } from '../../definition/testing';
 import { Navigation } from './Navigation';
 import { PageStack } from './PageStack';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { favouritesRoute } from '../../app';
-import { rawDefinition, testDefinition } from '../../app/testing';
+import { favouritesRoute } from '../../definition';
+import { rawDefinition, testDefinition } from '../../definition/testing';
 import { BackLayers } from '../../ui/backLayers';
 import { Navigation } from './Navigation';
 import { normaliseRoute, parentRoute, routeTarget } from './routes';

@@ -1,5 +1,5 @@
-import type { GalleryPageDefinition, PageEntry } from '../../app';
-import { pageEntryForRoute } from '../../app';
+import type { GalleryPageDefinition, PageEntry } from '../../definition';
+import { pageEntryForRoute } from '../../definition';
 import { viewerRoute } from '../../gallery/viewer/viewerRoute';
 
 /**

@@ -3,8 +3,8 @@ import { estimateBrightness } from './colors';
 import { lookupFont } from './fonts';
 import { withOpacity } from './colors';
 import { drawerTheme, onPrimarySurfaceOf, primarySurfaceOf, textRoles } from './theme';
-import { fixtureDefinition } from './definitionFixture';
-import { testDefinition } from './testing';
+import { fixtureDefinition } from './fixture';
+import { checked, testDefinition, uncheckedTestDefinition } from './testing';
 
 describe('estimated brightness', () => {
   it.each([
@@ -79,9 +79,9 @@ describe('the app theme', () => {
   });
 
   it('refuses an app font outside the catalogue', () => {
-    const raw = fixtureDefinition();
+    const raw = checked(fixtureDefinition());
     raw.theme.fontFamily = 'Comic Sans' as typeof raw.theme.fontFamily;
-    expect(() => testDefinition(raw).theme).toThrow("No font family by name 'Comic Sans' was found.");
+    expect(() => uncheckedTestDefinition(raw).theme).toThrow("No font family by name 'Comic Sans' was found.");
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import * as v from 'valibot';
 import { adMobNetworkName, bannerPlacementName, interstitialPlacementName } from './adNames';
+import { argbTextPattern, parseArgb } from './colors';
 import { fontCatalogue, fontWeights } from './fonts';
 import { canonicalLocale } from './locale';
 import { type RuntimeText, runtimeTextCatalogue, runtimeTextKeys } from './runtimeTexts';
@@ -19,8 +20,21 @@ type Descriptions<E extends v.ObjectEntries> = { readonly [K in keyof E]: string
  */
 function describe<E extends v.ObjectEntries>(entries: E, descriptions: Descriptions<E>): E {
   return Object.fromEntries(
-    Object.entries(entries).map(([key, schema]) => [key, v.pipe(schema, v.description(descriptions[key]))]),
+    Object.entries(entries).map(([key, schema]) => [key, described(schema, descriptions[key])]),
   ) as unknown as E;
+}
+/**
+ * `schema` with its description. The JSON Schema describes a field as a file holds it, so it
+ * stops at the first transformation (a colour read into its number): the description goes
+ * before it.
+ */
+function described(schema: v.GenericSchema, description: string): v.GenericSchema {
+  const pipe = (schema as { pipe?: readonly v.PipeItem<unknown, unknown, v.BaseIssue<unknown>>[] }).pipe;
+  const at = pipe ? pipe.findIndex((item) => item.kind === 'transformation') : -1;
+  if (!pipe || at < 0) return v.pipe(schema, v.description(description));
+  const [root, ...rest] = pipe as [v.GenericSchema, ...v.PipeItem<unknown, unknown, v.BaseIssue<unknown>>[]];
+  const actions = [...rest.slice(0, at - 1), v.description(description), ...rest.slice(at - 1)];
+  return (v.pipe as unknown as (...items: unknown[]) => v.GenericSchema)(root, ...actions);
 }
 /** A record of the definition, every field described. */
 const fields = <E extends v.ObjectEntries>(entries: E, descriptions: Descriptions<E>) =>
@@ -47,8 +61,15 @@ const measure = (min: number, max: number) =>
   );
 const httpsUrl = v.pipe(v.string(), v.url('must be a URL'), v.startsWith('https://', 'must be an https:// address'));
 
-/** "0xAARRGGBB", alpha in the top byte. */
-export const argbSchema = v.pipe(v.string(), v.regex(/^0x[0-9a-fA-F]{8}$/, 'not an ARGB colour ("0xAARRGGBB")'));
+/**
+ * "0xAARRGGBB", alpha in the top byte, read once here into its number: every step after the
+ * check, in the build and in the app, takes the colour as that number.
+ */
+export const argbSchema = v.pipe(
+  v.string(),
+  v.regex(argbTextPattern, 'not an ARGB colour ("0xAARRGGBB")'),
+  v.transform(parseArgb),
+);
 /** An icon font code point, "0xF302". */
 const codePoint = v.pipe(v.string(), v.regex(/^0x[0-9a-fA-F]{1,6}$/, 'not an icon code point ("0x" and up to 6 hex digits)'));
 
@@ -468,9 +489,10 @@ const localeTag = v.pipe(
 
 /**
  * Every runtime text as an optional field, described by where it shows. A key outside the
- * catalogue is reported as an unknown field, and the JSON Schema allows none (editors mark it).
+ * catalogue is refused: its translation would never be shown (most likely the English was
+ * retyped rather than copied), and the JSON Schema allows none either (editors mark it).
  */
-export const runtimeTextsSchema = fields(
+export const runtimeTextsSchema = strictFields(
   Object.fromEntries(runtimeTextKeys.map((text) => [text, v.optional(filledText('a translation'))])) as Record<
     RuntimeText,
     v.OptionalSchema<ReturnType<typeof filledText>, undefined>
@@ -640,6 +662,11 @@ export const appDefinitionSchema = fields(
   },
 );
 
+/** The definition as a file holds it, before the check: colours as their "0xAARRGGBB" text. */
+export type AppDefinitionInput = v.InferInput<typeof appDefinitionSchema>;
+export type GalleryPageInput = v.InferInput<typeof galleryPageSchema>;
+
+// The records as the check hands them on, defaults filled in and colours as numbers.
 export type RawAppDefinition = v.InferOutput<typeof appDefinitionSchema>;
 export type RawPage = v.InferOutput<typeof pageSchema>;
 export type RawGalleryPage = v.InferOutput<typeof galleryPageSchema>;

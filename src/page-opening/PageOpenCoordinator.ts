@@ -1,5 +1,5 @@
 import { NavigationOrder } from './navigationOrder';
-import type { PageDefinition } from './pages';
+import type { PageDefinition } from '../definition/pages';
 import type { PageOpenService } from './pageOpen';
 
 /**

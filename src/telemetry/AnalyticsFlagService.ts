@@ -1,7 +1,7 @@
 import { type PreferencesPlugin, PreferenceTypeError } from '../platform/preferences';
-import { debugLog } from './debugLog';
-import { reportGuardedError } from './guardedZone';
-import type { PageOpenService } from './pageOpen';
+import { debugLog } from '../diagnostics/debugLog';
+import { reportGuardedError } from '../diagnostics/guardedZone';
+import type { PageOpenService } from '../page-opening/pageOpen';
 
 export const analyticsEnabledKey = 'FIREBASE_ANALYTICS_ENABLED';
 

@@ -1,13 +1,22 @@
+import { relativeLuminance } from './contrast';
+
 /** 32-bit ARGB colour, alpha in the top byte, as the builder writes it ("0xFF44CB60"). */
 export type Argb = number;
 
-export function parseArgb(text: string | number): Argb {
-  if (typeof text === 'number') return text >>> 0;
-  const value = Number.parseInt(text.replace(/^0x/i, ''), 16);
-  if (!/^0x[0-9a-f]{8}$/i.test(text) || Number.isNaN(value)) {
-    throw new Error(`Not an ARGB colour: ${text}`);
-  }
-  return value >>> 0;
+/** A colour as the definition writes it: "0x" and eight hexadecimal digits, alpha first. */
+export const argbTextPattern = /^0x[0-9a-fA-F]{8}$/;
+
+/** The colour a definition's "0xAARRGGBB" names, or undefined for any other value. */
+export function argbFromText(text: unknown): Argb | undefined {
+  if (typeof text !== 'string' || !argbTextPattern.test(text)) return undefined;
+  return Number.parseInt(text.slice(2), 16) >>> 0;
+}
+
+/** The colour "0xAARRGGBB" names; anything else is an error. */
+export function parseArgb(text: string): Argb {
+  const value = argbFromText(text);
+  if (value === undefined) throw new Error(`Not an ARGB colour: ${text}`);
+  return value;
 }
 
 export const alphaOf = (c: Argb) => (c >>> 24) & 0xff;
@@ -29,15 +38,8 @@ export function cssColor(c: Argb): string {
   return `rgba(${redOf(c)}, ${greenOf(c)}, ${blueOf(c)}, ${Number(a.toFixed(4))})`;
 }
 
-function linear(channel: number): number {
-  const s = channel / 255;
-  return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-}
-
-/** WCAG 2.0 relative luminance. */
-export function relativeLuminance(c: Argb): number {
-  return 0.2126 * linear(redOf(c)) + 0.7152 * linear(greenOf(c)) + 0.0722 * linear(blueOf(c));
-}
+/** "#rrggbb" of a colour, its alpha dropped: for what is always opaque (icons, launch screens). */
+export const opaqueHex = (c: Argb): string => `#${(c & 0xffffff).toString(16).padStart(6, '0')}`;
 
 export type Brightness = 'dark' | 'light';
 

@@ -1,5 +1,7 @@
 import { textRoles } from './theme';
-import type { RawAppDefinition, RawTextStyle } from './definitionSchema';
+import type { AppDefinitionInput } from './schema';
+
+type TextStyleInput = AppDefinitionInput['theme']['textTheme']['headline1'];
 
 export const fixtureRoutes = {
   dashboard: '/dashboard_1613579388_2e497ccc5a',
@@ -10,7 +12,7 @@ export const fixturePicture = 'downloaded_assets/photogallery_1629842372_66e754f
 export const fixtureCover = 'downloaded_assets/photogallery_1629842372_66e754ffe3/file_1630300985191.jpg';
 export const fixtureHeader = 'downloaded_assets/file_1630086090002.jpg';
 
-const style = (fontFamily: RawTextStyle['fontFamily'] = 'Roboto', fontSize = 14): RawTextStyle => ({
+const style = (fontFamily: TextStyleInput['fontFamily'] = 'Roboto', fontSize = 14): TextStyleInput => ({
   fontFamily,
   fontSize,
   fontWeight: 'FontWeight.w300',
@@ -56,10 +58,10 @@ const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
  * The smallest whole definition: one gallery of one picture, the dashboard and About. Tests
  * change it to show one fault at a time, independent of the definition this app ships.
  */
-export function fixtureDefinition(): RawAppDefinition {
+export function fixtureDefinition(): AppDefinitionInput {
   const { dashboard, gallery, about } = fixtureRoutes;
   // A deep copy without shared parts: the styles above are used in many places, and tests change one.
-  return copy<RawAppDefinition>({
+  return copy<AppDefinitionInput>({
     appName: 'Gallery',
     appVersion: '6.0.0',
     versionCode: 1065,
@@ -119,7 +121,7 @@ export function fixtureDefinition(): RawAppDefinition {
     ],
     theme: {
       colorScheme: scheme,
-      textTheme: Object.fromEntries(textRoles.map((role) => [role, style()])) as RawAppDefinition['theme']['textTheme'],
+      textTheme: Object.fromEntries(textRoles.map((role) => [role, style()])) as AppDefinitionInput['theme']['textTheme'],
       fontFamily: 'Roboto',
       iconStyle: icon,
       primaryIconStyle: icon,

@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { fixtureDefinition, fixturePicture, fixtureRoutes } from './definitionFixture';
+import { fixtureDefinition, fixturePicture, fixtureRoutes } from './fixture';
 import { buildRouteRegistry, type DashboardPageDefinition, pageEntryForRoute, resolveTiles } from './pages';
-import { testDefinition } from './testing';
+import type { RawAppDefinition } from './schema';
+import { checked, uncheckedTestDefinition } from './testing';
 
-const fixturePages = (change: (raw: ReturnType<typeof fixtureDefinition>) => void = () => {}) => {
-  const raw = fixtureDefinition();
+// Changed after the check, so that a test can show a defence of the runtime the check makes moot.
+const fixturePages = (change: (raw: RawAppDefinition) => void = () => {}) => {
+  const raw = checked(fixtureDefinition());
   change(raw);
-  return testDefinition(raw).pages;
+  return uncheckedTestDefinition(raw).pages;
 };
 const dashboardOf = (pages: ReturnType<typeof fixturePages>) =>
   pageEntryForRoute(pages, fixtureRoutes.dashboard)!.page as DashboardPageDefinition;

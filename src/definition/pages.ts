@@ -1,5 +1,5 @@
 import { dequal } from 'dequal';
-import { type Argb, parseArgb } from './colors';
+import type { Argb } from './colors';
 import type { AppTheme, CardShape, IconStyle, TextStyleSpec } from './theme';
 import type {
   RawAboutPage,
@@ -8,7 +8,7 @@ import type {
   RawPageCommon,
   RawPageTile,
   RawPictureItem,
-} from './definitionSchema';
+} from './schema';
 import { parseCardShape, parseIconStyle, parseTextStyle } from './themeFromDefinition';
 import { assetImage, PictureItem, PictureList } from './PictureItem';
 import type { RuntimeText } from './runtimeTexts';
@@ -226,8 +226,8 @@ export function buildPageTile(raw: RawPageTile, page: PageDefinition, formatCoun
     coverImage: raw.coverImage,
     margin: raw.margin,
     shape: parseCardShape(raw.shape),
-    cardColor: parseArgb(raw.cardColor),
-    bandColor: parseArgb(raw.bandColor),
+    cardColor: raw.cardColor,
+    bandColor: raw.bandColor,
     titleStyle: raw.titleStyle ? parseTextStyle(raw.titleStyle) : undefined,
     subtitleStyle: raw.subtitleStyle ? parseTextStyle(raw.subtitleStyle) : undefined,
     gridCellSize: raw.gridCellSize,

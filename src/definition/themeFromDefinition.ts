@@ -1,8 +1,9 @@
 /**
- * The theme as the builder writes it, turned into the runtime's theme: colours from ARGB text,
- * weights and styles from their names, the app theme and each page's theme built from them.
+ * The theme as the builder writes it, turned into the runtime's theme: weights and styles from
+ * their names (the schema has read the colours into numbers already), the app theme and each
+ * page's theme built from them.
  */
-import { type Brightness, parseArgb } from './colors';
+import type { Brightness } from './colors';
 import { fontWeights, lookupFont, type TextStyleSpec } from './fonts';
 import type {
   RawAppBarStyle,
@@ -12,7 +13,7 @@ import type {
   RawPageTheme,
   RawTextStyle,
   RawTheme,
-} from './definitionSchema';
+} from './schema';
 import {
   type AppBarStyle,
   type AppTheme,
@@ -35,7 +36,7 @@ export function parseFontWeight(text: string): number {
 
 export function parseTextStyle(raw: RawTextStyle): TextStyleSpec {
   return lookupFont(raw.fontFamily, {
-    color: parseArgb(raw.color),
+    color: raw.color,
     fontSize: raw.fontSize,
     fontWeight: parseFontWeight(raw.fontWeight),
     fontStyle: raw.fontStyle === 'FontStyle.italic' ? 'italic' : 'normal',
@@ -43,7 +44,7 @@ export function parseTextStyle(raw: RawTextStyle): TextStyleSpec {
 }
 
 export const parseIconStyle = (raw: RawIconStyle): IconStyle => ({
-  color: parseArgb(raw.color),
+  color: raw.color,
   size: raw.size,
   opacity: raw.opacity,
 });
@@ -52,7 +53,7 @@ export function parseCardShape(raw: RawCardShape): CardShape {
   return {
     radius: raw.radius,
     border: raw.border
-      ? { color: parseArgb(raw.border.color), width: raw.border.width, style: raw.border.style === 'solid' ? 'solid' : 'none' }
+      ? { color: raw.border.color, width: raw.border.width, style: raw.border.style === 'solid' ? 'solid' : 'none' }
       : { color: 0xff000000, width: 0, style: 'none' },
   };
 }
@@ -60,28 +61,13 @@ export function parseCardShape(raw: RawCardShape): CardShape {
 export const parseBrightness = (text: string): Brightness => (text === 'Brightness.dark' ? 'dark' : 'light');
 
 export function parseColorScheme(raw: RawColorScheme): ColorSchemeSpec {
-  const c = (k: keyof RawColorScheme) => parseArgb(raw[k]);
-  return {
-    primary: c('primary'),
-    primaryVariant: c('primaryVariant'),
-    secondary: c('secondary'),
-    secondaryVariant: c('secondaryVariant'),
-    surface: c('surface'),
-    background: c('background'),
-    error: c('error'),
-    onPrimary: c('onPrimary'),
-    onSecondary: c('onSecondary'),
-    onSurface: c('onSurface'),
-    onBackground: c('onBackground'),
-    onError: c('onError'),
-    brightness: parseBrightness(raw.brightness),
-  };
+  return { ...raw, brightness: parseBrightness(raw.brightness) };
 }
 
 export function parseAppBarStyle(raw: RawAppBarStyle): AppBarStyle {
   return {
     brightness: parseBrightness(raw.brightness),
-    backgroundColor: parseArgb(raw.backgroundColor),
+    backgroundColor: raw.backgroundColor,
     iconStyle: parseIconStyle(raw.iconStyle),
     actionsIconStyle: parseIconStyle(raw.actionsIconStyle),
     titleStyle: parseTextStyle(raw.titleStyle),

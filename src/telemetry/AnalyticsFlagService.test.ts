@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryStringStore, TypedPreferences } from '../platform/preferences';
 import { AnalyticsFlagService, analyticsEnabledKey } from './AnalyticsFlagService';
-import { setDebugLogSink } from './debugLog';
-import { setGuardedErrorHandler } from './guardedZone';
+import { setDebugLogSink } from '../diagnostics/debugLog';
+import { setGuardedErrorHandler } from '../diagnostics/guardedZone';
 
 const reported: unknown[] = [];
 setGuardedErrorHandler((error) => void reported.push(error));

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { PageDefinition } from './pages';
+import type { PageDefinition } from '../definition/pages';
 import type { PageOpenService } from './pageOpen';
 import { PageOpenCoordinator } from './PageOpenCoordinator';
 

@@ -1,10 +1,13 @@
 export * from './AppDefinition';
-// The definition's records as the builder writes them; their one home is the schema.
+// The definition's records, their one home the schema: `...Input` as a file holds them, `Raw...`
+// as the check hands them on (defaults filled in, colours read into numbers).
 export type {
   AdAccountSettings,
   AnalyticsSettings,
+  AppDefinitionInput,
   ConsentTexts,
   CrashReportSettings,
+  GalleryPageInput,
   PlacementSpec,
   RateSettings,
   RawAboutPage,
@@ -23,16 +26,14 @@ export type {
   RawPictureItem,
   RawTextStyle,
   RawTheme,
-} from './definitionSchema';
+} from './schema';
 export * from './pages';
 export * from './theme';
 export * from './themeFromDefinition';
 export * from './colors';
+export * from './contrast';
 export * from './fonts';
 export * from './adNames';
-export * from './debugLog';
-export { FormatError } from './FormatError';
 export { RuntimeTexts, type RuntimeText } from './runtimeTexts';
 export { type DocumentLanguage, documentLanguageOf } from './locale';
-export type { PageOpenService } from './pageOpen';
-export { dataBlockIds, readDataBlock, type DataBlockId } from './dataBlock';
+export { dataBlockIds, type DataBlockId } from './dataBlock';

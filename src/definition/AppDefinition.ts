@@ -25,7 +25,7 @@ import type {
   RawDrawer,
   RawGalleryPage,
   RawPage,
-} from './definitionSchema';
+} from './schema';
 
 /** The definition as the build compiles it in: galleries may have their pictures in files of their own. */
 export type CompiledAppDefinition = Omit<RawAppDefinition, 'pages'> & { pages: (RawPage | CompiledGalleryPage)[] };

@@ -1,4 +1,4 @@
-import type { PageDefinition } from './pages';
+import type { PageDefinition } from '../definition/pages';
 
 /**
  * A service that hears about every page opening that may be preceded by an interstitial.

@@ -1,5 +1,7 @@
+import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { isRuntimeText, runtimeTextCatalogue, runtimeTextKeys, RuntimeTexts } from './runtimeTexts';
+import { runtimeTextsSchema } from './schema';
 
 describe('RuntimeTexts', () => {
   const texts = new RuntimeTexts({ 'SET AS WALLPAPER': 'ESTABLECER COMO FONDO', 'Home screen': 'Pantalla de inicio', Both: '' });
@@ -49,5 +51,22 @@ describe('the catalogue of runtime texts', () => {
     ['toString', false],
   ])('knows %j as a runtime text: %s', (text, known) => {
     expect(isRuntimeText(text)).toBe(known);
+  });
+});
+
+describe('the schema of the translations', () => {
+  it('takes a translation of every text of the catalogue', () => {
+    const all = Object.fromEntries(runtimeTextKeys.map((text) => [text, `«${text}»`]));
+    expect(v.parse(runtimeTextsSchema, all)).toEqual(all);
+  });
+
+  it.each([
+    ['a text retyped in other letters', { 'Set as wallpaper': 'Fondo' }, 'Set as wallpaper'],
+    ['a text with a space more', { 'OK ': 'Vale' }, 'OK '],
+    ['a text of no runtime', { 'Good morning': 'Buenos días', OK: 'Vale' }, 'Good morning'],
+  ])('refuses %s, naming its key', (_, translations, key) => {
+    const parsed = v.safeParse(runtimeTextsSchema, translations);
+    expect(parsed.success).toBe(false);
+    expect(parsed.issues?.map((issue) => issue.path?.map((item) => item.key))).toEqual([[key]]);
   });
 });

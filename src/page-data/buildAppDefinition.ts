@@ -1,6 +1,11 @@
-import { AppDefinition, type CompiledAppDefinition, type PlacementFactories } from './AppDefinition';
-import { dataBlockIds, readDataBlock } from './dataBlock';
-import type { RawAppDefinition } from './definitionSchema';
+import {
+  AppDefinition,
+  type CompiledAppDefinition,
+  dataBlockIds,
+  type PlacementFactories,
+  type RawAppDefinition,
+} from '../definition';
+import { readDataBlock } from './readDataBlock';
 
 /** The definition this page was built with: the build checked it and wrote it into the page. */
 function pageDefinition(): CompiledAppDefinition {
