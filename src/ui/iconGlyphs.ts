@@ -1,4 +1,4 @@
-import catalogue from './iconCatalogue.json';
+import catalogue from './iconCatalogue.json' with { type: 'json' };
 
 /**
  * Material icons are named by the code points the builder writes, which follow the toolkit's
