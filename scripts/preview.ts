@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Builds one definition and serves it, for a look at the app it makes:
 //
 //   npm run preview -- <definition> [--port <n>] [--assets <folder>] [--stand-ins]
