@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { readDefinitionSync } from './scripts/lib/definition-file';
+import { readDefinitionSync } from './scripts/lib/definition-text';
 
 // The shells take the app's identity from the same definition the web build compiles in, so the
 // two can never disagree. The CLI runs from the project root; DEFINITION points elsewhere as for

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Builds many apps in one run (see scripts/lib/build-apps.ts):
 //
 //   npm run build:apps -- <definitions or folders> --out <folder> [--jobs <n>] [--prune] [--phone]

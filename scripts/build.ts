@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Builds the web app of one definition into its output folder, every step in this one process
 // (scripts/lib/app-build.ts): the definition read and checked once, the runtime's bundle from
 // the cache (made once per runtime version), stand-in pictures (when asked for), derived

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Stops the build when the definition would not build into a sound app: every problem of shape
 // (a missing record, a wrong type, a value out of range) and of reference (a tile or a drawer
 // entry leading nowhere, a theme or a picture that is not there), each by field path and value.

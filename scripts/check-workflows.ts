@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Lints the CI workflows against the published schema of GitHub Actions workflows, with
 // action-validator (the npm build runs as WebAssembly, offline). No machine of ours can run the
 // workflows themselves, so a mistyped key or a misplaced step must at least show up here.

@@ -1,11 +1,10 @@
-#!/usr/bin/env node
 // Splits a folder of app definitions into chunks for the jobs of a hosted CI matrix: about
 // `--size` apps a job, never more than the 256 jobs one matrix may hold (the chunks grow
 // instead). The same folder and size always give the same chunks, so the planning job hands
 // out only chunk numbers and each job lists its own files again.
 //
-//   node scripts/chunk-definitions.ts <folder> [--size 25]               JSON list of the chunk numbers
-//   node scripts/chunk-definitions.ts <folder> [--size 25] --chunk <n>   the files of chunk n, one a line
+//   node --import @oxc-node/core/register scripts/chunk-definitions.ts <folder> [--size 25]              JSON list of the chunk numbers
+//   node --import @oxc-node/core/register scripts/chunk-definitions.ts <folder> [--size 25] --chunk <n>   the files of chunk n, one a line
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { UsageError, runTool, toolArgs } from './lib/cli';

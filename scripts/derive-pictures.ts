@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Derives the definition's pictures into the build's stage and the shared cache, as the build
 // does (scripts/lib/derive-pictures.ts), for a look at that step alone:
 //

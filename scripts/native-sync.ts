@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Brings the Android and iOS projects up to date with the web app and the definition:
 //
 //   node scripts/native-sync.ts [--skip-build]     (npm run native:sync)

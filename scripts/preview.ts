@@ -1,15 +1,13 @@
-#!/usr/bin/env node
 // Builds one definition and serves it, for a look at the app it makes:
 //
 //   npm run preview -- <definition> [--port <n>] [--assets <folder>] [--stand-ins]
 //
-// The app is built as `npm run build` builds it, into a folder of the build cache kept for
-// previews (.cache/preview/<name>/, never shipped), and served on 127.0.0.1 until stopped.
+// The app is built as `npm run build` builds it, into a folder kept for previews
+// (dist-preview/<name>/, never shipped), and served on 127.0.0.1 until stopped.
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { cacheRoot } from './lib/build-stage';
 import { UsageError, runTool, toolArgs } from './lib/cli';
-import { publicDir } from './lib/definition-file';
+import { projectRoot, publicDir } from './lib/definition-file';
 import { buildApp } from './lib/app-build';
 import { startServer } from './lib/serve';
 
@@ -40,7 +38,9 @@ export function previewOptions(argv: string[], env = process.env) {
     port,
     assetsDir: path.resolve(values.assets ?? env.ASSETS_DIR ?? publicDir),
     standIns: values['stand-ins'],
-    outDir: path.join(cacheRoot, 'preview', name),
+    // Beside the project's other builds, not in the cache: a build never writes into the cache's
+    // folder, which it would refuse as its output.
+    outDir: path.join(projectRoot, 'dist-preview', name),
   };
 }
 

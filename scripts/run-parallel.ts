@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Runs npm scripts side by side and reports each one whole, in the order named, as soon as it and
 // the ones before it are done; fails when any of them fails. The static checks of `npm test`
 // share nothing, so one waiting for another only adds up their times.

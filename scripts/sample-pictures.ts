@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Draws the stand-in pictures of a definition that has none yet (scripts/lib/sample-pictures.ts):
 //
 //   node scripts/sample-pictures.ts [--definition <file>] --stand-ins-for <file>

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Serves the production build on localhost (scripts/lib/serve.ts):
 //
 //   npm run serve     (DIST_DIR=<folder>, else dist/; PORT=<n>, else 4173)

@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Cuts the icon fonts down to the glyphs the definition's app draws, into the build's stage
 // (scripts/lib/subset-icon-fonts.ts):
 //

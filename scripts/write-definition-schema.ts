@@ -1,4 +1,3 @@
-#!/usr/bin/env node
 // Writes definition/app.schema.json from the definition's schema (npm run schema).
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';

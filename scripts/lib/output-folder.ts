@@ -12,7 +12,7 @@
 //   catch (error) { await abortOutput(staging); throw error; }
 //   finally { await lock.release(); }
 import { randomBytes } from 'node:crypto';
-import { rmSync } from 'node:fs';
+import { readdirSync, readFileSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
 import { lstat, mkdir, open, readdir, readFile, realpath, rename, rm, rmdir, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isRunning } from './processes';
@@ -36,10 +36,23 @@ function watchSignals() {
   for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) {
     process.once(signal, () => {
       // The bundler's own threads may still be writing into the staging folder: its removal is
-      // tried a few times, and what is left then goes with the next build into this folder.
+      // tried a few times, and what is left then goes with the next build into this folder. The
+      // marker goes last, so that a folder left half-removed still says it is a build's.
       for (const folder of held.stagings) {
         try {
-          rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+          for (const name of readdirSync(folder))
+            if (name !== markerName)
+              rmSync(path.join(folder, name), { recursive: true, force: true, maxRetries: 10, retryDelay: 20 });
+          if (readdirSync(folder).some((name) => name !== markerName)) continue;
+          const marker = readFileSync(path.join(folder, markerName));
+          rmSync(path.join(folder, markerName), { force: true });
+          try {
+            rmdirSync(folder);
+          } catch (error) {
+            // Written into since: the marker goes back for the next build.
+            writeFileSync(path.join(folder, markerName), marker);
+            throw error;
+          }
         } catch {
           // left to the next build
         }

@@ -3,9 +3,12 @@
  * what its build needs besides. The global set-up builds them all side by side before the first
  * test; the test file that serves one calls `buildExtraApp`, which finds it built.
  */
+import { execFile } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import { promisify } from 'node:util';
 import sharp from 'sharp';
+import { tsLoaderArgs } from '../../scripts/lib/ts-loader';
 import type { AppDefinitionInput, GalleryPageInput } from '../../src/definition/schema';
 import type { RuntimeText } from '../../src/definition/runtimeTexts';
 import { buildAppInto, keptBuild, routes } from './support';
@@ -197,28 +200,14 @@ export function buildNextDeploy(sampleDist = process.env.DIST_DIR ?? 'dist'): Pr
   const marker = "console.debug('crop editor of the next build');";
   const entry = readFileSync(path.join(root, sampleDist, 'index.html'), 'utf8');
   return keptBuild('next-deploy', [marker, entry], async (outDir) => {
-    // The same app, stamped from a runtime whose crop editor differs.
-    const { runtimeBundle } = await import('../../scripts/lib/runtime-bundle');
-    const { buildApp } = await import('../../scripts/lib/app-build');
-    const runtime = await runtimeBundle({
-      variant: 'next-crop-editor',
-      log: () => undefined,
-      plugins: [
-        {
-          name: 'next-version-of-one-file',
-          enforce: 'pre',
-          transform(code: string, id: string) {
-            return id.endsWith('/gallery/actions/CropEditor.tsx') ? `${code}\n${marker}\n` : undefined;
-          },
-        },
-      ],
-    });
-    await buildApp({
-      definitionFile: path.join(root, 'definition/app.json'),
-      outDir,
-      runtime,
-      standIns: true,
-      log: () => undefined,
-    });
+    // The same app, stamped from a runtime whose crop editor differs, built as the tools build.
+    await promisify(execFile)(
+      process.execPath,
+      [...tsLoaderArgs, path.join(root, 'tests/e2e/nextDeployBuild.ts'), outDir, marker],
+      {
+        cwd: root,
+        maxBuffer: 16 * 1024 * 1024,
+      },
+    );
   });
 }
