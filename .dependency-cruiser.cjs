@@ -1,12 +1,13 @@
 // Import rules of the runtime: layers import one way, features stay apart, and no cycle exists,
-// type-only imports included. Run through `npm run lint:deps` (scripts/check-imports.mjs).
+// type-only imports included. Run through `npm run lint:deps` (scripts/check-imports.ts).
 //
 //   entry.ts, main.tsx, startup.ts  →  root/  →  gallery/ ads/ rate/ telemetry/  →  ui/
 //     →  page-opening/ page-data/ diagnostics/ scheduling/  →  definition/ state/ platform/
 //
 // definition/ is the core the runtime and the build tools share: it imports nothing else of the
 // runtime. The build tools (scripts/) reach the runtime through it and through the one entry of
-// the first screen's prerender, src/root/prerender.ts.
+// the first screen's prerender, src/root/prerender.ts. Inside scripts/, the commands stand on
+// scripts/lib/, which never imports a command.
 const features = '(gallery|ads|rate|telemetry)';
 const services = '(page-opening|page-data|diagnostics|scheduling)';
 const prerender = '^src/root/prerender\\.ts$';
@@ -89,6 +90,13 @@ module.exports = {
         'The build tools reach the runtime only through definition/ and the prerender entry of the first screen; their tests may also read a name the runtime and the build must agree on.',
       from: { path: '^scripts/', pathNot: '\\.test\\.ts$' },
       to: { path: '^src/', pathNot: ['^src/definition/', prerender] },
+    },
+    {
+      name: 'tools-library-below-commands',
+      severity: 'error',
+      comment: 'scripts/lib/ is what the commands are made of; a command is a command line over it, never a part of it.',
+      from: { path: '^scripts/lib/' },
+      to: { path: '^scripts/[^/]+$' },
     },
     {
       name: 'runtime-not-build-tools',

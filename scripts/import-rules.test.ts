@@ -1,6 +1,6 @@
 /**
  * The import rules of .dependency-cruiser.cjs that keep the build tools and the definition core
- * apart from the rest of the runtime, tried on a small tree of their own: each forbidden import
+ * apart from the rest of the runtime, and the tools' library below their commands, tried on a small tree of their own: each forbidden import
  * is reported under its rule, and the allowed ones are not.
  */
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -28,6 +28,8 @@ const files: Record<string, string> = {
   'scripts/lib/into-the-root.ts': "import { grid } from '../../src/root/dashboardGrid';\nexport const x = grid;",
   'scripts/agreement.test.ts': "import { grid } from '../src/root/dashboardGrid';\nexport const x = grid;",
   'src/definition/upward.ts': "import { log } from '../diagnostics/debugLog';\nexport const x = log;",
+  'scripts/command.ts': "import { x } from './lib/into-the-root';\nexport const y = x;",
+  'scripts/lib/into-a-command.ts': "import { x } from '../allowed';\nexport const y = x;",
 };
 for (const [file, text] of Object.entries(files)) {
   mkdirSync(path.join(work, path.dirname(file)), { recursive: true });
@@ -54,6 +56,7 @@ describe('the import rules toward the runtime', () => {
         'build-through-the-definition: scripts/into-the-kit.ts → src/ui/themeStyle.ts',
         'build-through-the-definition: scripts/lib/into-the-root.ts → src/root/dashboardGrid.ts',
         'definition-is-the-core: src/definition/upward.ts → src/diagnostics/debugLog.ts',
+        'tools-library-below-commands: scripts/lib/into-a-command.ts → scripts/allowed.ts',
       ]);
     },
   );

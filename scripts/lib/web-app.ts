@@ -13,7 +13,6 @@ import { cacheRoot } from './build-stage';
 import { writeFileAtomic } from './derive-cache';
 import { publicDir } from './definition-file';
 import { wholePicturesPlugin } from './whole-pictures';
-import type { ManifestOptions } from 'vite-plugin-pwa';
 import type { RawAppDefinition } from '../../src/definition/schema';
 
 /** The launcher keeps labels short; longer names are cut by the system mid-word. */
@@ -59,14 +58,27 @@ export const iconFiles = {
   favicon: 'icons/favicon-48.png',
 };
 
+/** The members of a web app manifest that the build writes. */
+export interface WebManifest {
+  id: string;
+  name: string;
+  short_name: string;
+  lang: string;
+  dir?: 'ltr' | 'rtl';
+  start_url: string;
+  scope: string;
+  display: 'standalone';
+  orientation: 'portrait';
+  theme_color: string;
+  background_color: string;
+  icons: { src: string; sizes: string; type: string; purpose: 'any' | 'maskable' }[];
+}
+
 /**
  * The web manifest of the app. Every URL is relative to the manifest, so the build runs under any path.
  * `lang` is the app's language; `dir` its direction, only when the definition names one.
  */
-export function webManifest(
-  definition: RawAppDefinition,
-  { lang, dir }: { lang: string; dir?: 'ltr' | 'rtl' },
-): Partial<ManifestOptions> {
+export function webManifest(definition: RawAppDefinition, { lang, dir }: { lang: string; dir?: 'ltr' | 'rtl' }): WebManifest {
   const scheme = definition.theme?.colorScheme ?? {};
   const initialPage = (definition.pages ?? []).find((p) => p?.route === definition.initialRoute);
   // A page theme of the schema holds no colour scheme; one given one is taken for the splash.
