@@ -12,14 +12,9 @@ import { buildStage, cacheRoot } from './build-stage';
 import { projectRoot } from './definition-file';
 import { writeFileAtomic } from './derive-cache';
 import type { RawAppDefinition } from '../../src/definition/schema';
+import { iconCatalogue } from '../../src/root/prerender';
 
 const chars = (hexes: Iterable<string>) => String.fromCodePoint(...[...new Set(hexes)].map((h) => Number.parseInt(h, 16)));
-
-interface IconCatalogue {
-  material: Record<string, { glyph: string }>;
-  materialFallback: { glyph: string };
-  fontAwesome: string[];
-}
 
 /**
  * Writes the two cut fonts of the checked definition into the stage's fonts folder; answers
@@ -30,7 +25,7 @@ export async function subsetIconFonts(
   stage = buildStage(),
   { log = console.log }: { log?: (line: string) => void } = {},
 ) {
-  const catalogue = JSON.parse(await readFile(resolve(projectRoot, 'src/ui/iconCatalogue.json'), 'utf8')) as IconCatalogue;
+  const catalogue = iconCatalogue;
   const materialGlyphs = [...Object.values(catalogue.material), catalogue.materialFallback].map((e) => e.glyph);
   // Page icons are Font Awesome code points too; keep them so any screen may draw them.
   const pageIcons = (Array.isArray(definition.pages) ? definition.pages : []).map((p) =>

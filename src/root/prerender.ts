@@ -6,5 +6,5 @@ export { coverSizes, dashboardGridStyle } from './dashboardGrid';
 export { firstScreenBelongsTo } from './firstScreenAddress';
 export { startWatchScript } from './startFailure';
 export { leadingButtonFor } from '../ui/appBarRules';
-export { materialGlyph } from '../ui/iconGlyphs';
+export { iconCatalogue, materialGlyph } from '../ui/iconGlyphs';
 export { fallbackFamilyOf, fallbackFonts, textStyleCss, themeInForce, themeVars } from '../ui/themeStyle';

@@ -6,6 +6,9 @@ import catalogue from './iconCatalogue.json' with { type: 'json' };
  * The build cuts the font down to exactly these glyphs. An unknown code point shows a visible
  * placeholder rather than nothing.
  */
+/** Every icon the app can draw: the build cuts the icon fonts to these glyphs. */
+export const iconCatalogue = catalogue;
+
 const materialCatalogue: Record<string, { name: string; glyph: string }> = catalogue.material;
 
 const entryOf = (code: number) => materialCatalogue[code.toString(16)] ?? catalogue.materialFallback;
