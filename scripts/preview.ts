@@ -6,6 +6,7 @@
 // (dist-preview/<name>/, never shipped), and served on 127.0.0.1 until stopped.
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { UsageError, runTool, toolArgs } from './lib/cli';
 import { projectRoot, publicDir } from './lib/definition-file';
 import { buildApp } from './lib/app-build';
@@ -44,7 +45,7 @@ export function previewOptions(argv: string[], env = process.env) {
   };
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   runTool('preview', async () => {
     const options = previewOptions(process.argv.slice(2));
     const report = await buildApp({ ...options, log: (line) => console.log(line) });
