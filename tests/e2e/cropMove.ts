@@ -42,7 +42,7 @@ export const within = (outer: Box, inner: Box) =>
   inner.y >= outer.y - 1 &&
   inner.x + inner.width <= outer.x + outer.width + 1 &&
   inner.y + inner.height <= outer.y + outer.height + 1;
-const centredOn = (picture: Box, frame: Box) =>
+export const centredOn = (picture: Box, frame: Box) =>
   Math.abs(frame.x + frame.width / 2 - (picture.x + picture.width / 2)) <= 1 &&
   Math.abs(frame.y + frame.height / 2 - (picture.y + picture.height / 2)) <= 1;
 

@@ -3,22 +3,14 @@
  * browser's back each close it, leave the page where it was, and it does not come again.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, routes, test, visiblePage } from './support';
+import { androidBackListening, enableAndroidBack, expect, openApp, routes, test, visiblePage } from './support';
 
 /** The first launch: the notice comes; test ads never load, so nothing else covers the page. */
 async function firstLaunch(page: Page, androidBack: boolean): Promise<void> {
-  await page.addInitScript((android) => {
-    const w = window as unknown as { __testAds: unknown; Ionic?: unknown; __backButtonHeard?: boolean };
-    w.__testAds = { failLoads: true };
-    if (!android) return;
-    // Android's back button reaches the web view as the toolkit's hardware back event.
-    w.Ionic = { config: { hardwareBackButton: true } };
-    const listen = Document.prototype.addEventListener;
-    Document.prototype.addEventListener = function (this: Document, type: string, ...rest: unknown[]) {
-      if (type === 'backbutton') w.__backButtonHeard = true;
-      return (listen as (...args: unknown[]) => void).call(this, type, ...rest);
-    } as typeof listen;
-  }, androidBack);
+  await page.addInitScript(() => {
+    (window as unknown as { __testAds: unknown }).__testAds = { failLoads: true };
+  });
+  if (androidBack) await enableAndroidBack(page);
 }
 
 const notice = (page: Page) => page.locator('ion-alert.launch-notice');
@@ -27,9 +19,7 @@ for (const [name, back] of [
   [
     "Android's back button",
     async (page: Page) => {
-      await expect
-        .poll(() => page.evaluate(() => (window as unknown as { __backButtonHeard?: boolean }).__backButtonHeard === true))
-        .toBe(true);
+      await androidBackListening(page);
       await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
     },
   ],

@@ -1,6 +1,17 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { closeTestInterstitial, expect, openApp, quietStart, routes, swipe, test, visiblePage } from './support';
+import {
+  androidBackListening,
+  closeTestInterstitial,
+  enableAndroidBack,
+  expect,
+  openApp,
+  quietStart,
+  routes,
+  swipe,
+  test,
+  visiblePage,
+} from './support';
 
 /** The shipped definition's picture titles per gallery route, to tell which picture the viewer shows. */
 const pictureTitles: ReadonlyMap<string, readonly string[]> = new Map(
@@ -57,21 +68,6 @@ const changeAddress = (page: Page, route: string) => page.evaluate((r) => (windo
 /** The two back actions a phone user has: the browser's back, and Android's back button in the native shell. */
 type BackSource = 'browser' | 'android';
 
-/** Android's back button reaches the web view as the toolkit's hardware back event. */
-async function enableAndroidBack(page: Page) {
-  await page.addInitScript(() => {
-    const w = window as unknown as { Ionic: unknown; __backButtonHeard?: boolean };
-    w.Ionic = { config: { hardwareBackButton: true } };
-    w.__backButtonHeard = false;
-    // The toolkit starts listening some time after start-up; tests wait for that moment.
-    const listen = Document.prototype.addEventListener;
-    Document.prototype.addEventListener = function (this: Document, type: string, ...rest: unknown[]) {
-      if (type === 'backbutton') w.__backButtonHeard = true;
-      return (listen as (...args: unknown[]) => void).call(this, type, ...rest);
-    } as typeof listen;
-  });
-}
-
 async function pressBack(page: Page, source: BackSource) {
   if (source === 'browser') await page.evaluate(() => history.back());
   else await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
@@ -81,10 +77,7 @@ async function pressBack(page: Page, source: BackSource) {
 async function appIdle(page: Page) {
   await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => requestIdleCallback(() => resolve()))));
   const android = await page.evaluate(() => '__backButtonHeard' in window);
-  if (android)
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { __backButtonHeard?: boolean }).__backButtonHeard === true))
-      .toBe(true);
+  if (android) await androidBackListening(page);
 }
 
 const galleryTiles = (page: Page) => visiblePage(page).locator('.picture-tile');

@@ -490,6 +490,31 @@ export async function quietStart(page: Page): Promise<void> {
 }
 
 /**
+ * Android's back button, for the page's next loads: it reaches the web view as the toolkit's
+ * hardware back event. `__backButtonHeard` on the window says that the button is on, and turns
+ * true once the toolkit listens for it, some time after start-up (see `androidBackListening`).
+ */
+export async function enableAndroidBack(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { Ionic: unknown; __backButtonHeard?: boolean };
+    w.Ionic = { config: { hardwareBackButton: true } };
+    w.__backButtonHeard = false;
+    const listen = Document.prototype.addEventListener;
+    Document.prototype.addEventListener = function (this: Document, type: string, ...rest: unknown[]) {
+      if (type === 'backbutton') w.__backButtonHeard = true;
+      return (listen as (...args: unknown[]) => void).call(this, type, ...rest);
+    } as typeof listen;
+  });
+}
+
+/** Resolves once the toolkit listens for Android's back button (see `enableAndroidBack`). */
+export async function androidBackListening(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __backButtonHeard?: boolean }).__backButtonHeard === true))
+    .toBe(true);
+}
+
+/**
  * Resolves once nothing on the page is animating (Ionic's page transitions and overlays run as
  * Web Animations or CSS animations); endless ones, such as a spinner's, do not count.
  */

@@ -3,7 +3,7 @@
  * on the one coming in over it, and navigations asked in a burst end where the last one goes.
  */
 import type { Page } from '@playwright/test';
-import { expect, openApp, quietStart, routes, test, visiblePage } from './support';
+import { androidBackListening, enableAndroidBack, expect, openApp, quietStart, routes, test, visiblePage } from './support';
 
 test.beforeEach(async ({ page }) => quietStart(page));
 
@@ -107,27 +107,12 @@ test('a gallery tile tapped three times in a row opens its picture once', async 
   expect(await heldRoutes(page)).toEqual({ pages: [routes.hermosos, 'viewer'], address: `${routes.hermosos}/0` });
 });
 
-/** Android's back button reaches the web view as the toolkit's hardware back event. */
-async function enableAndroidBack(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { Ionic: unknown; __backButtonHeard?: boolean };
-    w.Ionic = { config: { hardwareBackButton: true } };
-    const listen = Document.prototype.addEventListener;
-    Document.prototype.addEventListener = function (this: Document, type: string, ...rest: unknown[]) {
-      if (type === 'backbutton') w.__backButtonHeard = true;
-      return (listen as (...args: unknown[]) => void).call(this, type, ...rest);
-    } as typeof listen;
-  });
-}
-
 test('a card tap, five backs and an address change within 50 ms end on the address', async ({ page }) => {
   await enableAndroidBack(page);
   await openApp(page);
   await expect(visiblePage(page).locator(card).first()).toBeVisible();
   await settled(page);
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __backButtonHeard?: boolean }).__backButtonHeard === true))
-    .toBe(true);
+  await androidBackListening(page);
   await tapsInARow(page, card, 1);
   await page.evaluate(
     (route) =>

@@ -1,18 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { WallpaperRecord } from '../../src/platform/wallpaper/definitions';
-import {
-  animationsDone,
-  closeTestInterstitial,
-  dismissLaunchNotice,
-  type DisplayOptions,
-  expect,
-  openApp,
-  phone,
-  quietStart,
-  routes,
-  test,
-  visiblePage,
-} from './support';
+import { animationsDone, type DisplayOptions, expect, openApp, phone, quietStart, routes, test, visiblePage } from './support';
+import { centredOn, openCropMode } from './cropMove';
 
 const landscape: DisplayOptions = { ...phone, viewport: { width: 915, height: 412 } };
 const tablet: DisplayOptions = {
@@ -219,8 +208,7 @@ test.describe('turning the phone', () => {
   });
 });
 
-// Picture "07" of "Hermosos", a portrait picture, at index 28.
-const viewer07 = `${routes.hermosos}/28`;
+// The crop editor opens on picture "07" of "Hermosos", a portrait picture (see cropMove.ts).
 const selectionBox = async (page: Page): Promise<Box> => (await boxesOf(page, 'cropper-selection', page.locator('body')))[0]!;
 const pictureBox = async (page: Page): Promise<Box> => (await boxesOf(page, 'cropper-image', page.locator('body')))[0]!;
 const within = (outer: Box, inner: Box) =>
@@ -228,25 +216,6 @@ const within = (outer: Box, inner: Box) =>
   inner.y >= outer.y - 1.5 &&
   inner.x + inner.width <= outer.x + outer.width + 1.5 &&
   inner.y + inner.height <= outer.y + outer.height + 1.5;
-
-/** Whether the frame is centred on the picture, where the editor places it. */
-const centredOn = (picture: Box, frame: Box) =>
-  Math.abs(frame.x + frame.width / 2 - (picture.x + picture.width / 2)) <= 1 &&
-  Math.abs(frame.y + frame.height / 2 - (picture.y + picture.height / 2)) <= 1;
-
-async function openCropMode(page: Page): Promise<Box> {
-  await quietStart(page);
-  await openApp(page, viewer07);
-  await dismissLaunchNotice(page);
-  await closeTestInterstitial(page);
-  await visiblePage(page)
-    .getByRole('button', { name: /SET AS WALLPAPER/ })
-    .click();
-  await expect(page.locator('cropper-selection')).toBeVisible();
-  // Placed on the picture once the picture is laid out.
-  await expect.poll(async () => centredOn(await pictureBox(page), await selectionBox(page))).toBe(true);
-  return selectionBox(page);
-}
 
 async function dragHandle(page: Page, by: { x: number; y: number }): Promise<void> {
   const handle = (await page.locator('cropper-handle.crop-editor-handle').boundingBox())!;
