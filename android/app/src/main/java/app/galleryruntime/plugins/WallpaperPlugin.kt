@@ -262,19 +262,7 @@ class WallpaperPlugin : Plugin() {
         private fun fillScreen(source: Bitmap, screen: ScreenPixels): Bitmap {
             if (!screen.isKnown) return source
             if (source.width == screen.width && source.height == screen.height) return source
-            val region = fillRegion(source.width, source.height, screen)
-            val filled = Bitmap.createBitmap(screen.width, screen.height, Bitmap.Config.ARGB_8888)
-            try {
-                Canvas(filled).drawBitmap(
-                    source,
-                    Rect(region.left, region.top, region.left + region.width, region.top + region.height),
-                    Rect(0, 0, screen.width, screen.height),
-                    Paint(Paint.FILTER_BITMAP_FLAG)
-                )
-            } finally {
-                source.recycle()
-            }
-            return filled
+            return scaleTo(source, fillRegion(source.width, source.height, screen), screen)
         }
     }
 }
